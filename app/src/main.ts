@@ -1,0 +1,2 @@
+// The host process; wired to the runtime in a later change.
+export {};

@@ -1,0 +1,71 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Server } from 'socket.io';
+import type { Config } from './config.ts';
+import type { Db } from './db/connection.ts';
+import { installCors } from './http/cors.ts';
+import { errorBody, installErrorHandling } from './http/errors.ts';
+import { webSecurityHeaders } from './http/security-headers.ts';
+import { installStatic, securityTxt } from './http/static.ts';
+import { attachRealtime } from './realtime/server.ts';
+
+export type AppContext = {
+  config: Config;
+  db: Db;
+  io: Server;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export type BuildOptions = {
+  config: Config;
+  db: Db;
+  logger?: boolean;
+  /** Extra routes registered before the app boots (tests use it). */
+  extend?: (app: FastifyInstance) => void;
+};
+
+export async function buildApp({
+  config,
+  db,
+  logger = false,
+  extend,
+}: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? { level: 'info' } : false,
+    bodyLimit: config.bodyLimit,
+    trustProxy: false,
+    // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
+    maxParamLength: 500,
+    // Requests the router cannot even parse (bad percent escapes) still get the error body.
+    frameworkErrors: (_err, _request, reply) => {
+      void (reply as FastifyReply)
+        .status(400)
+        .send(errorBody('bad_request', 'Dirección de la petición no válida'));
+    },
+  });
+  installErrorHandling(app);
+  installCors(app, config.webOrigins);
+  const io = attachRealtime(app, config.webOrigins);
+  app.decorate('ctx', { config, db, io });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  if (config.webDir) {
+    installStatic(app, {
+      root: config.webDir,
+      headers: webSecurityHeaders({
+        apiUrl: config.publicUrl,
+        tileOrigin: 'https://tile.openstreetmap.org',
+        gifOrigins: ['https://*.giphy.com'],
+      }),
+      securityTxt: securityTxt(config.securityContact, config.securityCanonical),
+    });
+  }
+  extend?.(app);
+  await app.ready();
+  return app;
+}

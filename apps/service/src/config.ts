@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const serviceRoot = path.resolve(here, '..');
+
+export type Config = {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Folder of the client's static export; served at `/` when it exists. */
+  webDir: string | null;
+  /** Origins other than `app://quelvora` that may call the API from a browser. */
+  webOrigins: string[];
+  /** Public base URL of this service, used in the page's content-security policy. */
+  publicUrl: string | null;
+  dataDir: string;
+  securityContact: string;
+  securityCanonical: string | null;
+  bodyLimit: number;
+};
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Invalid port setting: ${value}`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = intSetting(env.PORT, 8080);
+  const host = env.HOST || '127.0.0.1';
+  const dbPath = env.QUELVORA_DB || path.join(serviceRoot, 'data', 'quelvora.db');
+  const defaultWeb = path.resolve(serviceRoot, '..', 'client', 'dist');
+  const webDir = env.QUELVORA_WEB_DIR === '' ? null : env.QUELVORA_WEB_DIR || defaultWeb;
+  const webOrigins = (env.QUELVORA_WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    port,
+    host,
+    dbPath,
+    webDir,
+    webOrigins,
+    publicUrl: env.QUELVORA_PUBLIC_URL || null,
+    dataDir:
+      env.QUELVORA_DATA_DIR ||
+      (dbPath === ':memory:' ? path.join(serviceRoot, 'data') : path.dirname(dbPath)),
+    securityContact: env.QUELVORA_SECURITY_CONTACT || 'mailto:security@quelvora.test',
+    securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
+    bodyLimit: 1024 * 1024,
+  };
+}
