@@ -1,0 +1,96 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const serviceDir = path.join(root, 'apps', 'service');
+export const WEB_DIR = path.join(root, 'apps', 'client', 'dist');
+export const SEED_PASSWORD = 'e2e-Contraseña-1';
+export const SEED_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export type RunningService = {
+  url: string;
+  port: number;
+  dataDir: string;
+  env: NodeJS.ProcessEnv;
+  stop: () => Promise<void>;
+  /** Stops the process but keeps its database, so that `restart` brings the same data back. */
+  pause: () => Promise<void>;
+  restart: () => Promise<void>;
+};
+
+async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('service did not become healthy');
+}
+
+/** Starts the built service on a free loopback port with a fresh, seeded database. */
+export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    QUELVORA_DB: path.join(dataDir, 'quelvora.db'),
+    QUELVORA_WEB_DIR: WEB_DIR,
+    QUELVORA_SEED_PASSWORD: SEED_PASSWORD,
+    QUELVORA_SEED_TOTP_SECRET: SEED_TOTP_SECRET,
+    QUELVORA_LOG: '0',
+    ...extraEnv,
+  };
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const seeded = spawnSync(tsx, ['src/seed-cli.ts'], { cwd: serviceDir, env, encoding: 'utf8' });
+  if (seeded.status !== 0) throw new Error(`seed failed: ${seeded.stderr}`);
+
+  let child: ChildProcess;
+  const launch = async () => {
+    child = spawn(tsx, ['src/server.ts'], { cwd: serviceDir, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    child.stderr?.on('data', (d) => process.stderr.write(d));
+    await waitForHealth(url, child);
+  };
+  const pause = () =>
+    new Promise<void>((resolve) => {
+      if (!child || child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  await launch();
+  return {
+    url,
+    port,
+    dataDir,
+    env,
+    pause,
+    restart: launch,
+    stop: async () => {
+      await pause();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
