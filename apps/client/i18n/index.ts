@@ -1,27 +1,7 @@
-// Temporary front module: Spanish only until the translation module lands.
-export type Lang = 'es' | 'en' | 'pt' | 'fr';
-
-export function t(key: string, params?: Record<string, unknown>): string {
-  const text = key.split('::')[0]!;
-  if (!params) return text;
-  return text.replace(/\{(\w+)\}/g, (m, name: string) =>
-    params[name] === undefined ? m : String(params[name]),
-  );
-}
-
-export function tn(count: number, one: string, other: string, params?: Record<string, unknown>): string {
-  return t(count === 1 ? one : other, { n: count, ...params });
-}
-
-/** Marks a source text kept in a table and translated with `t` when shown. */
-export function msg<T extends string>(key: T): T {
-  return key;
-}
-
-export function language(): Lang {
-  return 'es';
-}
-
-export function localeTag(): string {
-  return 'es-ES';
-}
+// Front module of the localisation: screens import translation, language choice and service-text helpers here.
+export { LANGUAGES, LOCALE_TAG, asLang, initLanguage, language, localeTag, t, tn } from './translate';
+export type { Lang, TranslationParams } from './translate';
+export { deviceLanguage, reloadForLanguage, setLanguagePref, syncLanguageWithAccount } from './i18nDevice';
+export type { AccountLanguagePrefs, LanguagePref } from './i18nDevice';
+export { msg } from './msg';
+export type { TranslationCatalog } from './catalogs/TranslationCatalog';
