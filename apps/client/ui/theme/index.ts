@@ -1,0 +1,34 @@
+// Front module of the theme: tokens, colour helpers, the palette and the provider.
+export { DEFAULT_BRAND, contrast, isHexColor, luminance, mix, withAlpha } from './color';
+export { PALETTE_KEYS, buildPalette } from './buildPalette';
+export type { Palette, PaletteKey, Scheme, ThemeMode } from './buildPalette';
+export {
+  CHROME_TEXT_SCALE,
+  PANEL_BREAKPOINT,
+  WIDE_BREAKPOINT,
+  blur,
+  colors,
+  ease,
+  font,
+  glass,
+  layer,
+  motion,
+  press,
+  radius,
+  shadow,
+  space,
+  spring,
+  springSnappy,
+} from './tokens';
+export {
+  applyWebTheme,
+  isThemeMode,
+  readPref,
+  resolveScheme,
+  savePref,
+  startupPref,
+  startupScheme,
+} from './webTheme';
+export type { ThemePref } from './webTheme';
+export { ThemeProvider, useTheme } from './ThemeProvider';
+export type { ThemeState } from './ThemeProvider';
