@@ -6,12 +6,25 @@ import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
 import { webSecurityHeaders } from './http/security-headers.ts';
 import { installStatic, securityTxt } from './http/static.ts';
-import { attachRealtime } from './realtime/server.ts';
+import { attachRealtime, installRealtime, type RealtimeRequests } from './realtime/server.ts';
+import { createEventBus, type EventBus } from './realtime/events.ts';
+import { installAuth } from './http/auth.ts';
+import { installInputChecks } from './http/input.ts';
+import { authRoutes } from './auth/routes.ts';
+import { accountRoutes } from './accounts/routes.ts';
+import { workspaceRoutes } from './workspaces/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
+import { callRoutes } from './calls/routes.ts';
+import { ticketStatsRoutes } from './tickets/routes.ts';
 
 export type AppContext = {
   config: Config;
   db: Db;
   io: Server;
+  /** How endpoints announce changes to connected clients. */
+  events: EventBus;
+  /** Registry of realtime requests answered with an acknowledgement. */
+  realtime: RealtimeRequests;
 };
 
 declare module 'fastify' {
@@ -50,7 +63,9 @@ export async function buildApp({
   installErrorHandling(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
-  app.decorate('ctx', { config, db, io });
+  app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
+  installAuth(app, db);
+  installInputChecks(app);
 
   app.get('/health', async () => ({ ok: true }));
 
@@ -65,6 +80,12 @@ export async function buildApp({
       securityTxt: securityTxt(config.securityContact, config.securityCanonical),
     });
   }
+  authRoutes(app);
+  accountRoutes(app);
+  workspaceRoutes(app);
+  chatRoutes(app);
+  callRoutes(app);
+  ticketStatsRoutes(app);
   extend?.(app);
   await app.ready();
   return app;

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ZodType } from 'zod';
+import { languageOf, translate } from '../i18n/messages.ts';
 
 export type ErrorDetail = { path: string; message: string };
 
@@ -31,9 +32,21 @@ export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
   if (result.success) return result.data;
   const details: ErrorDetail[] = result.error.issues.map((issue) => ({
     path: issue.path.map(String).join('.'),
-    message: issue.message,
+    message: issueMessage(issue),
   }));
   throw new AppError(400, 'validation_error', 'Revisa los datos del formulario', details);
+}
+
+type Issue = { code: string; message: string; input?: unknown; origin?: string; keys?: string[] };
+
+/** Field problems read as Spanish sentences (translated on the way out), not the schema library's English. */
+function issueMessage(issue: Issue): string {
+  if (issue.code === 'custom') return issue.message;
+  if (issue.code === 'unrecognized_keys') return 'Este campo no se puede cambiar aquí';
+  if (issue.code === 'invalid_type' && issue.input === undefined) return 'Campo obligatorio';
+  if (issue.code === 'too_big' && issue.origin === 'string') return 'Texto demasiado largo';
+  if (issue.code === 'too_small' && issue.origin === 'string') return 'Campo obligatorio';
+  return 'Valor no válido';
 }
 
 const FASTIFY_CODES: Record<string, { status: number; code: string; message: string }> = {
@@ -66,11 +79,15 @@ const FASTIFY_CODES: Record<string, { status: number; code: string; message: str
 
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
+    const lang = languageOf(request);
     if (err instanceof AppError) {
-      return reply.status(err.statusCode).send(errorBody(err.code, err.message, err.details));
+      const details = Array.isArray(err.details)
+        ? (err.details as ErrorDetail[]).map((d) => ({ ...d, message: translate(d.message, lang) }))
+        : err.details;
+      return reply.status(err.statusCode).send(errorBody(err.code, translate(err.message, lang), details));
     }
     const known = err.code ? FASTIFY_CODES[err.code] : undefined;
-    if (known) return reply.status(known.status).send(errorBody(known.code, known.message));
+    if (known) return reply.status(known.status).send(errorBody(known.code, translate(known.message, lang)));
     if (err.validation) {
       const details = err.validation.map((v) => ({
         path: v.instancePath.replace(/^\//, ''),
@@ -86,11 +103,11 @@ export function installErrorHandling(app: FastifyInstance) {
         : 500;
     if (status >= 500) {
       request.log.error({ err }, 'unhandled error');
-      return reply.status(500).send(errorBody('internal', 'Error interno del servidor'));
+      return reply.status(500).send(errorBody('internal', translate('Error interno del servidor', lang)));
     }
     return reply.status(status).send(errorBody('bad_request', err.message));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send(errorBody('not_found', 'No encontrado'));
+    reply.status(404).send(errorBody('not_found', translate('No encontrado', languageOf(request))));
   });
 }

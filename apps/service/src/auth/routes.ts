@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { accountRecord, currentUser } from '../accounts/records.ts';
+import type { AccountRow } from './queries.ts';
+import { authQueries } from './queries.ts';
+import { authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
+import { AppError, parseBody } from '../http/errors.ts';
+import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
+import { MINUTE_MS, nowIso } from '../lib/time.ts';
+import type { MembershipRow } from '../workspaces/queries.ts';
+import { burnPasswordCheck, verifyPassword } from './passwords.ts';
+import { assertAttemptsLeft, clearAccountFailures, recordFailure } from './rateLimit.ts';
+import { issueMediaToken, openSession } from './sessions.ts';
+import { totpStep } from './totp.ts';
+
+export const CHALLENGE_LIFETIME_MS = 5 * MINUTE_MS;
+
+const loginBody = z.object({
+  email: z.string().trim().min(1).max(320),
+  password: z.string().min(1).max(1024),
+});
+const twoFactorBody = z.object({
+  challenge: z.string().min(1).max(200),
+  code: z.string().trim().min(1).max(64),
+});
+
+const invalidCredentials = () => new AppError(401, 'invalid_credentials', 'Correo o contraseña incorrectos');
+const wrongCode = () => new AppError(401, 'invalid_code', 'El código no es correcto');
+const expiredChallenge = () =>
+  new AppError(401, 'challenge_expired', 'La verificación ha caducado. Vuelve a iniciar sesión.');
+
+export const normaliseRecoveryCode = (code: string) => code.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+/** The workspace a fresh sign-in lands in: the one asked for when usable, else the first usable one. */
+function landingMembership(request: FastifyRequest, account: AccountRow): MembershipRow | null {
+  const { db } = request.server.ctx;
+  let requested: string | null = null;
+  try {
+    requested = workspaceHeader(request);
+  } catch {
+    requested = null;
+  }
+  for (const candidate of requested ? [requested, null] : [null]) {
+    try {
+      return resolveMembership(db, account.id, candidate, null);
+    } catch {
+      // no usable workspace under this choice
+    }
+  }
+  return null;
+}
+
+function grant(request: FastifyRequest, account: AccountRow) {
+  const { db } = request.server.ctx;
+  const member = landingMembership(request, account);
+  const token = openSession(db, account.id, member?.organization_id ?? null, request);
+  clearAccountFailures(db, account.email_lower);
+  return {
+    token,
+    user: member ? currentUser(db, member, account) : null,
+    account: accountRecord(account),
+  };
+}
+
+export function authRoutes(app: FastifyInstance) {
+  const { db, events } = app.ctx;
+  const q = authQueries(db);
+
+  app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
+    const body = parseBody(loginBody, request.body);
+    const emailLower = body.email.toLowerCase();
+    const subject = { account: emailLower, address: request.ip };
+    assertAttemptsLeft(db, subject);
+    const account = q.accountByEmail(emailLower);
+    const ok = account ? await verifyPassword(account.password_hash, body.password) : false;
+    if (!account) await burnPasswordCheck(body.password);
+    if (!account || !ok) {
+      recordFailure(db, subject);
+      throw invalidCredentials();
+    }
+    if (account.blocked_at)
+      throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
+    if (account.two_factor_secret && account.two_factor_since) {
+      const challenge = randomToken();
+      const now = Date.now();
+      q.purgeChallenges(nowIso(now));
+      q.insertChallenge(hashToken(challenge), account.id, nowIso(now), nowIso(now + CHALLENGE_LIFETIME_MS));
+      return { twoFactorRequired: true, challenge };
+    }
+    return grant(request, account);
+  });
+
+  app.post('/api/auth/2fa', { config: { access: 'public' } }, async (request) => {
+    const body = parseBody(twoFactorBody, request.body);
+    if (!looksLikeToken(body.challenge)) throw expiredChallenge();
+    const challengeHash = hashToken(body.challenge);
+    const challenge = q.challengeByHash(challengeHash);
+    if (!challenge || challenge.used_at || Date.parse(challenge.expires_at) <= Date.now())
+      throw expiredChallenge();
+    const account = q.accountById(challenge.account_id);
+    if (!account?.two_factor_secret) throw expiredChallenge();
+    const subject = { account: account.email_lower, address: request.ip };
+    assertAttemptsLeft(db, subject);
+
+    let accepted = false;
+    const step = totpStep(account.two_factor_secret, body.code);
+    if (step !== null) {
+      accepted = q.claimTotpStep(account.id, step);
+    } else {
+      const typed = normaliseRecoveryCode(body.code);
+      if (typed.length >= 8) {
+        for (const code of q.unusedRecoveryCodes(account.id)) {
+          if (await verifyPassword(code.code_hash, typed)) {
+            // The update only wins once, so two parallel uses of one code cannot both pass.
+            accepted = q.useRecoveryCode(code.id, nowIso());
+            break;
+          }
+        }
+      }
+    }
+    if (!accepted) {
+      recordFailure(db, subject);
+      throw wrongCode();
+    }
+    if (!q.useChallenge(challengeHash, nowIso())) throw expiredChallenge();
+    if (account.blocked_at)
+      throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
+    return grant(request, account);
+  });
+
+  app.post('/api/auth/logout', { config: { access: 'account' } }, async (request) => {
+    const { session } = authOf(request);
+    q.closeSession(session.id, nowIso());
+    events.closeSession(session.id);
+    return { ok: true };
+  });
+
+  app.post('/api/auth/media-token', { config: { access: 'account' } }, async (request) => {
+    const { session, account } = authOf(request);
+    let organizationId: string | null = null;
+    try {
+      organizationId = resolveMembership(
+        db,
+        account.id,
+        workspaceHeader(request),
+        session.organization_id,
+      ).organization_id;
+    } catch (err) {
+      // An account without a usable workspace still needs its picker's logos.
+      if (err instanceof AppError && err.code === 'invalid_workspace_id') throw err;
+    }
+    return { token: issueMediaToken(db, session.id, organizationId) };
+  });
+}

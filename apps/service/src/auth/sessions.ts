@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.ts';
+import { SESSION_LIFETIME_MS } from '../http/auth.ts';
+import { newId } from '../lib/ids.ts';
+import { hashToken, randomToken } from '../lib/secrets.ts';
+import { HOUR_MS, nowIso } from '../lib/time.ts';
+import { authQueries } from './queries.ts';
+
+// The client renews its media token every six hours; twelve leaves room for a late renewal.
+export const MEDIA_TOKEN_LIFETIME_MS = 12 * HOUR_MS;
+
+export function openSession(
+  db: Db,
+  accountId: string,
+  organizationId: string | null,
+  request: FastifyRequest,
+) {
+  const token = randomToken();
+  const now = Date.now();
+  const userAgent = request.headers['user-agent'];
+  authQueries(db).insertSession({
+    id: newId(),
+    accountId,
+    tokenHash: hashToken(token),
+    organizationId,
+    userAgent: typeof userAgent === 'string' ? userAgent.slice(0, 400) : null,
+    ip: request.ip ?? null,
+    now: nowIso(now),
+    expiresAt: nowIso(now + SESSION_LIFETIME_MS),
+  });
+  return token;
+}
+
+export function issueMediaToken(db: Db, sessionId: string, organizationId: string | null) {
+  const token = randomToken();
+  const now = Date.now();
+  const q = authQueries(db);
+  q.purgeMediaTokens(nowIso(now));
+  q.insertMediaToken(hashToken(token), sessionId, organizationId, nowIso(now + MEDIA_TOKEN_LIFETIME_MS));
+  return token;
+}

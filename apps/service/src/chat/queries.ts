@@ -1,0 +1,100 @@
+import { cached } from '../db/cached.ts';
+
+export type ChannelRow = {
+  id: string;
+  name: string;
+  description: string | null;
+  type: string;
+  zone_id: string | null;
+  zone_name: string | null;
+  zone_color: string | null;
+  ticket_id: string | null;
+  created_at: string;
+  created_by_id: string | null;
+  archived_at: string | null;
+  last_message_at: string | null;
+  notify: string | null;
+  pinned_at: string | null;
+  archived_by_me_at: string | null;
+  unread: number | null;
+};
+
+const CHANNEL_COLUMNS = `c.id, c.name, c.description, c.type, c.zone_id, z.name AS zone_name, z.color AS zone_color,
+  c.ticket_id, c.created_at, c.created_by_id, c.archived_at, c.last_message_at`;
+
+export const chatQueries = cached((db) => {
+  // Unread: top-level messages of others since the member last read (or joined), membership notices aside.
+  const joined = db.prepare<[{ org: string; me: string }], ChannelRow>(
+    `SELECT ${CHANNEL_COLUMNS}, cm.notify, cm.pinned_at, cm.archived_at AS archived_by_me_at,
+       (SELECT COUNT(*) FROM messages m
+         WHERE m.channel_id = c.id AND m.parent_id IS NULL AND m.deleted_at IS NULL
+           AND (m.author_id IS NULL OR m.author_id <> @me)
+           AND (m.meta_type IS NULL OR m.meta_type <> 'membership')
+           AND m.created_at > COALESCE(cm.last_read_at, cm.joined_at)) AS unread
+     FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
+     LEFT JOIN zones z ON z.id = c.zone_id
+     WHERE cm.member_id = @me AND c.organization_id = @org
+     ORDER BY c.last_message_at IS NULL, c.last_message_at DESC, c.name`,
+  );
+  // Public channels, and the zone channels of the member's own zones, not joined yet.
+  const browsable = db.prepare<[{ org: string; me: string }], ChannelRow>(
+    `SELECT ${CHANNEL_COLUMNS}, NULL AS notify, NULL AS pinned_at, NULL AS archived_by_me_at, NULL AS unread
+     FROM channels c LEFT JOIN zones z ON z.id = c.zone_id
+     WHERE c.organization_id = @org AND c.archived_at IS NULL
+       AND (c.type = 'PUBLIC'
+         OR (c.type = 'ZONE' AND c.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = @me)))
+       AND NOT EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = @me)
+     ORDER BY c.name`,
+  );
+  const directPartners = db.prepare<
+    [string],
+    {
+      channel_id: string;
+      id: string;
+      name: string;
+      avatar_color: string;
+      avatar_version: number | null;
+      status_emoji: string | null;
+      status_text: string | null;
+      active: number;
+    }
+  >(
+    `SELECT c.id AS channel_id, m.id, m.name, m.avatar_color, m.avatar_version, m.status_emoji, m.status_text, m.active
+     FROM channel_members mine JOIN channels c ON c.id = mine.channel_id AND c.type = 'DIRECT'
+     JOIN channel_members other ON other.channel_id = c.id AND other.member_id <> mine.member_id
+     JOIN members m ON m.id = other.member_id
+     WHERE mine.member_id = ?`,
+  );
+  const emojis = db.prepare<
+    [string],
+    {
+      id: string;
+      shortcode: string;
+      width: number | null;
+      height: number | null;
+      animated: number;
+      created_at: string;
+    }
+  >(
+    `SELECT id, shortcode, width, height, animated, created_at FROM custom_emojis
+     WHERE organization_id = ? ORDER BY shortcode`,
+  );
+  const emojiImage = db.prepare<[string, string], { mime: string; data: Buffer }>(
+    'SELECT mime, data FROM custom_emojis WHERE id = ? AND organization_id = ?',
+  );
+  const stickers = db.prepare<[string], { id: string; name: string; created_at: string }>(
+    'SELECT id, name, created_at FROM stickers WHERE organization_id = ? ORDER BY created_at, id',
+  );
+  const stickerImage = db.prepare<[string, string], { mime: string; data: Buffer }>(
+    'SELECT mime, data FROM stickers WHERE id = ? AND organization_id = ?',
+  );
+  return {
+    joined: (org: string, me: string) => joined.all({ org, me }),
+    browsable: (org: string, me: string) => browsable.all({ org, me }),
+    directPartners: (me: string) => directPartners.all(me),
+    emojis: (org: string) => emojis.all(org),
+    emojiImage: (id: string, org: string) => emojiImage.get(id, org) ?? null,
+    stickers: (org: string) => stickers.all(org),
+    stickerImage: (id: string, org: string) => stickerImage.get(id, org) ?? null,
+  };
+});

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.ts';
+import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
+import { hashToken, looksLikeToken } from '../lib/secrets.ts';
+import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
+import { workspaceQueries, type MembershipRow, type OrgRow, type Role } from '../workspaces/queries.ts';
+import { AppError, forbidden } from './errors.ts';
+
+/**
+ * Who may call a route:
+ * - `public`: anybody;
+ * - `account`: a signed-in session, workspace not needed;
+ * - `member`: a signed-in session with a usable membership in the request's workspace;
+ * - `media`: like `member`, but a media token in `?token=` also opens it (image reads only);
+ * - `media-account`: like `account`, with the same media token allowance.
+ */
+export type Access = 'public' | 'account' | 'member' | 'media' | 'media-account';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+    roles?: readonly Role[];
+  }
+  interface FastifyRequest {
+    auth: RequestAuth | null;
+  }
+}
+
+export type RequestAuth = {
+  session: SessionRow;
+  account: AccountRow;
+  /** Set on `member` and `media` routes. */
+  member: MembershipRow | null;
+  viaMediaToken: boolean;
+};
+
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+const TOUCH_EVERY_MS = MINUTE_MS;
+const WORKSPACE_ID = /^[A-Za-z0-9_-]{1,60}$/;
+
+export const unauthorized = () =>
+  new AppError(401, 'unauthorized', 'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.');
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice(7).trim();
+}
+
+/** The `X-Workspace-Id` header: null when absent; a malformed id is refused outright. */
+export function workspaceHeader(request: FastifyRequest): string | null {
+  const raw = request.headers['x-workspace-id'];
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string' || !WORKSPACE_ID.test(raw)) {
+    throw new AppError(400, 'invalid_workspace_id', 'El identificador del espacio de trabajo no es válido');
+  }
+  return raw;
+}
+
+/** Finds the open session of a bearer token; hashing is a single SHA-256, never a password hash. */
+export function sessionForToken(db: Db, token: string | null, now = Date.now()): SessionRow | null {
+  if (!looksLikeToken(token)) return null;
+  const q = authQueries(db);
+  const session = q.sessionByTokenHash(hashToken(token), nowIso(now));
+  if (!session) return null;
+  // Sliding expiry, written at most once a minute so reads stay reads.
+  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
+    q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
+  }
+  return session;
+}
+
+const ORG_REFUSAL = {
+  not_member: 'No perteneces a este espacio de trabajo',
+  membership_inactive: 'Tu acceso a este espacio de trabajo está desactivado',
+  organization_suspended: 'Este espacio de trabajo está suspendido',
+  no_organization: 'Tu cuenta todavía no pertenece a ningún espacio de trabajo',
+} as const;
+
+export type OrgRefusal = keyof typeof ORG_REFUSAL;
+
+export const orgRefusal = (code: OrgRefusal) => new AppError(403, code, ORG_REFUSAL[code]);
+
+function problemOf(m: MembershipRow): OrgRefusal | null {
+  if (m.org_status === 'SUSPENDED') return 'organization_suspended';
+  if (!m.active) return 'membership_inactive';
+  return null;
+}
+
+/**
+ * The membership a request works in: the named workspace when the header names one, else the
+ * session's current workspace, else the account's first usable one. Throws the refusal otherwise.
+ */
+export function resolveMembership(
+  db: Db,
+  accountId: string,
+  requested: string | null,
+  sessionOrg: string | null,
+): MembershipRow {
+  const q = workspaceQueries(db);
+  if (requested) {
+    const m = q.membership(requested, accountId);
+    if (!m) throw orgRefusal('not_member');
+    const problem = problemOf(m);
+    if (problem) throw orgRefusal(problem);
+    return m;
+  }
+  const all = q.memberships(accountId);
+  if (all.length === 0) throw orgRefusal('no_organization');
+  const preferred = sessionOrg ? all.find((m) => m.organization_id === sessionOrg) : undefined;
+  if (preferred && !problemOf(preferred)) return preferred;
+  const usable = all.find((m) => !problemOf(m));
+  if (usable) return usable;
+  throw orgRefusal(problemOf(preferred ?? all[0]!)!);
+}
+
+export function hasRole(member: MembershipRow, roles: readonly Role[]): boolean {
+  return roles.includes(member.role);
+}
+
+/** The one access check of every route, driven by the route's `config.access` and `config.roles`. */
+export function installAuth(app: FastifyInstance, db: Db) {
+  app.decorateRequest('auth', null);
+  app.addHook('preValidation', async (request) => {
+    const config = request.routeOptions.config ?? {};
+    const url = request.routeOptions.url ?? '';
+    // API routes are closed unless they say otherwise; everything else (health, the client's files) is open.
+    const access: Access = config.access ?? (url.startsWith('/api/') ? 'member' : 'public');
+    if (access === 'public') return;
+
+    let session: SessionRow | null = null;
+    let viaMediaToken = false;
+    const bearer = bearerToken(request);
+    if (bearer !== null) {
+      session = sessionForToken(db, bearer);
+    } else if (access === 'media' || access === 'media-account') {
+      const token = (request.query as Record<string, unknown> | undefined)?.token;
+      if (looksLikeToken(token)) {
+        const row = authQueries(db).sessionByMediaHash(hashToken(token), nowIso());
+        if (row) {
+          session = row;
+          viaMediaToken = true;
+          // A media token speaks for the workspace it was issued in when no header says otherwise.
+          if (!request.headers['x-workspace-id'] && row.media_org)
+            session = { ...row, organization_id: row.media_org };
+        }
+      }
+    }
+    if (!session) throw unauthorized();
+    const account = authQueries(db).accountById(session.account_id);
+    if (!account) throw unauthorized();
+
+    const requested = workspaceHeader(request);
+    let member: MembershipRow | null = null;
+    if (access === 'member' || access === 'media') {
+      member = resolveMembership(db, account.id, requested, session.organization_id);
+      if (config.roles && !hasRole(member, config.roles)) throw forbidden();
+    }
+    request.auth = { session, account, member, viaMediaToken };
+  });
+}
+
+/** The auth state of a route that required a member; throws if the route was misconfigured. */
+export function memberOf(request: FastifyRequest): MembershipRow {
+  const m = request.auth?.member;
+  if (!m) throw new Error('route needs member access');
+  return m;
+}
+
+export function authOf(request: FastifyRequest): RequestAuth {
+  if (!request.auth) throw new Error('route needs a session');
+  return request.auth;
+}
+
+export type { OrgRow };

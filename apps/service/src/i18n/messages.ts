@@ -1,0 +1,137 @@
+import type { FastifyRequest } from 'fastify';
+
+export type Lang = 'es' | 'en' | 'pt' | 'fr';
+
+/** The service's own sentences, written in Spanish and translated by `X-Lang`. */
+const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
+  'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
+  'Error interno del servidor': {
+    en: 'Internal server error',
+    pt: 'Erro interno do servidor',
+    fr: 'Erreur interne du serveur',
+  },
+  'Revisa los datos del formulario': {
+    en: 'Check the form data',
+    pt: 'Revise os dados do formulário',
+    fr: 'Vérifiez les données du formulaire',
+  },
+  'El cuerpo de la petición no es JSON válido': {
+    en: 'The request body is not valid JSON',
+    pt: 'O corpo da requisição não é um JSON válido',
+    fr: "Le corps de la requête n'est pas un JSON valide",
+  },
+  'El cuerpo de la petición está vacío': {
+    en: 'The request body is empty',
+    pt: 'O corpo da requisição está vazio',
+    fr: 'Le corps de la requête est vide',
+  },
+  'La petición es demasiado grande': {
+    en: 'The request is too large',
+    pt: 'A requisição é grande demais',
+    fr: 'La requête est trop volumineuse',
+  },
+  'Tipo de contenido no admitido': {
+    en: 'Unsupported content type',
+    pt: 'Tipo de conteúdo não suportado',
+    fr: 'Type de contenu non pris en charge',
+  },
+  'Longitud de contenido no válida': {
+    en: 'Invalid content length',
+    pt: 'Tamanho de conteúdo inválido',
+    fr: 'Longueur de contenu non valide',
+  },
+  'No tienes permiso para hacer esto': {
+    en: 'You do not have permission to do this',
+    pt: 'Você não tem permissão para fazer isso',
+    fr: "Vous n'avez pas l'autorisation de faire cela",
+  },
+  'No has iniciado sesión': {
+    en: 'You are not signed in',
+    pt: 'Você não iniciou sessão',
+    fr: "Vous n'êtes pas connecté",
+  },
+  'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.': {
+    en: 'Your session has expired or was closed. Sign in again to continue.',
+    pt: 'Sua sessão expirou ou foi encerrada. Entre novamente para continuar.',
+    fr: 'Votre session a expiré ou a été fermée. Reconnectez-vous pour continuer.',
+  },
+  'El identificador del espacio de trabajo no es válido': {
+    en: 'The workspace id is not valid',
+    pt: 'O identificador do espaço de trabalho não é válido',
+    fr: "L'identifiant de l'espace de travail n'est pas valide",
+  },
+  'No perteneces a este espacio de trabajo': {
+    en: 'You are not a member of this workspace',
+    pt: 'Você não pertence a este espaço de trabalho',
+    fr: "Vous n'appartenez pas à cet espace de travail",
+  },
+  'Tu acceso a este espacio de trabajo está desactivado': {
+    en: 'Your access to this workspace has been deactivated',
+    pt: 'Seu acesso a este espaço de trabalho está desativado',
+    fr: 'Votre accès à cet espace de travail est désactivé',
+  },
+  'Este espacio de trabajo está suspendido': {
+    en: 'This workspace is suspended',
+    pt: 'Este espaço de trabalho está suspenso',
+    fr: 'Cet espace de travail est suspendu',
+  },
+  'Tu cuenta todavía no pertenece a ningún espacio de trabajo': {
+    en: 'Your account does not belong to any workspace yet',
+    pt: 'Sua conta ainda não pertence a nenhum espaço de trabalho',
+    fr: "Votre compte n'appartient encore à aucun espace de travail",
+  },
+  'Correo o contraseña incorrectos': {
+    en: 'Wrong e-mail or password',
+    pt: 'E-mail ou senha incorretos',
+    fr: 'E-mail ou mot de passe incorrect',
+  },
+  'Tu cuenta está bloqueada. Contacta con el soporte.': {
+    en: 'Your account is blocked. Contact support.',
+    pt: 'Sua conta está bloqueada. Entre em contato com o suporte.',
+    fr: 'Votre compte est bloqué. Contactez le support.',
+  },
+  'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.': {
+    en: 'Too many failed attempts. Wait a few minutes before trying again.',
+    pt: 'Tentativas falhadas demais. Aguarde alguns minutos antes de tentar novamente.',
+    fr: 'Trop de tentatives échouées. Attendez quelques minutes avant de réessayer.',
+  },
+  'La verificación ha caducado. Vuelve a iniciar sesión.': {
+    en: 'The verification has expired. Sign in again.',
+    pt: 'A verificação expirou. Inicie sessão novamente.',
+    fr: 'La vérification a expiré. Reconnectez-vous.',
+  },
+  'El código no es correcto': {
+    en: 'The code is not correct',
+    pt: 'O código não está correto',
+    fr: "Le code n'est pas correct",
+  },
+  'Campo obligatorio': { en: 'Required field', pt: 'Campo obrigatório', fr: 'Champ obligatoire' },
+  'Valor no válido': { en: 'Invalid value', pt: 'Valor inválido', fr: 'Valeur non valide' },
+  'Texto demasiado largo': { en: 'Text too long', pt: 'Texto longo demais', fr: 'Texte trop long' },
+  'Este campo no se puede cambiar aquí': {
+    en: 'This field cannot be changed here',
+    pt: 'Este campo não pode ser alterado aqui',
+    fr: 'Ce champ ne peut pas être modifié ici',
+  },
+  'El texto contiene caracteres no permitidos': {
+    en: 'The text contains characters that are not allowed',
+    pt: 'O texto contém caracteres não permitidos',
+    fr: 'Le texte contient des caractères non autorisés',
+  },
+  'Dirección de la petición no válida': {
+    en: 'Invalid request address',
+    pt: 'Endereço da requisição inválido',
+    fr: 'Adresse de la requête non valide',
+  },
+};
+
+export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {
+  const raw = request.headers['x-lang'];
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim().toLowerCase().slice(0, 2);
+  return value === 'en' || value === 'pt' || value === 'fr' ? value : 'es';
+}
+
+export function translate(text: string, lang: Lang): string {
+  if (lang === 'es') return text;
+  return CATALOG[text]?.[lang] ?? text;
+}

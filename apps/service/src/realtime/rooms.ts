@@ -1,0 +1,7 @@
+/** Every delivery goes through these rooms, so a Socket.IO adapter can spread them over machines. */
+export const rooms = {
+  workspace: (organizationId: string) => `ws:${organizationId}`,
+  member: (memberId: string) => `member:${memberId}`,
+  session: (sessionId: string) => `session:${sessionId}`,
+  channel: (channelId: string) => `channel:${channelId}`,
+};

@@ -1,0 +1,147 @@
+import type { Db } from '../db/connection.ts';
+import { newId } from '../lib/ids.ts';
+import { nowIso } from '../lib/time.ts';
+import type { Role } from './queries.ts';
+
+/** Built-in statuses of a new workspace; the client translates these Spanish names by key. */
+export const DEFAULT_STATUSES = [
+  { key: 'new', name: 'Nuevo', color: '#3B82F6', kind: 'OPEN', isInitial: true, isFinal: false },
+  {
+    key: 'scheduled',
+    name: 'Agendado',
+    color: '#8B5CF6',
+    kind: 'SCHEDULED',
+    isInitial: false,
+    isFinal: false,
+  },
+  {
+    key: 'in_progress',
+    name: 'En curso',
+    color: '#F59E0B',
+    kind: 'IN_PROGRESS',
+    isInitial: false,
+    isFinal: false,
+  },
+  { key: 'waiting', name: 'En espera', color: '#F97316', kind: 'ON_HOLD', isInitial: false, isFinal: false },
+  { key: 'resolved', name: 'Resuelto', color: '#10B981', kind: 'RESOLVED', isInitial: false, isFinal: false },
+  { key: 'closed', name: 'Cerrado', color: '#64748B', kind: 'CLOSED', isInitial: false, isFinal: true },
+  {
+    key: 'cancelled',
+    name: 'Cancelado',
+    color: '#94A3B8',
+    kind: 'CANCELLED',
+    isInitial: false,
+    isFinal: true,
+  },
+] as const;
+
+export const DEFAULT_TICKET_TYPES = [
+  { key: 'averia', name: 'Avería', color: '#EF4444', kind: 'FAULT' },
+  { key: 'averia_masiva', name: 'Avería masiva', color: '#DC2626', kind: 'MASS_OUTAGE' },
+  { key: 'instalacion_nueva', name: 'Instalación nueva', color: '#3B82F6', kind: 'INSTALLATION' },
+  { key: 'baja', name: 'Baja', color: '#64748B', kind: 'DEACTIVATION' },
+  { key: 'mantenimiento', name: 'Mantenimiento', color: '#10B981', kind: 'MAINTENANCE' },
+  { key: 'obra', name: 'Obra', color: '#F59E0B', kind: 'CIVIL_WORK' },
+  { key: 'otro', name: 'Otro', color: '#94A3B8', kind: 'OTHER' },
+] as const;
+
+export const GENERAL_DESCRIPTION = 'Canal general de toda la empresa';
+
+const AVATAR_COLORS = [
+  '#2563EB',
+  '#7C3AED',
+  '#DB2777',
+  '#059669',
+  '#D97706',
+  '#0891B2',
+  '#DC2626',
+  '#4F46E5',
+];
+
+export function avatarColorFor(seed: string): string {
+  let h = 0;
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return AVATAR_COLORS[h % AVATAR_COLORS.length]!;
+}
+
+export function addMember(
+  db: Db,
+  m: { organizationId: string; accountId: string; name: string; role: Role; isOwner?: boolean },
+): string {
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO members (id, organization_id, account_id, name, role, is_owner, avatar_color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    m.organizationId,
+    m.accountId,
+    m.name,
+    m.role,
+    m.isOwner ? 1 : 0,
+    avatarColorFor(m.accountId),
+    now,
+    now,
+  );
+  // Everybody is in the workspace's general channel.
+  db.prepare(
+    `INSERT INTO channel_members (channel_id, member_id, joined_at)
+     SELECT id, ?, ? FROM channels WHERE organization_id = ? AND type = 'PUBLIC' AND name = 'general'`,
+  ).run(id, now, m.organizationId);
+  return id;
+}
+
+/** A new workspace with its built-in statuses, ticket types and general channel, and its owner. */
+export function createWorkspace(
+  db: Db,
+  w: { name: string; ownerAccountId: string; ownerName: string },
+): { organizationId: string; ownerId: string } {
+  return db.transaction(() => {
+    const organizationId = newId();
+    const now = nowIso();
+    db.prepare('INSERT INTO organizations (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
+      organizationId,
+      w.name,
+      now,
+      now,
+    );
+    const status = db.prepare(
+      `INSERT INTO ticket_statuses (id, organization_id, key, name, color, kind, is_initial, is_final, position, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEFAULT_STATUSES.forEach((s, i) =>
+      status.run(
+        newId(),
+        organizationId,
+        s.key,
+        s.name,
+        s.color,
+        s.kind,
+        s.isInitial ? 1 : 0,
+        s.isFinal ? 1 : 0,
+        i,
+        now,
+        now,
+      ),
+    );
+    const type = db.prepare(
+      `INSERT INTO ticket_types (id, organization_id, key, name, color, kind, position, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEFAULT_TICKET_TYPES.forEach((t, i) =>
+      type.run(newId(), organizationId, t.key, t.name, t.color, t.kind, i, now, now),
+    );
+    db.prepare(
+      `INSERT INTO channels (id, organization_id, name, description, type, created_at) VALUES (?, ?, 'general', ?, 'PUBLIC', ?)`,
+    ).run(newId(), organizationId, GENERAL_DESCRIPTION, now);
+    const ownerId = addMember(db, {
+      organizationId,
+      accountId: w.ownerAccountId,
+      name: w.ownerName,
+      role: 'ADMIN',
+      isOwner: true,
+    });
+    return { organizationId, ownerId };
+  })();
+}

@@ -1,0 +1,193 @@
+import { cached } from '../db/cached.ts';
+
+export type Role = 'ADMIN' | 'COORDINATOR' | 'TECHNICIAN' | 'USER';
+
+export type OrgRow = {
+  id: string;
+  name: string;
+  legal_name: string | null;
+  tax_id: string | null;
+  address: string | null;
+  contact_email: string | null;
+  contact_phone: string | null;
+  logo_version: number | null;
+  brand_color: string | null;
+  status: 'ACTIVE' | 'SUSPENDED';
+  created_at: string;
+  updated_at: string;
+};
+
+export type MemberRow = {
+  id: string;
+  organization_id: string;
+  account_id: string;
+  name: string;
+  role: Role;
+  is_owner: number;
+  active: number;
+  permissions: string;
+  avatar_color: string;
+  avatar_version: number | null;
+  status_emoji: string | null;
+  status_text: string | null;
+  status_until: string | null;
+  title: string | null;
+  department: string | null;
+  location: string | null;
+  phone: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type MembershipRow = MemberRow & { org_status: 'ACTIVE' | 'SUSPENDED' };
+
+const ORG_COLUMNS = `id, name, legal_name, tax_id, address, contact_email, contact_phone, logo_version,
+  brand_color, status, created_at, updated_at`;
+
+export type ZoneRow = {
+  id: string;
+  organization_id: string;
+  name: string;
+  code: string;
+  description: string | null;
+  color: string;
+  keywords: string;
+  active: number;
+  chat_notices: string;
+  updated_at: string;
+};
+
+export type StatusRow = {
+  id: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  is_initial: number;
+  is_final: number;
+  position: number;
+};
+
+export type TypeRow = {
+  id: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  active: number;
+  position: number;
+  tickets: number;
+};
+
+export const workspaceQueries = cached((db) => {
+  const membership = db.prepare<[string, string], MembershipRow>(
+    `SELECT m.*, o.status AS org_status FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.organization_id = ? AND m.account_id = ?`,
+  );
+  const memberships = db.prepare<[string], MembershipRow>(
+    `SELECT m.*, o.status AS org_status FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.account_id = ? ORDER BY m.created_at, m.id`,
+  );
+  const membershipList = db.prepare<
+    [string],
+    {
+      organization_id: string;
+      name: string;
+      role: Role;
+      is_owner: number;
+      active: number;
+      status: string;
+      logo_version: number | null;
+    }
+  >(
+    `SELECT m.organization_id, o.name, m.role, m.is_owner, m.active, o.status, o.logo_version
+     FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.account_id = ? ORDER BY o.name, o.id`,
+  );
+  const org = db.prepare<[string], OrgRow>(`SELECT ${ORG_COLUMNS} FROM organizations WHERE id = ?`);
+  const logo = db.prepare<[string], { logo_mime: string | null; logo_data: Buffer | null }>(
+    'SELECT logo_mime, logo_data FROM organizations WHERE id = ?',
+  );
+  const memberById = db.prepare<[string, string], MemberRow>(
+    'SELECT * FROM members WHERE id = ? AND organization_id = ?',
+  );
+  const members = db.prepare<[string, number], MemberRow>(
+    `SELECT * FROM members WHERE organization_id = ? AND (active = 1 OR ? = 1) ORDER BY name COLLATE NOCASE, id`,
+  );
+  const membersOfZone = db.prepare<[string, string, number], MemberRow>(
+    `SELECT m.* FROM members m JOIN zone_members zm ON zm.member_id = m.id
+     WHERE m.organization_id = ? AND zm.zone_id = ? AND (m.active = 1 OR ? = 1)
+     ORDER BY m.name COLLATE NOCASE, m.id`,
+  );
+  const zoneLinks = db.prepare<[string], { member_id: string; id: string; name: string; color: string }>(
+    `SELECT zm.member_id, z.id, z.name, z.color FROM zone_members zm JOIN zones z ON z.id = zm.zone_id
+     WHERE z.organization_id = ? ORDER BY z.position, z.name, z.id`,
+  );
+  const zonesOfMember = db.prepare<[string], { id: string; name: string; color: string }>(
+    `SELECT z.id, z.name, z.color FROM zone_members zm JOIN zones z ON z.id = zm.zone_id
+     WHERE zm.member_id = ? ORDER BY z.position, z.name, z.id`,
+  );
+  const zones = db.prepare<[string, number], ZoneRow>(
+    `SELECT id, organization_id, name, code, description, color, keywords, active, chat_notices, updated_at
+     FROM zones WHERE organization_id = ? AND (active = 1 OR ? = 1) ORDER BY position, name, id`,
+  );
+  const zoneMembers = db.prepare<
+    [string],
+    {
+      zone_id: string;
+      id: string;
+      name: string;
+      role: Role;
+      active: number;
+      avatar_color: string;
+      avatar_version: number | null;
+    }
+  >(
+    `SELECT zm.zone_id, m.id, m.name, m.role, m.active, m.avatar_color, m.avatar_version
+     FROM zone_members zm JOIN members m ON m.id = zm.member_id
+     WHERE m.organization_id = ? ORDER BY m.name COLLATE NOCASE, m.id`,
+  );
+  const zoneChannels = db.prepare<[string], { id: string; name: string; zone_id: string }>(
+    `SELECT id, name, zone_id FROM channels WHERE organization_id = ? AND type = 'ZONE' AND zone_id IS NOT NULL`,
+  );
+  const zoneTicketCounts = db.prepare<[string], { zone_id: string; n: number }>(
+    'SELECT zone_id, COUNT(*) AS n FROM tickets WHERE organization_id = ? AND zone_id IS NOT NULL GROUP BY zone_id',
+  );
+  const statuses = db.prepare<[string], StatusRow>(
+    `SELECT id, key, name, color, kind, is_initial, is_final, position FROM ticket_statuses
+     WHERE organization_id = ? ORDER BY position, id`,
+  );
+  const types = db.prepare<[string, number], TypeRow>(
+    `SELECT t.id, t.key, t.name, t.color, t.kind, t.active, t.position,
+       (SELECT COUNT(*) FROM tickets k WHERE k.type_id = t.id) AS tickets
+     FROM ticket_types t WHERE t.organization_id = ? AND (t.active = 1 OR ? = 1) ORDER BY t.position, t.id`,
+  );
+  const publicSetting = db.prepare<[string], { value: string }>(
+    'SELECT value FROM service_settings WHERE key = ?',
+  );
+
+  return {
+    membership: (organizationId: string, accountId: string) =>
+      membership.get(organizationId, accountId) ?? null,
+    memberships: (accountId: string) => memberships.all(accountId),
+    membershipList: (accountId: string) => membershipList.all(accountId),
+    org: (id: string) => org.get(id) ?? null,
+    logo: (id: string) => logo.get(id) ?? null,
+    memberById: (id: string, organizationId: string) => memberById.get(id, organizationId) ?? null,
+    members: (organizationId: string, includeInactive: boolean) =>
+      members.all(organizationId, includeInactive ? 1 : 0),
+    membersOfZone: (organizationId: string, zoneId: string, includeInactive: boolean) =>
+      membersOfZone.all(organizationId, zoneId, includeInactive ? 1 : 0),
+    zoneLinks: (organizationId: string) => zoneLinks.all(organizationId),
+    zonesOfMember: (memberId: string) => zonesOfMember.all(memberId),
+    zones: (organizationId: string, includeInactive: boolean) =>
+      zones.all(organizationId, includeInactive ? 1 : 0),
+    zoneMembers: (organizationId: string) => zoneMembers.all(organizationId),
+    zoneChannels: (organizationId: string) => zoneChannels.all(organizationId),
+    zoneTicketCounts: (organizationId: string) => zoneTicketCounts.all(organizationId),
+    statuses: (organizationId: string) => statuses.all(organizationId),
+    ticketTypes: (organizationId: string, includeInactive: boolean) =>
+      types.all(organizationId, includeInactive ? 1 : 0),
+    setting: (key: string) => publicSetting.get(key)?.value ?? null,
+  };
+});
