@@ -1,2 +1,12 @@
-// The host process; wired to the runtime in a later change.
-export {};
+import electron = require('electron');
+import { startHost } from './host';
+
+startHost(electron, {
+  argv: process.argv,
+  env: process.env,
+  platform: process.platform,
+  defaultApp: Boolean(process.defaultApp),
+  execPath: process.execPath,
+  hostDir: __dirname,
+  writeError: (line) => process.stderr.write(`${line}\n`),
+});
