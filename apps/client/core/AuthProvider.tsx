@@ -1,0 +1,363 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { syncLanguageWithAccount, t } from '../i18n';
+import {
+  api,
+  ApiError,
+  getWorkspaceId,
+  initialWorkspaceId,
+  isOrgAccessError,
+  refreshMediaToken,
+  setAuthToken,
+  setMediaToken,
+  setOrgAccessHandler,
+  setUnauthorizedHandler,
+  setWorkspaceId,
+} from './api';
+import { clearUserData, setPersistUser } from './kv';
+import { mergeAccount } from './mergeAccount';
+import { quietly } from './quietly';
+import { canCoordinateZone, hasPermission } from './permissions';
+import { StartupRetryOverlay } from './StartupRetryOverlay';
+import { tokenStore } from './tokenStore';
+import { setReduceMotionOverride } from '../ui/stores';
+import { useTheme } from '../ui/theme';
+import type { Account, AuthSession, CurrentUser, UserPreferences } from './types';
+
+const TOKEN_KEY = 'quelvora.token';
+const LEGACY_TOKEN_KEY = 'vendrali.token';
+
+/** Pauses before the automatic start-up retries; after the last one only the button retries. */
+const STARTUP_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
+const MEDIA_TOKEN_RENEW_SIX_HOURS = 21_600_000;
+
+export type LoginResult = { challenge: string } | undefined;
+
+export type AuthContextValue = {
+  user: CurrentUser | null;
+  account: Account | null;
+  token: string | null;
+  loading: boolean;
+  orgNotice: string | null;
+  sessionNotice: string | null;
+  isAdmin: boolean;
+  can: (key: string) => boolean;
+  canCoordinate: (zoneId?: string | null) => boolean;
+  login: (email: string, password: string) => Promise<LoginResult>;
+  completeTwoFactor: (challenge: string, code: string) => Promise<void>;
+  startSession: (session: AuthSession) => Promise<void>;
+  logout: (remote?: boolean) => Promise<void>;
+  refreshMe: () => Promise<void>;
+  refreshAccount: () => Promise<void>;
+  setMe: (user: CurrentUser) => void;
+  switchOrganization: (organizationId: string) => Promise<void>;
+  enterOrganization: (user: CurrentUser) => void;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+function startupFailureTitle(error: unknown): string {
+  const status = error instanceof ApiError ? error.status : 0;
+  if (status === 429) return t('Demasiadas peticiones en poco tiempo.');
+  if (status >= 500) return t('El servidor no está disponible en este momento.');
+  return t('No se puede conectar con el servidor.');
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { palette, resetBrand } = useTheme();
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [account, setAccount] = useState<Account | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [orgNotice, setOrgNotice] = useState<string | null>(null);
+  const [sessionNotice, setSessionNotice] = useState<string | null>(null);
+  const [retryTitle, setRetryTitle] = useState<string | null>(null);
+  const retryCount = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastUserId = useRef<string | null>(null);
+
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
+  const syncLanguage = useCallback((preferences: UserPreferences | undefined) => {
+    const patch = syncLanguageWithAccount(preferences);
+    if (patch) void quietly(() => api.updateMe({ preferences: patch }));
+  }, []);
+
+  const signOutLocally = useCallback(async () => {
+    setAuthToken(null);
+    setMediaToken(null);
+    setWorkspaceId(null, { remember: false });
+    setToken(null);
+    setUser(null);
+    setAccount(null);
+    setOrgNotice(null);
+    setPersistUser(null);
+    cancelRetry();
+    setRetryTitle(null);
+    await tokenStore.remove(TOKEN_KEY);
+    await tokenStore.remove(LEGACY_TOKEN_KEY);
+  }, [cancelRetry]);
+
+  const startUpRef = useRef<() => Promise<void>>(async () => {});
+
+  const startUp = useCallback(async () => {
+    cancelRetry();
+    let stored = await tokenStore.get(TOKEN_KEY);
+    if (!stored) {
+      const legacy = await tokenStore.get(LEGACY_TOKEN_KEY);
+      if (legacy) {
+        await tokenStore.set(TOKEN_KEY, legacy);
+        await tokenStore.remove(LEGACY_TOKEN_KEY);
+        stored = legacy;
+      }
+    }
+    if (!stored) {
+      setRetryTitle(null);
+      setLoading(false);
+      return;
+    }
+    setAuthToken(stored);
+    setWorkspaceId(initialWorkspaceId(), { remember: false });
+    await quietly(refreshMediaToken);
+
+    try {
+      let me: CurrentUser;
+      const sentWorkspaceId = getWorkspaceId();
+      try {
+        me = await api.me();
+      } catch (error) {
+        if (!(sentWorkspaceId && isOrgAccessError(error) && error.code === 'not_member')) throw error;
+        // A remembered workspace the member has left: ask again and let the service pick one.
+        setWorkspaceId(null, { remember: false });
+        await quietly(refreshMediaToken);
+        me = await api.me();
+      }
+      if (me.organization?.id) setWorkspaceId(me.organization.id, { remember: false });
+      setPersistUser(me.id);
+      setUser(me);
+      // A refusal seen by an earlier attempt no longer holds.
+      setOrgNotice(null);
+      syncLanguage(me.preferences);
+      setToken(stored);
+      setRetryTitle(null);
+      retryCount.current = 0;
+      void quietly(async () => setAccount((await api.account()).account));
+    } catch (error) {
+      if (isOrgAccessError(error)) {
+        setToken(stored);
+        setUser(null);
+        setRetryTitle(null);
+        setOrgNotice(error.code === 'no_organization' ? null : error.message);
+        await quietly(async () => setAccount((await api.account()).account));
+      } else if (error instanceof ApiError && error.status === 401) {
+        await signOutLocally();
+      } else {
+        const attempt = retryCount.current;
+        retryCount.current += 1;
+        setRetryTitle(startupFailureTitle(error));
+        const delay = STARTUP_RETRY_DELAYS_MS[attempt];
+        if (delay !== undefined) {
+          cancelRetry();
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = null;
+            void startUpRef.current();
+          }, delay);
+        }
+        return;
+      }
+    }
+    setLoading(false);
+  }, [cancelRetry, signOutLocally, syncLanguage]);
+  startUpRef.current = startUp;
+
+  const retryNow = useCallback(() => {
+    retryCount.current = 0;
+    void startUpRef.current();
+  }, []);
+
+  useEffect(() => {
+    setUnauthorizedHandler(() => {
+      setSessionNotice(t('Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.'));
+      void signOutLocally();
+    });
+    setOrgAccessHandler((code, message) => {
+      if (code !== 'no_organization') setWorkspaceId(null, { remember: false });
+      setOrgNotice(message);
+      setUser(null);
+    });
+    void startUpRef.current();
+    return () => {
+      setUnauthorizedHandler(null);
+      setOrgAccessHandler(null);
+      cancelRetry();
+    };
+  }, [cancelRetry, signOutLocally]);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId) lastUserId.current = userId;
+    setPersistUser(userId);
+  }, [userId]);
+
+  const hasUser = user !== null;
+  useEffect(() => {
+    // The hub sets the workspace's brand again once a workspace is open.
+    if (!hasUser) resetBrand();
+  }, [hasUser, resetBrand]);
+
+  const reduceMotion = Boolean(user?.preferences?.reduceMotion);
+  useEffect(() => {
+    setReduceMotionOverride(reduceMotion);
+  }, [reduceMotion]);
+
+  useEffect(() => {
+    if (!token) return;
+    const timer = setInterval(() => void quietly(refreshMediaToken), MEDIA_TOKEN_RENEW_SIX_HOURS);
+    return () => clearInterval(timer);
+  }, [token]);
+
+  const startSession = useCallback(
+    async (session: AuthSession) => {
+      setAuthToken(session.token);
+      setWorkspaceId(session.user?.organization?.id ?? null);
+      await quietly(refreshMediaToken);
+      await tokenStore.set(TOKEN_KEY, session.token);
+      setPersistUser(session.user?.id ?? null);
+      setToken(session.token);
+      setAccount(session.account ?? null);
+      setOrgNotice(null);
+      setSessionNotice(null);
+      setUser(session.user ?? null);
+      syncLanguage(session.user?.preferences);
+    },
+    [syncLanguage],
+  );
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<LoginResult> => {
+      const reply = await api.login(email.trim(), password);
+      if (reply && typeof reply === 'object' && 'twoFactorRequired' in reply) {
+        return { challenge: reply.challenge };
+      }
+      await startSession(reply as AuthSession);
+      return undefined;
+    },
+    [startSession],
+  );
+
+  const completeTwoFactor = useCallback(
+    async (challenge: string, code: string) => {
+      await startSession(await api.verifyTwoFactor(challenge, code));
+    },
+    [startSession],
+  );
+
+  const logout = useCallback(
+    async (remote = true) => {
+      if (remote) {
+        await quietly(() => api.logout());
+        const id = lastUserId.current;
+        if (id) await clearUserData(id);
+      }
+      await signOutLocally();
+    },
+    [signOutLocally],
+  );
+
+  const refreshMe = useCallback(async () => {
+    const me = await api.me();
+    setUser(me);
+    setAccount((held) => mergeAccount(held, me));
+  }, []);
+
+  const refreshAccount = useCallback(async () => {
+    setAccount((await api.account()).account);
+  }, []);
+
+  const enterOrganization = useCallback((next: CurrentUser) => {
+    if (next.organization?.id) setWorkspaceId(next.organization.id);
+    void quietly(refreshMediaToken);
+    setOrgNotice(null);
+    setPersistUser(next.id);
+    setUser(next);
+    setAccount((held) => mergeAccount(held, next));
+  }, []);
+
+  const switchOrganization = useCallback(
+    async (organizationId: string) => {
+      const previous = getWorkspaceId();
+      setWorkspaceId(organizationId, { remember: false });
+      try {
+        const reply = await api.selectOrganization(organizationId);
+        await quietly(refreshMediaToken);
+        enterOrganization(reply.user);
+      } catch (error) {
+        setWorkspaceId(previous, { remember: false });
+        throw error;
+      }
+    },
+    [enterOrganization],
+  );
+
+  const can = useCallback((key: string) => hasPermission(user, key), [user]);
+  const canCoordinate = useCallback((zoneId?: string | null) => canCoordinateZone(user, zoneId), [user]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      account,
+      token,
+      loading,
+      orgNotice,
+      sessionNotice,
+      isAdmin: user?.role === 'ADMIN',
+      can,
+      canCoordinate,
+      login,
+      completeTwoFactor,
+      startSession,
+      logout,
+      refreshMe,
+      refreshAccount,
+      setMe: setUser,
+      switchOrganization,
+      enterOrganization,
+    }),
+    [
+      user,
+      account,
+      token,
+      loading,
+      orgNotice,
+      sessionNotice,
+      can,
+      canCoordinate,
+      login,
+      completeTwoFactor,
+      startSession,
+      logout,
+      refreshMe,
+      refreshAccount,
+      switchOrganization,
+      enterOrganization,
+    ],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      {children}
+      {retryTitle !== null ? (
+        <StartupRetryOverlay title={retryTitle} colors={palette} onRetry={retryNow} />
+      ) : null}
+    </AuthContext.Provider>
+  );
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth debe usarse dentro de AuthProvider');
+  return value;
+}

@@ -1,0 +1,100 @@
+import { deviceLanguage } from '../../i18n';
+import { API_URL } from '../api';
+import type { CurrentUser } from '../types';
+
+export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
+export type FakeReply = { status?: number; body?: unknown } | 'network';
+export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
+
+/** A fetch that answers "METHOD /path" from a table the test may change between steps; unknown paths get 404. */
+export function installFakeFetch(routes: Record<string, FakeRoute>) {
+  const calls: FakeRequest[] = [];
+  const fetchFake = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    const path = url.startsWith(API_URL) ? url.slice(API_URL.length) : url;
+    const headers = { ...((init.headers as Record<string, string> | undefined) ?? {}) };
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    const request = { method, path, headers, body };
+    calls.push(request);
+    const route = routes[`${method} ${path}`];
+    const reply: FakeReply =
+      route === undefined
+        ? { status: 404, body: { error: { message: 'No encontrado', code: 'not_found' } } }
+        : typeof route === 'function'
+          ? await route(request)
+          : route;
+    if (reply === 'network') throw new TypeError('Failed to fetch');
+    const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const status = reply.status ?? 200;
+    return {
+      status,
+      ok: status >= 200 && status <= 299,
+      headers: { get: () => null },
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    } as unknown as Response;
+  });
+  globalThis.fetch = fetchFake as unknown as typeof fetch;
+  const count = (key: string) => calls.filter((call) => `${call.method} ${call.path}` === key).length;
+  return { calls, routes, count };
+}
+
+export function refusal(status: number, code: string | null, message = `Rechazado ${status}`): FakeReply {
+  return { status, body: { error: { message, code, details: null } } };
+}
+
+/** A reply the test releases when it wants, to order overlapping requests. */
+export function deferred() {
+  let release: (reply: FakeReply) => void = () => {};
+  const promise = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return { route: () => promise, release };
+}
+
+export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
+  return {
+    id: 'u1',
+    name: 'Ana',
+    email: 'ana@quelvora.test',
+    emailVerified: true,
+    role: 'USER',
+    isOwner: false,
+    permissions: {},
+    zones: [],
+    organization: { id: 'ws1', name: 'Demo', logoVersion: null },
+    platformRole: null,
+    avatarColor: '#336699',
+    avatarVersion: null,
+    statusEmoji: null,
+    statusText: null,
+    statusUntil: null,
+    title: null,
+    department: null,
+    location: null,
+    phone: null,
+    security: {
+      twoFactorEnabled: false,
+      twoFactorSince: null,
+      recoveryCodesLeft: 0,
+      passwordChangedAt: null,
+    },
+    preferences: {
+      // Matches this device, so start-up neither reloads the page nor patches the account.
+      language: 'auto',
+      detectedLanguage: deviceLanguage(),
+      notify: {
+        mentions: true,
+        directMessages: true,
+        threads: true,
+        tickets: true,
+        sound: true,
+        desktop: true,
+        push: false,
+        weeklySummary: false,
+      },
+      dnd: { until: null, schedule: { enabled: false, from: '22:00', to: '07:00', days: [] } },
+    },
+    ...overrides,
+  };
+}
