@@ -1,0 +1,28 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/connection.ts';
+import { newId } from '../lib/ids.ts';
+import { hashPassword } from './passwords.ts';
+
+const ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
+export const RECOVERY_CODE_COUNT = 10;
+
+function recoveryCode(): string {
+  const bytes = crypto.randomBytes(8);
+  const chars = Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('');
+  return `${chars.slice(0, 4)}-${chars.slice(4)}`;
+}
+
+/**
+ * Replaces the account's recovery codes and gives the new ones in the clear, once. They are short,
+ * so they are stored as password hashes rather than plain digests.
+ */
+export async function replaceRecoveryCodes(db: Db, accountId: string): Promise<string[]> {
+  const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
+  const hashes = await Promise.all(codes.map((c) => hashPassword(c.replace('-', ''))));
+  db.transaction(() => {
+    db.prepare('DELETE FROM recovery_codes WHERE account_id = ?').run(accountId);
+    const insert = db.prepare('INSERT INTO recovery_codes (id, account_id, code_hash) VALUES (?, ?, ?)');
+    for (const h of hashes) insert.run(newId(), accountId, h);
+  })();
+  return codes;
+}
