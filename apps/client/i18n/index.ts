@@ -5,3 +5,6 @@ export { deviceLanguage, reloadForLanguage, setLanguagePref, syncLanguageWithAcc
 export type { AccountLanguagePrefs, LanguagePref } from './i18nDevice';
 export { msg } from './msg';
 export type { TranslationCatalog } from './catalogs/TranslationCatalog';
+export { DEFAULT_NAMES, GENERAL_DESCRIPTION, defaultName, defaultNameByName } from './defaultNames';
+export { localizeDeep, localizeObject, localizeReviver } from './localizeObject';
+export { namesList, setNameLocalizer, systemBody, ticketEventText } from './systemBody';

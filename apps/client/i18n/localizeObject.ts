@@ -1,0 +1,54 @@
+import { GENERAL_DESCRIPTION, defaultName, hasDefaultName } from './defaultNames';
+import { systemBody } from './systemBody';
+import { language } from './translate';
+
+// Realtime payloads are walked by hand; past this depth they are left as the service sent them.
+const MAX_DEPTH = 12;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Translates, in place, the Spanish texts the service stores in one record (not in its nested records). */
+export function localizeObject<T>(value: T): T {
+  if (!isRecord(value)) return value;
+  const record: Fields = value;
+  if (
+    typeof record.key === 'string' &&
+    typeof record.name === 'string' &&
+    typeof record.color === 'string' &&
+    hasDefaultName(record.key)
+  ) {
+    record.name = defaultName(record.key, record.name);
+  }
+  if (record.description === GENERAL_DESCRIPTION.es && record.name === 'general') {
+    record.description = GENERAL_DESCRIPTION[language()];
+  }
+  const meta = record.meta;
+  // A member's own message may carry meta too; only system messages and call records are rebuilt.
+  if (isRecord(meta) && typeof meta.type === 'string' && (meta.type === 'call' || record.authorId == null)) {
+    if (typeof record.body === 'string') record.body = systemBody(record.body, meta);
+    else if (typeof record.text === 'string') record.text = systemBody(record.text, meta);
+  }
+  return value;
+}
+
+/** JSON reviver: every nested record of a reply is translated, innermost first. */
+export function localizeReviver(_key: string, value: unknown): unknown {
+  return localizeObject(value);
+}
+
+/** Translates a realtime payload in place, down to a fixed depth. */
+export function localizeDeep<T>(value: T, depth = 0): T {
+  if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (const item of value) localizeDeep(item, depth + 1);
+    return value;
+  }
+  for (const child of Object.values(value as Fields)) {
+    if (child !== null && typeof child === 'object') localizeDeep(child, depth + 1);
+  }
+  return localizeObject(value);
+}
