@@ -34,10 +34,10 @@ describe('ticket events are rebuilt in the current language', () => {
       {
         type: 'created',
         actor: 'Ana',
-        data: { typeLabel: 'Avería', priorityLabel: 'Urgente', zoneName: 'Norte' },
+        data: { typeLabel: 'Avería', priorityLabel: 'resuelto', zoneName: 'Norte' },
       },
       {},
-      '🎫 Ana created TCK-000042 · Sin señal (Fault, Urgente priority) in Norte',
+      '🎫 Ana created TCK-000042 · Sin señal (Fault, resolved priority) in Norte',
     ],
     [
       'created by nobody, without labels',
@@ -146,9 +146,13 @@ describe('ticket events are rebuilt in the current language', () => {
     ['updated without changes', { type: 'updated', actor: 'Ana' }, {}, '✏️ Ana edited TCK-000042: details'],
     [
       'updated with changes',
-      { type: 'updated', actor: 'Ana', data: { changes: [{ label: 'ticket' }, { label: 'Título' }] } },
+      {
+        type: 'updated',
+        actor: 'Ana',
+        data: { changes: [{ label: 'ticket' }, { label: 'Campo sin traducción' }] },
+      },
       {},
-      '✏️ Ana edited TCK-000042: ticket, Título',
+      '✏️ Ana edited TCK-000042: ticket, Campo sin traducción',
     ],
   ])('%s', (_name, event, extra, expected) => {
     initLanguage('en');
