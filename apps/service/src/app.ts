@@ -52,7 +52,7 @@ export async function buildApp({
     bodyLimit: config.bodyLimit,
     trustProxy: false,
     // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
-    maxParamLength: 500,
+    routerOptions: { maxParamLength: 500 },
     // Requests the router cannot even parse (bad percent escapes) still get the error body.
     frameworkErrors: (_err, _request, reply) => {
       void (reply as FastifyReply)
