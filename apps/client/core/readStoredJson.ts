@@ -1,10 +1,4 @@
-import * as i18n from '../i18n';
-
-type Reviver = (key: string, value: unknown) => unknown;
-
-// The service-name localiser joins the i18n front module separately; until then stored JSON is read as it is.
-const localizeReviver: Reviver =
-  (i18n as unknown as { localizeReviver?: Reviver }).localizeReviver ?? ((_key, value) => value);
+import { localizeReviver } from '../i18n';
 
 /** What a stored JSON text decodes to: `found` false when nothing usable is stored. */
 export type StoredJson = { found: true; value: unknown } | { found: false };

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { initLanguage } from '../../i18n';
 import { drafts, draftKey } from '../drafts';
 import { formDrafts } from '../formDrafts';
 import { kv, setPersistUser } from '../kv';
@@ -20,6 +21,7 @@ function freshUser(): string {
 afterEach(() => {
   jest.restoreAllMocks();
   setPersistUser(null);
+  initLanguage('es');
 });
 
 describe('usePersistentState', () => {
@@ -101,6 +103,18 @@ describe('usePersistentState', () => {
       '{"pinned":true,"zones":true}',
     );
     expect(localStorage.getItem(`vd:${user}:pref:sidebar.groups.movil`)).toBe('{"planning":false}');
+  });
+
+  it("reads the service's built-in names back in the member's language", () => {
+    const user = freshUser();
+    initLanguage('en');
+    const saved = [
+      { key: 'new', name: 'Nuevo', color: '#0EA5E9' },
+      { key: 'new', name: 'Recibido', color: '#fff' },
+    ];
+    localStorage.setItem(`vd:${user}:pref:tickets.filters`, JSON.stringify(saved));
+    const { result } = renderHook(() => usePersistentState<typeof saved>('tickets.filters', []));
+    expect(result.current[0].map((status) => status.name)).toEqual(['New', 'Recibido']);
   });
 
   it('works from memory when the storage throws on every call', () => {
