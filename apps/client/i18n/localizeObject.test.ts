@@ -1,7 +1,5 @@
-import { defaultNameByName } from './defaultNames';
-import { localizeDeep, localizeObject, localizeReviver } from './localizeObject';
-import { initLanguage } from './translate';
-import type { Lang } from './translate';
+import { defaultNameByName, initLanguage, localizeDeep, localizeObject, localizeReviver } from './index';
+import type { Lang } from './index';
 
 afterEach(() => initLanguage('es'));
 

@@ -1,7 +1,6 @@
-import './defaultNames';
-import { namesList, systemBody } from './systemBody';
-import { initLanguage } from './translate';
-import type { Lang } from './translate';
+// Through the front module, as the client loads it: the language decision runs before the tests pick one.
+import { initLanguage, namesList, systemBody } from './index';
+import type { Lang } from './index';
 
 afterEach(() => initLanguage('es'));
 
