@@ -4,5 +4,6 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import uiBaseTexts from './ui-base.json';
 
-export default mergeCatalog([coreApiTexts, coreSessionTexts, coreTexts, i18nTexts]);
+export default mergeCatalog([coreApiTexts, coreSessionTexts, coreTexts, i18nTexts, uiBaseTexts]);

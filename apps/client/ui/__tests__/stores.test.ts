@@ -1,0 +1,142 @@
+import { animDuration } from '../motion';
+import {
+  avatarPhotosVersion,
+  avatarVersionOf,
+  isReduceMotion,
+  isTopSheet,
+  listenForEscape,
+  nextSheetId,
+  openSheets,
+  pushSheet,
+  removeSheet,
+  setAvatarPhotos,
+  setReduceMotionOverride,
+  setSystemReduceMotion,
+  subscribeAvatarPhotos,
+} from '../stores';
+
+function pressEscape(): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+  document.dispatchEvent(event);
+  return event;
+}
+
+describe('reduced motion', () => {
+  afterEach(() => {
+    setSystemReduceMotion(false);
+    setReduceMotionOverride(false);
+  });
+
+  it.each([
+    [false, false, false, 240],
+    [false, true, true, 0],
+    [true, false, true, 0],
+    [true, true, true, 0],
+  ])('system %s, member %s: reduced %s, animDuration(240) %d', (system, member, reduced, ms) => {
+    setSystemReduceMotion(system);
+    setReduceMotionOverride(member);
+    expect(isReduceMotion()).toBe(reduced);
+    expect(animDuration(240)).toBe(ms);
+    expect(document.documentElement.getAttribute('data-reduce-motion')).toBe(String(member));
+  });
+});
+
+describe('photo versions', () => {
+  it('notifies once per list that changed something, never for no change', () => {
+    const seen = jest.fn();
+    const stop = subscribeAvatarPhotos(seen);
+    const start = avatarPhotosVersion();
+
+    setAvatarPhotos([
+      { id: 'u1', avatarVersion: 1 },
+      { id: 'u2', avatarVersion: 'a' },
+      { id: 'u3', avatarVersion: 7 },
+    ]);
+    expect(avatarPhotosVersion()).toBe(start + 1);
+    expect(seen).toHaveBeenCalledTimes(1);
+
+    setAvatarPhotos([]);
+    setAvatarPhotos([
+      { id: 'u1', avatarVersion: 1 },
+      { id: 'ghost', avatarVersion: null },
+    ]);
+    expect(avatarPhotosVersion()).toBe(start + 1);
+    expect(seen).toHaveBeenCalledTimes(1);
+
+    // The same digits as text are a new version.
+    setAvatarPhotos([{ id: 'u1', avatarVersion: '1' }]);
+    expect(avatarVersionOf('u1')).toBe('1');
+    expect(seen).toHaveBeenCalledTimes(2);
+
+    setAvatarPhotos([{ id: 'u2', avatarVersion: null }, { id: 'u3' }]);
+    expect(avatarVersionOf('u2')).toBeUndefined();
+    expect(avatarVersionOf('u3')).toBeUndefined();
+    expect(avatarPhotosVersion()).toBe(start + 3);
+
+    stop();
+    setAvatarPhotos([{ id: 'u4', avatarVersion: 2 }]);
+    expect(seen).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('sheet stack', () => {
+  it('gives each sheet its own id and keeps the latest shown on top', () => {
+    const first = nextSheetId();
+    const second = nextSheetId();
+    expect(second).toBe(first + 1);
+    pushSheet(first);
+    pushSheet(second);
+    expect(openSheets().slice(-2)).toEqual([first, second]);
+    expect(isTopSheet(second)).toBe(true);
+    removeSheet(second);
+    expect(isTopSheet(first)).toBe(true);
+    removeSheet(first);
+    removeSheet(first);
+    expect(openSheets()).not.toContain(first);
+  });
+
+  it('lets Escape reach only the top sheet, once per key press', () => {
+    const lower = nextSheetId();
+    const upper = nextSheetId();
+    const closed: number[] = [];
+    // The top sheet leaves the stack synchronously, as soon as it is told to close.
+    const close = (id: number) => () => {
+      closed.push(id);
+      removeSheet(id);
+    };
+    pushSheet(lower);
+    const stopLower = listenForEscape(lower, close(lower));
+    pushSheet(upper);
+    const stopUpper = listenForEscape(upper, close(upper));
+
+    expect(pressEscape().defaultPrevented).toBe(true);
+    expect(closed).toEqual([upper]);
+
+    // Shown again: back on top under its old id.
+    pushSheet(upper);
+    pressEscape();
+    expect(closed).toEqual([upper, upper]);
+    pressEscape();
+    expect(closed).toEqual([upper, upper, lower]);
+    expect(pressEscape().defaultPrevented).toBe(false);
+
+    stopLower();
+    stopUpper();
+  });
+
+  it('ignores other keys and an Escape already handled', () => {
+    const id = nextSheetId();
+    const onEscape = jest.fn();
+    pushSheet(id);
+    const stop = listenForEscape(id, onEscape);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handled.preventDefault();
+    document.dispatchEvent(handled);
+    expect(onEscape).not.toHaveBeenCalled();
+    stop();
+    pressEscape();
+    expect(onEscape).not.toHaveBeenCalled();
+    removeSheet(id);
+  });
+});

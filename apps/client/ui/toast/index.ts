@@ -1,0 +1,4 @@
+export { ToastProvider } from './ToastProvider';
+export { useToast } from './useToast';
+export type { ShowToast } from './ToastContext';
+export type { Tone } from './toastTones';
