@@ -296,3 +296,28 @@ describe('media token', () => {
     ).toBe(401);
   });
 });
+
+describe('bad input', () => {
+  it.each([
+    ['wrong types', { email: 42, password: true }],
+    ['a list body', [1, 2]],
+    ['a NUL byte', { email: 'admin@quelvora.test\u0000', password: PASSWORD }],
+    ['an over-long password', { email: 'admin@quelvora.test', password: 'x'.repeat(5000) }],
+  ])('sign-in with %s gets a 400 with field details', async (_name, payload) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: payload as object,
+      remoteAddress: from(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('validation_error');
+    expect(res.json().error.details.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a malformed challenge as expired rather than failing', async () => {
+    const res = await post2fa('../../etc/passwd', '123456');
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBe('challenge_expired');
+  });
+});
