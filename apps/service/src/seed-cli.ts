@@ -9,6 +9,10 @@ const db = openDatabase(config.dbPath);
 const given = process.env.QUELVORA_SEED_PASSWORD;
 const password = given || crypto.randomBytes(12).toString('base64url');
 const totpSecret = process.env.QUELVORA_SEED_TOTP_SECRET || newTotpSecret();
+if (!/^[A-Z2-7]{16,}=*$/.test(totpSecret)) {
+  console.error('QUELVORA_SEED_TOTP_SECRET must be a base32 secret of at least 16 characters.');
+  process.exit(1);
+}
 
 try {
   const result = await seed(db, { password, totpSecret });
