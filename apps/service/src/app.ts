@@ -16,6 +16,7 @@ import { workspaceRoutes } from './workspaces/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import { callRoutes } from './calls/routes.ts';
 import { ticketStatsRoutes } from './tickets/routes.ts';
+import { legalRoutes } from './legal/routes.ts';
 
 export type AppContext = {
   config: Config;
@@ -86,6 +87,7 @@ export async function buildApp({
   chatRoutes(app);
   callRoutes(app);
   ticketStatsRoutes(app);
+  legalRoutes(app);
   extend?.(app);
   await app.ready();
   return app;
