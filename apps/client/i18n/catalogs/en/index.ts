@@ -5,5 +5,6 @@ import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
 import uiBaseTexts from './ui-base.json';
+import uiTexts from './ui.json';
 
-export default mergeCatalog([coreApiTexts, coreSessionTexts, coreTexts, i18nTexts, uiBaseTexts]);
+export default mergeCatalog([coreApiTexts, coreSessionTexts, coreTexts, i18nTexts, uiBaseTexts, uiTexts]);

@@ -1,0 +1,66 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { avatarUrl } from '../core/api';
+import { t } from '../i18n';
+import { avatarInitials } from './avatarInitials';
+import { Icon } from './Icon';
+import { avatarPhotosVersion, avatarVersionOf, subscribeAvatarPhotos } from './stores';
+
+export type AvatarProps = {
+  name?: string | null;
+  color?: string | null;
+  size?: number;
+  crew?: boolean;
+  userId?: string | null;
+};
+
+const FALLBACK_FILL = '#475569';
+const WHITE = '#FFFFFF';
+
+export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarProps) {
+  useSyncExternalStore(subscribeAvatarPhotos, avatarPhotosVersion, avatarPhotosVersion);
+  const [failedVersion, setFailedVersion] = useState<string | number | null>(null);
+  const version = userId ? avatarVersionOf(userId) : undefined;
+  const shape = {
+    width: size,
+    height: size,
+    borderRadius: crew ? size / 2 : size / 4,
+    backgroundColor: color || FALLBACK_FILL,
+  };
+  const showsPhoto =
+    !crew && userId && version !== undefined && version !== null && version !== failedVersion;
+  if (showsPhoto) {
+    return (
+      <View style={[styles.box, shape]}>
+        <Image
+          source={{ uri: avatarUrl(userId, version) }}
+          resizeMode="cover"
+          aria-label={name || t('Foto de perfil')}
+          role="img"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedVersion(version)}
+        />
+      </View>
+    );
+  }
+  const glyph = Math.round(size * 0.55 * 100) / 100;
+  return (
+    <View role="img" aria-label={name || t('Sistema')} style={[styles.box, shape]}>
+      {crew ? (
+        <Icon name="users" size={glyph} color={WHITE} />
+      ) : name ? (
+        <Text style={[styles.initials, { fontSize: size * 0.4 }]} aria-hidden>
+          {avatarInitials(name)}
+        </Text>
+      ) : (
+        <Icon name="bot" size={glyph} color={WHITE} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { color: WHITE, fontWeight: '700' },
+});
