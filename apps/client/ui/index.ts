@@ -4,6 +4,10 @@ export { Icon } from './Icon';
 export type { IconProps } from './Icon';
 export { animDuration } from './motion';
 export { isReduceMotion, setAvatarPhotos, setReduceMotionOverride, setSheetOverlay } from './stores';
+export { ThemeToggle } from './theme/ThemeToggle';
+export { ThemeSwitch } from './theme/ThemeSwitch';
+export { Logo, LOCKUP_RATIO } from './Logo';
+export { AmbientBackground } from './AmbientBackground';
 export { ToastProvider, useToast } from './toast';
 export type { ShowToast, Tone } from './toast';
 
