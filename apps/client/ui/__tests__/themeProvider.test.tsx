@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
+import { initLanguage } from '../../i18n';
 import { ThemeProvider, useTheme } from '../theme';
 import type { ThemeState } from '../theme';
 import { ThemeSwitch } from '../theme/ThemeSwitch';
 import { ThemeToggle } from '../theme/ThemeToggle';
+
+// The texts under test are the Spanish source texts.
+initLanguage('es');
 
 type Deferred = { resolve: (body: unknown) => void; reject: (error: unknown) => void };
 

@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Animated } from 'react-native';
 
+import { initLanguage } from '../../i18n';
 import { setReduceMotionOverride, setSystemReduceMotion } from '../stores';
 import { ToastProvider, useToast } from '../toast';
 import type { ShowToast } from '../toast';
+
+// The texts under test are the Spanish source texts.
+initLanguage('es');
 
 function renderToasts() {
   const shown: { current: ShowToast | null } = { current: null };
