@@ -14,6 +14,7 @@ import { authRoutes } from './auth/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { workspaceRoutes } from './workspaces/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
+import { conversationRoutes } from './chat/conversationRoutes.ts';
 import { callRoutes } from './calls/routes.ts';
 import { ticketStatsRoutes } from './tickets/routes.ts';
 import { legalRoutes } from './legal/routes.ts';
@@ -85,6 +86,7 @@ export async function buildApp({
   accountRoutes(app);
   workspaceRoutes(app);
   chatRoutes(app);
+  conversationRoutes(app);
   callRoutes(app);
   ticketStatsRoutes(app);
   legalRoutes(app);

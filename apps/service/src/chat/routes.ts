@@ -5,7 +5,7 @@ import { chatQueries, type ChannelRow } from './queries.ts';
 
 type Partner = ReturnType<ReturnType<typeof chatQueries>['directPartners']>[number];
 
-function channelRecord(c: ChannelRow, partner: Partner | undefined) {
+export function channelRecord(c: ChannelRow, partner: Partner | undefined) {
   return {
     id: c.id,
     name: c.name,
