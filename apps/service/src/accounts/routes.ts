@@ -4,7 +4,9 @@ import { authQueries } from '../auth/queries.ts';
 import { authOf, memberOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
 import { parseBody } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
+import { membershipQueries } from '../workspaces/membership.ts';
 import { workspaceQueries } from '../workspaces/queries.ts';
+import { avatarRoutes } from './avatars.ts';
 import { mergeDeep, preferencesPatch, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
@@ -53,6 +55,7 @@ const PUBLIC_FIELDS = [
 
 export function accountRoutes(app: FastifyInstance) {
   const { db, events } = app.ctx;
+  avatarRoutes(app);
 
   app.get('/api/auth/me', async (request) => {
     const { account } = authOf(request);
@@ -130,7 +133,14 @@ export function accountRoutes(app: FastifyInstance) {
           available: m.active === 1 && m.status === 'ACTIVE',
           logoVersion: m.logo_version,
         })),
-      invitations: [],
+      invitations: membershipQueries(db)
+        .pendingInvitations(account.email_lower, nowIso())
+        .map((i) => ({
+          id: i.id,
+          organizationName: i.organization_name,
+          role: i.role,
+          expiresAt: i.expires_at,
+        })),
       current: { organizationId: current },
       legal: { mustAccept: false },
     };

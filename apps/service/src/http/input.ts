@@ -4,6 +4,8 @@ import { AppError } from './errors.ts';
 function pathOfNul(value: unknown, path: string, depth = 0): string | null {
   if (typeof value === 'string') return value.includes('\u0000') ? path : null;
   if (depth > 32 || typeof value !== 'object' || value === null) return null;
+  // Raw bodies (uploads) are bytes, not fields.
+  if (Buffer.isBuffer(value)) return null;
   for (const [key, inner] of Object.entries(value)) {
     const found = key.includes('\u0000') ? path : pathOfNul(inner, path ? `${path}.${key}` : key, depth + 1);
     if (found !== null) return found;

@@ -123,6 +123,51 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Endereço da requisição inválido',
     fr: 'Adresse de la requête non valide',
   },
+  'El formulario enviado no es válido': {
+    en: 'The submitted form is not valid',
+    pt: 'O formulário enviado não é válido',
+    fr: "Le formulaire envoyé n'est pas valide",
+  },
+  'La foto pesa más de 5 MB. Usa una imagen más pequeña.': {
+    en: 'The photo is larger than 5 MB. Use a smaller image.',
+    pt: 'A foto tem mais de 5 MB. Use uma imagem menor.',
+    fr: 'La photo dépasse 5 Mo. Utilisez une image plus petite.',
+  },
+  'Usa una imagen PNG, JPG o WebP': {
+    en: 'Use a PNG, JPG or WebP image',
+    pt: 'Use uma imagem PNG, JPG ou WebP',
+    fr: 'Utilisez une image PNG, JPG ou WebP',
+  },
+  'Elige una imagen para subir': {
+    en: 'Choose an image to upload',
+    pt: 'Escolha uma imagem para enviar',
+    fr: 'Choisissez une image à envoyer',
+  },
+  'Escribe al menos 2 caracteres': {
+    en: 'Write at least 2 characters',
+    pt: 'Escreva pelo menos 2 caracteres',
+    fr: 'Écrivez au moins 2 caractères',
+  },
+  'Confirma tu correo antes de crear espacios o aceptar invitaciones': {
+    en: 'Confirm your e-mail before creating workspaces or accepting invitations',
+    pt: 'Confirme o seu e-mail antes de criar espaços ou aceitar convites',
+    fr: "Confirmez votre adresse e-mail avant de créer des espaces ou d'accepter des invitations",
+  },
+  'Esta invitación ya no está disponible': {
+    en: 'This invitation is no longer available',
+    pt: 'Este convite já não está disponível',
+    fr: "Cette invitation n'est plus disponible",
+  },
+  'Tu acceso a este espacio está desactivado. Pide a su administración que te reactive.': {
+    en: 'Your access to this workspace is deactivated. Ask its administrators to reactivate you.',
+    pt: 'O seu acesso a este espaço está desativado. Peça à administração que o reative.',
+    fr: 'Votre accès à cet espace est désactivé. Demandez à son administration de vous réactiver.',
+  },
+  'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.': {
+    en: 'You own this workspace: transfer the ownership first to be able to leave.',
+    pt: 'É proprietário deste espaço: transfira primeiro a propriedade para poder sair.',
+    fr: "Vous êtes propriétaire de cet espace : transférez d'abord la propriété pour pouvoir le quitter.",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -3,6 +3,7 @@ import { organizationRecord, workspaceUser } from '../accounts/records.ts';
 import { authOf, memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { cached } from '../db/cached.ts';
+import { membershipRoutes } from './membershipRoutes.ts';
 import { workspaceQueries, type MemberRow, type Role } from './queries.ts';
 
 const TYPE_LABEL: Record<string, string> = {
@@ -29,6 +30,7 @@ const accountEmails = cached((db) =>
 export function workspaceRoutes(app: FastifyInstance) {
   const { db } = app.ctx;
   const w = workspaceQueries(db);
+  membershipRoutes(app);
 
   app.get('/api/settings/public', { config: { access: 'public' } }, async () => ({
     brandColor: w.setting('brandColor'),
