@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { EntryIndex } from '../shell/EntryIndex';
 
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Quelvora</Text>
-    </View>
-  );
-}
+export default EntryIndex;

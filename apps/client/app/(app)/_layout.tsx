@@ -1,0 +1,3 @@
+import { SignedInGate } from '../../shell/SignedInGate';
+
+export default SignedInGate;

@@ -1,0 +1,3 @@
+import { EntryApp } from '../shell/EntryApp';
+
+export default EntryApp;

@@ -1,0 +1,4 @@
+// placeholder until the real component lands
+export function BottomBar() {
+  return null;
+}

@@ -1,0 +1,40 @@
+import { Stack } from 'expo-router';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StorageNotice } from '../accounts';
+import { AuthProvider } from '../core/AuthProvider';
+import { colors, ThemeProvider, useTheme } from '../ui/theme';
+import { useSignedOutBrand } from './useSignedOutBrand';
+
+function Screens() {
+  const { scheme } = useTheme();
+  useSignedOutBrand();
+  return (
+    <View style={styles.column}>
+      <View style={styles.fill}>
+        <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bgSoft } }} />
+      </View>
+      <StorageNotice />
+    </View>
+  );
+}
+
+/** The frame of every screen: insets, theme and session, then the screens with the storage notice below. */
+export function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <Screens />
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,38 @@
+import { Redirect, useUnstableGlobalHref } from 'expo-router';
+import { useRef } from 'react';
+
+import { useAuth } from '../core/AuthProvider';
+import { Loading } from '../ui/Loading';
+import { LinkBanner } from './LinkBanner';
+import { SignedInLayout } from './SignedInLayout';
+import { useWorkspaceLink } from './useWorkspaceLink';
+import { WorkspaceSwitchOverlay } from './WorkspaceSwitchOverlay';
+
+/** The sign-in address that brings the member back to this path, query included (a `ws` link keeps its workspace). */
+export function loginHref(pathWithQuery: string): string {
+  if (!pathWithQuery || pathWithQuery === '/') return '/login';
+  return `/login?next=${encodeURIComponent(pathWithQuery)}`;
+}
+
+/** Lets the signed-in screens show only for a signed-in member, inside the tree of the member's workspace. */
+export function SignedInGate() {
+  const { loading, token, user } = useAuth();
+  const here = useUnstableGlobalHref();
+  const bannerText = useWorkspaceLink();
+  // Once the screens are gone the router no longer knows which one was open, so a sign-out returns to the path
+  // last shown.
+  const shownHref = useRef<string | null>(null);
+
+  if (loading) return <Loading />;
+  if (!token) return <Redirect href={loginHref(shownHref.current ?? here)} />;
+  if (!user) return <Redirect href="/organizations" />;
+  shownHref.current = here;
+  const workspaceKey = user.organization?.id || user.id;
+  return (
+    <>
+      {bannerText ? <LinkBanner text={bannerText} /> : null}
+      <SignedInLayout key={workspaceKey} />
+      <WorkspaceSwitchOverlay />
+    </>
+  );
+}

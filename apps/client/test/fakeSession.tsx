@@ -1,0 +1,105 @@
+// A session whose state the test sets: the route and shell tests replace core/AuthProvider with it, so the
+// screens see exactly the loading flag, token and member under test without any network.
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+
+import type { AuthContextValue } from '../core/AuthProvider';
+import type { CurrentUser } from '../core/types';
+
+export type FakeSession = Pick<AuthContextValue, 'loading' | 'token' | 'user'> &
+  Partial<Omit<AuthContextValue, 'loading' | 'token' | 'user'>>;
+
+let session: FakeSession = { loading: false, token: null, user: null };
+const listeners = new Set<() => void>();
+
+export const switchOrganization = jest.fn<Promise<void>, [string]>(async () => undefined);
+export const setMe = jest.fn<void, [CurrentUser]>();
+
+export function setSession(next: Partial<FakeSession>): void {
+  session = { ...session, ...next };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Changes the session from outside React, as the real provider's answers do. */
+export function updateSession(next: Partial<FakeSession>): void {
+  act(() => setSession(next));
+}
+
+export function resetSession(): void {
+  session = { loading: false, token: null, user: null };
+  switchOrganization.mockReset();
+  switchOrganization.mockImplementation(async () => undefined);
+  setMe.mockReset();
+}
+
+export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
+  return {
+    id: 'u1',
+    name: 'Ana Pérez',
+    email: 'ana@quelvora.test',
+    emailVerified: true,
+    role: 'ADMIN',
+    isOwner: false,
+    permissions: {},
+    zones: [],
+    organization: { id: 'o1', name: 'Demo', logoVersion: null },
+    platformRole: null,
+    avatarColor: '#2563EB',
+    avatarVersion: null,
+    statusEmoji: null,
+    statusText: null,
+    statusUntil: null,
+    title: null,
+    department: null,
+    location: null,
+    phone: null,
+    security: {
+      twoFactorEnabled: false,
+      twoFactorSince: null,
+      recoveryCodesLeft: 0,
+      passwordChangedAt: null,
+    },
+    preferences: {
+      tutorialSeenAt: '2025-01-01T00:00:00.000Z',
+      notify: {} as CurrentUser['preferences']['notify'],
+      dnd: {} as CurrentUser['preferences']['dnd'],
+    },
+    ...overrides,
+  };
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+function snapshot() {
+  return session;
+}
+
+export function useAuth(): AuthContextValue {
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return {
+    account: null,
+    orgNotice: null,
+    sessionNotice: null,
+    isAdmin: current.user?.role === 'ADMIN',
+    can: () => false,
+    canCoordinate: () => false,
+    login: async () => undefined,
+    completeTwoFactor: async () => undefined,
+    startSession: async () => undefined,
+    logout: async () => undefined,
+    refreshMe: async () => undefined,
+    refreshAccount: async () => undefined,
+    setMe,
+    switchOrganization,
+    enterOrganization: () => undefined,
+    ...current,
+  };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
