@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+
+import { useThreadsUnread } from '../chat/useThreadsUnread';
+import { useAuth } from '../core/AuthProvider';
+import type { Channel } from '../core/types';
+import { useWorkspace } from '../core/WorkspaceProvider';
+import { NOTICE_EVENTS, noticeFor } from './noticeFor';
+import { useNotify } from './NotifierProvider';
+import { useAttentionBadge } from './useAttentionBadge';
+
+/** Unread messages of direct conversations that are not muted; the badge adds the thread replies. */
+export function unreadDirect(channels: readonly Channel[]): number {
+  let total = 0;
+  for (const channel of channels) {
+    if (channel.type !== 'DIRECT' || channel.notify === 'none') continue;
+    const unread = Number(channel.unread ?? 0);
+    if (Number.isFinite(unread) && unread > 0) total += unread;
+  }
+  return total;
+}
+
+/** Turns realtime events into notices and keeps the attention badge current; draws nothing. */
+export function RealtimeDispatcher() {
+  const { user } = useAuth();
+  const { on, channels, activeChannelId, users } = useWorkspace();
+  const notify = useNotify();
+  const { replies } = useThreadsUnread();
+
+  useAttentionBadge(unreadDirect(channels) + replies);
+
+  const preferences = user?.preferences;
+  useEffect(() => {
+    if (!user || !preferences) return;
+    const context = { user: { id: user.id, preferences }, channels, activeChannelId, users };
+    const offs = NOTICE_EVENTS.map((event) =>
+      on(event, (payload) => {
+        const item = noticeFor(event, payload, context);
+        if (item) notify(item);
+      }),
+    );
+    return () => offs.forEach((off) => off());
+  }, [on, channels, activeChannelId, notify, preferences, user, users]);
+
+  return null;
+}
