@@ -1,5 +1,8 @@
+import { initLanguage } from '../../i18n';
 import { emailOk } from '../emailOk';
 import { passwordChecks, passwordOk } from '../passwordChecks';
+
+initLanguage('es');
 
 const failing = (password: string, email: string) =>
   passwordChecks(password, email)

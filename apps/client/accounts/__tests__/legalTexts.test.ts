@@ -1,8 +1,11 @@
+import { initLanguage } from '../../i18n';
 import { LEGAL_DOCS } from '../legal/legalDocs';
 import { LEGAL_LINKS } from '../legal/legalLinks';
 import { copyrightLine, LEGAL, legalPending, v } from '../legal/legalSettings';
 import type { LegalIdentity } from '../legal/legalSettings';
 import type { LegalDocument } from '../legal/legalTypes';
+
+initLanguage('es');
 
 const FILLED: LegalIdentity = {
   product: 'Quelvora',

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { LegalScreen } from '../../accounts';
+
+export default function LegalDocumentPage() {
+  const { doc } = useLocalSearchParams();
+  return <LegalScreen doc={doc} />;
+}

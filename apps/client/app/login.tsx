@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { LoginScreen } from '../accounts';
+
+export default function Login() {
+  const { next, email } = useLocalSearchParams();
+  return <LoginScreen next={next} email={email} />;
+}
