@@ -17,6 +17,7 @@ import { chatRoutes } from './chat/routes.ts';
 import { conversationRoutes } from './chat/conversationRoutes.ts';
 import { callRoutes } from './calls/routes.ts';
 import { ticketStatsRoutes } from './tickets/routes.ts';
+import { threadRoutes } from './threads/routes.ts';
 import { legalRoutes } from './legal/routes.ts';
 
 export type AppContext = {
@@ -89,6 +90,7 @@ export async function buildApp({
   conversationRoutes(app);
   callRoutes(app);
   ticketStatsRoutes(app);
+  threadRoutes(app);
   legalRoutes(app);
   extend?.(app);
   await app.ready();
