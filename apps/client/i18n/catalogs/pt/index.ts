@@ -6,6 +6,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import shellCoreTexts from './shell-core.json';
 import shellNotifyTexts from './shell-notify.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -17,6 +18,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  shellCoreTexts,
   shellNotifyTexts,
   uiBaseTexts,
   uiTexts,
