@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const serviceDir = path.join(root, 'apps', 'service');
@@ -93,4 +93,26 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs a TypeScript snippet against a running service's database, from the service's folder and with its
+ * settings; gives what the snippet prints. For fixtures the API cannot make (recovery codes, older consents).
+ */
+export function runServiceScript(service: RunningService, source: string): string {
+  const file = path.join(service.dataDir, `fixture-${Date.now()}-${Math.random().toString(36).slice(2)}.mts`);
+  fs.writeFileSync(file, source);
+  try {
+    const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+    const ran = spawnSync(tsx, [file], { cwd: serviceDir, env: service.env, encoding: 'utf8' });
+    if (ran.status !== 0) throw new Error(`fixture script failed: ${ran.stderr}`);
+    return ran.stdout;
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/** The absolute file address of a service module, for `import` inside `runServiceScript`. */
+export function serviceModule(relative: string): string {
+  return pathToFileURL(path.join(serviceDir, relative)).href;
 }
