@@ -56,7 +56,8 @@ function roleTag(user: { isOwner: boolean; role: string }): string {
 export function Sidebar() {
   const { user, can } = useAuth();
   const hub = useWorkspace();
-  const { channels, browsable, archivedChannels, connected, users, stats, activeCalls, org, reloadChannels } = hub;
+  const { channels, browsable, archivedChannels, connected, users, stats, activeCalls, org, reloadChannels } =
+    hub;
   const { threads } = useThreadsUnread();
   const pathname = usePathname();
   const router = useRouter();
@@ -109,7 +110,12 @@ export function Sidebar() {
       newTickets={channel.type === 'ZONE' && channel.zoneId ? (newByZone.get(channel.zoneId) ?? 0) : 0}
     />
   );
-  const section = (id: SectionId, label: string, rows: Channel[], extra: Partial<{ onAdd: () => void; addLabel: string }> = {}) => (
+  const section = (
+    id: SectionId,
+    label: string,
+    rows: Channel[],
+    extra: Partial<{ onAdd: () => void; addLabel: string }> = {},
+  ) => (
     <View key={id}>
       <SectionHeader
         label={label}
@@ -189,7 +195,12 @@ export function Sidebar() {
       </Pressable>
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <SidebarLink path="/my-day" icon="briefcase" label={t('Mi jornada')} active={isUnder(pathname, '/my-day')} />
+        <SidebarLink
+          path="/my-day"
+          icon="briefcase"
+          label={t('Mi jornada')}
+          active={isUnder(pathname, '/my-day')}
+        />
         <SidebarLink
           path="/pending"
           icon="list-checks"
@@ -264,7 +275,11 @@ export function Sidebar() {
               ]}
             >
               {notesOpen ? <View style={rowStyles.bar} /> : null}
-              <Icon name="notebook-pen" size={17} color={notesOpen ? colors.sidebarStrong : colors.sidebarText} />
+              <Icon
+                name="notebook-pen"
+                size={17}
+                color={notesOpen ? colors.sidebarStrong : colors.sidebarText}
+              />
               <Text numberOfLines={1} style={[rowStyles.label, notesOpen && rowStyles.strong]}>
                 {t('Notas personales')}
               </Text>

@@ -1,0 +1,231 @@
+import '../../test/spanish';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+import { api } from '../../core/api';
+import { setPersistUser } from '../../core/kv';
+import type { Channel, WorkspaceStats, WorkspaceUser } from '../../core/types';
+import { member, resetSession, setSession } from '../../test/fakeSession';
+import { showError } from '../../ui/showError';
+import { ThemeProvider } from '../../ui/theme';
+import { Sidebar } from '../Sidebar';
+
+jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
+const mockPush = jest.fn();
+let mockPath = '/';
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, navigate: mockPush, replace: jest.fn() }),
+  usePathname: () => mockPath,
+}));
+jest.mock('../../ui/showError', () => ({ showError: jest.fn() }));
+jest.mock('../../chat/useThreadsUnread', () => ({
+  useThreadsUnread: () => ({ threads: mockThreads, replies: 0 }),
+}));
+let mockThreads = 0;
+
+type Hub = {
+  channels: Channel[];
+  browsable: Channel[];
+  archivedChannels: Channel[];
+  connected: boolean;
+  users: WorkspaceUser[];
+  stats: WorkspaceStats | null;
+  activeCalls: Record<string, unknown>;
+  org: { name: string; logoVersion: number | null } | null;
+  reloadChannels: jest.Mock;
+};
+let mockHub: Hub;
+jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
+
+function channel(id: string, overrides: Partial<Channel> = {}): Channel {
+  return {
+    id,
+    name: id,
+    type: 'PUBLIC',
+    zoneId: null,
+    otherUser: null,
+    notify: 'all',
+    pinned: false,
+    archivedByMe: false,
+    unread: 0,
+    lastMessageAt: null,
+    ...overrides,
+  };
+}
+
+function person(id: string, name: string): WorkspaceUser {
+  return {
+    id,
+    name,
+    email: `${id}@quelvora.test`,
+    role: 'TECHNICIAN',
+    isOwner: false,
+    active: true,
+    avatarColor: '#0EA5E9',
+    avatarVersion: null,
+    title: null,
+    department: null,
+    location: null,
+    phone: null,
+    statusEmoji: null,
+    statusText: null,
+    statusUntil: null,
+    zones: [],
+    createdAt: '2024-03-01T10:00:00.000Z',
+  };
+}
+
+function resize(width: number) {
+  act(() => {
+    // The web Dimensions read the document's client width, which jsdom leaves at 0.
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+const show = () =>
+  render(
+    <ThemeProvider>
+      <Sidebar />
+    </ThemeProvider>,
+  );
+const toggleOf = (name: RegExp) => screen.getByRole('button', { name });
+const link = (name: string | RegExp) => screen.queryByRole('link', { name });
+
+let run = 0;
+
+beforeEach(() => {
+  // The store's memory cache outlives a test: each test reads and writes its own namespace.
+  run += 1;
+  setPersistUser(`run${run}`);
+  resetSession();
+  setSession({ token: 't', user: member({ id: 'u1', role: 'TECHNICIAN' }) });
+  mockPath = '/';
+  mockThreads = 0;
+  mockPush.mockReset();
+  jest.mocked(showError).mockReset();
+  mockHub = {
+    channels: [],
+    browsable: [],
+    archivedChannels: [],
+    connected: true,
+    users: [person('u1', 'Ana Pérez'), person('u2', 'Luis Gómez')],
+    stats: null,
+    activeCalls: {},
+    org: null,
+    reloadChannels: jest.fn(async () => undefined),
+  };
+  resize(1280);
+});
+
+describe('sidebar sections', () => {
+  it('shows 99+ on a collapsed section and leaves muted and read channels out of it', () => {
+    mockPath = '/chat/open';
+    mockHub.channels = [
+      channel('open'),
+      channel('read'),
+      channel('busy', { unread: 150 }),
+      channel('some', { unread: 3 }),
+      channel('muted', { unread: 7, notify: 'none' }),
+    ];
+    show();
+    expect(link('busy, 150 sin leer')).toBeTruthy();
+    expect(screen.getAllByText('99+')).toHaveLength(1);
+
+    fireEvent.click(toggleOf(/^Canales: minimizar, 153 sin leer$/));
+    expect(toggleOf(/^Canales: desplegar, 153 sin leer$/)).toBeTruthy();
+    expect(screen.getAllByText('99+')).toHaveLength(2);
+    expect(link('open')?.getAttribute('aria-current')).toBe('page');
+    expect(link('some, 3 sin leer')).toBeTruthy();
+    expect(link('read')).toBeNull();
+    expect(link(/^muted/)).toBeNull();
+  });
+
+  it('keeps the open page of a collapsed group visible and shows the unread threads on its title', () => {
+    mockPath = '/agenda/semana';
+    mockThreads = 4;
+    show();
+    expect(link('Agenda')?.getAttribute('aria-current')).toBe('page');
+    expect(link('Mapa')).toBeNull();
+    expect(link('Hilos')).toBeNull();
+    expect(toggleOf(/^Contenido: desplegar, 4 sin leer$/)).toBeTruthy();
+    fireEvent.click(toggleOf(/^Contenido: desplegar/));
+    expect(link('Hilos')).toBeTruthy();
+  });
+
+  it('lists a pinned ticket conversation under Anclados and offers to write when there are no direct messages', () => {
+    mockHub.channels = [
+      channel('t1', { type: 'TICKET', pinned: true, name: 'TCK-1' }),
+      channel('t2', { type: 'TICKET' }),
+    ];
+    show();
+    expect(toggleOf(/^Anclados: minimizar$/)).toBeTruthy();
+    expect(link('TCK-1')).toBeTruthy();
+    expect(link('t2')).toBeNull();
+    expect(link('Notas personales: conversación contigo, solo la ves tú')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Escribir a alguien' })).toBeTruthy();
+  });
+
+  it('hides the create button without the right but still offers browsing', () => {
+    mockHub.browsable = [channel('b1'), channel('b2')];
+    const { unmount } = show();
+    expect(screen.queryByRole('button', { name: 'Crear canal' })).toBeNull();
+    expect(screen.getByText('Explorar canales (2)')).toBeTruthy();
+    unmount();
+    setSession({ can: (key: string) => key === 'channels.create' });
+    show();
+    expect(screen.getByRole('button', { name: 'Crear canal' })).toBeTruthy();
+  });
+
+  it('tells the connection state, the role and the workspace name', () => {
+    mockHub.connected = false;
+    setSession({
+      user: member({
+        id: 'u1',
+        role: 'COORDINATOR',
+        organization: { id: 'o1', name: '', logoVersion: null },
+      }),
+    });
+    show();
+    expect(screen.getByText('Ana Pérez · Coordinación · Sin conexión')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Espacio de trabajo: Quelvora. Cuenta y gestión' }),
+    ).toBeTruthy();
+  });
+
+  it('remembers collapsed sections apart for narrow and wide windows', () => {
+    const { unmount } = show();
+    expect(toggleOf(/^Planificación: desplegar$/)).toBeTruthy();
+    fireEvent.click(toggleOf(/^Canales: minimizar$/));
+    unmount();
+    expect(JSON.parse(localStorage.getItem(`vd:run${run}:pref:sidebar.groups.escritorio`) ?? '{}')).toEqual({
+      channels: true,
+    });
+
+    resize(600);
+    show();
+    expect(toggleOf(/^Canales: minimizar$/)).toBeTruthy();
+    expect(toggleOf(/^Planificación: desplegar$/)).toBeTruthy();
+    expect(toggleOf(/^Contenido: desplegar$/)).toBeTruthy();
+  });
+});
+
+describe('sidebar actions', () => {
+  it('creates the personal notes channel on first use and opens it', async () => {
+    jest.spyOn(api, 'myNotes').mockResolvedValue(channel('n1', { type: 'SELF' }));
+    show();
+    await act(async () => fireEvent.click(link(/^Notas personales/)!));
+    expect(api.myNotes).toHaveBeenCalled();
+    expect(mockHub.reloadChannels).toHaveBeenCalled();
+    expect(mockPush).toHaveBeenCalledWith('/chat/n1');
+  });
+
+  it('opens a zone channel on its zone page and announces its new tickets', () => {
+    mockHub.channels = [
+      channel('zc', { type: 'ZONE', zoneId: 'z1', zone: { name: 'Centro', color: '#2563EB' } }),
+    ];
+    mockHub.stats = { newCount: 0, needsReview: 0, newByZone: [{ zoneId: 'z1', count: 2 }], pending: null };
+    show();
+    fireEvent.click(link('Centro, 2 tickets nuevos')!);
+    expect(mockPush).toHaveBeenCalledWith('/zones/z1');
+  });
+});
