@@ -7,6 +7,7 @@ import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
+import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -19,6 +20,7 @@ export default mergeCatalog([
   coreTexts,
   i18nTexts,
   shellCoreTexts,
+  shellNavTexts,
   shellNotifyTexts,
   uiBaseTexts,
   uiTexts,
