@@ -5,6 +5,7 @@ import { api } from '../../core/api';
 import { setPersistUser } from '../../core/kv';
 import type { Channel, WorkspaceStats, WorkspaceUser } from '../../core/types';
 import { member, resetSession, setSession } from '../../test/fakeSession';
+import { EXIT_MS } from '../../ui/AnchoredMenu';
 import { showError } from '../../ui/showError';
 import { ThemeProvider } from '../../ui/theme';
 import { Sidebar } from '../Sidebar';
@@ -227,5 +228,81 @@ describe('sidebar actions', () => {
     show();
     fireEvent.click(link('Centro, 2 tickets nuevos')!);
     expect(mockPush).toHaveBeenCalledWith('/zones/z1');
+  });
+});
+
+describe('sidebar menus', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('opens the workspaces menu from the account menu once the first has closed', async () => {
+    jest.useFakeTimers();
+    const account = jest.spyOn(api, 'account').mockResolvedValue({
+      account: { id: 'a1', email: 'ana@quelvora.test', emailVerified: true, platformRole: null },
+      organizations: [
+        {
+          organizationId: 'o1',
+          name: 'Demo',
+          role: 'TECHNICIAN',
+          isOwner: false,
+          status: 'ACTIVE',
+          active: true,
+          available: true,
+          logoVersion: null,
+        },
+        {
+          organizationId: 'o2',
+          name: 'Norte',
+          role: 'ADMIN',
+          isOwner: true,
+          status: 'SUSPENDED',
+          active: true,
+          available: false,
+          logoVersion: null,
+        },
+      ],
+      invitations: [],
+      current: { organizationId: 'o1' },
+    });
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Espacio de trabajo: Demo/ })));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(
+      screen.getByRole('menuitem', { name: 'Ajustes. Perfil, notificaciones y seguridad' }),
+    ).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: /^Empresa/ })).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Cambiar de espacio' })));
+    await act(async () => jest.advanceTimersByTime(EXIT_MS + 29));
+    expect(account).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(account).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByRole('menuitem', { name: 'Demo. Técnico · en esta pestaña' })).toBeTruthy();
+    expect(screen.getByLabelText('Espacio actual')).toBeTruthy();
+    const norte = screen.getByRole('menuitem', { name: 'Norte. Espacio suspendido' });
+    expect(norte.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('shows a failed account load inside the workspaces menu and keeps its last entry usable', async () => {
+    jest.spyOn(api, 'account').mockRejectedValue(new Error('Sin red'));
+    show();
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Cambiar de espacio de trabajo' })),
+    );
+    expect(await screen.findByText('Sin red')).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: /^Crear o unirse a un espacio/ }));
+    expect(mockPush).toHaveBeenCalledWith('/organizations');
+  });
+
+  it('opens a new direct conversation after the channel list has been reloaded', async () => {
+    const order: string[] = [];
+    mockHub.reloadChannels.mockImplementation(async () => void order.push('reload'));
+    mockPush.mockImplementation((path: string) => void order.push(path));
+    jest.spyOn(api, 'openDm').mockResolvedValue(channel('d7', { type: 'DIRECT' }));
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Escribir a alguien' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Luis Gómez' })));
+    expect(api.openDm).toHaveBeenCalledWith('u2');
+    expect(order).toEqual(['reload', '/chat/d7']);
   });
 });
