@@ -1,0 +1,3 @@
+import { SettingsScreen } from '../../accounts/settings/SettingsScreen';
+
+export default SettingsScreen;

@@ -1,0 +1,3 @@
+import { WorkspacePicker } from '../accounts/WorkspacePicker';
+
+export default WorkspacePicker;
