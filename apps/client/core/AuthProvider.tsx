@@ -73,6 +73,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [sessionNotice, setSessionNotice] = useState<string | null>(null);
   const [retryTitle, setRetryTitle] = useState<string | null>(null);
   const retryCount = useRef(0);
+  const switchesInFlight = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastUserId = useRef<string | null>(null);
 
@@ -184,6 +185,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       void signOutLocally();
     });
     setOrgAccessHandler((code, message) => {
+      // A refused switch concerns the workspace asked for, not the one this window is in: the switch
+      // puts the old id back and its caller shows the message.
+      if (switchesInFlight.current > 0) return;
       if (code !== 'no_organization') setWorkspaceId(null, { remember: false });
       setOrgNotice(message);
       setUser(null);
@@ -290,14 +294,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (organizationId: string) => {
       const previous = getWorkspaceId();
       setWorkspaceId(organizationId, { remember: false });
+      let reply: Awaited<ReturnType<typeof api.selectOrganization>>;
+      switchesInFlight.current += 1;
       try {
-        const reply = await api.selectOrganization(organizationId);
-        await quietly(refreshMediaToken);
-        enterOrganization(reply.user);
+        reply = await api.selectOrganization(organizationId);
       } catch (error) {
         setWorkspaceId(previous, { remember: false });
         throw error;
+      } finally {
+        switchesInFlight.current -= 1;
       }
+      await quietly(refreshMediaToken);
+      enterOrganization(reply.user);
     },
     [enterOrganization],
   );

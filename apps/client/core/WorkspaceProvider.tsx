@@ -122,6 +122,13 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
   refreshMeRef.current = refreshMe;
   const setBrandRef = useRef(setBrand);
   setBrandRef.current = setBrand;
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
 
   // Loads of one list may overlap; only the answer to the newest request is kept, so a slow stale reply
   // never overwrites a fresher one.
@@ -186,7 +193,8 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
       const record = (await api.org()) ?? null;
       if (isNewest()) {
         setOrg(record);
-        if (record?.brandColor) setBrandRef.current(record.brandColor);
+        // The theme outlives this hub: a reply that lands after a sign-out or a switch must not repaint it.
+        if (record?.brandColor && mountedRef.current) setBrandRef.current(record.brandColor);
       }
       return record;
     } catch {

@@ -259,6 +259,30 @@ describe('incoming events', () => {
     expect(theme.brand).toBe('#654321');
   });
 
+  it('an organisation reply that lands after the hub is gone leaves the theme alone', async () => {
+    localStorage.setItem('quelvora.token', 'tok');
+    const slowOrg = deferred();
+    installFakeFetch(hubRoutes({ 'GET /api/org': slowOrg.route }));
+    function ThemeProbe() {
+      theme = useTheme();
+      return null;
+    }
+    const tree = (withHub: boolean) => (
+      <ThemeProvider>
+        <ThemeProbe />
+        <AuthProvider>{withHub && <WorkspaceProvider>{null}</WorkspaceProvider>}</AuthProvider>
+      </ThemeProvider>
+    );
+    const view = render(tree(true));
+    await settle();
+    const before = theme.brand;
+    view.rerender(tree(false));
+    slowOrg.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#654321' } });
+    await settle();
+    expect(theme.brand).toBe(before);
+    expect(before).not.toBe('#654321');
+  });
+
   it('call events keep the active calls per channel', async () => {
     const { socket } = await mountHub();
     act(() => socket.receive('call:incoming', { call: call('k2', 'c2') }));

@@ -387,17 +387,29 @@ describe('workspace switch and entry', () => {
     expect(auth.account).toEqual({ ...ACCOUNT.account, emailVerified: false });
   });
 
-  it('puts the previous workspace back when the switch fails', async () => {
-    localStorage.setItem('quelvora.token', 'tok');
-    installFakeFetch(serviceRoutes({ 'POST /api/session/organization': refusal(500, null) }));
-    await mount();
-    await act(async () => {
-      await expect(auth.switchOrganization('ws2')).rejects.toMatchObject({ status: 500 });
-    });
-    expect(getWorkspaceId()).toBe('ws1');
-    expect(localStorage.getItem('quelvora.ws.last')).toBeNull();
-    expect(auth.user?.organization.id).toBe('ws1');
-  });
+  it.each([
+    ['a server failure', 500, null],
+    ['a refusal of the workspace asked for', 403, 'not_member'],
+    ['an inactive membership there', 403, 'membership_inactive'],
+  ] as const)(
+    'puts the previous workspace back and keeps the member after %s',
+    async (_name, status, code) => {
+      localStorage.setItem('quelvora.token', 'tok');
+      installFakeFetch(
+        serviceRoutes({
+          'POST /api/session/organization': refusal(status, code, 'No perteneces a ese espacio'),
+        }),
+      );
+      await mount();
+      await act(async () => {
+        await expect(auth.switchOrganization('ws2')).rejects.toMatchObject({ status });
+      });
+      expect(getWorkspaceId()).toBe('ws1');
+      expect(localStorage.getItem('quelvora.ws.last')).toBeNull();
+      expect(auth.user?.organization.id).toBe('ws1');
+      expect(auth.orgNotice).toBeNull();
+    },
+  );
 
   it('entering a workspace clears the organisation notice and remembers the workspace', async () => {
     localStorage.setItem('quelvora.token', 'tok');
