@@ -51,26 +51,23 @@ describe('legal pages and consent in the browser', () => {
     await page.close();
   });
 
-  it(
-    'covers the signed-in area until "Acepto" for an account that accepted older texts',
-    { skip: 'waits on the first screen of the signed-in area' },
-    async () => {
-      acceptedOlderTexts(service, MEMBER);
-      const page = await browser.newPage();
-      await page.goto(service.url + '/login');
-      await page.getByLabel('Email').fill(MEMBER);
-      await page.getByLabel('Contraseña').fill(SEED_PASSWORD);
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      const cover = page.getByRole('alert').filter({ hasText: 'Hemos actualizado nuestros textos legales' });
-      await cover.waitFor();
-      await page.getByRole('button', { name: 'Acepto' }).click();
-      await cover.waitFor({ state: 'detached' });
-      await page.reload();
-      await page.waitForLoadState('networkidle');
-      assert.equal(await cover.count(), 0);
-      await page.close();
-    },
-  );
+  it('covers the signed-in area until "Acepto" for an account that accepted older texts', async () => {
+    acceptedOlderTexts(service, MEMBER);
+    const context = await browser.newContext({ locale: 'es-ES' });
+    const page = await context.newPage();
+    await page.goto(service.url + '/login?next=%2Fsettings');
+    await page.getByLabel('Email').fill(MEMBER);
+    await page.getByLabel('Contraseña').fill(SEED_PASSWORD);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const cover = page.getByRole('alert').filter({ hasText: 'Hemos actualizado nuestros textos legales' });
+    await cover.waitFor();
+    await page.getByRole('button', { name: 'Acepto' }).click();
+    await cover.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await cover.count(), 0);
+    await context.close();
+  });
 
   it('the service stops asking once the account accepts the texts in force', async () => {
     acceptedOlderTexts(service, 'tecnico@quelvora.test');
