@@ -315,6 +315,17 @@ describe('bad input', () => {
     expect(res.json().error.details.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['/api/users?zoneId=a&zoneId=b', 'zoneId'],
+    ['/api/org/logo?organizationId=a&organizationId=b', 'organizationId'],
+    ['/api/pending/summary?mine=1&mine=1', 'mine'],
+  ])('a repeated query parameter in %s gets a 400 naming it', async (url, path) => {
+    const { token } = await login(app, SEED_ACCOUNTS.admin);
+    const res = await call(app, token, 'GET', url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatchObject({ code: 'validation_error', details: [{ path }] });
+  });
+
   it('refuses a malformed challenge as expired rather than failing', async () => {
     const res = await post2fa('../../etc/passwd', '123456');
     expect(res.statusCode).toBe(401);

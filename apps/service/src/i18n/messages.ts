@@ -118,6 +118,11 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O texto contém caracteres não permitidos',
     fr: 'Le texte contient des caractères non autorisés',
   },
+  'Este parámetro solo admite un valor': {
+    en: 'This parameter takes a single value',
+    pt: 'Este parâmetro aceita apenas um valor',
+    fr: "Ce paramètre n'accepte qu'une seule valeur",
+  },
   'Dirección de la petición no válida': {
     en: 'Invalid request address',
     pt: 'Endereço da requisição inválido',
