@@ -122,6 +122,22 @@ describe('second factor', () => {
     expect(second.json().error.code).toBe('invalid_code');
   });
 
+  it('spends only the code of the request that won a challenge sent twice at once', async () => {
+    const accountId = (
+      app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(SEED_ACCOUNTS.twoFactor) as {
+        id: string;
+      }
+    ).id;
+    const codes = await replaceRecoveryCodes(app.ctx.db, accountId);
+    const c = await challenge();
+    const replies = await Promise.all([post2fa(c, codes[0]!), post2fa(c, codes[1]!)]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    const left = app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL')
+      .get(accountId) as { n: number };
+    expect(left.n).toBe(codes.length - 1);
+  });
+
   it('refuses an expired or reused challenge with the sentence the sign-in screen recognises', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 3_600_000);

@@ -95,10 +95,10 @@ export const authQueries = cached((db) => {
     touchSession: (id: string, now: string, expiresAt: string) => touchSession.run(now, expiresAt, id),
     setSessionOrganization: (id: string, organizationId: string | null) =>
       setSessionOrg.run(organizationId, id),
-    closeSession: (id: string, now: string) => {
+    closeSession: db.transaction((id: string, now: string) => {
       deleteMediaOfSession.run(id);
       return closeSession.run(now, id).changes > 0;
-    },
+    }),
     insertMediaToken: (hash: string, sessionId: string, organizationId: string | null, expiresAt: string) =>
       insertMedia.run(hash, sessionId, organizationId, expiresAt),
     purgeMediaTokens: (now: string) => purgeMedia.run(now),

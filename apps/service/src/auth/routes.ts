@@ -53,8 +53,11 @@ function landingMembership(request: FastifyRequest, account: AccountRow): Member
 function grant(request: FastifyRequest, account: AccountRow) {
   const { db } = request.server.ctx;
   const member = landingMembership(request, account);
-  const token = openSession(db, account.id, member?.organization_id ?? null, request);
-  clearAccountFailures(db, account.email_lower);
+  const token = db.transaction(() => {
+    const opened = openSession(db, account.id, member?.organization_id ?? null, request);
+    clearAccountFailures(db, account.email_lower);
+    return opened;
+  })();
   return {
     token,
     user: member ? currentUser(db, member, account) : null,
@@ -102,30 +105,39 @@ export function authRoutes(app: FastifyInstance) {
     const subject = { account: account.email_lower, address: request.ip };
     assertAttemptsLeft(db, subject);
 
-    let accepted = false;
     const step = totpStep(account.two_factor_secret, body.code);
-    if (step !== null) {
-      accepted = q.claimTotpStep(account.id, step);
-    } else {
+    let recoveryCodeId: string | null = null;
+    if (step === null) {
       const typed = normaliseRecoveryCode(body.code);
       if (typed.length >= 8) {
         for (const code of q.unusedRecoveryCodes(account.id)) {
           if (await verifyPassword(code.code_hash, typed)) {
-            // The update only wins once, so two parallel uses of one code cannot both pass.
-            accepted = q.useRecoveryCode(code.id, nowIso());
+            recoveryCodeId = code.id;
             break;
           }
         }
       }
     }
-    if (!accepted) {
+    // Spending the code, spending the challenge and opening the session stand or fall together: a
+    // challenge lost to a parallel request must not burn the code it came with.
+    const outcome = db.transaction(() => {
+      const now = nowIso();
+      // Each update only wins once, so two parallel uses of one code cannot both pass.
+      const accepted =
+        step !== null
+          ? q.claimTotpStep(account.id, step)
+          : recoveryCodeId !== null && q.useRecoveryCode(recoveryCodeId, now);
+      if (!accepted) return null;
+      if (!q.useChallenge(challengeHash, now)) throw expiredChallenge();
+      if (account.blocked_at)
+        throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
+      return grant(request, account);
+    })();
+    if (!outcome) {
       recordFailure(db, subject);
       throw wrongCode();
     }
-    if (!q.useChallenge(challengeHash, nowIso())) throw expiredChallenge();
-    if (account.blocked_at)
-      throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
-    return grant(request, account);
+    return outcome;
   });
 
   app.post('/api/auth/logout', { config: { access: 'account' } }, async (request) => {
