@@ -390,8 +390,15 @@ export function buildQuery(params: Query | undefined): string {
 /** A yes/no option travels as "true" or not at all. */
 const flag = (value: boolean | undefined): string | undefined => (value ? 'true' : undefined);
 
-/** Ids and references go into a path as one segment, so an id taken from a link cannot reach another endpoint. */
-const seg = (id: string | number): string => encodeURIComponent(String(id));
+/**
+ * Ids and references go into a path as one segment, so an id taken from a link cannot reach another endpoint.
+ * An id of "." or ".." would still be read as a folder step, even percent-encoded, so its dots are sent encoded
+ * twice: the service reads them as plain text that names no record.
+ */
+const seg = (id: string | number): string => {
+  const text = String(id);
+  return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : encodeURIComponent(text);
+};
 
 /** Runs a transfer under a time-out; `onTimeout` gives the error to raise when it fires. */
 async function withTimeout<T>(

@@ -79,6 +79,27 @@ describe('endpoint catalogue', () => {
       expect(calls[0]!.url).toMatch(new RegExp(`^${escape(API_URL + expected)}(\\?.*)?$`));
     },
   );
+
+  // The address parser resolves "." and ".." segments (encoded or not) before the request leaves, so such an
+  // id must not climb out of its own endpoint.
+  const rowsWithIds = rows.filter((row) => row.path.includes(':'));
+  it.each(rowsWithIds.flatMap((row) => ['.', '..'].map((id) => [row.name, id, row] as const)))(
+    '%s with the id %p stays on its own path',
+    async (name, id, row) => {
+      const calls = installFetch(json(200, {}));
+      const ids = (row.path.match(/:\w+/g) ?? []).map(() => id);
+      const builder = ADDRESS_BUILDERS[name];
+      const operation = (api as unknown as Record<string, Operation>)[name];
+      const result = builder ? builder(...ids) : await operation!(...(ARGS[name]?.(ids, row.method) ?? ids));
+      const url = typeof result === 'string' ? result : calls[0]!.url;
+      const segments = new URL(url, 'http://service.test').pathname.split('/');
+      const expected = row.path.split('/');
+      expect(segments).toHaveLength(expected.length);
+      expected.forEach((part, i) => {
+        expect(segments[i]).toBe(part.startsWith(':') ? id.replace(/\./g, '%252E') : part);
+      });
+    },
+  );
 });
 
 function escape(text: string): string {
