@@ -96,6 +96,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setAccount(null);
     setOrgNotice(null);
     setPersistUser(null);
+    // The keys of whoever was signed in now belong to nobody here: a later sign-out must not delete them.
+    lastUserId.current = null;
     cancelRetry();
     setRetryTitle(null);
     await tokenStore.remove(TOKEN_KEY);

@@ -322,6 +322,28 @@ describe('signing in and out', () => {
     },
   );
 
+  it("an asked sign-out after a forced one leaves the earlier member's keys alone", async () => {
+    localStorage.setItem('quelvora.token', 'tok');
+    const service = installFakeFetch(serviceRoutes());
+    await mount();
+    await kv.set('vd:u1:draft:c1:root', 'hola');
+    await act(async () => {
+      await auth.logout(false);
+    });
+    // Someone else signs in to an account that has no workspace yet, then signs out.
+    service.routes['POST /api/auth/login'] = {
+      body: { token: 'tok-2', user: null, account: { ...ACCOUNT.account, id: 'acc2' } },
+    };
+    await act(async () => {
+      await auth.login('otra@quelvora.test', 'secreto');
+    });
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(service.count('POST /api/auth/logout')).toBe(1);
+    expect(await kv.get('vd:u1:draft:c1:root')).toBe('hola');
+  });
+
   it("follows the member's reduced-motion choice and hands the brand back to the public one on sign-out", async () => {
     localStorage.setItem('quelvora.token', 'tok');
     const calm = member();
