@@ -19,6 +19,7 @@ import { callRoutes } from './calls/routes.ts';
 import { ticketStatsRoutes } from './tickets/routes.ts';
 import { threadRoutes } from './threads/routes.ts';
 import { legalRoutes } from './legal/routes.ts';
+import { verificationRoutes } from './accounts/verification.ts';
 
 export type AppContext = {
   config: Config;
@@ -92,6 +93,7 @@ export async function buildApp({
   ticketStatsRoutes(app);
   threadRoutes(app);
   legalRoutes(app);
+  verificationRoutes(app);
   extend?.(app);
   await app.ready();
   return app;

@@ -123,6 +123,17 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Este parâmetro aceita apenas um valor',
     fr: "Ce paramètre n'accepte qu'une seule valeur",
   },
+  'Confirma tu correo en Quelvora': {
+    en: 'Confirm your e-mail address on Quelvora',
+    pt: 'Confirme o seu e-mail no Quelvora',
+    fr: 'Confirmez votre adresse e-mail sur Quelvora',
+  },
+  'Abre este enlace para confirmar tu dirección de correo: {link}\n\nEl enlace caduca en 48 horas. Si no has pedido este correo, ignóralo.':
+    {
+      en: 'Open this link to confirm your e-mail address: {link}\n\nThe link expires in 48 hours. If you did not ask for this e-mail, ignore it.',
+      pt: 'Abra este link para confirmar o seu endereço de e-mail: {link}\n\nO link expira em 48 horas. Se não pediu este e-mail, ignore-o.',
+      fr: "Ouvrez ce lien pour confirmer votre adresse e-mail : {link}\n\nLe lien expire dans 48 heures. Si vous n'avez pas demandé cet e-mail, ignorez-le.",
+    },
   'Dirección de la petición no válida': {
     en: 'Invalid request address',
     pt: 'Endereço da requisição inválido',

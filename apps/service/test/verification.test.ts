@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { hashToken } from '../src/lib/secrets.ts';
+import { PASSWORD, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
+
+const NEW_ADDRESS = 'Nueva@Quelvora.test';
+
+let app: FastifyInstance;
+let newcomer: string;
+
+type OutboxRow = { to_address: string; subject: string; body: string };
+const outbox = () =>
+  app.ctx.db
+    .prepare('SELECT to_address, subject, body FROM email_outbox ORDER BY created_at')
+    .all() as OutboxRow[];
+
+beforeAll(async () => {
+  ({ app } = await seededApp());
+  const now = new Date().toISOString();
+  // A fresh account: its address is not confirmed yet and it belongs to no workspace.
+  app.ctx.db
+    .prepare(
+      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
+       VALUES ('acc-new', ?, ?, ?, 0, ?, ?)`,
+    )
+    .run(NEW_ADDRESS, NEW_ADDRESS.toLowerCase(), await hashPassword(PASSWORD), now, now);
+  newcomer = (await login(app, NEW_ADDRESS)).token;
+});
+afterAll(() => app.close());
+
+const resend = (token: string, headers: Record<string, string> = {}) =>
+  call(app, token, 'POST', '/api/account/resend-verification', { payload: {}, headers });
+
+describe('asking again for the confirmation e-mail', () => {
+  it('queues a link whose token is kept only as a hash and lasts 48 hours', async () => {
+    const before = Date.now();
+    const res = await resend(newcomer);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ alreadyVerified: false });
+
+    const mail = outbox().at(-1)!;
+    expect(mail.to_address).toBe(NEW_ADDRESS);
+    expect(mail.subject).toBe('Confirma tu correo en Quelvora');
+    const token = /\/verify-email\?token=([A-Za-z0-9_-]+)/.exec(mail.body)?.[1];
+    expect(token).toBeDefined();
+    const row = app.ctx.db
+      .prepare('SELECT token_hash, expires_at FROM email_verifications WHERE account_id = ?')
+      .get('acc-new') as { token_hash: string; expires_at: string };
+    expect(row.token_hash).toBe(hashToken(token!));
+    const lifetime = Date.parse(row.expires_at) - before;
+    expect(lifetime).toBeGreaterThanOrEqual(48 * 3_600_000);
+    expect(lifetime).toBeLessThan(48 * 3_600_000 + 60_000);
+  });
+
+  it("writes the e-mail in the caller's language", async () => {
+    await resend(newcomer, { 'x-lang': 'en' });
+    const mail = outbox().at(-1)!;
+    expect(mail.subject).toBe('Confirm your e-mail address on Quelvora');
+    expect(mail.body).toMatch(/^Open this link to confirm your e-mail address: http/);
+  });
+
+  it('sends nothing to an address that is confirmed already', async () => {
+    const queued = outbox().length;
+    const res = await resend(await tokenOf(app, 'user'));
+    expect(res.json()).toEqual({ alreadyVerified: true });
+    expect(outbox()).toHaveLength(queued);
+  });
+
+  it('needs a session', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/account/resend-verification', payload: {} });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBe('unauthorized');
+  });
+});
