@@ -33,10 +33,12 @@ export function WorkspaceSwitchOverlay() {
   const snapshot = useSyncExternalStore(subscribeSwitch, switchSnapshot, switchSnapshot);
   const [shown, setShown] = useState<SwitchTarget | null>(null);
   const visibility = useRef(new Animated.Value(0)).current;
-  const isEntering = snapshot !== '' && snapshot.endsWith(':in');
+  // Only the entering target drives the fade: the switch ends (`out` to empty) while the fade-out runs, and that
+  // must not start it over and keep an invisible cover over the window.
+  const entering = snapshot.endsWith(':in') ? snapshot : '';
 
   useEffect(() => {
-    if (isEntering) {
+    if (entering) {
       setShown(switchTarget());
       visibility.stopAnimation();
       Animated.timing(visibility, {
@@ -56,7 +58,7 @@ export function WorkspaceSwitchOverlay() {
     }).start(({ finished }) => {
       if (finished) setShown(null);
     });
-  }, [snapshot, isEntering, visibility]);
+  }, [entering, visibility]);
 
   if (!shown) return null;
 

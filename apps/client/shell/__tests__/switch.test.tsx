@@ -1,12 +1,13 @@
 import '../../test/spanish';
 import { act, render, renderHook, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
 
 import type { WorkspaceMembership } from '../../core/types';
 import { member, resetSession, setSession, switchOrganization } from '../../test/fakeSession';
 import { showError } from '../../ui/showError';
 import { useSwitchWorkspace } from '../useSwitchWorkspace';
 import { WorkspaceSwitchOverlay } from '../WorkspaceSwitchOverlay';
-import { endSwitch, switchSnapshot } from '../workspaceSwitch';
+import { beginSwitch, endSwitch, leaveSwitch, switchSnapshot } from '../workspaceSwitch';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 const mockReplace = jest.fn();
@@ -115,5 +116,20 @@ describe('the workspace switch', () => {
     expect(switchSnapshot()).toBe('o2:out');
     await advance(220);
     expect(switchSnapshot()).toBe('');
+  });
+
+  it('fades out once when the switch ends while the fade-out runs, so no hidden cover lingers', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<WorkspaceSwitchOverlay />);
+    act(() => beginSwitch({ id: 'o2', name: 'Obras del Norte', logoVersion: null }));
+    await advance(450);
+    timing.mockClear();
+    act(() => leaveSwitch());
+    await advance(100);
+    act(() => endSwitch());
+    await advance(220);
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([[0, 220]]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    timing.mockRestore();
   });
 });
