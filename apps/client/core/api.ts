@@ -1017,10 +1017,10 @@ export const api = {
 
   // Files, custom emoji, stickers, GIFs and calls
   upload,
-  emojis: () => get<CustomEmoji[]>('/api/emojis'),
+  emojis: () => get<{ items: CustomEmoji[] }>('/api/emojis'),
   uploadEmoji: (name: string, file: PickedFile) => upload<CustomEmoji>(file, '/api/emojis', { name }),
   deleteEmoji: (id: Id) => del<unknown>(`/api/emojis/${seg(id)}`),
-  stickers: () => get<Sticker[]>('/api/stickers'),
+  stickers: () => get<{ items: Sticker[] }>('/api/stickers'),
   uploadSticker: (name: string, file: PickedFile) => upload<Sticker>(file, '/api/stickers', { name }),
   deleteSticker: (id: Id) => del<unknown>(`/api/stickers/${seg(id)}`),
   searchGifs: (query = '', offset = 0) =>
