@@ -12,16 +12,20 @@ export function attentionTitle(count: number): string {
   return `(${count > SHOWN_MAX ? `${SHOWN_MAX}+` : count}) ${PRODUCT}`;
 }
 
+function publish(count: number): void {
+  setWindowTitle(attentionTitle(count));
+  setAppBadge(count);
+  try {
+    desktopBridge()?.setBadge?.(count);
+  } catch {
+    // The host clamps and shows the count; a failing bridge only loses the icon badge.
+  }
+}
+
 /** Publishes the unread count to the window title, the application badge and the desktop host. */
 export function useAttentionBadge(unread: number): void {
   const count = Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0;
-  useEffect(() => {
-    setWindowTitle(attentionTitle(count));
-    setAppBadge(count);
-    try {
-      desktopBridge()?.setBadge?.(count);
-    } catch {
-      // The host clamps and shows the count; a failing bridge only loses the icon badge.
-    }
-  }, [count]);
+  useEffect(() => publish(count), [count]);
+  // The count belongs to the signed-in tree: after a sign-out the sign-in screen must not go on showing it.
+  useEffect(() => () => publish(0), []);
 }

@@ -66,4 +66,14 @@ describe('attention badge', () => {
     view.rerender(<Badge count={3} />);
     expect(setBadge.mock.calls).toEqual([[1], [3]]);
   });
+
+  it('clears the title and both badges when the signed-in tree goes', () => {
+    const setBadge = jest.fn();
+    page.quelvoraDesktop = { setBadge };
+    const view = render(<Badge count={5} />);
+    view.unmount();
+    expect(document.title).toBe('Quelvora');
+    expect(setBadge).toHaveBeenLastCalledWith(0);
+    expect(clearAppBadge).toHaveBeenCalled();
+  });
 });
