@@ -306,10 +306,15 @@ function parseJson(text: string, reviver?: Reviver): unknown {
 }
 
 async function readText(response: Response): Promise<string> {
+  return (await readBody(response)) ?? '';
+}
+
+/** The reply's body as text, or none when the connection broke while it was being read. */
+async function readBody(response: Response): Promise<string | null> {
   try {
     return await response.text();
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -362,8 +367,16 @@ export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: u
       await pause(step * number);
       continue;
     }
-    const value = parseJson(await readText(response), localizeReviver);
-    if (response.status >= 200 && response.status <= 299) return value as T;
+    const text = await readBody(response);
+    const isSuccess = response.status >= 200 && response.status <= 299;
+    if (text === null && isSuccess && verb === 'GET') {
+      // A read cut off midway has no answer: giving none would pass for an empty record or list.
+      if (isLast) throw new ApiError(0, transportErrorText(verb, 'network'), 'network');
+      await pause(NETWORK_RETRY_STEP_MS * number);
+      continue;
+    }
+    const value = parseJson(text ?? '', localizeReviver);
+    if (isSuccess) return value as T;
     throw toApiError(response.status, value, refusalFallback(verb, response.status));
   }
 }

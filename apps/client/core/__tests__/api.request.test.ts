@@ -52,7 +52,11 @@ async function run(verb: Verb, steps: Step[], body?: unknown) {
 
 describe('retries and time-outs', () => {
   const ok = json(200, { done: true });
-  it.each<[string, Verb, Step[], number[], { status: number; code: string | null; message: string } | 'ok']>([
+  // The status arrived, then the connection broke while the body was read.
+  const cut = { ...reply(200), text: () => Promise.reject(new TypeError('network error')) };
+  it.each<
+    [string, Verb, Step[], number[], { status: number; code: string | null; message: string } | 'ok' | 'none']
+  >([
     [
       'GET offline three times',
       'GET',
@@ -101,10 +105,23 @@ describe('retries and time-outs', () => {
     ['DELETE offline', 'DELETE', ['offline'], [0], { status: 0, code: 'network', message: DELETE_OFFLINE }],
     ['POST timing out', 'POST', ['hang'], [0], { status: 0, code: 'timeout', message: WRITE_TIMEOUT }],
     ['DELETE timing out', 'DELETE', ['hang'], [0], { status: 0, code: 'timeout', message: WRITE_TIMEOUT }],
+    ['GET cut off midway, then answered', 'GET', [cut, ok], [0, 600], 'ok'],
+    [
+      'GET cut off midway three times',
+      'GET',
+      [cut],
+      [0, 600, 1800],
+      { status: 0, code: 'network', message: GET_OFFLINE },
+    ],
+    // The change was accepted; only the record that describes it is missing.
+    ['POST accepted, its reply cut off', 'POST', [cut], [0], 'none'],
   ])('%s', async (_name, verb, steps, callTimes, expected) => {
     const { calls, value, error } = await run(verb, steps);
     expect(calls.map((c) => c.at)).toEqual(callTimes);
-    if (expected === 'ok') {
+    if (expected === 'none') {
+      expect(error).toBeUndefined();
+      expect(value).toBeUndefined();
+    } else if (expected === 'ok') {
       expect(error).toBeUndefined();
       expect(value).toEqual({ done: true });
     } else {
