@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection.ts';
+import { seed } from '../src/seed.ts';
+import { PASSWORD, TOTP_SECRET } from './helpers/seeded.ts';
+
+const TABLES = ['accounts', 'organizations', 'members', 'zones', 'channels', 'ticket_statuses'] as const;
+
+describe('the demo data', () => {
+  it('is written once: seeding again changes nothing and says so', async () => {
+    const db = openDatabase(':memory:');
+    const counts = () =>
+      TABLES.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+    expect((await seed(db, { password: PASSWORD, totpSecret: TOTP_SECRET })).created).toBe(true);
+    const first = counts();
+    expect(await seed(db, { password: 'otra-contraseña', totpSecret: TOTP_SECRET })).toEqual({
+      created: false,
+    });
+    expect(counts()).toEqual(first);
+    const roles = db
+      .prepare(
+        `SELECT a.email, m.role, m.is_owner AS owner, o.name AS workspace FROM members m
+         JOIN accounts a ON a.id = m.account_id JOIN organizations o ON o.id = m.organization_id
+         ORDER BY o.name, a.email`,
+      )
+      .all();
+    expect(roles).toEqual(
+      expect.arrayContaining([
+        { email: 'admin@quelvora.test', role: 'ADMIN', owner: 1, workspace: 'Demo' },
+        { email: 'admin@quelvora.test', role: 'ADMIN', owner: 1, workspace: 'Norte' },
+        { email: 'coordinacion@quelvora.test', role: 'COORDINATOR', owner: 0, workspace: 'Demo' },
+        { email: 'tecnico@quelvora.test', role: 'TECHNICIAN', owner: 0, workspace: 'Demo' },
+        { email: 'usuario@quelvora.test', role: 'USER', owner: 0, workspace: 'Demo' },
+      ]),
+    );
+    const operator = db
+      .prepare(
+        `SELECT a.platform_role, (SELECT COUNT(*) FROM members m WHERE m.account_id = a.id) AS workspaces
+         FROM accounts a WHERE a.email_lower = 'operador@quelvora.test'`,
+      )
+      .get();
+    expect(operator).toEqual({ platform_role: 'SUPERADMIN', workspaces: 0 });
+    db.close();
+  });
+});
