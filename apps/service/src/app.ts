@@ -55,6 +55,8 @@ export async function buildApp({
     logger: logger ? { level: 'info' } : false,
     bodyLimit: config.bodyLimit,
     trustProxy: false,
+    // Keep-alive connections from a browser must not hold a shutdown open.
+    forceCloseConnections: true,
     // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
     routerOptions: { maxParamLength: 500 },
     // Requests the router cannot even parse (bad percent escapes) still get the error body.

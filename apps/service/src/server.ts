@@ -11,6 +11,8 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
+  // A backstop: whatever still holds the loop, the process ends.
+  setTimeout(() => process.exit(1), 10_000).unref();
   try {
     await app.close();
   } finally {

@@ -17,6 +17,13 @@ export function attachRealtime(app: FastifyInstance, webOrigins: string[]): Serv
     cors: { origin: [DESKTOP_ORIGIN, ...webOrigins] },
     serveClient: false,
   });
+  // Upgraded WebSocket connections are invisible to the HTTP server's own connection tracking, so they
+  // are dropped before it closes; otherwise a connected browser keeps the process alive.
+  app.addHook('preClose', (done) => {
+    io.disconnectSockets(true);
+    io.engine.close();
+    done();
+  });
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
   });
