@@ -165,7 +165,12 @@ function errorOf(body: unknown): { message?: unknown; code?: unknown; details?: 
 }
 
 /** Builds the error of a refused reply and tells the session about expired sign-ins and lost workspace access. */
-export function toApiError(status: number, body: unknown, fallback: string): ApiError {
+export function toApiError(
+  status: number,
+  body: unknown,
+  fallback: string,
+  sentWorkspaceId?: string | null,
+): ApiError {
   const error = errorOf(body);
   const message = typeof error.message === 'string' && error.message ? error.message : fallback;
   const code = typeof error.code === 'string' && error.code ? error.code : null;
@@ -176,7 +181,10 @@ export function toApiError(status: number, body: unknown, fallback: string): Api
   const apiError = new ApiError(status, message, code, details);
   // A 401 without a token is a refused sign-in, not an expired session.
   if (status === 401 && authToken) onUnauthorized?.();
-  if (isOrgAccessError(apiError)) onOrgAccess?.(apiError.code ?? '', apiError.message);
+  // A refusal speaks of the workspace the request named: once the window has moved on (a switch that
+  // was refused and rolled back), it says nothing about the workspace the member is in now.
+  const isAboutCurrent = sentWorkspaceId === undefined || sentWorkspaceId === workspaceId;
+  if (isOrgAccessError(apiError) && isAboutCurrent) onOrgAccess?.(apiError.code ?? '', apiError.message);
   return apiError;
 }
 
@@ -318,7 +326,10 @@ async function readBody(response: Response): Promise<string | null> {
   }
 }
 
-type Attempt = { kind: 'reply'; response: Response } | { kind: 'timeout' } | { kind: 'network' };
+type Attempt =
+  | { kind: 'reply'; response: Response; sentWorkspaceId: string | null }
+  | { kind: 'timeout' }
+  | { kind: 'network' };
 
 async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt> {
   const controller = new AbortController();
@@ -338,7 +349,8 @@ async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt
   }
   try {
     // The timer covers the wait for the status and headers only; the body is read without a limit.
-    return { kind: 'reply', response: await fetch(API_URL + path, init) };
+    const response = await fetch(API_URL + path, init);
+    return { kind: 'reply', response, sentWorkspaceId: headers['X-Workspace-Id'] ?? null };
   } catch {
     return { kind: timedOut ? 'timeout' : 'network' };
   } finally {
@@ -377,7 +389,7 @@ export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: u
     }
     const value = parseJson(text ?? '', localizeReviver);
     if (isSuccess) return value as T;
-    throw toApiError(response.status, value, refusalFallback(verb, response.status));
+    throw toApiError(response.status, value, refusalFallback(verb, response.status), result.sentWorkspaceId);
   }
 }
 

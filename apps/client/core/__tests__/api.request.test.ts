@@ -268,6 +268,26 @@ describe('session handlers', () => {
   });
 });
 
+describe('organisation refusals of another workspace', () => {
+  it.each([
+    ['the window moved to another workspace meanwhile', 'ws1', false],
+    ['the window is still in the workspace asked for', 'ws2', true],
+  ])('a late not_member when %s reaches the handler: %s', async (_name, nowIn, expected) => {
+    const handler = jest.fn();
+    setOrgAccessHandler(handler);
+    setWorkspaceId('ws2');
+    let answer: (r: unknown) => void = () => undefined;
+    global.fetch = jest.fn(() => new Promise((resolve) => (answer = resolve))) as unknown as typeof fetch;
+    const pending = settle(apiRequest('GET', '/api/x'));
+    await jest.advanceTimersByTimeAsync(0);
+    setWorkspaceId(nowIn);
+    answer(json(403, { error: { message: 'No perteneces', code: 'not_member' } }));
+    await jest.runAllTimersAsync();
+    expect((await pending).error).toMatchObject({ status: 403, code: 'not_member' });
+    expect(handler).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+});
+
 describe('headers and bodies', () => {
   it('sends the bearer token, the workspace id and the language', async () => {
     setAuthToken('tok');

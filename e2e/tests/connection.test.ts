@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../lib/chromium.ts';
+import { SEED_PASSWORD, startService, type RunningService } from '../lib/service.ts';
+
+async function signIn(service: RunningService, email: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: SEED_PASSWORD }),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function pageWithToken(browser: Browser, token: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 820 }, locale: 'es-ES' });
+  await context.addInitScript(
+    ([stored]) => {
+      localStorage.setItem('quelvora.storage-notice', '1');
+      if (!sessionStorage.getItem('e2e.seeded')) {
+        localStorage.setItem('quelvora.token', stored!);
+        sessionStorage.setItem('e2e.seeded', '1');
+      }
+    },
+    [token],
+  );
+  return context.newPage();
+}
+
+describe('the connection banner, foreign workspace links and sign-out', () => {
+  let service: RunningService;
+  let browser: Browser;
+  before(async () => {
+    service = await startService();
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('says the service is unreachable while it is down and clears once it is back', async () => {
+    const page = await pageWithToken(browser, await signIn(service, 'coordinacion@quelvora.test'));
+    await page.goto(`${service.url}/settings`);
+    await page.getByRole('button', { name: 'Cambiar de espacio de trabajo' }).waitFor();
+    const down = page.getByText('No se puede conectar con el servidor', { exact: false });
+    assert.equal(await down.count(), 0);
+
+    await service.pause();
+    await down.waitFor({ timeout: 20_000 });
+    await service.restart();
+    await down.waitFor({ state: 'detached', timeout: 30_000 });
+    await page.context().close();
+  });
+
+  it('keeps the member in the workspace when a link names one the member does not belong to', async () => {
+    const admin = await signIn(service, 'admin@quelvora.test');
+    const account = await (
+      await fetch(`${service.url}/api/account`, { headers: { authorization: `Bearer ${admin}` } })
+    ).json();
+    const norte = (
+      account as { organizations: { organizationId: string; name: string }[] }
+    ).organizations.find((w) => w.name === 'Norte');
+    assert.ok(norte);
+
+    const page = await pageWithToken(browser, await signIn(service, 'tecnico@quelvora.test'));
+    await page.goto(`${service.url}/settings?ws=${norte.organizationId}`);
+    await page
+      .getByText('No se ha podido abrir el enlace en su espacio de trabajo', { exact: false })
+      .waitFor();
+    await page.waitForURL((u) => u.pathname === '/settings' && !u.searchParams.has('ws'));
+    assert.notEqual(
+      await page.evaluate(() => sessionStorage.getItem('quelvora.ws.tab')),
+      norte.organizationId,
+    );
+    await page.context().close();
+  });
+
+  it('signs out from the workspace picker and forgets the token', async () => {
+    const page = await pageWithToken(browser, await signIn(service, 'usuario@quelvora.test'));
+    await page.goto(`${service.url}/organizations`);
+    await page.getByText('Cerrar sesión', { exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('quelvora.token')), null);
+    await page.goto(`${service.url}/settings`);
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.context().close();
+  });
+});
