@@ -65,6 +65,12 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       ownerAccountId: adminAccount,
       ownerName: 'Alba Martín',
     });
+    // Both memberships are made in the same millisecond; the admin's first workspace must be Demo every
+    // time, not whichever random id sorts first.
+    db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(
+      new Date(Date.now() - 1000).toISOString(),
+      demo.ownerId,
+    );
     const member = (email: string, name: string, role: Role, totp: string | null = null) =>
       addMember(db, {
         organizationId: demo.organizationId,
