@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { legalVersionSetting } from './legal/settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serviceRoot = path.resolve(here, '..');
@@ -18,6 +19,8 @@ export type Config = {
   securityContact: string;
   securityCanonical: string | null;
   bodyLimit: number;
+  /** The version of the legal texts every account must have accepted. */
+  legalVersion: string;
 };
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -50,5 +53,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityContact: env.QUELVORA_SECURITY_CONTACT || 'mailto:security@quelvora.test',
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
+    legalVersion: legalVersionSetting(env),
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { legalQueries } from '../src/legal/queries.ts';
 import { FIRST_LEGAL_VERSION } from '../src/legal/settings.ts';
@@ -7,9 +7,7 @@ import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 const NEWER = '2031-03-01';
 
 async function appWithVersion(version: string | undefined) {
-  if (version === undefined) vi.stubEnv('QUELVORA_LEGAL_VERSION', '');
-  else vi.stubEnv('QUELVORA_LEGAL_VERSION', version);
-  return seededApp();
+  return seededApp(undefined, { legalVersion: version ?? FIRST_LEGAL_VERSION });
 }
 
 const mustAccept = async (app: FastifyInstance, token: string) =>
@@ -20,7 +18,6 @@ describe('legal acceptance', () => {
   afterEach(async () => {
     await app?.close();
     app = undefined;
-    vi.unstubAllEnvs();
   });
 
   it('asks nobody while the texts in force are the first recorded ones', async () => {

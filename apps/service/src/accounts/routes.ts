@@ -1,3 +1,4 @@
+import { mustAcceptLegal } from '../legal/queries.ts';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authQueries } from '../auth/queries.ts';
@@ -54,7 +55,7 @@ const PUBLIC_FIELDS = [
 ] as const;
 
 export function accountRoutes(app: FastifyInstance) {
-  const { db, events } = app.ctx;
+  const { db, events, config } = app.ctx;
   avatarRoutes(app);
 
   app.get('/api/auth/me', async (request) => {
@@ -142,7 +143,10 @@ export function accountRoutes(app: FastifyInstance) {
           expiresAt: i.expires_at,
         })),
       current: { organizationId: current },
-      legal: { mustAccept: false },
+      legal: {
+        mustAccept: mustAcceptLegal(db, account.id, config.legalVersion),
+        version: config.legalVersion,
+      },
     };
   });
 

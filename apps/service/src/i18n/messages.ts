@@ -95,6 +95,11 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Tentativas falhadas demais. Aguarde alguns minutos antes de tentar novamente.',
     fr: 'Trop de tentatives échouées. Attendez quelques minutes avant de réessayer.',
   },
+  'Estos textos legales ya no están en vigor. Recarga la página para leer los actuales.': {
+    en: 'These legal texts are no longer in force. Reload the page to read the current ones.',
+    pt: 'Estes textos legais não estão mais em vigor. Recarregue a página para ler os atuais.',
+    fr: 'Ces textes juridiques ne sont plus en vigueur. Rechargez la page pour lire les textes actuels.',
+  },
   'La verificación ha caducado. Vuelve a iniciar sesión.': {
     en: 'The verification has expired. Sign in again.',
     pt: 'A verificação expirou. Inicie sessão novamente.',

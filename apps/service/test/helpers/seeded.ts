@@ -1,13 +1,14 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { seed, SEED_ACCOUNTS } from '../../src/seed.ts';
+import type { Config } from '../../src/config.ts';
 import { testApp } from './app.ts';
 
 export const PASSWORD = 'contraseña-de-prueba';
 export const TOTP_SECRET = 'JBSWY3DPEHPK3PXP';
 
 /** A service on a fresh database holding the demo data. */
-export async function seededApp(extend?: (app: FastifyInstance) => void) {
-  const app = await testApp({}, extend);
+export async function seededApp(extend?: (app: FastifyInstance) => void, overrides: Partial<Config> = {}) {
+  const app = await testApp(overrides, extend);
   const result = await seed(app.ctx.db, { password: PASSWORD, totpSecret: TOTP_SECRET });
   if (!result.created) throw new Error('seed expected a fresh database');
   return { app, ids: result };
