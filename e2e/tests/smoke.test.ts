@@ -43,6 +43,12 @@ describe('the client served by the service', () => {
     });
   }
 
+  it('serves the favicon the index page links', async () => {
+    const res = await fetch(`${service.url}/favicon.ico`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/x-icon');
+  });
+
   it('answers /health and an unknown API path with the error body', async () => {
     assert.deepEqual(await (await fetch(`${service.url}/health`)).json(), { ok: true });
     const res = await fetch(`${service.url}/api/does-not-exist`);
