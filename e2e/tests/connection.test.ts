@@ -1,33 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../lib/chromium.ts';
-import { SEED_PASSWORD, startService, type RunningService } from '../lib/service.ts';
-
-async function signIn(service: RunningService, email: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: SEED_PASSWORD }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function pageWithToken(browser: Browser, token: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 820 }, locale: 'es-ES' });
-  await context.addInitScript(
-    ([stored]) => {
-      localStorage.setItem('quelvora.storage-notice', '1');
-      if (!sessionStorage.getItem('e2e.seeded')) {
-        localStorage.setItem('quelvora.token', stored!);
-        sessionStorage.setItem('e2e.seeded', '1');
-      }
-    },
-    [token],
-  );
-  return context.newPage();
-}
+import { startService, type RunningService } from '../lib/service.ts';
+import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
 
 describe('the connection banner, foreign workspace links and sign-out', () => {
   let service: RunningService;
@@ -57,12 +33,7 @@ describe('the connection banner, foreign workspace links and sign-out', () => {
 
   it('keeps the member in the workspace when a link names one the member does not belong to', async () => {
     const admin = await signIn(service, 'admin@quelvora.test');
-    const account = await (
-      await fetch(`${service.url}/api/account`, { headers: { authorization: `Bearer ${admin}` } })
-    ).json();
-    const norte = (
-      account as { organizations: { organizationId: string; name: string }[] }
-    ).organizations.find((w) => w.name === 'Norte');
+    const norte = (await workspacesOf(service, admin)).find((w) => w.name === 'Norte');
     assert.ok(norte);
 
     const page = await pageWithToken(browser, await signIn(service, 'tecnico@quelvora.test'));

@@ -1,25 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../lib/chromium.ts';
-import { SEED_PASSWORD, startService, type RunningService } from '../lib/service.ts';
-
-type Workspace = { organizationId: string; name: string };
-
-async function signIn(service: RunningService, email: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: SEED_PASSWORD }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function workspacesOf(service: RunningService, token: string): Promise<Workspace[]> {
-  const res = await fetch(`${service.url}/api/account`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { organizations: Workspace[] }).organizations;
-}
+import { startService, type RunningService } from '../lib/service.ts';
+import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
@@ -27,23 +11,6 @@ async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** A window that starts with the stored session token, as after an earlier sign-in. */
-async function pageWithToken(browser: Browser, token: string | null, width = 1280): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 820 }, locale: 'es-ES' });
-  await context.addInitScript(
-    ([stored]) => {
-      // The storage notice would cover the bottom of narrow windows.
-      localStorage.setItem('quelvora.storage-notice', '1');
-      if (stored && !sessionStorage.getItem('e2e.seeded')) {
-        localStorage.setItem('quelvora.token', stored);
-        sessionStorage.setItem('e2e.seeded', '1');
-      }
-    },
-    [token],
-  );
-  return context.newPage();
 }
 
 describe('the signed-in gate and the workspace switch', () => {
