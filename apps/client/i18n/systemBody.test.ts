@@ -212,6 +212,11 @@ describe('membership sentences', () => {
     ['Ana, Luis y Marta se han incorporado a la zona Norte', {}, 'Ana, Luis, Marta joined the Norte zone'],
     ['Ana ya no está en la zona Sur', {}, 'Ana is no longer in the Sur zone'],
     ['Ana y Luis ya no están en la zona Sur', {}, 'Ana, Luis are no longer in the Sur zone'],
+    [
+      'Ana, Pérez y Cía y Luis se han incorporado a la zona Norte',
+      {},
+      'Ana, Pérez y Cía, Luis joined the Norte zone',
+    ],
     ['Ana se ha unido al equipo\ny algo más', {}, 'Ana se ha unido al equipo\ny algo más'],
     ['Bienvenidos', {}, 'Bienvenidos'],
     [

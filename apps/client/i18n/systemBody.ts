@@ -197,9 +197,12 @@ function callSummary(meta: Fields): string {
   return `📞 ${isVideo ? t('Videollamada finalizada · {duration}', { duration }) : t('Llamada finalizada · {duration}', { duration })}`;
 }
 
-/** "Ana, Luis y Marta" as "Ana, Luis, Marta": the plural zone sentences take the names joined by commas only. */
+/**
+ * "Ana, Luis y Marta" as "Ana, Luis, Marta": the plural zone sentences take the names joined by commas only. Only the
+ * last " y " is the joining word; an earlier one can belong to a name ("Pérez y Cía").
+ */
 function commasOnly(names: string): string {
-  return names.replace(/ y ([^,]*)$/, ', $1');
+  return names.replace(/^(.*) y ([^,]*)$/, '$1, $2');
 }
 
 type MembershipPattern = {
