@@ -173,22 +173,28 @@ describe('the code step', () => {
     expect(screen.getByLabelText('Código de verificación')).toBeTruthy();
   });
 
-  it('returns to the password step on an expired challenge, keeping the mode last used', async () => {
-    const completeTwoFactor = jest.fn(async () => {
-      throw new ApiError(401, 'La verificación ha caducado. Vuelve a iniciar sesión.', 'challenge_expired');
-    });
-    renderRoute('/login', { login: jest.fn(async () => ({ challenge: 'ch-1' })), completeTwoFactor });
-    await screen.findByText('Inicia sesión');
-    await toCodeStep();
-    fireEvent.click(screen.getByText('No tengo el móvil: usar un código de recuperación'));
-    type('Código de recuperación', 'abcd-efgh');
-    fireEvent.click(button('Verificar'));
-    expect(await screen.findByText('La verificación ha caducado. Vuelve a iniciar sesión.')).toBeTruthy();
-    expect(screen.getByText('Inicia sesión')).toBeTruthy();
-    expect(field('Contraseña').value).toBe('secreta');
-    fireEvent.click(button('Entrar'));
-    expect(await screen.findByLabelText('Código de recuperación')).toBeTruthy();
-  });
+  it.each([
+    ['in Spanish, without a code', 'La verificación ha caducado. Vuelve a iniciar sesión.', null],
+    ['translated by the service', 'The verification has expired. Sign in again.', 'challenge_expired'],
+  ])(
+    'returns to the password step on an expired challenge %s, keeping the mode last used',
+    async (_how, message, code) => {
+      const completeTwoFactor = jest.fn(async () => {
+        throw new ApiError(401, message, code);
+      });
+      renderRoute('/login', { login: jest.fn(async () => ({ challenge: 'ch-1' })), completeTwoFactor });
+      await screen.findByText('Inicia sesión');
+      await toCodeStep();
+      fireEvent.click(screen.getByText('No tengo el móvil: usar un código de recuperación'));
+      type('Código de recuperación', 'abcd-efgh');
+      fireEvent.click(button('Verificar'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Inicia sesión')).toBeTruthy();
+      expect(field('Contraseña').value).toBe('secreta');
+      fireEvent.click(button('Entrar'));
+      expect(await screen.findByLabelText('Código de recuperación')).toBeTruthy();
+    },
+  );
 
   it('keeps the step and the code after a wrong code', async () => {
     const completeTwoFactor = jest.fn(async () => {

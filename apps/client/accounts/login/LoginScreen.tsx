@@ -62,7 +62,7 @@ export function LoginScreen({ next: nextParam, email: emailParam }: LoginScreenP
     } catch (cause) {
       const message = errorText(cause);
       setError(message);
-      if (isExpiredChallenge(message)) {
+      if (isExpiredChallenge(cause, message)) {
         setChallenge(null);
         setCode('');
       }
