@@ -124,6 +124,29 @@ describe('sheet stack', () => {
     stopUpper();
   });
 
+  it('keeps the Escape it answers from every later listener', () => {
+    const id = nextSheetId();
+    const onEscape = jest.fn();
+    const later = jest.fn();
+    pushSheet(id);
+    const stop = listenForEscape(id, onEscape);
+    document.addEventListener('keydown', later);
+    window.addEventListener('keydown', later);
+
+    pressEscape();
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+
+    // With no sheet open the key goes on as usual.
+    removeSheet(id);
+    pressEscape();
+    expect(later).toHaveBeenCalledTimes(2);
+
+    stop();
+    document.removeEventListener('keydown', later);
+    window.removeEventListener('keydown', later);
+  });
+
   it('ignores other keys and an Escape already handled', () => {
     const id = nextSheetId();
     const onEscape = jest.fn();

@@ -27,13 +27,15 @@ export function openSheets(): readonly number[] {
 /**
  * Listens for Escape on behalf of one sheet. Every open sheet listens, so the one that acts marks
  * the key as handled: a sheet below that becomes the top while the same key press is still being
- * dispatched must not close too.
+ * dispatched must not close too. It also keeps the key from every later listener, which would
+ * otherwise act on an Escape the sheet has already answered.
  */
 export function listenForEscape(id: number, onEscape: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || !isTopSheet(id)) return;
     event.preventDefault();
+    event.stopImmediatePropagation();
     onEscape();
   };
   document.addEventListener('keydown', onKeyDown);
