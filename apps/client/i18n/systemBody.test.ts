@@ -176,7 +176,7 @@ describe('ticket events are rebuilt in the current language', () => {
   it('rebuilds in French too', () => {
     initLanguage('fr');
     expect(systemBody(STORED, ticketEvent({ type: 'assigned', actor: 'Ana', data: { name: 'Luis' } }))).toBe(
-      '👤 Ana a assigné TCK-000042 à Luis',
+      '👤 Ana a attribué TCK-000042 à Luis',
     );
   });
 });
