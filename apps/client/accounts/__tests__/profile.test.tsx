@@ -108,6 +108,7 @@ describe('profile data', () => {
 describe('profile photo', () => {
   it.each([
     ['image/gif', false],
+    ['', false],
     ['IMAGE/PNG', true],
     ['image/webp', true],
   ])('a picked file of type %s is uploaded: %s', async (mimeType, isSent) => {

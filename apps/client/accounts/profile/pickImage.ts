@@ -21,7 +21,8 @@ export function pickImage(): Promise<PickedFile | null> {
       finish({
         uri: URL.createObjectURL(file),
         name: file.name || `foto-${Date.now()}.jpg`,
-        mimeType: file.type || 'image/jpeg',
+        // An unknown type stays empty, so the profile refuses it instead of sending it as a JPEG.
+        mimeType: file.type,
         file,
       });
     });
