@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import { startService, type RunningService } from '../lib/service.ts';
+import type { RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
 
 describe('the connection banner, foreign workspace links and sign-out', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   it('says the service is unreachable while it is down and clears once it is back', async () => {
     const page = await pageWithToken(browser, await signIn(service, 'coordinacion@quelvora.test'));

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import {
-  runServiceScript,
-  SEED_PASSWORD,
-  serviceModule,
-  startService,
-  type RunningService,
-} from '../lib/service.ts';
+import { runServiceScript, SEED_PASSWORD, serviceModule, type RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 
 const MEMBER = 'usuario@quelvora.test';
 
@@ -28,14 +22,7 @@ function acceptedOlderTexts(service: RunningService, email: string) {
 describe('legal pages and consent in the browser', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   it('opens every document without a session and walks between them by the pills', async () => {
     const page = await browser.newPage();

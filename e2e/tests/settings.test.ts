@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import { SEED_PASSWORD, startService, type RunningService } from '../lib/service.ts';
+import { SEED_PASSWORD, type RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
+import { signIn } from '../lib/session.ts';
 
 // The seeded owner of both demo workspaces.
 const TWO_WORKSPACES = 'admin@quelvora.test';
@@ -12,26 +13,16 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 describe('workspace picker and settings in the browser', () => {
   let service: RunningService;
   let browser: Browser;
+  useLive((live) => ({ service, browser } = live));
   before(async () => {
-    service = await startService();
-    browser = await launchChromium();
     // The first-run tutorial would stand over the screens this test drives.
-    const login = await fetch(`${service.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: TWO_WORKSPACES, password: SEED_PASSWORD }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await signIn(service, TWO_WORKSPACES);
     const seen = await fetch(`${service.url}/api/auth/me`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ preferences: { tutorialSeenAt: new Date().toISOString() } }),
     });
     assert.equal(seen.status, 200);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   async function enter(page: Page, name: string) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import { startService, type RunningService } from '../lib/service.ts';
+import type { RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
@@ -16,14 +16,7 @@ async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void
 describe('the signed-in gate and the workspace switch', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   it('sends a signed-out visitor to the sign-in with the whole requested path', async () => {
     const page = await pageWithToken(browser, null);

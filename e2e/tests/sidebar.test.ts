@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import { SEED_PASSWORD, startService, type RunningService } from '../lib/service.ts';
+import { SEED_PASSWORD, type RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 
 const COORDINATOR = 'coordinacion@quelvora.test';
 const TECHNICIAN = 'tecnico@quelvora.test';
@@ -44,14 +44,7 @@ async function signIn(page: Page, service: RunningService, email: string) {
 describe('the sidebar and the bottom bar', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   it('lists the seeded conversations in a wide window and follows another member without a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'es-ES' });

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
 import {
   runServiceScript,
   SEED_PASSWORD,
   SEED_TOTP_SECRET,
   serviceModule,
-  startService,
   type RunningService,
 } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 
 const MEMBER = 'usuario@quelvora.test';
 const TWO_FACTOR = 'dosfactores@quelvora.test';
@@ -55,14 +54,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()
 describe('sign-in in the browser', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   async function freshPage() {
     const context = await browser.newContext({ locale: 'es-ES' });

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../lib/chromium.ts';
-import { startService, type RunningService } from '../lib/service.ts';
+import type { RunningService } from '../lib/service.ts';
+import { useLive } from '../lib/live.ts';
 
 describe('the client served by the service', () => {
   let service: RunningService;
   let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  useLive((live) => ({ service, browser } = live));
 
   for (const path of ['/', '/no/such/page']) {
     it(`loads ${path} with the web headers and no console error`, async () => {
