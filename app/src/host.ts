@@ -52,7 +52,8 @@ export type HostProcess = {
 export function startHost(electron: HostRuntime, proc: HostProcess): void {
   const { app, BrowserWindow } = electron;
   const webDir = path.join(proc.hostDir, 'web');
-  const source = pageSource(proc.env[DEV_URL_VARIABLE]);
+  const devUrl = proc.env[DEV_URL_VARIABLE] || null;
+  const source = pageSource(devUrl ?? undefined);
   const isMac = proc.platform === 'darwin';
 
   let mainWindow: BrowserWindow | null = null;
@@ -193,7 +194,8 @@ export function startHost(electron: HostRuntime, proc: HostProcess): void {
   app
     .whenReady()
     .then(() => {
-      if (!source.devOrigin && !fs.existsSync(path.join(webDir, 'index.html'))) {
+      // Any development address, even one without a web origin (file:), means our own files are not used.
+      if (!devUrl && !fs.existsSync(path.join(webDir, 'index.html'))) {
         proc.writeError(
           `No se encuentra la compilación web del cliente en ${webDir}: compila el cliente y cópialo en esa carpeta (npm run build en app/).`,
         );

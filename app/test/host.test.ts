@@ -114,6 +114,8 @@ describe('start-up', () => {
     ['no development address and no client files', {}, false, 1],
     ['client files present', {}, true, 0],
     ['a development address', { QUELVORA_DEV_URL: 'http://localhost:8081' }, false, 0],
+    ['a file: development address', { QUELVORA_DEV_URL: 'file:///home/me/client/index.html' }, false, 0],
+    ['an empty development address', { QUELVORA_DEV_URL: '' }, false, 1],
   ])('writes the missing-client line only with %s', async (_name, env, hasIndex, lines) => {
     if (!hasIndex) fs.rmSync(path.join(hostDir, 'web', 'index.html'));
     const host = await startReady({ env });
