@@ -64,8 +64,12 @@ export function macMenuTemplate(openWebsite: () => void): MenuItemConstructorOpt
   ];
 }
 
+// macOS ignores `website` (Linux only) and fills an unset `version` with the bundle's build number, so the
+// address goes into the credits and the build number is pinned to the host's version.
 export const ABOUT_PANEL: AboutPanelOptionsOptions = {
   applicationName: PRODUCT_NAME,
   applicationVersion: HOST_VERSION,
+  version: HOST_VERSION,
+  credits: PUBLIC_WEBSITE,
   website: PUBLIC_WEBSITE,
 };

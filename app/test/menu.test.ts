@@ -63,3 +63,14 @@ describe('macMenuTemplate', () => {
     expect(openWebsite).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ABOUT_PANEL', () => {
+  it('shows the name, the host version and the website in fields the macOS panel draws', () => {
+    expect(ABOUT_PANEL).toMatchObject({
+      applicationName: 'Quelvora',
+      applicationVersion: '1.0.0',
+      version: '1.0.0',
+      credits: 'https://quelvora.com',
+    });
+  });
+});
