@@ -1,94 +1,113 @@
-// Measures, in one run: authenticated GET /api/channels against a bare Fastify route (requests per
-// second), and the p95 delivery of `user:updated` to 1,000 sockets against a raw WebSocket broadcast.
+// Measures authenticated GET /api/channels against a bare Fastify route (requests per second), and
+// the p95 delivery of `user:updated` to 1,000 sockets against a raw WebSocket broadcast.
+// Every server runs in a child process of its own and the HTTP load comes from several more, so no
+// measurement shares an event loop with what it measures; the HTTP pair runs in alternating rounds
+// and reports the medians.
 import http from 'node:http';
-import crypto from 'node:crypto';
-import type { AddressInfo } from 'node:net';
-import Fastify from 'fastify';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { io as connect, type Socket } from 'socket.io-client';
-import { WebSocket, WebSocketServer } from 'ws';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db/connection.ts';
-import { SEED_ACCOUNTS, seed } from '../src/seed.ts';
+import { WebSocket } from 'ws';
+import type { LoadJob } from './bench/load.ts';
+import type { TargetCommand, TargetKind, TargetReady } from './bench/target.ts';
 
-const LOAD_SECONDS = 3;
-const CONNECTIONS = 32;
+const LOAD_SECONDS = 2;
+const LOAD_PROCESSES = 4;
+const CONNECTIONS_PER_PROCESS = 8;
+const HTTP_ROUNDS = 5;
 const SOCKETS = 1000;
-const ROUNDS = 20;
+const EVENT_ROUNDS = 20;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+const script = (name: string) => fileURLToPath(new URL(`./bench/${name}.ts`, import.meta.url));
 
-function request(
-  port: number,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
-      let data = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (data += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data }));
-    });
-    req.on('error', reject);
-    if (body) req.write(body);
-    req.end();
+function once<T>(child: ChildProcess) {
+  return new Promise<T>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as T));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`bench process ended early (${code})`)));
   });
 }
 
-async function requestsPerSecond(port: number, path: string, headers: Record<string, string>) {
-  const until = Date.now() + LOAD_SECONDS * 1000;
-  let done = 0;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (Date.now() < until) {
-        const res = await request(port, 'GET', path, headers);
-        if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
-        done += 1;
-      }
-    }),
-  );
-  return done / LOAD_SECONDS;
+async function startTarget(kind: TargetKind) {
+  const child = fork(script('target'), [kind], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const ready = await once<TargetReady>(child);
+  const command = (m: TargetCommand) => child.send(m);
+  const stop = async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    command({ close: true });
+    await exited;
+  };
+  return { ...ready, command, stop };
 }
 
+async function requestsPerSecond(job: Omit<LoadJob, 'connections'>) {
+  const counts = await Promise.all(
+    Array.from({ length: LOAD_PROCESSES }, async () => {
+      const child = fork(script('load'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      const result = once<number>(child);
+      child.send({ ...job, connections: CONNECTIONS_PER_PROCESS } satisfies LoadJob);
+      const n = await result;
+      child.kill();
+      return n;
+    }),
+  );
+  return counts.reduce((a, b) => a + b, 0) / job.seconds;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
-const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
 
-// The service, on a fresh in-memory database with the demo data.
-const db = openDatabase(':memory:');
-const password = crypto.randomBytes(12).toString('base64url');
-const seeded = await seed(db, { password, totpSecret: 'JBSWY3DPEHPK3PXP' });
-if (!seeded.created) throw new Error('expected a fresh database');
-const app = await buildApp({ config: { ...loadConfig({}), dbPath: ':memory:', webDir: null }, db });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const port = portOf(app.server);
-const login = await request(
-  port,
-  'POST',
-  '/api/auth/login',
-  { 'content-type': 'application/json' },
-  JSON.stringify({ email: SEED_ACCOUNTS.admin, password }),
-);
-const token = (JSON.parse(login.body) as { token: string }).token;
-const auth = { authorization: `Bearer ${token}`, 'x-workspace-id': seeded.organizations.demo };
+const service = await startTarget('service');
+const bare = await startTarget('bare');
+const auth = { authorization: `Bearer ${service.token!}`, 'x-workspace-id': service.workspaceId! };
+const serviceJob = { port: service.port, path: '/api/channels', headers: auth, seconds: LOAD_SECONDS };
+const bareJob = { port: bare.port, path: '/bare', headers: {}, seconds: LOAD_SECONDS };
 
-const bare = Fastify();
-bare.get('/bare', async () => ({ ok: true }));
-await bare.listen({ port: 0, host: '127.0.0.1' });
+// Warm-up of both, so the first round does not pay for JIT compilation.
+await requestsPerSecond({ ...serviceJob, seconds: 1 });
+await requestsPerSecond({ ...bareJob, seconds: 1 });
+const serviceRuns: number[] = [];
+const bareRuns: number[] = [];
+for (let round = 0; round < HTTP_ROUNDS; round++) {
+  serviceRuns.push(await requestsPerSecond(serviceJob));
+  bareRuns.push(await requestsPerSecond(bareJob));
+}
+await bare.stop();
 
-await requestsPerSecond(port, '/api/channels', auth); // warm-up
-const service = await requestsPerSecond(port, '/api/channels', auth);
-const baseline = await requestsPerSecond(portOf(bare.server), '/bare', {});
-await bare.close();
+const agent = new http.Agent({ keepAlive: true });
+function patchMe(body: unknown) {
+  return new Promise<void>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        method: 'PATCH',
+        path: '/api/auth/me',
+        headers: { ...auth, 'content-type': 'application/json' },
+        agent,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`PATCH answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 // Realtime: 1,000 sockets of the workspace receive the profile change.
 const sockets: Socket[] = [];
 for (let i = 0; i < SOCKETS; i++) {
-  const s = connect(`http://127.0.0.1:${port}`, {
+  const s = connect(`http://127.0.0.1:${service.port}`, {
     transports: ['websocket'],
-    auth: { token, workspaceId: seeded.organizations.demo },
+    auth: { token: service.token, workspaceId: service.workspaceId },
     reconnection: false,
     forceNew: true,
   });
@@ -100,8 +119,7 @@ for (let i = 0; i < SOCKETS; i++) {
 }
 const realtimeLatencies: number[] = [];
 let payloadText = '';
-for (let round = 0; round < ROUNDS; round++) {
-  const title = `Ronda ${round}`;
+for (let round = 0; round < EVENT_ROUNDS; round++) {
   const start = performance.now();
   const arrivals = sockets.map(
     (s) =>
@@ -113,33 +131,26 @@ for (let round = 0; round < ROUNDS; round++) {
         }),
       ),
   );
-  await request(
-    port,
-    'PATCH',
-    '/api/auth/me',
-    { ...auth, 'content-type': 'application/json' },
-    JSON.stringify({ title }),
-  );
+  await patchMe({ title: `Ronda ${round}` });
   await Promise.all(arrivals);
 }
 for (const s of sockets) s.close();
+agent.destroy();
+await service.stop();
 
 // The same payload over bare WebSockets to as many clients.
-const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-const wsPort = (wss.address() as AddressInfo).port;
+const raw = await startTarget('ws');
 const clients: WebSocket[] = [];
 for (let i = 0; i < SOCKETS; i++) {
-  const c = new WebSocket(`ws://127.0.0.1:${wsPort}`);
+  const c = new WebSocket(`ws://127.0.0.1:${raw.port}`);
   clients.push(c);
   await new Promise<void>((resolve, reject) => {
     c.once('open', () => resolve());
     c.once('error', reject);
   });
 }
-while (wss.clients.size < SOCKETS) await new Promise((r) => setTimeout(r, 10));
 const rawLatencies: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
+for (let round = 0; round < EVENT_ROUNDS; round++) {
   const start = performance.now();
   const arrivals = clients.map(
     (c) =>
@@ -152,23 +163,27 @@ for (let round = 0; round < ROUNDS; round++) {
         }),
       ),
   );
-  for (const peer of wss.clients) peer.send(payloadText);
+  raw.command({ broadcast: payloadText });
   await Promise.all(arrivals);
 }
 for (const c of clients) c.close();
-await new Promise<void>((resolve) => wss.close(() => resolve()));
-await app.close();
-db.close();
-agent.destroy();
+await raw.stop();
 
-const ratio = service / baseline;
+const fmt = (runs: number[]) => runs.map((n) => n.toFixed(0)).join(', ');
+const ratio = median(serviceRuns) / median(bareRuns);
 const rt = p95(realtimeLatencies);
-const raw = p95(rawLatencies);
-console.log(`GET /api/channels (authenticated): ${service.toFixed(0)} req/s`);
-console.log(`bare Fastify route:                ${baseline.toFixed(0)} req/s`);
+const rawP95 = p95(rawLatencies);
+console.log(
+  `GET /api/channels (authenticated): ${median(serviceRuns).toFixed(0)} req/s median (${fmt(serviceRuns)})`,
+);
+console.log(
+  `bare Fastify route:                ${median(bareRuns).toFixed(0)} req/s median (${fmt(bareRuns)})`,
+);
 console.log(
   `  ratio ${(ratio * 100).toFixed(0)}% (target at least 50%) ${ratio >= 0.5 ? 'OK' : 'BELOW TARGET'}`,
 );
 console.log(`user:updated to ${SOCKETS} sockets, p95: ${rt.toFixed(1)} ms`);
-console.log(`raw WebSocket broadcast, p95:         ${raw.toFixed(1)} ms`);
-console.log(`  ratio ${(rt / raw).toFixed(2)}x (target at most 2x) ${rt <= 2 * raw ? 'OK' : 'ABOVE TARGET'}`);
+console.log(`raw WebSocket broadcast, p95:         ${rawP95.toFixed(1)} ms`);
+console.log(
+  `  ratio ${(rt / rawP95).toFixed(2)}x (target at most 2x) ${rt <= 2 * rawP95 ? 'OK' : 'ABOVE TARGET'}`,
+);

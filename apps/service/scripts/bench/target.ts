@@ -1,0 +1,74 @@
+// One server under measurement, in its own process so that the load never shares its event loop.
+// `service`: the app on a fresh in-memory database with the demo data, signed in as the demo admin.
+// `bare`: a Fastify route that answers a constant. `ws`: a plain WebSocket server that broadcasts
+// whatever payload the parent sends it.
+import http from 'node:http';
+import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { WebSocketServer } from 'ws';
+import { buildApp } from '../../src/app.ts';
+import { loadConfig } from '../../src/config.ts';
+import { openDatabase } from '../../src/db/connection.ts';
+import { SEED_ACCOUNTS, seed } from '../../src/seed.ts';
+
+export type TargetKind = 'service' | 'bare' | 'ws';
+export type TargetReady = { port: number; token?: string; workspaceId?: string };
+export type TargetCommand = { broadcast: string } | { close: true };
+
+const send = (message: unknown) => process.send?.(message);
+const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
+
+function signIn(port: number, email: string, password: string) {
+  return new Promise<string>((resolve, reject) => {
+    const body = JSON.stringify({ email, password });
+    const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/auth/login' }, (res) => {
+      let data = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (data += chunk));
+      res.on('end', () => resolve((JSON.parse(data) as { token: string }).token));
+    });
+    req.on('error', reject);
+    req.setHeader('content-type', 'application/json');
+    req.end(body);
+  });
+}
+
+const kind = process.argv[2] as TargetKind;
+let close: () => Promise<void>;
+
+if (kind === 'service') {
+  const db = openDatabase(':memory:');
+  const password = crypto.randomBytes(12).toString('base64url');
+  const seeded = await seed(db, { password, totpSecret: 'JBSWY3DPEHPK3PXP' });
+  if (!seeded.created) throw new Error('expected a fresh database');
+  const app = await buildApp({ config: { ...loadConfig({}), dbPath: ':memory:', webDir: null }, db });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = portOf(app.server);
+  const token = await signIn(port, SEED_ACCOUNTS.admin, password);
+  close = async () => {
+    await app.close();
+    db.close();
+  };
+  send({ port, token, workspaceId: seeded.organizations.demo } satisfies TargetReady);
+} else if (kind === 'bare') {
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ ok: true }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  close = () => bare.close();
+  send({ port: portOf(bare.server) } satisfies TargetReady);
+} else if (kind === 'ws') {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  close = () => new Promise<void>((resolve) => wss.close(() => resolve()));
+  process.on('message', (m: TargetCommand) => {
+    if ('broadcast' in m) for (const peer of wss.clients) peer.send(m.broadcast);
+  });
+  send({ port: (wss.address() as AddressInfo).port } satisfies TargetReady);
+} else {
+  throw new Error(`unknown target ${kind}`);
+}
+
+process.on('message', (m: TargetCommand) => {
+  if ('close' in m) void close().then(() => process.exit(0));
+});
