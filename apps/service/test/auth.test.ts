@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticator } from 'otplib';
 import { replaceRecoveryCodes } from '../src/auth/recoveryCodes.ts';
 import { MAX_FAILURES_PER_ACCOUNT, MAX_FAILURES_PER_ADDRESS } from '../src/auth/rateLimit.ts';
+import { hashToken } from '../src/lib/secrets.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { PASSWORD, TOTP_SECRET, call, login, seededApp } from './helpers/seeded.ts';
 
@@ -247,6 +248,45 @@ describe('401 against 403', () => {
     expect(suspended.statusCode).toBe(403);
     expect(suspended.json().error.code).toBe('organization_suspended');
     expect(fallback.json().name).toBe('Demo');
+  });
+
+  // Nothing of the access check may be held between requests: the very next call sees the change.
+  it.each([
+    [
+      'a closed session',
+      "UPDATE sessions SET closed_at = '2026-01-01T00:00:00.000Z' WHERE token_hash = @hash",
+      401,
+      'unauthorized',
+    ],
+    [
+      'an expired session',
+      "UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = @hash",
+      401,
+      'unauthorized',
+    ],
+    [
+      'a deactivated membership',
+      'UPDATE members SET active = 0 WHERE id = @member',
+      403,
+      'membership_inactive',
+    ],
+    ['a removed membership', 'DELETE FROM members WHERE id = @member', 403, 'not_member'],
+  ])('refuses %s on the request right after one that passed', async (_case, change, status, code) => {
+    const db = app.ctx.db;
+    const { token } = await login(app, SEED_ACCOUNTS.technician);
+    const get = () => call(app, token, 'GET', '/api/channels', { workspace: ids.organizations.demo });
+    expect((await get()).statusCode).toBe(200);
+    // Rolled back afterwards, so the other tests keep the seeded technician.
+    db.exec('BEGIN');
+    let refused: Awaited<ReturnType<typeof get>>;
+    try {
+      db.prepare(change).run({ hash: hashToken(token), member: ids.members.technician });
+      refused = await get();
+    } finally {
+      db.exec('ROLLBACK');
+    }
+    expect(refused.statusCode).toBe(status);
+    expect(refused.json().error.code).toBe(code);
   });
 
   it('closes the session on sign-out, after which the token is 401', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authQueries } from '../auth/queries.ts';
 import { cached } from '../db/cached.ts';
-import { authOf, memberOf } from '../http/auth.ts';
+import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
 import { acceptMultipart, parseMultipart } from '../http/multipart.ts';
 import { newId } from '../lib/ids.ts';
@@ -94,8 +94,8 @@ export function avatarRoutes(app: FastifyInstance) {
     '/api/me/avatar',
     { config: { multipart: { maxBytes: AVATAR_MAX_BYTES, tooLargeMessage: AVATAR_TOO_LARGE } } },
     async (request) => {
-      const { account } = authOf(request);
-      const member = memberOf(request);
+      const account = accountOf(request);
+      const member = memberRowOf(request);
       const form = parseMultipart(request.body as Buffer, request.headers['content-type'], {
         fileBytes: AVATAR_MAX_BYTES,
         tooLargeMessage: AVATAR_TOO_LARGE,
@@ -131,8 +131,8 @@ export function avatarRoutes(app: FastifyInstance) {
   );
 
   app.delete('/api/me/avatar', async (request) => {
-    const { account } = authOf(request);
-    const member = memberOf(request);
+    const account = accountOf(request);
+    const member = memberRowOf(request);
     const previous = oldFileOf(member);
     q.set(member.id, null, null, nowIso());
     if (previous) await removeQuietly(previous);

@@ -2,7 +2,14 @@ import { mustAcceptLegal } from '../legal/queries.ts';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authQueries } from '../auth/queries.ts';
-import { authOf, memberOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
+import {
+  accountOf,
+  authOf,
+  memberOf,
+  memberRowOf,
+  resolveMembership,
+  workspaceHeader,
+} from '../http/auth.ts';
 import { parseBody } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { membershipQueries } from '../workspaces/membership.ts';
@@ -59,13 +66,13 @@ export function accountRoutes(app: FastifyInstance) {
   avatarRoutes(app);
 
   app.get('/api/auth/me', async (request) => {
-    const { account } = authOf(request);
-    return currentUser(db, memberOf(request), account);
+    const account = accountOf(request);
+    return currentUser(db, memberRowOf(request), account);
   });
 
   app.patch('/api/auth/me', async (request) => {
     const body = parseBody(meBody, request.body);
-    const { account } = authOf(request);
+    const account = accountOf(request);
     const member = memberOf(request);
     const change: ProfileChange = {
       name: body.name,
@@ -104,11 +111,12 @@ export function accountRoutes(app: FastifyInstance) {
       for (const f of changed) payload[f] = record[f];
       events.toWorkspace(updated.organization_id, 'user:updated', payload);
     }
-    return currentUser(db, { ...member, ...updated }, authQueries(db).accountById(account.id)!);
+    return currentUser(db, updated, authQueries(db).accountById(account.id)!);
   });
 
   app.get('/api/account', { config: { access: 'account' } }, async (request) => {
-    const { account, session } = authOf(request);
+    const { session } = authOf(request);
+    const account = accountOf(request);
     let current: string | null = null;
     try {
       current = resolveMembership(
@@ -152,7 +160,8 @@ export function accountRoutes(app: FastifyInstance) {
 
   app.post('/api/session/organization', { config: { access: 'account' } }, async (request) => {
     const { organizationId } = parseBody(selectBody, request.body);
-    const { account, session } = authOf(request);
+    const { session } = authOf(request);
+    const account = accountOf(request);
     const member = resolveMembership(db, account.id, organizationId, null);
     accountQueries(db).setSessionOrganization(session.id, member.organization_id);
     return { user: currentUser(db, member, account) };

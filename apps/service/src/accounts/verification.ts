@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cached } from '../db/cached.ts';
-import { authOf } from '../http/auth.ts';
+import { accountOf } from '../http/auth.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
@@ -25,7 +25,7 @@ export function verificationRoutes(app: FastifyInstance) {
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
 
   app.post('/api/account/resend-verification', { config: { access: 'account' } }, async (request) => {
-    const { account } = authOf(request);
+    const account = accountOf(request);
     if (account.email_verified === 1) return { alreadyVerified: true };
     const token = randomToken();
     const now = Date.now();

@@ -30,13 +30,15 @@ export type SessionWithAccount = { session: SessionRow; account: AccountRow };
 export const authQueries = cached((db) => {
   const accountById = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
   const accountByEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_lower = ?');
+  // Both lookups also require the session's account to exist, so the access check needs no account read.
   const sessionByHash = db.prepare<[string, string], SessionRow>(
-    `SELECT id, account_id, organization_id, last_seen_at, expires_at FROM sessions
-     WHERE token_hash = ? AND closed_at IS NULL AND expires_at > ?`,
+    `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at
+     FROM sessions s JOIN accounts a ON a.id = s.account_id
+     WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ?`,
   );
   const mediaByHash = db.prepare<[string, string, string], SessionRow & { media_org: string | null }>(
     `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at, m.organization_id AS media_org
-     FROM media_tokens m JOIN sessions s ON s.id = m.session_id
+     FROM media_tokens m JOIN sessions s ON s.id = m.session_id JOIN accounts a ON a.id = s.account_id
      WHERE m.token_hash = ? AND m.expires_at > ? AND s.closed_at IS NULL AND s.expires_at > ?`,
   );
   const insertSession = db.prepare(

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { accountRecord, currentUser } from '../accounts/records.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
-import { authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
+import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
 import { AppError, parseBody } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
@@ -148,7 +148,8 @@ export function authRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/auth/media-token', { config: { access: 'account' } }, async (request) => {
-    const { session, account } = authOf(request);
+    const { session } = authOf(request);
+    const account = accountOf(request);
     let organizationId: string | null = null;
     try {
       organizationId = resolveMembership(

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { memberOf } from '../http/auth.ts';
+import { memberOf, memberRowOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
-import type { MembershipRow } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
 import { conversationQueries } from './conversationQueries.ts';
 import { chatQueries } from './queries.ts';
 import { channelRecord } from './routes.ts';
@@ -44,7 +44,7 @@ export function conversationRoutes(app: FastifyInstance) {
   const chat = chatQueries(db);
 
   /** The conversation as the given member's list shows it. */
-  const recordFor = (me: MembershipRow, channelId: string) => {
+  const recordFor = (me: Pick<MemberAuth, 'id' | 'organization_id'>, channelId: string) => {
     const row = chat.joined(me.organization_id, me.id).find((c) => c.id === channelId);
     if (!row) throw notFound();
     const partner = chat.directPartners(me.id).find((p) => p.channel_id === channelId);
@@ -161,6 +161,7 @@ export function conversationRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: string } }>('/api/channels/:id/messages', async (request, reply) => {
     const me = memberOf(request);
+    const author = memberRowOf(request);
     const body = parseBody(messageBody, request.body);
     const channel = q.channel(request.params.id, me.organization_id);
     if (!channel || !q.isMember(channel.id, me.id)) throw notFound();
@@ -189,7 +190,7 @@ export function conversationRoutes(app: FastifyInstance) {
       channelId: channel.id,
       parentId,
       authorId: me.id,
-      author: { id: me.id, name: me.name, avatarColor: me.avatar_color, isBot: false },
+      author: { id: me.id, name: author.name, avatarColor: author.avatar_color, isBot: false },
       body: text,
       meta: null,
       replyTo: null,

@@ -1,4 +1,5 @@
 import { cached } from '../db/cached.ts';
+import type { Db } from '../db/connection.ts';
 
 export type ChannelRow = {
   id: string;
@@ -22,9 +23,63 @@ export type ChannelRow = {
 const CHANNEL_COLUMNS = `c.id, c.name, c.description, c.type, c.zone_id, z.name AS zone_name, z.color AS zone_color,
   c.ticket_id, c.created_at, c.created_by_id, c.archived_at, c.last_message_at`;
 
+// The channel lists are read on every hub load: rows come back as plain arrays (far cheaper for the
+// driver than one keyed object per row) and are named here, in the order of the select list.
+const CHANNEL_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'type',
+  'zone_id',
+  'zone_name',
+  'zone_color',
+  'ticket_id',
+  'created_at',
+  'created_by_id',
+  'archived_at',
+  'last_message_at',
+  'notify',
+  'pinned_at',
+  'archived_by_me_at',
+  'unread',
+] as const satisfies readonly (keyof ChannelRow)[];
+
+type Fields = typeof CHANNEL_FIELDS;
+type ChannelTuple = {
+  -readonly [K in keyof Fields]: Fields[K] extends keyof ChannelRow ? ChannelRow[Fields[K]] : never;
+};
+
+const channelRow = (r: ChannelTuple): ChannelRow => ({
+  id: r[0],
+  name: r[1],
+  description: r[2],
+  type: r[3],
+  zone_id: r[4],
+  zone_name: r[5],
+  zone_color: r[6],
+  ticket_id: r[7],
+  created_at: r[8],
+  created_by_id: r[9],
+  archived_at: r[10],
+  last_message_at: r[11],
+  notify: r[12],
+  pinned_at: r[13],
+  archived_by_me_at: r[14],
+  unread: r[15],
+});
+
+function channelStatement(db: Db, sql: string) {
+  const statement = db.prepare<[{ org: string; me: string }], ChannelTuple>(sql).raw(true);
+  const names = statement.columns().map((c) => c.name);
+  if (names.join() !== CHANNEL_FIELDS.join())
+    throw new Error(`channel columns out of order: ${names.join()}`);
+  return (org: string, me: string) => statement.all({ org, me }).map(channelRow);
+}
+
 export const chatQueries = cached((db) => {
   // Unread: top-level messages of others since the member last read (or joined), membership notices aside.
-  const joined = db.prepare<[{ org: string; me: string }], ChannelRow>(
+  const joined = channelStatement(
+    db,
     `SELECT ${CHANNEL_COLUMNS}, cm.notify, cm.pinned_at, cm.archived_at AS archived_by_me_at,
        (SELECT COUNT(*) FROM messages m
          WHERE m.channel_id = c.id AND m.parent_id IS NULL AND m.deleted_at IS NULL
@@ -37,7 +92,8 @@ export const chatQueries = cached((db) => {
      ORDER BY c.last_message_at IS NULL, c.last_message_at DESC, c.name`,
   );
   // Public channels, and the zone channels of the member's own zones, not joined yet.
-  const browsable = db.prepare<[{ org: string; me: string }], ChannelRow>(
+  const browsable = channelStatement(
+    db,
     `SELECT ${CHANNEL_COLUMNS}, NULL AS notify, NULL AS pinned_at, NULL AS archived_by_me_at, NULL AS unread
      FROM channels c LEFT JOIN zones z ON z.id = c.zone_id
      WHERE c.organization_id = @org AND c.archived_at IS NULL
@@ -89,8 +145,8 @@ export const chatQueries = cached((db) => {
     'SELECT mime, data FROM stickers WHERE id = ? AND organization_id = ?',
   );
   return {
-    joined: (org: string, me: string) => joined.all({ org, me }),
-    browsable: (org: string, me: string) => browsable.all({ org, me }),
+    joined,
+    browsable,
     directPartners: (me: string) => directPartners.all(me),
     emojis: (org: string) => emojis.all(org),
     emojiImage: (id: string, org: string) => emojiImage.get(id, org) ?? null,

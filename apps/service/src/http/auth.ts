@@ -3,7 +3,14 @@ import type { Db } from '../db/connection.ts';
 import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
 import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
-import { workspaceQueries, type MembershipRow, type OrgRow, type Role } from '../workspaces/queries.ts';
+import {
+  workspaceQueries,
+  type MemberAuth,
+  type MemberRow,
+  type MembershipRow,
+  type OrgRow,
+  type Role,
+} from '../workspaces/queries.ts';
 import { AppError, forbidden } from './errors.ts';
 
 /**
@@ -26,11 +33,11 @@ declare module 'fastify' {
   }
 }
 
+/** Only what the access check itself reads; `accountOf` and `memberRowOf` fetch the full rows. */
 export type RequestAuth = {
   session: SessionRow;
-  account: AccountRow;
   /** Set on `member` and `media` routes. */
-  member: MembershipRow | null;
+  member: MemberAuth | null;
   viaMediaToken: boolean;
 };
 
@@ -81,7 +88,14 @@ export type OrgRefusal = keyof typeof ORG_REFUSAL;
 
 export const orgRefusal = (code: OrgRefusal) => new AppError(403, code, ORG_REFUSAL[code]);
 
-function problemOf(m: MembershipRow): OrgRefusal | null {
+type MembershipState = Pick<MembershipRow, 'organization_id' | 'active' | 'org_status'>;
+
+type MembershipLookup<M extends MembershipState> = {
+  one: (organizationId: string, accountId: string) => M | null;
+  all: (accountId: string) => M[];
+};
+
+function problemOf(m: MembershipState): OrgRefusal | null {
   if (m.org_status === 'SUSPENDED') return 'organization_suspended';
   if (!m.active) return 'membership_inactive';
   return null;
@@ -98,14 +112,23 @@ export function resolveMembership(
   sessionOrg: string | null,
 ): MembershipRow {
   const q = workspaceQueries(db);
+  return resolveWith({ one: q.membership, all: q.memberships }, accountId, requested, sessionOrg);
+}
+
+function resolveWith<M extends MembershipState>(
+  q: MembershipLookup<M>,
+  accountId: string,
+  requested: string | null,
+  sessionOrg: string | null,
+): M {
   if (requested) {
-    const m = q.membership(requested, accountId);
+    const m = q.one(requested, accountId);
     if (!m) throw orgRefusal('not_member');
     const problem = problemOf(m);
     if (problem) throw orgRefusal(problem);
     return m;
   }
-  const all = q.memberships(accountId);
+  const all = q.all(accountId);
   if (all.length === 0) throw orgRefusal('no_organization');
   const preferred = sessionOrg ? all.find((m) => m.organization_id === sessionOrg) : undefined;
   if (preferred && !problemOf(preferred)) return preferred;
@@ -114,12 +137,14 @@ export function resolveMembership(
   throw orgRefusal(problemOf(preferred ?? all[0]!)!);
 }
 
-export function hasRole(member: MembershipRow, roles: readonly Role[]): boolean {
+export function hasRole(member: Pick<MembershipRow, 'role'>, roles: readonly Role[]): boolean {
   return roles.includes(member.role);
 }
 
 /** The one access check of every route, driven by the route's `config.access` and `config.roles`. */
 export function installAuth(app: FastifyInstance, db: Db) {
+  const w = workspaceQueries(db);
+  const memberAuth: MembershipLookup<MemberAuth> = { one: w.memberAuth, all: w.memberAuths };
   app.decorateRequest('auth', null);
   app.addHook('preValidation', async (request) => {
     const config = request.routeOptions.config ?? {};
@@ -147,21 +172,19 @@ export function installAuth(app: FastifyInstance, db: Db) {
       }
     }
     if (!session) throw unauthorized();
-    const account = authQueries(db).accountById(session.account_id);
-    if (!account) throw unauthorized();
 
     const requested = workspaceHeader(request);
-    let member: MembershipRow | null = null;
+    let member: MemberAuth | null = null;
     if (access === 'member' || access === 'media') {
-      member = resolveMembership(db, account.id, requested, session.organization_id);
+      member = resolveWith(memberAuth, session.account_id, requested, session.organization_id);
       if (config.roles && !hasRole(member, config.roles)) throw forbidden();
     }
-    request.auth = { session, account, member, viaMediaToken };
+    request.auth = { session, member, viaMediaToken };
   });
 }
 
 /** The auth state of a route that required a member; throws if the route was misconfigured. */
-export function memberOf(request: FastifyRequest): MembershipRow {
+export function memberOf(request: FastifyRequest): MemberAuth {
   const m = request.auth?.member;
   if (!m) throw new Error('route needs member access');
   return m;
@@ -170,6 +193,21 @@ export function memberOf(request: FastifyRequest): MembershipRow {
 export function authOf(request: FastifyRequest): RequestAuth {
   if (!request.auth) throw new Error('route needs a session');
   return request.auth;
+}
+
+/** The caller's full account row, for routes that read more than the access check does. */
+export function accountOf(request: FastifyRequest): AccountRow {
+  const account = authQueries(request.server.ctx.db).accountById(authOf(request).session.account_id);
+  if (!account) throw unauthorized();
+  return account;
+}
+
+/** The caller's full member row, for routes that read more than the access check does. */
+export function memberRowOf(request: FastifyRequest): MemberRow {
+  const m = memberOf(request);
+  const row = workspaceQueries(request.server.ctx.db).memberById(m.id, m.organization_id);
+  if (!row) throw orgRefusal('not_member');
+  return row;
 }
 
 export type { OrgRow };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authOf } from '../http/auth.ts';
+import { accountOf } from '../http/auth.ts';
 import { badRequest, parseBody } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { legalQueries } from './queries.ts';
@@ -22,7 +22,7 @@ export function legalRoutes(app: FastifyInstance) {
     if (version !== currentVersion) {
       throw badRequest(OUTDATED, 'legal_version_outdated', [{ path: 'version', message: OUTDATED }]);
     }
-    const { account } = authOf(request);
+    const account = accountOf(request);
     legalQueries(db).recordAcceptance(account.id, version, nowIso());
     return { ok: true, version };
   });

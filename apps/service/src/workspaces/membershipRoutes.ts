@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../accounts/records.ts';
 import { accountQueries } from '../accounts/queries.ts';
-import { authOf, memberOf, resolveMembership } from '../http/auth.ts';
+import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { AppError, notFound, parseBody } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember, createWorkspace } from './defaults.ts';
@@ -34,7 +34,8 @@ export function membershipRoutes(app: FastifyInstance) {
 
   app.post('/api/organizations', { config: { access: 'account' } }, async (request) => {
     const body = parseBody(createBody, request.body);
-    const { account, session } = authOf(request);
+    const { session } = authOf(request);
+    const account = accountOf(request);
     if (account.email_verified !== 1) throw unverified();
     const { organizationId } = createWorkspace(db, {
       name: body.name,
@@ -50,7 +51,8 @@ export function membershipRoutes(app: FastifyInstance) {
     '/api/invitations/:id/accept',
     { config: { access: 'account' } },
     async (request) => {
-      const { account, session } = authOf(request);
+      const { session } = authOf(request);
+      const account = accountOf(request);
       if (!ID.test(request.params.id)) throw notFound('Esta invitación ya no está disponible');
       const invitation = m.invitation(request.params.id);
       // Someone else's invitation is indistinguishable from a missing one.
@@ -108,7 +110,7 @@ export function membershipRoutes(app: FastifyInstance) {
 
   app.post('/api/org/leave', async (request) => {
     parseBody(leaveBody, request.body);
-    const { account } = authOf(request);
+    const account = accountOf(request);
     const member = memberOf(request);
     if (member.is_owner === 1) {
       throw new AppError(

@@ -41,6 +41,15 @@ export type MemberRow = {
 
 export type MembershipRow = MemberRow & { org_status: 'ACTIVE' | 'SUSPENDED' };
 
+/** What every request's access check reads of a membership; routes fetch the full row when they need it. */
+export type MemberAuth = Pick<
+  MembershipRow,
+  'id' | 'organization_id' | 'account_id' | 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status'
+>;
+
+const MEMBER_AUTH_COLUMNS = `m.id, m.organization_id, m.account_id, m.role, m.is_owner, m.active, m.permissions,
+  o.status AS org_status`;
+
 const ORG_COLUMNS = `id, name, legal_name, tax_id, address, contact_email, contact_phone, logo_version,
   brand_color, status, created_at, updated_at`;
 
@@ -86,6 +95,14 @@ export const workspaceQueries = cached((db) => {
   );
   const memberships = db.prepare<[string], MembershipRow>(
     `SELECT m.*, o.status AS org_status FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.account_id = ? ORDER BY m.created_at, m.id`,
+  );
+  const memberAuth = db.prepare<[string, string], MemberAuth>(
+    `SELECT ${MEMBER_AUTH_COLUMNS} FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.organization_id = ? AND m.account_id = ?`,
+  );
+  const memberAuths = db.prepare<[string], MemberAuth>(
+    `SELECT ${MEMBER_AUTH_COLUMNS} FROM members m JOIN organizations o ON o.id = m.organization_id
      WHERE m.account_id = ? ORDER BY m.created_at, m.id`,
   );
   const membershipList = db.prepare<
@@ -170,6 +187,9 @@ export const workspaceQueries = cached((db) => {
     membership: (organizationId: string, accountId: string) =>
       membership.get(organizationId, accountId) ?? null,
     memberships: (accountId: string) => memberships.all(accountId),
+    memberAuth: (organizationId: string, accountId: string) =>
+      memberAuth.get(organizationId, accountId) ?? null,
+    memberAuths: (accountId: string) => memberAuths.all(accountId),
     membershipList: (accountId: string) => membershipList.all(accountId),
     org: (id: string) => org.get(id) ?? null,
     logo: (id: string) => logo.get(id) ?? null,

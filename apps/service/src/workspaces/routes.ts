@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { organizationRecord, workspaceUser } from '../accounts/records.ts';
-import { authOf, memberOf } from '../http/auth.ts';
+import { accountOf, authOf, memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { cached } from '../db/cached.ts';
 import { membershipRoutes } from './membershipRoutes.ts';
@@ -43,7 +43,8 @@ export function workspaceRoutes(app: FastifyInstance) {
   });
 
   app.get('/api/org/logo', { config: { access: 'media-account' } }, async (request, reply) => {
-    const { account, session } = authOf(request);
+    const { session } = authOf(request);
+    const account = accountOf(request);
     const asked = (request.query as Query).organizationId;
     const organizationId = asked ?? session.organization_id;
     // Any workspace of the account, active or not: the picker shows all of them.
