@@ -10,7 +10,8 @@ export function randomToken(): string {
  * leaks while staying cheap to look up on every request (no password hashing on that path).
  */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  // The one-shot form: no Hash object per request.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/;
