@@ -72,3 +72,5 @@ if (kind === 'service') {
 process.on('message', (m: TargetCommand) => {
   if ('close' in m) void close().then(() => process.exit(0));
 });
+// A bench that failed half-way leaves no server behind.
+process.on('disconnect', () => process.exit(0));
