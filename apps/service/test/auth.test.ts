@@ -271,6 +271,12 @@ describe('401 against 403', () => {
       'membership_inactive',
     ],
     ['a removed membership', 'DELETE FROM members WHERE id = @member', 403, 'not_member'],
+    [
+      'a blocked account',
+      "UPDATE accounts SET blocked_at = '2026-01-01T00:00:00.000Z' WHERE id = (SELECT account_id FROM sessions WHERE token_hash = @hash)",
+      401,
+      'unauthorized',
+    ],
   ])('refuses %s on the request right after one that passed', async (_case, change, status, code) => {
     const db = app.ctx.db;
     const { token } = await login(app, SEED_ACCOUNTS.technician);

@@ -30,16 +30,18 @@ export type SessionWithAccount = { session: SessionRow; account: AccountRow };
 export const authQueries = cached((db) => {
   const accountById = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
   const accountByEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_lower = ?');
-  // Both lookups also require the session's account to exist, so the access check needs no account read.
+  // Both lookups also require the session's account to exist and not be blocked, so the access check needs
+  // no account read and a block ends the sessions already open.
   const sessionByHash = db.prepare<[string, string], SessionRow>(
     `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at
      FROM sessions s JOIN accounts a ON a.id = s.account_id
-     WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ?`,
+     WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ? AND a.blocked_at IS NULL`,
   );
   const mediaByHash = db.prepare<[string, string, string], SessionRow & { media_org: string | null }>(
     `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at, m.organization_id AS media_org
      FROM media_tokens m JOIN sessions s ON s.id = m.session_id JOIN accounts a ON a.id = s.account_id
-     WHERE m.token_hash = ? AND m.expires_at > ? AND s.closed_at IS NULL AND s.expires_at > ?`,
+     WHERE m.token_hash = ? AND m.expires_at > ? AND s.closed_at IS NULL AND s.expires_at > ?
+       AND a.blocked_at IS NULL`,
   );
   const insertSession = db.prepare(
     `INSERT INTO sessions (id, account_id, token_hash, organization_id, user_agent, ip, created_at, last_seen_at, expires_at)
