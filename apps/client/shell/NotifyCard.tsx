@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
-import { animDuration } from '../ui/motion';
 import { colors, glass, motion, radius, shadow } from '../ui/theme';
+import { useEntrance } from '../ui/useEntrance';
 import type { NotifyItem } from './NotifyItem';
 
 export type ShownCard = NotifyItem & { id: number; count: number; at: number };
@@ -19,24 +18,7 @@ export type NotifyCardProps = {
 };
 
 export function NotifyCard({ card, onChoose, onClose, onMute, onPointerOver }: NotifyCardProps) {
-  const [entrance] = useState(() => new Animated.Value(0));
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const duration = animDuration(motion.toast);
-    if (duration === 0) {
-      entrance.setValue(1);
-      return;
-    }
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [entrance]);
+  const entrance = useEntrance(motion.toast);
 
   const entering = {
     opacity: entrance,

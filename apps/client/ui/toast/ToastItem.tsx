@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { Icon } from '../Icon';
 import { interaction } from '../interaction';
-import { animDuration } from '../motion';
 import { colors, glass, motion, radius, shadow } from '../theme';
+import { useEntrance } from '../useEntrance';
 import { TONES } from './toastTones';
 import type { Tone } from './toastTones';
 
@@ -13,24 +12,7 @@ export type ToastItemProps = { tone: Tone; text: string; hintId: string; onDismi
 
 export function ToastItem({ tone, text, hintId, onDismiss }: ToastItemProps) {
   const look = TONES[tone];
-  const [entrance] = useState(() => new Animated.Value(0));
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const duration = animDuration(motion.toast);
-    if (duration === 0) {
-      entrance.setValue(1);
-      return;
-    }
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [entrance]);
+  const entrance = useEntrance(motion.toast);
 
   const entering = {
     opacity: entrance,
