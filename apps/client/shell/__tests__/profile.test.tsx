@@ -9,6 +9,7 @@ import { Sheet } from '../../ui/Sheet';
 import { showError } from '../../ui/showError';
 import { closeUserProfile, openUserProfile } from '../openUserProfile';
 import { UserProfileHost } from '../UserProfileHost';
+import { workspaceUser } from './records';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 const mockPush = jest.fn();
@@ -21,26 +22,7 @@ jest.mock('../../core/WorkspaceProvider', () => ({
 }));
 
 function worker(overrides: Partial<WorkspaceUser> = {}): WorkspaceUser {
-  return {
-    id: 'u2',
-    name: 'Luis Gómez',
-    email: 'luis@quelvora.test',
-    role: 'TECHNICIAN',
-    isOwner: false,
-    active: true,
-    avatarColor: '#0EA5E9',
-    avatarVersion: null,
-    title: null,
-    department: null,
-    location: null,
-    phone: null,
-    statusEmoji: null,
-    statusText: null,
-    statusUntil: null,
-    zones: [],
-    createdAt: '2024-03-01T10:00:00.000Z',
-    ...overrides,
-  };
+  return workspaceUser('u2', 'Luis Gómez', { email: 'luis@quelvora.test', ...overrides });
 }
 
 beforeEach(() => {

@@ -2,37 +2,20 @@ import '../../test/spanish';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ApiError, api } from '../../core/api';
-import type { Channel, WorkspaceUser } from '../../core/types';
+import type { Channel } from '../../core/types';
 import { showError } from '../../ui/showError';
 import { CreateChannelSheet } from '../sidebar/CreateChannelSheet';
 import { NewMessageSheet } from '../sidebar/NewMessageSheet';
+import { workspaceUser } from './records';
 
 jest.mock('../../ui/showError', () => ({ showError: jest.fn() }));
 
-function person(id: string, name: string, zones: string[] = []): WorkspaceUser {
-  return {
-    id,
-    name,
-    email: `${id}@quelvora.test`,
-    role: 'TECHNICIAN',
-    isOwner: false,
-    active: true,
-    avatarColor: '#0EA5E9',
-    avatarVersion: null,
-    title: null,
-    department: null,
-    location: null,
-    phone: null,
-    statusEmoji: null,
-    statusText: null,
-    statusUntil: null,
-    zones: zones.map((z) => ({ id: z, name: z, color: '#000000' })),
-    createdAt: '2024-03-01T10:00:00.000Z',
-  };
-}
-
 const created = { id: 'c9', name: 'obras', type: 'PRIVATE' } as Channel;
-const people = [person('u2', 'Luis Gómez', ['Centro', 'Costa']), person('u3', 'Marta Ruiz')];
+const zonesNamed = (...names: string[]) => names.map((z) => ({ id: z, name: z, color: '#000000' }));
+const people = [
+  workspaceUser('u2', 'Luis Gómez', { zones: zonesNamed('Centro', 'Costa') }),
+  workspaceUser('u3', 'Marta Ruiz'),
+];
 
 beforeEach(() => {
   jest.mocked(showError).mockReset();

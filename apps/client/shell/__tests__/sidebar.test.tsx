@@ -9,6 +9,7 @@ import { EXIT_MS } from '../../ui/AnchoredMenu';
 import { showError } from '../../ui/showError';
 import { ThemeProvider } from '../../ui/theme';
 import { Sidebar } from '../Sidebar';
+import { channel, workspaceUser } from './records';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 const mockPush = jest.fn();
@@ -36,44 +37,6 @@ type Hub = {
 };
 let mockHub: Hub;
 jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
-
-function channel(id: string, overrides: Partial<Channel> = {}): Channel {
-  return {
-    id,
-    name: id,
-    type: 'PUBLIC',
-    zoneId: null,
-    otherUser: null,
-    notify: 'all',
-    pinned: false,
-    archivedByMe: false,
-    unread: 0,
-    lastMessageAt: null,
-    ...overrides,
-  };
-}
-
-function person(id: string, name: string): WorkspaceUser {
-  return {
-    id,
-    name,
-    email: `${id}@quelvora.test`,
-    role: 'TECHNICIAN',
-    isOwner: false,
-    active: true,
-    avatarColor: '#0EA5E9',
-    avatarVersion: null,
-    title: null,
-    department: null,
-    location: null,
-    phone: null,
-    statusEmoji: null,
-    statusText: null,
-    statusUntil: null,
-    zones: [],
-    createdAt: '2024-03-01T10:00:00.000Z',
-  };
-}
 
 function resize(width: number) {
   act(() => {
@@ -109,7 +72,7 @@ beforeEach(() => {
     browsable: [],
     archivedChannels: [],
     connected: true,
-    users: [person('u1', 'Ana Pérez'), person('u2', 'Luis Gómez')],
+    users: [workspaceUser('u1', 'Ana Pérez'), workspaceUser('u2', 'Luis Gómez')],
     stats: null,
     activeCalls: {},
     org: null,

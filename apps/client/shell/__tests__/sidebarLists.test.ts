@@ -9,22 +9,7 @@ import {
   visibleRows,
 } from '../sidebar/sidebarLists';
 import { channelLabel } from '../channelLabel';
-
-function channel(id: string, overrides: Partial<Channel> = {}): Channel {
-  return {
-    id,
-    name: id,
-    type: 'PUBLIC',
-    zoneId: null,
-    otherUser: null,
-    notify: 'all',
-    pinned: false,
-    archivedByMe: false,
-    unread: 0,
-    lastMessageAt: null,
-    ...overrides,
-  };
-}
+import { channel } from './records';
 
 describe('sidebar lists', () => {
   it('sorts each section and lists ticket conversations only when pinned or archived by the member', () => {
