@@ -13,20 +13,11 @@ import {
   switchTarget,
 } from './workspaceSwitch';
 import type { SwitchTarget } from './workspaceSwitch';
+import { logoInitials } from './sidebar/logoInitials';
 
 const OVERLAY_LAYER = 3000;
 const LOGO_SIZE = 64;
 const easing = Easing.bezier(...SWITCH_EASING);
-
-function workspaceInitials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
 
 /** Covers the window while a workspace switch rebuilds the signed-in tree under it. */
 export function WorkspaceSwitchOverlay() {
@@ -90,7 +81,7 @@ export function WorkspaceSwitchOverlay() {
           />
         ) : (
           <View style={[styles.logo, styles.initialsBox]}>
-            <Text style={styles.initials}>{workspaceInitials(shown.name)}</Text>
+            <Text style={styles.initials}>{logoInitials(shown.name)}</Text>
           </View>
         )}
         <Text style={styles.line}>Cambiando de espacio de trabajo</Text>
