@@ -253,28 +253,19 @@ type TypedFields = { year: number; month: number; day: number; hour: number; min
 
 function readTyped(text: string): TypedFields | null {
   const yearFirst = YEAR_FIRST.exec(text);
-  if (yearFirst) {
-    const [, year, month, day, hour, minute] = yearFirst;
-    return {
-      year: Number(year),
-      month: Number(month),
-      day: Number(day),
-      hour: Number(hour ?? 0),
-      minute: Number(minute ?? 0),
-    };
-  }
-  const dayFirst = DAY_FIRST.exec(text);
-  if (dayFirst) {
-    const [, day, month, year, hour, minute] = dayFirst;
-    return {
-      year: Number(year),
-      month: Number(month),
-      day: Number(day),
-      hour: Number(hour ?? 0),
-      minute: Number(minute ?? 0),
-    };
-  }
-  return null;
+  const dayFirst = yearFirst ? null : DAY_FIRST.exec(text);
+  let parts: (string | undefined)[];
+  if (yearFirst) parts = yearFirst.slice(1);
+  else if (dayFirst) parts = [dayFirst[3], dayFirst[2], dayFirst[1], dayFirst[4], dayFirst[5]];
+  else return null;
+  const [year, month, day, hour, minute] = parts;
+  return {
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hour: Number(hour ?? 0),
+    minute: Number(minute ?? 0),
+  };
 }
 
 /**
