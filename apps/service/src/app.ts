@@ -10,16 +10,16 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
-import { authRoutes } from './auth/routes.ts';
-import { accountRoutes } from './accounts/routes.ts';
-import { workspaceRoutes } from './workspaces/routes.ts';
-import { chatRoutes } from './chat/routes.ts';
-import { conversationRoutes } from './chat/conversationRoutes.ts';
-import { callRoutes } from './calls/routes.ts';
-import { ticketStatsRoutes } from './tickets/routes.ts';
-import { threadRoutes } from './threads/routes.ts';
-import { legalRoutes } from './legal/routes.ts';
-import { verificationRoutes } from './accounts/verification.ts';
+import { serializerCompiler } from 'fastify-type-provider-zod';
+import { zodValidatorCompiler } from './http/errors.ts';
+import { authPlugin } from './auth/index.ts';
+import { accountsPlugin } from './accounts/index.ts';
+import { workspacesPlugin } from './workspaces/index.ts';
+import { chatPlugin } from './chat/index.ts';
+import { callsPlugin } from './calls/index.ts';
+import { ticketsPlugin } from './tickets/index.ts';
+import { threadsPlugin } from './threads/index.ts';
+import { legalPlugin } from './legal/index.ts';
 
 export type AppContext = {
   config: Config;
@@ -67,6 +67,8 @@ export async function buildApp({
     },
   });
   installErrorHandling(app);
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
   app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
@@ -86,16 +88,19 @@ export async function buildApp({
       securityTxt: securityTxt(config.securityContact, config.securityCanonical),
     });
   }
-  authRoutes(app);
-  accountRoutes(app);
-  workspaceRoutes(app);
-  chatRoutes(app);
-  conversationRoutes(app);
-  callRoutes(app);
-  ticketStatsRoutes(app);
-  threadRoutes(app);
-  legalRoutes(app);
-  verificationRoutes(app);
+  // Each domain is its own plugin; paths inside it are relative to the prefix.
+  for (const plugin of [
+    authPlugin,
+    accountsPlugin,
+    workspacesPlugin,
+    chatPlugin,
+    callsPlugin,
+    ticketsPlugin,
+    threadsPlugin,
+    legalPlugin,
+  ]) {
+    void app.register(plugin, { prefix: '/api' });
+  }
   extend?.(app);
   await app.ready();
   return app;

@@ -1,15 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyZodInstance } from '../http/schemas.ts';
 import { authQueries } from '../auth/queries.ts';
-import { cached } from '../db/cached.ts';
+import type { Db } from '../db/connection.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
+import { isId } from '../http/schemas.ts';
 import { acceptMultipart, parseMultipart } from '../http/multipart.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceQueries, type MemberRow } from '../workspaces/queries.ts';
+import { accountQueries } from './queries.ts';
 import { currentUser } from './records.ts';
+import * as s from './schemas.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_TOO_LARGE = 'La foto pesa más de 5 MB. Usa una imagen más pequeña.';
@@ -28,7 +31,6 @@ const EXT: Record<ImageKind['mime'], string> = {
   'image/jpeg': 'jpg',
   'image/webp': 'webp',
 };
-const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
 /** What the bytes are, whatever the upload claims: only these three formats are ever stored or served. */
 export function sniffImage(data: Buffer): ImageKind['mime'] | null {
@@ -47,29 +49,20 @@ export function sniffImage(data: Buffer): ImageKind['mime'] | null {
   return null;
 }
 
-const avatarQueries = cached((db) => {
-  const set = db.prepare<[number | null, string | null, string, string]>(
-    'UPDATE members SET avatar_version = ?, avatar_mime = ?, updated_at = ? WHERE id = ?',
-  );
-  const mime = db.prepare<[string], { avatar_mime: string | null }>(
-    'SELECT avatar_mime FROM members WHERE id = ?',
-  );
-  return {
-    set: (memberId: string, version: number | null, type: string | null, now: string) =>
-      set.run(version, type, now, memberId),
-    mime: (memberId: string) => mime.get(memberId)?.avatar_mime ?? null,
-  };
-});
+const avatarQueries = (db: Db) => {
+  const q = accountQueries(db);
+  return { set: q.setAvatar, mime: q.avatarMime };
+};
 
 function avatarFile(dataDir: string, memberId: string, version: number, mime: string): string {
-  if (!SAFE_ID.test(memberId)) throw new Error('unexpected member id');
+  if (!isId(memberId)) throw new Error('unexpected member id');
   const ext = EXT[mime as ImageKind['mime']] ?? 'bin';
   return path.join(dataDir, 'avatars', `${memberId}-${version}.${ext}`);
 }
 
 const removeQuietly = (file: string) => fs.promises.rm(file, { force: true }).catch(() => undefined);
 
-export function avatarRoutes(app: FastifyInstance) {
+export function avatarRoutes(app: FastifyZodInstance) {
   const { db, events, config } = app.ctx;
   const q = avatarQueries(db);
   const w = workspaceQueries(db);
@@ -91,7 +84,7 @@ export function avatarRoutes(app: FastifyInstance) {
 
   acceptMultipart(app);
   app.post(
-    '/api/me/avatar',
+    '/me/avatar',
     { config: { multipart: { maxBytes: AVATAR_MAX_BYTES, tooLargeMessage: AVATAR_TOO_LARGE } } },
     async (request) => {
       const account = accountOf(request);
@@ -130,7 +123,7 @@ export function avatarRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete('/api/me/avatar', async (request) => {
+  app.delete('/me/avatar', { schema: s.deleteAvatar }, async (request) => {
     const account = accountOf(request);
     const member = memberRowOf(request);
     const previous = oldFileOf(member);
@@ -139,9 +132,9 @@ export function avatarRoutes(app: FastifyInstance) {
     return replyWith(member, account.id);
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/users/:id/avatar',
-    { config: { access: 'media' } },
+  app.get(
+    '/users/:id/avatar',
+    { schema: s.avatarImage, config: { access: 'media' } },
     async (request, reply) => {
       const me = memberOf(request);
       const target = w.memberById(request.params.id, me.organization_id);

@@ -12,6 +12,7 @@ import {
   type Role,
 } from '../workspaces/queries.ts';
 import { AppError, forbidden } from './errors.ts';
+import { isId } from './schemas.ts';
 
 /**
  * Who may call a route:
@@ -43,7 +44,6 @@ export type RequestAuth = {
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS;
 const TOUCH_EVERY_MS = MINUTE_MS;
-const WORKSPACE_ID = /^[A-Za-z0-9_-]{1,60}$/;
 
 export const unauthorized = () =>
   new AppError(401, 'unauthorized', 'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.');
@@ -58,7 +58,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function workspaceHeader(request: FastifyRequest): string | null {
   const raw = request.headers['x-workspace-id'];
   if (raw === undefined) return null;
-  if (typeof raw !== 'string' || !WORKSPACE_ID.test(raw)) {
+  if (typeof raw !== 'string' || !isId(raw)) {
     throw new AppError(400, 'invalid_workspace_id', 'El identificador del espacio de trabajo no es válido');
   }
   return raw;
@@ -159,7 +159,9 @@ export function installAuth(app: FastifyInstance, db: Db) {
     if (bearer !== null) {
       session = sessionForToken(db, bearer);
     } else if (access === 'media' || access === 'media-account') {
-      const token = (request.query as Record<string, unknown> | undefined)?.token;
+      // Read before the route's schema runs: the raw query, whatever its shape.
+      const query: unknown = request.query;
+      const token = typeof query === 'object' && query !== null && 'token' in query ? query.token : undefined;
       if (looksLikeToken(token)) {
         const row = authQueries(db).sessionByMediaHash(hashToken(token), nowIso());
         if (row) {

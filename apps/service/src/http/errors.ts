@@ -1,14 +1,27 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifySchemaCompiler } from 'fastify';
 import type { ZodType } from 'zod';
+import { safeParse, type $ZodIssue, type $ZodType } from 'zod/v4/core';
 import { languageOf, translate } from '../i18n/messages.ts';
 
 export type ErrorDetail = { path: string; message: string };
 
+/** Codes any route may answer with, besides its domain's own. */
+export type CommonErrorCode =
+  | 'validation_error'
+  | 'bad_request'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'not_found'
+  | 'internal'
+  | FrameworkErrorCode;
+
 /** A failure the client may see: its status, a stable code and a sentence for the user. */
-export class AppError extends Error {
+export class AppError<C extends string = string> extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: C,
     message: string,
     readonly details: unknown = null,
   ) {
@@ -22,6 +35,16 @@ export const forbidden = (message = 'No tienes permiso para hacer esto', code = 
 export const badRequest = (message: string, code = 'bad_request', details: unknown = null) =>
   new AppError(400, code, message, details);
 
+/** A domain's error maker, typed to its own codes so a misspelt code does not compile. */
+export function errorMaker<C extends string>() {
+  return (
+    statusCode: number,
+    code: C | CommonErrorCode,
+    message: string,
+    details: ErrorDetail[] | null = null,
+  ) => new AppError<C | CommonErrorCode>(statusCode, code, message, details);
+}
+
 export function errorBody(code: string, message: string, details: unknown = null) {
   return { error: { message, code, details } };
 }
@@ -30,17 +53,43 @@ export function errorBody(code: string, message: string, details: unknown = null
 export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
   const result = schema.safeParse(body ?? {});
   if (result.success) return result.data;
-  const details: ErrorDetail[] = result.error.issues.map((issue) => ({
-    path: issue.path.map(String).join('.'),
-    message: issueMessage(issue),
-  }));
-  throw new AppError(400, 'validation_error', 'Revisa los datos del formulario', details);
+  throw validationError(result.error.issues);
 }
+
+/** One detail per offending field; an unknown key is named itself, not the object that carries it. */
+export function issueDetails(issues: readonly $ZodIssue[]): ErrorDetail[] {
+  return issues.flatMap((issue) => {
+    const base = issue.path.map(String);
+    if (issue.code === 'unrecognized_keys') {
+      return issue.keys.map((key) => ({ path: [...base, key].join('.'), message: issueMessage(issue) }));
+    }
+    return [{ path: base.join('.'), message: issueMessage(issue) }];
+  });
+}
+
+export const validationError = (issues: readonly $ZodIssue[]) =>
+  new AppError(400, 'validation_error', 'Revisa los datos del formulario', issueDetails(issues));
+
+/**
+ * Request parts checked by their zod schema. A path segment that fails its schema names no record, so it is
+ * a 404 like any unknown id, not a form error.
+ */
+export const zodValidatorCompiler: FastifySchemaCompiler<$ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    const result = safeParse(schema, data);
+    if (result.success) return { value: result.data };
+    if (httpPart === 'params') return { error: notFound() };
+    return { error: validationError(result.error.issues) };
+  };
 
 type Issue = { code: string; message: string; input?: unknown; origin?: string; keys?: string[] };
 
 /** Field problems read as Spanish sentences (translated on the way out), not the schema library's English. */
 function issueMessage(issue: Issue): string {
+  // Every query parameter is a single value: a repeated one reaches the schema as a list.
+  if (Array.isArray(issue.input) && issue.code === 'invalid_type')
+    return 'Este parámetro solo admite un valor';
   if (issue.code === 'custom') return issue.message;
   if (issue.code === 'unrecognized_keys') return 'Este campo no se puede cambiar aquí';
   if (issue.code === 'invalid_type' && issue.input === undefined) return 'Campo obligatorio';
@@ -77,6 +126,39 @@ const FASTIFY_CODES: Record<string, { status: number; code: string; message: str
   },
 };
 
+/** What a 4xx raised by the framework itself (not by a route) is called, by its status. */
+const FRAMEWORK_STATUS = {
+  400: { code: 'bad_request', message: 'La petición no es válida' },
+  401: {
+    code: 'unauthorized',
+    message: 'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.',
+  },
+  403: { code: 'forbidden', message: 'No tienes permiso para hacer esto' },
+  404: { code: 'not_found', message: 'No encontrado' },
+  405: { code: 'method_not_allowed', message: 'No puedes hacer esto en esta dirección' },
+  408: { code: 'request_timeout', message: 'La petición ha tardado demasiado' },
+  413: { code: 'payload_too_large', message: 'La petición es demasiado grande' },
+  414: { code: 'uri_too_long', message: 'La dirección de la petición es demasiado larga' },
+  415: { code: 'unsupported_media_type', message: 'Tipo de contenido no admitido' },
+  429: {
+    code: 'too_many_requests',
+    message: 'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.',
+  },
+  431: {
+    code: 'request_header_fields_too_large',
+    message: 'Las cabeceras de la petición son demasiado grandes',
+  },
+} as const;
+
+export type FrameworkErrorCode = (typeof FRAMEWORK_STATUS)[keyof typeof FRAMEWORK_STATUS]['code'];
+
+function frameworkStatus(status: number): { code: string; message: string } {
+  const known = FRAMEWORK_STATUS[status as keyof typeof FRAMEWORK_STATUS];
+  if (known) return known;
+  const phrase = STATUS_CODES[status] ?? 'Bad Request';
+  return { code: phrase.toLowerCase().replace(/[^a-z0-9]+/g, '_'), message: 'La petición no es válida' };
+}
+
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     const lang = languageOf(request);
@@ -105,7 +187,8 @@ export function installErrorHandling(app: FastifyInstance) {
       request.log.error({ err }, 'unhandled error');
       return reply.status(500).send(errorBody('internal', translate('Error interno del servidor', lang)));
     }
-    return reply.status(status).send(errorBody('bad_request', err.message));
+    const known4xx = frameworkStatus(status);
+    return reply.status(status).send(errorBody(known4xx.code, translate(known4xx.message, lang)));
   });
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send(errorBody('not_found', translate('No encontrado', languageOf(request))));

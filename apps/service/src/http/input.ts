@@ -16,19 +16,12 @@ function pathOfNul(value: unknown, path: string, depth = 0): string | null {
 const invalid = (path: string, message: string) =>
   new AppError(400, 'validation_error', 'Revisa los datos del formulario', [{ path, message }]);
 
-/**
- * NUL characters break C-string consumers further down (logs, files, search); no field needs them.
- * Every query parameter of the API is a single value: a repeated one would reach the handlers as a list.
- */
+/** NUL characters break C-string consumers further down (logs, files, search); no field needs them. */
 export function installInputChecks(app: FastifyInstance) {
   app.addHook('preValidation', async (request) => {
     for (const source of [request.body, request.query]) {
       const path = pathOfNul(source, '');
       if (path !== null) throw invalid(path, 'El texto contiene caracteres no permitidos');
     }
-    if (!request.url.startsWith('/api/')) return;
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const repeated = Object.keys(query).find((key) => Array.isArray(query[key]));
-    if (repeated !== undefined) throw invalid(repeated, 'Este parámetro solo admite un valor');
   });
 }

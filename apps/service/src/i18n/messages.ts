@@ -189,6 +189,46 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'É proprietário deste espaço: transfira primeiro a propriedade para poder sair.',
     fr: "Vous êtes propriétaire de cet espace : transférez d'abord la propriété pour pouvoir le quitter.",
   },
+  'El nombre contiene caracteres no permitidos': {
+    en: 'The name contains characters that are not allowed',
+    pt: 'O nome contém caracteres não permitidos',
+    fr: 'Le nom contient des caractères non autorisés',
+  },
+  'Escribe al menos un carácter visible': {
+    en: 'Write at least one visible character',
+    pt: 'Escreva pelo menos um caractere visível',
+    fr: 'Écrivez au moins un caractère visible',
+  },
+  'No puedes hacer esto en esta dirección': {
+    en: 'This method is not allowed at this address',
+    pt: 'Este método não é permitido neste endereço',
+    fr: "Cette méthode n'est pas autorisée à cette adresse",
+  },
+  'La petición ha tardado demasiado': {
+    en: 'The request took too long',
+    pt: 'A requisição demorou demais',
+    fr: 'La requête a pris trop de temps',
+  },
+  'La dirección de la petición es demasiado larga': {
+    en: 'The request address is too long',
+    pt: 'O endereço da requisição é longo demais',
+    fr: "L'adresse de la requête est trop longue",
+  },
+  'Las cabeceras de la petición son demasiado grandes': {
+    en: 'The request headers are too large',
+    pt: 'Os cabeçalhos da requisição são grandes demais',
+    fr: 'Les en-têtes de la requête sont trop volumineux',
+  },
+  'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.': {
+    en: 'Too many requests. Wait a moment before trying again.',
+    pt: 'Demasiadas requisições. Aguarde um momento antes de tentar novamente.',
+    fr: 'Trop de requêtes. Patientez un instant avant de réessayer.',
+  },
+  'La petición no es válida': {
+    en: 'The request is not valid',
+    pt: 'A requisição não é válida',
+    fr: "La requête n'est pas valide",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -1,6 +1,5 @@
 import { mustAcceptLegal } from '../legal/queries.ts';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { authQueries } from '../auth/queries.ts';
 import {
   accountOf,
@@ -10,44 +9,15 @@ import {
   resolveMembership,
   workspaceHeader,
 } from '../http/auth.ts';
-import { parseBody } from '../http/errors.ts';
+import { languageOf } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
-import { membershipQueries } from '../workspaces/membership.ts';
-import { workspaceQueries } from '../workspaces/queries.ts';
+import { membershipQueries, workspaceQueries } from '../workspaces/queries.ts';
 import { avatarRoutes } from './avatars.ts';
-import { mergeDeep, preferencesPatch, readPreferences } from './preferences.ts';
+import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
-
-const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
-const iso = z.iso.datetime({ offset: true });
-
-/** The fields members may change about themselves; role, owner, permissions and e-mail are not among them. */
-const meBody = z.strictObject({
-  name: z.string().trim().min(1).max(120).optional(),
-  title: optionalText(120),
-  department: optionalText(120),
-  location: optionalText(120),
-  phone: optionalText(40),
-  avatarColor: z
-    .string()
-    .regex(/^#[0-9a-fA-F]{6}$/)
-    .optional(),
-  status: z
-    .strictObject({
-      emoji: z.string().max(32).nullable().optional(),
-      text: z.string().trim().max(140).nullable().optional(),
-      until: iso.nullable().optional(),
-    })
-    .nullable()
-    .optional(),
-  statusEmoji: z.string().max(32).nullable().optional(),
-  statusText: z.string().trim().max(140).nullable().optional(),
-  statusUntil: iso.nullable().optional(),
-  preferences: preferencesPatch.optional(),
-});
-
-const selectBody = z.object({ organizationId: z.string().regex(/^[A-Za-z0-9_-]{1,60}$/) });
+import * as s from './schemas.ts';
+import { sendVerificationLink } from './verification.ts';
 
 const PUBLIC_FIELDS = [
   'name',
@@ -61,17 +31,18 @@ const PUBLIC_FIELDS = [
   'statusUntil',
 ] as const;
 
-export function accountRoutes(app: FastifyInstance) {
+export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events, config } = app.ctx;
+  const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
   avatarRoutes(app);
 
-  app.get('/api/auth/me', async (request) => {
+  app.get('/auth/me', { schema: s.getMe }, async (request) => {
     const account = accountOf(request);
     return currentUser(db, memberRowOf(request), account);
   });
 
-  app.patch('/api/auth/me', async (request) => {
-    const body = parseBody(meBody, request.body);
+  app.patch('/auth/me', { schema: s.patchMe }, async (request) => {
+    const body = request.body;
     const account = accountOf(request);
     const member = memberOf(request);
     const change: ProfileChange = {
@@ -106,7 +77,7 @@ export function accountRoutes(app: FastifyInstance) {
     const updated = workspaceQueries(db).memberById(member.id, member.organization_id)!;
     const changed = PUBLIC_FIELDS.filter((f) => change[f] !== undefined);
     if (changed.length > 0) {
-      const record = workspaceUser(updated, account.email, []) as Record<string, unknown>;
+      const record: Record<string, unknown> = workspaceUser(updated, account.email, []);
       const payload: Record<string, unknown> = { id: updated.id };
       for (const f of changed) payload[f] = record[f];
       events.toWorkspace(updated.organization_id, 'user:updated', payload);
@@ -114,7 +85,7 @@ export function accountRoutes(app: FastifyInstance) {
     return currentUser(db, updated, authQueries(db).accountById(account.id)!);
   });
 
-  app.get('/api/account', { config: { access: 'account' } }, async (request) => {
+  app.get('/account', { schema: s.getAccount, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
     const account = accountOf(request);
     let current: string | null = null;
@@ -158,12 +129,28 @@ export function accountRoutes(app: FastifyInstance) {
     };
   });
 
-  app.post('/api/session/organization', { config: { access: 'account' } }, async (request) => {
-    const { organizationId } = parseBody(selectBody, request.body);
-    const { session } = authOf(request);
-    const account = accountOf(request);
-    const member = resolveMembership(db, account.id, organizationId, null);
-    accountQueries(db).setSessionOrganization(session.id, member.organization_id);
-    return { user: currentUser(db, member, account) };
-  });
-}
+  app.post(
+    '/session/organization',
+    { schema: s.selectOrganization, config: { access: 'account' } },
+    async (request) => {
+      const { organizationId } = request.body;
+      const { session } = authOf(request);
+      const account = accountOf(request);
+      const member = resolveMembership(db, account.id, organizationId, null);
+      accountQueries(db).setSessionOrganization(session.id, member.organization_id);
+      return { user: currentUser(db, member, account) };
+    },
+  );
+
+  /** Sends a new confirmation link to the signed-in account's address, unless it is confirmed already. */
+  app.post(
+    '/account/resend-verification',
+    { schema: s.resendVerification, config: { access: 'account' } },
+    async (request) => {
+      const account = accountOf(request);
+      if (account.email_verified === 1) return { alreadyVerified: true };
+      sendVerificationLink(db, request.log, account, languageOf(request), base);
+      return { alreadyVerified: false };
+    },
+  );
+};

@@ -1,33 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { accountRecord, currentUser } from '../accounts/records.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
-import { AppError, parseBody } from '../http/errors.ts';
+import { AppError } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
 import type { MembershipRow } from '../workspaces/queries.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
 import { assertAttemptsLeft, clearAccountFailures, recordFailure } from './rateLimit.ts';
 import { issueMediaToken, openSession } from './sessions.ts';
+import * as s from './schemas.ts';
+import { authError } from './schemas.ts';
 import { totpStep } from './totp.ts';
 
 export const CHALLENGE_LIFETIME_MS = 5 * MINUTE_MS;
 
-const loginBody = z.object({
-  email: z.string().trim().min(1).max(320),
-  password: z.string().min(1).max(1024),
-});
-const twoFactorBody = z.object({
-  challenge: z.string().min(1).max(200),
-  code: z.string().trim().min(1).max(64),
-});
-
-const invalidCredentials = () => new AppError(401, 'invalid_credentials', 'Correo o contraseña incorrectos');
-const wrongCode = () => new AppError(401, 'invalid_code', 'El código no es correcto');
+const invalidCredentials = () => authError(401, 'invalid_credentials', 'Correo o contraseña incorrectos');
+const wrongCode = () => authError(401, 'invalid_code', 'El código no es correcto');
 const expiredChallenge = () =>
-  new AppError(401, 'challenge_expired', 'La verificación ha caducado. Vuelve a iniciar sesión.');
+  authError(401, 'challenge_expired', 'La verificación ha caducado. Vuelve a iniciar sesión.');
 
 export const normaliseRecoveryCode = (code: string) => code.toLowerCase().replace(/[^a-z0-9]/g, '');
 
@@ -65,12 +58,12 @@ function grant(request: FastifyRequest, account: AccountRow) {
   };
 }
 
-export function authRoutes(app: FastifyInstance) {
+export const authPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
   const q = authQueries(db);
 
-  app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
-    const body = parseBody(loginBody, request.body);
+  app.post('/auth/login', { schema: s.login, config: { access: 'public' } }, async (request) => {
+    const body = request.body;
     const emailLower = body.email.toLowerCase();
     const subject = { account: emailLower, address: request.ip };
     assertAttemptsLeft(db, subject);
@@ -88,13 +81,13 @@ export function authRoutes(app: FastifyInstance) {
       const now = Date.now();
       q.purgeChallenges(nowIso(now));
       q.insertChallenge(hashToken(challenge), account.id, nowIso(now), nowIso(now + CHALLENGE_LIFETIME_MS));
-      return { twoFactorRequired: true, challenge };
+      return { twoFactorRequired: true as const, challenge };
     }
     return grant(request, account);
   });
 
-  app.post('/api/auth/2fa', { config: { access: 'public' } }, async (request) => {
-    const body = parseBody(twoFactorBody, request.body);
+  app.post('/auth/2fa', { schema: s.secondStep, config: { access: 'public' } }, async (request) => {
+    const body = request.body;
     if (!looksLikeToken(body.challenge)) throw expiredChallenge();
     const challengeHash = hashToken(body.challenge);
     const challenge = q.challengeByHash(challengeHash);
@@ -140,14 +133,14 @@ export function authRoutes(app: FastifyInstance) {
     return outcome;
   });
 
-  app.post('/api/auth/logout', { config: { access: 'account' } }, async (request) => {
+  app.post('/auth/logout', { schema: s.logout, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
     q.closeSession(session.id, nowIso());
     events.closeSession(session.id);
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.post('/api/auth/media-token', { config: { access: 'account' } }, async (request) => {
+  app.post('/auth/media-token', { schema: s.mediaToken, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
     const account = accountOf(request);
     let organizationId: string | null = null;
@@ -164,4 +157,4 @@ export function authRoutes(app: FastifyInstance) {
     }
     return { token: issueMediaToken(db, session.id, organizationId) };
   });
-}
+};

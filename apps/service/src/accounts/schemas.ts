@@ -1,0 +1,141 @@
+import { z } from 'zod';
+import { errorMaker } from '../http/errors.ts';
+import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name } from '../http/schemas.ts';
+import { preferencesPatch } from './preferences.ts';
+
+export type AccountsErrorCode =
+  | 'file_required'
+  | 'unsupported_image'
+  | 'not_member'
+  | 'membership_inactive'
+  | 'organization_suspended'
+  | 'no_organization'
+  | 'invalid_workspace_id';
+export const accountsError = errorMaker<AccountsErrorCode>();
+
+const text = z.string().nullable();
+const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
+const Json = z.record(z.string(), z.unknown());
+
+export const AccountRecord = z.strictObject({
+  id: z.string(),
+  email: z.string(),
+  emailVerified: z.boolean(),
+  platformRole: text,
+});
+
+const ZoneRef = z.strictObject({ id: z.string(), name: z.string(), color: z.string() });
+
+export const WorkspaceUserShape = {
+  id: z.string(),
+  name: z.string(),
+  email: z.string(),
+  role: Role,
+  isOwner: z.boolean(),
+  active: z.boolean(),
+  avatarColor: z.string(),
+  avatarVersion: z.number().nullable(),
+  title: text,
+  department: text,
+  location: text,
+  phone: text,
+  statusEmoji: text,
+  statusText: text,
+  statusUntil: text,
+  zones: z.array(ZoneRef),
+  createdAt: z.string(),
+};
+export const WorkspaceUser = z.strictObject(WorkspaceUserShape);
+
+export const CurrentUser = z.strictObject({
+  ...WorkspaceUserShape,
+  emailVerified: z.boolean(),
+  permissions: z.record(z.string(), z.boolean()),
+  organization: z
+    .strictObject({ id: z.string(), name: z.string(), logoVersion: z.number().nullable() })
+    .nullable(),
+  platformRole: text,
+  passwordChangedAt: text,
+  security: z.strictObject({
+    twoFactorEnabled: z.boolean(),
+    twoFactorSince: text,
+    recoveryCodesLeft: z.number(),
+    passwordChangedAt: text,
+  }),
+  preferences: Json,
+});
+
+const iso = z.iso.datetime({ offset: true });
+const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+
+export const getMe = { querystring: EmptyQuery, response: { 200: CurrentUser } };
+
+/** The fields members may change about themselves; role, owner, permissions and e-mail are not among them. */
+export const patchMe = {
+  querystring: EmptyQuery,
+  body: body({
+    name: Name({ max: 120 }).optional(),
+    title: optionalText(120),
+    department: optionalText(120),
+    location: optionalText(120),
+    phone: optionalText(40),
+    avatarColor: z
+      .string()
+      .regex(/^#[0-9a-fA-F]{6}$/)
+      .optional(),
+    status: z
+      .strictObject({
+        emoji: z.string().max(32).nullable().optional(),
+        text: z.string().trim().max(140).nullable().optional(),
+        until: iso.nullable().optional(),
+      })
+      .nullable()
+      .optional(),
+    statusEmoji: z.string().max(32).nullable().optional(),
+    statusText: z.string().trim().max(140).nullable().optional(),
+    statusUntil: iso.nullable().optional(),
+    preferences: preferencesPatch.optional(),
+  }),
+  response: { 200: CurrentUser },
+};
+
+export const getAccount = {
+  querystring: EmptyQuery,
+  response: {
+    200: z.strictObject({
+      account: AccountRecord,
+      organizations: z.array(
+        z.strictObject({
+          organizationId: z.string(),
+          name: z.string(),
+          role: Role,
+          isOwner: z.boolean(),
+          status: z.string(),
+          active: z.boolean(),
+          available: z.boolean(),
+          logoVersion: z.number().nullable(),
+        }),
+      ),
+      invitations: z.array(
+        z.strictObject({ id: z.string(), organizationName: z.string(), role: Role, expiresAt: z.string() }),
+      ),
+      current: z.strictObject({ organizationId: text }),
+      legal: z.strictObject({ mustAccept: z.boolean(), version: z.string() }),
+    }),
+  },
+};
+
+export const selectOrganization = {
+  querystring: EmptyQuery,
+  body: body({ organizationId: Id }),
+  response: { 200: z.strictObject({ user: CurrentUser }) },
+};
+
+export const resendVerification = {
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: z.strictObject({ alreadyVerified: z.boolean() }) },
+};
+
+export const deleteAvatar = { querystring: EmptyQuery, body: EmptyBody, response: { 200: CurrentUser } };
+export const avatarImage = { params: IdParams, querystring: z.strictObject(MediaQuery) };

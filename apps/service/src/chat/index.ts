@@ -1,0 +1,166 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { memberOf, memberRowOf } from '../http/auth.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { nowIso } from '../lib/time.ts';
+import { can } from '../workspaces/permissions.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelRecord, emojiRecord, newMessageRecord, sendImage } from './records.ts';
+import { chatQueries, conversationQueries } from './queries.ts';
+import * as s from './schemas.ts';
+import { chatError } from './schemas.ts';
+import { createConversation, directConversation, notesConversation, postMessage } from './service.ts';
+
+const invalidField = (path: string, message = 'Valor no válido') =>
+  badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
+
+/**
+ * Conversations: the lists, creating, joining and posting to them. Every change tells the members concerned
+ * with `channel:updated`, after which their windows reload their channel lists; messages go out as
+ * `message:new` to the conversation's room.
+ */
+export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
+  const { db, events } = app.ctx;
+  const q = conversationQueries(db);
+  const chat = chatQueries(db);
+
+  /** The conversation as the given member's list shows it. */
+  const recordFor = (me: Pick<MemberAuth, 'id' | 'organization_id'>, channelId: string) => {
+    const row = chat.joined(me.organization_id, me.id).find((c) => c.id === channelId);
+    if (!row) throw notFound();
+    const partner = chat.directPartners(me.id).find((p) => p.channel_id === channelId);
+    return channelRecord(row, partner);
+  };
+
+  const enter = (memberIds: Iterable<string>, channelId: string) => {
+    for (const id of memberIds) {
+      events.joinChannel(id, channelId);
+      events.toMember(id, 'channel:updated', { channelId });
+    }
+  };
+
+  app.get('/channels', { schema: s.listChannels }, async (request) => {
+    const me = memberOf(request);
+    const partners = new Map(chat.directPartners(me.id).map((p) => [p.channel_id, p]));
+    const joined = chat.joined(me.organization_id, me.id).map((c) => channelRecord(c, partners.get(c.id)));
+    return {
+      joined: joined.filter((c) => !c.archived),
+      browsable: chat.browsable(me.organization_id, me.id).map((c) => channelRecord(c, undefined)),
+      archived: joined.filter((c) => c.archived),
+    };
+  });
+
+  app.get('/emojis', { schema: s.listEmojis }, async (request) => ({
+    items: chat.emojis(memberOf(request).organization_id).map(emojiRecord),
+  }));
+
+  app.get('/stickers', { schema: s.listStickers }, async (request) => ({
+    items: chat
+      .stickers(memberOf(request).organization_id)
+      .map((st) => ({ id: st.id, name: st.name, createdAt: st.created_at })),
+  }));
+
+  app.get(
+    '/emojis/:id/image',
+    { schema: s.mediaImage, config: { access: 'media' } },
+    async (request, reply) =>
+      sendImage(reply, chat.emojiImage(request.params.id, memberOf(request).organization_id)),
+  );
+
+  app.get(
+    '/stickers/:id/image',
+    { schema: s.mediaImage, config: { access: 'media' } },
+    async (request, reply) =>
+      sendImage(reply, chat.stickerImage(request.params.id, memberOf(request).organization_id)),
+  );
+
+  app.post('/channels', { schema: s.createChannel }, async (request, reply) => {
+    const me = memberOf(request);
+    if (!can(me, 'channels.create')) throw forbidden();
+    const body = request.body;
+    const active = q.activeMemberIds(me.organization_id);
+    const chosen = new Set((body.memberIds ?? []).filter((id) => id !== me.id));
+    const unknown = [...chosen].filter((id) => !active.has(id));
+    if (unknown.length > 0) throw invalidField('memberIds');
+    const { id, memberIds } = createConversation(db, {
+      organizationId: me.organization_id,
+      createdBy: me.id,
+      name: body.name,
+      description: body.description || null,
+      type: body.type,
+      memberIds: [...chosen],
+    });
+    enter(memberIds, id);
+    // Everybody else may now find a public channel among the ones they can join.
+    if (body.type === 'PUBLIC') events.toWorkspace(me.organization_id, 'channel:updated', { channelId: id });
+    return reply.status(201).send(recordFor(me, id));
+  });
+
+  app.post('/dm', { schema: s.openDirect }, async (request) => {
+    const me = memberOf(request);
+    const { userId } = request.body;
+    if (userId === me.id) throw invalidField('userId');
+    if (!q.activeMemberIds(me.organization_id).has(userId)) throw notFound();
+    const { id, created } = directConversation(db, me.organization_id, me.id, userId);
+    if (created) enter(created, id);
+    return recordFor(me, id);
+  });
+
+  app.post('/me/notes', { schema: s.openNotes }, async (request) => {
+    const me = memberOf(request);
+    const { id, created } = notesConversation(db, me.organization_id, me.id);
+    if (created) enter(created, id);
+    return recordFor(me, id);
+  });
+
+  app.post('/channels/:id/join', { schema: s.joinChannel }, async (request) => {
+    const me = memberOf(request);
+    const channel = q.channel(request.params.id, me.organization_id);
+    if (!channel) throw notFound();
+    if (q.isMember(channel.id, me.id)) return { ok: true as const };
+    // The same rule as the list of channels one may join: public ones, and the zone channels of one's zones.
+    const mayJoin =
+      channel.archived_at === null &&
+      (channel.type === 'PUBLIC' ||
+        (channel.type === 'ZONE' && channel.zone_id !== null && q.inZone(channel.zone_id, me.id)));
+    if (!mayJoin) {
+      // Private conversations are not revealed to those outside them.
+      if (channel.type === 'PUBLIC' || channel.type === 'ZONE') throw forbidden();
+      throw notFound();
+    }
+    q.addMember(channel.id, me.id, nowIso());
+    enter([me.id], channel.id);
+    return { ok: true as const };
+  });
+
+  app.post('/channels/:id/messages', { schema: s.postMessage }, async (request, reply) => {
+    const me = memberOf(request);
+    const author = memberRowOf(request);
+    const body = request.body;
+    const channel = q.channel(request.params.id, me.organization_id);
+    if (!channel || !q.isMember(channel.id, me.id)) throw notFound();
+    if (channel.archived_at !== null)
+      throw chatError(403, 'channel_archived', 'No tienes permiso para hacer esto');
+    const text = body.body.trim();
+    if (text === '') throw invalidField('body', 'Campo obligatorio');
+    const parentId = body.parentId ?? null;
+    if (parentId && !q.isTopLevelMessage(parentId, channel.id)) throw notFound();
+    const { id, createdAt } = postMessage(db, {
+      organizationId: me.organization_id,
+      channelId: channel.id,
+      parentId,
+      authorId: me.id,
+      body: text,
+    });
+    const message = newMessageRecord({
+      id,
+      channelId: channel.id,
+      parentId,
+      author,
+      body: text,
+      createdAt,
+      clientId: body.clientId,
+    });
+    events.toChannel(channel.id, 'message:new', message);
+    return reply.status(201).send(message);
+  });
+};

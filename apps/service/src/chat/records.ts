@@ -1,0 +1,95 @@
+import type { FastifyReply } from 'fastify';
+import { notFound } from '../http/errors.ts';
+import type { MemberRow } from '../workspaces/queries.ts';
+import type { ChannelRow, DirectPartner } from './queries.ts';
+
+export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined) {
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description,
+    type: c.type,
+    zoneId: c.zone_id,
+    zone: c.zone_id ? { id: c.zone_id, name: c.zone_name, color: c.zone_color } : null,
+    ticketId: c.ticket_id,
+    otherUser: partner
+      ? {
+          id: partner.id,
+          name: partner.name,
+          avatarColor: partner.avatar_color,
+          avatarVersion: partner.avatar_version,
+          statusEmoji: partner.status_emoji,
+          statusText: partner.status_text,
+          active: partner.active === 1,
+        }
+      : null,
+    createdAt: c.created_at,
+    createdById: c.created_by_id,
+    archived: c.archived_at !== null,
+    notify: c.notify ?? 'all',
+    pinned: c.pinned_at !== null,
+    pinnedAt: c.pinned_at,
+    archivedByMe: c.archived_by_me_at !== null,
+    unread: c.unread ?? 0,
+    lastMessageAt: c.last_message_at,
+  };
+}
+
+/** A message just written, as `message:new` and the posting reply carry it. */
+export function newMessageRecord(m: {
+  id: string;
+  channelId: string;
+  parentId: string | null;
+  author: Pick<MemberRow, 'id' | 'name' | 'avatar_color'>;
+  body: string;
+  createdAt: string;
+  clientId: string | undefined;
+}) {
+  return {
+    id: m.id,
+    channelId: m.channelId,
+    parentId: m.parentId,
+    authorId: m.author.id,
+    author: { id: m.author.id, name: m.author.name, avatarColor: m.author.avatar_color, isBot: false },
+    body: m.body,
+    meta: null,
+    replyTo: null,
+    attachments: [],
+    reactions: [],
+    mentions: [],
+    version: 1,
+    createdAt: m.createdAt,
+    updatedAt: m.createdAt,
+    editedAt: null,
+    deletedAt: null,
+    _count: { replies: 0 },
+    ...(m.clientId ? { clientId: m.clientId } : {}),
+  };
+}
+
+export function emojiRecord(e: {
+  id: string;
+  shortcode: string;
+  width: number | null;
+  height: number | null;
+  animated: number;
+  created_at: string;
+}) {
+  return {
+    id: e.id,
+    shortcode: e.shortcode,
+    width: e.width,
+    height: e.height,
+    animated: e.animated === 1,
+    createdAt: e.created_at,
+  };
+}
+
+export function sendImage(reply: FastifyReply, image: { mime: string; data: Buffer } | null) {
+  if (!image) throw notFound();
+  return reply
+    .header('Content-Type', image.mime)
+    .header('Cache-Control', 'private, max-age=86400')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(image.data);
+}

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { memberOf } from '../http/auth.ts';
+import { nowIso } from '../lib/time.ts';
+import { ticketQueries, ticketScope } from './queries.ts';
+import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import * as s from './schemas.ts';
+
+export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
+  const q = ticketQueries(app.ctx.db);
+
+  app.get('/tickets/stats', { schema: s.ticketStats }, async (request) => {
+    const me = memberOf(request);
+    const params = { org: me.organization_id, me: me.id };
+    const scope = ticketScope(me.role);
+    return ticketStatsRecord(q.newByZone(scope, params), q.needsReview(scope, params));
+  });
+
+  app.get('/pending/summary', { schema: s.pendingSummary }, async (request) => {
+    const me = memberOf(request);
+    const rows = q.pendingRows(ticketScope(me.role), {
+      org: me.organization_id,
+      me: me.id,
+      now: nowIso(),
+      mine: request.query.mine,
+    });
+    return pendingSummaryRecord(rows);
+  });
+};

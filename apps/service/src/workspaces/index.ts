@@ -1,0 +1,194 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { accountQueries } from '../accounts/queries.ts';
+import { currentUser, organizationRecord, workspaceUser } from '../accounts/records.ts';
+import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
+import { notFound } from '../http/errors.ts';
+import { isId } from '../http/schemas.ts';
+import { createWorkspace } from './defaults.ts';
+import { membershipQueries, workspaceQueries, type MemberRow, type Role } from './queries.ts';
+import { statusRecord, ticketTypeRecord, zoneRecord } from './records.ts';
+import * as s from './schemas.ts';
+import { workspacesError } from './schemas.ts';
+import { joinByInvitation, leaveWorkspace } from './service.ts';
+
+const SEES_INACTIVE: readonly Role[] = ['ADMIN', 'COORDINATOR'];
+
+const unverified = () =>
+  workspacesError(
+    403,
+    'email_unverified',
+    'Confirma tu correo antes de crear espacios o aceptar invitaciones',
+  );
+const invitationGone = () =>
+  workspacesError(410, 'invitation_unavailable', 'Esta invitación ya no está disponible');
+
+export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
+  const { db, events } = app.ctx;
+  const w = workspaceQueries(db);
+  const m = membershipQueries(db);
+
+  app.get('/settings/public', { schema: s.publicSettings, config: { access: 'public' } }, async () => ({
+    brandColor: w.setting('brandColor'),
+  }));
+
+  app.get('/org', { schema: s.getOrg }, async (request) => {
+    const org = w.org(memberOf(request).organization_id);
+    if (!org) throw notFound();
+    return organizationRecord(org);
+  });
+
+  app.get('/org/logo', { schema: s.orgLogo, config: { access: 'media-account' } }, async (request, reply) => {
+    const { session } = authOf(request);
+    const account = accountOf(request);
+    const organizationId = request.query.organizationId ?? session.organization_id;
+    // Any workspace of the account, active or not: the picker shows all of them.
+    if (!organizationId || !w.membership(organizationId, account.id)) throw notFound();
+    const logo = w.logo(organizationId);
+    if (!logo?.logo_data || !logo.logo_mime) throw notFound();
+    return reply
+      .header('Content-Type', logo.logo_mime)
+      .header('Cache-Control', 'private, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(logo.logo_data);
+  });
+
+  app.get('/users', { schema: s.listUsers }, async (request) => {
+    const me = memberOf(request);
+    const { zoneId } = request.query;
+    const includeInactive = request.query.includeInactive && SEES_INACTIVE.includes(me.role);
+    const rows: MemberRow[] = zoneId
+      ? w.membersOfZone(me.organization_id, zoneId, includeInactive)
+      : w.members(me.organization_id, includeInactive);
+    const zonesBy = new Map<string, { id: string; name: string; color: string }[]>();
+    for (const link of w.zoneLinks(me.organization_id)) {
+      const list = zonesBy.get(link.member_id) ?? [];
+      list.push({ id: link.id, name: link.name, color: link.color });
+      zonesBy.set(link.member_id, list);
+    }
+    const emails = w.memberEmails(me.organization_id);
+    return rows.map((row) => workspaceUser(row, emails.get(row.id) ?? '', zonesBy.get(row.id) ?? []));
+  });
+
+  app.get('/zones', { schema: s.listZones }, async (request) => {
+    const me = memberOf(request);
+    const includeInactive = request.query.includeInactive && me.role === 'ADMIN';
+    let zones = w.zones(me.organization_id, includeInactive);
+    if (request.query.mine) {
+      const mine = new Set(w.zonesOfMember(me.id).map((z) => z.id));
+      zones = zones.filter((z) => mine.has(z.id));
+    }
+    const people = w.zoneMembers(me.organization_id);
+    const channels = new Map(w.zoneChannels(me.organization_id).map((c) => [c.zone_id, c]));
+    const counts = new Map(w.zoneTicketCounts(me.organization_id).map((c) => [c.zone_id, c.n]));
+    return zones.map((z) =>
+      zoneRecord(
+        z,
+        people.filter((p) => p.zone_id === z.id),
+        channels.get(z.id),
+        counts.get(z.id) ?? 0,
+      ),
+    );
+  });
+
+  app.get('/statuses', { schema: s.listStatuses }, async (request) =>
+    w.statuses(memberOf(request).organization_id).map(statusRecord),
+  );
+
+  app.get('/ticket-types', { schema: s.listTicketTypes }, async (request) => {
+    const me = memberOf(request);
+    // Inactive types are an administrator's concern; others get the active list whatever they ask.
+    const asked = request.query.includeInactive && me.role === 'ADMIN';
+    return w.ticketTypes(me.organization_id, asked).map(ticketTypeRecord);
+  });
+
+  app.post(
+    '/organizations',
+    { schema: s.createOrganization, config: { access: 'account' } },
+    async (request) => {
+      const body = request.body;
+      const { session } = authOf(request);
+      const account = accountOf(request);
+      if (account.email_verified !== 1) throw unverified();
+      const { organizationId } = createWorkspace(db, {
+        name: body.name,
+        ownerAccountId: account.id,
+        ownerName: body.displayName,
+      });
+      accountQueries(db).setSessionOrganization(session.id, organizationId);
+      const member = resolveMembership(db, account.id, organizationId, null);
+      return { user: currentUser(db, member, account) };
+    },
+  );
+
+  app.post(
+    '/invitations/:id/accept',
+    { schema: s.acceptInvitation, config: { access: 'account' } },
+    async (request) => {
+      const { session } = authOf(request);
+      const account = accountOf(request);
+      if (!isId(request.params.id)) throw notFound('Esta invitación ya no está disponible');
+      const invitation = m.invitation(request.params.id);
+      // Someone else's invitation is indistinguishable from a missing one.
+      if (!invitation || invitation.email_lower !== account.email_lower) {
+        throw notFound('Esta invitación ya no está disponible');
+      }
+      if (
+        invitation.revoked_at ||
+        invitation.accepted_at ||
+        Date.parse(invitation.expires_at) <= Date.now()
+      ) {
+        throw invitationGone();
+      }
+      // Accepting by id (no e-mailed token) is only as good as the proof that the address is the account's.
+      if (account.email_verified !== 1) throw unverified();
+      if (invitation.organization_status === 'SUSPENDED') {
+        throw workspacesError(403, 'organization_suspended', 'Este espacio de trabajo está suspendido');
+      }
+      const existing = w.membership(invitation.organization_id, account.id);
+      if (existing && !existing.active) {
+        throw workspacesError(
+          409,
+          'member_inactive',
+          'Tu acceso a este espacio está desactivado. Pide a su administración que te reactive.',
+        );
+      }
+      const joinedId = joinByInvitation(
+        db,
+        invitation,
+        account,
+        session.id,
+        existing !== null,
+        invitationGone,
+      );
+      const member = resolveMembership(db, account.id, invitation.organization_id, null);
+      if (joinedId) {
+        events.toWorkspace(invitation.organization_id, 'user:updated', {
+          id: member.id,
+          name: member.name,
+          role: member.role,
+          active: true,
+          avatarColor: member.avatar_color,
+          avatarVersion: member.avatar_version,
+        });
+      }
+      return { user: currentUser(db, member, account) };
+    },
+  );
+
+  app.post('/org/leave', { schema: s.leaveOrganization }, async (request) => {
+    const account = accountOf(request);
+    const member = memberOf(request);
+    if (member.is_owner === 1) {
+      throw workspacesError(
+        409,
+        'owner_cannot_leave',
+        'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
+      );
+    }
+    leaveWorkspace(db, member.id, account.id, member.organization_id);
+    events.toWorkspace(member.organization_id, 'user:updated', { id: member.id, active: false });
+    // Open sockets of this member would otherwise keep receiving the workspace's events.
+    events.dropMember(member.id);
+    return { ok: true as const };
+  });
+};

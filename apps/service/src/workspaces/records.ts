@@ -1,0 +1,74 @@
+import type { MemberRow, Role, StatusRow, TypeRow, ZoneRow } from './queries.ts';
+
+const TYPE_LABEL: Record<string, string> = {
+  FAULT: 'Avería individual',
+  MASS_OUTAGE: 'Avería masiva',
+  INSTALLATION: 'Instalación / alta',
+  MAINTENANCE: 'Mantenimiento',
+  CIVIL_WORK: 'Obra',
+  DEACTIVATION: 'Baja',
+  OTHER: 'Otro',
+};
+
+type ZonePerson = Pick<MemberRow, 'id' | 'name' | 'role' | 'active' | 'avatar_color' | 'avatar_version'> & {
+  zone_id: string;
+  role: Role;
+};
+
+const person = (p: ZonePerson) => ({
+  id: p.id,
+  name: p.name,
+  role: p.role,
+  avatarColor: p.avatar_color,
+  avatarVersion: p.avatar_version,
+});
+
+export function zoneRecord(
+  z: ZoneRow,
+  inZone: ZonePerson[],
+  channel: { id: string; name: string } | undefined,
+  tickets: number,
+) {
+  return {
+    id: z.id,
+    name: z.name,
+    code: z.code,
+    description: z.description,
+    color: z.color,
+    keywords: JSON.parse(z.keywords) as unknown,
+    active: z.active === 1,
+    chatNotices: z.chat_notices,
+    users: inZone.filter((p) => p.active === 1).map(person),
+    inactiveUsers: inZone.filter((p) => p.active !== 1).map(person),
+    channel: channel ? { id: channel.id, name: channel.name } : null,
+    _count: { tickets },
+    updatedAt: z.updated_at,
+  };
+}
+
+export function statusRecord(s: StatusRow) {
+  return {
+    id: s.id,
+    key: s.key,
+    name: s.name,
+    color: s.color,
+    kind: s.kind,
+    isInitial: s.is_initial === 1,
+    isFinal: s.is_final === 1,
+    position: s.position,
+  };
+}
+
+export function ticketTypeRecord(t: TypeRow) {
+  return {
+    id: t.id,
+    key: t.key,
+    name: t.name,
+    color: t.color,
+    kind: t.kind,
+    kindLabel: TYPE_LABEL[t.kind] ?? t.kind,
+    active: t.active === 1,
+    position: t.position,
+    _count: { tickets: t.tickets },
+  };
+}
