@@ -57,18 +57,25 @@ export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
 }
 
 /** One detail per offending field; an unknown key is named itself, not the object that carries it. */
-export function issueDetails(issues: readonly $ZodIssue[]): ErrorDetail[] {
+export function issueDetails(issues: readonly $ZodIssue[], part?: string): ErrorDetail[] {
   return issues.flatMap((issue) => {
     const base = issue.path.map(String);
     if (issue.code === 'unrecognized_keys') {
       return issue.keys.map((key) => ({ path: [...base, key].join('.'), message: issueMessage(issue) }));
     }
-    return [{ path: base.join('.'), message: issueMessage(issue) }];
+    // Every query parameter is a single value: a repeated one reaches the schema as a list.
+    const repeated = part === 'querystring' && base.length === 1 && Array.isArray(issue.input);
+    return [
+      {
+        path: base.join('.'),
+        message: repeated ? 'Este parámetro solo admite un valor' : issueMessage(issue),
+      },
+    ];
   });
 }
 
-export const validationError = (issues: readonly $ZodIssue[]) =>
-  new AppError(400, 'validation_error', 'Revisa los datos del formulario', issueDetails(issues));
+export const validationError = (issues: readonly $ZodIssue[], part?: string) =>
+  new AppError(400, 'validation_error', 'Revisa los datos del formulario', issueDetails(issues, part));
 
 /**
  * Request parts checked by their zod schema. A path segment that fails its schema names no record, so it is
@@ -77,10 +84,11 @@ export const validationError = (issues: readonly $ZodIssue[]) =>
 export const zodValidatorCompiler: FastifySchemaCompiler<$ZodType> =
   ({ schema, httpPart }) =>
   (data) => {
-    const result = safeParse(schema, data);
+    // The input is kept on each issue: a list where one value belongs means a repeated query parameter.
+    const result = safeParse(schema, data, { reportInput: true });
     if (result.success) return { value: result.data };
     if (httpPart === 'params') return { error: notFound() };
-    return { error: validationError(result.error.issues) };
+    return { error: validationError(result.error.issues, httpPart) };
   };
 
 type Issue = { code: string; message: string; input?: unknown; origin?: string; keys?: string[] };
