@@ -72,6 +72,10 @@ export const authQueries = cached((db) => {
   const useRecoveryCode = db.prepare(
     'UPDATE recovery_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
   );
+  const deleteRecoveryCodes = db.prepare<[string]>('DELETE FROM recovery_codes WHERE account_id = ?');
+  const insertRecoveryCode = db.prepare<[string, string, string]>(
+    'INSERT INTO recovery_codes (id, account_id, code_hash) VALUES (?, ?, ?)',
+  );
   const recoveryCodesLeft = db.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL',
   );
@@ -113,6 +117,9 @@ export const authQueries = cached((db) => {
     purgeChallenges: (now: string) => purgeChallenges.run(now),
     unusedRecoveryCodes: (accountId: string) => unusedRecoveryCodes.all(accountId),
     useRecoveryCode: (id: string, now: string) => useRecoveryCode.run(now, id).changes > 0,
+    deleteRecoveryCodes: (accountId: string) => deleteRecoveryCodes.run(accountId),
+    insertRecoveryCode: (id: string, accountId: string, codeHash: string) =>
+      insertRecoveryCode.run(id, accountId, codeHash),
     recoveryCodesLeft: (accountId: string) => recoveryCodesLeft.get(accountId)?.n ?? 0,
     /** Records the accepted step; false when that step (or a later one) was already used. */
     claimTotpStep: (accountId: string, step: number) => setTotpStep.run(step, accountId, step).changes > 0,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/connection.ts';
 import { newId } from '../lib/ids.ts';
 import { hashPassword } from './passwords.ts';
+import { authQueries } from './queries.ts';
 
 const ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
 export const RECOVERY_CODE_COUNT = 10;
@@ -20,9 +21,9 @@ export async function replaceRecoveryCodes(db: Db, accountId: string): Promise<s
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
   const hashes = await Promise.all(codes.map((c) => hashPassword(c.replace('-', ''))));
   db.transaction(() => {
-    db.prepare('DELETE FROM recovery_codes WHERE account_id = ?').run(accountId);
-    const insert = db.prepare('INSERT INTO recovery_codes (id, account_id, code_hash) VALUES (?, ?, ?)');
-    for (const h of hashes) insert.run(newId(), accountId, h);
+    const q = authQueries(db);
+    q.deleteRecoveryCodes(accountId);
+    for (const h of hashes) q.insertRecoveryCode(newId(), accountId, h);
   })();
   return codes;
 }

@@ -59,13 +59,5 @@ export const IdParams = z.strictObject({ id: Id });
 
 export const Ok = z.strictObject({ ok: z.literal(true) });
 
-export const ErrorReply = z.strictObject({
-  error: z.strictObject({
-    message: z.string(),
-    code: z.string(),
-    details: z.unknown(),
-  }),
-});
-
 /** The instance a domain plugin receives, with zod schemas typing its requests and replies. */
 export type FastifyZodInstance = Parameters<FastifyPluginAsyncZod>[0];

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import type { Role } from './queries.ts';
+import { workspaceSetupQueries, type Role } from './queries.ts';
 
 /** Built-in statuses of a new workspace; the client translates these Spanish names by key. */
 export const DEFAULT_STATUSES = [
@@ -68,27 +68,23 @@ export function addMember(
   db: Db,
   m: { organizationId: string; accountId: string; name: string; role: Role; isOwner?: boolean },
 ): string {
+  const q = workspaceSetupQueries(db);
   const id = newId();
   const now = nowIso();
-  db.prepare(
-    `INSERT INTO members (id, organization_id, account_id, name, role, is_owner, avatar_color, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    m.organizationId,
-    m.accountId,
-    m.name,
-    m.role,
-    m.isOwner ? 1 : 0,
-    avatarColorFor(m.accountId),
-    now,
-    now,
-  );
-  // Everybody is in the workspace's general channel.
-  db.prepare(
-    `INSERT INTO channel_members (channel_id, member_id, joined_at)
-     SELECT id, ?, ? FROM channels WHERE organization_id = ? AND type = 'PUBLIC' AND name = 'general'`,
-  ).run(id, now, m.organizationId);
+  db.transaction(() => {
+    q.insertMember({
+      id,
+      organizationId: m.organizationId,
+      accountId: m.accountId,
+      name: m.name,
+      role: m.role,
+      isOwner: m.isOwner ? 1 : 0,
+      avatarColor: avatarColorFor(m.accountId),
+      now,
+    });
+    // Everybody is in the workspace's general channel.
+    q.joinGeneralChannel(id, m.organizationId, now);
+  })();
   return id;
 }
 
@@ -97,44 +93,38 @@ export function createWorkspace(
   db: Db,
   w: { name: string; ownerAccountId: string; ownerName: string },
 ): { organizationId: string; ownerId: string } {
+  const q = workspaceSetupQueries(db);
   return db.transaction(() => {
     const organizationId = newId();
     const now = nowIso();
-    db.prepare('INSERT INTO organizations (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
-      organizationId,
-      w.name,
-      now,
-      now,
-    );
-    const status = db.prepare(
-      `INSERT INTO ticket_statuses (id, organization_id, key, name, color, kind, is_initial, is_final, position, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    q.insertOrganization(organizationId, w.name, now);
     DEFAULT_STATUSES.forEach((s, i) =>
-      status.run(
-        newId(),
+      q.insertStatus({
+        id: newId(),
         organizationId,
-        s.key,
-        s.name,
-        s.color,
-        s.kind,
-        s.isInitial ? 1 : 0,
-        s.isFinal ? 1 : 0,
-        i,
+        key: s.key,
+        name: s.name,
+        color: s.color,
+        kind: s.kind,
+        isInitial: s.isInitial ? 1 : 0,
+        isFinal: s.isFinal ? 1 : 0,
+        position: i,
         now,
-        now,
-      ),
-    );
-    const type = db.prepare(
-      `INSERT INTO ticket_types (id, organization_id, key, name, color, kind, position, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      }),
     );
     DEFAULT_TICKET_TYPES.forEach((t, i) =>
-      type.run(newId(), organizationId, t.key, t.name, t.color, t.kind, i, now, now),
+      q.insertTicketType({
+        id: newId(),
+        organizationId,
+        key: t.key,
+        name: t.name,
+        color: t.color,
+        kind: t.kind,
+        position: i,
+        now,
+      }),
     );
-    db.prepare(
-      `INSERT INTO channels (id, organization_id, name, description, type, created_at) VALUES (?, ?, 'general', ?, 'PUBLIC', ?)`,
-    ).run(newId(), organizationId, GENERAL_DESCRIPTION, now);
+    q.insertGeneralChannel(newId(), organizationId, GENERAL_DESCRIPTION, now);
     const ownerId = addMember(db, {
       organizationId,
       accountId: w.ownerAccountId,

@@ -263,3 +263,72 @@ export const membershipQueries = cached((db) => {
       forgetSessionOrg.run(accountId, organizationId),
   };
 });
+
+type StatusInsert = {
+  id: string;
+  organizationId: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  isInitial: number;
+  isFinal: number;
+  position: number;
+  now: string;
+};
+type TypeInsert = {
+  id: string;
+  organizationId: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  position: number;
+  now: string;
+};
+type MemberInsert = {
+  id: string;
+  organizationId: string;
+  accountId: string;
+  name: string;
+  role: Role;
+  isOwner: number;
+  avatarColor: string;
+  now: string;
+};
+
+/** Setting up a new workspace and adding members to it. */
+export const workspaceSetupQueries = cached((db) => {
+  const insertOrganization = db.prepare<[string, string, string, string]>(
+    'INSERT INTO organizations (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertStatus = db.prepare<[StatusInsert]>(
+    `INSERT INTO ticket_statuses (id, organization_id, key, name, color, kind, is_initial, is_final, position, created_at, updated_at)
+     VALUES (@id, @organizationId, @key, @name, @color, @kind, @isInitial, @isFinal, @position, @now, @now)`,
+  );
+  const insertType = db.prepare<[TypeInsert]>(
+    `INSERT INTO ticket_types (id, organization_id, key, name, color, kind, position, created_at, updated_at)
+     VALUES (@id, @organizationId, @key, @name, @color, @kind, @position, @now, @now)`,
+  );
+  const insertGeneral = db.prepare<[string, string, string, string]>(
+    `INSERT INTO channels (id, organization_id, name, description, type, created_at) VALUES (?, ?, 'general', ?, 'PUBLIC', ?)`,
+  );
+  const insertMember = db.prepare<[MemberInsert]>(
+    `INSERT INTO members (id, organization_id, account_id, name, role, is_owner, avatar_color, created_at, updated_at)
+     VALUES (@id, @organizationId, @accountId, @name, @role, @isOwner, @avatarColor, @now, @now)`,
+  );
+  const joinGeneral = db.prepare<[string, string, string]>(
+    `INSERT INTO channel_members (channel_id, member_id, joined_at)
+     SELECT id, ?, ? FROM channels WHERE organization_id = ? AND type = 'PUBLIC' AND name = 'general'`,
+  );
+  return {
+    insertOrganization: (id: string, name: string, now: string) => insertOrganization.run(id, name, now, now),
+    insertStatus: (row: StatusInsert) => insertStatus.run(row),
+    insertTicketType: (row: TypeInsert) => insertType.run(row),
+    insertGeneralChannel: (id: string, organizationId: string, description: string, now: string) =>
+      insertGeneral.run(id, organizationId, description, now),
+    insertMember: (row: MemberInsert) => insertMember.run(row),
+    joinGeneralChannel: (memberId: string, organizationId: string, now: string) =>
+      joinGeneral.run(memberId, now, organizationId),
+  };
+});
