@@ -1,6 +1,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ZodType } from 'zod';
+import { z, type ZodType } from 'zod';
+import { AppError, zodValidatorCompiler } from '../src/http/errors.ts';
+import { Flag, Page } from '../src/http/schemas.ts';
 import { testApp } from './helpers/app.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
@@ -211,5 +213,44 @@ describe('errors the framework raises', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toMatchObject({ code, message });
+  });
+});
+
+describe('shared query schemas', () => {
+  const check = (query: Record<string, unknown>) => {
+    const validate = zodValidatorCompiler({
+      schema: z.strictObject({ ...Page, mine: Flag }),
+      httpPart: 'querystring',
+      method: 'GET',
+      url: '/api/x',
+    });
+    return validate(query) as { value?: unknown; error?: AppError };
+  };
+
+  it.each([
+    [{}, { mine: false }],
+    [
+      { limit: '20', cursor: 'abc', mine: '1' },
+      { limit: 20, cursor: 'abc', mine: true },
+    ],
+    [
+      { limit: '200', mine: 'false' },
+      { limit: 200, mine: false },
+    ],
+  ])('reads %j', (query, value) => {
+    expect(check(query).value).toEqual(value);
+  });
+
+  it.each([
+    [{ limit: ['1', '2'] }, 'limit', 'Este parámetro solo admite un valor'],
+    [{ limit: '0' }, 'limit', 'Valor no válido'],
+    [{ limit: '201' }, 'limit', 'Valor no válido'],
+    [{ limit: '1e3' }, 'limit', 'Valor no válido'],
+    [{ mine: 'yes' }, 'mine', 'Valor no válido'],
+    [{ cursor: '' }, 'cursor', 'Campo obligatorio'],
+  ])('refuses %j, naming the field', (query, path, message) => {
+    const { error } = check(query);
+    expect(error).toBeInstanceOf(AppError);
+    expect(error?.details).toEqual([{ path, message }]);
   });
 });
