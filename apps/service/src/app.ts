@@ -10,6 +10,7 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
+import { installUploads } from './http/uploads.ts';
 import { authRoutes } from './auth/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { workspaceRoutes } from './workspaces/routes.ts';
@@ -72,6 +73,7 @@ export async function buildApp({
   app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
   installAuth(app, db);
   installInputChecks(app);
+  await installUploads(app);
 
   app.get('/health', async () => ({ ok: true }));
 
