@@ -21,6 +21,8 @@ import { ticketStatsRoutes } from './tickets/routes.ts';
 import { threadRoutes } from './threads/routes.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { verificationRoutes } from './accounts/verification.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { transportFor } from './mail/transport.ts';
 
 export type AppContext = {
   config: Config;
@@ -30,6 +32,8 @@ export type AppContext = {
   events: EventBus;
   /** Registry of realtime requests answered with an acknowledgement. */
   realtime: RealtimeRequests;
+  /** Sends what the outbox table holds. */
+  mail: Mailer;
 };
 
 declare module 'fastify' {
@@ -70,7 +74,21 @@ export async function buildApp({
   installErrorHandling(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
-  app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
+  const mail = createMailer({
+    db,
+    log: app.log,
+    transport: transportFor(config.mail, config.dataDir),
+    from: config.mail.from,
+  });
+  app.addHook('preClose', () => mail.close());
+  app.decorate('ctx', {
+    config,
+    db,
+    io,
+    events: createEventBus(io),
+    realtime: installRealtime(io, db),
+    mail,
+  });
   installAuth(app, db);
   installInputChecks(app);
   await installUploads(app);
@@ -100,5 +118,7 @@ export async function buildApp({
   verificationRoutes(app);
   extend?.(app);
   await app.ready();
+  // Whatever an earlier run could not deliver.
+  mail.deliverSoon();
   return app;
 }

@@ -21,7 +21,7 @@ const verificationQueries = cached((db) =>
 
 /** Sends a new confirmation link to the signed-in account's address, unless it is confirmed already. */
 export function verificationRoutes(app: FastifyInstance) {
-  const { db, config } = app.ctx;
+  const { db, config, mail } = app.ctx;
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
 
   app.post('/api/account/resend-verification', { config: { access: 'account' } }, async (request) => {
@@ -49,6 +49,7 @@ export function verificationRoutes(app: FastifyInstance) {
         nowIso(now),
       );
     })();
+    mail.deliverSoon();
     return { alreadyVerified: false };
   });
 }
