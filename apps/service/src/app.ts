@@ -10,7 +10,6 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
-import { installUploads } from './http/uploads.ts';
 import { authRoutes } from './auth/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { workspaceRoutes } from './workspaces/routes.ts';
@@ -91,7 +90,6 @@ export async function buildApp({
   });
   installAuth(app, db);
   installInputChecks(app);
-  await installUploads(app);
 
   app.get('/health', async () => ({ ok: true }));
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { receiveUpload, uploadTempDir } from '../src/http/uploads.ts';
+import { receiveUpload, uploadRoutes, uploadTempDir } from '../src/http/uploads.ts';
 import { testApp } from './helpers/app.ts';
 
 import { MB, SIGNATURE, testUploadRule as rule } from './helpers/upload-rule.ts';
@@ -17,11 +17,14 @@ let tempDir: string;
 
 beforeAll(async () => {
   app = await testApp({}, (app) => {
-    app.post('/test/upload/small', { config: { upload: true } }, async (request, reply) => {
-      const saved = await receiveUpload(request, reply, rule(MB), (kind) =>
-        path.join(targetDir, `${Date.now()}.${kind.ext}`),
-      );
-      return { bytes: saved.bytes, fields: saved.fields, name: path.basename(saved.path) };
+    uploadRoutes(app, (scope) => {
+      scope.post('/test/upload/small', { config: { upload: true } }, async (request, reply) => {
+        const saved = await receiveUpload(request, reply, rule(MB), (kind) =>
+          path.join(targetDir, `${Date.now()}.${kind.ext}`),
+        );
+        return { bytes: saved.bytes, fields: saved.fields, name: path.basename(saved.path) };
+      });
+      scope.post('/test/no-upload', async () => ({ ok: true }));
     });
   });
   targetDir = path.join(app.ctx.config.dataDir, 'uploads');
@@ -222,6 +225,17 @@ describe('streamed uploads', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('invalid_multipart');
     expect(filesIn(targetDir)).toEqual([]);
+  });
+
+  it('refuses a multipart body on a route of the scope that takes no upload', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/test/no-upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: form(filePart(SIGNATURE)),
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json().error.code).toBe('unsupported_media_type');
   });
 
   it('keeps the fields beside the file and moves the file into place', async () => {

@@ -5,7 +5,7 @@ import { authQueries } from '../auth/queries.ts';
 import { cached } from '../db/cached.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { receiveUpload, type UploadRule } from '../http/uploads.ts';
+import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceQueries, type MemberRow } from '../workspaces/queries.ts';
 import { currentUser } from './records.ts';
@@ -104,24 +104,26 @@ export function avatarRoutes(app: FastifyInstance) {
   };
 
   const rule = avatarUploadRule(config.uploads.maxBytes);
-  app.post('/api/me/avatar', { config: { upload: true } }, async (request, reply) => {
-    const account = accountOf(request);
-    const member = memberRowOf(request);
-    // The new picture is complete on disk before the row points at it; the old one goes only afterwards.
-    const version = (member.avatar_version ?? 0) + 1;
-    const previous = oldFileOf(member);
-    const saved = await receiveUpload(request, reply, rule, (kind) =>
-      avatarFile(config.dataDir, member.id, version, kind.mime),
-    );
-    try {
-      q.set(member.id, version, saved.kind.mime, nowIso());
-    } catch (error) {
-      await removeQuietly(saved.path);
-      throw error;
-    }
-    if (previous && previous !== saved.path) await removeQuietly(previous);
-    return replyWith(member, account.id);
-  });
+  uploadRoutes(app, (scope) =>
+    scope.post('/api/me/avatar', { config: { upload: true } }, async (request, reply) => {
+      const account = accountOf(request);
+      const member = memberRowOf(request);
+      // The new picture is complete on disk before the row points at it; the old one goes only afterwards.
+      const version = (member.avatar_version ?? 0) + 1;
+      const previous = oldFileOf(member);
+      const saved = await receiveUpload(request, reply, rule, (kind) =>
+        avatarFile(config.dataDir, member.id, version, kind.mime),
+      );
+      try {
+        q.set(member.id, version, saved.kind.mime, nowIso());
+      } catch (error) {
+        await removeQuietly(saved.path);
+        throw error;
+      }
+      if (previous && previous !== saved.path) await removeQuietly(previous);
+      return replyWith(member, account.id);
+    }),
+  );
 
   app.delete('/api/me/avatar', async (request) => {
     const account = accountOf(request);

@@ -57,14 +57,21 @@ const malformed = () => new AppError(400, 'invalid_multipart', 'El formulario en
 /** The folder where uploads are written while they arrive; beside the data so that a rename moves them. */
 export const uploadTempDir = (dataDir: string) => path.join(dataDir, 'tmp');
 
-/** Registers the multipart reader and refuses multipart bodies on every route that does not take an upload. */
-export async function installUploads(app: FastifyInstance) {
-  // Per-request limits are given where the body is read; this one only keeps busboy's own default small.
-  await app.register(multipart, { limits: { fileSize: 0, files: 1, parts: 16, headerPairs: 16 } });
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && !request.routeOptions.config.upload) {
-      throw new AppError(415, 'unsupported_media_type', 'Tipo de contenido no admitido');
-    }
+/**
+ * Registers upload routes in a scope of their own with the multipart reader, so that its hooks run on these
+ * routes only; everywhere else a multipart body is refused as an unsupported type. Inside the scope too, a
+ * route that does not declare `config.upload` refuses it.
+ */
+export function uploadRoutes(app: FastifyInstance, routes: (scope: FastifyInstance) => void) {
+  app.register(async (scope) => {
+    // Per-request limits are given where the body is read; these only keep the reader's defaults small.
+    await scope.register(multipart, { limits: { fileSize: 0, files: 1, parts: 16, headerPairs: 16 } });
+    scope.addHook('preValidation', async (request) => {
+      if (request.isMultipart() && !request.routeOptions.config.upload) {
+        throw new AppError(415, 'unsupported_media_type', 'Tipo de contenido no admitido');
+      }
+    });
+    routes(scope);
   });
 }
 

@@ -11,10 +11,17 @@ export async function testApp(overrides: Partial<Config> = {}, extend?: (app: Fa
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
   const config: Config = { ...loadConfig({}), dbPath: ':memory:', webDir: null, dataDir, ...overrides };
   const db = openDatabase(config.dbPath);
-  const app = await buildApp({ config, db, extend });
-  app.addHook('onClose', async () => {
-    db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  // Hooks go in before the app boots: a booted instance takes no more.
+  const app = await buildApp({
+    config,
+    db,
+    extend: (app) => {
+      app.addHook('onClose', async () => {
+        db.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      });
+      extend?.(app);
+    },
   });
   return app;
 }

@@ -1,6 +1,6 @@
 // A service with one 64 MB upload route, run in its own process so that its memory can be read alone.
 import path from 'node:path';
-import { receiveUpload } from '../../src/http/uploads.ts';
+import { receiveUpload, uploadRoutes } from '../../src/http/uploads.ts';
 import { testApp } from './app.ts';
 import { MB, testUploadRule } from './upload-rule.ts';
 
@@ -12,12 +12,14 @@ const gc = (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc;
 if (gc) setInterval(() => gc({ type: 'minor' }), 5).unref();
 
 const app = await testApp({}, (app) => {
-  app.post('/test/upload', { config: { upload: true } }, async (request, reply) => {
-    const saved = await receiveUpload(request, reply, testUploadRule(64 * MB), (kind) =>
-      path.join(app.ctx.config.dataDir, 'uploads', `${Date.now()}.${kind.ext}`),
-    );
-    return { bytes: saved.bytes, path: saved.path };
-  });
+  uploadRoutes(app, (scope) =>
+    scope.post('/test/upload', { config: { upload: true } }, async (request, reply) => {
+      const saved = await receiveUpload(request, reply, testUploadRule(64 * MB), (kind) =>
+        path.join(app.ctx.config.dataDir, 'uploads', `${Date.now()}.${kind.ext}`),
+      );
+      return { bytes: saved.bytes, path: saved.path };
+    }),
+  );
   // The resident size now and its peak since the last call.
   app.get('/test/memory', async () => {
     sample();
