@@ -52,6 +52,9 @@ const ENVELOPE_BYTES = 16 * 1024;
 // sees the refusal rather than a reset connection; past it the connection is cut.
 const DRAIN_FACTOR = 4;
 
+const BUSBOY_FAILURE =
+  /^(Multipart: Boundary not found|Boundary required)$|unexpected end of multipart data$/i;
+
 const malformed = () => new AppError(400, 'invalid_multipart', 'El formulario enviado no es válido');
 
 /** The folder where uploads are written while they arrive; beside the data so that a rename moves them. */
@@ -108,10 +111,8 @@ function refusalOf(error: unknown, tooLarge: () => AppError): unknown {
   const code = (error as { code?: string }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
   if (typeof code === 'string' && code.startsWith('FST_')) return malformed();
-  // busboy's own complaints: a missing boundary, a cut-off body, a broken part header.
-  if (error instanceof Error && /multipart|boundary|part|unexpected end/i.test(error.message)) {
-    return malformed();
-  }
+  // busboy's own complaints (a missing boundary, a cut-off body) carry no code, unlike the file system's.
+  if (error instanceof Error && code === undefined && BUSBOY_FAILURE.test(error.message)) return malformed();
   return error;
 }
 
