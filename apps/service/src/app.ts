@@ -20,6 +20,8 @@ import { callsPlugin } from './calls/index.ts';
 import { ticketsPlugin } from './tickets/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { transportFor } from './mail/transport.ts';
 
 export type AppContext = {
   config: Config;
@@ -29,6 +31,8 @@ export type AppContext = {
   events: EventBus;
   /** Registry of realtime requests answered with an acknowledgement. */
   realtime: RealtimeRequests;
+  /** Sends what the outbox table holds. */
+  mail: Mailer;
 };
 
 declare module 'fastify' {
@@ -71,7 +75,21 @@ export async function buildApp({
   app.setSerializerCompiler(serializerCompiler);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
-  app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
+  const mail = createMailer({
+    db,
+    log: app.log,
+    transport: transportFor(config.mail, config.dataDir),
+    from: config.mail.from,
+  });
+  app.addHook('preClose', () => mail.close());
+  app.decorate('ctx', {
+    config,
+    db,
+    io,
+    events: createEventBus(io),
+    realtime: installRealtime(io, db),
+    mail,
+  });
   installAuth(app, db);
   installInputChecks(app);
 
@@ -103,5 +121,7 @@ export async function buildApp({
   }
   extend?.(app);
   await app.ready();
+  // Whatever an earlier run could not deliver.
+  mail.deliverSoon();
   return app;
 }

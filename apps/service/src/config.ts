@@ -21,6 +21,17 @@ export type Config = {
   bodyLimit: number;
   /** The version of the legal texts every account must have accepted. */
   legalVersion: string;
+  uploads: {
+    /** The largest file any upload route accepts; routes may set less. */
+    maxBytes: number;
+  };
+  mail: {
+    /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
+    smtpUrl: string | null;
+    from: string;
+  };
+  /** Whether the first start on an empty database writes the demo workspace and accounts. */
+  demo: boolean;
 };
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -28,6 +39,28 @@ function intSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Invalid port setting: ${value}`);
   return n;
+}
+
+function sizeSetting(name: string, value: string | undefined, fallbackMb: number): number {
+  if (value === undefined || value === '') return fallbackMb * 1024 * 1024;
+  const mb = Number(value);
+  if (!Number.isInteger(mb) || mb < 1 || mb > 100_000) throw new Error(`Invalid ${name}: ${value}`);
+  return mb * 1024 * 1024;
+}
+
+// The value holds a password: a wrong one is refused without being repeated.
+function smtpSetting(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('Invalid QUELVORA_SMTP_URL: not an address');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    throw new Error('Invalid QUELVORA_SMTP_URL: use smtp:// or smtps://');
+  }
+  return value;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -54,5 +87,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
+    uploads: { maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100) },
+    mail: {
+      smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
+      from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
+    },
+    demo: env.QUELVORA_DEMO !== '0',
   };
 }

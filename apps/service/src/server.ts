@@ -1,9 +1,11 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/connection.ts';
+import { prepareFirstRun } from './firstRun.ts';
 
 const config = loadConfig();
 const db = openDatabase(config.dbPath);
+const firstRun = await prepareFirstRun(db, config);
 const app = await buildApp({ config, db, logger: process.env.QUELVORA_LOG !== '0' });
 
 let closing = false;
@@ -26,4 +28,7 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(`Quelvora listening on http://${config.host}:${port}`);
+const url = `http://${config.host}:${port}`;
+console.log(`Quelvora listening on ${url}`);
+console.log(`Mail goes to ${app.ctx.mail.description}.`);
+for (const line of firstRun?.(url) ?? []) console.log(line);

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { AVATAR_MAX_BYTES } from '../src/accounts/avatars.ts';
-import { parseMultipart } from '../src/http/multipart.ts';
 import { call, login, seededApp } from './helpers/seeded.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 
@@ -132,60 +131,4 @@ describe('profile photo', () => {
     });
     expect(res.statusCode).toBe(415);
   });
-});
-
-describe('the multipart reader', () => {
-  const limits = { fileBytes: 100, tooLargeMessage: 'demasiado' };
-  const type = `multipart/form-data; boundary=${BOUNDARY}`;
-
-  it('reads text fields and one file', () => {
-    const form = parseMultipart(
-      multipart([
-        { name: 'width', value: '40' },
-        { name: 'file', value: 'abc', fileName: 'a.png', type: 'image/png' },
-      ]),
-      type,
-      limits,
-    );
-    expect(form.fields).toEqual({ width: '40' });
-    expect(form.file).toMatchObject({ fieldName: 'file', fileName: 'a.png', contentType: 'image/png' });
-    expect(form.file?.data.toString()).toBe('abc');
-  });
-
-  it.each([
-    [
-      'two files',
-      multipart([
-        { name: 'file', value: 'a', fileName: 'a.png' },
-        { name: 'other', value: 'b', fileName: 'b.png' },
-      ]),
-    ],
-    ['no closing boundary', multipart([{ name: 'file', value: 'a', fileName: 'a.png' }]).subarray(0, -12)],
-    [
-      'an unquoted field name',
-      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name=file\r\n\r\na\r\n--${BOUNDARY}--`),
-    ],
-    [
-      'an unknown part header',
-      Buffer.from(
-        `--${BOUNDARY}\r\nX-Evil: 1\r\nContent-Disposition: form-data; name="a"\r\n\r\na\r\n--${BOUNDARY}--`,
-      ),
-    ],
-    [
-      'a repeated field',
-      multipart([
-        { name: 'a', value: '1' },
-        { name: 'a', value: '2' },
-      ]),
-    ],
-  ])('refuses %s', (_label, body) => {
-    expect(() => parseMultipart(body, type, limits)).toThrow('El formulario enviado no es válido');
-  });
-
-  it.each(['text/plain', 'multipart/form-data', 'multipart/form-data; boundary="a\r\nb"'])(
-    'refuses the content type %j',
-    (contentType) => {
-      expect(() => parseMultipart(multipart([{ name: 'a', value: '1' }]), contentType, limits)).toThrow();
-    },
-  );
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { hashToken } from '../src/lib/secrets.ts';
+import { deliveredMail } from './helpers/mail.ts';
 import { PASSWORD, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
 
 const NEW_ADDRESS = 'Nueva@Quelvora.test';
@@ -9,11 +10,13 @@ const NEW_ADDRESS = 'Nueva@Quelvora.test';
 let app: FastifyInstance;
 let newcomer: string;
 
-type OutboxRow = { to_address: string; subject: string; body: string };
+type OutboxRow = { to_address: string; subject: string; body: string; sent_at: string | null };
 const outbox = () =>
   app.ctx.db
-    .prepare('SELECT to_address, subject, body FROM email_outbox ORDER BY created_at')
+    .prepare('SELECT to_address, subject, body, sent_at FROM email_outbox ORDER BY created_at')
     .all() as OutboxRow[];
+/** The last message the file transport wrote. */
+const lastDelivered = async () => (await deliveredMail(app)).at(-1)!;
 
 beforeAll(async () => {
   ({ app } = await seededApp());
@@ -39,11 +42,14 @@ describe('asking again for the confirmation e-mail', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ alreadyVerified: false });
 
-    const mail = outbox().at(-1)!;
-    expect(mail.to_address).toBe(NEW_ADDRESS);
+    const mail = await lastDelivered();
+    // Domains are case-blind; nodemailer writes them in lower case.
+    expect(mail.to.toLowerCase()).toBe(NEW_ADDRESS.toLowerCase());
     expect(mail.subject).toBe('Confirma tu correo en Quelvora');
-    const token = /\/verify-email\?token=([A-Za-z0-9_-]+)/.exec(mail.body)?.[1];
+    const token = /\/verify-email\?token=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
     expect(token).toBeDefined();
+    // Once delivered, the table keeps that it went, not the link.
+    expect(outbox().at(-1)).toMatchObject({ to_address: NEW_ADDRESS, body: '', sent_at: expect.any(String) });
     const row = app.ctx.db
       .prepare('SELECT token_hash, expires_at FROM email_verifications WHERE account_id = ?')
       .get('acc-new') as { token_hash: string; expires_at: string };
@@ -55,9 +61,9 @@ describe('asking again for the confirmation e-mail', () => {
 
   it("writes the e-mail in the caller's language", async () => {
     await resend(newcomer, { 'x-lang': 'en' });
-    const mail = outbox().at(-1)!;
+    const mail = await lastDelivered();
     expect(mail.subject).toBe('Confirm your e-mail address on Quelvora');
-    expect(mail.body).toMatch(/^Open this link to confirm your e-mail address: http/);
+    expect(mail.text).toMatch(/^Open this link to confirm your e-mail address: http/);
   });
 
   it('sends nothing to an address that is confirmed already', async () => {

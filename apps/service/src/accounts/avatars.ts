@@ -4,10 +4,9 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { authQueries } from '../auth/queries.ts';
 import type { Db } from '../db/connection.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
-import { AppError, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
-import { acceptMultipart, parseMultipart } from '../http/multipart.ts';
-import { newId } from '../lib/ids.ts';
+import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceQueries, type MemberRow } from '../workspaces/queries.ts';
 import { accountQueries } from './queries.ts';
@@ -49,6 +48,21 @@ export function sniffImage(data: Buffer): ImageKind['mime'] | null {
   return null;
 }
 
+/** A PNG, JPEG or WebP whose bytes agree with the type the form declared; never larger than `ceiling`. */
+export function avatarUploadRule(ceiling: number): UploadRule {
+  return {
+    maxBytes: Math.min(AVATAR_MAX_BYTES, ceiling),
+    tooLargeMessage: AVATAR_TOO_LARGE,
+    wrongType: { code: 'unsupported_image', message: AVATAR_WRONG_TYPE },
+    missingMessage: 'Elige una imagen para subir',
+    detect: (head, declaredType) => {
+      const declared = DECLARED[declaredType];
+      const actual = sniffImage(head);
+      return declared && actual && declared === actual ? { mime: actual, ext: EXT[actual] } : null;
+    },
+  };
+}
+
 const avatarQueries = (db: Db) => {
   const q = accountQueries(db);
   return { set: q.setAvatar, mime: q.avatarMime };
@@ -82,45 +96,26 @@ export function avatarRoutes(app: FastifyZodInstance) {
     return currentUser(db, updated, authQueries(db).accountById(accountId)!);
   };
 
-  acceptMultipart(app);
-  app.post(
-    '/me/avatar',
-    { config: { multipart: { maxBytes: AVATAR_MAX_BYTES, tooLargeMessage: AVATAR_TOO_LARGE } } },
-    async (request) => {
+  const rule = avatarUploadRule(config.uploads.maxBytes);
+  uploadRoutes(app, (scope) =>
+    scope.post('/me/avatar', { config: { upload: true } }, async (request, reply) => {
       const account = accountOf(request);
       const member = memberRowOf(request);
-      const form = parseMultipart(request.body as Buffer, request.headers['content-type'], {
-        fileBytes: AVATAR_MAX_BYTES,
-        tooLargeMessage: AVATAR_TOO_LARGE,
-      });
-      const file = form.file;
-      if (!file || file.fieldName !== 'file' || file.data.length === 0) {
-        throw new AppError(400, 'file_required', 'Elige una imagen para subir');
-      }
-      const declared = DECLARED[file.contentType];
-      const actual = sniffImage(file.data);
-      if (!declared || !actual || declared !== actual) {
-        throw new AppError(415, 'unsupported_image', AVATAR_WRONG_TYPE);
-      }
-
       // The new picture is complete on disk before the row points at it; the old one goes only afterwards.
       const version = (member.avatar_version ?? 0) + 1;
-      const target = avatarFile(config.dataDir, member.id, version, actual);
-      const temp = `${target}.${newId()}.tmp`;
       const previous = oldFileOf(member);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      const saved = await receiveUpload(request, reply, rule, (kind) =>
+        avatarFile(config.dataDir, member.id, version, kind.mime),
+      );
       try {
-        await fs.promises.writeFile(temp, file.data, { flag: 'wx' });
-        await fs.promises.rename(temp, target);
-        q.set(member.id, version, actual, nowIso());
+        q.set(member.id, version, saved.kind.mime, nowIso());
       } catch (error) {
-        await removeQuietly(temp);
-        await removeQuietly(target);
+        await removeQuietly(saved.path);
         throw error;
       }
-      if (previous && previous !== target) await removeQuietly(previous);
+      if (previous && previous !== saved.path) await removeQuietly(previous);
       return replyWith(member, account.id);
-    },
+    }),
   );
 
   app.delete('/me/avatar', { schema: s.deleteAvatar }, async (request) => {

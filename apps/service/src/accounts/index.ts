@@ -150,6 +150,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
       const account = accountOf(request);
       if (account.email_verified === 1) return { alreadyVerified: true };
       sendVerificationLink(db, request.log, account, languageOf(request), base);
+      app.ctx.mail.deliverSoon();
       return { alreadyVerified: false };
     },
   );
