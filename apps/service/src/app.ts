@@ -10,6 +10,9 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
+import { installCachePolicy } from './http/cachePolicy.ts';
+import { logSerializers } from './http/logging.ts';
+import { installRateLimits } from './http/rateLimits.ts';
 import { authRoutes } from './auth/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { workspaceRoutes } from './workspaces/routes.ts';
@@ -41,20 +44,40 @@ export type BuildOptions = {
   config: Config;
   db: Db;
   logger?: boolean;
+  /** Where the request log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
   /** Extra routes registered before the app boots (tests use it). */
   extend?: (app: FastifyInstance) => void;
 };
+
+/** Node looks for overdue requests only every so often; a short time-out needs a short look. */
+function serverTimeouts(requestMs: number) {
+  if (requestMs === 0) return { headersTimeout: 60_000, connectionsCheckingInterval: 30_000 };
+  return {
+    headersTimeout: Math.min(60_000, requestMs),
+    connectionsCheckingInterval: Math.max(25, Math.min(30_000, Math.floor(requestMs / 4))),
+  };
+}
 
 export async function buildApp({
   config,
   db,
   logger = false,
+  logStream,
   extend,
 }: BuildOptions): Promise<FastifyInstance> {
+  const { timeouts } = config;
   const app = Fastify({
-    logger: logger ? { level: 'info' } : false,
+    logger: logger
+      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
+      : false,
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    // A client that trickles its request, or holds a socket silent, does not keep it for ever.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: serverTimeouts(timeouts.requestMs),
     // Keep-alive connections from a browser must not hold a shutdown open.
     forceCloseConnections: true,
     // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
@@ -66,7 +89,10 @@ export async function buildApp({
         .send(errorBody('bad_request', 'Dirección de la petición no válida'));
     },
   });
+  if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
   installErrorHandling(app);
+  await installRateLimits(app, config.rateLimits);
+  installCachePolicy(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
   app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });

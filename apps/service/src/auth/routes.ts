@@ -9,7 +9,8 @@ import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
 import type { MembershipRow } from '../workspaces/queries.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
-import { assertAttemptsLeft, clearAccountFailures, recordFailure } from './rateLimit.ts';
+import { reserveAttempt, slowDown } from './attempts.ts';
+import { closeSession } from './closing.ts';
 import { issueMediaToken, openSession } from './sessions.ts';
 import { totpStep } from './totp.ts';
 
@@ -53,11 +54,7 @@ function landingMembership(request: FastifyRequest, account: AccountRow): Member
 function grant(request: FastifyRequest, account: AccountRow) {
   const { db } = request.server.ctx;
   const member = landingMembership(request, account);
-  const token = db.transaction(() => {
-    const opened = openSession(db, account.id, member?.organization_id ?? null, request);
-    clearAccountFailures(db, account.email_lower);
-    return opened;
-  })();
+  const token = openSession(db, account.id, member?.organization_id ?? null, request);
   return {
     token,
     user: member ? currentUser(db, member, account) : null,
@@ -66,21 +63,20 @@ function grant(request: FastifyRequest, account: AccountRow) {
 }
 
 export function authRoutes(app: FastifyInstance) {
-  const { db, events } = app.ctx;
+  const { db, config } = app.ctx;
   const q = authQueries(db);
 
   app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
     const body = parseBody(loginBody, request.body);
     const emailLower = body.email.toLowerCase();
     const subject = { account: emailLower, address: request.ip };
-    assertAttemptsLeft(db, subject);
+    const attempt = reserveAttempt(db, 'password', subject);
+    await slowDown(config.signInSlowdown, attempt);
     const account = q.accountByEmail(emailLower);
     const ok = account ? await verifyPassword(account.password_hash, body.password) : false;
     if (!account) await burnPasswordCheck(body.password);
-    if (!account || !ok) {
-      recordFailure(db, subject);
-      throw invalidCredentials();
-    }
+    if (!account || !ok) throw invalidCredentials();
+    attempt.succeed();
     if (account.blocked_at)
       throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
     if (account.two_factor_secret && account.two_factor_since) {
@@ -103,7 +99,7 @@ export function authRoutes(app: FastifyInstance) {
     const account = q.accountById(challenge.account_id);
     if (!account?.two_factor_secret) throw expiredChallenge();
     const subject = { account: account.email_lower, address: request.ip };
-    assertAttemptsLeft(db, subject);
+    const attempt = reserveAttempt(db, 'second-step', subject);
 
     const step = totpStep(account.two_factor_secret, body.code);
     let recoveryCodeId: string | null = null;
@@ -133,17 +129,14 @@ export function authRoutes(app: FastifyInstance) {
         throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
       return grant(request, account);
     })();
-    if (!outcome) {
-      recordFailure(db, subject);
-      throw wrongCode();
-    }
+    if (!outcome) throw wrongCode();
+    attempt.succeed();
     return outcome;
   });
 
   app.post('/api/auth/logout', { config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
-    q.closeSession(session.id, nowIso());
-    events.closeSession(session.id);
+    closeSession(app.ctx, session.id);
     return { ok: true };
   });
 

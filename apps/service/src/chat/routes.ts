@@ -41,7 +41,6 @@ function sendImage(reply: FastifyReply, image: { mime: string; data: Buffer } | 
   if (!image) throw notFound();
   return reply
     .header('Content-Type', image.mime)
-    .header('Cache-Control', 'private, max-age=86400')
     .header('X-Content-Type-Options', 'nosniff')
     .send(image.data);
 }

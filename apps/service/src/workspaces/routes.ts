@@ -53,7 +53,6 @@ export function workspaceRoutes(app: FastifyInstance) {
     if (!logo?.logo_data || !logo.logo_mime) throw notFound();
     return reply
       .header('Content-Type', logo.logo_mime)
-      .header('Cache-Control', 'private, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .send(logo.logo_data);
   });
