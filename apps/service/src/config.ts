@@ -102,7 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxConnections: countSetting('QUELVORA_MAX_CONNECTIONS', env.QUELVORA_MAX_CONNECTIONS, 4096),
     },
     rateLimits: {
-      open: { max: countSetting('QUELVORA_RATE_LIMIT_OPEN', env.QUELVORA_RATE_LIMIT_OPEN, 600), windowMs: MINUTE },
+      open: {
+        max: countSetting('QUELVORA_RATE_LIMIT_OPEN', env.QUELVORA_RATE_LIMIT_OPEN, 600),
+        windowMs: MINUTE,
+      },
       signIn: {
         max: countSetting('QUELVORA_RATE_LIMIT_SIGN_IN', env.QUELVORA_RATE_LIMIT_SIGN_IN, 30),
         windowMs: MINUTE,

@@ -44,7 +44,9 @@ const q = cached((db) => ({
   count: db.prepare<[string, string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM auth_failures WHERE scope = ? AND subject = ? AND at > ?',
   ),
-  insert: db.prepare<[string, string, number]>('INSERT INTO auth_failures (scope, subject, at) VALUES (?, ?, ?)'),
+  insert: db.prepare<[string, string, number]>(
+    'INSERT INTO auth_failures (scope, subject, at) VALUES (?, ?, ?)',
+  ),
   remove: db.prepare<[number | bigint]>('DELETE FROM auth_failures WHERE rowid = ?'),
   purge: db.prepare<[number]>('DELETE FROM auth_failures WHERE at <= ?'),
   clear: db.prepare<[string, string]>('DELETE FROM auth_failures WHERE scope = ? AND subject = ?'),

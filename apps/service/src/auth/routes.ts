@@ -4,6 +4,7 @@ import { accountRecord, currentUser } from '../accounts/records.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
+import { addressKey } from '../http/address.ts';
 import { AppError, parseBody } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
@@ -69,7 +70,7 @@ export function authRoutes(app: FastifyInstance) {
   app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
     const body = parseBody(loginBody, request.body);
     const emailLower = body.email.toLowerCase();
-    const subject = { account: emailLower, address: request.ip };
+    const subject = { account: emailLower, address: addressKey(request.ip) };
     const attempt = reserveAttempt(db, 'password', subject);
     await slowDown(config.signInSlowdown, attempt);
     const account = q.accountByEmail(emailLower);
@@ -98,7 +99,7 @@ export function authRoutes(app: FastifyInstance) {
       throw expiredChallenge();
     const account = q.accountById(challenge.account_id);
     if (!account?.two_factor_secret) throw expiredChallenge();
-    const subject = { account: account.email_lower, address: request.ip };
+    const subject = { account: account.email_lower, address: addressKey(request.ip) };
     const attempt = reserveAttempt(db, 'second-step', subject);
 
     const step = totpStep(account.two_factor_secret, body.code);

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { RateLimitGroup, RateLimits } from '../config.ts';
+import { addressKey } from './address.ts';
 import { AppError } from './errors.ts';
 
 /** Routes limited beyond being open: signing in, sending mail, creating workspaces and channels. */
@@ -14,7 +15,9 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */
-export function rateLimitGroupOf(route: Pick<RouteOptions, 'method' | 'url' | 'config'>): RateLimitGroup | null {
+export function rateLimitGroupOf(
+  route: Pick<RouteOptions, 'method' | 'url' | 'config'>,
+): RateLimitGroup | null {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   for (const method of methods) {
     const group = LIMITED_ROUTES[`${method} ${route.url}`];
@@ -29,7 +32,7 @@ const limited = () =>
   new AppError(429, 'rate_limited', 'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.');
 
 /**
- * Requests per address (`request.ip`, so the client's own behind a trusted proxy) and route. Must be
+ * Requests per address (`request.ip`, so the client's own behind a trusted proxy; IPv6 by its /64) and route. Must be
  * installed before any route: it marks each route as it is declared.
  */
 export async function installRateLimits(app: FastifyInstance, limits: RateLimits) {
@@ -46,6 +49,7 @@ export async function installRateLimits(app: FastifyInstance, limits: RateLimits
   });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => addressKey(request.ip),
     errorResponseBuilder: () => limited(),
   });
   if (limits.open.max > 0) {
