@@ -32,8 +32,8 @@ const limited = () =>
   new AppError(429, 'rate_limited', 'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.');
 
 /**
- * Requests per address (`request.ip`, so the client's own behind a trusted proxy; IPv6 by its /64) and route. Must be
- * installed before any route: it marks each route as it is declared.
+ * Requests per address (`request.ip`, so the client's own behind a trusted proxy; IPv6 by its /64)
+ * and route. Must be installed before any route: it marks each route as it is declared.
  */
 export async function installRateLimits(app: FastifyInstance, limits: RateLimits) {
   const settingsOf = (group: RateLimitGroup) => ({
