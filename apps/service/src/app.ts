@@ -22,6 +22,9 @@ import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
+import { installCachePolicy } from './http/cachePolicy.ts';
+import { logSerializers } from './http/logging.ts';
+import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
   config: Config;
@@ -45,20 +48,40 @@ export type BuildOptions = {
   config: Config;
   db: Db;
   logger?: boolean;
+  /** Where the request log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
   /** Extra routes registered before the app boots (tests use it). */
   extend?: (app: FastifyInstance) => void;
 };
+
+/** Node looks for overdue requests only every so often; a short time-out needs a short look. */
+function serverTimeouts(requestMs: number) {
+  if (requestMs === 0) return { headersTimeout: 60_000, connectionsCheckingInterval: 30_000 };
+  return {
+    headersTimeout: Math.min(60_000, requestMs),
+    connectionsCheckingInterval: Math.max(25, Math.min(30_000, Math.floor(requestMs / 4))),
+  };
+}
 
 export async function buildApp({
   config,
   db,
   logger = false,
+  logStream,
   extend,
 }: BuildOptions): Promise<FastifyInstance> {
+  const { timeouts } = config;
   const app = Fastify({
-    logger: logger ? { level: 'info' } : false,
+    logger: logger
+      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
+      : false,
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    // A client that trickles its request, or holds a socket silent, does not keep it for ever.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: serverTimeouts(timeouts.requestMs),
     // Keep-alive connections from a browser must not hold a shutdown open.
     forceCloseConnections: true,
     // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
@@ -70,9 +93,12 @@ export async function buildApp({
         .send(errorBody('bad_request', 'Dirección de la petición no válida'));
     },
   });
+  if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  await installRateLimits(app, config.rateLimits);
+  installCachePolicy(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins);
   const mail = createMailer({

@@ -32,7 +32,27 @@ export type Config = {
   };
   /** Whether the first start on an empty database writes the demo workspace and accounts. */
   demo: boolean;
+  /** Fastify's `trustProxy`: off, every proxy in front, or the listed proxy addresses and subnets. */
+  trustProxy: boolean | string[];
+  timeouts: Timeouts;
+  /** Requests per address and route, each group in its own window; `max: 0` turns a group off. */
+  rateLimits: RateLimits;
+  /** Once an account has failed this often lately, each further password check for it waits longer. */
+  signInSlowdown: { afterFailures: number; stepMs: number; maxMs: number };
 };
+
+export type Timeouts = {
+  /** Whole request, headers and body, from its first byte. */
+  requestMs: number;
+  /** A socket that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  keepAliveMs: number;
+  maxConnections: number;
+};
+
+export type RateLimit = { max: number; windowMs: number };
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create';
+export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -62,6 +82,25 @@ function smtpSetting(value: string | undefined): string | null {
   }
   return value;
 }
+
+function countSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Invalid setting ${name}: ${value}`);
+  return n;
+}
+
+function trustProxySetting(value: string | undefined): boolean | string[] {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0' || v.toLowerCase() === 'false') return false;
+  if (v === '1' || v.toLowerCase() === 'true') return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
+const MINUTE = 60_000;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env.PORT, 8080);
@@ -93,5 +132,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
     },
     demo: env.QUELVORA_DEMO !== '0',
+    trustProxy: trustProxySetting(env.QUELVORA_TRUST_PROXY),
+    timeouts: {
+      // Long enough for a large upload over a slow field connection, short enough that a trickled body ends.
+      requestMs: countSetting('QUELVORA_REQUEST_TIMEOUT_MS', env.QUELVORA_REQUEST_TIMEOUT_MS, 5 * MINUTE),
+      idleMs: countSetting('QUELVORA_IDLE_TIMEOUT_MS', env.QUELVORA_IDLE_TIMEOUT_MS, 75_000),
+      keepAliveMs: countSetting('QUELVORA_KEEP_ALIVE_TIMEOUT_MS', env.QUELVORA_KEEP_ALIVE_TIMEOUT_MS, 72_000),
+      maxConnections: countSetting('QUELVORA_MAX_CONNECTIONS', env.QUELVORA_MAX_CONNECTIONS, 4096),
+    },
+    rateLimits: {
+      open: {
+        max: countSetting('QUELVORA_RATE_LIMIT_OPEN', env.QUELVORA_RATE_LIMIT_OPEN, 600),
+        windowMs: MINUTE,
+      },
+      signIn: {
+        max: countSetting('QUELVORA_RATE_LIMIT_SIGN_IN', env.QUELVORA_RATE_LIMIT_SIGN_IN, 30),
+        windowMs: MINUTE,
+      },
+      mail: {
+        max: countSetting('QUELVORA_RATE_LIMIT_MAIL', env.QUELVORA_RATE_LIMIT_MAIL, 10),
+        windowMs: 60 * MINUTE,
+      },
+      create: {
+        max: countSetting('QUELVORA_RATE_LIMIT_CREATE', env.QUELVORA_RATE_LIMIT_CREATE, 60),
+        windowMs: 10 * MINUTE,
+      },
+    },
+    signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },
   };
 }

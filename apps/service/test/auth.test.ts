@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FastifyInstance } from 'fastify';
 import { authenticator } from 'otplib';
 import { replaceRecoveryCodes } from '../src/auth/recoveryCodes.ts';
-import { MAX_FAILURES_PER_ACCOUNT, MAX_FAILURES_PER_ADDRESS } from '../src/auth/rateLimit.ts';
+import {
+  MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS,
+  MAX_FAILURES_PER_ADDRESS,
+  MAX_SECOND_STEP_FAILURES,
+} from '../src/auth/attempts.ts';
 import { hashToken } from '../src/lib/secrets.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { PASSWORD, TOTP_SECRET, call, login, seededApp } from './helpers/seeded.ts';
@@ -30,8 +34,10 @@ function codeAt(ms: number) {
   return authenticator.generate(TOTP_SECRET);
 }
 
+const SLOWDOWN = { afterFailures: 5, stepMs: 100, maxMs: 200 };
+
 beforeAll(async () => {
-  ({ app, ids } = await seededApp());
+  ({ app, ids } = await seededApp(undefined, { signInSlowdown: SLOWDOWN }));
 });
 afterAll(() => app.close());
 afterEach(() => {
@@ -156,20 +162,31 @@ describe('second factor', () => {
 });
 
 describe('rate limiting', () => {
-  it('holds an account back after repeated failures, even with the right password, without touching others', async () => {
-    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++) {
-      expect((await postLogin(SEED_ACCOUNTS.coordinator, 'mal')).statusCode).toBe(401);
+  const guesser = '192.0.2.6';
+
+  it('holds an account back at the address that failed, even with the right password, without touching others', async () => {
+    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS; i++) {
+      expect((await postLogin(SEED_ACCOUNTS.coordinator, 'mal', guesser)).statusCode).toBe(401);
     }
-    const held = await postLogin(SEED_ACCOUNTS.coordinator, PASSWORD);
+    const held = await postLogin(SEED_ACCOUNTS.coordinator, PASSWORD, guesser);
     expect(held.statusCode).toBe(429);
     expect(held.json().error.code).toBe('too_many_attempts');
-    expect((await postLogin(SEED_ACCOUNTS.technician, PASSWORD)).statusCode).toBe(200);
+    expect((await postLogin(SEED_ACCOUNTS.technician, PASSWORD, guesser)).statusCode).toBe(200);
   });
 
-  it('lets the account in again once the window has passed', async () => {
+  it('lets the owner in from another address after failures elsewhere, only slowed down', async () => {
+    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS; i++) {
+      expect((await postLogin(SEED_ACCOUNTS.admin, 'mal')).statusCode).toBe(401);
+    }
+    const started = Date.now();
+    expect((await postLogin(SEED_ACCOUNTS.admin, PASSWORD)).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SLOWDOWN.stepMs - 10);
+  });
+
+  it('lets the account in again at that address once the window has passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 2 * 3_600_000);
-    expect((await postLogin(SEED_ACCOUNTS.coordinator, PASSWORD)).statusCode).toBe(200);
+    expect((await postLogin(SEED_ACCOUNTS.coordinator, PASSWORD, guesser)).statusCode).toBe(200);
   });
 
   it('holds an address back after failures across many accounts', async () => {
@@ -183,7 +200,7 @@ describe('rate limiting', () => {
 
   it('never holds back successful sign-ins', async () => {
     const ip = '192.0.2.8';
-    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT * 2; i++) {
+    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS * 2; i++) {
       expect((await postLogin(SEED_ACCOUNTS.user, PASSWORD, ip)).statusCode).toBe(200);
     }
   });
@@ -192,7 +209,7 @@ describe('rate limiting', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 5 * 3_600_000);
     const c = await challenge();
-    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++)
+    for (let i = 0; i < MAX_SECOND_STEP_FAILURES; i++)
       expect((await post2fa(c, '111111')).statusCode).toBe(401);
     expect((await post2fa(c, codeAt(Date.now()))).statusCode).toBe(429);
   });

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { z } from 'zod';
+import { blockAccount, closeAccountSessions } from '../src/auth/closing.ts';
 import { AppError } from '../src/http/errors.ts';
+import { hashToken } from '../src/lib/secrets.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { call, login, seededApp } from './helpers/seeded.ts';
 
@@ -144,6 +146,45 @@ describe('forced disconnection', () => {
     expect(await gone).toBe('io server disconnect');
     expect(other.connected).toBe(true);
     expect(await refusal(socket({ token }))).toBe('unauthorized');
+  });
+
+  const accountIdOf = (email: string) =>
+    (app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(email) as { id: string }).id;
+
+  it('closes the sockets of the other sessions of an account, keeping the one that asked', async () => {
+    const keep = await login(app, SEED_ACCOUNTS.technician);
+    const drop = await login(app, SEED_ACCOUNTS.technician);
+    const kept = socket({ token: keep.token });
+    const dropped = socket({ token: drop.token });
+    await Promise.all([connected(kept), connected(dropped)]);
+
+    const gone = disconnection(dropped);
+    closeAccountSessions(app.ctx, accountIdOf(SEED_ACCOUNTS.technician), {
+      except: (
+        app.ctx.db.prepare('SELECT id FROM sessions WHERE token_hash = ?').get(hashToken(keep.token)) as {
+          id: string;
+        }
+      ).id,
+    });
+    expect(await gone).toBe('io server disconnect');
+    expect(kept.connected).toBe(true);
+    expect(await refusal(socket({ token: drop.token }))).toBe('unauthorized');
+  });
+
+  it('closes every socket of a blocked account, whatever its session', async () => {
+    const sessions = [await login(app, SEED_ACCOUNTS.admin), await login(app, SEED_ACCOUNTS.admin)];
+    const sockets = sessions.map((s) => socket({ token: s.token, workspaceId: ids.organizations.demo }));
+    await Promise.all(sockets.map(connected));
+    const bystander = socket({ token: (await login(app, SEED_ACCOUNTS.coordinator)).token });
+    await connected(bystander);
+
+    const gone = sockets.map(disconnection);
+    const accountId = accountIdOf(SEED_ACCOUNTS.admin);
+    blockAccount(app.ctx, accountId);
+    expect(await Promise.all(gone)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(bystander.connected).toBe(true);
+    expect(await refusal(socket({ token: sessions[0]!.token }))).toBe('unauthorized');
+    app.ctx.db.prepare('UPDATE accounts SET blocked_at = NULL WHERE id = ?').run(accountId);
   });
 
   it('closes the sockets of a member who lost access', async () => {

@@ -143,7 +143,6 @@ export function avatarRoutes(app: FastifyZodInstance) {
       }
       return reply
         .header('Content-Type', mime)
-        .header('Cache-Control', 'private, max-age=86400')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'")
         .send(data);

@@ -4,12 +4,14 @@ import { accountRecord, currentUser } from '../accounts/records.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
+import { addressKey } from '../http/address.ts';
 import { AppError } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
 import type { MembershipRow } from '../workspaces/queries.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
-import { assertAttemptsLeft, clearAccountFailures, recordFailure } from './rateLimit.ts';
+import { reserveAttempt, slowDown } from './attempts.ts';
+import { closeSession } from './closing.ts';
 import { issueMediaToken, openSession } from './sessions.ts';
 import * as s from './schemas.ts';
 import { authError } from './schemas.ts';
@@ -46,11 +48,7 @@ function landingMembership(request: FastifyRequest, account: AccountRow): Member
 function grant(request: FastifyRequest, account: AccountRow) {
   const { db } = request.server.ctx;
   const member = landingMembership(request, account);
-  const token = db.transaction(() => {
-    const opened = openSession(db, account.id, member?.organization_id ?? null, request);
-    clearAccountFailures(db, account.email_lower);
-    return opened;
-  })();
+  const token = openSession(db, account.id, member?.organization_id ?? null, request);
   return {
     token,
     user: member ? currentUser(db, member, account) : null,
@@ -59,21 +57,20 @@ function grant(request: FastifyRequest, account: AccountRow) {
 }
 
 export const authPlugin: FastifyPluginAsyncZod = async (app) => {
-  const { db, events } = app.ctx;
+  const { db, config } = app.ctx;
   const q = authQueries(db);
 
   app.post('/auth/login', { schema: s.login, config: { access: 'public' } }, async (request) => {
     const body = request.body;
     const emailLower = body.email.toLowerCase();
-    const subject = { account: emailLower, address: request.ip };
-    assertAttemptsLeft(db, subject);
+    const subject = { account: emailLower, address: addressKey(request.ip) };
+    const attempt = reserveAttempt(db, 'password', subject);
+    await slowDown(config.signInSlowdown, attempt);
     const account = q.accountByEmail(emailLower);
     const ok = account ? await verifyPassword(account.password_hash, body.password) : false;
     if (!account) await burnPasswordCheck(body.password);
-    if (!account || !ok) {
-      recordFailure(db, subject);
-      throw invalidCredentials();
-    }
+    if (!account || !ok) throw invalidCredentials();
+    attempt.succeed();
     if (account.blocked_at)
       throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
     if (account.two_factor_secret && account.two_factor_since) {
@@ -95,8 +92,8 @@ export const authPlugin: FastifyPluginAsyncZod = async (app) => {
       throw expiredChallenge();
     const account = q.accountById(challenge.account_id);
     if (!account?.two_factor_secret) throw expiredChallenge();
-    const subject = { account: account.email_lower, address: request.ip };
-    assertAttemptsLeft(db, subject);
+    const subject = { account: account.email_lower, address: addressKey(request.ip) };
+    const attempt = reserveAttempt(db, 'second-step', subject);
 
     const step = totpStep(account.two_factor_secret, body.code);
     let recoveryCodeId: string | null = null;
@@ -126,17 +123,14 @@ export const authPlugin: FastifyPluginAsyncZod = async (app) => {
         throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
       return grant(request, account);
     })();
-    if (!outcome) {
-      recordFailure(db, subject);
-      throw wrongCode();
-    }
+    if (!outcome) throw wrongCode();
+    attempt.succeed();
     return outcome;
   });
 
   app.post('/auth/logout', { schema: s.logout, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
-    q.closeSession(session.id, nowIso());
-    events.closeSession(session.id);
+    closeSession(app.ctx, session.id);
     return { ok: true as const };
   });
 

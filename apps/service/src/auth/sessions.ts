@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.ts';
+import { cached } from '../db/cached.ts';
 import { SESSION_LIFETIME_MS } from '../http/auth.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
@@ -8,6 +9,15 @@ import { authQueries } from './queries.ts';
 
 // The client renews its media token every six hours; twelve leaves room for a late renewal.
 export const MEDIA_TOKEN_LIFETIME_MS = 12 * HOUR_MS;
+// Each open tab of one session holds its own media token; older ones beyond these are replaced.
+export const MEDIA_TOKENS_PER_SESSION = 3;
+
+const keepNewestMedia = cached((db) =>
+  db.prepare<[string, string, number]>(
+    `DELETE FROM media_tokens WHERE session_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM media_tokens WHERE session_id = ? ORDER BY expires_at DESC LIMIT ?)`,
+  ),
+);
 
 export function openSession(
   db: Db,
@@ -35,7 +45,10 @@ export function issueMediaToken(db: Db, sessionId: string, organizationId: strin
   const token = randomToken();
   const now = Date.now();
   const q = authQueries(db);
-  q.purgeMediaTokens(nowIso(now));
-  q.insertMediaToken(hashToken(token), sessionId, organizationId, nowIso(now + MEDIA_TOKEN_LIFETIME_MS));
+  db.transaction(() => {
+    q.purgeMediaTokens(nowIso(now));
+    keepNewestMedia(db).run(sessionId, sessionId, MEDIA_TOKENS_PER_SESSION - 1);
+    q.insertMediaToken(hashToken(token), sessionId, organizationId, nowIso(now + MEDIA_TOKEN_LIFETIME_MS));
+  })();
   return token;
 }

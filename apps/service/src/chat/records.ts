@@ -89,7 +89,6 @@ export function sendImage(reply: FastifyReply, image: { mime: string; data: Buff
   if (!image) throw notFound();
   return reply
     .header('Content-Type', image.mime)
-    .header('Cache-Control', 'private, max-age=86400')
     .header('X-Content-Type-Options', 'nosniff')
     .send(image.data);
 }

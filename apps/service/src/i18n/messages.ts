@@ -95,6 +95,11 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Tentativas falhadas demais. Aguarde alguns minutos antes de tentar novamente.',
     fr: 'Trop de tentatives échouées. Attendez quelques minutes avant de réessayer.',
   },
+  'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.': {
+    en: 'Too many requests. Wait a moment before trying again.',
+    pt: 'Pedidos demais. Aguarde um momento antes de tentar novamente.',
+    fr: 'Trop de requêtes. Attendez un instant avant de réessayer.',
+  },
   'Estos textos legales ya no están en vigor. Recarga la página para leer los actuales.': {
     en: 'These legal texts are no longer in force. Reload the page to read the current ones.',
     pt: 'Estes textos legais não estão mais em vigor. Recarregue a página para ler os atuais.',
@@ -218,11 +223,6 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     en: 'The request headers are too large',
     pt: 'Os cabeçalhos da requisição são grandes demais',
     fr: 'Les en-têtes de la requête sont trop volumineux',
-  },
-  'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.': {
-    en: 'Too many requests. Wait a moment before trying again.',
-    pt: 'Demasiadas requisições. Aguarde um momento antes de tentar novamente.',
-    fr: 'Trop de requêtes. Patientez un instant avant de réessayer.',
   },
   'La petición no es válida': {
     en: 'The request is not valid',

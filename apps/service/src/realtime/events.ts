@@ -13,6 +13,8 @@ export type EventBus = {
   leaveChannel(memberId: string, channelId: string): void;
   /** Closes the sockets of a session that was signed out or revoked. */
   closeSession(sessionId: string): void;
+  /** Closes every socket of an account that was blocked or whose sessions all closed. */
+  closeAccount(accountId: string): void;
   /** Closes the sockets of a member who lost access to the workspace. */
   dropMember(memberId: string): void;
 };
@@ -29,6 +31,7 @@ export function createEventBus(io: Server): EventBus {
     joinChannel: (member, channel) => io.in(rooms.member(member)).socketsJoin(rooms.channel(channel)),
     leaveChannel: (member, channel) => io.in(rooms.member(member)).socketsLeave(rooms.channel(channel)),
     closeSession: (session) => io.in(rooms.session(session)).disconnectSockets(true),
+    closeAccount: (account) => io.in(rooms.account(account)).disconnectSockets(true),
     dropMember: (member) => io.in(rooms.member(member)).disconnectSockets(true),
   };
 }

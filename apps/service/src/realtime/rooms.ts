@@ -3,5 +3,6 @@ export const rooms = {
   workspace: (organizationId: string) => `ws:${organizationId}`,
   member: (memberId: string) => `member:${memberId}`,
   session: (sessionId: string) => `session:${sessionId}`,
+  account: (accountId: string) => `account:${accountId}`,
   channel: (channelId: string) => `channel:${channelId}`,
 };

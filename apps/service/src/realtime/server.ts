@@ -100,6 +100,7 @@ export function installRealtime(io: Server, db: Db): RealtimeRequests {
       rooms.workspace(who.organizationId),
       rooms.member(who.memberId),
       rooms.session(who.sessionId),
+      rooms.account(who.accountId),
       ...joinedChannels(db)
         .all(who.memberId)
         .map((r) => rooms.channel(r.channel_id)),

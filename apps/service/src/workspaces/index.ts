@@ -47,7 +47,6 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     if (!logo?.logo_data || !logo.logo_mime) throw notFound();
     return reply
       .header('Content-Type', logo.logo_mime)
-      .header('Cache-Control', 'private, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .send(logo.logo_data);
   });

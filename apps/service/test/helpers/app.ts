@@ -6,10 +6,26 @@ import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/connection.ts';
 
+const unlimited = { max: 1_000_000, windowMs: 60_000 };
+/** Tests sign in and create far more often than a person; the tests of the limits set their own. */
+export const TEST_RATE_LIMITS: Config['rateLimits'] = {
+  open: unlimited,
+  signIn: unlimited,
+  mail: unlimited,
+  create: unlimited,
+};
+
 /** A service on a fresh in-memory database; callers close it with `app.close()`. */
 export async function testApp(overrides: Partial<Config> = {}, extend?: (app: FastifyInstance) => void) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
-  const config: Config = { ...loadConfig({}), dbPath: ':memory:', webDir: null, dataDir, ...overrides };
+  const config: Config = {
+    ...loadConfig({}),
+    dbPath: ':memory:',
+    webDir: null,
+    dataDir,
+    rateLimits: TEST_RATE_LIMITS,
+    ...overrides,
+  };
   const db = openDatabase(config.dbPath);
   // Hooks go in before the app boots: a booted Fastify refuses new ones.
   return buildApp({

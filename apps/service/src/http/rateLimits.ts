@@ -1,0 +1,62 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { RateLimitGroup, RateLimits } from '../config.ts';
+import { addressKey } from './address.ts';
+import { AppError } from './errors.ts';
+
+/** Routes limited beyond being open: signing in, sending mail, creating workspaces and channels. */
+const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
+  'POST /api/auth/login': 'signIn',
+  'POST /api/auth/2fa': 'signIn',
+  'POST /api/account/resend-verification': 'mail',
+  'POST /api/organizations': 'create',
+  'POST /api/channels': 'create',
+  'POST /api/dm': 'create',
+};
+
+/** The group of a route: its own entry, else `open` for whatever answers without a session. */
+export function rateLimitGroupOf(
+  route: Pick<RouteOptions, 'method' | 'url' | 'config'>,
+): RateLimitGroup | null {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  for (const method of methods) {
+    const group = LIMITED_ROUTES[`${method} ${route.url}`];
+    if (group) return group;
+  }
+  const access = route.config?.access;
+  if (access === 'public' || (access === undefined && !route.url.startsWith('/api/'))) return 'open';
+  return null;
+}
+
+const limited = () =>
+  new AppError(429, 'rate_limited', 'Demasiadas peticiones. Espera un momento antes de volver a intentarlo.');
+
+/**
+ * Requests per address (`request.ip`, so the client's own behind a trusted proxy; IPv6 by its /64)
+ * and route. Must be installed before any route: it marks each route as it is declared.
+ */
+export async function installRateLimits(app: FastifyInstance, limits: RateLimits) {
+  const settingsOf = (group: RateLimitGroup) => ({
+    max: limits[group].max,
+    timeWindow: limits[group].windowMs,
+  });
+  // Runs before the plugin's own hook, which reads what this one writes.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.rateLimit !== undefined) return;
+    const group = rateLimitGroupOf(route);
+    if (!group || limits[group].max === 0) return;
+    route.config = { ...route.config, rateLimit: settingsOf(group) };
+  });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+    errorResponseBuilder: () => limited(),
+  });
+  if (limits.open.max > 0) {
+    // Addresses no route answers are open too; a route that hands over to the 404 already counted.
+    const unknown = app.rateLimit(settingsOf('open'));
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.is404) await unknown.call(app, request, reply);
+    });
+  }
+}
