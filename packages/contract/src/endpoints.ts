@@ -1,6 +1,6 @@
 // Every REST operation the client calls, as plain data: the client's `api` (apps/client/core/api) is checked
-// against these rows, and the service's coverage tool checks that it serves each one. It imports nothing, so
-// every tool can load it as it stands. Path parameters are written `:name`.
+// against these rows, and the service's coverage tool checks that it serves each one. Path parameters are
+// written `:name`. What each row sends and gets back is in `types.ts`, the records in `records.ts`.
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 

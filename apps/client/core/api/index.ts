@@ -2,7 +2,7 @@
 // `workspace` (the window's workspace id), `media` (media token and addresses) and `transfers` (uploads and
 // downloads) are the core; each domain keeps its endpoints in its own module, assembled here into `api`.
 // Every operation has a row in the endpoint table of `@quelvora/contract`; the catalogue test checks both ways.
-import type { EndpointName } from '@quelvora/contract';
+import type { EndpointName, EndpointReply } from '@quelvora/contract';
 import { accountApi } from './account';
 import { authApi } from './auth';
 import { automationApi } from './automation';
@@ -76,6 +76,17 @@ export const api = {
 
 export type Api = typeof api;
 
-// tsc names any operation added without its row in the endpoint table.
+// tsc names any operation added without its row in the endpoint table, and any JSON operation whose reply
+// type cannot hold the reply the table gives it (downloads resolve `true` once saved, so they are left out).
 type NoneOf<T extends never> = T;
 export type UnlistedOperations = NoneOf<Exclude<keyof Api, EndpointName>>;
+type JsonOperation = {
+  [K in keyof Api]: Api[K] extends (...args: never[]) => Promise<infer R>
+    ? [R] extends [true]
+      ? never
+      : K
+    : never;
+}[keyof Api];
+export type RepliesOffTheTable = NoneOf<
+  { [K in JsonOperation]: EndpointReply<K> extends Awaited<ReturnType<Api[K]>> ? never : K }[JsonOperation]
+>;
