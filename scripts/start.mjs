@@ -22,6 +22,8 @@ const SOURCES = [
   'platform',
 ];
 const CONFIG_FILES = ['app.json', 'babel.config.js', 'package.json'];
+// Workspace packages the client bundles.
+const PACKAGES = [path.join(root, 'packages', 'contract', 'src')];
 
 function newestMtime(target) {
   let newest = 0;
@@ -46,6 +48,7 @@ export function clientIsStale() {
   const sources = Math.max(
     ...SOURCES.map((d) => newestMtime(path.join(client, d))),
     ...CONFIG_FILES.map((f) => newestMtime(path.join(client, f))),
+    ...PACKAGES.map((d) => newestMtime(d)),
   );
   return sources > built;
 }

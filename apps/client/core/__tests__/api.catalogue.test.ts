@@ -1,8 +1,8 @@
+import { ENDPOINTS } from '@quelvora/contract';
 import { initLanguage } from '../../i18n';
 import * as client from '../api';
 import { API_URL, api } from '../api';
 import type { PickedFile } from '../api';
-import { ENDPOINTS } from '../endpoints';
 import { installFetch, json } from './apiFakes';
 
 jest.mock('../download', () => ({ saveDownload: jest.fn() }));

@@ -13,13 +13,17 @@ import {
   setAuthToken,
   setMediaToken,
   setUnauthorizedHandler,
+  setUploadTransport,
+  STALL_TIMEOUT_MS,
   stickerUrl,
   upload,
   api,
+  xhrTransport,
 } from '../api';
-import type { PickedFile } from '../api';
+import type { PickedFile, UploadProgress, UploadRequest, UploadTransport } from '../api';
 import { saveDownload } from '../download';
 import { headersOf, installFetch, json, reply, settle } from './apiFakes';
+import type { FakeReply } from './apiFakes';
 
 jest.mock('../download', () => ({ ...jest.requireActual('../download'), saveDownload: jest.fn() }));
 const saved = saveDownload as jest.MockedFunction<typeof saveDownload>;
@@ -98,16 +102,6 @@ describe('upload', () => {
     expect(error).toMatchObject(expected);
   });
 
-  it('gives up on a stalled upload after 120 s without retrying', async () => {
-    const calls = installFetch('hang');
-    const pending = settle(upload(picked()));
-    await jest.advanceTimersByTimeAsync(119_999);
-    expect(calls).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect((await pending).error).toMatchObject({ status: 0, code: 'timeout' });
-    expect(calls).toHaveLength(1);
-  });
-
   it('decodes the reply as plain JSON, without the service-text localiser', async () => {
     initLanguage('en');
     const status = { key: 'new', name: 'Nuevo', color: '#fff' };
@@ -169,13 +163,6 @@ describe('download', () => {
     expect(saved).not.toHaveBeenCalled();
   });
 
-  it('gives up on a stalled download after 120 s', async () => {
-    installFetch('hang');
-    const pending = settle(downloadFile('/api/x', 'x.txt'));
-    await jest.advanceTimersByTimeAsync(120_000);
-    expect((await pending).error).toMatchObject({ status: 0, code: 'timeout' });
-  });
-
   it('the platform save clicks a named link once and releases the address 1 s later', () => {
     const { saveDownload: realSave } = jest.requireActual<typeof import('../download')>('../download');
     const create = jest.fn(() => 'blob:made');
@@ -198,6 +185,275 @@ describe('download', () => {
     } finally {
       click.mockRestore();
     }
+  });
+});
+
+const UPLOAD_STALLED =
+  'El servidor no ha respondido a tiempo al subir el archivo. Puede que se haya enviado: comprueba el resultado antes de repetirlo.';
+const DOWNLOAD_STALLED = 'La descarga ha tardado demasiado y se ha cancelado. Inténtalo de nuevo.';
+
+/** One scripted moment of a transfer, `after` ms after the one before; `hang` stops the script there. */
+type Beat = { after: number; then: 'sent' | 'received' | 'reply' | 'hang' };
+const every = (ms: number, count: number, then: Beat['then']): Beat[] =>
+  Array.from({ length: count }, () => ({ after: ms, then }));
+
+/** An upload transport that plays beats on the fake clock and reports whether it was aborted. */
+function scriptedUpload(beats: Beat[]) {
+  const seen = { calls: 0, aborted: false };
+  const transport: UploadTransport = (request) =>
+    new Promise((resolve, reject) => {
+      seen.calls += 1;
+      request.signal.addEventListener('abort', () => {
+        seen.aborted = true;
+        reject(new DOMException('Aborted', 'AbortError'));
+      });
+      let at = 0;
+      let loaded = 0;
+      for (const beat of beats) {
+        if (beat.then === 'hang') break;
+        at += beat.after;
+        setTimeout(() => {
+          if (beat.then === 'sent') request.onSent((loaded += 100), null);
+          if (beat.then === 'received') request.onReceived();
+          if (beat.then === 'reply') resolve({ status: 201, text: '{"id":"a1"}' });
+        }, at);
+      }
+    });
+  setUploadTransport(transport);
+  return seen;
+}
+
+/** A reply whose body arrives in chunks on the fake clock; without a final `reply` beat it never ends. */
+function chunkedReply(beats: Beat[]): FakeReply & { body: { getReader: () => unknown } } {
+  const cut = reply(200, '', { 'Content-Disposition': 'attachment; filename="lento.bin"' });
+  let index = 0;
+  const read = () =>
+    new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+      const beat = beats[index++];
+      if (!beat || beat.then === 'hang') return;
+      setTimeout(
+        () =>
+          resolve(beat.then === 'reply' ? { done: true } : { done: false, value: new Uint8Array([index]) }),
+        beat.after,
+      );
+    });
+  return { ...cut, body: { getReader: () => ({ read }) } };
+}
+
+// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
+function bytesOf(data: Blob): Promise<number[]> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(Array.from(new Uint8Array(reader.result as ArrayBuffer)));
+    reader.readAsArrayBuffer(data);
+  });
+}
+
+/** Runs a transfer to `endsAt` on the fake clock and checks it is still going 1 ms before that. */
+async function runUntil<T>(start: () => Promise<T>, endsAt: number) {
+  let settled = false;
+  const pending = settle(start()).finally(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(endsAt - 1);
+  const settledEarly = settled;
+  await jest.advanceTimersByTimeAsync(1);
+  return { settledEarly, settled, result: await pending };
+}
+
+describe('stalled transfers', () => {
+  it('waits sixty seconds of silence', () => expect(STALL_TIMEOUT_MS).toBe(60_000));
+
+  it.each<[string, Beat[], number | null]>([
+    [
+      'bytes going out every 59 s, then the reply',
+      [...every(59_000, 5, 'sent'), { after: 59_000, then: 'reply' }],
+      null,
+    ],
+    [
+      'the reply arriving in parts every 59 s',
+      [{ after: 1_000, then: 'sent' }, ...every(59_000, 4, 'received'), { after: 59_000, then: 'reply' }],
+      null,
+    ],
+    ['no byte sent at all', [{ after: 0, then: 'hang' }], 60_000],
+    ['silence after some bytes', [...every(30_000, 2, 'sent'), { after: 0, then: 'hang' }], 120_000],
+    [
+      'silence while the service holds the reply',
+      [
+        { after: 1_000, then: 'sent' },
+        { after: 0, then: 'hang' },
+      ],
+      61_000,
+    ],
+  ])('an upload with %s', async (_name, beats, failsAt) => {
+    const seen = scriptedUpload(beats);
+    const total = beats.reduce((sum, beat) => sum + beat.after, 0);
+    const run = await runUntil(() => upload(picked()), failsAt ?? total);
+    expect(run.settledEarly).toBe(false);
+    expect(run.settled).toBe(true);
+    if (failsAt === null) {
+      expect(run.result).toEqual({ value: { id: 'a1' } });
+      expect(seen.aborted).toBe(false);
+    } else {
+      expect(run.result.error).toBeInstanceOf(ApiError);
+      expect(run.result.error).toMatchObject({ status: 0, code: 'timeout', message: UPLOAD_STALLED });
+      expect(seen.aborted).toBe(true);
+    }
+    expect(seen.calls).toBe(1);
+  });
+
+  it.each<[string, number | 'hang', Beat[], number | null]>([
+    [
+      'headers after 59 s and a chunk every 59 s',
+      59_000,
+      [...every(59_000, 4, 'received'), { after: 59_000, then: 'reply' }],
+      null,
+    ],
+    ['no headers', 'hang', [], 60_000],
+    [
+      'silence after the first chunk',
+      10_000,
+      [
+        { after: 59_000, then: 'received' },
+        { after: 0, then: 'hang' },
+      ],
+      129_000,
+    ],
+  ])('a download with %s', async (_name, headersAfter, beats, failsAt) => {
+    if (headersAfter === 'hang') installFetch('hang');
+    else {
+      const body = chunkedReply(beats);
+      installFetch(body);
+      const fetchNow = globalThis.fetch;
+      globalThis.fetch = ((...args: Parameters<typeof fetch>) =>
+        new Promise((resolve) => setTimeout(() => resolve(fetchNow(...args)), headersAfter))) as typeof fetch;
+    }
+    const total =
+      (headersAfter === 'hang' ? 0 : headersAfter) + beats.reduce((sum, beat) => sum + beat.after, 0);
+    const run = await runUntil(() => downloadFile('/api/x', 'x.bin'), failsAt ?? total);
+    expect(run.settledEarly).toBe(false);
+    expect(run.settled).toBe(true);
+    if (failsAt === null) {
+      expect(run.result).toEqual({ value: true });
+      expect(saved).toHaveBeenCalledTimes(1);
+      const [data, name] = saved.mock.calls[0]!;
+      expect(name).toBe('lento.bin');
+      expect(await bytesOf(data)).toEqual([1, 2, 3, 4]);
+    } else {
+      expect(run.result.error).toMatchObject({ status: 0, code: 'timeout', message: DOWNLOAD_STALLED });
+      expect(saved).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('upload progress', () => {
+  it('passes every report of bytes sent to the caller, with an unknown total as none', async () => {
+    setUploadTransport(async (request) => {
+      request.onSent(0, 10);
+      request.onSent(6, 10);
+      request.onSent(10, null);
+      return { status: 200, text: '{}' };
+    });
+    const seen: UploadProgress[] = [];
+    await api.uploadAvatar(picked(), { onProgress: (progress) => seen.push(progress) });
+    expect(seen).toEqual([
+      { loaded: 0, total: 10 },
+      { loaded: 6, total: 10 },
+      { loaded: 10, total: null },
+    ]);
+  });
+
+  /** Just enough of XMLHttpRequest for the adapter; the test plays the platform's events by hand. */
+  class FakeXhr {
+    static last: FakeXhr;
+    opened: string[] = [];
+    headers: Record<string, string> = {};
+    sent: unknown;
+    status = 0;
+    responseText = '';
+    isAborted = false;
+    upload: { onprogress?: (event: Partial<ProgressEvent>) => void } = {};
+    onprogress?: () => void;
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url];
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.sent = body;
+    }
+    abort() {
+      this.isAborted = true;
+      this.onabort?.();
+    }
+  }
+
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+
+  function sendThroughXhr(signal = new AbortController().signal) {
+    const events: string[] = [];
+    const request: UploadRequest = {
+      url: 'https://svc.test/api/uploads',
+      headers: { Authorization: 'Bearer tok' },
+      body: new FormData(),
+      signal,
+      onSent: (loaded, total) => events.push(`sent ${loaded}/${total}`),
+      onReceived: () => events.push('received'),
+    };
+    return { events, request, pending: settle(xhrTransport(request)) };
+  }
+
+  it('the XMLHttpRequest adapter reports upload and reply progress, then the reply', async () => {
+    const { events, request, pending } = sendThroughXhr();
+    const xhr = FakeXhr.last;
+    expect(xhr.opened).toEqual(['POST', request.url]);
+    expect(xhr.headers).toEqual(request.headers);
+    expect(xhr.sent).toBe(request.body);
+    xhr.upload.onprogress?.({ loaded: 4, total: 8, lengthComputable: true });
+    xhr.upload.onprogress?.({ loaded: 8, total: 0, lengthComputable: false });
+    xhr.onprogress?.();
+    Object.assign(xhr, { status: 201, responseText: '{"id":"a1"}' });
+    xhr.onload?.();
+    expect(await pending).toEqual({ value: { status: 201, text: '{"id":"a1"}' } });
+    expect(events).toEqual(['sent 4/8', 'sent 8/null', 'received']);
+  });
+
+  it.each([
+    ['a broken connection', () => FakeXhr.last.onerror?.(), false],
+    ['an abort', (controller: AbortController) => controller.abort(), true],
+  ])('the adapter fails on %s', async (_name, end, isAborted) => {
+    const controller = new AbortController();
+    const { pending } = sendThroughXhr(controller.signal);
+    end(controller);
+    expect((await pending).error).toBeDefined();
+    expect(FakeXhr.last.isAborted).toBe(isAborted);
+  });
+
+  it('an upload through the adapter shows its progress and its stall time-out counts from the last report', async () => {
+    setUploadTransport(null);
+    const seen: UploadProgress[] = [];
+    const pending = settle(upload(picked(), '/api/uploads', {}, { onProgress: (p) => seen.push(p) }));
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = FakeXhr.last;
+    await jest.advanceTimersByTimeAsync(59_000);
+    xhr.upload.onprogress?.({ loaded: 2, total: 4, lengthComputable: true });
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(xhr.isAborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(xhr.isAborted).toBe(true);
+    expect((await pending).error).toMatchObject({ code: 'timeout', message: UPLOAD_STALLED });
+    expect(seen).toEqual([{ loaded: 2, total: 4 }]);
   });
 });
 

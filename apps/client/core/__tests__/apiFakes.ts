@@ -1,4 +1,6 @@
 // Shared fakes for the REST client tests: a scripted `fetch` and reply objects shaped like the platform's.
+import { setUploadTransport } from '../api';
+import type { UploadTransport } from '../api';
 
 export type FakeReply = {
   status: number;
@@ -28,7 +30,16 @@ export type Step = FakeReply | 'offline' | 'hang';
 
 export type FetchCall = { url: string; init: RequestInit; at: number };
 
-/** Installs a fake fetch that plays the steps in order (the last one repeats) and records every call. */
+/** Uploads go through the scripted fetch too, so one list of calls shows every request. */
+const uploadsThroughFetch: UploadTransport = async ({ url, headers, body, signal }) => {
+  const response = await fetch(url, { method: 'POST', headers, body, signal });
+  return { status: response.status, text: await response.text() };
+};
+
+/**
+ * Installs a fake fetch that plays the steps in order (the last one repeats) and records every call; uploads
+ * are sent through it as well.
+ */
 export function installFetch(...steps: Step[]): FetchCall[] {
   const calls: FetchCall[] = [];
   const fake = jest.fn((url: string, init: RequestInit = {}) => {
@@ -43,6 +54,7 @@ export function installFetch(...steps: Step[]): FetchCall[] {
     return Promise.resolve(step);
   });
   (globalThis as { fetch: unknown }).fetch = fake;
+  setUploadTransport(uploadsThroughFetch);
   return calls;
 }
 

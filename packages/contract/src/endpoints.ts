@@ -1,5 +1,9 @@
-// Every REST operation the client calls, as plain data: the service's coverage check reads this file, so it
-// imports nothing. Path parameters are written `:name`; `api` (core/api.ts) is checked against these rows.
+// Every REST operation the client calls, as plain data: the client's `api` (apps/client/core/api) is checked
+// against these rows, and the service's coverage tool checks that it serves each one. Path parameters are
+// written `:name`. What each row sends and gets back is in `types.ts`, the records in `records.ts`.
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
 export const ENDPOINTS = [
   // Sign-in and the signed-in member
   { name: 'login', method: 'POST', path: '/api/auth/login' },
@@ -263,7 +267,8 @@ export const ENDPOINTS = [
   { name: 'searchGifs', method: 'GET', path: '/api/gifs/search' },
   { name: 'activeCalls', method: 'GET', path: '/api/calls/active' },
   { name: 'iceServers', method: 'GET', path: '/api/calls/ice-servers' },
-] as const;
+] as const satisfies readonly EndpointRow[];
 
 export type Endpoint = (typeof ENDPOINTS)[number];
+export type EndpointRow = { readonly name: string; readonly method: Method; readonly path: string };
 export type EndpointName = Endpoint['name'];

@@ -1,0 +1,36 @@
+// Templates, automations, service levels and maintenance
+import type { ServiceRecord } from '../types';
+import { get, post, patch, put, buildQuery, seg } from './request';
+import type { Body, Id } from './request';
+
+export const automationApi = {
+  templates: <T = ServiceRecord>() => get<T[]>('/api/templates'),
+  createTemplate: (body: Body) => post<unknown>('/api/templates', body),
+  updateTemplate: (id: Id, body: Body) => patch<unknown>(`/api/templates/${seg(id)}`, body),
+  duplicateTemplate: (id: Id) => post<unknown>(`/api/templates/${seg(id)}/duplicate`),
+  sampleTemplates: () => post<unknown>('/api/templates/samples'),
+  reportTemplates: <T = ServiceRecord>() => get<T[]>('/api/report-templates'),
+  createReportTemplate: (body: Body) => post<unknown>('/api/report-templates', body),
+  updateReportTemplate: (id: Id, body: Body) => patch<unknown>(`/api/report-templates/${seg(id)}`, body),
+  duplicateReportTemplate: (id: Id) => post<unknown>(`/api/report-templates/${seg(id)}/duplicate`),
+  automations: <T = ServiceRecord>() => get<T>('/api/automations'),
+  createAutomation: (body: Body) => post<unknown>('/api/automations', body),
+  updateAutomation: (id: Id, body: Body) => patch<unknown>(`/api/automations/${seg(id)}`, body),
+  setAutomationActive: (id: Id, active: boolean) =>
+    post<unknown>(`/api/automations/${seg(id)}/active`, { active }),
+  simulateAutomation: <T = ServiceRecord>(id: Id) => post<T>(`/api/automations/${seg(id)}/simulate`),
+  simulateDraftAutomation: <T = ServiceRecord>(body: Body) => post<T>('/api/automations/simulate', body),
+  automationRuns: <T = ServiceRecord>(ruleId?: string) =>
+    get<T[]>(`/api/automations/runs${buildQuery({ ruleId })}`),
+  saveWorkCalendar: (body: Body) => put<unknown>('/api/automations/calendar', body),
+  slaPolicies: <T = ServiceRecord>() => get<T[]>('/api/admin/sla'),
+  createSla: (body: Body) => post<unknown>('/api/admin/sla', body),
+  updateSla: (id: Id, body: Body) => patch<unknown>(`/api/admin/sla/${seg(id)}`, body),
+  slaImpact: (body: Body) =>
+    post<{ openTickets: number; closedLast90Days: number }>('/api/admin/sla/impact', body),
+  slaSimulate: <T = ServiceRecord>(body: Body) => post<T>('/api/admin/sla/simulate', body),
+  maintenancePlans: <T = ServiceRecord>() => get<T[]>('/api/maintenance/plans'),
+  createPlan: <T = ServiceRecord>(body: Body) => post<T>('/api/maintenance/plans', body),
+  updatePlan: <T = ServiceRecord>(id: Id, body: Body) => patch<T>(`/api/maintenance/plans/${seg(id)}`, body),
+  runMaintenance: () => post<{ created: number; skipped: number }>('/api/maintenance/run'),
+};

@@ -1,0 +1,8 @@
+// Calls
+import type { Call, IceServerList } from '../types';
+import { get } from './request';
+
+export const callsApi = {
+  activeCalls: () => get<Call[]>('/api/calls/active'),
+  iceServers: () => get<IceServerList>('/api/calls/ice-servers'),
+};

@@ -1,0 +1,28 @@
+// Conversations
+import type { Attachment, Channel, ChannelLists, Message, WorkspaceUser } from '../types';
+import { get, post, patch, put, del, seg } from './request';
+import type { Body, Id } from './request';
+import { downloadFile } from './transfers';
+
+export const channelsApi = {
+  channels: () => get<ChannelLists>('/api/channels'),
+  channel: (id: Id) => get<Channel>(`/api/channels/${seg(id)}`),
+  createChannel: (body: Body) => post<Channel>('/api/channels', body),
+  updateChannel: (id: Id, changes: Body) => patch<unknown>(`/api/channels/${seg(id)}`, changes),
+  setChannelNotify: (id: Id, notify: string) => put<unknown>(`/api/channels/${seg(id)}/notify`, { notify }),
+  organizeChannel: (id: Id, changes: { pinned?: boolean; archived?: boolean }) =>
+    put<{ pinned: boolean; archived: boolean }>(`/api/channels/${seg(id)}/organize`, changes),
+  removeChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/remove`, { confirm: true }),
+  joinChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/join`),
+  leaveChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/leave`),
+  channelMembers: (id: Id) => get<WorkspaceUser[]>(`/api/channels/${seg(id)}/members`),
+  addChannelMembers: (id: Id, userIds: string[]) =>
+    post<unknown>(`/api/channels/${seg(id)}/members`, { userIds }),
+  removeChannelMember: (id: Id, userId: Id) =>
+    del<unknown>(`/api/channels/${seg(id)}/members/${seg(userId)}`),
+  markRead: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/read`),
+  openDm: (userId: Id) => post<Channel>('/api/dm', { userId }),
+  channelFiles: <T = Attachment>(id: Id) => get<T[]>(`/api/channels/${seg(id)}/files`),
+  pins: <T = Message>(id: Id) => get<T[]>(`/api/channels/${seg(id)}/pins`),
+  exportConversation: (id: Id) => downloadFile(`/api/channels/${seg(id)}/export`, 'conversacion.txt'),
+};

@@ -1,0 +1,36 @@
+// People, zones, statuses, ticket types and crews
+import type { Crew, ServiceRecord, TicketStatus, TicketType, WorkspaceUser, Zone } from '../types';
+import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
+import type { Body, Id } from './request';
+
+export const directoryApi = {
+  users: (options: { zoneId?: string; includeInactive?: boolean } = {}) =>
+    get<WorkspaceUser[]>(
+      `/api/users${buildQuery({ zoneId: options.zoneId, includeInactive: flag(options.includeInactive) })}`,
+    ),
+  updateUser: (id: Id, changes: Body) => patch<unknown>(`/api/users/${seg(id)}`, changes),
+  zones: (options: { mine?: boolean; includeInactive?: boolean } = {}) =>
+    get<Zone[]>(
+      `/api/zones${buildQuery({ mine: flag(options.mine), includeInactive: flag(options.includeInactive) })}`,
+    ),
+  createZone: (body: Body) => post<unknown>('/api/zones', body),
+  zoneDependencies: <T = ServiceRecord>(id: Id) => get<T>(`/api/zones/${seg(id)}/dependencies`),
+  updateZone: (id: Id, changes: Body) => patch<unknown>(`/api/zones/${seg(id)}`, changes),
+  setZoneUsers: (id: Id, userIds: string[]) => put<unknown>(`/api/zones/${seg(id)}/users`, { userIds }),
+  deleteZone: (id: Id) => del<{ deactivated?: boolean }>(`/api/zones/${seg(id)}`),
+  statuses: () => get<TicketStatus[]>('/api/statuses'),
+  createStatus: (body: Body) => post<unknown>('/api/statuses', body),
+  updateStatus: (id: Id, changes: Body) => patch<unknown>(`/api/statuses/${seg(id)}`, changes),
+  reorderStatuses: (ids: string[]) => put<unknown>('/api/statuses/order', { ids }),
+  deleteStatus: (id: Id, moveTo?: string) =>
+    del<unknown>(`/api/statuses/${seg(id)}${buildQuery({ moveTo })}`),
+  ticketTypes: (includeInactive?: boolean) =>
+    get<TicketType[]>(`/api/ticket-types${buildQuery({ includeInactive: flag(includeInactive) })}`),
+  createTicketType: (body: Body) => post<unknown>('/api/ticket-types', body),
+  updateTicketType: (id: Id, changes: Body) => patch<unknown>(`/api/ticket-types/${seg(id)}`, changes),
+  reorderTicketTypes: (ids: string[]) => put<unknown>('/api/ticket-types/order', { ids }),
+  deleteTicketType: (id: Id) => del<unknown>(`/api/ticket-types/${seg(id)}`),
+  crews: () => get<Crew[]>('/api/crews'),
+  createCrew: (body: Body) => post<unknown>('/api/crews', body),
+  updateCrew: (id: Id, body: Body) => patch<unknown>(`/api/crews/${seg(id)}`, body),
+};

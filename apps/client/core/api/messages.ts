@@ -1,0 +1,63 @@
+// Messages and threads
+import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '../types';
+import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
+import type { Body, Id } from './request';
+
+export const messagesApi = {
+  messages: <T = Message>(id: Id, before?: string, beforeId?: string) =>
+    get<T[]>(`/api/channels/${seg(id)}/messages${buildQuery({ before, beforeId })}`),
+  messagesSince: <T = Message>(id: Id, after: string) =>
+    get<T[]>(`/api/channels/${seg(id)}/messages?after=${encodeURIComponent(after)}`),
+  sendMessage: <T = Message>(
+    channelId: Id,
+    body: string,
+    parentId?: string | null,
+    attachmentIds?: string[],
+    options: Body = {},
+  ) => post<T>(`/api/channels/${seg(channelId)}/messages`, { body, parentId, attachmentIds, ...options }),
+  message: <T = Message>(id: Id) => get<T>(`/api/messages/${seg(id)}`),
+  editMessage: <T = Message>(id: Id, body: string, expectedVersion?: number) =>
+    patch<T>(
+      `/api/messages/${seg(id)}`,
+      expectedVersion === undefined ? { body } : { body, expectedVersion },
+    ),
+  deleteMessage: (id: Id) => del<unknown>(`/api/messages/${seg(id)}`),
+  react: (id: Id, emoji: string) => post<unknown>(`/api/messages/${seg(id)}/reactions`, { emoji }),
+  pin: (id: Id, pinned: boolean, confirm = false) =>
+    pinned
+      ? put<unknown>(`/api/messages/${seg(id)}/pin`, {})
+      : del<unknown>(`/api/messages/${seg(id)}/pin${confirm ? '?confirm=1' : ''}`),
+  save: (id: Id, saved: boolean) =>
+    saved ? put<unknown>(`/api/messages/${seg(id)}/save`, {}) : del<unknown>(`/api/messages/${seg(id)}/save`),
+  saved: <T = ServiceRecord>() => get<T[]>('/api/saved'),
+  searchMessages: <T = Message>(
+    params: {
+      q?: string;
+      channelId?: string;
+      authorId?: string;
+      hasFiles?: boolean;
+      from?: string;
+      to?: string;
+    } = {},
+  ) =>
+    get<T[]>(
+      `/api/search/messages${buildQuery({
+        q: params.q,
+        channelId: params.channelId,
+        authorId: params.authorId,
+        hasFiles: flag(params.hasFiles),
+        from: params.from,
+        to: params.to,
+      })}`,
+    ),
+  mentions: <T = ServiceRecord>() => get<T[]>('/api/mentions'),
+  thread: <T = ServiceRecord>(id: Id) => get<T>(`/api/messages/${seg(id)}/thread`),
+  markThreadRead: (id: Id) => post<unknown>(`/api/messages/${seg(id)}/thread/read`),
+  followThread: (id: Id, following: boolean) =>
+    put<{ following: boolean }>(`/api/messages/${seg(id)}/follow`, { following }),
+  threads: <T = ServiceRecord>() => get<T[]>('/api/threads'),
+  threadsUnread: () => get<ThreadUnreadCounts>('/api/threads/unread'),
+  commands: <T = ServiceRecord>() => get<T[]>('/api/commands'),
+  runCommand: (channelId: Id, text: string, clientId?: string) =>
+    post<CommandResult>('/api/commands/run', { channelId, text, clientId }),
+};

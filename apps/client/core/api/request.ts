@@ -1,0 +1,140 @@
+// One REST call with its time-outs and retries, and the helpers every domain module builds its paths with.
+import { localizeReviver } from '../../i18n';
+import { ApiError, refusalFallback, toApiError, transportErrorText } from './errors';
+import type { Verb } from './errors';
+import { API_URL, authHeaders } from './session';
+
+type Reviver = (key: string, value: unknown) => unknown;
+
+export const GET_TIMEOUT_MS = 20_000;
+export const WRITE_TIMEOUT_MS = 30_000;
+const GET_ATTEMPTS = 3;
+const NETWORK_RETRY_STEP_MS = 600;
+const RATE_LIMIT_RETRY_STEP_MS = 1_500;
+const GATEWAY_RETRY_STEP_MS = 800;
+const RETRIED_STATUSES = new Set([429, 502, 503, 504]);
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function parseJson(text: string, reviver?: Reviver): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text, reviver);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply's body as text, or none when the connection broke while it was being read. */
+export async function readBody(response: Response): Promise<string | null> {
+  try {
+    return await response.text();
+  } catch {
+    return null;
+  }
+}
+
+type Attempt =
+  | { kind: 'reply'; response: Response; sentWorkspaceId: string | null }
+  | { kind: 'timeout' }
+  | { kind: 'network' };
+
+async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    verb === 'GET' ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS,
+  );
+  const headers = authHeaders();
+  const init: RequestInit = { method: verb, headers, signal: controller.signal };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  try {
+    // The timer covers the wait for the status and headers only; the body is read without a limit.
+    const response = await fetch(API_URL + path, init);
+    return { kind: 'reply', response, sentWorkspaceId: headers['X-Workspace-Id'] ?? null };
+  } catch {
+    return { kind: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One REST call: up to three attempts for a GET, exactly one for a write. */
+export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: unknown): Promise<T> {
+  const attempts = verb === 'GET' ? GET_ATTEMPTS : 1;
+  for (let number = 1; ; number++) {
+    const result = await attempt(verb, path, body);
+    const isLast = number >= attempts;
+    if (result.kind === 'timeout') {
+      // A slow service is not hammered again: the request ends at its first time-out.
+      throw new ApiError(0, transportErrorText(verb, 'timeout'), 'timeout');
+    }
+    if (result.kind === 'network') {
+      if (isLast) throw new ApiError(0, transportErrorText(verb, 'network'), 'network');
+      await pause(NETWORK_RETRY_STEP_MS * number);
+      continue;
+    }
+    const { response } = result;
+    if (!isLast && RETRIED_STATUSES.has(response.status)) {
+      const step = response.status === 429 ? RATE_LIMIT_RETRY_STEP_MS : GATEWAY_RETRY_STEP_MS;
+      await pause(step * number);
+      continue;
+    }
+    const text = await readBody(response);
+    const isSuccess = response.status >= 200 && response.status <= 299;
+    if (text === null && isSuccess && verb === 'GET') {
+      // A read cut off midway has no answer: giving none would pass for an empty record or list.
+      if (isLast) throw new ApiError(0, transportErrorText(verb, 'network'), 'network');
+      await pause(NETWORK_RETRY_STEP_MS * number);
+      continue;
+    }
+    const value = parseJson(text ?? '', localizeReviver);
+    if (isSuccess) return value as T;
+    throw toApiError(response.status, value, refusalFallback(verb, response.status), result.sentWorkspaceId);
+  }
+}
+
+export const get = <T>(path: string) => apiRequest<T>('GET', path);
+export const post = <T>(path: string, body?: unknown) =>
+  apiRequest<T>('POST', path, body === undefined ? {} : body);
+export const patch = <T>(path: string, body?: unknown) => apiRequest<T>('PATCH', path, body);
+export const put = <T>(path: string, body?: unknown) => apiRequest<T>('PUT', path, body);
+export const del = <T>(path: string, body?: unknown) => apiRequest<T>('DELETE', path, body);
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = { [key: string]: QueryValue };
+
+/** The query part of a path: missing, none and empty values are left out; false and 0 are kept. */
+export function buildQuery(params: Query | undefined): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${key}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** A yes/no option travels as "true" or not at all. */
+export const flag = (value: boolean | undefined): string | undefined => (value ? 'true' : undefined);
+
+/**
+ * Ids and references go into a path as one segment, so an id taken from a link cannot reach another endpoint.
+ * An id of "." or ".." would still be read as a folder step, even percent-encoded, so its dots are sent encoded
+ * twice: the service reads them as plain text that names no record.
+ */
+export const seg = (id: string | number): string => {
+  const text = String(id);
+  return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : encodeURIComponent(text);
+};
+
+export type Id = string;
+export type Body = Record<string, unknown>;

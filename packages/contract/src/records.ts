@@ -1,0 +1,286 @@
+// Records as the service sends them in JSON: its own field names, instants as ISO 8601 texts in UTC, ids as
+// opaque texts. The service may send more fields than these; records owned by a feature subsystem list only the
+// fields the client's core and shell read, and stay open (`Extra`) so that subsystem can read the rest with its own type.
+
+/** Fields a record may carry beyond the ones declared here. */
+export type Extra = { [field: string]: unknown };
+
+export type Role = 'ADMIN' | 'COORDINATOR' | 'TECHNICIAN' | 'USER';
+
+export type ZoneRef = { id: string; name: string; color: string };
+
+export type NotifySettings = {
+  mentions: boolean;
+  directMessages: boolean;
+  threads: boolean;
+  tickets: boolean;
+  sound: boolean;
+  desktop: boolean;
+  push: boolean;
+  weeklySummary: boolean;
+};
+
+export type QuietHours = {
+  until: string | null;
+  schedule: { enabled: boolean; from: string; to: string; days: number[] };
+};
+
+export type UserPreferences = {
+  /** `auto` or a language code; absent counts as `auto`. */
+  language?: string;
+  detectedLanguage?: string;
+  home?: string;
+  enterToSend?: boolean;
+  reduceMotion?: boolean;
+  tutorialSeenAt?: string | null;
+  notify: NotifySettings;
+  dnd: QuietHours;
+};
+
+export type SecuritySummary = {
+  twoFactorEnabled: boolean;
+  twoFactorSince: string | null;
+  recoveryCodesLeft: number;
+  passwordChangedAt: string | null;
+};
+
+export type CurrentUser = {
+  id: string;
+  name: string;
+  email: string;
+  emailVerified: boolean;
+  role: Role;
+  isOwner: boolean;
+  permissions: Record<string, boolean>;
+  zones: ZoneRef[];
+  organization: { id: string; name: string; logoVersion: number | null };
+  platformRole: string | null;
+  avatarColor: string;
+  avatarVersion: number | null;
+  statusEmoji: string | null;
+  statusText: string | null;
+  statusUntil: string | null;
+  title: string | null;
+  department: string | null;
+  location: string | null;
+  phone: string | null;
+  security: SecuritySummary;
+  /** Older replies carry it here instead of inside `security`. */
+  passwordChangedAt?: string | null;
+  preferences: UserPreferences;
+};
+
+/** What `PATCH /api/auth/me` takes: any profile fields, and preferences as a partial object the service merges. */
+export type MePatch = Partial<
+  Pick<
+    CurrentUser,
+    | 'name'
+    | 'avatarColor'
+    | 'statusEmoji'
+    | 'statusText'
+    | 'statusUntil'
+    | 'title'
+    | 'department'
+    | 'location'
+    | 'phone'
+  >
+> & {
+  preferences?: Partial<Omit<UserPreferences, 'notify' | 'dnd'>> & {
+    notify?: Partial<NotifySettings>;
+    dnd?: { until?: string | null; schedule?: Partial<QuietHours['schedule']> };
+  };
+};
+
+export type Account = { id: string; email: string; emailVerified: boolean; platformRole: string | null };
+
+export type WorkspaceMembership = {
+  organizationId: string;
+  name: string;
+  role: Role;
+  isOwner: boolean;
+  /** `SUSPENDED` for a workspace the platform suspended. */
+  status: string;
+  active: boolean;
+  available: boolean;
+  logoVersion: number | null;
+};
+
+export type PendingInvitation = { id: string; organizationName: string; role: Role; expiresAt: string };
+
+export type AccountOverview = {
+  account: Account;
+  organizations: WorkspaceMembership[];
+  invitations: PendingInvitation[];
+  current: { organizationId: string | null };
+  legal?: { mustAccept?: boolean };
+};
+
+export type AuthSession = { token: string; user: CurrentUser | null; account: Account };
+
+export type TwoFactorChallenge = { twoFactorRequired: true; challenge: string };
+
+/** Replies that put the member into a workspace: switch, creation, invitation. */
+export type WorkspaceEntry = { user: CurrentUser };
+
+export type Organization = {
+  id: string;
+  name: string;
+  legalName: string | null;
+  taxId: string | null;
+  address: string | null;
+  contactEmail: string | null;
+  contactPhone: string | null;
+  logoVersion: number | null;
+  brandColor: string | null;
+  /** Sent back as `expectedUpdatedAt` when the record is edited. */
+  updatedAt: string;
+};
+
+export type WorkspaceUser = {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  isOwner: boolean;
+  active: boolean;
+  avatarColor: string;
+  avatarVersion: number | null;
+  title: string | null;
+  department: string | null;
+  location: string | null;
+  phone: string | null;
+  statusEmoji: string | null;
+  statusText: string | null;
+  statusUntil: string | null;
+  zones: ZoneRef[];
+  createdAt: string;
+};
+
+export type TicketStats = {
+  newCount: number;
+  newByZone: { zoneId: string; count: number }[];
+  needsReview: number;
+};
+
+export type PendingSummary = { tickets: number; reasons: Record<string, number> };
+
+export type WorkspaceStats = TicketStats & { pending: PendingSummary | null };
+
+export type ChannelType = 'PUBLIC' | 'PRIVATE' | 'ZONE' | 'DIRECT' | 'TICKET' | 'SELF';
+
+export type Channel = Extra & {
+  id: string;
+  name: string;
+  type: ChannelType;
+  zoneId: string | null;
+  otherUser: (Extra & { id: string; name: string }) | null;
+  notify: string;
+  pinned: boolean;
+  archivedByMe: boolean;
+  /** None counts as 0. */
+  unread?: number | null;
+  lastMessageAt: string | null;
+};
+
+export type ChannelLists = { joined: Channel[]; browsable: Channel[]; archived: Channel[] };
+
+export type TicketStatus = Extra & {
+  id: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  isInitial: boolean;
+  isFinal: boolean;
+};
+
+export type TicketType = Extra & {
+  id: string;
+  key: string;
+  name: string;
+  color: string;
+  kind: string;
+  active: boolean;
+};
+
+export type Zone = Extra & {
+  id: string;
+  name: string;
+  code: string;
+  color: string;
+  active: boolean;
+  channel: unknown;
+};
+
+export type Call = Extra & {
+  id: string;
+  channelId: string;
+  video: boolean;
+  startedAt: string;
+  startedBy: { id: string; name: string };
+  participants: unknown[];
+};
+
+export type CustomEmoji = Extra & {
+  id: string;
+  shortcode: string;
+  width: number;
+  height: number;
+  animated: boolean;
+};
+
+export type Sticker = Extra & { id: string; name: string };
+
+// Records of the feature subsystems, open beyond their id: each subsystem reads them with its own type.
+export type Attachment = Extra & { id: string };
+export type Ticket = Extra & { id: string };
+export type Message = Extra & { id: string };
+export type WorkReport = Extra & { id: string };
+export type ServiceRecord = Extra & { id: string };
+
+export type Page<T> = { items: T[]; total: number; pageSize?: number };
+
+export type TwoFactorSetup = { qrSvg: string; secret: string };
+export type RecoveryCodes = { recoveryCodes: string[] };
+
+export type LoginSession = {
+  id: string;
+  userAgent: string | null;
+  ip: string | null;
+  lastSeenAt: string;
+  createdAt: string;
+  current: boolean;
+};
+
+export type WeeklySummaryPreview = { mailConfigured: boolean; subject: string; text: string };
+
+/** A reply that carries a sentence for the person. */
+export type MessageReply = { message: string };
+
+export type SavedView = { id: string; name: string; filters: Record<string, unknown> };
+
+export type AgendaAssignables = {
+  technicians: { id: string; name: string; role: Role }[];
+  crews: { id: string; name: string; members: number }[];
+};
+
+export type Crew = Extra & { id: string; name: string; zoneId: string | null };
+
+export type StartVisitResult = Extra & {
+  created: boolean;
+  autoAssigned: boolean;
+  report: Extra & { startedAt: string };
+  statusError: string | null;
+};
+
+export type FinishVisitResult = Extra & { endedAt: string; minutesWorked: number };
+
+export type NoticeList = { notices: ServiceRecord[]; unread: number };
+
+export type GifSearch = { items: ServiceRecord[]; configured: boolean; attribution: string | null };
+
+export type IceServerList = { iceServers: unknown[] };
+
+export type ThreadUnreadCounts = { threads: number; replies: number };
+
+export type CommandResult = Extra & { command: string; text: string; links: unknown[] };
