@@ -159,6 +159,12 @@ describe('names', () => {
   const attacks = [
     ['a right-to-left override', 'Ana\u202Egnp.exe', 'El nombre contiene caracteres no permitidos'],
     ['a zero-width space', 'Ad\u200Bmin', 'El nombre contiene caracteres no permitidos'],
+    ['a joiner between letters', 'Ad\u200Dmin', 'El nombre contiene caracteres no permitidos'],
+    [
+      'a joiner after an emoji, before a letter',
+      'Ana \u{1F527}\u200Dx',
+      'El nombre contiene caracteres no permitidos',
+    ],
     ['a left-to-right isolate', '\u2066Soporte\u2069', 'El nombre contiene caracteres no permitidos'],
     ['a control character inside', 'Ana\u0007Ruiz', 'El nombre contiene caracteres no permitidos'],
     ['only spaces', '     ', 'Campo obligatorio'],
@@ -184,6 +190,14 @@ describe('names', () => {
     const expected = payload.name.normalize('NFC').trim();
     expect(res.json().name).toBe(expected);
     expect(res.json().name).not.toBe(payload.name.trim());
+  });
+
+  it('keeps the joiner inside an emoji sequence', async () => {
+    // A technician with a skin tone: person, modifier, joiner, wrench.
+    const name = 'Ana \u{1F469}\u{1F3FD}\u200D\u{1F527}';
+    const res = await call(app, token, 'PATCH', '/api/auth/me', { payload: { name } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().name).toBe(name);
   });
 });
 

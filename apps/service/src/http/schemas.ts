@@ -28,6 +28,11 @@ export const Page = {
 // Control and format characters (bidirectional overrides and isolates, zero-width characters) make a
 // name render other than it reads: none of them belongs in a name.
 const HIDDEN = /[\p{Cc}\p{Cf}]/u;
+// The zero-width joiner is also how emoji sequences are spelt (a technician emoji is a person, a joiner and a
+// wrench): it passes between two pictographs, nowhere else.
+const EMOJI_JOINER =
+  /(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}]\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+const hasHidden = (v: string) => HIDDEN.test(v.replace(EMOJI_JOINER, ''));
 const VISIBLE = /[^\p{White_Space}\p{M}\p{Z}]/u;
 
 /**
@@ -41,7 +46,7 @@ export function Name({ max, min = 1, minMessage }: { max: number; min?: number; 
     .trim()
     .max(max)
     .refine((v) => v.length >= min, minMessage ?? 'Campo obligatorio')
-    .refine((v) => !HIDDEN.test(v), 'El nombre contiene caracteres no permitidos')
+    .refine((v) => !hasHidden(v), 'El nombre contiene caracteres no permitidos')
     .refine((v) => v === '' || VISIBLE.test(v), 'Escribe al menos un carácter visible');
 }
 
