@@ -5,13 +5,13 @@ import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { Button, Card, colors, confirm, FieldError } from '../ui';
 
 /** Leaving the current workspace; the account and its other workspaces stay as they are. */
 export function LeaveWorkspaceCard() {
   const { user, refreshAccount, logout } = useAuth();
-  const { org } = useWorkspace();
+  const org = useWorkspaceSelector((hub) => hub.org);
   const router = useRouter();
   const [error, setError] = useState<string | null>(null);
   const [isLeaving, setLeaving] = useState(false);

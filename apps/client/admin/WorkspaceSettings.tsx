@@ -4,14 +4,14 @@ import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { Button, Card, colors } from '../ui';
 import { LeaveWorkspaceCard } from './LeaveWorkspaceCard';
 
 /** Which workspace this window works in, what belongs to it and what to the account. */
 export function WorkspaceSettings() {
   const { user } = useAuth();
-  const { org } = useWorkspace();
+  const org = useWorkspaceSelector((hub) => hub.org);
   const router = useRouter();
   if (!user) return null;
   const name = org?.name ?? user.organization?.name ?? '';

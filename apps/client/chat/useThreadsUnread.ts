@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { api } from '../core/api';
 import type { ThreadUnreadCounts } from '../core/types';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceActions } from '../core/WorkspaceProvider';
 
 /** Triggers closer together than this cost one request, sent this long after the last of them. */
 export const THREADS_UNREAD_GATHER_MS = 250;
@@ -70,7 +70,7 @@ const snapshot = () => counts;
 
 /** The member's unread thread counts, one copy shared by every caller; both 0 until the first answer. */
 export function useThreadsUnread(): ThreadUnreadCounts {
-  const { on } = useWorkspace();
+  const { on } = useWorkspaceActions();
   const value = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   useEffect(() => {

@@ -2,7 +2,8 @@ import { usePathname, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/AuthProvider';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceSelector } from '../core/WorkspaceProvider';
+import type { Channel } from '../core/types';
 import { t } from '../i18n';
 import { Icon } from '../ui/Icon';
 import { countText } from '../ui/IconButton';
@@ -10,19 +11,22 @@ import { CHROME_TEXT_SCALE, colors } from '../ui/theme';
 
 type Tab = { label: string; path: string; icon: string; badge: number; badgeKind: 'new' | 'unread' };
 
+const unreadOf = (channels: Channel[]) =>
+  channels.reduce((sum, c) => (c.notify === 'none' ? sum : sum + (c.unread ?? 0)), 0);
+
 const isUnder = (pathname: string, path: string) => pathname === path || pathname.startsWith(`${path}/`);
 
 /** The main navigation of narrow windows. */
 export function BottomBar() {
   const { isAdmin } = useAuth();
-  const { channels, stats } = useWorkspace();
+  const chatUnread = useWorkspaceSelector((hub) => unreadOf(hub.channels));
+  const newTickets = useWorkspaceSelector((hub) => hub.stats?.newCount ?? 0);
   const pathname = usePathname();
   const router = useRouter();
-  const chatUnread = channels.reduce((sum, c) => (c.notify === 'none' ? sum : sum + (c.unread ?? 0)), 0);
 
   const tabs: Tab[] = [
     { label: t('Mi jornada'), path: '/my-day', icon: 'briefcase', badge: 0, badgeKind: 'unread' },
-    { label: t('Tickets'), path: '/tickets', icon: 'ticket', badge: stats?.newCount ?? 0, badgeKind: 'new' },
+    { label: t('Tickets'), path: '/tickets', icon: 'ticket', badge: newTickets, badgeKind: 'new' },
     { label: t('Chat'), path: '/chat', icon: 'messages-square', badge: chatUnread, badgeKind: 'unread' },
     { label: t('Agenda'), path: '/agenda', icon: 'calendar-days', badge: 0, badgeKind: 'unread' },
     isAdmin

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
@@ -57,7 +57,7 @@ const LOOK = {
 
 /** Says when the device is offline, the service is unreachable or only realtime updates are down. */
 export function ConnectionBanner() {
-  const { connected } = useWorkspace();
+  const connected = useWorkspaceSelector((hub) => hub.connected);
   const [online, setOnline] = useState(isOnline);
   const [state, setState] = useState<ConnectionState>('ok');
   const stateRef = useRef<ConnectionState>('ok');

@@ -7,7 +7,7 @@ import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
 import { formatDate, formatDateTime } from '../core/time';
 import type { WorkspaceUser } from '../core/types';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
@@ -67,7 +67,8 @@ function Detail({ icon, label, value, href }: DetailProps) {
 /** A person's card: who they are in this workspace and how to reach them. */
 export function ProfileSheet({ target, onClose }: ProfileSheetProps) {
   const { user } = useAuth();
-  const { users, reloadChannels } = useWorkspace();
+  const users = useWorkspaceSelector((hub) => hub.users);
+  const { reloadChannels } = useWorkspaceActions();
   const router = useRouter();
   const [openedAt] = useState(() => Date.now());
   const [isOpeningDm, setOpeningDm] = useState(false);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useThreadsUnread } from '../chat/useThreadsUnread';
 import { useAuth } from '../core/AuthProvider';
 import type { Channel } from '../core/types';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { NOTICE_EVENTS, noticeFor } from './noticeFor';
 import { useNotify } from './NotifierProvider';
 import { useAttentionBadge } from './useAttentionBadge';
@@ -22,7 +22,10 @@ export function unreadDirect(channels: readonly Channel[]): number {
 /** Turns realtime events into notices and keeps the attention badge current; draws nothing. */
 export function RealtimeDispatcher() {
   const { user } = useAuth();
-  const { on, channels, activeChannelId, users } = useWorkspace();
+  const { on } = useWorkspaceActions();
+  const channels = useWorkspaceSelector((hub) => hub.channels);
+  const activeChannelId = useWorkspaceSelector((hub) => hub.activeChannelId);
+  const users = useWorkspaceSelector((hub) => hub.users);
   const notify = useNotify();
   const { replies } = useThreadsUnread();
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useAuth } from '../core/AuthProvider';
 import type { Channel } from '../core/types';
 import { usePersistentState } from '../core/usePersistentState';
-import { useWorkspace } from '../core/WorkspaceProvider';
+import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { useThreadsUnread } from '../chat/useThreadsUnread';
 import { localeTag, t } from '../i18n';
 import { EXIT_MS } from '../ui/AnchoredMenu';
@@ -55,9 +55,15 @@ function roleTag(user: { isOwner: boolean; role: string }): string {
 /** The workspace's navigation column. */
 export function Sidebar() {
   const { user, can } = useAuth();
-  const hub = useWorkspace();
-  const { channels, browsable, archivedChannels, connected, users, stats, activeCalls, org, reloadChannels } =
-    hub;
+  const channels = useWorkspaceSelector((hub) => hub.channels);
+  const browsable = useWorkspaceSelector((hub) => hub.browsable);
+  const archivedChannels = useWorkspaceSelector((hub) => hub.archivedChannels);
+  const connected = useWorkspaceSelector((hub) => hub.connected);
+  const users = useWorkspaceSelector((hub) => hub.users);
+  const stats = useWorkspaceSelector((hub) => hub.stats);
+  const activeCalls = useWorkspaceSelector((hub) => hub.activeCalls);
+  const org = useWorkspaceSelector((hub) => hub.org);
+  const { reloadChannels } = useWorkspaceActions();
   const { threads } = useThreadsUnread();
   const pathname = usePathname();
   const router = useRouter();

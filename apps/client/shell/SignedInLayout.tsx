@@ -12,10 +12,13 @@ import { colors, radius, WIDE_BREAKPOINT } from '../ui/theme';
 import { ToastProvider } from '../ui/toast';
 import { BottomBar } from './BottomBar';
 import { ConnectionBanner } from './ConnectionBanner';
+import { registerHubSubsystems } from './hubEvents';
 import { NotifierProvider } from './NotifierProvider';
 import { RealtimeDispatcher } from './RealtimeDispatcher';
 import { Sidebar } from './Sidebar';
 import { UserProfileHost } from './UserProfileHost';
+
+registerHubSubsystems();
 
 const SIDEBAR_WIDTH = 270;
 

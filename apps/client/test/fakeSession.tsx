@@ -1,11 +1,12 @@
-// A session whose state the test sets: the route and shell tests replace core/AuthProvider with it, so the
-// screens see exactly the loading flag, token and member under test without any network.
+// A session whose state the test sets: the route, sign-in and shell tests replace core/AuthProvider with it, so
+// the screens see exactly the loading flag, token and member under test without any network. Tests of the
+// real session and hub use renderSignedIn instead.
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
-import type { AuthContextValue } from '../core/AuthProvider';
-import type { CurrentUser } from '../core/types';
+import type { AuthContextValue, LoginResult } from '../core/AuthProvider';
+import type { AuthSession, CurrentUser } from '../core/types';
 
 export type FakeSession = Pick<AuthContextValue, 'loading' | 'token' | 'user'> &
   Partial<Omit<AuthContextValue, 'loading' | 'token' | 'user'>>;
@@ -24,6 +25,33 @@ export function setSession(next: Partial<FakeSession>): void {
 /** Changes the session from outside React, as the real provider's answers do. */
 export function updateSession(next: Partial<FakeSession>): void {
   act(() => setSession(next));
+}
+
+/** What a sign-in test scripts: the service's replies to the password step and the code step. */
+export type SignInScript = {
+  login?: (email: string, password: string) => Promise<LoginResult | AuthSession>;
+  completeTwoFactor?: (challenge: string, code: string) => Promise<AuthSession>;
+};
+
+function adopt(grant: AuthSession): void {
+  setSession({ token: grant.token, user: grant.user, sessionNotice: null });
+}
+
+/** Signing in answers from the script and, on a session, takes its token and member as the real one does. */
+export function scriptSignIn(script: SignInScript): void {
+  setSession({
+    login: async (email, password) => {
+      const reply = await script.login!(email.trim(), password);
+      if (reply && 'challenge' in reply) return reply;
+      if (reply) adopt(reply as AuthSession);
+      return undefined;
+    },
+    completeTwoFactor: async (challenge, code) => adopt(await script.completeTwoFactor!(challenge, code)),
+  });
+}
+
+export function grant(user: CurrentUser | null = member()): AuthSession {
+  return { token: 'tok', user, account: { id: 'a1', email: 'ana@quelvora.test' } } as AuthSession;
 }
 
 export function resetSession(): void {

@@ -9,7 +9,7 @@ import { LegalUpdateGate } from '../legal/LegalUpdateGate';
 import { STORAGE_NOTICE_KEY, StorageNotice } from '../legal/StorageNotice';
 import { renderRoute } from './routeHarness';
 
-jest.mock('../../core/AuthProvider', () => jest.requireActual('./fakeAuth'));
+jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 
 initLanguage('es');
 

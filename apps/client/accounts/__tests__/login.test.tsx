@@ -2,10 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { ApiError } from '../../core/api';
 import { NEXT_KEY } from '../rememberedNext';
-import { grant, member } from './fakeAuth';
+import type { CurrentUser } from '../../core/types';
+import { grant, member as sessionMember } from '../../test/fakeSession';
 import { renderRoute } from './routeHarness';
 
-jest.mock('../../core/AuthProvider', () => jest.requireActual('./fakeAuth'));
+jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
+
+/** A plain member whose home screen is `home`. */
+const member = (home = 'tickets'): CurrentUser =>
+  sessionMember({ role: 'USER', preferences: { ...sessionMember().preferences, home } });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
@@ -70,7 +75,7 @@ describe('where /login sends a visitor', () => {
 
 describe('the password step', () => {
   it('signs in and lands on the next path, remembering it meanwhile', async () => {
-    const login = jest.fn(async () => grant());
+    const login = jest.fn(async () => grant(member()));
     renderRoute('/login?next=%2Fagenda&email=ana%40quelvora.test', { login });
     await screen.findByText('Inicia sesión');
     expect(JSON.parse(localStorage.getItem(NEXT_KEY)!).path).toBe('/agenda');
@@ -141,7 +146,7 @@ describe('the code step', () => {
   });
 
   it('takes a recovery code with letters, enabled from eight characters, sent trimmed', async () => {
-    const completeTwoFactor = jest.fn(async () => grant());
+    const completeTwoFactor = jest.fn(async () => grant(member()));
     renderRoute('/login', { login: jest.fn(async () => ({ challenge: 'ch-1' })), completeTwoFactor });
     await screen.findByText('Inicia sesión');
     await toCodeStep();

@@ -8,12 +8,14 @@ import LegalDocumentPage from '../../app/legal/[doc]';
 import Login from '../../app/login';
 import { initLanguage } from '../../i18n';
 import { ThemeProvider } from '../../ui';
-import { FakeAuthProvider } from './fakeAuth';
-import type { FakeAuthScript } from './fakeAuth';
+import { resetSession, scriptSignIn, setSession } from '../../test/fakeSession';
+import type { FakeSession, SignInScript } from '../../test/fakeSession';
 
 initLanguage('es');
 
-let script: FakeAuthScript = {};
+/** The starting session and what signing in answers. */
+export type RouteSession = Partial<Pick<FakeSession, 'loading' | 'token' | 'user' | 'sessionNotice'>> &
+  SignInScript;
 
 /** Any other screen: says where the router landed. */
 function Elsewhere() {
@@ -26,16 +28,17 @@ function Elsewhere() {
 function Root() {
   return (
     <ThemeProvider>
-      <FakeAuthProvider script={script}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </FakeAuthProvider>
+      <Stack screenOptions={{ headerShown: false }} />
     </ThemeProvider>
   );
 }
 
 /** Renders the client's routes at a path with a scripted session. */
-export function renderRoute(path: string, session: FakeAuthScript = {}) {
-  script = session;
+export function renderRoute(path: string, session: RouteSession = {}) {
+  const { login, completeTwoFactor, ...state } = session;
+  resetSession();
+  setSession({ loading: false, token: null, user: null, sessionNotice: null, ...state });
+  scriptSignIn({ login, completeTwoFactor });
   const context = getMockContext({
     _layout: Root,
     login: Login,

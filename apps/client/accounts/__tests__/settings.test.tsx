@@ -28,7 +28,9 @@ const mockUser = {
 } as unknown as CurrentUser;
 const mockAuth = { user: mockUser, setMe: jest.fn(), refreshAccount: jest.fn(), logout: jest.fn() };
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => ({ org: { name: 'Demo' } }) }));
+jest.mock('../../core/WorkspaceProvider', () =>
+  require('../../test/fakeHub').fakeHubModule(() => ({ org: { name: 'Demo' } })),
+);
 
 function Layout() {
   return (

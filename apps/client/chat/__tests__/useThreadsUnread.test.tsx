@@ -13,7 +13,9 @@ const mockOn = (event: string, handler: Handler) => {
   mockHandlers.set(event, set);
   return () => set.delete(handler);
 };
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => ({ on: mockOn }) }));
+jest.mock('../../core/WorkspaceProvider', () =>
+  require('../../test/fakeHub').fakeHubModule(() => ({ on: mockOn })),
+);
 
 import { useThreadsUnread } from '../useThreadsUnread';
 

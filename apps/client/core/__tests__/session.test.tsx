@@ -6,8 +6,8 @@ import type { AuthContextValue } from '../AuthProvider';
 import { kv, setPersistUser } from '../kv';
 import { canCoordinateZone, hasPermission } from '../permissions';
 import { ThemeProvider } from '../../ui/theme';
-import { installFakeFetch, member, refusal } from './sessionFakes';
-import type { FakeRoute } from './sessionFakes';
+import { installFakeFetch, member, refusal } from '../../test/fakeService';
+import type { FakeRoute } from '../../test/fakeService';
 
 const EXPIRED = 'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.';
 const SIX_HOURS = 21_600_000;

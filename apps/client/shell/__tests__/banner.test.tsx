@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { initLanguage } from '../../i18n';
 
 const mockHub = { connected: false };
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
+jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
 
 import { ConnectionBanner } from '../ConnectionBanner';
 

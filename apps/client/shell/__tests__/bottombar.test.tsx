@@ -13,7 +13,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => mockPath,
 }));
 let mockHub: { channels: Partial<Channel>[]; stats: WorkspaceStats | null };
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
+jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
 
 beforeEach(() => {
   resetSession();

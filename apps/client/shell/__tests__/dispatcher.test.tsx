@@ -42,7 +42,7 @@ const mockHub = {
   activeChannelId: 'c-active' as string | null,
   users: [{ id: 'u2', avatarColor: '#AA0000' }],
 };
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
+jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
 
 const ALL_ON: NotifySettings = {
   mentions: true,

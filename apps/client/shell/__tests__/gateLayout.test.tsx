@@ -9,10 +9,13 @@ import { member, resetSession, setSession } from '../../test/fakeSession';
 import { SignedInLayout } from '../SignedInLayout';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
-jest.mock('../../core/WorkspaceProvider', () => ({
-  WorkspaceProvider: ({ children }: { children: unknown }) => children,
-  useWorkspace: () => ({ users: [], reloadChannels: async () => undefined, on: () => () => undefined }),
-}));
+jest.mock('../../core/WorkspaceProvider', () =>
+  require('../../test/fakeHub').fakeHubModule(() => ({
+    users: [],
+    reloadChannels: async () => undefined,
+    on: () => () => undefined,
+  })),
+);
 jest.mock('../../accounts', () => ({ LegalUpdateGate: () => null }));
 jest.mock('../NotifierProvider', () => ({
   NotifierProvider: ({ children }: { children: unknown }) => children,

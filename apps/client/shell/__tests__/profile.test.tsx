@@ -17,9 +17,12 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: j
 jest.mock('../../ui/showError', () => ({ showError: jest.fn() }));
 const mockReloadChannels = jest.fn(async () => undefined);
 let mockUsers: WorkspaceUser[] = [];
-jest.mock('../../core/WorkspaceProvider', () => ({
-  useWorkspace: () => ({ users: mockUsers, reloadChannels: mockReloadChannels }),
-}));
+jest.mock('../../core/WorkspaceProvider', () =>
+  require('../../test/fakeHub').fakeHubModule(() => ({
+    users: mockUsers,
+    reloadChannels: mockReloadChannels,
+  })),
+);
 
 function worker(overrides: Partial<WorkspaceUser> = {}): WorkspaceUser {
   return workspaceUser('u2', 'Luis Gómez', { email: 'luis@quelvora.test', ...overrides });

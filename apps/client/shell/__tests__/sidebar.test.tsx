@@ -36,7 +36,7 @@ type Hub = {
   reloadChannels: jest.Mock;
 };
 let mockHub: Hub;
-jest.mock('../../core/WorkspaceProvider', () => ({ useWorkspace: () => mockHub }));
+jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
 
 function resize(width: number) {
   act(() => {

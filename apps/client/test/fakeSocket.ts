@@ -1,4 +1,4 @@
-// Stands in for socket.io-client: `jest.mock('socket.io-client', () => require('./fakeSocketIo'))`.
+// Stands in for socket.io-client: the harness hands `io` to the real connector, or a test mocks the package with it.
 type Listener = (...args: unknown[]) => void;
 
 type PendingAck = { event: string; payload: unknown; answer: (ack: unknown) => void };

@@ -1,19 +1,20 @@
 import { act, render } from '@testing-library/react';
-import { localizeDeep, t } from '../../i18n';
-import { avatarVersionOf } from '../../ui/stores';
-import { ThemeProvider, useTheme } from '../../ui/theme';
-import type { ThemeState } from '../../ui/theme';
-import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../api';
-import { AuthProvider, useAuth } from '../AuthProvider';
-import type { AuthContextValue } from '../AuthProvider';
-import { setPersistUser } from '../kv';
-import { WorkspaceProvider, useWorkspace } from '../WorkspaceProvider';
-import type { WorkspaceContextValue } from '../WorkspaceProvider';
-import { FakeSocket } from './fakeSocketIo';
-import { deferred, installFakeFetch, member, refusal } from './sessionFakes';
-import type { FakeRoute } from './sessionFakes';
+import { localizeDeep, t } from '../i18n';
+import { avatarVersionOf } from '../ui/stores';
+import { ThemeProvider, useTheme } from '../ui/theme';
+import type { ThemeState } from '../ui/theme';
+import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
+import { AuthProvider, useAuth } from '../core/AuthProvider';
+import type { AuthContextValue } from '../core/AuthProvider';
+import { setPersistUser } from '../core/kv';
+import { WorkspaceProvider, useWorkspace } from '../core/WorkspaceProvider';
+import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
+import { deferred, installFakeFetch, member, refusal } from './fakeService';
+import type { FakeRoute } from './fakeService';
+import { FakeSocket } from './fakeSocket';
+import { renderSignedIn } from './renderSignedIn';
 
-jest.mock('socket.io-client', () => require('./fakeSocketIo'));
+jest.mock('socket.io-client', () => require('./fakeSocket'));
 
 let hub: WorkspaceContextValue;
 let auth: AuthContextValue;
@@ -85,19 +86,8 @@ function hubRoutes(extra: Record<string, FakeRoute> = {}): Record<string, FakeRo
 }
 
 async function mountHub(extra: Record<string, FakeRoute> = {}) {
-  localStorage.setItem('quelvora.token', 'tok');
-  const service = installFakeFetch(hubRoutes(extra));
-  const view = render(
-    <ThemeProvider>
-      <AuthProvider>
-        <WorkspaceProvider>
-          <Probe />
-        </WorkspaceProvider>
-      </AuthProvider>
-    </ThemeProvider>,
-  );
-  await settle();
-  return { service, view, socket: FakeSocket.latest() };
+  const signedIn = await renderSignedIn({ fetch: hubRoutes(extra), children: <Probe /> });
+  return { service: signedIn.service, view: signedIn.view, socket: signedIn.socket() };
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { deviceLanguage } from '../../i18n';
-import { API_URL } from '../api';
-import type { CurrentUser } from '../types';
+import { deviceLanguage } from '../i18n';
+import { API_URL } from '../core/api';
+import type { CurrentUser } from '../core/types';
 
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
 export type FakeReply = { status?: number; body?: unknown } | 'network';
@@ -9,7 +9,8 @@ export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promi
 /** A fetch that answers "METHOD /path" from a table the test may change between steps; unknown paths get 404. */
 export function installFakeFetch(routes: Record<string, FakeRoute>) {
   const calls: FakeRequest[] = [];
-  const fetchFake = jest.fn(async (url: string, init: RequestInit = {}) => {
+  let pending = 0;
+  const answer = async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
     const path = url.startsWith(API_URL) ? url.slice(API_URL.length) : url;
     const headers = { ...((init.headers as Record<string, string> | undefined) ?? {}) };
@@ -33,10 +34,20 @@ export function installFakeFetch(routes: Record<string, FakeRoute>) {
       text: async () => text,
       json: async () => JSON.parse(text),
     } as unknown as Response;
+  };
+  const fetchFake = jest.fn(async (url: string, init?: RequestInit) => {
+    pending += 1;
+    try {
+      return await answer(url, init);
+    } finally {
+      pending -= 1;
+    }
   });
   globalThis.fetch = fetchFake as unknown as typeof fetch;
   const count = (key: string) => calls.filter((call) => `${call.method} ${call.path}` === key).length;
-  return { calls, routes, count };
+  /** Requests asked for and not answered yet (a deferred reply counts until released). */
+  const inFlight = () => pending;
+  return { calls, routes, count, inFlight };
 }
 
 export function refusal(status: number, code: string | null, message = `Rechazado ${status}`): FakeReply {

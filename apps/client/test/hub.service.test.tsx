@@ -9,10 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 import type { ReactTestRenderer } from 'react-test-renderer';
-import type { AuthContextValue } from '../AuthProvider';
-import type { WorkspaceContextValue } from '../WorkspaceProvider';
+import type { AuthContextValue } from '../core/AuthProvider';
+import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
 
-const REPO = path.resolve(__dirname, '../../../..');
+const REPO = path.resolve(__dirname, '../../..');
 const TSX = path.join(REPO, 'node_modules/.bin/tsx');
 const PASSWORD = `Prueba-${Date.now()}-segura`;
 
@@ -95,11 +95,13 @@ afterAll(async () => {
 it('signs in, starts up again from the stored token, switches workspace and follows a realtime event', async () => {
   // Loaded only now, so the REST client takes the service's address.
   const { create } = require('react-test-renderer') as typeof import('react-test-renderer');
-  const { AuthProvider, useAuth } = require('../AuthProvider') as typeof import('../AuthProvider');
+  const { AuthProvider, useAuth } = require('../core/AuthProvider') as typeof import('../core/AuthProvider');
   const { WorkspaceProvider, useWorkspace } =
-    require('../WorkspaceProvider') as typeof import('../WorkspaceProvider');
-  const { ThemeProvider } = require('../../ui/theme') as typeof import('../../ui/theme');
-  const { api, getWorkspaceId } = require('../api') as typeof import('../api');
+    require('../core/WorkspaceProvider') as typeof import('../core/WorkspaceProvider');
+  const { ThemeProvider } = require('../ui/theme') as typeof import('../ui/theme');
+  const { api, getWorkspaceId } = require('../core/api') as typeof import('../core/api');
+  const { registerHubSubsystems } = require('../shell/hubEvents') as typeof import('../shell/hubEvents');
+  registerHubSubsystems();
 
   let auth: AuthContextValue | null = null;
   let hub: WorkspaceContextValue | null = null;

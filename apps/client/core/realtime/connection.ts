@@ -30,8 +30,15 @@ export type RealtimeConnection = {
 
 export type RealtimeConnector = (url: string, auth: RealtimeAuth) => RealtimeConnection;
 
-const socketIoConnector: RealtimeConnector = (url, auth) => {
-  const socket = io(url, {
+type SocketIoFactory = typeof io;
+
+/** The Socket.IO client behind the hub's small interface; tests give it a fake `io`. */
+export function socketIoConnector(open: SocketIoFactory = io): RealtimeConnector {
+  return (url, auth) => socketIoConnection(open, url, auth);
+}
+
+function socketIoConnection(open: SocketIoFactory, url: string, auth: RealtimeAuth): RealtimeConnection {
+  const socket = open(url, {
     transports: ['websocket'],
     auth: { token: auth.token, workspaceId: auth.workspaceId },
   });
@@ -61,9 +68,10 @@ const socketIoConnector: RealtimeConnector = (url, auth) => {
       socket.disconnect();
     },
   };
-};
+}
 
-let connector: RealtimeConnector = socketIoConnector;
+const defaultConnector = socketIoConnector();
+let connector: RealtimeConnector = defaultConnector;
 
 export function openRealtime(url: string, auth: RealtimeAuth): RealtimeConnection {
   return connector(url, auth);
@@ -71,5 +79,5 @@ export function openRealtime(url: string, auth: RealtimeAuth): RealtimeConnectio
 
 /** Tests put a fake client in place; none restores the Socket.IO one. */
 export function setRealtimeConnector(next: RealtimeConnector | null): void {
-  connector = next ?? socketIoConnector;
+  connector = next ?? defaultConnector;
 }
