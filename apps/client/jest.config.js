@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo/web',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Screen tests that type into several fields take seconds on a loaded machine; a fault still fails on its
+  // assertion, not on this limit.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$':
