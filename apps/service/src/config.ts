@@ -21,6 +21,10 @@ export type Config = {
   bodyLimit: number;
   /** The version of the legal texts every account must have accepted. */
   legalVersion: string;
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file. Never logged: it may hold a password. */
+  databaseUrl: string | null;
+  /** A `redis://` address: realtime events shared with every instance on the same Redis. */
+  redisUrl: string | null;
 };
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -28,6 +32,20 @@ function intSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Invalid port setting: ${value}`);
   return n;
+}
+
+/** An address setting with one of `schemes`; the value itself stays out of the error, as it may hold a password. */
+function addressSetting(name: string, value: string | undefined, schemes: string[]): string | null {
+  if (!value) return null;
+  let scheme: string;
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    throw new Error(`Invalid ${name}: not an address`);
+  }
+  if (!schemes.includes(scheme))
+    throw new Error(`Invalid ${name}: expected a ${schemes.map((s) => `${s}//`).join(' or ')} address`);
+  return value;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -54,5 +72,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
+    databaseUrl: addressSetting('QUELVORA_DATABASE_URL', env.QUELVORA_DATABASE_URL, [
+      'postgres:',
+      'postgresql:',
+    ]),
+    redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
   };
 }
