@@ -68,7 +68,7 @@ export async function buildApp({
   });
   installErrorHandling(app);
   installCors(app, config.webOrigins);
-  const io = attachRealtime(app, config.webOrigins);
+  const io = attachRealtime(app, config.webOrigins, config.redisUrl);
   app.decorate('ctx', { config, db, io, events: createEventBus(io), realtime: installRealtime(io, db) });
   installAuth(app, db);
   installInputChecks(app);
