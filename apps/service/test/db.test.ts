@@ -15,7 +15,7 @@ import {
 import { migrate, migrationsFor, MIGRATIONS_DIR } from '../src/db/migrations.ts';
 import { postgresDdl } from '../src/db/sqlText.ts';
 import { seed } from '../src/seed.ts';
-import { postgresDatabases, postgresTestUrl } from './helpers/postgres.ts';
+import { freshSchema, postgresDatabases, postgresTestUrl } from './helpers/postgres.ts';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-db-'));
 const databases = postgresDatabases();
@@ -24,7 +24,10 @@ afterAll(async () => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
-/** A fresh, empty database of one driver; the function it gives opens a connection (or pool) to it. */
+/**
+ * A fresh, empty database of one driver (on PostgreSQL, a schema of the file's database); the function it
+ * gives opens a connection, or a pool, to it.
+ */
 type Target = { name: string; database(): Promise<() => DataLayer> };
 let fileNumber = 0;
 const targets: Target[] = [
@@ -36,11 +39,13 @@ const targets: Target[] = [
     },
   },
 ];
+let fileDatabase: Promise<string> | undefined;
 if (postgresTestUrl) {
   targets.push({
     name: 'postgres',
     async database() {
-      const url = await databases.create();
+      fileDatabase ??= databases.create();
+      const url = await freshSchema(await fileDatabase);
       return () => postgresLayer(url, { max: 4 });
     },
   });

@@ -129,6 +129,31 @@ describe('realtime on one instance', () => {
   });
 });
 
+describe('realtime with a Redis that never answers', () => {
+  it('serves its own sockets, logs once and still closes cleanly', async () => {
+    const nowhere = await relay(new URL('redis://127.0.0.1:1'));
+    nowhere.cut();
+    const log = { warn: vi.fn(), info: vi.fn() };
+    try {
+      const alone = await instance((app, io) => {
+        const redis = useRedisAdapter(io, nowhere.url, log, { prefix: 'unreachable' });
+        app.addHook('onClose', () => redis.close());
+      });
+      const here = await member(alone, ['workspace']);
+      await vi.waitFor(() => expect(nowhere.refused()).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
+      alone.io.to('workspace').emit('local');
+      await vi.waitFor(() => expect(here.heard).toContain('local'));
+      expect(log.warn).toHaveBeenCalledTimes(1);
+      expect(log.info).not.toHaveBeenCalled();
+      for (const s of sockets.splice(0)) s.close();
+      await alone.app.close();
+      instances.splice(instances.indexOf(alone), 1);
+    } finally {
+      await nowhere.close();
+    }
+  });
+});
+
 describe.runIf(redisUrl)('realtime across instances on one Redis', { timeout: 20_000 }, () => {
   const prefix = () => `quelvora-test-${randomBytes(4).toString('hex')}`;
   const onRedis = (name: string) => (app: FastifyInstance, io: Server) =>

@@ -101,7 +101,7 @@ export function postgresLayer(
       }
     },
     async close() {
-      await pool.end();
+      if (!pool.ended) await pool.end();
     },
   };
   return layer;

@@ -63,7 +63,12 @@ export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer 
   // The single connection belongs to an open transaction for its whole length: other statements queue
   // behind it instead of landing inside it.
   const gate = new Gate();
+  let isClosed = false;
+  const refuseClosed = () => {
+    if (isClosed) throw new Error('The database is closed');
+  };
   const gated = async <T>(statement: () => Promise<T>): Promise<T> => {
+    refuseClosed();
     refuseInsideTransaction(layer);
     if (!gate.isHeld) return statement();
     await gate.enter();
@@ -81,6 +86,7 @@ export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer 
     run: <R>(sql: string, params?: readonly SqlValue[]) => gated(() => direct.run<R>(sql, params)),
     exec: (script) => gated(() => direct.exec(script)),
     async transaction(fn) {
+      refuseClosed();
       refuseInsideTransaction(layer);
       await gate.enter();
       let isOpen = true;
@@ -102,6 +108,9 @@ export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer 
       }
     },
     async close() {
+      if (isClosed) return;
+      isClosed = true;
+      // After the open transaction and the statements queued behind it.
       await gate.enter();
       if (ownsHandle) handle.close();
     },

@@ -40,3 +40,15 @@ export function postgresDatabases(adminUrl: string | null = postgresTestUrl) {
     },
   };
 }
+
+/**
+ * A fresh, empty schema in the database at `url`, as an address whose connections work in it: cheaper
+ * than a database for each test, and dropped with the file's database.
+ */
+export async function freshSchema(url: string): Promise<string> {
+  const name = `test_${randomBytes(4).toString('hex')}`;
+  await onServer(url, `CREATE SCHEMA ${name}`);
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${name}`);
+  return address.toString();
+}
