@@ -45,16 +45,6 @@ export function mapCode(sql: string, map: (code: string) => string): string {
   return out;
 }
 
-/** Counts the `?` placeholders of an SQL text. */
-export function countPlaceholders(sql: string): number {
-  let n = 0;
-  mapCode(sql, (code) => {
-    for (const ch of code) if (ch === '?') n += 1;
-    return code;
-  });
-  return n;
-}
-
 /** `?` placeholders become PostgreSQL's numbered `$1, $2, ...`. */
 export function numberPlaceholders(sql: string): string {
   let n = 0;
