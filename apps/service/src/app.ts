@@ -100,7 +100,7 @@ export async function buildApp({
   await installRateLimits(app, config.rateLimits);
   installCachePolicy(app);
   installCors(app, config.webOrigins);
-  const io = attachRealtime(app, config.webOrigins);
+  const io = attachRealtime(app, config.webOrigins, config.redisUrl);
   const mail = createMailer({
     db,
     log: app.log,

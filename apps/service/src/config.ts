@@ -39,6 +39,10 @@ export type Config = {
   rateLimits: RateLimits;
   /** Once an account has failed this often lately, each further password check for it waits longer. */
   signInSlowdown: { afterFailures: number; stepMs: number; maxMs: number };
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file. Never logged: it may hold a password. */
+  databaseUrl: string | null;
+  /** A `redis://` address: realtime events shared with every instance on the same Redis. */
+  redisUrl: string | null;
 };
 
 export type Timeouts = {
@@ -102,6 +106,20 @@ function trustProxySetting(value: string | undefined): boolean | string[] {
 
 const MINUTE = 60_000;
 
+/** An address setting with one of `schemes`; the value itself stays out of the error, as it may hold a password. */
+function addressSetting(name: string, value: string | undefined, schemes: string[]): string | null {
+  if (!value) return null;
+  let scheme: string;
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    throw new Error(`Invalid ${name}: not an address`);
+  }
+  if (!schemes.includes(scheme))
+    throw new Error(`Invalid ${name}: expected a ${schemes.map((s) => `${s}//`).join(' or ')} address`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
@@ -159,5 +177,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },
+    databaseUrl: addressSetting('QUELVORA_DATABASE_URL', env.QUELVORA_DATABASE_URL, [
+      'postgres:',
+      'postgresql:',
+    ]),
+    redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
   };
 }

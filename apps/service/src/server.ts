@@ -4,6 +4,14 @@ import { openDatabase } from './db/connection.ts';
 import { prepareFirstRun } from './firstRun.ts';
 
 const config = loadConfig();
+// The domains' queries still use the SQLite handle; serving them from one database while the setting
+// names another would split the data.
+if (config.databaseUrl) {
+  console.error(
+    'QUELVORA_DATABASE_URL is set, but the service does not run on PostgreSQL yet: unset it to use the SQLite file',
+  );
+  process.exit(1);
+}
 const db = openDatabase(config.dbPath);
 const firstRun = await prepareFirstRun(db, config);
 const app = await buildApp({ config, db, logger: process.env.QUELVORA_LOG !== '0' });

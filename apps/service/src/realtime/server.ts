@@ -8,19 +8,26 @@ import { AppError, parseBody } from '../http/errors.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import type { Role } from '../workspaces/queries.ts';
 import { cached } from '../db/cached.ts';
+import { installRedisAdapter } from './adapter.ts';
 import { rooms } from './rooms.ts';
 
 /** One Socket.IO server on the service's own HTTP server; WebSocket transport only. */
-export function attachRealtime(app: FastifyInstance, webOrigins: string[]): Server {
+export function attachRealtime(
+  app: FastifyInstance,
+  webOrigins: string[],
+  redisUrl: string | null = null,
+): Server {
   const io = new Server(app.server, {
     transports: ['websocket'],
     cors: { origin: [DESKTOP_ORIGIN, ...webOrigins] },
     serveClient: false,
   });
+  installRedisAdapter(app, io, redisUrl);
   // Upgraded WebSocket connections are invisible to the HTTP server's own connection tracking, so they
   // are dropped before it closes; otherwise a connected browser keeps the process alive.
   app.addHook('preClose', (done) => {
-    io.disconnectSockets(true);
+    // Only this instance's sockets: the others keep theirs when it stops.
+    io.local.disconnectSockets(true);
     io.engine.close();
     done();
   });
