@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { localizeDeep, t } from '../i18n';
-import { setAvatarPhotos } from '../ui/stores';
-import { useTheme } from '../ui/theme';
+import { setAvatarPhotos } from './avatarPhotos';
+import { useThemeLink } from './themeLink';
 import { api, API_URL, getWorkspaceId } from './api';
 import { useAuth } from './AuthProvider';
 import { quietly } from './quietly';
@@ -94,7 +94,7 @@ function asRecord(payload: unknown): Record<string, unknown> {
 
 export function WorkspaceProvider({ children }: { children: ReactNode }) {
   const { token, user, refreshMe } = useAuth();
-  const { setBrand } = useTheme();
+  const { setBrand } = useThemeLink();
 
   const [channels, setChannels] = useState<Channel[]>([]);
   const [browsable, setBrowsable] = useState<Channel[]>([]);
