@@ -51,6 +51,8 @@ export { notify } from './notify';
 export { showError } from './showError';
 
 export { Avatar } from './Avatar';
+export { closeUserProfile, openUserProfile } from './openUserProfile';
+export type { ProfileTarget } from './openUserProfile';
 export { InlineNotice } from './InlineNotice';
 export { Loading } from './Loading';
 export { EmptyState } from './EmptyState';
