@@ -1,7 +1,7 @@
 import { registerHubEvents } from '../core/workspace';
 import type { HubEventTable } from '../core/workspace';
 import type { WorkspaceUser } from '../core/types';
-import { setAvatarPhotos } from '../ui/stores';
+import { setAvatarPhotos } from '../core/avatarPhotos';
 
 /** The member list and the signed-in member's own rights. */
 export const accountsHubEvents: HubEventTable = {

@@ -19,9 +19,9 @@ import { mergeAccount } from './mergeAccount';
 import { quietly } from './quietly';
 import { canCoordinateZone, hasPermission } from './permissions';
 import { StartupRetryOverlay } from './StartupRetryOverlay';
+import { useThemeLink } from './themeLink';
 import { tokenStore } from './tokenStore';
-import { setReduceMotionOverride } from '../ui/stores';
-import { useTheme } from '../ui/theme';
+import { setReduceMotionOverride } from './reduceMotion';
 import type { Account, AuthSession, CurrentUser, UserPreferences } from './types';
 
 const TOKEN_KEY = 'quelvora.token';
@@ -64,7 +64,7 @@ function startupFailureTitle(error: unknown): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { palette, resetBrand } = useTheme();
+  const { palette, resetBrand } = useThemeLink();
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [account, setAccount] = useState<Account | null>(null);
   const [token, setToken] = useState<string | null>(null);

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
-import { setAvatarPhotos } from '../ui/stores';
-import { useTheme } from '../ui/theme';
+import { setAvatarPhotos } from './avatarPhotos';
+import { useThemeLink } from './themeLink';
 import { API_URL, getWorkspaceId } from './api';
 import { useAuth } from './AuthProvider';
 import { quietly } from './quietly';
@@ -100,7 +100,7 @@ function wireHub(session: { current: Session }): HubWiring {
  */
 export function WorkspaceProvider({ children }: { children: ReactNode }) {
   const { token, user, refreshMe } = useAuth();
-  const { setBrand } = useTheme();
+  const { setBrand } = useThemeLink();
   const session = useRef<Session>({ user, refreshMe, setBrand, mounted: true });
   session.current.user = user;
   session.current.refreshMe = refreshMe;

@@ -1,4 +1,4 @@
-import { localeTag, msg, t } from '../i18n';
+import { localeTag, msg, setSlotFormatter, t } from '../i18n';
 
 // Every wall-clock time the client shows or reads is Madrid's, whatever the computer's own zone.
 export const TIME_ZONE = 'Europe/Madrid';
@@ -313,3 +313,6 @@ export function parseLocalInput(input: string): LocalInputResult {
   }
   return { ok: true, iso: first.toISOString() };
 }
+
+// The service-text rebuilder in i18n writes appointment slots with these helpers; it sits below core, so it is given them.
+setSlotFormatter((start, end) => formatSlot(start, end));

@@ -1,3 +1,5 @@
+import { webStorage } from './kv';
+
 /** The asynchronous store of the session token; it must outlive restarts, so it sits on local storage. */
 export type TokenStore = {
   get: (key: string) => Promise<string | null>;
@@ -5,13 +7,7 @@ export type TokenStore = {
   remove: (key: string) => Promise<void>;
 };
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const storage = () => webStorage('local');
 
 // A storage that is missing or refuses (private mode, quota) behaves as an empty one.
 export const tokenStore: TokenStore = {

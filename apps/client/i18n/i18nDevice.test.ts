@@ -196,10 +196,11 @@ describe('language() without the preference module', () => {
     });
   });
 
-  it('decides the language on first use when only the translation module was loaded', () => {
+  it('takes the device choice when the preference module loads after the translation module', () => {
     localStorage.setItem('quelvora.language', 'fr');
     jest.isolateModules(() => {
       const { language } = require('./translate') as typeof Front;
+      require('./i18nDevice');
       expect(language()).toBe('fr');
     });
   });

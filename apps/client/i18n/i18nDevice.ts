@@ -25,6 +25,8 @@ function asPref(value: unknown): LanguagePref {
 
 function readStoredPref(): LanguagePref {
   try {
+    // i18n sits below core/kv, and the language is picked before any other module loads.
+    // eslint-disable-next-line no-restricted-properties
     return asPref(globalThis.localStorage?.getItem(PREF_KEY));
   } catch {
     return 'auto';
@@ -57,6 +59,7 @@ function meaning(choice: LanguagePref): Lang {
 export function setLanguagePref(next: LanguagePref): boolean {
   pref = asPref(next);
   try {
+    // eslint-disable-next-line no-restricted-properties -- the key read above, from below core/kv
     globalThis.localStorage?.setItem(PREF_KEY, pref);
   } catch {
     // Storage off: the choice lasts until the page reloads.

@@ -7,4 +7,4 @@ export { msg } from './msg';
 export type { TranslationCatalog } from './catalogs/TranslationCatalog';
 export { DEFAULT_NAMES, GENERAL_DESCRIPTION, defaultName, defaultNameByName } from './defaultNames';
 export { localizeDeep, localizeObject, localizeReviver } from './localizeObject';
-export { namesList, setNameLocalizer, systemBody, ticketEventText } from './systemBody';
+export { namesList, setNameLocalizer, setSlotFormatter, systemBody, ticketEventText } from './systemBody';

@@ -13,6 +13,14 @@ export function setNameLocalizer(localize: (name: unknown) => string): void {
   nameLocalizer = localize;
 }
 
+// Installed by the Madrid time helpers, which sit above this folder; until then a slot shows as the service sent it.
+let slotFormatter: ((start: string, end: string | undefined) => string) | undefined;
+
+/** Installs the function that writes an appointment slot ("lun 26 nov 09:30–10:30"). */
+export function setSlotFormatter(format: (start: string, end: string | undefined) => string): void {
+  slotFormatter = format;
+}
+
 function fieldsOf(value: unknown): Fields {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : NO_FIELDS;
 }
@@ -38,10 +46,8 @@ export function namesList(names: readonly string[]): string {
   return t('{list} y {last}', { list: names.slice(0, -1).join(', '), last: names[names.length - 1] });
 }
 
-// The slot text comes from the Madrid time helpers, which import this folder themselves: load them when needed.
 function slotText(start: string, end: string | undefined): string {
-  const { formatSlot } = require('../core/time') as typeof import('../core/time');
-  return formatSlot(start, end);
+  return slotFormatter ? slotFormatter(start, end) : start;
 }
 
 /** Rebuilds a ticket event posted in a conversation, or gives nothing for a kind it does not know. */

@@ -28,7 +28,8 @@ const CATALOGS: Readonly<Record<Exclude<Lang, 'es'>, TranslationCatalog>> = { en
 
 const PLACEHOLDER = /\{([\p{L}\p{N}_]+)\}/gu;
 
-// Fixed for the life of the page: a change of language reloads it, so texts translated at load stay valid.
+// Fixed for the life of the page: a change of language reloads it, so texts translated at load stay valid. The
+// device module sets it while the front module loads, before any other layer can translate.
 let effective: Lang | undefined;
 
 /** The language code that a text starts with (any case, region ignored), or nothing for another language. */
@@ -44,13 +45,6 @@ export function initLanguage(lang: Lang): void {
 }
 
 export function language(): Lang {
-  if (effective) return effective;
-  try {
-    // Loading the preference module decides the language; it imports this module, hence the late require.
-    require('./i18nDevice');
-  } catch {
-    // Without the preference module the client stays in Spanish.
-  }
   return effective ?? 'es';
 }
 

@@ -3,7 +3,7 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 import { safeNext } from '../accounts';
 import { useAuth } from '../core/AuthProvider';
 import { Loading } from '../ui/Loading';
-import { homePath } from './homePath';
+import { homePath } from '../core/homePath';
 
 /** `/app?next=<path>`: carries a post-sign-in path on to the member, or through the sign-in. */
 export function EntryApp() {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { publicSiteIsExternal, publicSiteUrl } from '../accounts';
 import { useAuth } from '../core/AuthProvider';
 import { Loading } from '../ui/Loading';
-import { homePath } from './homePath';
+import { homePath } from '../core/homePath';
 import { leaveForPublicSite } from './leaveForPublicSite';
 
 /** `/`: the member's start screen, the workspace picker, the sign-in or the public website. */

@@ -16,7 +16,7 @@ import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
 import { showError } from '../ui/showError';
 import { colors } from '../ui/theme';
-import type { ProfileTarget } from './openUserProfile';
+import type { ProfileTarget } from '../ui/openUserProfile';
 
 const FALLBACK_COLOR = '#475569';
 const AVATAR_SIZE = 144;

@@ -6,6 +6,7 @@ import { useAuth } from '../core/AuthProvider';
 import type { Channel } from '../core/types';
 import { usePersistentState } from '../core/usePersistentState';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
+import { BrowseChannelsSheet, CreateChannelSheet, NewMessageSheet } from '../chat';
 import { useThreadsUnread } from '../chat/useThreadsUnread';
 import { localeTag, t } from '../i18n';
 import { EXIT_MS } from '../ui/AnchoredMenu';
@@ -16,10 +17,7 @@ import { colors, WIDE_BREAKPOINT } from '../ui/theme';
 import { ThemeSwitch } from '../ui/theme/ThemeSwitch';
 import { api } from '../core/api';
 import { AccountMenu } from './sidebar/AccountMenu';
-import { BrowseChannelsSheet } from './sidebar/BrowseChannelsSheet';
 import { ChannelRow } from './sidebar/ChannelRow';
-import { CreateChannelSheet } from './sidebar/CreateChannelSheet';
-import { NewMessageSheet } from './sidebar/NewMessageSheet';
 import { SectionHeader } from './sidebar/SectionHeader';
 import { SidebarGroup } from './sidebar/SidebarGroup';
 import type { GroupLink } from './sidebar/SidebarGroup';
@@ -37,8 +35,6 @@ import type { GroupState, SectionId } from './sidebar/sidebarLists';
 import { rowStyles } from './sidebar/sidebarStyles';
 import { WorkspaceLogo } from './sidebar/WorkspaceLogo';
 import { WorkspacesMenu } from './sidebar/WorkspacesMenu';
-
-export { CHANNEL_ICON, channelLabel } from './channelLabel';
 
 type Menu = 'none' | 'account' | 'spaces';
 type SheetName = 'none' | 'create' | 'dm' | 'browse';

@@ -10,7 +10,7 @@ import {
   profileVersion,
   subscribeProfile,
   unmountHost,
-} from './openUserProfile';
+} from '../ui/openUserProfile';
 import { ProfileSheet } from './ProfileSheet';
 
 export type UserProfileHostProps = { root?: boolean };

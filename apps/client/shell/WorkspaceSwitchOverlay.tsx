@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { orgLogoUrl } from '../core/api';
-import { isReduceMotion } from '../ui/stores';
+import { isReduceMotion } from '../core/reduceMotion';
 import { colors, radius } from '../ui/theme';
 import {
   SWITCH_EASING,

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { localizeDeep, t } from '../i18n';
-import { avatarVersionOf } from '../ui/stores';
+import { avatarVersionOf } from '../core/avatarPhotos';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
 import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';

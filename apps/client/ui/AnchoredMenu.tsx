@@ -14,7 +14,7 @@ import {
 import { t } from '../i18n';
 import { menuPlacement } from './menuPlacement';
 import type { AnchorRect } from './menuPlacement';
-import { isReduceMotion } from './stores';
+import { isReduceMotion } from '../core/reduceMotion';
 import { colors, motion, radius } from './theme';
 import { useEscapeFirst } from './useEscapeFirst';
 

@@ -2,10 +2,10 @@ import { useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrl } from '../core/api';
+import { avatarPhotosVersion, avatarVersionOf, subscribeAvatarPhotos } from '../core/avatarPhotos';
 import { t } from '../i18n';
 import { avatarInitials } from './avatarInitials';
 import { Icon } from './Icon';
-import { avatarPhotosVersion, avatarVersionOf, subscribeAvatarPhotos } from './stores';
 
 export type AvatarProps = {
   name?: string | null;

@@ -18,14 +18,8 @@ import { t } from '../i18n';
 import { confirmDiscard } from './confirmDiscard';
 import { IconButton } from './IconButton';
 import { animDuration } from './motion';
-import {
-  getSheetOverlay,
-  isReduceMotion,
-  listenForEscape,
-  nextSheetId,
-  pushSheet,
-  removeSheet,
-} from './stores';
+import { isReduceMotion } from '../core/reduceMotion';
+import { getSheetOverlay, listenForEscape, nextSheetId, pushSheet, removeSheet } from './stores';
 import { CHROME_TEXT_SCALE, colors, motion, radius, shadow, spring } from './theme';
 
 export type SheetProps = {

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HScroll } from './HScroll';
 import { interaction } from './interaction';
-import { isReduceMotion } from './stores';
+import { isReduceMotion } from '../core/reduceMotion';
 import { colors, press, radius, springSnappy } from './theme';
 
 export type TabItem = { key: string; label: string };

@@ -1,4 +1,4 @@
-import { isReduceMotion } from './stores/reduceMotion';
+import { isReduceMotion } from '../core/reduceMotion';
 
 /** A duration to animate with: 0 (no animation) while reduced motion is in force. */
 export function animDuration(ms: number): number {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
-import { homePath } from '../../shell/homePath';
+import { homePath } from '../../core/homePath';
 import { Button, colors, Field, FormError, Icon, InlineNotice, Loading, radius, withAlpha } from '../../ui';
 import { AuthLayout } from '../frame/AuthLayout';
 import { AuthPanel } from '../frame/AuthPanel';

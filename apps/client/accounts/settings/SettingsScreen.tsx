@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { t } from '../../i18n';
 import { useAuth } from '../../core/AuthProvider';
 import { ROLE_LABEL } from '../../core/labels';
-import { WorkspaceSettings } from '../../admin/WorkspaceSettings';
+import { WorkspaceSettings } from '../../admin';
 import { Avatar, ChipSelect, colors, Icon, ScreenHeader, useNarrowBack, WIDE_BREAKPOINT } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
 import { SETTINGS_SECTIONS } from './settingsSections';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import { setReduceMotionOverride, setSystemReduceMotion } from '../../ui/stores';
+import { setReduceMotionOverride, setSystemReduceMotion } from '../../core/reduceMotion';
 import { ToastProvider } from '../../ui/toast';
 import type { NotifyItem } from '../NotifyItem';
 

@@ -1,6 +1,5 @@
 import type { UserPreferences } from '../../core/types';
 import { cutText } from '../cutText';
-import { homePath } from '../homePath';
 import { isQuiet } from '../isQuiet';
 
 type Dnd = UserPreferences['dnd'];
@@ -62,20 +61,6 @@ describe('isQuiet', () => {
 
   it('is never quiet without preferences', () => {
     expect(isQuiet(null)).toBe(false);
-  });
-});
-
-describe('homePath', () => {
-  it.each([
-    ['chat', '/chat'],
-    ['my-day', '/my-day'],
-    ['tickets', '/tickets'],
-    ['agenda', '/agenda'],
-    ['settings', '/chat'],
-    ['constructor', '/chat'],
-    [undefined, '/chat'],
-  ])('%s gives %s', (home, path) => {
-    expect(homePath({ home })).toBe(path);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Channel, WorkspaceUser } from '../../core/types';
 import { member, resetSession, setSession } from '../../test/fakeSession';
 import { Sheet } from '../../ui/Sheet';
 import { showError } from '../../ui/showError';
-import { closeUserProfile, openUserProfile } from '../openUserProfile';
+import { closeUserProfile, openUserProfile } from '../../ui/openUserProfile';
 import { UserProfileHost } from '../UserProfileHost';
 import { workspaceUser } from './records';
 

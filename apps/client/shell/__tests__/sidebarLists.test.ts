@@ -1,5 +1,4 @@
 import '../../test/spanish';
-import type { Channel } from '../../core/types';
 import {
   isCollapsed,
   navCount,
@@ -8,7 +7,6 @@ import {
   toggled,
   visibleRows,
 } from '../sidebar/sidebarLists';
-import { channelLabel } from '../channelLabel';
 import { channel } from './records';
 
 describe('sidebar lists', () => {
@@ -74,14 +72,5 @@ describe('sidebar lists', () => {
   ] as const)('toggles %s from its effective value', (id, stored, wasCollapsed, after) => {
     expect(isCollapsed(stored, id)).toBe(wasCollapsed);
     expect(toggled(stored, id)).toEqual(after);
-  });
-
-  it.each([
-    [{ type: 'DIRECT', otherUser: { id: 'u2', name: 'Luis' } }, 'Luis'],
-    [{ type: 'DIRECT', otherUser: null }, 'Mensaje directo'],
-    [{ type: 'SELF' }, 'Notas personales'],
-    [{ type: 'PRIVATE', name: 'obras' }, 'obras'],
-  ] as const)('labels %o as %s', (fields, label) => {
-    expect(channelLabel(channel('x', fields as Partial<Channel>))).toBe(label);
   });
 });

@@ -9,7 +9,7 @@ import { BellBadge } from '../../ui/BellBadge';
 import { Icon } from '../../ui/Icon';
 import { interaction } from '../../ui/interaction';
 import { colors } from '../../ui/theme';
-import { CHANNEL_ICON, channelLabel } from '../channelLabel';
+import { CHANNEL_ICON, channelLabel } from '../../chat';
 import { CountPill } from './CountPill';
 import { channelTarget, isChannelOpen, zoneColor, zoneName } from './sidebarLists';
 import { rowStyles } from './sidebarStyles';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { initLanguage } from '../../i18n';
 import { candidateText, monthCells, readChoice, typedClockPart } from '../dateTimeChoice';
 import { DateTimeField, isoToField } from '../DateTimeField';
-import { setReduceMotionOverride } from '../stores';
+import { setReduceMotionOverride } from '../../core/reduceMotion';
 
 initLanguage('es');
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
 import { Sheet } from '../Sheet';
-import { setReduceMotionOverride } from '../stores';
+import { setReduceMotionOverride } from '../../core/reduceMotion';
 
 // The components' own texts are asserted in the source language.
 initLanguage('es');

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Animated } from 'react-native';
 
 import { initLanguage } from '../../i18n';
-import { setReduceMotionOverride, setSystemReduceMotion } from '../stores';
+import { setReduceMotionOverride, setSystemReduceMotion } from '../../core/reduceMotion';
 import { ToastProvider, useToast } from '../toast';
 import type { ShowToast } from '../toast';
 

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 
 import { API_URL } from '../../core/api';
+import { ThemeLinkProvider } from '../../core/themeLink';
 import { buildPalette } from './buildPalette';
 import type { Palette, Scheme, ThemeMode } from './buildPalette';
 import { DEFAULT_BRAND } from './color';
@@ -90,7 +91,12 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     [mode, scheme, brand, palette, setBrand, resetBrand],
   );
 
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  // The session and the hub below take the brand controls through core's link, the same value.
+  return (
+    <ThemeContext.Provider value={value}>
+      <ThemeLinkProvider value={value}>{children}</ThemeLinkProvider>
+    </ThemeContext.Provider>
+  );
 }
 
 export function useTheme(): ThemeState {

@@ -1,4 +1,5 @@
 // Writes the theme into the page and keeps the device's stored preference.
+import { webStorage } from '../../core/kv';
 import type { Scheme, ThemeMode } from './buildPalette';
 import { DEFAULT_BRAND } from './color';
 import { themeCss } from './themeCss';
@@ -15,13 +16,7 @@ export function isThemeMode(value: unknown): value is ThemeMode {
   return value === 'light' || value === 'dark' || value === 'system';
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const storage = () => webStorage('local');
 
 /**
  * The stored preference over the defaults. A mode other than the three known ones counts as

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiError, api } from '../../core/api';
 import type { Channel } from '../../core/types';
 import { showError } from '../../ui/showError';
-import { CreateChannelSheet } from '../sidebar/CreateChannelSheet';
-import { NewMessageSheet } from '../sidebar/NewMessageSheet';
-import { workspaceUser } from './records';
+import { workspaceUser } from '../../shell/__tests__/records';
+import { CreateChannelSheet } from '../CreateChannelSheet';
+import { NewMessageSheet } from '../NewMessageSheet';
 
 jest.mock('../../ui/showError', () => ({ showError: jest.fn() }));
 

@@ -1,6 +1,7 @@
 // Which person's profile is open, and which mounted host shows it. Hosts stack in mounting order: the root
 // host of the signed-in layout first, then one inside each open sheet, so the profile opens over the
-// topmost sheet and stays open when that sheet closes.
+// topmost sheet and stays open when that sheet closes. Any view opens a profile from here (a message row, a
+// member list); the shell's UserProfileHost draws it.
 
 export type ProfileTarget = { id: string; name?: string; avatarColor?: string; isBot?: boolean };
 

@@ -1,4 +1,4 @@
-import type { UserPreferences } from '../core/types';
+import type { UserPreferences } from './types';
 
 const HOME_PATHS = new Map([
   ['chat', '/chat'],

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
-import type { Channel, WorkspaceUser } from '../../core/types';
-import { t } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { ChipSelect } from '../../ui/ChipSelect';
-import { Field } from '../../ui/Field';
-import { Label } from '../../ui/Label';
-import { Sheet } from '../../ui/Sheet';
-import { showError } from '../../ui/showError';
+import { api } from '../core/api';
+import type { Channel, WorkspaceUser } from '../core/types';
+import { t } from '../i18n';
+import { Button } from '../ui/Button';
+import { ChipSelect } from '../ui/ChipSelect';
+import { Field } from '../ui/Field';
+import { Label } from '../ui/Label';
+import { Sheet } from '../ui/Sheet';
+import { showError } from '../ui/showError';
 
 type Visibility = 'PUBLIC' | 'PRIVATE';
 

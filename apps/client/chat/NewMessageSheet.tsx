@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
-import type { Channel, WorkspaceUser } from '../../core/types';
-import { t } from '../../i18n';
-import { Avatar } from '../../ui/Avatar';
-import { interaction } from '../../ui/interaction';
-import { Sheet } from '../../ui/Sheet';
-import { showError } from '../../ui/showError';
-import { colors, radius } from '../../ui/theme';
+import { api } from '../core/api';
+import type { Channel, WorkspaceUser } from '../core/types';
+import { t } from '../i18n';
+import { Avatar } from '../ui/Avatar';
+import { interaction } from '../ui/interaction';
+import { Sheet } from '../ui/Sheet';
+import { showError } from '../ui/showError';
+import { colors, radius } from '../ui/theme';
 
 export type NewMessageSheetProps = {
   visible: boolean;

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
-import type { Channel } from '../../core/types';
-import { t } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
-import { Sheet } from '../../ui/Sheet';
-import { showError } from '../../ui/showError';
-import { colors } from '../../ui/theme';
-import { CHANNEL_ICON } from '../channelLabel';
+import { api } from '../core/api';
+import type { Channel } from '../core/types';
+import { t } from '../i18n';
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { Sheet } from '../ui/Sheet';
+import { showError } from '../ui/showError';
+import { colors } from '../ui/theme';
+import { CHANNEL_ICON } from './channelLabel';
 
 export type BrowseChannelsSheetProps = {
   visible: boolean;

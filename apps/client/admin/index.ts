@@ -1,0 +1,2 @@
+// Front module of the administration subsystem: what other features take from it.
+export { WorkspaceSettings } from './WorkspaceSettings';

@@ -1,0 +1,5 @@
+// Front module of the chat subsystem: what the shell and the other features take from it.
+export { BrowseChannelsSheet } from './BrowseChannelsSheet';
+export { CreateChannelSheet } from './CreateChannelSheet';
+export { NewMessageSheet } from './NewMessageSheet';
+export { CHANNEL_ICON, channelLabel } from './channelLabel';
