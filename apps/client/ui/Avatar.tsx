@@ -5,6 +5,7 @@ import { avatarUrl } from '../core/api';
 import { t } from '../i18n';
 import { avatarInitials } from './avatarInitials';
 import { Icon } from './Icon';
+import { fillUnderWhite } from './theme/color';
 import { avatarPhotosVersion, avatarVersionOf, subscribeAvatarPhotos } from './stores';
 
 export type AvatarProps = {
@@ -26,7 +27,7 @@ export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarP
     width: size,
     height: size,
     borderRadius: crew ? size / 2 : size / 4,
-    backgroundColor: color || FALLBACK_FILL,
+    backgroundColor: fillUnderWhite(color || FALLBACK_FILL),
   };
   const showsPhoto =
     !crew && userId && version !== undefined && version !== null && version !== failedVersion;
