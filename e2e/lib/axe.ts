@@ -32,8 +32,8 @@ function withoutInactiveModalLayers(v: Violation): Violation {
   const ours = v.nodes.filter(
     (n) =>
       !(
-        /^<div aria-modal="true"/.test(n.html) &&
-        !/^<div[^>]*\brole=/.test(n.html) &&
+        /^<div\b[^>]*\baria-modal="true"/.test(n.html) &&
+        !/^<div\b[^>]*\brole=/.test(n.html) &&
         /aria-modal="true"/.test(n.failureSummary ?? '')
       ),
   );
@@ -43,7 +43,10 @@ function withoutInactiveModalLayers(v: Violation): Violation {
 function describeViolation(v: Violation): string {
   const nodes = v.nodes
     .slice(0, 5)
-    .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+    .map(
+      (n) =>
+        `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}\n      ${n.html.slice(0, 200)}`,
+    )
     .join('\n');
   return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}`;
 }

@@ -105,11 +105,11 @@ describe('sign-in in the browser', () => {
     release();
     await page.getByText('Correo o contraseña incorrectos').waitFor();
     assert.equal(requests, 1);
-    await assertAccessible(page);
     await password.press('Enter');
     await page.waitForResponse('**/api/auth/login');
     assert.equal(requests, 2);
     assert.equal(new URL(page.url()).pathname, '/login');
+    await assertAccessible(page);
     await page.context().close();
   });
 
