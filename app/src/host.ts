@@ -201,9 +201,11 @@ export function startHost(electron: HostRuntime, proc: HostProcess): void {
         );
       }
 
-      electron.protocol.handle(APP_SCHEME, (request) =>
-        electron.net.fetch(pathToFileURL(resolveAppFile(webDir, request.url)).toString()),
-      );
+      electron.protocol.handle(APP_SCHEME, (request) => {
+        const file = resolveAppFile(webDir, request.url);
+        if (!file) return new Response('Not found', { status: 404 });
+        return electron.net.fetch(pathToFileURL(file).toString());
+      });
 
       const { defaultSession } = electron.session;
       defaultSession.setPermissionRequestHandler((webContents, permission, callback, details) => {

@@ -52,4 +52,19 @@ describe('resolveAppFile', () => {
   ])('%s gets the index page', (_name, url) => {
     expect(resolveAppFile(web, url)).toBe(path.join(web, 'index.html'));
   });
+
+  it.each([
+    ['the bare API path', 'app://quelvora/api'],
+    ['an endpoint', 'app://quelvora/api/auth/login'],
+    ['an endpoint with a query', 'app://quelvora/api/account?x=1'],
+    ['an encoded letter', 'app://quelvora/%61pi/account'],
+    ['a climb back into it', 'app://quelvora/assets/../api/account'],
+    ['a backslash', 'app://quelvora/api%5Caccount'],
+  ])('%s gets no file', (_name, url) => {
+    expect(resolveAppFile(web, url)).toBeNull();
+  });
+
+  it.each(['app://quelvora/apidocs', 'app://quelvora/tickets/api/x'])('%s is an in-app route', (url) => {
+    expect(resolveAppFile(web, url)).toBe(path.join(web, 'index.html'));
+  });
 });

@@ -135,6 +135,15 @@ describe('start-up', () => {
       `fetched ${pathToFileURL(path.join(hostDir, 'web', 'index.html'))}`,
     );
   });
+
+  it('answers API paths with 404, never the index page', async () => {
+    const host = await startReady();
+    const [, handler] = host.electron.protocol.handle.mock.calls[0];
+    const reply = await handler({ url: 'app://quelvora/api/auth/login' });
+    expect(reply).toBeInstanceOf(Response);
+    expect((reply as Response).status).toBe(404);
+    expect(host.electron.net.fetch).not.toHaveBeenCalled();
+  });
 });
 
 describe('the window', () => {

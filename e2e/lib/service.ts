@@ -11,6 +11,42 @@ export const WEB_DIR = path.join(root, 'apps', 'client', 'dist');
 export const SEED_PASSWORD = 'e2e-Contraseña-1';
 export const SEED_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
+// Test files run side by side, each in its own process: a port one of them found free stays free only until
+// its service binds it, so each claims its port in this folder first and the others pass over it.
+const PORT_CLAIMS = path.join(os.tmpdir(), 'quelvora-e2e-ports');
+
+function claimPort(port: number): boolean {
+  fs.mkdirSync(PORT_CLAIMS, { recursive: true });
+  const file = path.join(PORT_CLAIMS, String(port));
+  try {
+    fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    const owner = Number(fs.readFileSync(file, 'utf8'));
+    try {
+      process.kill(owner, 0);
+      return false;
+    } catch {
+      // Left by a run that is gone.
+      fs.writeFileSync(file, String(process.pid));
+      return true;
+    }
+  }
+}
+
+function releasePort(port: number): void {
+  fs.rmSync(path.join(PORT_CLAIMS, String(port)), { force: true });
+}
+
+/** A free loopback port that no other test process of this machine has claimed. */
+async function claimFreePort(): Promise<number> {
+  for (let tries = 0; tries < 20; tries++) {
+    const port = await freePort();
+    if (claimPort(port)) return port;
+  }
+  throw new Error('no unclaimed free port');
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -51,7 +87,7 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30_00
 /** Starts the built service on a free loopback port with a fresh, seeded database. */
 export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-e2e-'));
-  const port = await freePort();
+  const port = await claimFreePort();
   const url = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -95,6 +131,7 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
     restart: launch,
     stop: async () => {
       await pause();
+      releasePort(port);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
 
@@ -19,6 +20,7 @@ describe('the connection banner, foreign workspace links and sign-out', () => {
 
     await service.pause();
     await down.waitFor({ timeout: 20_000 });
+    await assertAccessible(page);
     await service.restart();
     await down.waitFor({ state: 'detached', timeout: 30_000 });
     await page.context().close();
@@ -45,6 +47,8 @@ describe('the connection banner, foreign workspace links and sign-out', () => {
   it('signs out from the workspace picker and forgets the token', async () => {
     const page = await pageWithToken(browser, await signIn(service, 'usuario@quelvora.test'));
     await page.goto(`${service.url}/organizations`);
+    await page.getByText('Cerrar sesión', { exact: true }).waitFor();
+    await assertAccessible(page);
     await page.getByText('Cerrar sesión', { exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     assert.equal(await page.evaluate(() => localStorage.getItem('quelvora.token')), null);

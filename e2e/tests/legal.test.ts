@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { runServiceScript, SEED_PASSWORD, serviceModule, type RunningService } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 
 const MEMBER = 'usuario@quelvora.test';
@@ -28,6 +29,7 @@ describe('legal pages and consent in the browser', () => {
     const page = await browser.newPage();
     await page.goto(service.url + '/legal/terminos');
     await page.getByRole('heading', { level: 1, name: 'Términos de uso' }).waitFor();
+    await assertAccessible(page);
     await page.getByRole('link', { name: 'Cookies', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/legal/cookies');
     await page.getByRole('heading', { level: 1, name: 'Política de cookies' }).waitFor();
@@ -35,6 +37,7 @@ describe('legal pages and consent in the browser', () => {
     assert.match((await footer.textContent()) ?? '', /© \d{4}/);
     await page.goto(service.url + '/legal/nada');
     await page.getByText('Documento no encontrado').waitFor();
+    await assertAccessible(page);
     await page.close();
   });
 
@@ -48,6 +51,7 @@ describe('legal pages and consent in the browser', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     const cover = page.getByRole('alert').filter({ hasText: 'Hemos actualizado nuestros textos legales' });
     await cover.waitFor();
+    await assertAccessible(page);
     await page.getByRole('button', { name: 'Acepto' }).click();
     await cover.waitFor({ state: 'detached' });
     await page.reload();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_PASSWORD, type RunningService } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 import { signIn } from '../lib/session.ts';
 
@@ -44,9 +45,13 @@ describe('workspace picker and settings in the browser', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL((url) => url.pathname !== '/login');
 
+    await page.goto(service.url + '/organizations');
+    await page.getByRole('button', { name: /^(Entrar en|Continuar en) Demo$/ }).waitFor();
+    await assertAccessible(page);
     await enter(page, 'Demo');
     await page.goto(service.url + '/settings');
     await page.getByRole('heading', { name: 'Foto y color' }).waitFor();
+    await assertAccessible(page);
     await page.getByRole('button', { name: 'Poner estado' }).click();
     await page.getByLabel('Texto del estado').fill('En ruta hacia Centro');
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -59,6 +64,7 @@ describe('workspace picker and settings in the browser', () => {
 
     await page.goto(service.url + '/settings?section=workspace');
     await page.getByRole('heading', { name: 'Salir de «Demo»' }).waitFor();
+    await assertAccessible(page);
     // The shell's spaces menu has an entry of the same name; this is the panel's button.
     await page.locator('#settings-panel').getByRole('button', { name: 'Cambiar de espacio' }).click();
     await page.waitForURL((url) => url.pathname === '/organizations');

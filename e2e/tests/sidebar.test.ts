@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_PASSWORD, type RunningService } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 
 const COORDINATOR = 'coordinacion@quelvora.test';
@@ -66,6 +67,7 @@ describe('the sidebar and the bottom bar', () => {
       memberIds: [coordinator.userId],
     });
     await page.getByRole('link', { name: 'obras-puerto', exact: true }).waitFor(WAIT);
+    await assertAccessible(page);
 
     const dm = await technician.api('POST', '/api/dm', { userId: coordinator.userId });
     await page.getByRole('link', { name: 'Teresa Gómez', exact: true }).waitFor(WAIT);
@@ -93,6 +95,8 @@ describe('the sidebar and the bottom bar', () => {
       await page.getByRole('button', { name: 'Espacio de trabajo: Demo. Cuenta y gestión' }).count(),
       0,
     );
+    // The wide layout is checked by the test above; this one is about the bar.
+    await assertAccessible(page, [380]);
     await context.close();
   });
 });

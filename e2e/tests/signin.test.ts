@@ -9,6 +9,7 @@ import {
   serviceModule,
   type RunningService,
 } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 
 const MEMBER = 'usuario@quelvora.test';
@@ -67,6 +68,7 @@ describe('sign-in in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     const notice = page.getByRole('alert').filter({ hasText: 'no usa cookies de análisis' });
     await notice.waitFor();
+    await assertAccessible(page);
     await page.getByRole('button', { name: 'Entendido' }).click();
     await notice.waitFor({ state: 'detached' });
 
@@ -77,6 +79,8 @@ describe('sign-in in the browser', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL((url) => url.pathname === '/agenda');
     assert.equal(pathOf(page), '/agenda?view=week');
+    await page.waitForLoadState('networkidle');
+    await assertAccessible(page);
     assert.ok(await page.evaluate(() => localStorage.getItem('quelvora.token')));
     await page.context().close();
   });
@@ -105,6 +109,7 @@ describe('sign-in in the browser', () => {
     await page.waitForResponse('**/api/auth/login');
     assert.equal(requests, 2);
     assert.equal(new URL(page.url()).pathname, '/login');
+    await assertAccessible(page);
     await page.context().close();
   });
 
@@ -116,6 +121,7 @@ describe('sign-in in the browser', () => {
     const code = page.getByLabel('Código de verificación');
     await code.waitFor();
     assert.equal(await code.getAttribute('inputmode'), 'numeric');
+    await assertAccessible(page);
     await code.fill(totp(SEED_TOTP_SECRET));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.waitForURL((url) => url.pathname === '/tickets');
@@ -131,6 +137,7 @@ describe('sign-in in the browser', () => {
       await page.getByText('No tengo el móvil: usar un código de recuperación').click();
       const field = page.getByLabel('Código de recuperación');
       assert.notEqual(await field.getAttribute('inputmode'), 'numeric');
+      await assertAccessible(page);
       await field.pressSequentially(` ${code} `);
       await field.press('Enter');
     };

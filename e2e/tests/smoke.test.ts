@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../lib/service.ts';
+import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 
 describe('the client served by the service', () => {
@@ -31,6 +32,7 @@ describe('the client served by the service', () => {
       }
       await page.locator('#root *').first().waitFor();
       await page.waitForLoadState('networkidle');
+      await assertAccessible(page);
       assert.deepEqual(problems, []);
       await page.close();
     });

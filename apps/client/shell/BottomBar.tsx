@@ -54,6 +54,15 @@ export function BottomBar() {
             onPress={() => router.navigate(tab.path)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >
+            {/* The label comes first in the page (drawn below the icon) so that the text the tab shows reads
+                as its name, then the count. */}
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+              style={[styles.label, active && styles.labelActive]}
+            >
+              {tab.label}
+            </Text>
             <View style={[styles.iconPill, active && styles.iconPillActive]}>
               <Icon
                 name={tab.icon}
@@ -64,18 +73,11 @@ export function BottomBar() {
               {tab.badge > 0 ? (
                 <View style={[styles.badge, tab.badgeKind === 'new' && styles.badgeNew]}>
                   <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={styles.badgeText}>
-                    {countText(tab.badge)}
+                    {`\u200B${countText(tab.badge)}`}
                   </Text>
                 </View>
               ) : null}
             </View>
-            <Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-              style={[styles.label, active && styles.labelActive]}
-            >
-              {tab.label}
-            </Text>
           </Pressable>
         );
       })}
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 2, minWidth: 0 },
+  tab: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', gap: 2, minWidth: 0 },
   pressed: { opacity: 0.7 },
   iconPill: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
   iconPillActive: { backgroundColor: colors.primarySoft },

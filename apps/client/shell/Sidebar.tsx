@@ -141,6 +141,11 @@ export function Sidebar() {
     { label: t('Guardados'), path: '/saved', icon: 'bookmark' },
     { label: t('Buscar'), path: '/search', icon: 'search' },
   ];
+  const memberLine =
+    (user?.statusEmoji ? `${user.statusEmoji} ` : '') +
+    (user?.name ?? '') +
+    (user && roleTag(user) ? ` · ${roleTag(user)}` : '') +
+    (connected ? '' : ` · ${t('Sin conexión')}`);
   const notesOpen = lists.notes !== null && pathname === `/chat/${lists.notes.id}`;
   const dmsCollapsed = collapsed('dms');
   const channelsCollapsed = collapsed('channels');
@@ -148,24 +153,29 @@ export function Sidebar() {
   return (
     <View style={styles.column}>
       <View ref={anchor} collapsable={false} style={styles.header}>
-        <Pressable
-          role="button"
-          aria-haspopup="menu"
-          aria-expanded={menu === 'account'}
-          aria-label={t('Espacio de trabajo: {name}. Cuenta y gestión', { name })}
-          onPress={() => setMenu('account')}
-          style={({ pressed }) => [styles.workspace, pressed && { transform: [{ scale: 0.99 }] }]}
-        >
-          <WorkspaceLogo name={name} version={logoVersion} />
-          <View style={styles.workspaceTexts}>
+        {/* The logo's initials are visible text that the button's name does not hold, so the logo sits beside
+            the button (opening the same menu) instead of inside it. */}
+        <View style={styles.workspace}>
+          <Pressable aria-hidden tabIndex={-1} onPress={() => setMenu('account')}>
+            <WorkspaceLogo name={name} version={logoVersion} />
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-haspopup="menu"
+            aria-expanded={menu === 'account'}
+            aria-label={t('Espacio de trabajo: {name}. Cuenta y gestión', { name })}
+            onPress={() => setMenu('account')}
+            style={({ pressed }) => [styles.workspaceTexts, pressed && { transform: [{ scale: 0.99 }] }]}
+          >
+            {/* The trailing space keeps the two lines two words in the text the button shows. */}
             <Text numberOfLines={1} style={styles.workspaceName}>
-              {name}
+              {`${name} `}
             </Text>
             <Text numberOfLines={1} style={styles.workspaceSub}>
               {t('Cuenta y gestión')}
             </Text>
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
         <Pressable
           role="button"
           aria-haspopup="menu"
@@ -183,16 +193,14 @@ export function Sidebar() {
       </View>
       <Pressable
         role="link"
-        aria-label={t('Ajustes y perfil')}
+        // The name starts with the line shown, so a voice command saying what is on screen finds the link.
+        aria-label={`${memberLine}. ${t('Ajustes y perfil')}`}
         onPress={() => router.push('/settings')}
         style={(state) => [styles.member, interaction(state).hovered && rowStyles.hovered]}
       >
         <View style={[styles.dot, { backgroundColor: connected ? colors.online : colors.offline }]} />
         <Text numberOfLines={1} style={styles.memberText}>
-          {user?.statusEmoji ? `${user.statusEmoji} ` : ''}
-          {user?.name ?? ''}
-          {user && roleTag(user) ? ` · ${roleTag(user)}` : ''}
-          {connected ? '' : ` · ${t('Sin conexión')}`}
+          {memberLine}
         </Text>
       </Pressable>
 

@@ -99,7 +99,6 @@ export function AnchoredMenu({
       <Pressable style={StyleSheet.absoluteFill} aria-label={t('Cerrar el menú')} onPress={onClose} />
       <Animated.View
         role="menu"
-        aria-modal
         aria-label={label}
         style={[
           styles.panel,

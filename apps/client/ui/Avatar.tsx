@@ -6,6 +6,7 @@ import { avatarPhotosVersion, avatarVersionOf, subscribeAvatarPhotos } from '../
 import { t } from '../i18n';
 import { avatarInitials } from './avatarInitials';
 import { Icon } from './Icon';
+import { fillUnderWhite } from './theme/color';
 
 export type AvatarProps = {
   name?: string | null;
@@ -26,7 +27,7 @@ export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarP
     width: size,
     height: size,
     borderRadius: crew ? size / 2 : size / 4,
-    backgroundColor: color || FALLBACK_FILL,
+    backgroundColor: fillUnderWhite(color || FALLBACK_FILL),
   };
   const showsPhoto =
     !crew && userId && version !== undefined && version !== null && version !== failedVersion;

@@ -30,7 +30,6 @@ export function MenuItem({
       role="menuitem"
       aria-label={detail ? `${label}. ${detail}` : label}
       aria-disabled={disabled}
-      aria-selected={active}
       aria-current={active ? true : undefined}
       disabled={disabled}
       onPress={onPress}

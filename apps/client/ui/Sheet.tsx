@@ -130,7 +130,8 @@ export function Sheet({
   return (
     // Escape reaches the sheet through the sheet stack on key-down; the modal's own request on the web is that
     // same key, so it is not answered twice.
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    // The modal layer is the page's dialog element, so it carries the name; the panel inside is not a second one.
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} aria-label={title}>
       <KeyboardAvoidingView
         behavior="padding"
         style={[
@@ -148,9 +149,6 @@ export function Sheet({
           />
         </Animated.View>
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.panel,
             form === 'card' && [styles.card, wide && styles.cardWide],

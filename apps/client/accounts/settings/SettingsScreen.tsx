@@ -66,7 +66,7 @@ export function SettingsScreen() {
       <ScreenHeader title={SETTINGS_TITLE} subtitle={`${user.name} · ${user.email}`} onBack={onBack} />
       {isWide ? (
         <View style={styles.row}>
-          <View role="tablist" aria-label={SECTIONS_LABEL} aria-orientation="vertical" style={styles.tabs}>
+          <View style={styles.tabs}>
             <View style={styles.member}>
               <Avatar userId={user.id} name={user.name} color={user.avatarColor} size={40} />
               <View style={styles.memberText}>
@@ -78,30 +78,38 @@ export function SettingsScreen() {
                 </Text>
               </View>
             </View>
-            {OFFERED.map((item) => {
-              const isOpen = item.key === section;
-              return (
-                <Pressable
-                  key={item.key}
-                  role="tab"
-                  nativeID={`settings-tab-${item.key}`}
-                  aria-selected={isOpen}
-                  aria-controls="settings-panel"
-                  onPress={() => choose(item.key)}
-                  style={(state) => [
-                    styles.tab,
-                    isOpen
-                      ? styles.tabOpen
-                      : interaction(state).hovered
-                        ? { backgroundColor: colors.surfaceHover }
-                        : null,
-                  ]}
-                >
-                  <Icon name={item.icon} size={18} color={isOpen ? colors.primaryText : colors.textMuted} />
-                  <Text style={[styles.tabLabel, isOpen && styles.tabLabelOpen]}>{t(item.label)}</Text>
-                </Pressable>
-              );
-            })}
+            {/* A tab list holds tabs only, so the member above stays outside it. */}
+            <View
+              role="tablist"
+              aria-label={SECTIONS_LABEL}
+              aria-orientation="vertical"
+              style={styles.tabList}
+            >
+              {OFFERED.map((item) => {
+                const isOpen = item.key === section;
+                return (
+                  <Pressable
+                    key={item.key}
+                    role="tab"
+                    nativeID={`settings-tab-${item.key}`}
+                    aria-selected={isOpen}
+                    aria-controls="settings-panel"
+                    onPress={() => choose(item.key)}
+                    style={(state) => [
+                      styles.tab,
+                      isOpen
+                        ? styles.tabOpen
+                        : interaction(state).hovered
+                          ? { backgroundColor: colors.surfaceHover }
+                          : null,
+                    ]}
+                  >
+                    <Icon name={item.icon} size={18} color={isOpen ? colors.primaryText : colors.textMuted} />
+                    <Text style={[styles.tabLabel, isOpen && styles.tabLabelOpen]}>{t(item.label)}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </View>
           {content}
         </View>
@@ -127,6 +135,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgSoft },
   row: { flex: 1, flexDirection: 'row' },
   tabs: { width: 250, padding: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border },
+  tabList: { gap: 4 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingBottom: 12 },
   memberText: { flex: 1, minWidth: 0 },
   memberName: { fontSize: 14, fontWeight: '600', color: colors.text },

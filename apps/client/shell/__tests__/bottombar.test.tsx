@@ -41,7 +41,7 @@ describe('bottom bar', () => {
     render(<BottomBar />);
     expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
     expect(tabs()).toEqual(['Mi jornada', 'Tickets, 3 nuevos', 'Chat, 120 sin leer', 'Agenda', 'Ajustes']);
-    expect(screen.getByText('99+')).toBeTruthy();
+    expect(screen.getByText(/^\u200B?99\+$/)).toBeTruthy();
   });
 
   it.each([

@@ -57,8 +57,9 @@ describe('the profile sheet', () => {
     );
     act(() => openUserProfile({ id: 'u2' }));
     const profile = screen.getByRole('dialog', { name: 'Perfil' });
-    // Drawn by the host inside the ticket sheet, so it comes after that sheet in the page.
-    const ticket = screen.getByRole('dialog', { name: 'Ticket TCK-000001' });
+    // Drawn by the host inside the ticket sheet, so it comes after that sheet in the page. The sheet below is
+    // no dialog while another one is open over it, so its title stands for it.
+    const ticket = screen.getByRole('heading', { name: 'Ticket TCK-000001' });
     expect(ticket.compareDocumentPosition(profile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     view.rerender(

@@ -93,11 +93,11 @@ describe('sidebar sections', () => {
     ];
     show();
     expect(link('busy, 150 sin leer')).toBeTruthy();
-    expect(screen.getAllByText('99+')).toHaveLength(1);
+    expect(screen.getAllByText(/^\u200B?99\+$/)).toHaveLength(1);
 
     fireEvent.click(toggleOf(/^Canales: minimizar, 153 sin leer$/));
     expect(toggleOf(/^Canales: desplegar, 153 sin leer$/)).toBeTruthy();
-    expect(screen.getAllByText('99+')).toHaveLength(2);
+    expect(screen.getAllByText(/^\u200B?99\+$/)).toHaveLength(2);
     expect(link('open')?.getAttribute('aria-current')).toBe('page');
     expect(link('some, 3 sin leer')).toBeTruthy();
     expect(link('read')).toBeNull();

@@ -8,7 +8,8 @@ export function CountPill({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
     <View style={rowStyles.pill} aria-hidden>
-      <Text style={rowStyles.pillText}>{navCount(count)}</Text>
+      {/* The zero-width space starts the count as a word of its own after the row's name. */}
+      <Text style={rowStyles.pillText}>{`\u200B${navCount(count)}`}</Text>
     </View>
   );
 }

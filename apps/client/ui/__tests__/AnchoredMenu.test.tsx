@@ -75,7 +75,9 @@ describe('AnchoredMenu', () => {
     const { rerender } = render(<MenuHarness visible onClose={onClose} />);
     expect(screen.getByRole('menu', { name: 'Acciones' })).toBeTruthy();
     const edit = screen.getByRole('menuitem', { name: 'Editar. Cambia el título' });
-    expect(edit.getAttribute('aria-selected')).toBe('true');
+    // A menu entry cannot be selected; the current one says so through aria-current.
+    expect(edit.getAttribute('aria-current')).toBe('true');
+    expect(edit.hasAttribute('aria-selected')).toBe(false);
     expect(screen.getByRole('menuitem', { name: 'Borrar' }).getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByLabelText('Cerrar el menú'));

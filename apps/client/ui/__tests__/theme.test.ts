@@ -4,6 +4,7 @@ import {
   applyWebTheme,
   buildPalette,
   contrast,
+  fillUnderWhite,
   isHexColor,
   mix,
   withAlpha,
@@ -52,6 +53,23 @@ describe('colour arithmetic', () => {
     ['var(--vd-primary)', 0.25, 'var(--vd-unset, color-mix(in srgb, var(--vd-primary) 25%, transparent))'],
   ])('withAlpha(%s, %d) is %s', (color, a, expected) => {
     expect(withAlpha(color, a)).toBe(expected);
+  });
+
+  it.each([
+    ['#059669', '#05875F'],
+    ['#D97706', '#B16306'],
+    ['#0891b2', '#087F9F'],
+    ['#2563EB', '#2563EB'],
+    ['#DB2777', '#DB2777'],
+    ['var(--vd-primary)', 'var(--vd-primary)'],
+  ])('fillUnderWhite(%s) is %s: dark only as far as white text needs', (fill, expected) => {
+    const result = fillUnderWhite(fill);
+    expect(result).toBe(expected);
+    if (isHexColor(fill) && result !== fill.toUpperCase()) {
+      expect(contrast(result, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+      // One step less would not do.
+      expect(contrast(mix(result, '#FFFFFF', 0.02), '#FFFFFF')).toBeLessThan(4.5);
+    }
   });
 
   it.each([
@@ -116,26 +134,32 @@ describe('buildPalette', () => {
     expect(buildPalette('dark', brand).onSidebarActive).toBe(on);
   });
 
-  it('keeps a brand that already reads on bg as its own primaryText', () => {
-    expect(buildPalette('light', DEFAULT_BRAND).primaryText).toBe('#DD3333');
+  it('keeps a brand that already reads on bg and on its soft tint as its own primaryText', () => {
+    expect(buildPalette('light', '#B02828').primaryText).toBe('#B02828');
   });
 
   it.each([
-    ['dark', DEFAULT_BRAND, '#FFFFFF'],
-    ['dark', '#000000', '#FFFFFF'],
-    ['light', '#FFE066', '#000000'],
-    ['light', '#FFFFFF', '#000000'],
-  ])('%s scheme: brand %s moves toward %s only until it reads', (scheme, brand, target) => {
-    const { primaryText, bg } = buildPalette(scheme, brand);
-    const steps = [brand];
-    while (steps.length <= 12 && contrast(steps[steps.length - 1], bg) < 4.5) {
-      steps.push(mix(steps[steps.length - 1], target, 0.12));
-    }
-    expect(steps.length).toBeGreaterThan(1);
-    expect(primaryText).toBe(steps[steps.length - 1]);
-    expect(contrast(primaryText, bg)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(steps[steps.length - 2], bg)).toBeLessThan(4.5);
-  });
+    ['light', DEFAULT_BRAND, '#000000', '#CC2F2F'],
+    ['dark', DEFAULT_BRAND, '#FFFFFF', '#E56C6C'],
+    ['dark', '#000000', '#FFFFFF', undefined],
+    ['light', '#FFE066', '#000000', undefined],
+    ['light', '#FFFFFF', '#000000', undefined],
+  ])(
+    '%s scheme: brand %s moves toward %s only until it reads on bg and primarySoft',
+    (scheme, brand, target, expected) => {
+      const { primaryText, bg, primarySoft } = buildPalette(scheme, brand);
+      const reads = (c: string) => contrast(c, bg) >= 4.5 && contrast(c, primarySoft) >= 4.5;
+      const steps = [brand];
+      while (steps.length <= 36 && !reads(steps[steps.length - 1])) {
+        steps.push(mix(steps[steps.length - 1], target, 0.04));
+      }
+      expect(steps.length).toBeGreaterThan(1);
+      expect(primaryText).toBe(steps[steps.length - 1]);
+      if (expected) expect(primaryText).toBe(expected);
+      expect(reads(primaryText)).toBe(true);
+      expect(reads(steps[steps.length - 2])).toBe(false);
+    },
+  );
 });
 
 describe('legibility', () => {
@@ -148,6 +172,7 @@ describe('legibility', () => {
     ['textMuted', 'bgSoft'],
     ['textMuted', 'surfaceAlt'],
     ['primaryText', 'bg'],
+    ['primaryText', 'primarySoft'],
     ['dangerText', 'dangerSoft'],
     ['successText', 'successSoft'],
     ['warningText', 'warningSoft'],

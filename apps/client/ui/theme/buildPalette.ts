@@ -60,15 +60,20 @@ export type Palette = Record<PaletteKey, string>;
 const LIGHT_BG = '#FFFFFF';
 const DARK_BG = '#171A20';
 const ON_BRAND_DARK = '#111317';
-const PRIMARY_TEXT_STEPS = 12;
+const PRIMARY_TEXT_STEP = 0.04;
+const PRIMARY_TEXT_STEPS = 36;
 
-/** A brand tone that reads as text on `bg`: brand moved 12 % closer to black or white per step. */
-function readableOn(brand: string, bg: string): string {
-  const target = luminance(bg) > 0.5 ? '#000000' : '#FFFFFF';
+/**
+ * A brand tone that reads as text on every one of `surfaces` (the page and the brand's soft tint, where open
+ * tabs and chosen rows sit): brand moved 4 % closer to black or white per step, so it moves no further than it
+ * must.
+ */
+function readableOn(brand: string, surfaces: readonly string[]): string {
+  const target = luminance(surfaces[0]!) > 0.5 ? '#000000' : '#FFFFFF';
+  const reads = (color: string) => surfaces.every((surface) => contrast(color, surface) >= 4.5);
   let current = brand;
-  for (let step = 0; step < PRIMARY_TEXT_STEPS; step++) {
-    if (contrast(current, bg) >= 4.5) break;
-    current = mix(current, target, 0.12);
+  for (let step = 0; step < PRIMARY_TEXT_STEPS && !reads(current); step++) {
+    current = mix(current, target, PRIMARY_TEXT_STEP);
   }
   return current;
 }
@@ -77,6 +82,7 @@ export function buildPalette(scheme: string, brand: string): Palette {
   const b = isHexColor(brand) ? brand.toUpperCase() : DEFAULT_BRAND;
   const light = scheme === 'light';
   const bg = light ? LIGHT_BG : DARK_BG;
+  const primarySoft = light ? mix(b, '#FFFFFF', 0.9) : mix(b, DARK_BG, 0.78);
   const onPrimary = contrast(b, '#FFFFFF') >= 3 ? '#FFFFFF' : ON_BRAND_DARK;
   const sidebar = {
     sidebarText: '#C6CAD2',
@@ -90,7 +96,7 @@ export function buildPalette(scheme: string, brand: string): Palette {
     primary: b,
     primaryHover: mix(b, '#000000', 0.1),
     primaryDark: mix(b, '#000000', 0.22),
-    primaryText: readableOn(b, bg),
+    primaryText: readableOn(b, [bg, primarySoft]),
     onPrimary,
   };
   const presence = { online: '#22C55E', offline: '#9CA3AF', shadow: '#000000' };
@@ -116,7 +122,7 @@ export function buildPalette(scheme: string, brand: string): Palette {
       textMuted: '#5E6571',
       placeholder: '#98A0AB',
       ...brandTones,
-      primarySoft: mix(b, '#FFFFFF', 0.9),
+      primarySoft,
       focus: mix(b, '#000000', 0.1),
       sidebar: '#17191E',
       ...sidebar,
@@ -155,7 +161,7 @@ export function buildPalette(scheme: string, brand: string): Palette {
     textMuted: '#9BA2AE',
     placeholder: '#6A717D',
     ...brandTones,
-    primarySoft: mix(b, DARK_BG, 0.78),
+    primarySoft,
     focus: mix(b, '#FFFFFF', 0.25),
     sidebar: '#0B0D10',
     ...sidebar,

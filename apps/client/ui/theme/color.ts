@@ -64,6 +64,18 @@ export function contrast(a: string, b: string): number {
 }
 
 /**
+ * A fill that white text reads on (4.5:1): `fill` moved toward black in 2 % steps, only as far as that needs.
+ * Member and zone colours are chosen freely, so the initials drawn on them need it; non-hex colours stay.
+ */
+export function fillUnderWhite(fill: string): string {
+  if (!isHexColor(fill)) return fill;
+  let current = fill.toUpperCase();
+  for (let step = 0; step < 50 && contrast(current, '#FFFFFF') < 4.5; step++)
+    current = mix(current, '#000000', 0.02);
+  return current.toUpperCase();
+}
+
+/**
  * A colour at opacity `a`. Custom-property references cannot take hex digits, so they go through
  * color-mix behind a never-defined property; other non-hex colours keep their own opacity.
  */

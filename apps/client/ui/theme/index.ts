@@ -1,7 +1,7 @@
 // Front module of the theme: tokens, colour helpers, the palette and the provider. The mode
 // controls (ThemeToggle, ThemeSwitch) are imported from their own files: they draw kit pieces
 // that themselves import this module.
-export { DEFAULT_BRAND, contrast, isHexColor, luminance, mix, withAlpha } from './color';
+export { DEFAULT_BRAND, contrast, fillUnderWhite, isHexColor, luminance, mix, withAlpha } from './color';
 export { PALETTE_KEYS, buildPalette } from './buildPalette';
 export type { Palette, PaletteKey, Scheme, ThemeMode } from './buildPalette';
 export {
