@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
+import { sqliteLayer, type DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
 import { webSecurityHeaders } from './http/security-headers.ts';
@@ -29,6 +30,8 @@ import { installRateLimits } from './http/rateLimits.ts';
 export type AppContext = {
   config: Config;
   db: Db;
+  /** The asynchronous data layer over the same database; new queries are written against it. */
+  data: DataLayer;
   io: Server;
   /** How endpoints announce changes to connected clients. */
   events: EventBus;
@@ -111,6 +114,7 @@ export async function buildApp({
   app.decorate('ctx', {
     config,
     db,
+    data: sqliteLayer(db),
     io,
     events: createEventBus(io),
     realtime: installRealtime(io, db),
