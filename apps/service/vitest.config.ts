@@ -1,8 +1,52 @@
+import net from 'node:net';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
-  test: {
-    include: ['test/**/*.test.ts'],
-    pool: 'forks',
-  },
+const pgUrl = process.env.QUELVORA_TEST_PG_URL || null;
+
+/** Whether something answers at the address's host and port, within a second. */
+function reachable(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: hostname || '127.0.0.1', port: Number(port) || 5432 });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(1000, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}
+
+export default defineConfig(async () => {
+  const withPostgres = pgUrl !== null && (await reachable(pgUrl));
+  if (!withPostgres) {
+    console.log(
+      pgUrl
+        ? 'PostgreSQL tests skipped: nothing answers at QUELVORA_TEST_PG_URL.'
+        : 'PostgreSQL tests skipped: set QUELVORA_TEST_PG_URL (.ci/run does) to run the suite on PostgreSQL too.',
+    );
+  }
+  const shared = { include: ['test/**/*.test.ts'], pool: 'forks' as const };
+  return {
+    test: {
+      projects: [
+        { test: { ...shared, name: 'sqlite' } },
+        ...(withPostgres
+          ? [
+              {
+                test: {
+                  ...shared,
+                  name: 'postgres',
+                  // These two already run every case on both drivers themselves.
+                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts'],
+                  env: { QUELVORA_TEST_DB: 'postgres' },
+                  setupFiles: ['test/setup/postgres.ts'],
+                },
+              },
+            ]
+          : []),
+      ],
+    },
+  };
 });

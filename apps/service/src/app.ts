@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
-import type { Db } from './db/connection.ts';
+import type { DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
 import { webSecurityHeaders } from './http/security-headers.ts';
@@ -28,7 +28,7 @@ import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
   config: Config;
-  db: Db;
+  db: DataLayer;
   io: Server;
   /** How endpoints announce changes to connected clients. */
   events: EventBus;
@@ -46,7 +46,7 @@ declare module 'fastify' {
 
 export type BuildOptions = {
   config: Config;
-  db: Db;
+  db: DataLayer;
   logger?: boolean;
   /** Where the request log goes instead of standard output (tests read it). */
   logStream?: NodeJS.WritableStream;

@@ -16,24 +16,21 @@ afterAll(() => app.close());
 
 async function newAccount(email: string, verified = true) {
   const now = new Date().toISOString();
-  app.ctx.db
-    .prepare(
-      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
+  await app.ctx.db.run(
+    `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(newId(), email, email.toLowerCase(), await hashPassword(PASSWORD), verified ? 1 : 0, now, now);
+    [newId(), email, email.toLowerCase(), await hashPassword(PASSWORD), verified ? 1 : 0, now, now],
+  );
   return (await login(app, email)).token;
 }
 
-function invite(organizationId: string, email: string, role = 'TECHNICIAN', expiresInMs = 86_400_000) {
+async function invite(organizationId: string, email: string, role = 'TECHNICIAN', expiresInMs = 86_400_000) {
   const id = newId();
   const now = Date.now();
-  app.ctx.db
-    .prepare(
-      `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, expires_at, created_at)
+  await app.ctx.db.run(
+    `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    [
       id,
       organizationId,
       email,
@@ -42,7 +39,8 @@ function invite(organizationId: string, email: string, role = 'TECHNICIAN', expi
       hashToken(randomToken()),
       new Date(now + expiresInMs).toISOString(),
       new Date(now).toISOString(),
-    );
+    ],
+  );
   return id;
 }
 
@@ -101,7 +99,7 @@ describe('creating a workspace', () => {
 describe('accepting an invitation by id', () => {
   it('lists the pending invitation, joins with its role and drops it from the list', async () => {
     const token = await newAccount('Invitada@Quelvora.test');
-    const id = invite(ids.organizations.demo, 'invitada@quelvora.test', 'COORDINATOR');
+    const id = await invite(ids.organizations.demo, 'invitada@quelvora.test', 'COORDINATOR');
     const before = (await call(app, token, 'GET', '/api/account')).json();
     expect(before.invitations).toEqual([
       { id, organizationName: 'Demo', role: 'COORDINATOR', expiresAt: expect.any(String) },
@@ -126,7 +124,7 @@ describe('accepting an invitation by id', () => {
   ])('refuses an invitation %s', async (_label, invited, expiresIn, status) => {
     const own = `cuenta-${newId()}@quelvora.test`.toLowerCase();
     const token = await newAccount(own);
-    const id = invite(ids.organizations.norte, invited ?? own, 'USER', expiresIn);
+    const id = await invite(ids.organizations.norte, invited ?? own, 'USER', expiresIn);
     const res = await call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} });
     expect(res.statusCode).toBe(status);
     expect((await call(app, token, 'GET', '/api/account')).json().organizations).toEqual([]);
@@ -134,7 +132,7 @@ describe('accepting an invitation by id', () => {
 
   it('refuses an unconfirmed address, which could belong to someone else', async () => {
     const token = await newAccount('noverificada@quelvora.test', false);
-    const id = invite(ids.organizations.demo, 'noverificada@quelvora.test');
+    const id = await invite(ids.organizations.demo, 'noverificada@quelvora.test');
     const res = await call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} });
     expect(res.statusCode).toBe(403);
     expect(res.json().error.code).toBe('email_unverified');
@@ -163,8 +161,8 @@ describe('leaving a workspace', () => {
 
   it('ends access to that workspace only, keeping the account and its other workspaces', async () => {
     const token = await newAccount('doble@quelvora.test');
-    const demoInvite = invite(ids.organizations.demo, 'doble@quelvora.test');
-    const norteInvite = invite(ids.organizations.norte, 'doble@quelvora.test');
+    const demoInvite = await invite(ids.organizations.demo, 'doble@quelvora.test');
+    const norteInvite = await invite(ids.organizations.norte, 'doble@quelvora.test');
     await call(app, token, 'POST', `/api/invitations/${demoInvite}/accept`, { payload: {} });
     await call(app, token, 'POST', `/api/invitations/${norteInvite}/accept`, { payload: {} });
 
@@ -183,7 +181,7 @@ describe('leaving a workspace', () => {
       expect.objectContaining({ name: 'Norte', active: true, available: true }),
     ]);
     // Coming back takes the administration, not a fresh invitation.
-    const back = invite(ids.organizations.demo, 'doble@quelvora.test');
+    const back = await invite(ids.organizations.demo, 'doble@quelvora.test');
     const rejoin = await call(app, token, 'POST', `/api/invitations/${back}/accept`, { payload: {} });
     expect(rejoin.statusCode).toBe(409);
     expect(rejoin.json().error.code).toBe('member_inactive');
