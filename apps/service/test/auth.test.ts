@@ -146,6 +146,18 @@ describe('second factor', () => {
     expect(left.n).toBe(codes.length - 1);
   });
 
+  it('accepts one recovery code sent at once with several challenges only once', async () => {
+    const accountId = (
+      (await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [SEED_ACCOUNTS.twoFactor])) as {
+        id: string;
+      }
+    ).id;
+    const [code] = await replaceRecoveryCodes(app.ctx.db, accountId);
+    const challenges = await Promise.all([1, 2, 3, 4].map(() => challenge()));
+    const replies = await Promise.all(challenges.map((c) => post2fa(c, code!)));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401, 401, 401]);
+  });
+
   it('refuses an expired or reused challenge with the sentence the sign-in screen recognises', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 3_600_000);

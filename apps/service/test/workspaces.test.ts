@@ -118,6 +118,25 @@ describe('accepting an invitation by id', () => {
     expect(again.statusCode).toBe(410);
   });
 
+  it('lets only one of several parallel acceptances through, adding one member', async () => {
+    const email = `paralela-${newId()}@quelvora.test`.toLowerCase();
+    const first = await newAccount(email);
+    const tokens = [
+      first,
+      ...(await Promise.all([1, 2, 3, 4].map(async () => (await login(app, email)).token))),
+    ];
+    const id = await invite(ids.organizations.demo, email);
+    const replies = await Promise.all(
+      tokens.map((token) => call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 410, 410, 410, 410]);
+    const members = (await app.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM members m JOIN accounts a ON a.id = m.account_id WHERE a.email_lower = ?',
+      [email],
+    )) as { n: number };
+    expect(members.n).toBe(1);
+  });
+
   it.each([
     ['addressed to another account', 'otra@quelvora.test', 86_400_000, 404],
     ['that has expired', null, -1000, 410],
