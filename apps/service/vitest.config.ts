@@ -38,8 +38,8 @@ export default defineConfig(async () => {
                 test: {
                   ...shared,
                   name: 'postgres',
-                  // These two already run every case on both drivers themselves.
-                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts'],
+                  // These already run on PostgreSQL (and SQLite) themselves.
+                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts', 'test/instances.test.ts'],
                   env: { QUELVORA_TEST_DB: 'postgres' },
                   setupFiles: ['test/setup/postgres.ts'],
                 },

@@ -97,10 +97,14 @@ export async function buildApp({
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  await installRateLimits(app, config.rateLimits);
+  await installRateLimits(
+    app,
+    config.rateLimits,
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+  );
   installCachePolicy(app);
   installCors(app, config.webOrigins);
-  const io = attachRealtime(app, config.webOrigins, config.redisUrl);
+  const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
     db,
     log: app.log,

@@ -8,7 +8,7 @@ import { resolveMembership, sessionForToken } from '../http/auth.ts';
 import { AppError, parseBody } from '../http/errors.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import type { Role } from '../workspaces/queries.ts';
-import { installRedisAdapter } from './adapter.ts';
+import { installRedisAdapter, type RedisAdapterOptions } from './adapter.ts';
 import { rooms } from './rooms.ts';
 
 /** One Socket.IO server on the service's own HTTP server; WebSocket transport only. */
@@ -16,13 +16,14 @@ export function attachRealtime(
   app: FastifyInstance,
   webOrigins: string[],
   redisUrl: string | null = null,
+  redisOptions?: RedisAdapterOptions,
 ): Server {
   const io = new Server(app.server, {
     transports: ['websocket'],
     cors: { origin: [DESKTOP_ORIGIN, ...webOrigins] },
     serveClient: false,
   });
-  installRedisAdapter(app, io, redisUrl);
+  installRedisAdapter(app, io, redisUrl, redisOptions);
   // Upgraded WebSocket connections are invisible to the HTTP server's own connection tracking, so they
   // are dropped before it closes; otherwise a connected browser keeps the process alive.
   app.addHook('preClose', (done) => {
