@@ -31,13 +31,15 @@ export default defineConfig(async () => {
   return {
     test: {
       projects: [
-        { test: { ...shared, name: 'sqlite' } },
+        // One project after the other: together they would double the load the timing-sensitive tests see.
+        { test: { ...shared, name: 'sqlite', sequence: { groupOrder: 0 } } },
         ...(withPostgres
           ? [
               {
                 test: {
                   ...shared,
                   name: 'postgres',
+                  sequence: { groupOrder: 1 },
                   // These already run on PostgreSQL (and SQLite) themselves.
                   exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts', 'test/instances.test.ts'],
                   env: { QUELVORA_TEST_DB: 'postgres' },

@@ -16,12 +16,19 @@ export type DataLayerOptions = {
   databaseUrl: string | null;
   dbPath: string;
   log?: Logger;
+  /** PostgreSQL connections kept in the pool. */
+  poolSize?: number;
 };
 
 /** The database the settings name, migrated and ready. */
-export async function openDataLayer({ databaseUrl, dbPath, log }: DataLayerOptions): Promise<DataLayer> {
+export async function openDataLayer({
+  databaseUrl,
+  dbPath,
+  log,
+  poolSize,
+}: DataLayerOptions): Promise<DataLayer> {
   const db = databaseUrl
-    ? postgresLayer(databaseUrl, { log })
+    ? postgresLayer(databaseUrl, { log, ...(poolSize ? { max: poolSize } : {}) })
     : sqliteLayer(openSqliteFile(dbPath), { ownsHandle: true });
   try {
     await migrate(db);
