@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
-import { outboxQueries } from './outbox.ts';
+import { outboxQueries } from './queries.ts';
 import type { MailTransport } from './transport.ts';
 
 export type Mailer = {
