@@ -85,12 +85,13 @@ export async function reserveAttempt(
   const scopes = hard.some((h) => h.scope === account.scope) ? hard : [...hard, account];
   await purgeNowAndThen(db, now);
   const attempt = newId();
+  // Always in the same order, so two transactions never wait for each other's second lock; a success
+  // takes them too, since it deletes rows that other attempts of the same subjects are writing.
+  const locks = [...scopes].sort((x, y) =>
+    x.scope === y.scope ? (x.subject < y.subject ? -1 : 1) : x.scope < y.scope ? -1 : 1,
+  );
   const before = await db.transaction(async (tx) => {
     const q = attemptQueries(tx);
-    // Always in the same order, so two reservations never wait for each other's second lock.
-    const locks = [...scopes].sort((x, y) =>
-      x.scope === y.scope ? (x.subject < y.subject ? -1 : 1) : x.scope < y.scope ? -1 : 1,
-    );
     for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
     for (const h of hard) if ((await q.count(h.scope, h.subject, since)) >= h.max) throw tooMany();
     const failures = await q.count(account.scope, account.subject, since);
@@ -102,6 +103,7 @@ export async function reserveAttempt(
     succeed: () =>
       db.transaction(async (tx) => {
         const q = attemptQueries(tx);
+        for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
         await q.remove(attempt);
         // The address keeps the count of its other mistakes.
         for (const h of scopes) if (h.scope !== 'address') await q.clear(h.scope, h.subject);
