@@ -1,7 +1,10 @@
 import net from 'node:net';
 import { defineConfig } from 'vitest/config';
 
-const pgUrl = process.env.QUELVORA_TEST_PG_URL || null;
+// The same choice as `test/helpers/postgres.ts`: the given server, or the local default when asked for.
+const pgUrl =
+  process.env.QUELVORA_TEST_PG_URL ||
+  (process.env.QUELVORA_TEST_DB === 'postgres' ? 'postgres://postgres@127.0.0.1:5432/postgres' : null);
 
 /** Whether something answers at the address's host and port, within a second. */
 function reachable(url: string): Promise<boolean> {
@@ -23,7 +26,7 @@ export default defineConfig(async () => {
   if (!withPostgres) {
     console.log(
       pgUrl
-        ? 'PostgreSQL tests skipped: nothing answers at QUELVORA_TEST_PG_URL.'
+        ? 'PostgreSQL tests skipped: nothing answers at the PostgreSQL test address.'
         : 'PostgreSQL tests skipped: set QUELVORA_TEST_PG_URL (.ci/run does) to run the suite on PostgreSQL too.',
     );
   }
@@ -32,7 +35,14 @@ export default defineConfig(async () => {
     test: {
       projects: [
         // One project after the other: together they would double the load the timing-sensitive tests see.
-        { test: { ...shared, name: 'sqlite', sequence: { groupOrder: 0 } } },
+        {
+          test: {
+            ...shared,
+            name: 'sqlite',
+            sequence: { groupOrder: 0 },
+            env: { QUELVORA_TEST_DB: 'sqlite' },
+          },
+        },
         ...(withPostgres
           ? [
               {
