@@ -70,6 +70,20 @@ export type Attempt = {
   succeed(): Promise<void>;
 };
 
+// PostgreSQL ends one side of a deadlock with this code; the occasional purge can meet a success that
+// clears the same old rows. The loser simply runs again.
+const DEADLOCK = '40P01';
+
+async function retryOnDeadlock<T>(run: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (tries >= 3 || (err as { code?: unknown }).code !== DEADLOCK) throw err;
+    }
+  }
+}
+
 /**
  * Counts and records the attempt in one step, before the slow check runs, so that parallel requests
  * see each other: an attempt is a failure until it succeeds. Refuses when a hard limit is reached.
@@ -90,24 +104,28 @@ export async function reserveAttempt(
   const locks = [...scopes].sort((x, y) =>
     x.scope === y.scope ? (x.subject < y.subject ? -1 : 1) : x.scope < y.scope ? -1 : 1,
   );
-  const before = await db.transaction(async (tx) => {
-    const q = attemptQueries(tx);
-    for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
-    for (const h of hard) if ((await q.count(h.scope, h.subject, since)) >= h.max) throw tooMany();
-    const failures = await q.count(account.scope, account.subject, since);
-    for (const h of scopes) await q.insert(attempt, h.scope, h.subject, now);
-    return failures;
-  });
+  const before = await retryOnDeadlock(() =>
+    db.transaction(async (tx) => {
+      const q = attemptQueries(tx);
+      for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
+      for (const h of hard) if ((await q.count(h.scope, h.subject, since)) >= h.max) throw tooMany();
+      const failures = await q.count(account.scope, account.subject, since);
+      for (const h of scopes) await q.insert(attempt, h.scope, h.subject, now);
+      return failures;
+    }),
+  );
   return {
     accountFailuresBefore: before,
     succeed: () =>
-      db.transaction(async (tx) => {
-        const q = attemptQueries(tx);
-        for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
-        await q.remove(attempt);
-        // The address keeps the count of its other mistakes.
-        for (const h of scopes) if (h.scope !== 'address') await q.clear(h.scope, h.subject);
-      }),
+      retryOnDeadlock(() =>
+        db.transaction(async (tx) => {
+          const q = attemptQueries(tx);
+          for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
+          await q.remove(attempt);
+          // The address keeps the count of its other mistakes.
+          for (const h of scopes) if (h.scope !== 'address') await q.clear(h.scope, h.subject);
+        }),
+      ),
   };
 }
 
