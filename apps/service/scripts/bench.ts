@@ -10,6 +10,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import type { LoadJob } from './bench/load.ts';
 import type { TargetCommand, TargetKind, TargetReady } from './bench/target.ts';
+import { scaleBench } from './bench/scale.ts';
 
 const LOAD_SECONDS = 2;
 const LOAD_PROCESSES = 4;
@@ -187,3 +188,6 @@ console.log(`raw WebSocket broadcast, p95:         ${rawP95.toFixed(1)} ms`);
 console.log(
   `  ratio ${(rt / rawP95).toFixed(2)}x (target at most 2x) ${rt <= 2 * rawP95 ? 'OK' : 'ABOVE TARGET'}`,
 );
+
+// PostgreSQL and two instances on Redis, when they are given.
+await scaleBench();

@@ -1,8 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
-import type { Db } from './db/connection.ts';
-import { sqliteLayer, type DataLayer } from './db/index.ts';
+import type { DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
 import { webSecurityHeaders } from './http/security-headers.ts';
@@ -29,9 +28,7 @@ import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
   config: Config;
-  db: Db;
-  /** The asynchronous data layer over the same database; new queries are written against it. */
-  data: DataLayer;
+  db: DataLayer;
   io: Server;
   /** How endpoints announce changes to connected clients. */
   events: EventBus;
@@ -49,7 +46,7 @@ declare module 'fastify' {
 
 export type BuildOptions = {
   config: Config;
-  db: Db;
+  db: DataLayer;
   logger?: boolean;
   /** Where the request log goes instead of standard output (tests read it). */
   logStream?: NodeJS.WritableStream;
@@ -100,10 +97,14 @@ export async function buildApp({
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  await installRateLimits(app, config.rateLimits);
+  await installRateLimits(
+    app,
+    config.rateLimits,
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+  );
   installCachePolicy(app);
   installCors(app, config.webOrigins);
-  const io = attachRealtime(app, config.webOrigins, config.redisUrl);
+  const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
     db,
     log: app.log,
@@ -114,7 +115,6 @@ export async function buildApp({
   app.decorate('ctx', {
     config,
     db,
-    data: sqliteLayer(db),
     io,
     events: createEventBus(io),
     realtime: installRealtime(io, db),

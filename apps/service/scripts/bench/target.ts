@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 import { WebSocketServer } from 'ws';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
-import { openDatabase } from '../../src/db/connection.ts';
+import { openDataLayer } from '../../src/db/index.ts';
 import { SEED_ACCOUNTS, seed } from '../../src/seed.ts';
 
 export type TargetKind = 'service' | 'bare' | 'ws';
@@ -38,7 +38,7 @@ const kind = process.argv[2] as TargetKind;
 let close: () => Promise<void>;
 
 if (kind === 'service') {
-  const db = openDatabase(':memory:');
+  const db = await openDataLayer({ databaseUrl: null, dbPath: ':memory:' });
   const password = crypto.randomBytes(12).toString('base64url');
   const seeded = await seed(db, { password, totpSecret: 'JBSWY3DPEHPK3PXP' });
   if (!seeded.created) throw new Error('expected a fresh database');
@@ -48,7 +48,7 @@ if (kind === 'service') {
   const token = await signIn(port, SEED_ACCOUNTS.admin, password);
   close = async () => {
     await app.close();
-    db.close();
+    await db.close();
   };
   send({ port, token, workspaceId: seeded.organizations.demo } satisfies TargetReady);
 } else if (kind === 'bare') {
