@@ -23,7 +23,7 @@ import { legalPlugin } from './legal/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
-import { logSerializers } from './http/logging.ts';
+import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
@@ -71,9 +71,10 @@ export async function buildApp({
   extend,
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
+  const destination = logger && !logStream ? requestLogDestination() : null;
   const app = Fastify({
     logger: logger
-      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
+      ? { level: 'info', serializers: logSerializers, stream: logStream ?? destination! }
       : false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
@@ -94,6 +95,7 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  if (destination) flushOnClose(app, destination);
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
