@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { io as connect, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import type { LoadJob } from './bench/load.ts';
-import type { BareRoutes, TargetCommand, TargetKind, TargetReady } from './bench/target.ts';
+import type { BareRoutes, TargetCommand, TargetCpu, TargetKind, TargetReady } from './bench/target.ts';
 
 const LOAD_SECONDS = 2;
 const LOAD_PROCESSES = 4;
@@ -58,7 +58,12 @@ async function startTarget(kind: TargetKind, routes?: BareRoutes) {
     command({ close: true });
     await exited;
   };
-  return { ...(await ready), command, stop, logLines: () => logLines };
+  const cpuUs = async () => {
+    const answer = once<TargetCpu>(child);
+    command({ cpu: true });
+    return (await answer).cpuUs;
+  };
+  return { ...(await ready), command, stop, cpuUs, logLines: () => logLines };
 }
 
 async function requestsPerSecond(job: Omit<LoadJob, 'connections'>) {
@@ -116,16 +121,24 @@ for (const path of LISTS) {
   await requestsPerSecond({ ...bareJob, seconds: 1 });
   const serviceRuns: number[] = [];
   const bareRuns: number[] = [];
+  // Processor time per request shows the cost of each answer whatever else the machine is doing.
+  const cpu = { service: 0, bare: 0 };
+  const measure = async (target: typeof service, job: Omit<LoadJob, 'connections'>, runs: number[]) => {
+    const before = await target.cpuUs();
+    const rate = await requestsPerSecond(job);
+    runs.push(rate);
+    return ((await target.cpuUs()) - before) / (rate * job.seconds);
+  };
   for (let round = 0; round < HTTP_ROUNDS; round++) {
-    serviceRuns.push(await requestsPerSecond(serviceJob));
-    bareRuns.push(await requestsPerSecond(bareJob));
+    cpu.service += (await measure(service, serviceJob, serviceRuns)) / HTTP_ROUNDS;
+    cpu.bare += (await measure(bare, bareJob, bareRuns)) / HTTP_ROUNDS;
   }
   const ratio = median(serviceRuns) / median(bareRuns);
   ratios.push(ratio);
   const size = JSON.stringify(bodies[path]).length;
   httpLines.push(
-    `GET ${path} (technician, ${size} B): ${median(serviceRuns).toFixed(0)} req/s median (${fmt(serviceRuns)})`,
-    `  bare Fastify, same body:  ${median(bareRuns).toFixed(0)} req/s median (${fmt(bareRuns)})`,
+    `GET ${path} (technician, ${size} B): ${median(serviceRuns).toFixed(0)} req/s median (${fmt(serviceRuns)}), ${cpu.service.toFixed(0)} µs CPU each`,
+    `  bare Fastify, same body:  ${median(bareRuns).toFixed(0)} req/s median (${fmt(bareRuns)}), ${cpu.bare.toFixed(0)} µs CPU each`,
     `  ratio ${ratio.toFixed(2)}x (target at least 0.5x) ${ratio >= 0.5 ? 'OK' : 'BELOW TARGET'}`,
   );
 }

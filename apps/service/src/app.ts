@@ -10,7 +10,7 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
-import { serializerCompiler } from 'fastify-type-provider-zod';
+import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
 import { authPlugin } from './auth/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -98,7 +98,7 @@ export async function buildApp({
   if (destination) flushOnClose(app, destination);
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializerCompiler);
   await installRateLimits(app, config.rateLimits);
   installCachePolicy(app);
   installCors(app, config.webOrigins);

@@ -17,7 +17,9 @@ export type TargetKind = 'service' | 'bare' | 'ws';
 /** What `bare` answers: each path with its JSON body. */
 export type BareRoutes = Record<string, unknown>;
 export type TargetReady = { port: number; token?: string; workspaceId?: string };
-export type TargetCommand = { broadcast: string } | { close: true };
+export type TargetCommand = { broadcast: string } | { close: true } | { cpu: true };
+/** The answer to `cpu`: processor time used so far, user and system, in microseconds. */
+export type TargetCpu = { cpuUs: number };
 
 const send = (message: unknown) => process.send?.(message);
 const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
@@ -78,6 +80,10 @@ if (kind === 'service') {
 }
 
 process.on('message', (m: TargetCommand) => {
+  if ('cpu' in m) {
+    const { user, system } = process.cpuUsage();
+    send({ cpuUs: user + system } satisfies TargetCpu);
+  }
   if ('close' in m) void close().then(() => process.exit(0));
 });
 // A bench that failed half-way leaves no server behind.
