@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cached } from '../db/cached.ts';
 import type { Db } from '../db/connection.ts';
 import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
@@ -75,6 +76,62 @@ export function sessionForToken(db: Db, token: string | null, now = Date.now()):
     q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
   }
   return session;
+}
+
+// The session of a token and its account's membership in the named workspace, in one read: the access check
+// of nearly every request. The same conditions as the two lookups it stands for.
+type SessionMemberRow = SessionRow &
+  Pick<MemberAuth, 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status'> & {
+    member_id: string | null;
+    member_org: string;
+  };
+const sessionAndMembership = cached((db) =>
+  db.prepare<[string, string, string], SessionMemberRow>(
+    `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at,
+       m.id AS member_id, m.organization_id AS member_org, m.role, m.is_owner, m.active, m.permissions,
+       o.status AS org_status
+     FROM sessions s JOIN accounts a ON a.id = s.account_id
+     LEFT JOIN members m ON m.organization_id = ? AND m.account_id = s.account_id
+     LEFT JOIN organizations o ON o.id = m.organization_id
+     WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ? AND a.blocked_at IS NULL`,
+  ),
+);
+
+/** `sessionForToken`, with the account's membership in `organizationId` (null when it has none). */
+export function sessionAndMemberForToken(
+  db: Db,
+  token: string | null,
+  organizationId: string,
+  now = Date.now(),
+): { session: SessionRow; member: MemberAuth | null } | null {
+  if (!looksLikeToken(token)) return null;
+  const row = sessionAndMembership(db).get(organizationId, hashToken(token), nowIso(now));
+  if (!row) return null;
+  const session: SessionRow = {
+    id: row.id,
+    account_id: row.account_id,
+    organization_id: row.organization_id,
+    last_seen_at: row.last_seen_at,
+    expires_at: row.expires_at,
+  };
+  // The same sliding expiry as `sessionForToken`.
+  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
+    authQueries(db).touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
+  }
+  const member: MemberAuth | null =
+    row.member_id === null
+      ? null
+      : {
+          id: row.member_id,
+          organization_id: row.member_org,
+          account_id: row.account_id,
+          role: row.role,
+          is_owner: row.is_owner,
+          active: row.active,
+          permissions: row.permissions,
+          org_status: row.org_status,
+        };
+  return { session, member };
 }
 
 const ORG_REFUSAL = {
@@ -156,6 +213,18 @@ export function installAuth(app: FastifyInstance, db: Db) {
     let session: SessionRow | null = null;
     let viaMediaToken = false;
     const bearer = bearerToken(request);
+    const named = request.headers['x-workspace-id'];
+    if (bearer !== null && (access === 'member' || access === 'media') && isId(named)) {
+      // The common case in one read; a malformed header takes the long way, which answers 401 before 400.
+      const found = sessionAndMemberForToken(db, bearer, named);
+      if (!found) throw unauthorized();
+      if (!found.member) throw orgRefusal('not_member');
+      const problem = problemOf(found.member);
+      if (problem) throw orgRefusal(problem);
+      if (config.roles && !hasRole(found.member, config.roles)) throw forbidden();
+      request.auth = { session: found.session, member: found.member, viaMediaToken: false };
+      return;
+    }
     if (bearer !== null) {
       session = sessionForToken(db, bearer);
     } else if (access === 'media' || access === 'media-account') {
