@@ -10,7 +10,7 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
-import { serializerCompiler } from 'fastify-type-provider-zod';
+import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
 import { authPlugin } from './auth/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -23,7 +23,7 @@ import { legalPlugin } from './legal/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
-import { logSerializers } from './http/logging.ts';
+import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
@@ -71,9 +71,10 @@ export async function buildApp({
   extend,
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
+  const destination = logger && !logStream ? requestLogDestination() : null;
   const app = Fastify({
     logger: logger
-      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
+      ? { level: 'info', serializers: logSerializers, stream: logStream ?? destination! }
       : false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
@@ -94,9 +95,10 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  if (destination) flushOnClose(app, destination);
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializerCompiler);
   await installRateLimits(
     app,
     config.rateLimits,

@@ -336,6 +336,21 @@ describe('401 against 403', () => {
     expect((await call(app, token, 'GET', '/api/account')).statusCode).toBe(401);
   });
 
+  it.each([
+    ['the account', '/api/account', undefined],
+    ['a workspace', '/api/channels', 'demo'],
+  ] as const)('keeps a session used within thirty days open, on %s routes', async (_kind, url, workspace) => {
+    const { token } = await login(app, SEED_ACCOUNTS.technician);
+    const get = () =>
+      call(app, token, 'GET', url, workspace ? { workspace: ids.organizations[workspace] } : {});
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start + 20 * 24 * 3_600_000);
+    expect((await get()).statusCode).toBe(200);
+    vi.setSystemTime(start + 45 * 24 * 3_600_000);
+    expect((await get()).statusCode).toBe(200);
+  });
+
   it('answers in the language of X-Lang', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/auth/me', headers: { 'x-lang': 'en' } });
     expect(res.json().error.message).toBe(

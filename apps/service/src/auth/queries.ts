@@ -1,3 +1,4 @@
+import type { MemberAuth } from '../workspaces/queries.ts';
 import { cached } from '../db/cached.ts';
 
 export type AccountRow = {
@@ -25,6 +26,12 @@ export type SessionRow = {
   expires_at: string;
 };
 
+export type SessionMemberRow = SessionRow &
+  Pick<MemberAuth, 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status'> & {
+    member_id: string | null;
+    member_org: string;
+  };
+
 export type SessionWithAccount = { session: SessionRow; account: AccountRow };
 
 export const authQueries = cached((db) => ({
@@ -40,6 +47,19 @@ export const authQueries = cached((db) => ({
        FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ? AND a.blocked_at IS NULL`,
       [hash, now],
+    )) ?? null,
+  // The session of a token and its account's membership in the named workspace, in one read: the access
+  // check of nearly every request, with the same conditions as the two lookups it stands for.
+  sessionAndMembership: async (organizationId: string, hash: string, now: string) =>
+    (await db.get<SessionMemberRow>(
+      `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at,
+         m.id AS member_id, m.organization_id AS member_org, m.role, m.is_owner, m.active, m.permissions,
+         o.status AS org_status
+       FROM sessions s JOIN accounts a ON a.id = s.account_id
+       LEFT JOIN members m ON m.organization_id = ? AND m.account_id = s.account_id
+       LEFT JOIN organizations o ON o.id = m.organization_id
+       WHERE s.token_hash = ? AND s.closed_at IS NULL AND s.expires_at > ? AND a.blocked_at IS NULL`,
+      [organizationId, hash, now],
     )) ?? null,
   sessionByMediaHash: async (hash: string, now: string) =>
     (await db.get<SessionRow & { media_org: string | null }>(

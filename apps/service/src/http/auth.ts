@@ -81,6 +81,45 @@ export async function sessionForToken(
   return session;
 }
 
+// The session of a token and its account's membership in the named workspace, in one read: the access check
+// of nearly every request. The same conditions as the two lookups it stands for.
+/** `sessionForToken`, with the account's membership in `organizationId` (null when it has none). */
+export async function sessionAndMemberForToken(
+  db: Queries,
+  token: string | null,
+  organizationId: string,
+  now = Date.now(),
+): Promise<{ session: SessionRow; member: MemberAuth | null } | null> {
+  if (!looksLikeToken(token)) return null;
+  const row = await authQueries(db).sessionAndMembership(organizationId, hashToken(token), nowIso(now));
+  if (!row) return null;
+  const session: SessionRow = {
+    id: row.id,
+    account_id: row.account_id,
+    organization_id: row.organization_id,
+    last_seen_at: row.last_seen_at,
+    expires_at: row.expires_at,
+  };
+  // The same sliding expiry as `sessionForToken`.
+  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
+    await authQueries(db).touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
+  }
+  const member: MemberAuth | null =
+    row.member_id === null
+      ? null
+      : {
+          id: row.member_id,
+          organization_id: row.member_org,
+          account_id: row.account_id,
+          role: row.role,
+          is_owner: row.is_owner,
+          active: row.active,
+          permissions: row.permissions,
+          org_status: row.org_status,
+        };
+  return { session, member };
+}
+
 const ORG_REFUSAL = {
   not_member: 'No perteneces a este espacio de trabajo',
   membership_inactive: 'Tu acceso a este espacio de trabajo está desactivado',
@@ -160,6 +199,18 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     let session: SessionRow | null = null;
     let viaMediaToken = false;
     const bearer = bearerToken(request);
+    const named = request.headers['x-workspace-id'];
+    if (bearer !== null && (access === 'member' || access === 'media') && isId(named)) {
+      // The common case in one read; a malformed header takes the long way, which answers 401 before 400.
+      const found = await sessionAndMemberForToken(db, bearer, named);
+      if (!found) throw unauthorized();
+      if (!found.member) throw orgRefusal('not_member');
+      const problem = problemOf(found.member);
+      if (problem) throw orgRefusal(problem);
+      if (config.roles && !hasRole(found.member, config.roles)) throw forbidden();
+      request.auth = { session: found.session, member: found.member, viaMediaToken: false };
+      return;
+    }
     if (bearer !== null) {
       session = await sessionForToken(db, bearer);
     } else if (access === 'media' || access === 'media-account') {

@@ -64,8 +64,10 @@ export async function installRateLimits(
   if (limits.open.max > 0) {
     // Addresses no route answers are open too; a route that hands over to the 404 already counted.
     const unknown = app.rateLimit(settingsOf('open'));
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.is404) await unknown.call(app, request, reply);
+    // A callback hook: it runs on every request and has work only on the unknown ones.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!request.is404) return done();
+      unknown.call(app, request, reply).then(() => done(), done);
     });
   }
 }
