@@ -30,7 +30,9 @@ export default defineConfig(async () => {
         : 'PostgreSQL tests skipped: set QUELVORA_TEST_PG_URL (.ci/run does) to run the suite on PostgreSQL too.',
     );
   }
-  const shared = { include: ['test/**/*.test.ts'], pool: 'forks' as const };
+  // Servers in child processes and real sockets take seconds on a loaded machine; a fault fails on its
+  // assertion, not on this limit.
+  const shared = { include: ['test/**/*.test.ts'], pool: 'forks' as const, testTimeout: 20_000 };
   return {
     test: {
       projects: [
