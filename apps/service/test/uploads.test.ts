@@ -108,6 +108,7 @@ function stream(url: string, size: number, stopAfter = Infinity): Promise<Sent> 
 }
 
 describe('streamed uploads', () => {
+  // Its own child process compiles its sources on start: on a loaded machine that alone can take seconds.
   it('streams 60 MB to disk without holding it: resident memory stays within 20 MB of its start', async () => {
     // The service runs alone in a child process that collects young garbage every few milliseconds, so that
     // its resident size shows what it holds rather than socket buffers waiting for the collector (without
@@ -152,7 +153,7 @@ describe('streamed uploads', () => {
     } finally {
       child.kill('SIGTERM');
     }
-  });
+  }, 30_000);
 
   it('refuses a body over the limit with 413 before it has all been sent, and keeps no file', async () => {
     // The client stops sending at 3 MB and waits: the answer must come without the rest of the body.
