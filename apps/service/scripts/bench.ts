@@ -31,9 +31,18 @@ const script = (name: string) => fileURLToPath(new URL(`./bench/${name}.ts`, imp
 
 function once<T>(child: ChildProcess) {
   return new Promise<T>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as T));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`bench process ended early (${code})`)));
+    const ended = (code: number | null) => fail(new Error(`bench process ended early (${code})`));
+    const fail = (err: Error) => {
+      child.off('exit', ended);
+      reject(err);
+    };
+    child.once('message', (m) => {
+      // Asked many times of one child: listeners of answered questions go.
+      child.off('error', fail).off('exit', ended);
+      resolve(m as T);
+    });
+    child.once('error', fail);
+    child.once('exit', ended);
   });
 }
 
