@@ -53,9 +53,14 @@ function describeViolation(v: Violation): string {
 
 /**
  * Runs axe-core on the page as it stands at each width (380 and 1280 px unless told) and fails on any critical
- * or serious violation. The window gets its own size back afterwards.
+ * or serious violation. `extraRules` turns on rules axe leaves off by default (its experimental ones). The
+ * window gets its own size back afterwards.
  */
-export async function assertAccessible(page: Page, widths: readonly number[] = AXE_WIDTHS): Promise<void> {
+export async function assertAccessible(
+  page: Page,
+  widths: readonly number[] = AXE_WIDTHS,
+  extraRules: readonly string[] = [],
+): Promise<void> {
   const original = page.viewportSize();
   const found: string[] = [];
   // Under reduced motion the client draws every state at once, so nothing is read half faded in.
@@ -67,7 +72,10 @@ export async function assertAccessible(page: Page, widths: readonly number[] = A
       // as low contrast.
       await page.evaluate(WAIT_FOR_STILL_STYLES);
       // Legacy mode runs in the page itself, so pages opened with `browser.newPage()` can be checked too.
-      const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+      const builder = new AxeBuilder({ page }).setLegacyMode(true);
+      if (extraRules.length)
+        builder.options({ rules: Object.fromEntries(extraRules.map((id) => [id, { enabled: true }])) });
+      const results = await builder.analyze();
       for (const v of results.violations.map(withoutInactiveModalLayers).filter((x) => x.nodes.length)) {
         if (v.impact === 'critical' || v.impact === 'serious')
           found.push(`at ${width} px\n${describeViolation(v)}`);

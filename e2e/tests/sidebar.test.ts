@@ -78,6 +78,13 @@ describe('the sidebar and the bottom bar', () => {
     await page.getByRole('link', { name: 'Teresa Gómez, 1 sin leer' }).waitFor(WAIT);
     await page.waitForFunction(() => document.title === '(1) Quelvora', undefined, WAIT);
     assert.equal(title, 'Quelvora');
+
+    // Once answered (which reads the conversation) the row shows the picture and the time of the last message;
+    // its name must still hold the texts it shows.
+    await coordinator.api('POST', `/api/channels/${String(dm.id)}/messages`, { body: 'Sí, a las diez.' });
+    await page.reload();
+    await page.getByRole('link', { name: /^Teresa Gómez, \d/ }).waitFor(WAIT);
+    await assertAccessible(page, undefined, ['label-content-name-mismatch']);
     await context.close();
   });
 

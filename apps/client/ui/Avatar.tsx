@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { avatarInitials } from './avatarInitials';
 import { Icon } from './Icon';
 import { fillUnderWhite } from './theme/color';
+import { webMarks } from './webMarks';
 
 export type AvatarProps = {
   name?: string | null;
@@ -14,12 +15,17 @@ export type AvatarProps = {
   size?: number;
   crew?: boolean;
   userId?: string | null;
+  /**
+   * Beside a text that already names the person: the picture is hidden from assistive technology and its
+   * initials are drawn by the page style rather than written, so a row's visible text stays its own name.
+   */
+  decorative?: boolean;
 };
 
 const FALLBACK_FILL = '#475569';
 const WHITE = '#FFFFFF';
 
-export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarProps) {
+export function Avatar({ name, color, size = 32, crew = false, userId, decorative = false }: AvatarProps) {
   useSyncExternalStore(subscribeAvatarPhotos, avatarPhotosVersion, avatarPhotosVersion);
   const [failedVersion, setFailedVersion] = useState<string | number | null>(null);
   const version = userId ? avatarVersionOf(userId) : undefined;
@@ -33,7 +39,7 @@ export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarP
     !crew && userId && version !== undefined && version !== null && version !== failedVersion;
   if (showsPhoto) {
     return (
-      <View style={[styles.box, shape]}>
+      <View aria-hidden={decorative || undefined} style={[styles.box, shape]}>
         <Image
           source={{ uri: avatarUrl(userId, version) }}
           resizeMode="cover"
@@ -46,6 +52,16 @@ export function Avatar({ name, color, size = 32, crew = false, userId }: AvatarP
     );
   }
   const glyph = Math.round(size * 0.55 * 100) / 100;
+  if (decorative && !crew && name) {
+    return (
+      <View aria-hidden style={[styles.box, shape]}>
+        <View
+          {...webMarks({ initials: avatarInitials(name) })}
+          style={[styles.initials, { fontSize: size * 0.4 }] as object}
+        />
+      </View>
+    );
+  }
   return (
     <View role="img" aria-label={name || t('Sistema')} style={[styles.box, shape]}>
       {crew ? (

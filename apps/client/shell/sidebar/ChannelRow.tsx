@@ -53,11 +53,14 @@ export function ChannelRow({
         ? colors.sidebarStrong
         : colors.sidebarText;
 
-  let announced = name;
+  const showsTime = isDirect && channel.lastMessageAt && !(unread > 0 && !active);
+  const time = showsTime ? lastMessageText(channel.lastMessageAt!, now) : null;
+
+  // The name holds the row's visible texts in their order, the time included.
+  let announced = time ? `${name}, ${time}` : name;
   if (unread > 0) announced += `, ${t('{n} sin leer', { n: unread })}`;
   if (newTickets > 0) announced += `, ${tn(newTickets, '{n} ticket nuevo', '{n} tickets nuevos')}`;
 
-  const showsTime = isDirect && channel.lastMessageAt && !(unread > 0 && !active);
   const otherUser = channel.otherUser as { name?: string; avatarColor?: string } | null;
 
   return (
@@ -79,6 +82,7 @@ export function ChannelRow({
           color={otherUser?.avatarColor ?? null}
           userId={channel.otherUser?.id ?? null}
           size={26}
+          decorative
         />
       ) : (
         <Icon name={CHANNEL_ICON[channel.type]} size={17} color={iconColor} />
@@ -91,8 +95,11 @@ export function ChannelRow({
         {other?.statusEmoji ? (
           <Text aria-label={other.statusText ?? undefined}>{` ${other.statusEmoji}`}</Text>
         ) : null}
+        {/* Keeps the name apart from the time for readers that join the row's texts; at the end of the single
+            line it takes no room. */}
+        {time ? ' ' : null}
       </Text>
-      {showsTime ? <Text style={rowStyles.time}>{lastMessageText(channel.lastMessageAt!, now)}</Text> : null}
+      {time ? <Text style={rowStyles.time}>{time}</Text> : null}
       {inCall ? <Icon name="phone" size={14} color={colors.online} label={t('Llamada en curso')} /> : null}
       {channel.type === 'ZONE' ? <BellBadge count={newTickets} small /> : null}
       {muted ? <Icon name="bell-off" size={14} color={colors.sidebarMuted} label={t('Silenciado')} /> : null}

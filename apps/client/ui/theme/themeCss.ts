@@ -37,6 +37,7 @@ function bindings(): string {
 [data-ambient] { animation: vd-drift-a ${a}ms ${inOut} infinite; will-change: transform; }
 [data-ambient="b"] { animation: vd-drift-b ${a + 6000}ms ${inOut} infinite; }
 [data-ambient="c"] { animation: vd-drift-c ${a - 4000}ms ${inOut} infinite; }
+[data-initials]::before { content: attr(data-initials); }
 [data-float] { animation: vd-float 9s ${inOut} infinite; }
 [data-float="2"] { animation: vd-float 11s ${inOut} -3s infinite; }
 [data-float="3"] { animation: vd-float 10s ${inOut} -6s infinite; }
