@@ -172,16 +172,6 @@ export type ChannelInsert = {
   now: string;
 };
 
-export type MessageInsert = {
-  id: string;
-  organizationId: string;
-  channelId: string;
-  parentId: string | null;
-  authorId: string;
-  body: string;
-  createdAt: string;
-};
-
 /** Statements that create conversations, memberships and messages. */
 export const conversationQueries = cached((db: Db) => {
   const insertChannel = db.prepare<[ChannelInsert]>(
@@ -215,18 +205,6 @@ export const conversationQueries = cached((db: Db) => {
     `SELECT c.id FROM channels c JOIN channel_members cm ON cm.channel_id = c.id AND cm.member_id = ?
      WHERE c.type = 'SELF' AND c.organization_id = ? ORDER BY c.created_at LIMIT 1`,
   );
-  const topLevelMessage = db.prepare<[string, string], { id: string }>(
-    'SELECT id FROM messages WHERE id = ? AND channel_id = ? AND parent_id IS NULL AND deleted_at IS NULL',
-  );
-  const insertMessage = db.prepare<[MessageInsert]>(
-    `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, created_at)
-     VALUES (@id, @organizationId, @channelId, @parentId, @authorId, @body, @createdAt)`,
-  );
-  const touchChannel = db.prepare<[string, string]>('UPDATE channels SET last_message_at = ? WHERE id = ?');
-  // Writing in a conversation reads it up to one's own message.
-  const readUpTo = db.prepare<[string, string, string]>(
-    'UPDATE channel_members SET last_read_at = ? WHERE channel_id = ? AND member_id = ?',
-  );
   return {
     insertChannel: (row: ChannelInsert) => insertChannel.run(row),
     addMember: (channelId: string, memberId: string, now: string) =>
@@ -237,9 +215,5 @@ export const conversationQueries = cached((db: Db) => {
     activeMemberIds: (org: string) => new Set(activeMembers.all(org).map((r) => r.id)),
     directBetween: (me: string, other: string, org: string) => directBetween.get(me, other, org)?.id ?? null,
     selfChannel: (me: string, org: string) => selfChannel.get(me, org)?.id ?? null,
-    isTopLevelMessage: (id: string, channelId: string) => topLevelMessage.get(id, channelId) !== undefined,
-    insertMessage: (m: MessageInsert) => insertMessage.run(m),
-    touchChannel: (channelId: string, at: string) => touchChannel.run(at, channelId),
-    readUpTo: (channelId: string, memberId: string, at: string) => readUpTo.run(at, channelId, memberId),
   };
 });

@@ -75,19 +75,3 @@ export function notesConversation(db: Db, organizationId: string, me: string): F
     return { id: made.id, created: made.memberIds };
   })();
 }
-
-/** A message, the conversation's last activity and the author's own read mark, together. */
-export function postMessage(
-  db: Db,
-  m: { organizationId: string; channelId: string; parentId: string | null; authorId: string; body: string },
-): { id: string; createdAt: string } {
-  const q = conversationQueries(db);
-  const id = newId();
-  const createdAt = nowIso();
-  db.transaction(() => {
-    q.insertMessage({ id, ...m, createdAt });
-    if (!m.parentId) q.touchChannel(m.channelId, createdAt);
-    q.readUpTo(m.channelId, m.authorId, createdAt);
-  })();
-  return { id, createdAt };
-}
