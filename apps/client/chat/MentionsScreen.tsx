@@ -68,7 +68,6 @@ export function MentionsScreen() {
             return (
               <MessageCard
                 key={item.id}
-                label={head}
                 isUnread={!item.readAt}
                 onOpen={() => router.push(messageRoute({ ...message, channelId: item.channelId }))}
               >

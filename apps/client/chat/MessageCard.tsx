@@ -5,20 +5,18 @@ import { colors, radius } from '../ui';
 import { interaction } from '../ui/interaction';
 
 export type MessageCardProps = {
-  label: string;
   onOpen: () => void;
   isUnread?: boolean;
   children: ReactNode;
   aside?: ReactNode;
 };
 
-/** One message of a list across conversations, opening it where it stands. */
-export function MessageCard({ label, onOpen, isUnread = false, children, aside }: MessageCardProps) {
+/** One message of a list across conversations, opening it where it stands; its text is its name. */
+export function MessageCard({ onOpen, isUnread = false, children, aside }: MessageCardProps) {
   return (
     <View style={[styles.card, isUnread && styles.unread]}>
       <Pressable
         role="link"
-        aria-label={label}
         onPress={onOpen}
         style={(state) => [styles.press, interaction(state).hovered && styles.hovered]}
       >

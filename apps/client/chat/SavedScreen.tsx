@@ -86,7 +86,6 @@ export function SavedScreen() {
             return (
               <MessageCard
                 key={message.id}
-                label={head}
                 onOpen={() => router.push(messageRoute(message))}
                 aside={
                   <Button

@@ -152,7 +152,7 @@ export function SearchScreen() {
       ].join(' · ');
       const files = (m.attachments ?? []).map((a) => a.filename).filter(Boolean);
       return (
-        <MessageCard key={m.id} label={place} onOpen={() => router.push(messageRoute(m))}>
+        <MessageCard key={m.id} onOpen={() => router.push(messageRoute(m))}>
           <Text numberOfLines={1} style={styles.place}>
             {place}
           </Text>

@@ -76,7 +76,7 @@ describe('the mentions screen', () => {
     ];
     act(() => signedIn.socket().receive('mention', { channelId: 'c1', messageId: 'm2' }));
     await signedIn.settle();
-    const links = screen.getAllByRole('link').map((l) => l.getAttribute('aria-label'));
+    const links = screen.getAllByRole('link').map((l) => l.textContent);
     expect(links[0]).toMatch(/^● Carlos Ruiz en #general · /);
     expect(links[1]).toMatch(/^Carlos Ruiz en #general · /);
   });
@@ -104,9 +104,7 @@ describe('the saved screen', () => {
       },
     });
     await signedIn.settle();
-    expect(screen.getByRole('link').getAttribute('aria-label')).toMatch(
-      /^TCK-000012 · Carlos Ruiz · .* · en un hilo$/,
-    );
+    expect(screen.getByRole('link').textContent).toMatch(/^TCK-000012 · Carlos Ruiz · .* · en un hilo/);
     fireEvent.click(screen.getByText('Quitar'));
     await signedIn.settle();
     expect(await screen.findByText('No se pudo quitar el mensaje de guardados')).toBeTruthy();
