@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react';
 
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { highlightRuns } from '../highlightRuns';
+import { clearQuoteCache } from '../quoteCache';
+import { QuoteCard } from '../QuoteCard';
 import { RichBody } from '../RichBody';
 
 const MEMBER = 'u2abcdefghij';
@@ -62,5 +64,49 @@ describe('highlightRuns', () => {
     ['no words', 'texto', [''], ['texto']],
   ])('%s', (_name, text, words, expected) => {
     expect(highlightRuns(text, words).map((r) => (r.marked ? `[${r.text}]` : r.text))).toEqual(expected);
+  });
+});
+
+describe('QuoteCard', () => {
+  beforeEach(() => clearQuoteCache());
+
+  it.each([
+    [
+      'a refusal',
+      { status: 403, body: { error: { message: 'No', code: 'forbidden' } } },
+      'Mensaje de una conversación a la que no tienes acceso',
+    ],
+    [
+      'a deleted message',
+      {
+        body: {
+          id: 'q1',
+          channelId: 'c1',
+          body: '',
+          createdAt: '2026-03-01T10:00:00.000Z',
+          deletedAt: '2026-03-02T10:00:00.000Z',
+          channel: { type: 'DIRECT', name: 'dm' },
+        },
+      },
+      'Este mensaje ha sido eliminado',
+    ],
+    [
+      'a quoted body, without its own quotes',
+      {
+        body: {
+          id: 'q1',
+          channelId: 'c1',
+          authorId: 'u2',
+          author: { id: 'u2', name: 'Carlos Ruiz' },
+          body: 'hola [[msg:abcdefghij12]]',
+          createdAt: '2026-03-01T10:00:00.000Z',
+          channel: { type: 'DIRECT', name: 'dm' },
+        },
+      },
+      'hola',
+    ],
+  ] as const)('shows %s', async (_name, reply, text) => {
+    await renderSignedIn({ fetch: { 'GET /api/messages/q1': reply }, children: <QuoteCard id="q1" /> });
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });
