@@ -171,7 +171,7 @@ describe('the message stream', () => {
       deletedAt: expect.any(String),
       _count: { replies: 1 },
     });
-    const audit = app.ctx.db.prepare('SELECT * FROM message_audit WHERE message_id = ?').all(m.id);
+    const audit = await app.ctx.db.all('SELECT * FROM message_audit WHERE message_id = ?', [m.id]);
     expect(audit).toHaveLength(1);
     expect(JSON.stringify(audit)).not.toContain('secreto');
   });
@@ -180,11 +180,13 @@ describe('the message stream', () => {
     const old = await send('coordinator', channels.general, { body: 'antiguo fijado' });
     const plain = await send('coordinator', channels.general, { body: 'antiguo suelto' });
     const fiveYearsAgo = new Date(Date.now() - 5 * 366 * 86_400_000).toISOString();
-    app.ctx.db
-      .prepare('UPDATE messages SET created_at = ? WHERE id IN (?, ?)')
-      .run(fiveYearsAgo, old.id, plain.id);
+    await app.ctx.db.run('UPDATE messages SET created_at = ? WHERE id IN (?, ?)', [
+      fiveYearsAgo,
+      old.id,
+      plain.id,
+    ]);
     await req('coordinator', 'PUT', `/api/messages/${old.id}/pin`, {});
-    expect(await purgeExpiredMessages(app.ctx.data, app.ctx.events, new Date())).toBe(1);
+    expect(await purgeExpiredMessages(app.ctx.db, app.ctx.events, new Date())).toBe(1);
     const purged = (await req('coordinator', 'GET', `/api/messages/${plain.id}`)).json() as Msg;
     expect(purged).toMatchObject({ body: '', contentPurgedAt: expect.any(String) });
     const refused = await req('coordinator', 'DELETE', `/api/messages/${old.id}/pin`);

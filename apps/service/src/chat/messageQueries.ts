@@ -333,7 +333,8 @@ export function messageQueries(db: Queries) {
         params.push(value);
       };
       for (const word of f.words) {
-        where.push(`m.search_text LIKE ? ESCAPE '\\'`);
+        // Both sides are folded already; the dialect's form keeps the escape character right on each.
+        where.push(db.sql.ilike('m.search_text'));
         params.push(likePattern(word));
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);

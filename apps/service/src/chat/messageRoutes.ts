@@ -24,8 +24,8 @@ const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
  * across conversations (saved, mentions, search), read marks and typing.
  */
 export function messageRoutes(app: FastifyZodInstance) {
-  const { data, events, io } = app.ctx;
-  const q = messageQueries(data);
+  const { db, events, io } = app.ctx;
+  const q = messageQueries(db);
 
   /** The conversation, when the member may read it; others' private ones stay unrevealed. */
   const readable = async (me: MemberAuth, channelId: string) => {
@@ -103,7 +103,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     const id = newId();
     const createdAt = new Date().toISOString();
     try {
-      await data.transaction(async (tx) => {
+      await db.transaction(async (tx) => {
         const t = messageQueries(tx);
         await t.insert({
           id,
@@ -186,7 +186,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (channel.archived_at !== null) throw archived();
     if (row.deleted_at) return { ok: true as const };
     const at = new Date().toISOString();
-    await data.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       const t = messageQueries(tx);
       await t.remove(row.id, at);
       await t.audit({
@@ -214,7 +214,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     writable(channel);
     if (row.deleted_at) throw notFound();
     const at = new Date().toISOString();
-    await data.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       const t = messageQueries(tx);
       await t.toggleReaction(row.id, me.id, request.body.emoji, at);
       await t.bump(row.id, at);
@@ -313,7 +313,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (!c || !canRead(c)) throw notFound();
     if (c.is_member !== 1) return { ok: true as const };
     const at = new Date().toISOString();
-    await data.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       const t = messageQueries(tx);
       await t.markRead(c.id, me.id, at);
       await t.markMentionsRead(c.id, me.id, at);
@@ -326,7 +326,7 @@ export function messageRoutes(app: FastifyZodInstance) {
   app.ctx.realtime.handle('typing', s.TypingPayload, async (who, payload) => {
     const c = await q.channelAccess(payload.channelId, who.organizationId, who.memberId);
     if (!c || c.is_member !== 1 || c.archived_at !== null) throw notFound();
-    const me = await data.get<{ name: string }>('SELECT name FROM members WHERE id = ?', [who.memberId]);
+    const me = await db.get<{ name: string }>('SELECT name FROM members WHERE id = ?', [who.memberId]);
     io.to(rooms.channel(c.id))
       .except(rooms.member(who.memberId))
       .emit('typing', { channelId: c.id, userId: who.memberId, name: me?.name ?? '' });

@@ -16,8 +16,8 @@ export function textTermCutoff(now: Date): string {
 export const isPastTextTerm = (createdAt: string, now: Date) => createdAt < textTermCutoff(now);
 
 /** Clears the text of every message past its term and tells the open conversations; returns how many. */
-export async function purgeExpiredMessages(data: DataLayer, events: EventBus, now: Date): Promise<number> {
-  const q = messageQueries(data);
+export async function purgeExpiredMessages(db: DataLayer, events: EventBus, now: Date): Promise<number> {
+  const q = messageQueries(db);
   const at = now.toISOString();
   let purged = 0;
   for (const { id, channel_id, organization_id } of await q.expired(textTermCutoff(now))) {
