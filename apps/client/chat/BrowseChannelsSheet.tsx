@@ -8,7 +8,7 @@ import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
 import { showError } from '../ui/showError';
 import { colors } from '../ui/theme';
-import { CHANNEL_ICON } from './channelLabel';
+import { CHANNEL_ICON } from './conversationLabel';
 
 export type BrowseChannelsSheetProps = {
   visible: boolean;

@@ -2,4 +2,4 @@
 export { BrowseChannelsSheet } from './BrowseChannelsSheet';
 export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
-export { CHANNEL_ICON, channelLabel } from './channelLabel';
+export { CHANNEL_ICON, channelLabel } from './conversationLabel';

@@ -47,7 +47,8 @@ export function Collapsible({ title, summary, open, onToggle, children, errorCou
         {hasErrors ? <Icon name="circle-alert" size={15} color={colors.danger} /> : null}
         {!open && summary ? (
           <Text numberOfLines={1} style={styles.summary}>
-            {summary}
+            {/* Spaced from the title, so the visible text reads as the accessible name does. */}
+            {` ${summary}`}
           </Text>
         ) : null}
       </Pressable>

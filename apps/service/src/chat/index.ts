@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { memberOf, memberRowOf } from '../http/auth.ts';
+import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import { channelRecord, emojiRecord, newMessageRecord, sendImage } from './records.ts';
+import { messageRoutes } from './messageRoutes.ts';
+import { channelRecord, emojiRecord, sendImage } from './records.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
-import { chatError } from './schemas.ts';
-import { createConversation, directConversation, notesConversation, postMessage } from './service.ts';
+import { createConversation, directConversation, notesConversation } from './service.ts';
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
@@ -16,7 +16,7 @@ const invalidField = (path: string, message = 'Valor no válido') =>
 /**
  * Conversations: the lists, creating, joining and posting to them. Every change tells the members concerned
  * with `channel:updated`, after which their windows reload their channel lists; messages go out as
- * `message:new` to the conversation's room.
+ * `message:new` to the conversation's room (`messageRoutes.ts`).
  */
 export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
@@ -141,35 +141,5 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
     return { ok: true as const };
   });
 
-  app.post('/channels/:id/messages', { schema: s.postMessage }, async (request, reply) => {
-    const me = memberOf(request);
-    const author = await memberRowOf(request);
-    const body = request.body;
-    const channel = await q.channel(request.params.id, me.organization_id);
-    if (!channel || !(await q.isMember(channel.id, me.id))) throw notFound();
-    if (channel.archived_at !== null)
-      throw chatError(403, 'channel_archived', 'No tienes permiso para hacer esto');
-    const text = body.body.trim();
-    if (text === '') throw invalidField('body', 'Campo obligatorio');
-    const parentId = body.parentId ?? null;
-    if (parentId && !(await q.isTopLevelMessage(parentId, channel.id))) throw notFound();
-    const { id, createdAt } = await postMessage(db, {
-      organizationId: me.organization_id,
-      channelId: channel.id,
-      parentId,
-      authorId: me.id,
-      body: text,
-    });
-    const message = newMessageRecord({
-      id,
-      channelId: channel.id,
-      parentId,
-      author,
-      body: text,
-      createdAt,
-      clientId: body.clientId,
-    });
-    events.toChannel(channel.id, 'message:new', message);
-    return reply.status(201).send(message);
-  });
+  messageRoutes(app);
 };

@@ -127,16 +127,6 @@ export type ChannelInsert = {
   now: string;
 };
 
-export type MessageInsert = {
-  id: string;
-  organizationId: string;
-  channelId: string;
-  parentId: string | null;
-  authorId: string;
-  body: string;
-  createdAt: string;
-};
-
 /** Statements that create conversations, memberships and messages. */
 export const conversationQueries = cached((db) => ({
   insertChannel: (r: ChannelInsert) =>
@@ -199,24 +189,4 @@ export const conversationQueries = cached((db) => ({
    */
   lockMember: (memberId: string) =>
     db.run('UPDATE members SET updated_at = updated_at WHERE id = ?', [memberId]),
-  isTopLevelMessage: async (id: string, channelId: string) =>
-    (await db.get(
-      'SELECT id FROM messages WHERE id = ? AND channel_id = ? AND parent_id IS NULL AND deleted_at IS NULL',
-      [id, channelId],
-    )) !== undefined,
-  insertMessage: (m: MessageInsert) =>
-    db.run(
-      `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [m.id, m.organizationId, m.channelId, m.parentId, m.authorId, m.body, m.createdAt],
-    ),
-  touchChannel: (channelId: string, at: string) =>
-    db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [at, channelId]),
-  // Writing in a conversation reads it up to one's own message.
-  readUpTo: (channelId: string, memberId: string, at: string) =>
-    db.run('UPDATE channel_members SET last_read_at = ? WHERE channel_id = ? AND member_id = ?', [
-      at,
-      channelId,
-      memberId,
-    ]),
 }));

@@ -1,6 +1,5 @@
 import type { FastifyReply } from 'fastify';
 import { notFound } from '../http/errors.ts';
-import type { MemberRow } from '../workspaces/queries.ts';
 import type { ChannelRow, DirectPartner } from './queries.ts';
 
 export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined) {
@@ -32,38 +31,6 @@ export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined)
     archivedByMe: c.archived_by_me_at !== null,
     unread: c.unread ?? 0,
     lastMessageAt: c.last_message_at,
-  };
-}
-
-/** A message just written, as `message:new` and the posting reply carry it. */
-export function newMessageRecord(m: {
-  id: string;
-  channelId: string;
-  parentId: string | null;
-  author: Pick<MemberRow, 'id' | 'name' | 'avatar_color'>;
-  body: string;
-  createdAt: string;
-  clientId: string | undefined;
-}) {
-  return {
-    id: m.id,
-    channelId: m.channelId,
-    parentId: m.parentId,
-    authorId: m.author.id,
-    author: { id: m.author.id, name: m.author.name, avatarColor: m.author.avatar_color, isBot: false },
-    body: m.body,
-    meta: null,
-    replyTo: null,
-    attachments: [],
-    reactions: [],
-    mentions: [],
-    version: 1,
-    createdAt: m.createdAt,
-    updatedAt: m.createdAt,
-    editedAt: null,
-    deletedAt: null,
-    _count: { replies: 0 },
-    ...(m.clientId ? { clientId: m.clientId } : {}),
   };
 }
 

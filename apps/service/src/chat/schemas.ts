@@ -37,27 +37,6 @@ export const ChannelRecord = z.strictObject({
   lastMessageAt: nullableText,
 });
 
-export const MessageRecord = z.strictObject({
-  id: z.string(),
-  channelId: z.string(),
-  parentId: nullableText,
-  authorId: z.string(),
-  author: z.strictObject({ id: z.string(), name: z.string(), avatarColor: z.string(), isBot: z.boolean() }),
-  body: z.string(),
-  meta: z.null(),
-  replyTo: z.null(),
-  attachments: z.array(z.never()),
-  reactions: z.array(z.never()),
-  mentions: z.array(z.never()),
-  version: z.number(),
-  createdAt: z.string(),
-  updatedAt: z.string(),
-  editedAt: z.null(),
-  deletedAt: z.null(),
-  _count: z.strictObject({ replies: z.number() }),
-  clientId: z.string().optional(),
-});
-
 const ChannelLists = z.strictObject({
   joined: z.array(ChannelRecord),
   browsable: z.array(ChannelRecord),
@@ -106,14 +85,4 @@ export const joinChannel = {
   querystring: EmptyQuery,
   body: EmptyBody,
   response: { 200: Ok },
-};
-export const postMessage = {
-  params: IdParams,
-  querystring: EmptyQuery,
-  body: body({
-    body: z.string().max(20_000),
-    parentId: Id.nullable().optional(),
-    clientId: z.string().max(100).optional(),
-  }),
-  response: { 201: MessageRecord },
 };

@@ -87,19 +87,3 @@ export function notesConversation(db: DataLayer, organizationId: string, me: str
     return { id: made.id, created: made.memberIds };
   });
 }
-
-/** A message, the conversation's last activity and the author's own read mark, together. */
-export async function postMessage(
-  db: DataLayer,
-  m: { organizationId: string; channelId: string; parentId: string | null; authorId: string; body: string },
-): Promise<{ id: string; createdAt: string }> {
-  const id = newId();
-  const createdAt = nowIso();
-  await db.transaction(async (tx) => {
-    const q = conversationQueries(tx);
-    await q.insertMessage({ id, ...m, createdAt });
-    if (!m.parentId) await q.touchChannel(m.channelId, createdAt);
-    await q.readUpTo(m.channelId, m.authorId, createdAt);
-  });
-  return { id, createdAt };
-}

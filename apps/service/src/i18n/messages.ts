@@ -229,6 +229,21 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'A requisição não é válida',
     fr: "La requête n'est pas valide",
   },
+  'Otra persona cambió este mensaje; revisa la versión actual': {
+    en: 'Someone else changed this message; check the current version',
+    pt: 'Outra pessoa alterou esta mensagem; veja a versão atual',
+    fr: 'Quelqu’un d’autre a modifié ce message ; vérifiez la version actuelle',
+  },
+  'Al desfijarlo, su texto se eliminará por la política de conservación': {
+    en: 'Once unpinned, its text will be removed by the retention policy',
+    pt: 'Ao desafixá-la, o texto será eliminado pela política de conservação',
+    fr: 'Une fois désépinglé, son texte sera supprimé par la politique de conservation',
+  },
+  'Usa un solo límite': {
+    en: 'Use a single bound',
+    pt: 'Use um único limite',
+    fr: 'Utilisez une seule limite',
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

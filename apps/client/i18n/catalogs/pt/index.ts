@@ -3,6 +3,7 @@ import { mergeCatalog } from '../mergeCatalog';
 import accountsSettingsTexts from './accounts-settings.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import chatMessagesTexts from './chat-messages.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -18,6 +19,7 @@ export default mergeCatalog([
   accountsSettingsTexts,
   accountsTexts,
   adminTexts,
+  chatMessagesTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,

@@ -1,0 +1,3 @@
+import { MentionsScreen } from '../../chat/MentionsScreen';
+
+export default MentionsScreen;

@@ -1,0 +1,3 @@
+import { SavedScreen } from '../../chat/SavedScreen';
+
+export default SavedScreen;

@@ -1,0 +1,3 @@
+import { SearchScreen } from '../../chat/SearchScreen';
+
+export default SearchScreen;

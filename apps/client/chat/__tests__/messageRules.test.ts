@@ -1,0 +1,81 @@
+import { applyDeletion, applyUpdate, mergeCatchUp, watermark, WATERMARK_START } from '../messageRules';
+import type { ChatMessage } from '../records';
+
+const msg = (id: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  channelId: 'c1',
+  body: `texto ${id}`,
+  createdAt: '2026-03-01T10:00:00.000Z',
+  ...fields,
+});
+
+describe('the version rule', () => {
+  it.each([
+    ['an older event', 4, 3, 'held'],
+    ['an event of the same version', 4, 4, 'incoming'],
+    ['a newer event', 2, 3, 'incoming'],
+    ['an event over a copy without a version', undefined, 1, 'incoming'],
+    ['an event without a version over a versioned copy', 1, undefined, 'held'],
+  ])('%s', (_name, heldVersion, eventVersion, winner) => {
+    const held = msg('a', { version: heldVersion, body: 'held' });
+    const incoming = msg('a', { version: eventVersion, body: 'incoming' });
+    expect(applyUpdate(held, incoming).body).toBe(winner);
+  });
+
+  it.each([
+    ['without a version, whatever the held one', 9, undefined, true],
+    ['of an older version', 4, 3, false],
+    ['of the same version', 4, 4, true],
+  ])('a deletion %s', (_name, heldVersion, eventVersion, deletes) => {
+    const held = msg('a', { version: heldVersion, replyTo: { id: 'q' }, attachments: [{ id: 'f' }] });
+    const now = new Date('2026-03-02T08:00:00.000Z');
+    const after = applyDeletion(held, { id: 'a', channelId: 'c1', version: eventVersion }, now);
+    if (!deletes) return expect(after).toBe(held);
+    expect(after).toMatchObject({ deletedAt: now.toISOString(), body: '', attachments: [], replyTo: null });
+    expect(after.version).toBe(eventVersion ?? heldVersion);
+  });
+});
+
+describe('the catch-up merge', () => {
+  const held = [
+    msg('b', { createdAt: '2026-03-01T10:00:01.000Z', version: 2 }),
+    msg('d', { createdAt: '2026-03-01T10:00:03.000Z' }),
+  ];
+
+  it('adds new ones in time then id order, merges newer copies and keeps newer held ones', () => {
+    const merged = mergeCatchUp(held, [
+      msg('b', { createdAt: '2026-03-01T10:00:01.000Z', version: 1, body: 'vieja' }),
+      msg('d', { createdAt: '2026-03-01T10:00:03.000Z', version: 1, body: 'editada' }),
+      msg('c', { createdAt: '2026-03-01T10:00:01.000Z' }),
+      msg('a', { createdAt: '2026-03-01T10:00:00.000Z' }),
+    ]);
+    expect(merged.map((m) => m.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(merged.map((m) => m.body)).toEqual(['texto a', 'texto b', 'texto c', 'editada']);
+  });
+
+  it('leaves out thread replies held only in their thread, takes those also in the stream', () => {
+    const merged = mergeCatchUp(held, [
+      msg('r1', { parentId: 'b', createdAt: '2026-03-01T10:00:02.000Z' }),
+      msg('r2', { parentId: 'b', alsoInChannel: true, createdAt: '2026-03-01T10:00:02.000Z' }),
+    ]);
+    expect(merged.map((m) => m.id)).toEqual(['b', 'r2', 'd']);
+  });
+
+  it('returns the held list itself when nothing changed', () => {
+    expect(mergeCatchUp(held, [msg('b', { version: 1 })])).toBe(held);
+  });
+});
+
+describe('the catch-up watermark', () => {
+  it.each([
+    ['no messages', [], WATERMARK_START],
+    [
+      'the latest change, not the latest creation',
+      [
+        { createdAt: '2026-03-01T10:00:05.000Z' },
+        { createdAt: '2026-03-01T09:00:00.000Z', updatedAt: '2026-03-01T11:00:00.000Z' },
+      ],
+      '2026-03-01T11:00:00.000Z',
+    ],
+  ])('%s', (_name, list, expected) => expect(watermark(list)).toBe(expected));
+});

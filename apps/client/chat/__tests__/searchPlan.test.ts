@@ -1,0 +1,68 @@
+import '../../test/spanish';
+import { activeFilterCount, highlightWords, planSearch, type SearchFilters } from '../searchPlan';
+
+const none: SearchFilters = {
+  text: '',
+  channelId: 'all',
+  authorId: 'all',
+  hasFiles: false,
+  from: '',
+  to: '',
+};
+
+describe('planSearch', () => {
+  it.each([
+    ['nothing typed', {}, { kind: 'none' }],
+    ['only a conversation', { channelId: 'c1' }, { kind: 'none' }],
+    ['only dates', { from: '2026-03-01' }, { kind: 'none' }],
+    ['words, trimmed', { text: '  fibra  ' }, { kind: 'messages', params: { q: 'fibra' } }],
+    ['an author alone', { authorId: 'u2' }, { kind: 'messages', params: { authorId: 'u2' } }],
+    ['files alone', { hasFiles: true }, { kind: 'messages', params: { hasFiles: true } }],
+    // Winter: Madrid is UTC+1; "Hasta" includes its whole day.
+    [
+      'a winter day',
+      { text: 'x', from: '2026-01-10', to: '2026-01-10' },
+      {
+        kind: 'messages',
+        params: { q: 'x', from: '2026-01-09T23:00:00.000Z', to: '2026-01-10T23:00:00.000Z' },
+      },
+    ],
+    // The spring change: 29 March 2026 has 23 hours; the next day starts on summer time.
+    [
+      'the day of the spring change',
+      { text: 'x', to: '2026-03-29' },
+      {
+        kind: 'messages',
+        params: { q: 'x', to: '2026-03-29T22:00:00.000Z' },
+      },
+    ],
+    // The autumn change: 25 October 2026 has 25 hours.
+    [
+      'the day of the autumn change',
+      { text: 'x', to: '2026-10-25' },
+      {
+        kind: 'messages',
+        params: { q: 'x', to: '2026-10-25T23:00:00.000Z' },
+      },
+    ],
+  ])('%s', (_name, fields, expected) => {
+    expect(planSearch({ ...none, ...fields })).toEqual(expected);
+  });
+
+  it('sends nothing for an invalid date and names the field', () => {
+    const plan = planSearch({ ...none, text: 'x', from: '2026-13-01' });
+    expect(plan).toMatchObject({ kind: 'invalid', toError: null });
+    expect(plan.kind === 'invalid' && plan.fromError).toBeTruthy();
+  });
+});
+
+describe('the derived values', () => {
+  it.each([
+    ['a one-letter word', 'a fibra', ['fibra']],
+    ['a ticket number in any form', 'tck-0012 #12 12 TCK12 avería', ['avería']],
+  ])('highlights no %s', (_name, text, words) => expect(highlightWords(text)).toEqual(words));
+
+  it('counts both dates as one filter', () => {
+    expect(activeFilterCount({ ...none, channelId: 'c1', hasFiles: true, from: 'a', to: 'b' })).toBe(3);
+  });
+});

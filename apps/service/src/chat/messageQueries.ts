@@ -1,0 +1,370 @@
+import { likePattern } from '../db/dialect.ts';
+import type { Queries, SqlValue } from '../db/layer.ts';
+
+export type MessageRow = {
+  id: string;
+  organization_id: string;
+  channel_id: string;
+  parent_id: string | null;
+  author_id: string | null;
+  author_name: string | null;
+  author_color: string | null;
+  body: string;
+  meta: string | null;
+  meta_type: string | null;
+  version: number;
+  created_at: string;
+  updated_at: string | null;
+  edited_at: string | null;
+  deleted_at: string | null;
+  reply_to_id: string | null;
+  also_in_channel: number;
+  client_id: string | null;
+  pinned_at: string | null;
+  content_purged_at: string | null;
+  channel_type: string;
+  channel_name: string;
+  zone_name: string | null;
+  ticket_number: number | null;
+};
+
+const MESSAGE_SELECT = `SELECT m.id, m.organization_id, m.channel_id, m.parent_id, m.author_id,
+  a.name AS author_name, a.avatar_color AS author_color, m.body, m.meta, m.meta_type, m.version,
+  m.created_at, m.updated_at, m.edited_at, m.deleted_at, m.reply_to_id, m.also_in_channel, m.client_id,
+  m.pinned_at, m.content_purged_at, c.type AS channel_type, c.name AS channel_name, z.name AS zone_name,
+  t.number AS ticket_number
+  FROM messages m JOIN channels c ON c.id = m.channel_id
+  LEFT JOIN members a ON a.id = m.author_id
+  LEFT JOIN zones z ON z.id = c.zone_id
+  LEFT JOIN tickets t ON t.id = c.ticket_id`;
+
+// Conversations the member may read: the public ones of the workspace, and those the member belongs to.
+const READABLE = `(c.type = 'PUBLIC' OR EXISTS
+  (SELECT 1 FROM channel_members rcm WHERE rcm.channel_id = c.id AND rcm.member_id = ?))`;
+
+// The main stream: top-level messages and the thread replies also sent to it.
+const MAIN_STREAM = '(m.parent_id IS NULL OR m.also_in_channel = 1)';
+
+const PAGE = 50;
+
+export type ChannelAccess = {
+  id: string;
+  organization_id: string;
+  type: string;
+  archived_at: string | null;
+  is_member: number;
+};
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+export type SearchFilters = {
+  words: readonly string[];
+  channelId?: string;
+  authorId?: string;
+  hasFiles: boolean;
+  from?: string;
+  to?: string;
+};
+
+/** The message stream's statements, over the asynchronous data layer. */
+export function messageQueries(db: Queries) {
+  const byIds = (ids: readonly string[]) =>
+    ids.length === 0
+      ? Promise.resolve([] as MessageRow[])
+      : db.all<MessageRow>(`${MESSAGE_SELECT} WHERE m.id IN (${marks(ids.length)})`, ids);
+
+  return {
+    channelAccess: (channelId: string, org: string, me: string) =>
+      db.get<ChannelAccess>(
+        `SELECT c.id, c.organization_id, c.type, c.archived_at,
+           CASE WHEN EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)
+             THEN 1 ELSE 0 END AS is_member
+         FROM channels c WHERE c.id = ? AND c.organization_id = ?`,
+        [me, channelId, org],
+      ),
+
+    message: (id: string, org: string) =>
+      db.get<MessageRow>(`${MESSAGE_SELECT} WHERE m.id = ? AND m.organization_id = ?`, [id, org]),
+
+    byIds,
+
+    /** The newest page of the main stream, or the page before a bound, newest first. */
+    page: (channelId: string, before: { at: string; id: string | null } | null) => {
+      if (!before)
+        return db.all<MessageRow>(
+          `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM}
+           ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE}`,
+          [channelId],
+        );
+      return db.all<MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM}
+           AND (m.created_at < ? OR (m.created_at = ? AND m.id < ?))
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE}`,
+        [channelId, before.at, before.at, before.id ?? ''],
+      );
+    },
+
+    /** Everything created or changed at or after the instant, deleted and purged ones included. */
+    since: (channelId: string, after: string) =>
+      db.all<MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND COALESCE(m.updated_at, m.created_at) >= ?
+         ORDER BY m.created_at, m.id`,
+        [channelId, after],
+      ),
+
+    byClientKey: (channelId: string, authorId: string, clientId: string) =>
+      db.get<{ id: string }>(
+        'SELECT id FROM messages WHERE channel_id = ? AND author_id = ? AND client_id = ?',
+        [channelId, authorId, clientId],
+      ),
+
+    reactions: (ids: readonly string[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.all<{ message_id: string; emoji: string; member_id: string; name: string | null }>(
+            `SELECT r.message_id, r.emoji, r.member_id, mb.name FROM message_reactions r
+             LEFT JOIN members mb ON mb.id = r.member_id
+             WHERE r.message_id IN (${marks(ids.length)}) ORDER BY r.created_at, r.member_id`,
+            ids,
+          ),
+
+    mentionIds: (ids: readonly string[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.all<{ message_id: string; member_id: string }>(
+            `SELECT message_id, member_id FROM message_mentions WHERE message_id IN (${marks(ids.length)})`,
+            ids,
+          ),
+
+    replyCounts: (ids: readonly string[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.all<{ parent_id: string; n: number }>(
+            `SELECT parent_id, COUNT(*) AS n FROM messages
+             WHERE parent_id IN (${marks(ids.length)}) AND deleted_at IS NULL GROUP BY parent_id`,
+            ids,
+          ),
+
+    /** Up to three latest replies of each parent, newest first. */
+    latestReplies: (ids: readonly string[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.all<{
+            parent_id: string;
+            id: string;
+            author_id: string | null;
+            name: string | null;
+            avatar_color: string | null;
+            created_at: string;
+          }>(
+            `SELECT r.parent_id, r.id, r.author_id, a.name, a.avatar_color, r.created_at FROM messages r
+             LEFT JOIN members a ON a.id = r.author_id
+             WHERE r.parent_id IN (${marks(ids.length)}) AND r.deleted_at IS NULL
+               AND (SELECT COUNT(*) FROM messages n WHERE n.parent_id = r.parent_id AND n.deleted_at IS NULL
+                     AND (n.created_at > r.created_at OR (n.created_at = r.created_at AND n.id > r.id))) < 3
+             ORDER BY r.parent_id, r.created_at DESC, r.id DESC`,
+            ids,
+          ),
+
+    insert: (m: {
+      id: string;
+      organizationId: string;
+      channelId: string;
+      parentId: string | null;
+      authorId: string;
+      body: string;
+      searchText: string;
+      replyToId: string | null;
+      alsoInChannel: boolean;
+      clientId: string | null;
+      createdAt: string;
+    }) =>
+      db.run(
+        `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, search_text,
+           reply_to_id, also_in_channel, client_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          m.id,
+          m.organizationId,
+          m.channelId,
+          m.parentId,
+          m.authorId,
+          m.body,
+          m.searchText,
+          m.replyToId,
+          m.alsoInChannel ? 1 : 0,
+          m.clientId,
+          m.createdAt,
+          m.createdAt,
+        ],
+      ),
+
+    touchChannel: (channelId: string, at: string) =>
+      db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [at, channelId]),
+
+    markRead: (channelId: string, memberId: string, at: string) =>
+      db.run('UPDATE channel_members SET last_read_at = ? WHERE channel_id = ? AND member_id = ?', [
+        at,
+        channelId,
+        memberId,
+      ]),
+
+    markMentionsRead: (channelId: string, memberId: string, at: string) =>
+      db.run(
+        'UPDATE message_mentions SET read_at = ? WHERE channel_id = ? AND member_id = ? AND read_at IS NULL',
+        [at, channelId, memberId],
+      ),
+
+    /** Of the given members, those who may read the conversation. */
+    readersAmong: (channelId: string, org: string, memberIds: readonly string[]) =>
+      memberIds.length === 0
+        ? Promise.resolve([] as string[])
+        : db
+            .all<{ id: string }>(
+              `SELECT mb.id FROM members mb JOIN channels c ON c.id = ? AND c.organization_id = mb.organization_id
+               WHERE mb.organization_id = ? AND mb.active = 1 AND mb.id IN (${marks(memberIds.length)})
+                 AND (c.type = 'PUBLIC' OR EXISTS
+                   (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = mb.id))`,
+              [channelId, org, ...memberIds],
+            )
+            .then((rows) => rows.map((r) => r.id)),
+
+    insertMention: (id: string, messageId: string, channelId: string, memberId: string, at: string) =>
+      db.run(
+        `INSERT INTO message_mentions (id, message_id, channel_id, member_id, created_at) VALUES (?, ?, ?, ?, ?)
+         ${db.sql.upsert(['message_id', 'member_id'], [])}`,
+        [id, messageId, channelId, memberId, at],
+      ),
+
+    /** Raises the version of a change; `changes` 0 when `expectedVersion` no longer holds. */
+    edit: (id: string, body: string, searchText: string, at: string, expectedVersion: number | null) =>
+      db.run(
+        `UPDATE messages SET body = ?, search_text = ?, edited_at = ?, updated_at = ?, version = version + 1
+         WHERE id = ? AND deleted_at IS NULL AND (CAST(? AS INTEGER) IS NULL OR version = ?)`,
+        [body, searchText, at, at, id, expectedVersion, expectedVersion],
+      ),
+
+    remove: (id: string, at: string) =>
+      db.run(
+        `UPDATE messages SET body = '', search_text = '', meta = NULL, reply_to_id = NULL, pinned_at = NULL,
+           pinned_by_id = NULL, deleted_at = ?, updated_at = ?, version = version + 1
+         WHERE id = ? AND deleted_at IS NULL`,
+        [at, at, id],
+      ),
+
+    audit: (e: {
+      id: string;
+      org: string;
+      messageId: string;
+      channelId: string;
+      actorId: string;
+      action: string;
+      at: string;
+    }) =>
+      db.run(
+        'INSERT INTO message_audit (id, organization_id, message_id, channel_id, actor_id, action, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [e.id, e.org, e.messageId, e.channelId, e.actorId, e.action, e.at],
+      ),
+
+    bump: (id: string, at: string) =>
+      db.run('UPDATE messages SET updated_at = ?, version = version + 1 WHERE id = ?', [at, id]),
+
+    /** Adds the reaction, or takes it away when it was there; true when added. */
+    toggleReaction: async (messageId: string, memberId: string, emoji: string, at: string) => {
+      const removed = await db.run(
+        'DELETE FROM message_reactions WHERE message_id = ? AND member_id = ? AND emoji = ?',
+        [messageId, memberId, emoji],
+      );
+      if (removed.changes > 0) return false;
+      await db.run(
+        'INSERT INTO message_reactions (message_id, member_id, emoji, created_at) VALUES (?, ?, ?, ?)',
+        [messageId, memberId, emoji, at],
+      );
+      return true;
+    },
+
+    pin: (id: string, memberId: string, at: string) =>
+      db.run(
+        `UPDATE messages SET pinned_at = ?, pinned_by_id = ?
+         WHERE id = ? AND deleted_at IS NULL AND pinned_at IS NULL`,
+        [at, memberId, id],
+      ),
+
+    unpin: (id: string) =>
+      db.run(
+        'UPDATE messages SET pinned_at = NULL, pinned_by_id = NULL WHERE id = ? AND pinned_at IS NOT NULL',
+        [id],
+      ),
+
+    save: (messageId: string, memberId: string, at: string) =>
+      db.run(
+        `INSERT INTO message_saves (message_id, member_id, saved_at) VALUES (?, ?, ?)
+         ${db.sql.upsert(['message_id', 'member_id'], [])}`,
+        [messageId, memberId, at],
+      ),
+
+    unsave: (messageId: string, memberId: string) =>
+      db.run('DELETE FROM message_saves WHERE message_id = ? AND member_id = ?', [messageId, memberId]),
+
+    /** The saved messages the member can still read, newest saved first. */
+    saved: (org: string, me: string) =>
+      db.all<MessageRow>(
+        `${MESSAGE_SELECT} JOIN message_saves s ON s.message_id = m.id AND s.member_id = ?
+         WHERE m.organization_id = ? AND m.deleted_at IS NULL AND ${READABLE}
+         ORDER BY s.saved_at DESC, m.id DESC LIMIT 500`,
+        [me, org, me],
+      ),
+
+    mentions: (org: string, me: string) =>
+      db.all<MessageRow & { mention_id: string; mention_at: string; read_at: string | null }>(
+        `${MESSAGE_SELECT.replace('SELECT ', 'SELECT mn.id AS mention_id, mn.created_at AS mention_at, mn.read_at, ')}
+         JOIN message_mentions mn ON mn.message_id = m.id AND mn.member_id = ?
+         WHERE m.organization_id = ? AND m.deleted_at IS NULL AND ${READABLE}
+         ORDER BY mn.created_at DESC, mn.id DESC LIMIT 200`,
+        [me, org, me],
+      ),
+
+    /** Every word somewhere in the folded text, in any order; at most 100 newest. */
+    search: (org: string, me: string, f: SearchFilters) => {
+      const where: string[] = ['m.organization_id = ?', 'm.deleted_at IS NULL', READABLE];
+      const params: SqlValue[] = [org, me];
+      const add = (clause: string, value: SqlValue) => {
+        where.push(clause);
+        params.push(value);
+      };
+      for (const word of f.words) {
+        // Both sides are folded already; the dialect's form keeps the escape character right on each.
+        where.push(db.sql.ilike('m.search_text'));
+        params.push(likePattern(word));
+      }
+      if (f.channelId) add('m.channel_id = ?', f.channelId);
+      if (f.authorId) add('m.author_id = ?', f.authorId);
+      // No attachments are stored with messages yet, so no message has files.
+      if (f.hasFiles) where.push('1 = 0');
+      if (f.from) add('m.created_at >= ?', f.from);
+      if (f.to) add('m.created_at < ?', f.to);
+      return db.all<MessageRow>(
+        `${MESSAGE_SELECT} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT 100`,
+        params,
+      );
+    },
+
+    /** Message texts past their term: neither pinned, nor personal notes, nor already gone. */
+    expired: (cutoff: string) =>
+      db.all<{ id: string; channel_id: string; organization_id: string }>(
+        `SELECT m.id, m.channel_id, m.organization_id FROM messages m JOIN channels c ON c.id = m.channel_id
+         WHERE m.created_at < ? AND m.pinned_at IS NULL AND m.deleted_at IS NULL
+           AND m.content_purged_at IS NULL AND m.meta_type IS NULL AND c.type <> 'SELF'`,
+        [cutoff],
+      ),
+
+    purge: (id: string, at: string) =>
+      db.run(
+        `UPDATE messages SET body = '', search_text = '', content_purged_at = ?, updated_at = ?,
+           version = version + 1 WHERE id = ? AND content_purged_at IS NULL AND pinned_at IS NULL`,
+        [at, at, id],
+      ),
+  };
+}
+
+export type MessageQueries = ReturnType<typeof messageQueries>;

@@ -1,0 +1,335 @@
+import { memberOf } from '../http/auth.ts';
+import { AppError, badRequest, forbidden, notFound } from '../http/errors.ts';
+import type { FastifyZodInstance } from '../http/schemas.ts';
+import { newId } from '../lib/ids.ts';
+import { rooms } from '../realtime/rooms.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
+import { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+import { messageRecord, messageRecords } from './messageRecords.ts';
+import * as s from './messageSchemas.ts';
+import { messageError } from './messageSchemas.ts';
+import { isPastTextTerm } from './retention.ts';
+import { foldForSearch, searchWords } from './searchText.ts';
+
+const invalidField = (path: string, message = 'Valor no válido') =>
+  badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
+
+const archived = () => messageError(403, 'channel_archived', 'No tienes permiso para hacer esto');
+
+// Public conversations are read by every member; the others only by theirs. Writing needs membership.
+const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
+
+/**
+ * The message stream: pages and catch-ups, posting, editing, deleting, reactions, pins, saves, the lists
+ * across conversations (saved, mentions, search), read marks and typing.
+ */
+export function messageRoutes(app: FastifyZodInstance) {
+  const { db, events, io } = app.ctx;
+  const q = messageQueries(db);
+
+  /** The conversation, when the member may read it; others' private ones stay unrevealed. */
+  const readable = async (me: MemberAuth, channelId: string) => {
+    const c = await q.channelAccess(channelId, me.organization_id, me.id);
+    if (!c || !canRead(c)) throw notFound();
+    return c;
+  };
+
+  /** The message and its conversation, read access checked: 404 when missing, 403 without access. */
+  const messageFor = async (me: MemberAuth, id: string) => {
+    const row = await q.message(id, me.organization_id);
+    if (!row) throw notFound();
+    const c = await q.channelAccess(row.channel_id, me.organization_id, me.id);
+    if (!c || !canRead(c)) throw forbidden();
+    return { row, channel: c };
+  };
+
+  const writable = (c: ChannelAccess) => {
+    if (c.is_member !== 1) throw forbidden();
+    if (c.archived_at !== null) throw archived();
+  };
+
+  const current = async (me: MemberAuth, id: string) => {
+    const row = (await q.message(id, me.organization_id)) as MessageRow;
+    return messageRecord(q, row);
+  };
+
+  const announceUpdate = async (me: MemberAuth, id: string, channelId: string) => {
+    events.toChannel(channelId, 'message:updated', await current(me, id));
+  };
+
+  app.get('/channels/:id/messages', { schema: s.listMessages }, async (request) => {
+    const me = memberOf(request);
+    const c = await readable(me, request.params.id);
+    const { beforeId, before, after } = request.query;
+    if (after) return messageRecords(q, await q.since(c.id, after));
+    let bound: { at: string; id: string | null } | null = null;
+    if (beforeId) {
+      const anchor = await q.message(beforeId, me.organization_id);
+      if (!anchor || anchor.channel_id !== c.id) throw notFound();
+      bound = { at: anchor.created_at, id: anchor.id };
+    } else if (before) bound = { at: before, id: '' };
+    const rows = await q.page(c.id, bound);
+    return messageRecords(q, rows.reverse());
+  });
+
+  app.post('/channels/:id/messages', { schema: s.sendMessage }, async (request, reply) => {
+    const me = memberOf(request);
+    const b = request.body;
+    const c = await q.channelAccess(request.params.id, me.organization_id, me.id);
+    if (!c || c.is_member !== 1) throw notFound();
+    if (c.archived_at !== null) throw archived();
+    const text = b.body.trim();
+    if (text === '') throw invalidField('body', 'Campo obligatorio');
+    const clientId = b.clientId ?? null;
+    // A retried send (the reply was lost) finds the first message instead of posting it twice.
+    if (clientId) {
+      const first = await q.byClientKey(c.id, me.id, clientId);
+      if (first) return reply.status(201).send({ ...(await current(me, first.id)), clientId });
+    }
+    const parentId = b.parentId ?? null;
+    if (parentId) {
+      const parent = await q.message(parentId, me.organization_id);
+      if (!parent || parent.channel_id !== c.id || parent.parent_id !== null || parent.deleted_at)
+        throw notFound();
+    }
+    const replyToId = b.replyToId ?? null;
+    const answered = replyToId ? await q.message(replyToId, me.organization_id) : undefined;
+    if (replyToId && (!answered || answered.channel_id !== c.id)) throw invalidField('replyToId');
+    const alsoInChannel = parentId !== null && b.alsoToChannel === true;
+    // Only members who can read the conversation are mentioned; other ids are dropped.
+    const mentioned = (
+      await q.readersAmong(c.id, me.organization_id, [...new Set(b.mentionIds ?? [])])
+    ).filter((id) => id !== me.id);
+    const id = newId();
+    const createdAt = new Date().toISOString();
+    try {
+      await db.transaction(async (tx) => {
+        const t = messageQueries(tx);
+        await t.insert({
+          id,
+          organizationId: me.organization_id,
+          channelId: c.id,
+          parentId,
+          authorId: me.id,
+          body: text,
+          searchText: foldForSearch(text),
+          replyToId,
+          alsoInChannel,
+          clientId,
+          createdAt,
+        });
+        for (const m of mentioned) await t.insertMention(newId(), id, c.id, m, createdAt);
+        if (!parentId || alsoInChannel) await t.touchChannel(c.id, createdAt);
+        await t.markRead(c.id, me.id, createdAt);
+      });
+    } catch (err) {
+      // Two sends with one key at once: the loser answers with the winner's message.
+      const first = clientId ? await q.byClientKey(c.id, me.id, clientId) : undefined;
+      if (!first) throw err;
+      return reply.status(201).send({ ...(await current(me, first.id)), clientId: clientId as string });
+    }
+    const record = await messageRecord(q, (await q.message(id, me.organization_id)) as MessageRow, {
+      clientId,
+    });
+    events.toChannel(c.id, 'message:new', record);
+    const notice = {
+      channelId: c.id,
+      messageId: id,
+      parentId,
+      from: record.author?.name ?? '',
+      fromId: me.id,
+      body: text,
+    };
+    for (const m of mentioned) events.toMember(m, 'mention', notice);
+    if (answered?.author_id && answered.author_id !== me.id && !mentioned.includes(answered.author_id)) {
+      const [reader] = await q.readersAmong(c.id, me.organization_id, [answered.author_id]);
+      if (reader) events.toMember(reader, 'reply', notice);
+    }
+    return reply.status(201).send(record);
+  });
+
+  app.get('/messages/:id', { schema: s.getMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row } = await messageFor(me, request.params.id);
+    return messageRecord(q, row, { withChannel: true });
+  });
+
+  app.patch('/messages/:id', { schema: s.editMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row, channel } = await messageFor(me, request.params.id);
+    if (row.author_id !== me.id) throw forbidden();
+    writable(channel);
+    if (row.deleted_at || row.meta_type === 'sticker' || row.meta_type === 'gif') throw forbidden();
+    const text = request.body.body.trim();
+    if (text === '') throw invalidField('body', 'Campo obligatorio');
+    const expected = request.body.expectedVersion ?? null;
+    const changed = await q.edit(row.id, text, foldForSearch(text), new Date().toISOString(), expected);
+    if (changed.changes === 0) {
+      throw new AppError(
+        409,
+        'version_conflict',
+        'Otra persona cambió este mensaje; revisa la versión actual',
+        {
+          current: await current(me, row.id),
+        },
+      );
+    }
+    const record = await current(me, row.id);
+    events.toChannel(row.channel_id, 'message:updated', record);
+    return record;
+  });
+
+  app.delete('/messages/:id', { schema: s.deleteMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row, channel } = await messageFor(me, request.params.id);
+    if (row.author_id !== me.id && me.role !== 'ADMIN') throw forbidden();
+    if (channel.archived_at !== null) throw archived();
+    if (row.deleted_at) return { ok: true as const };
+    const at = new Date().toISOString();
+    await db.transaction(async (tx) => {
+      const t = messageQueries(tx);
+      await t.remove(row.id, at);
+      await t.audit({
+        id: newId(),
+        org: me.organization_id,
+        messageId: row.id,
+        channelId: row.channel_id,
+        actorId: me.id,
+        action: 'message.deleted',
+        at,
+      });
+    });
+    const after = (await q.message(row.id, me.organization_id)) as MessageRow;
+    events.toChannel(row.channel_id, 'message:deleted', {
+      id: row.id,
+      channelId: row.channel_id,
+      version: Number(after.version),
+    });
+    return { ok: true as const };
+  });
+
+  app.post('/messages/:id/reactions', { schema: s.react }, async (request) => {
+    const me = memberOf(request);
+    const { row, channel } = await messageFor(me, request.params.id);
+    writable(channel);
+    if (row.deleted_at) throw notFound();
+    const at = new Date().toISOString();
+    await db.transaction(async (tx) => {
+      const t = messageQueries(tx);
+      await t.toggleReaction(row.id, me.id, request.body.emoji, at);
+      await t.bump(row.id, at);
+    });
+    await announceUpdate(me, row.id, row.channel_id);
+    return { ok: true as const };
+  });
+
+  app.put('/messages/:id/pin', { schema: s.pinMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row, channel } = await messageFor(me, request.params.id);
+    writable(channel);
+    if (row.deleted_at) throw notFound();
+    const at = new Date().toISOString();
+    if ((await q.pin(row.id, me.id, at)).changes > 0) {
+      await q.bump(row.id, at);
+      await announceUpdate(me, row.id, row.channel_id);
+    }
+    return { ok: true as const };
+  });
+
+  app.delete('/messages/:id/pin', { schema: s.unpinMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row, channel } = await messageFor(me, request.params.id);
+    writable(channel);
+    if (!row.pinned_at) return { ok: true as const };
+    // Unpinning a message past its text term lets the retention job remove its text: asked first.
+    if (isPastTextTerm(row.created_at, new Date()) && !request.query.confirm) {
+      throw messageError(
+        409,
+        'retention_unpin_confirm',
+        'Al desfijarlo, su texto se eliminará por la política de conservación',
+      );
+    }
+    const at = new Date().toISOString();
+    if ((await q.unpin(row.id)).changes > 0) {
+      await q.bump(row.id, at);
+      await announceUpdate(me, row.id, row.channel_id);
+    }
+    return { ok: true as const };
+  });
+
+  app.put('/messages/:id/save', { schema: s.saveMessage }, async (request) => {
+    const me = memberOf(request);
+    const { row } = await messageFor(me, request.params.id);
+    await q.save(row.id, me.id, new Date().toISOString());
+    return { ok: true as const };
+  });
+
+  app.delete('/messages/:id/save', { schema: s.unsaveMessage }, async (request) => {
+    const me = memberOf(request);
+    // Unsaving needs no read access: a member may drop a message of a conversation since left.
+    await q.unsave(request.params.id, me.id);
+    return { ok: true as const };
+  });
+
+  app.get('/saved', { schema: s.listSaved }, async (request) => {
+    const me = memberOf(request);
+    const records = await messageRecords(q, await q.saved(me.organization_id, me.id), { withChannel: true });
+    return records.map((message) => ({ message }));
+  });
+
+  app.get('/mentions', { schema: s.listMentions }, async (request) => {
+    const me = memberOf(request);
+    const rows = await q.mentions(me.organization_id, me.id);
+    const records = await messageRecords(q, rows, { withChannel: true });
+    return rows.map((r, i) => ({
+      id: r.mention_id,
+      channelId: r.channel_id,
+      createdAt: r.mention_at,
+      readAt: r.read_at,
+      message: records[i] as (typeof records)[number],
+    }));
+  });
+
+  app.get('/search/messages', { schema: s.searchMessages }, async (request) => {
+    const me = memberOf(request);
+    const { q: text, channelId, authorId, hasFiles, from, to } = request.query;
+    const words = searchWords(text ?? '');
+    // Nothing to look for: the client searches only with words, an author or files.
+    if (words.length === 0 && !authorId && !hasFiles) return [];
+    const rows = await q.search(me.organization_id, me.id, {
+      words,
+      channelId,
+      authorId,
+      hasFiles,
+      from,
+      to,
+    });
+    return messageRecords(q, rows, { withChannel: true });
+  });
+
+  app.post('/channels/:id/read', { schema: s.markRead }, async (request) => {
+    const me = memberOf(request);
+    const c = await q.channelAccess(request.params.id, me.organization_id, me.id);
+    if (!c || !canRead(c)) throw notFound();
+    if (c.is_member !== 1) return { ok: true as const };
+    const at = new Date().toISOString();
+    await db.transaction(async (tx) => {
+      const t = messageQueries(tx);
+      await t.markRead(c.id, me.id, at);
+      await t.markMentionsRead(c.id, me.id, at);
+    });
+    events.toMember(me.id, 'channel:read', { channelId: c.id });
+    return { ok: true as const };
+  });
+
+  // Typing marks go to the conversation's other members only: never back to the sender's own windows.
+  app.ctx.realtime.handle('typing', s.TypingPayload, async (who, payload) => {
+    const c = await q.channelAccess(payload.channelId, who.organizationId, who.memberId);
+    if (!c || c.is_member !== 1 || c.archived_at !== null) throw notFound();
+    const me = await db.get<{ name: string }>('SELECT name FROM members WHERE id = ?', [who.memberId]);
+    io.to(rooms.channel(c.id))
+      .except(rooms.member(who.memberId))
+      .emit('typing', { channelId: c.id, userId: who.memberId, name: me?.name ?? '' });
+    return { ok: true };
+  });
+}

@@ -1,0 +1,175 @@
+import { z } from 'zod';
+import { errorMaker } from '../http/errors.ts';
+import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok } from '../http/schemas.ts';
+
+export type MessageErrorCode = 'channel_archived' | 'version_conflict' | 'retention_unpin_confirm';
+export const messageError = errorMaker<MessageErrorCode>();
+
+const text = z.string().nullable();
+const Instant = z.iso.datetime({ offset: false });
+
+const Author = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  avatarColor: z.string(),
+  isBot: z.boolean(),
+});
+const Meta = z.record(z.string(), z.unknown()).nullable();
+
+export const ChannelSummary = z.strictObject({
+  type: z.string(),
+  name: z.string(),
+  zone: z.strictObject({ name: z.string() }).nullable(),
+  ticket: z.strictObject({ number: z.number() }).nullable(),
+});
+
+export const FullMessage = z.strictObject({
+  id: z.string(),
+  channelId: z.string(),
+  parentId: text,
+  authorId: z.string().optional(),
+  author: Author.optional(),
+  body: z.string(),
+  meta: Meta,
+  replyTo: z
+    .strictObject({
+      id: z.string(),
+      channelId: z.string(),
+      authorId: text,
+      author: z.strictObject({ name: z.string() }).nullable(),
+      body: z.string(),
+      meta: Meta,
+      createdAt: z.string(),
+      deletedAt: text,
+      contentPurgedAt: text,
+      _count: z.strictObject({ attachments: z.number() }),
+    })
+    .nullable(),
+  attachments: z.array(z.never()),
+  reactions: z.array(
+    z.strictObject({ emoji: z.string(), userId: z.string(), user: z.strictObject({ name: z.string() }) }),
+  ),
+  mentions: z.array(z.string()),
+  version: z.number(),
+  createdAt: z.string(),
+  updatedAt: z.string(),
+  editedAt: text,
+  deletedAt: text,
+  contentPurgedAt: text,
+  pinnedAt: text,
+  alsoInChannel: z.literal(true).optional(),
+  parent: z
+    .strictObject({ id: z.string(), body: z.string(), deletedAt: text, contentPurgedAt: text })
+    .optional(),
+  _count: z.strictObject({ replies: z.number() }),
+  replies: z.array(
+    z.strictObject({ id: z.string(), authorId: text, author: Author.nullable(), createdAt: z.string() }),
+  ),
+  channel: ChannelSummary.optional(),
+  clientId: z.string().optional(),
+});
+
+const Messages = z.array(FullMessage);
+
+// A custom emoji's shortcode between colons, or a short run of emoji characters (sequences, flags, skin tones).
+const EMOJI = /^(:[a-z0-9_]{2,32}:|(?:\p{Extended_Pictographic}|\p{Emoji_Component}|\u200D|\uFE0F){1,16})$/u;
+
+export const listMessages = {
+  params: IdParams,
+  querystring: z
+    .strictObject({ beforeId: Id.optional(), before: Instant.optional(), after: Instant.optional() })
+    .refine((v) => [v.beforeId, v.before, v.after].filter((x) => x !== undefined).length <= 1, {
+      message: 'Usa un solo límite',
+      path: ['after'],
+    }),
+  response: { 200: Messages },
+};
+
+export const sendMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({
+    body: z.string().max(20_000),
+    parentId: Id.nullable().optional(),
+    replyToId: Id.nullable().optional(),
+    alsoToChannel: z.boolean().optional(),
+    clientId: z.string().min(1).max(100).optional(),
+    mentionIds: z.array(Id).max(100).optional(),
+  }),
+  response: { 201: FullMessage },
+};
+
+export const getMessage = { params: IdParams, querystring: EmptyQuery, response: { 200: FullMessage } };
+export const editMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({ body: z.string().max(20_000), expectedVersion: z.number().int().min(0).optional() }),
+  response: { 200: FullMessage },
+};
+export const deleteMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+export const react = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({ emoji: z.string().regex(EMOJI) }),
+  response: { 200: Ok },
+};
+export const pinMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+export const unpinMessage = {
+  params: IdParams,
+  querystring: z.strictObject({ confirm: Flag }),
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+export const saveMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+export const unsaveMessage = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+export const listSaved = {
+  querystring: EmptyQuery,
+  response: { 200: z.array(z.strictObject({ message: FullMessage })) },
+};
+export const listMentions = {
+  querystring: EmptyQuery,
+  response: {
+    200: z.array(
+      z.strictObject({
+        id: z.string(),
+        channelId: z.string(),
+        createdAt: z.string(),
+        readAt: text,
+        message: FullMessage,
+      }),
+    ),
+  },
+};
+export const searchMessages = {
+  querystring: z.strictObject({
+    q: z.string().max(200).optional(),
+    channelId: Id.optional(),
+    authorId: Id.optional(),
+    hasFiles: Flag,
+    from: Instant.optional(),
+    to: Instant.optional(),
+  }),
+  response: { 200: Messages },
+};
+export const markRead = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
+export const TypingPayload = z.strictObject({ channelId: Id });
