@@ -2,6 +2,7 @@ import type { Db } from './db/connection.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
 import { nowIso } from './lib/time.ts';
+import { seedTickets } from './tickets/seed.ts';
 import { addMember, createWorkspace } from './workspaces/defaults.ts';
 import type { Role } from './workspaces/queries.ts';
 
@@ -132,7 +133,10 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       technician,
       twoFactor,
     ]);
-    const costa = zone(demo.organizationId, 'Costa', 'COS', '#059669', ['costa', 'puerto'], 1, [technician]);
+    const costa = zone(demo.organizationId, 'Costa', 'COS', '#059669', ['costa', 'puerto'], 1, [
+      technician,
+      user,
+    ]);
     zone(norte.organizationId, 'Montaña', 'MON', '#7C3AED', ['montaña'], 0, [norte.ownerId]);
 
     const channel = (name: string, description: string, type: 'PUBLIC' | 'PRIVATE', people: string[]) => {
@@ -142,6 +146,13 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     };
     channel('avisos', 'Avisos de la empresa', 'PUBLIC', [demo.ownerId, coordinator]);
     channel('coordinacion', 'Coordinación de las zonas', 'PRIVATE', [demo.ownerId, coordinator]);
+
+    seedTickets(
+      db,
+      demo.organizationId,
+      { admin: demo.ownerId, coordinator, technician, user, twoFactor },
+      { centro, costa },
+    );
 
     return {
       created: true as const,

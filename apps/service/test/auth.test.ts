@@ -301,6 +301,8 @@ describe('401 against 403', () => {
     expect((await get()).statusCode).toBe(200);
     // Rolled back afterwards, so the other tests keep the seeded technician.
     db.exec('BEGIN');
+    // The seeded tickets name the technician; the check waits for a commit that never comes.
+    db.exec('PRAGMA defer_foreign_keys = ON');
     let refused: Awaited<ReturnType<typeof get>>;
     try {
       db.prepare(change).run({ hash: hashToken(token), member: ids.members.technician });

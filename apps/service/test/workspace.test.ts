@@ -140,7 +140,7 @@ describe('the built-in lists', () => {
       name: 'Centro',
       active: true,
       channel: { id: expect.any(String), name: 'centro' },
-      _count: { tickets: 0 },
+      _count: { tickets: 4 },
       updatedAt: expect.any(String),
     });
     expect(zones[0].users.map((u: { name: string }) => u.name).sort()).toEqual([
@@ -176,7 +176,7 @@ describe('the built-in lists', () => {
       archivedByMe: false,
     });
     const user = (await get('user', '/api/channels')).json();
-    expect(byName(user.joined)).toEqual(['general']);
+    expect(byName(user.joined)).toEqual(['costa', 'general']);
     // A private channel is neither joined nor browsable for an outsider.
     expect(byName(user.browsable)).toEqual(['avisos']);
     expect(user.archived).toEqual([]);
@@ -186,6 +186,9 @@ describe('the built-in lists', () => {
 describe('statistics and pending work', () => {
   beforeAll(() => {
     const db = app.ctx.db;
+    // The counts below are of this fixture alone, not of the demo's example tickets.
+    db.prepare('DELETE FROM ticket_events').run();
+    db.prepare('DELETE FROM tickets WHERE organization_id = ?').run(ids.organizations.demo);
     const status = (key: string) =>
       (
         db
@@ -239,7 +242,8 @@ describe('statistics and pending work', () => {
   it.each([
     ['admin', 2, 1],
     ['technician', 2, 1],
-    ['user', 1, 0],
+    // The user's own ticket and, from their zone Costa, one that needs review.
+    ['user', 2, 1],
   ])('counts new tickets as the %s may see them', async (who, newCount, needsReview) => {
     const stats = (await get(who, '/api/tickets/stats')).json();
     expect(stats).toMatchObject({ newCount, needsReview });

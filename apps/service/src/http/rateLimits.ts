@@ -4,7 +4,7 @@ import type { RateLimitGroup, RateLimits } from '../config.ts';
 import { addressKey } from './address.ts';
 import { AppError } from './errors.ts';
 
-/** Routes limited beyond being open: signing in, sending mail, creating workspaces and channels. */
+/** Routes limited beyond being open: signing in, sending mail, creating workspaces, channels, tickets and views. */
 const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/auth/login': 'signIn',
   'POST /api/auth/2fa': 'signIn',
@@ -12,6 +12,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/organizations': 'create',
   'POST /api/channels': 'create',
   'POST /api/dm': 'create',
+  'POST /api/tickets': 'create',
+  'POST /api/views': 'create',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

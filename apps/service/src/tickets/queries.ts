@@ -1,13 +1,15 @@
 import { cached } from '../db/cached.ts';
 import type { Role } from '../workspaces/queries.ts';
 
-export type TicketScope = 'all' | 'zones' | 'own';
+export type TicketScope = 'all' | 'zones';
 
-/** Which tickets a role sees: the whole workspace, its zones and its own work, or what it opened. */
+/**
+ * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
+ * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
+ * tickets of their zones and those assigned to or opened by them.
+ */
 export function ticketScope(role: Role): TicketScope {
-  if (role === 'ADMIN' || role === 'COORDINATOR') return 'all';
-  if (role === 'TECHNICIAN') return 'zones';
-  return 'own';
+  return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
 }
 
 // Fixed texts, one per scope: the statements are chosen by role, never assembled from input.
@@ -16,7 +18,6 @@ const VISIBLE: Record<TicketScope, string> = {
   zones: `SELECT t.* FROM tickets t WHERE t.organization_id = @org AND (
       t.assignee_id = @me OR t.created_by_id = @me
       OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = @me))`,
-  own: 'SELECT t.* FROM tickets t WHERE t.organization_id = @org AND t.created_by_id = @me',
 };
 
 const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
@@ -49,7 +50,7 @@ export const ticketQueries = cached((db) => {
       ),
     };
   };
-  const byScope = { all: build('all'), zones: build('zones'), own: build('own') };
+  const byScope = { all: build('all'), zones: build('zones') };
   return {
     newByZone: (scope: TicketScope, p: Params) => byScope[scope].newByZone.all(p),
     needsReview: (scope: TicketScope, p: Params) => byScope[scope].needsReview.get(p)?.n ?? 0,

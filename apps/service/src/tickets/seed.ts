@@ -1,0 +1,148 @@
+import type { Db } from '../db/connection.ts';
+import { newId } from '../lib/ids.ts';
+import { referenceOf } from './ticketQueries.ts';
+
+type SeedTicket = {
+  title: string;
+  zone: 'centro' | 'costa';
+  status: string;
+  type: string;
+  priority: 'LOW' | 'MEDIUM' | 'HIGH' | 'URGENT';
+  assignee?: 'technician' | 'twoFactor';
+  createdBy: 'coordinator' | 'technician' | 'user' | 'admin';
+  contactName?: string;
+  contactAddress?: string;
+  daysAgo: number;
+  scheduledInHours?: number;
+};
+
+const DEMO_TICKETS: readonly SeedTicket[] = [
+  {
+    title: 'Sin servicio de fibra en el portal 12',
+    zone: 'centro',
+    status: 'new',
+    type: 'averia',
+    priority: 'HIGH',
+    createdBy: 'coordinator',
+    contactName: 'Marta Soler',
+    contactAddress: 'Calle Mayor 12',
+    daysAgo: 1,
+  },
+  {
+    title: 'Instalación nueva en local comercial',
+    zone: 'centro',
+    status: 'scheduled',
+    type: 'instalacion_nueva',
+    priority: 'MEDIUM',
+    assignee: 'technician',
+    createdBy: 'coordinator',
+    contactName: 'Panadería Luz',
+    contactAddress: 'Plaza del Carmen 3',
+    daysAgo: 3,
+    scheduledInHours: 26,
+  },
+  {
+    title: 'Caja CTO dañada junto al mercado',
+    zone: 'centro',
+    status: 'in_progress',
+    type: 'mantenimiento',
+    priority: 'URGENT',
+    assignee: 'twoFactor',
+    createdBy: 'admin',
+    daysAgo: 2,
+  },
+  {
+    title: 'Cliente sin sincronismo tras la tormenta',
+    zone: 'costa',
+    status: 'new',
+    type: 'averia',
+    priority: 'MEDIUM',
+    createdBy: 'user',
+    contactName: 'Ulises Pérez',
+    contactAddress: 'Paseo Marítimo 40',
+    daysAgo: 1,
+  },
+  {
+    title: 'Corte en la zona del puerto',
+    zone: 'costa',
+    status: 'waiting',
+    type: 'averia_masiva',
+    priority: 'URGENT',
+    assignee: 'technician',
+    createdBy: 'coordinator',
+    daysAgo: 4,
+  },
+  {
+    title: 'Baja de línea en el apartamento 2B',
+    zone: 'costa',
+    status: 'resolved',
+    type: 'baja',
+    priority: 'LOW',
+    assignee: 'technician',
+    createdBy: 'coordinator',
+    daysAgo: 8,
+  },
+  {
+    title: 'Zanja para canalización en la avenida',
+    zone: 'centro',
+    status: 'closed',
+    type: 'obra',
+    priority: 'LOW',
+    createdBy: 'admin',
+    daysAgo: 20,
+  },
+];
+
+/** The demo workspace's example tickets, spread over both zones, statuses and people. */
+export function seedTickets(
+  db: Db,
+  org: string,
+  people: Record<'admin' | 'coordinator' | 'technician' | 'user' | 'twoFactor', string>,
+  zones: { centro: string; costa: string },
+) {
+  const statusOf = db.prepare<[string, string], { id: string; kind: string }>(
+    'SELECT id, kind FROM ticket_statuses WHERE organization_id = ? AND key = ?',
+  );
+  const typeOf = db.prepare<[string, string], { id: string; kind: string }>(
+    'SELECT id, kind FROM ticket_types WHERE organization_id = ? AND key = ?',
+  );
+  const insert = db.prepare(
+    `INSERT INTO tickets (id, organization_id, number, reference, title, status_id, type_id, type, zone_id,
+       assignee_id, created_by_id, priority, contact_name, contact_address, scheduled_at, duration_minutes,
+       resolved_at, closed_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = Date.now();
+  DEMO_TICKETS.forEach((t, i) => {
+    const number = i + 1;
+    const status = statusOf.get(org, t.status)!;
+    const type = typeOf.get(org, t.type)!;
+    const created = new Date(now - t.daysAgo * 86_400_000).toISOString();
+    const scheduled = t.scheduledInHours
+      ? new Date(now + t.scheduledInHours * 3_600_000).toISOString()
+      : null;
+    const done = status.kind === 'RESOLVED' || status.kind === 'CLOSED' ? created : null;
+    insert.run(
+      newId(),
+      org,
+      number,
+      referenceOf(number),
+      t.title,
+      status.id,
+      type.id,
+      type.kind,
+      zones[t.zone],
+      t.assignee ? people[t.assignee] : null,
+      people[t.createdBy],
+      t.priority,
+      t.contactName ?? null,
+      t.contactAddress ?? null,
+      scheduled,
+      scheduled ? 90 : null,
+      done,
+      status.kind === 'CLOSED' ? created : null,
+      created,
+      created,
+    );
+  });
+}
