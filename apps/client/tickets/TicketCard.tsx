@@ -38,18 +38,9 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
   });
   return (
     <View style={styles.wrap}>
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={onPress}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.card,
-          hovered && !pressed ? styles.hovered : null,
-          pressed ? styles.pressed : null,
-        ]}
-      >
+      <View style={styles.card}>
         <View style={[styles.stripe, { backgroundColor: ticket.zone?.color ?? colors.border }]} />
-        <View style={styles.body}>
+        <View style={styles.body} aria-hidden>
           <View style={[styles.row, onMove ? styles.roomForMove : null]}>
             <Icon name={type.icon} size={13} color={type.color} label={type.name} />
             <Text style={styles.reference}>{ticket.reference}</Text>
@@ -63,11 +54,8 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
               </View>
             ) : null}
             <View style={styles.gap} />
-            <Badge
-              text={priorityLabel}
-              color={PRIORITY_COLOR[priority] ?? colors.textMuted}
-              icon={priority === 'URGENT' ? 'circle-alert' : undefined}
-            />
+            {priority === 'URGENT' ? <Icon name="circle-alert" size={13} color={colors.dangerText} /> : null}
+            <StatusBadge name={priorityLabel} color={PRIORITY_COLOR[priority] ?? colors.textMuted} />
             {ticket.isDemo ? <Badge text={t('Ejemplo')} color={colors.infoText} icon="info" /> : null}
           </View>
           <Text numberOfLines={2} style={styles.title}>
@@ -105,7 +93,7 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
           ) : null}
           <View style={styles.row}>
             {ticket.zone ? (
-              <Badge text={ticket.zone.name} color={ticket.zone.color ?? colors.textMuted} />
+              <StatusBadge name={ticket.zone.name} color={ticket.zone.color ?? colors.textMuted} />
             ) : null}
             {!compact && ticket.status ? <StatusBadge name={statusName} color={ticket.status.color} /> : null}
             {ticket.parent ? (
@@ -150,7 +138,18 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
             )}
           </View>
         </View>
-      </Pressable>
+      </View>
+      {/* A layer over the content, so the surface's name is its own label and not the card's many texts. */}
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={onPress}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.surface,
+          hovered && !pressed ? styles.hovered : null,
+          pressed ? styles.pressed : null,
+        ]}
+      />
       {onMove ? (
         <View style={styles.move}>
           <IconButton
@@ -176,8 +175,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     userSelect: 'none',
   },
-  hovered: { borderColor: colors.borderStrong },
-  pressed: { opacity: 0.9, transform: [{ scale: 0.99 }] },
+  surface: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
+  hovered: { borderWidth: 1, borderColor: colors.borderStrong },
+  pressed: { backgroundColor: colors.surfaceHover, opacity: 0.3 },
   stripe: { width: 4 },
   body: { flex: 1, padding: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },

@@ -29,7 +29,6 @@ export function TicketFilterSheet(props: TicketFilterSheetProps) {
   const { filters, setFilters } = props;
   const set = (patch: Partial<TicketFilters>) => setFilters((f) => ({ ...f, ...patch }));
   const zones = props.isAdmin ? props.zones : props.zones.filter((z) => props.myZoneIds.includes(z.id));
-  const newIn = (id: string) => props.stats?.newByZone?.find((z) => z.zoneId === id)?.count;
   const sortOptions = [
     { value: 'priority', label: t('Prioridad e impacto'), icon: 'arrow-up-down' },
     { value: 'oldest', label: t('Más antiguos primero'), icon: 'arrow-up-down' },
@@ -68,9 +67,8 @@ export function TicketFilterSheet(props: TicketFilterSheetProps) {
               {
                 value: 'all',
                 label: props.isAdmin ? t('Todas las zonas') : t('Todas mis zonas'),
-                badge: props.stats?.newCount,
               },
-              ...zones.map((z) => ({ value: z.id, label: z.name, color: z.color, badge: newIn(z.id) })),
+              ...zones.map((z) => ({ value: z.id, label: z.name, color: z.color })),
             ]}
             onChange={(v) => set({ zoneId: typeof v === 'string' ? v : 'all' })}
           />
