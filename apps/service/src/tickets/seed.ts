@@ -117,7 +117,8 @@ export function seedTickets(
     const number = i + 1;
     const status = statusOf.get(org, t.status)!;
     const type = typeOf.get(org, t.type)!;
-    const created = new Date(now - t.daysAgo * 86_400_000).toISOString();
+    // A minute apart, so that two of the same day still sort one way.
+    const created = new Date(now - t.daysAgo * 86_400_000 - i * 60_000).toISOString();
     const scheduled = t.scheduledInHours
       ? new Date(now + t.scheduledInHours * 3_600_000).toISOString()
       : null;
