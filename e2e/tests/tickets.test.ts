@@ -55,7 +55,7 @@ describe('the tickets screen', () => {
     await page.getByText('Cambiar estado · TCK-000003').waitFor(WAIT);
     await page.getByText('Pide la fecha').waitFor(WAIT);
     await assertAccessible(page);
-    await page.getByRole('button', { name: /^Nuevo/ }).click();
+    await page.getByRole('button', { name: /^Nuevo.*Cambio directo/ }).click();
     await page.getByText('TCK-000003 → Nuevo').waitFor(WAIT);
 
     // The search is stored with the member's filters and survives a reload.
