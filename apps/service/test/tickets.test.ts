@@ -34,9 +34,10 @@ const ticket = async (reference: string) =>
   };
 const statusId = async (key: string) =>
   (
-    app.ctx.db
-      .prepare('SELECT id FROM ticket_statuses WHERE organization_id = ? AND key = ?')
-      .get(ids.organizations.demo, key) as { id: string }
+    (await app.ctx.db.get('SELECT id FROM ticket_statuses WHERE organization_id = ? AND key = ?', [
+      ids.organizations.demo,
+      key,
+    ])) as { id: string }
   ).id;
 
 describe('who sees which tickets', () => {
@@ -181,9 +182,9 @@ describe('creating tickets', () => {
 
   it('refuses an empty title and a zone of another workspace', async () => {
     expect((await req('admin', 'POST', '/api/tickets', { title: '  ' })).statusCode).toBe(400);
-    const norteZone = app.ctx.db
-      .prepare('SELECT id FROM zones WHERE organization_id = ?')
-      .get(ids.organizations.norte) as { id: string };
+    const norteZone = (await app.ctx.db.get('SELECT id FROM zones WHERE organization_id = ?', [
+      ids.organizations.norte,
+    ])) as { id: string };
     const res = await req('admin', 'POST', '/api/tickets', { title: 'x', zoneId: norteZone.id });
     expect(res.statusCode).toBe(400);
   });
@@ -319,13 +320,14 @@ describe('export', () => {
     const userCsv = (await req('user', 'GET', '/api/tickets/export')).body;
     expect(userCsv).toContain(ref(4));
     expect(userCsv).not.toContain(ref(3));
-    app.ctx.db
-      .prepare('UPDATE members SET permissions = ? WHERE id = ?')
-      .run(JSON.stringify({ 'data.export': false }), ids.members.user);
+    await app.ctx.db.run('UPDATE members SET permissions = ? WHERE id = ?', [
+      JSON.stringify({ 'data.export': false }),
+      ids.members.user,
+    ]);
     try {
       expect((await req('user', 'GET', '/api/tickets/export')).statusCode).toBe(403);
     } finally {
-      app.ctx.db.prepare("UPDATE members SET permissions = '{}' WHERE id = ?").run(ids.members.user);
+      await app.ctx.db.run("UPDATE members SET permissions = '{}' WHERE id = ?", [ids.members.user]);
     }
   });
 });

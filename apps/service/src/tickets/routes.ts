@@ -41,7 +41,7 @@ function filterOf(me: MemberAuth, f: s.ListFilters): tq.TicketFilter {
 
 /** The ticket list, one ticket, creating and changing tickets, their moves and the CSV export. */
 export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
-  const db = app.ctx.data;
+  const db = app.ctx.db;
 
   app.get('/tickets', { schema: s.listTickets }, async (request) => {
     const me = memberOf(request);

@@ -1,6 +1,6 @@
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/layer.ts';
 import { newId } from '../lib/ids.ts';
-import { referenceOf } from './ticketQueries.ts';
+import { insertSeedTicket, referenceOf, statusByKey, typeByKey } from './ticketQueries.ts';
 
 type SeedTicket = {
   title: string;
@@ -94,36 +94,24 @@ const DEMO_TICKETS: readonly SeedTicket[] = [
 ];
 
 /** The demo workspace's example tickets, spread over both zones, statuses and people. */
-export function seedTickets(
-  db: Db,
+export async function seedTickets(
+  db: Queries,
   org: string,
   people: Record<'admin' | 'coordinator' | 'technician' | 'user' | 'twoFactor', string>,
   zones: { centro: string; costa: string },
 ) {
-  const statusOf = db.prepare<[string, string], { id: string; kind: string }>(
-    'SELECT id, kind FROM ticket_statuses WHERE organization_id = ? AND key = ?',
-  );
-  const typeOf = db.prepare<[string, string], { id: string; kind: string }>(
-    'SELECT id, kind FROM ticket_types WHERE organization_id = ? AND key = ?',
-  );
-  const insert = db.prepare(
-    `INSERT INTO tickets (id, organization_id, number, reference, title, status_id, type_id, type, zone_id,
-       assignee_id, created_by_id, priority, contact_name, contact_address, scheduled_at, duration_minutes,
-       resolved_at, closed_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const now = Date.now();
-  DEMO_TICKETS.forEach((t, i) => {
+  for (const [i, t] of DEMO_TICKETS.entries()) {
     const number = i + 1;
-    const status = statusOf.get(org, t.status)!;
-    const type = typeOf.get(org, t.type)!;
+    const status = await statusByKey(db, org, t.status);
+    const type = await typeByKey(db, org, t.type);
     // A minute apart, so that two of the same day still sort one way.
     const created = new Date(now - t.daysAgo * 86_400_000 - i * 60_000).toISOString();
     const scheduled = t.scheduledInHours
       ? new Date(now + t.scheduledInHours * 3_600_000).toISOString()
       : null;
     const done = status.kind === 'RESOLVED' || status.kind === 'CLOSED' ? created : null;
-    insert.run(
+    await insertSeedTicket(db, [
       newId(),
       org,
       number,
@@ -144,6 +132,6 @@ export function seedTickets(
       status.kind === 'CLOSED' ? created : null,
       created,
       created,
-    );
-  });
+    ]);
+  }
 }

@@ -31,12 +31,12 @@ export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mov
     id: me.id,
     role: me.role,
     permissions: me.permissions,
-    zoneIds: await tq.zonesOf(app.ctx.data, me.id),
+    zoneIds: await tq.zonesOf(app.ctx.db, me.id),
   };
 }
 
 export async function visibleTicket(app: FastifyInstance, me: MemberAuth, idOrRef: string) {
-  const row = await tq.findTicket(app.ctx.data, viewerOf(me), idOrRef);
+  const row = await tq.findTicket(app.ctx.db, viewerOf(me), idOrRef);
   if (!row) throw notFound('No se ha encontrado el ticket');
   return row;
 }
@@ -48,14 +48,14 @@ export async function announce(
   event: 'ticket:created' | 'ticket:updated',
   by: string,
 ) {
-  for (const id of await tq.watchersOf(app.ctx.data, row)) {
+  for (const id of await tq.watchersOf(app.ctx.db, row)) {
     app.ctx.events.toMember(id, event, { id: row.id, ticketId: row.id, changedBy: by });
   }
 }
 
 export async function transitionOptions(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
   const mover = await moverOf(app, me);
-  const statuses = await tq.statusesOf(app.ctx.data, me.organization_id);
+  const statuses = await tq.statusesOf(app.ctx.db, me.organization_id);
   return statuses
     .filter((s) => s.id !== row.status_id)
     .map((s) => {
@@ -87,7 +87,7 @@ function columnValues(body: Record<string, unknown>) {
 
 /** The ids a change names must be of the caller's workspace. */
 async function checkReferences(app: FastifyInstance, org: string, body: Record<string, unknown>) {
-  const db = app.ctx.data;
+  const db = app.ctx.db;
   const invalid = (path: string) =>
     ticketError(400, 'validation_error', 'Revisa los datos del formulario', [
       { path, message: 'Valor no válido' },
@@ -119,11 +119,11 @@ export async function createTicket(app: FastifyInstance, me: MemberAuth, body: R
   await checkReferences(app, me.organization_id, body);
   const values = columnValues(body);
   if (typeof body.typeId === 'string' && body.type === undefined) {
-    values.type = (await tq.typeById(app.ctx.data, me.organization_id, body.typeId))?.kind ?? 'FAULT';
+    values.type = (await tq.typeById(app.ctx.db, me.organization_id, body.typeId))?.kind ?? 'FAULT';
   }
   const id = newId();
   const now = nowIso();
-  await app.ctx.data.transaction(async (tx) => {
+  await app.ctx.db.transaction(async (tx) => {
     const status = await tq.initialStatus(tx, me.organization_id);
     if (!status) throw new Error('workspace without statuses');
     const number = await tq.nextNumber(tx, me.organization_id);
@@ -134,7 +134,7 @@ export async function createTicket(app: FastifyInstance, me: MemberAuth, body: R
     );
     await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
   });
-  const row = await tq.findTicket(app.ctx.data, { org: me.organization_id, me: me.id, scope: 'all' }, id);
+  const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
   return ticketRecord(row!);
 }
@@ -161,7 +161,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   let statusEvent: { from: string; to: string } | null = null;
 
   if (change.statusId !== undefined && change.statusId !== row.status_id) {
-    const target = (await tq.statusById(app.ctx.data, me.organization_id, change.statusId))!;
+    const target = (await tq.statusById(app.ctx.db, me.organization_id, change.statusId))!;
     const merged = {
       ...row,
       ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
@@ -200,7 +200,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   }
 
   const now = nowIso();
-  await app.ctx.data.transaction(async (tx) => {
+  await app.ctx.db.transaction(async (tx) => {
     const changes = await tq.updateTicket(
       tx,
       me.organization_id,
@@ -226,14 +226,14 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
     });
   });
   const updated = (await tq.findTicket(
-    app.ctx.data,
+    app.ctx.db,
     { org: me.organization_id, me: me.id, scope: 'all' },
     row.id,
   ))!;
   // Those who saw it before and those who see it now both hear of it.
   const watchers = new Set([
-    ...(await tq.watchersOf(app.ctx.data, row)),
-    ...(await tq.watchersOf(app.ctx.data, updated)),
+    ...(await tq.watchersOf(app.ctx.db, row)),
+    ...(await tq.watchersOf(app.ctx.db, updated)),
   ]);
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });

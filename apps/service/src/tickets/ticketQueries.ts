@@ -388,3 +388,29 @@ export async function insertView(
 export async function deleteView(db: Queries, memberId: string, id: string) {
   return (await db.run('DELETE FROM saved_views WHERE id = ? AND member_id = ?', [id, memberId])).changes;
 }
+
+/** A status or type by its key, for the demo seed. */
+export async function statusByKey(db: Queries, org: string, key: string) {
+  return (await db.get<{ id: string; kind: string }>(
+    'SELECT id, kind FROM ticket_statuses WHERE organization_id = ? AND key = ?',
+    [org, key],
+  ))!;
+}
+
+export async function typeByKey(db: Queries, org: string, key: string) {
+  return (await db.get<{ id: string; kind: string }>(
+    'SELECT id, kind FROM ticket_types WHERE organization_id = ? AND key = ?',
+    [org, key],
+  ))!;
+}
+
+/** A whole ticket row as the demo seed gives it, in the column order of the statement. */
+export async function insertSeedTicket(db: Queries, values: SqlValue[]) {
+  await db.run(
+    `INSERT INTO tickets (id, organization_id, number, reference, title, status_id, type_id, type, zone_id,
+       assignee_id, created_by_id, priority, contact_name, contact_address, scheduled_at, duration_minutes,
+       resolved_at, closed_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    values,
+  );
+}
