@@ -54,9 +54,11 @@ describe('the sidebar and the bottom bar', () => {
 
     const workspace = page.getByRole('button', { name: 'Espacio de trabajo: Demo. Cuenta y gestión' });
     await workspace.waitFor(WAIT);
-    for (const name of ['general', 'avisos', 'coordinacion', 'Centro']) {
+    for (const name of ['general', 'avisos', 'coordinacion']) {
       await page.getByRole('link', { name, exact: true }).waitFor(WAIT);
     }
+    // The zone's row also announces the demo's new tickets of Centro.
+    await page.getByRole('link', { name: /^Centro(,|$)/ }).waitFor(WAIT);
     assert.equal(await page.getByRole('navigation', { name: 'Navegación principal' }).count(), 0);
 
     const coordinator = await apiAs(service, COORDINATOR);
@@ -94,9 +96,11 @@ describe('the sidebar and the bottom bar', () => {
     await signIn(page, service, COORDINATOR);
     const bar = page.getByRole('navigation', { name: 'Navegación principal' });
     await bar.waitFor(WAIT);
-    for (const name of ['Mi jornada', 'Tickets', 'Agenda', 'Ajustes']) {
+    for (const name of ['Mi jornada', 'Agenda', 'Ajustes']) {
       await bar.getByRole('link', { name, exact: true }).waitFor(WAIT);
     }
+    // Tickets announces the demo's new tickets, Chat its unread messages.
+    await bar.getByRole('link', { name: /^Tickets/ }).waitFor(WAIT);
     await bar.getByRole('link', { name: /^Chat/ }).waitFor(WAIT);
     assert.equal(
       await page.getByRole('button', { name: 'Espacio de trabajo: Demo. Cuenta y gestión' }).count(),

@@ -3,6 +3,7 @@ import { setupQueries } from './setupQueries.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
 import { nowIso } from './lib/time.ts';
+import { seedTickets } from './tickets/seed.ts';
 import { addMember, createWorkspace } from './workspaces/defaults.ts';
 import type { Role } from './workspaces/queries.ts';
 
@@ -122,6 +123,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
     ]);
     const costa = await zone(demo.organizationId, 'Costa', 'COS', '#059669', ['costa', 'puerto'], 1, [
       technician,
+      user,
     ]);
     await zone(norte.organizationId, 'Montaña', 'MON', '#7C3AED', ['montaña'], 0, [norte.ownerId]);
 
@@ -146,6 +148,13 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
     };
     await channel('avisos', 'Avisos de la empresa', 'PUBLIC', [demo.ownerId, coordinator]);
     await channel('coordinacion', 'Coordinación de las zonas', 'PRIVATE', [demo.ownerId, coordinator]);
+
+    await seedTickets(
+      tx,
+      demo.organizationId,
+      { admin: demo.ownerId, coordinator, technician, user, twoFactor },
+      { centro, costa },
+    );
 
     return {
       created: true as const,

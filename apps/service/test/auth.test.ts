@@ -311,6 +311,8 @@ describe('401 against 403', () => {
       const get = () =>
         call(own.app, token, 'GET', '/api/channels', { workspace: own.ids.organizations.demo });
       expect((await get()).statusCode).toBe(200);
+      // The seeded tickets name the technician, and a member still named there cannot be removed.
+      await own.app.ctx.db.run('DELETE FROM tickets');
       await own.app.ctx.db.run(change, [
         change.includes('token_hash') ? hashToken(token) : own.ids.members.technician,
       ]);

@@ -143,7 +143,7 @@ describe('the built-in lists', () => {
       name: 'Centro',
       active: true,
       channel: { id: expect.any(String), name: 'centro' },
-      _count: { tickets: 0 },
+      _count: { tickets: 4 },
       updatedAt: expect.any(String),
     });
     expect(zones[0].users.map((u: { name: string }) => u.name).sort()).toEqual([
@@ -181,7 +181,7 @@ describe('the built-in lists', () => {
       archivedByMe: false,
     });
     const user = (await get('user', '/api/channels')).json();
-    expect(byName(user.joined)).toEqual(['general']);
+    expect(byName(user.joined)).toEqual(['costa', 'general']);
     // A private channel is neither joined nor browsable for an outsider.
     expect(byName(user.browsable)).toEqual(['avisos']);
     expect(user.archived).toEqual([]);
@@ -191,6 +191,9 @@ describe('the built-in lists', () => {
 describe('statistics and pending work', () => {
   beforeAll(async () => {
     const db = app.ctx.db;
+    // The counts below are of this fixture alone, not of the demo's example tickets.
+    await db.run('DELETE FROM ticket_events');
+    await db.run('DELETE FROM tickets WHERE organization_id = ?', [ids.organizations.demo]);
     const status = async (key: string) =>
       (
         (await db.get('SELECT id FROM ticket_statuses WHERE organization_id = ? AND key = ?', [
@@ -257,7 +260,8 @@ describe('statistics and pending work', () => {
   it.each([
     ['admin', 2, 1],
     ['technician', 2, 1],
-    ['user', 1, 0],
+    // The user's own ticket and, from their zone Costa, one that needs review.
+    ['user', 2, 1],
   ])('counts new tickets as the %s may see them', async (who, newCount, needsReview) => {
     const stats = (await get(who, '/api/tickets/stats')).json();
     expect(stats).toMatchObject({ newCount, needsReview });

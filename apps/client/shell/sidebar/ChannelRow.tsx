@@ -63,47 +63,59 @@ export function ChannelRow({
 
   const otherUser = channel.otherUser as { name?: string; avatarColor?: string } | null;
 
+  const hasBadge = channel.type === 'ZONE' && newTickets > 0;
   return (
-    <Pressable
-      role="link"
-      aria-label={announced}
-      aria-current={active ? 'page' : undefined}
-      onPress={() => router.push(channelTarget(channel))}
-      style={(state) => [
-        rowStyles.row,
-        active && rowStyles.active,
-        interaction(state).hovered && rowStyles.hovered,
-      ]}
-    >
-      {active ? <View style={rowStyles.bar} /> : null}
-      {isDirect ? (
-        <Avatar
-          name={otherUser?.name ?? name}
-          color={otherUser?.avatarColor ?? null}
-          userId={channel.otherUser?.id ?? null}
-          size={26}
-          decorative
-        />
-      ) : (
-        <Icon name={CHANNEL_ICON[channel.type]} size={17} color={iconColor} />
-      )}
-      <Text
-        numberOfLines={1}
-        style={[rowStyles.label, (active || unread > 0 || newTickets > 0) && rowStyles.strong]}
+    <View>
+      <Pressable
+        role="link"
+        aria-label={announced}
+        aria-current={active ? 'page' : undefined}
+        onPress={() => router.push(channelTarget(channel))}
+        style={(state) => [
+          rowStyles.row,
+          active && rowStyles.active,
+          interaction(state).hovered && rowStyles.hovered,
+        ]}
       >
-        {name}
-        {other?.statusEmoji ? (
-          <Text aria-label={other.statusText ?? undefined}>{` ${other.statusEmoji}`}</Text>
+        {active ? <View style={rowStyles.bar} /> : null}
+        {isDirect ? (
+          <Avatar
+            name={otherUser?.name ?? name}
+            color={otherUser?.avatarColor ?? null}
+            userId={channel.otherUser?.id ?? null}
+            size={26}
+            decorative
+          />
+        ) : (
+          <Icon name={CHANNEL_ICON[channel.type]} size={17} color={iconColor} />
+        )}
+        <Text
+          numberOfLines={1}
+          style={[rowStyles.label, (active || unread > 0 || newTickets > 0) && rowStyles.strong]}
+        >
+          {name}
+          {other?.statusEmoji ? (
+            <Text aria-label={other.statusText ?? undefined}>{` ${other.statusEmoji}`}</Text>
+          ) : null}
+          {/* Keeps the name apart from the time for readers that join the row's texts; at the end of the
+              single line it takes no room. */}
+          {time ? ' ' : null}
+        </Text>
+        {time ? <Text style={rowStyles.time}>{time}</Text> : null}
+        {inCall ? <Icon name="phone" size={14} color={colors.online} label={t('Llamada en curso')} /> : null}
+        {muted ? (
+          <Icon name="bell-off" size={14} color={colors.sidebarMuted} label={t('Silenciado')} />
         ) : null}
-        {/* Keeps the name apart from the time for readers that join the row's texts; at the end of the single
-            line it takes no room. */}
-        {time ? ' ' : null}
-      </Text>
-      {time ? <Text style={rowStyles.time}>{time}</Text> : null}
-      {inCall ? <Icon name="phone" size={14} color={colors.online} label={t('Llamada en curso')} /> : null}
-      {channel.type === 'ZONE' ? <BellBadge count={newTickets} small /> : null}
-      {muted ? <Icon name="bell-off" size={14} color={colors.sidebarMuted} label={t('Silenciado')} /> : null}
-      {unread > 0 && !active && !muted ? <CountPill count={unread} /> : null}
-    </Pressable>
+        {unread > 0 && !active && !muted ? <CountPill count={unread} /> : null}
+        {hasBadge ? <View style={rowStyles.badgeRoom} /> : null}
+      </Pressable>
+      {hasBadge ? (
+        // Outside the link, whose name already says the count: a name must hold every visible word of the
+        // link, and the badge's digits would run into the zone's name.
+        <View style={rowStyles.badge} pointerEvents="none">
+          <BellBadge count={newTickets} small />
+        </View>
+      ) : null}
+    </View>
   );
 }

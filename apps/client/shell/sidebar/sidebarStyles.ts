@@ -15,6 +15,9 @@ export const rowStyles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   hovered: { backgroundColor: colors.sidebarHover },
+  /** Keeps the place of a badge drawn over the row's right end, outside its link. */
+  badgeRoom: { width: 30 },
+  badge: { position: 'absolute', right: 18, top: 0, bottom: 0, justifyContent: 'center' },
   active: { backgroundColor: colors.sidebarHover },
   bar: {
     position: 'absolute',

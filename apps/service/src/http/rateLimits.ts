@@ -5,7 +5,7 @@ import { addressKey } from './address.ts';
 import { AppError } from './errors.ts';
 import { redisRateLimits } from './rateLimitStore.ts';
 
-/** Routes limited beyond being open: signing in, sending mail, creating workspaces and channels. */
+/** Routes limited beyond being open: signing in, sending mail, creating workspaces, channels, tickets and views. */
 const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/auth/login': 'signIn',
   'POST /api/auth/2fa': 'signIn',
@@ -13,6 +13,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/organizations': 'create',
   'POST /api/channels': 'create',
   'POST /api/dm': 'create',
+  'POST /api/tickets': 'create',
+  'POST /api/views': 'create',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

@@ -244,6 +244,91 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Use um único limite',
     fr: 'Utilisez une seule limite',
   },
+  'Falta la fecha de la cita': {
+    en: 'The appointment date is missing',
+    pt: 'Falta a data da visita',
+    fr: 'La date du rendez-vous manque',
+  },
+  'Falta la duración de la cita': {
+    en: 'The appointment length is missing',
+    pt: 'Falta a duração da visita',
+    fr: 'La durée du rendez-vous manque',
+  },
+  'Falta quién va': {
+    en: 'Who goes is missing',
+    pt: 'Falta quem vai',
+    fr: 'Il manque qui y va',
+  },
+  'Coordinación de la zona': {
+    en: "The zone's coordination",
+    pt: 'A coordenação da zona',
+    fr: 'La coordination de la zone',
+  },
+  'El equipo técnico de la zona': {
+    en: "The zone's technical team",
+    pt: 'A equipa técnica da zona',
+    fr: "L'équipe technique de la zone",
+  },
+  'No se ha encontrado el ticket': {
+    en: 'The ticket was not found',
+    pt: 'O ticket não foi encontrado',
+    fr: 'Le ticket est introuvable',
+  },
+  'No tienes permiso para crear tickets': {
+    en: 'You are not allowed to create tickets',
+    pt: 'Não tens permissão para criar tickets',
+    fr: "Vous n'avez pas le droit de créer des tickets",
+  },
+  'Solo puedes crear tickets en tus zonas': {
+    en: 'You can only create tickets in your zones',
+    pt: 'Só podes criar tickets nas tuas zonas',
+    fr: 'Vous ne pouvez créer des tickets que dans vos zones',
+  },
+  'No puedes pasar el ticket a este estado': {
+    en: 'You cannot move the ticket to this status',
+    pt: 'Não podes passar o ticket para este estado',
+    fr: 'Vous ne pouvez pas passer le ticket à ce statut',
+  },
+  'El flujo de trabajo no permite este cambio de estado': {
+    en: 'The workflow does not allow this status change',
+    pt: 'O fluxo de trabalho não permite esta mudança de estado',
+    fr: 'Le flux de travail ne permet pas ce changement de statut',
+  },
+  'Indica el motivo': {
+    en: 'Give the reason',
+    pt: 'Indica o motivo',
+    fr: 'Indiquez le motif',
+  },
+  'Faltan datos para este cambio de estado': {
+    en: 'This status change needs more data',
+    pt: 'Faltam dados para esta mudança de estado',
+    fr: 'Il manque des données pour ce changement de statut',
+  },
+  'No tienes permiso para exportar datos': {
+    en: 'You are not allowed to export data',
+    pt: 'Não tens permissão para exportar dados',
+    fr: "Vous n'avez pas le droit d'exporter des données",
+  },
+  'No puedes cambiar este ticket': {
+    en: 'You cannot change this ticket',
+    pt: 'Não podes alterar este ticket',
+    fr: 'Vous ne pouvez pas modifier ce ticket',
+  },
+  'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.': {
+    en: 'Someone else changed this ticket. Reload it and try again.',
+    pt: 'Outra pessoa alterou este ticket. Recarrega-o e tenta de novo.',
+    fr: "Quelqu'un d'autre a modifié ce ticket. Rechargez-le et réessayez.",
+  },
+  'Demasiados filtros': {
+    en: 'Too many filters',
+    pt: 'Demasiados filtros',
+    fr: 'Trop de filtres',
+  },
+  'Los filtros ocupan demasiado': {
+    en: 'The filters are too large',
+    pt: 'Os filtros ocupam demasiado',
+    fr: 'Les filtres sont trop volumineux',
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

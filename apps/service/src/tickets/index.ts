@@ -3,6 +3,7 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { ticketRoutes } from './routes.ts';
 import * as s from './schemas.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -26,4 +27,6 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
     });
     return pendingSummaryRecord(rows);
   });
+
+  await app.register(ticketRoutes);
 };

@@ -1,13 +1,15 @@
 import { cached } from '../db/cached.ts';
 import type { Role } from '../workspaces/queries.ts';
 
-export type TicketScope = 'all' | 'zones' | 'own';
+export type TicketScope = 'all' | 'zones';
 
-/** Which tickets a role sees: the whole workspace, its zones and its own work, or what it opened. */
+/**
+ * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
+ * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
+ * tickets of their zones and those assigned to or opened by them.
+ */
 export function ticketScope(role: Role): TicketScope {
-  if (role === 'ADMIN' || role === 'COORDINATOR') return 'all';
-  if (role === 'TECHNICIAN') return 'zones';
-  return 'own';
+  return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
 }
 
 // Fixed texts, one per scope: the statements are chosen by role, never assembled from input. Each takes
@@ -17,15 +19,13 @@ const VISIBLE: Record<TicketScope, string> = {
   zones: `SELECT t.* FROM tickets t WHERE t.organization_id = ? AND (
       t.assignee_id = ? OR t.created_by_id = ?
       OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
-  own: 'SELECT t.* FROM tickets t WHERE t.organization_id = ? AND t.created_by_id = ?',
 };
 
 type Params = { org: string; me: string };
 
 function visibleParams(scope: TicketScope, p: Params): string[] {
   if (scope === 'all') return [p.org];
-  if (scope === 'zones') return [p.org, p.me, p.me, p.me];
-  return [p.org, p.me];
+  return [p.org, p.me, p.me, p.me];
 }
 
 const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;

@@ -27,3 +27,157 @@ export function ticketStatsRecord(
     needsReview,
   };
 }
+
+type Row = Record<string, unknown>;
+const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+const flag = (v: unknown) => Number(v) === 1 || v === true;
+
+function metadataOf(v: unknown): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(String(v ?? '{}'));
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Row) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The end of an appointment: the duration from its start, marked as the service's estimate when none is given. */
+function appointmentEnd(row: Row) {
+  if (row.scheduled_end) return { scheduledEnd: text(row.scheduled_end), endEstimated: false };
+  const start = text(row.scheduled_at);
+  const minutes = num(row.duration_minutes);
+  if (!start || !minutes) return { scheduledEnd: null, endEstimated: false };
+  return { scheduledEnd: new Date(Date.parse(start) + minutes * 60_000).toISOString(), endEstimated: true };
+}
+
+/** A ticket as every ticket endpoint answers it, from a row of `ticketQueries`. */
+export function ticketRecord(row: Row) {
+  const person = (id: unknown, name: unknown, color?: unknown) =>
+    id
+      ? {
+          id: String(id),
+          name: text(name) ?? '',
+          ...(color !== undefined ? { avatarColor: text(color) } : {}),
+        }
+      : null;
+  return {
+    id: String(row.id),
+    reference: String(row.reference),
+    number: Number(row.number),
+    title: String(row.title),
+    description: text(row.description),
+    version: Number(row.version),
+    statusId: String(row.status_id),
+    status: {
+      id: String(row.status_id),
+      key: text(row.status_key),
+      name: text(row.status_name),
+      color: text(row.status_color),
+      kind: text(row.status_kind),
+      isInitial: flag(row.status_is_initial),
+      isFinal: flag(row.status_is_final),
+    },
+    zoneId: text(row.zone_id),
+    zone: row.zone_id
+      ? { id: String(row.zone_id), name: text(row.zone_name), color: text(row.zone_color) }
+      : null,
+    type: text(row.type) ?? 'FAULT',
+    typeId: text(row.type_id),
+    ticketType: row.type_id
+      ? {
+          id: String(row.type_id),
+          key: text(row.type_key),
+          name: text(row.type_name),
+          color: text(row.type_color),
+          kind: text(row.type_kind),
+        }
+      : null,
+    priority: text(row.priority),
+    impact: text(row.impact),
+    affectedCustomers: num(row.affected_customers),
+    source: text(row.source),
+    isDemo: flag(row.is_demo),
+    assigneeId: text(row.assignee_id),
+    assignee: person(row.assignee_id, row.assignee_name, row.assignee_color),
+    crewId: text(row.crew_id),
+    crew: null,
+    createdBy: person(row.created_by_id, row.creator_name),
+    scheduledAt: text(row.scheduled_at),
+    durationMinutes: num(row.duration_minutes),
+    ...appointmentEnd(row),
+    appointmentConfirmedAt: text(row.appointment_confirmed_at),
+    dueAt: text(row.due_at),
+    openedAt: text(row.opened_at),
+    createdAt: String(row.created_at),
+    updatedAt: String(row.updated_at),
+    resolvedAt: text(row.resolved_at),
+    closedAt: text(row.closed_at),
+    needsReview: flag(row.needs_review),
+    reviewReason: text(row.review_reason),
+    reopenCount: Number(row.reopen_count ?? 0),
+    holdReason: text(row.hold_reason),
+    holdNote: text(row.hold_note),
+    holdOwnerId: text(row.hold_owner_id),
+    holdOwner: person(row.hold_owner_id, row.hold_owner_name),
+    holdReviewAt: text(row.hold_review_at),
+    resolutionDiagnosis: text(row.resolution_diagnosis),
+    resolutionCause: text(row.resolution_cause),
+    resolutionActions: text(row.resolution_actions),
+    resolutionResult: text(row.resolution_result),
+    resolvedRemotely: flag(row.resolved_remotely),
+    contactName: text(row.contact_name),
+    contactPhone: text(row.contact_phone),
+    contactEmail: text(row.contact_email),
+    contactAddress: text(row.contact_address),
+    accessInstructions: text(row.access_instructions),
+    plannedMaterials: text(row.planned_materials),
+    latitude: num(row.latitude),
+    longitude: num(row.longitude),
+    locationSource: text(row.location_source),
+    customerRef: text(row.customer_ref),
+    serviceId: text(row.service_id),
+    ctoCode: text(row.cto_code),
+    ctoPort: text(row.cto_port),
+    oltName: text(row.olt_name),
+    ponPort: text(row.pon_port),
+    ontSerial: text(row.ont_serial),
+    parentId: text(row.parent_id),
+    metadata: metadataOf(row.metadata),
+  };
+}
+
+export type TicketRecord = ReturnType<typeof ticketRecord>;
+
+// A spreadsheet runs a cell that starts with one of these as a formula; a leading apostrophe keeps it text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function csvCell(value: unknown): string {
+  let s = value === null || value === undefined ? '' : String(value);
+  if (FORMULA_START.test(s)) s = `'${s}`;
+  return /[",\r\n;]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+export const CSV_COLUMNS: readonly [string, (t: TicketRecord) => unknown][] = [
+  ['Referencia', (t) => t.reference],
+  ['Título', (t) => t.title],
+  ['Estado', (t) => t.status.name],
+  ['Tipo', (t) => t.ticketType?.name ?? t.type],
+  ['Prioridad', (t) => t.priority],
+  ['Impacto', (t) => t.impact],
+  ['Zona', (t) => t.zone?.name],
+  ['Asignado', (t) => t.assignee?.name],
+  ['Contacto', (t) => t.contactName],
+  ['Dirección', (t) => t.contactAddress],
+  ['Creado', (t) => t.createdAt],
+  ['Cita', (t) => t.scheduledAt],
+  ['Vence', (t) => t.dueAt],
+  ['Actualizado', (t) => t.updatedAt],
+];
+
+/** CSV with a byte-order mark and CRLF, which is how Excel opens UTF-8 text. */
+export function ticketsCsv(tickets: readonly TicketRecord[]): string {
+  const lines = [CSV_COLUMNS.map(([name]) => csvCell(name)).join(',')];
+  for (const t of tickets) lines.push(CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(','));
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}

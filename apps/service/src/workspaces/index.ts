@@ -10,6 +10,8 @@ import { statusRecord, ticketTypeRecord, zoneRecord } from './records.ts';
 import * as s from './schemas.ts';
 import { workspacesError } from './schemas.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
+import { viewerOf } from '../tickets/service.ts';
+import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
 
 const SEES_INACTIVE: readonly Role[] = ['ADMIN', 'COORDINATOR'];
 
@@ -78,7 +80,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     }
     const people = await w.zoneMembers(me.organization_id);
     const channels = new Map((await w.zoneChannels(me.organization_id)).map((c) => [c.zone_id, c]));
-    const counts = new Map((await w.zoneTicketCounts(me.organization_id)).map((c) => [c.zone_id, c.n]));
+    const counts = await ticketCountsByZone(app.ctx.db, viewerOf(me));
     return zones.map((z) =>
       zoneRecord(
         z,

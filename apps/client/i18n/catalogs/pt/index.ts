@@ -12,6 +12,7 @@ import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
+import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
 
@@ -28,6 +29,7 @@ export default mergeCatalog([
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
+  ticketsTexts,
   uiBaseTexts,
   uiTexts,
 ]);

@@ -1,0 +1,3 @@
+import { TicketsScreen } from '../../../tickets/TicketsScreen';
+
+export default TicketsScreen;

@@ -1,0 +1,331 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { t, tn } from '../i18n';
+import { api, downloadFile } from '../core/api';
+import { useAuth } from '../core/AuthProvider';
+import { PRIORITY_LABEL } from '../core/labels';
+import { usePersistentState, type SetPersistent } from '../core/usePersistentState';
+import { useWorkspaceSelector } from '../core/WorkspaceProvider';
+import {
+  Button,
+  ChipSelect,
+  colors,
+  EmptyState,
+  IconButton,
+  Loading,
+  ScreenHeader,
+  Sheet,
+  useToast,
+} from '../ui';
+import {
+  clearKeepingSort,
+  DEFAULT_FILTERS,
+  normalizeFilters,
+  ticketQuery,
+  type TicketFilters,
+} from './filters';
+import { MoveToSheet } from './MoveToSheet';
+import { isDirectTransition, transitionHint, type Ticket, type TransitionOption } from './records';
+import { NARROW_HEADER, TicketFilterBar } from './TicketFilterBar';
+import { TicketCard } from './TicketCard';
+import { TicketFilterSheet } from './TicketFilterSheet';
+import { TypeTag } from './TypeTag';
+import { useTicketList } from './useTicketList';
+import { useTicketMutation } from './useTicketMutation';
+
+const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+type RouteParams = { zoneId?: string; priority?: string; type?: string; typeId?: string };
+
+/** The route's filters over the stored ones; a type or priority link shows open tickets. */
+export function applyRouteParams(f: TicketFilters, p: RouteParams): TicketFilters {
+  const next = { ...f };
+  if (p.zoneId) next.zoneId = p.zoneId;
+  if (p.priority) next.priority = p.priority;
+  if (p.typeId) next.type = p.typeId;
+  else if (p.type) next.type = p.type;
+  if (p.priority || p.type || p.typeId) next.showClosed = false;
+  return next;
+}
+
+export function TicketsScreen() {
+  const toast = useToast();
+  const { can, isAdmin, user } = useAuth();
+  const { width } = useWindowDimensions();
+  const statuses = useWorkspaceSelector((hub) => hub.statuses);
+  const zones = useWorkspaceSelector((hub) => hub.zones);
+  const ticketTypes = useWorkspaceSelector((hub) => hub.ticketTypes);
+  const stats = useWorkspaceSelector((hub) => hub.stats);
+  const mutate = useTicketMutation();
+
+  const [stored, setStored] = usePersistentState<unknown>('tickets.filters', DEFAULT_FILTERS);
+  const filters = useMemo(() => normalizeFilters(stored), [stored]);
+  const setFilters: SetPersistent<TicketFilters> = useCallback(
+    (next) =>
+      setStored((current: unknown) => (typeof next === 'function' ? next(normalizeFilters(current)) : next)),
+    [setStored],
+  );
+
+  const params = useLocalSearchParams<{
+    zoneId?: string;
+    priority?: string;
+    type?: string;
+    typeId?: string;
+  }>();
+  const route: RouteParams = {
+    zoneId: one(params.zoneId),
+    priority: one(params.priority),
+    type: one(params.type),
+    typeId: one(params.typeId),
+  };
+  const routeKey = JSON.stringify(route);
+  useEffect(() => {
+    if (route.zoneId || route.priority || route.type || route.typeId)
+      setFilters((f) => applyRouteParams(f, route));
+    // The key stands for the parameters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routeKey, setFilters]);
+
+  const query = useMemo(() => ticketQuery(filters), [filters]);
+  const showError = useCallback((message: string) => toast(message, 'error'), [toast]);
+  const { tickets, setTickets, load } = useTicketList(query, filters.q !== '', showError);
+
+  const [moving, setMoving] = useState<Ticket | null>(null);
+  const [panelId, setPanelId] = useState<string | null>(null);
+  const [isFilterSheetOpen, setIsFilterSheetOpen] = useState(false);
+  const [isExporting, setIsExporting] = useState(false);
+
+  const visibleStatuses = filters.showClosed ? statuses : statuses.filter((s) => !s.isFinal);
+  const rows = (tickets ?? []).filter(
+    (x) => filters.listStatus === 'all' || x.statusId === filters.listStatus,
+  );
+  const countOf = (statusId: string) => (tickets ?? []).filter((x) => x.statusId === statusId).length;
+
+  const moveTicket = async (ticket: Ticket, option: TransitionOption): Promise<boolean> => {
+    if (option.forbidden) {
+      toast(t('{who} puede pasar a "{status}"', { who: option.forbidden, status: option.name }), 'error');
+      return false;
+    }
+    if (option.invalidTransition && !option.exceptionAllowed) {
+      toast(
+        t('No se puede pasar de "{from}" a "{to}"', { from: ticket.status?.name ?? '', to: option.name }),
+        'error',
+      );
+      return false;
+    }
+    if (!isDirectTransition(option)) {
+      // The sheet that collects what the move needs comes with the workflow screens; until then say what it asks.
+      toast(transitionHint(option), 'info');
+      return false;
+    }
+    const before = tickets;
+    const status = statuses.find((s) => s.id === option.statusId);
+    setTickets((list) =>
+      (list ?? []).map((x) =>
+        x.id === ticket.id
+          ? { ...x, statusId: option.statusId, status: status ? { ...status, kind: option.kind } : x.status }
+          : x,
+      ),
+    );
+    const outcome = await mutate(ticket, { statusId: option.statusId });
+    if (outcome.ok) {
+      setTickets((list) => (list ?? []).map((x) => (x.id === ticket.id ? outcome.ticket : x)));
+      toast(`${ticket.reference} → ${option.name}`, 'success');
+      return true;
+    }
+    setTickets(before);
+    if (outcome.kind === 'version') {
+      toast(t('Otra persona cambió este ticket a la vez. Se ha recargado.'), 'error');
+      void load();
+    } else {
+      toast(outcome.message, 'error');
+    }
+    return false;
+  };
+
+  const exportFilteredTickets = async () => {
+    setIsExporting(true);
+    try {
+      await downloadFile(api.exportTicketsPath(query), 'tickets.csv');
+      toast(t('Exportado: se abre con Excel (CSV)'), 'success');
+    } catch (caught) {
+      toast(messageOf(caught), 'error');
+    } finally {
+      setIsExporting(false);
+    }
+  };
+
+  const isNarrow = width < NARROW_HEADER;
+  const exportLabel = t('Exportar la lista filtrada a CSV (Excel)');
+  const hasFilters =
+    filters.q !== '' ||
+    filters.zoneId !== 'all' ||
+    filters.type !== 'all' ||
+    filters.priority !== 'all' ||
+    filters.scope !== 'all' ||
+    filters.showClosed ||
+    filters.review ||
+    filters.from !== '' ||
+    filters.to !== '' ||
+    filters.listStatus !== 'all';
+  const panelTicket = (tickets ?? []).find((x) => x.id === panelId) ?? null;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={t('Tickets')}
+        subtitle={
+          tickets === null
+            ? undefined
+            : filters.showClosed
+              ? tn(tickets.length, '{n} ticket', '{n} tickets')
+              : tn(tickets.length, '{n} abierto', '{n} abiertos')
+        }
+        right={
+          can('data.export') ? (
+            isNarrow ? (
+              <IconButton icon="download" label={exportLabel} onPress={exportFilteredTickets} />
+            ) : (
+              <Button
+                small
+                variant="ghost"
+                icon="download"
+                title={t('Exportar')}
+                accessibilityLabel={exportLabel}
+                loading={isExporting}
+                onPress={exportFilteredTickets}
+              />
+            )
+          ) : undefined
+        }
+      />
+      <View style={styles.filters}>
+        <TicketFilterBar
+          filters={filters}
+          setFilters={setFilters}
+          zones={zones}
+          ticketTypes={ticketTypes}
+          needsReview={stats?.needsReview ?? 0}
+          width={width}
+          onOpenSheet={() => setIsFilterSheetOpen(true)}
+        />
+        <ChipSelect
+          scroll
+          value={filters.listStatus}
+          options={[
+            { value: 'all', label: t('Todos los estados') },
+            ...visibleStatuses.map((s) => {
+              const n = countOf(s.id);
+              return {
+                value: s.id,
+                label: `${s.name} (${n})`,
+                color: s.color,
+                icon: s.isInitial && n > 0 ? 'bell' : undefined,
+              };
+            }),
+          ]}
+          onChange={(v) => setFilters((f) => ({ ...f, listStatus: typeof v === 'string' ? v : 'all' }))}
+        />
+      </View>
+      {tickets === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(x) => x.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <TicketCard ticket={item} onPress={() => setPanelId(item.id)} onMove={() => setMoving(item)} />
+          )}
+          ListEmptyComponent={
+            hasFilters ? (
+              <EmptyState
+                icon="search"
+                title={t('No hay resultados con estos filtros')}
+                subtitle={
+                  filters.showClosed
+                    ? t('Prueba a quitar algún filtro.')
+                    : t('Prueba a quitar algún filtro o a incluir los cerrados.')
+                }
+                action={
+                  <Button
+                    small
+                    variant="secondary"
+                    title={t('Quitar filtros')}
+                    onPress={() => setFilters(clearKeepingSort)}
+                  />
+                }
+              />
+            ) : (
+              <EmptyState
+                icon="ticket"
+                title={filters.showClosed ? t('Todavía no hay tickets') : t('No hay tickets abiertos')}
+                subtitle={
+                  can('tickets.create')
+                    ? t('Cuando alguien registre un aviso aparecerá aquí. También puedes crearlo tú.')
+                    : t('Cuando haya trabajo en tus zonas aparecerá aquí.')
+                }
+              />
+            )
+          }
+        />
+      )}
+      <TicketFilterSheet
+        visible={isFilterSheetOpen}
+        onClose={() => setIsFilterSheetOpen(false)}
+        filters={filters}
+        setFilters={setFilters}
+        isAdmin={isAdmin}
+        zones={zones}
+        myZoneIds={(user?.zones ?? []).map((z) => z.id)}
+        ticketTypes={ticketTypes}
+        stats={stats}
+        loadedCount={tickets?.length ?? null}
+      />
+      <MoveToSheet
+        ticket={moving}
+        visible={moving !== null}
+        onClose={() => setMoving(null)}
+        onChoose={(option) => {
+          const ticket = moving;
+          setMoving(null);
+          if (ticket) void moveTicket(ticket, option);
+        }}
+      />
+      <Sheet visible={panelTicket !== null} side="right" title={t('Ticket')} onClose={() => setPanelId(null)}>
+        {panelTicket ? <TicketSummary ticket={panelTicket} /> : null}
+      </Sheet>
+    </View>
+  );
+}
+
+/** What the side panel shows of a ticket until the full detail view takes its place. */
+function TicketSummary({ ticket }: { ticket: Ticket }) {
+  return (
+    <View style={styles.summary}>
+      <Text style={styles.reference}>{ticket.reference}</Text>
+      <Text role="heading" style={styles.title}>
+        {ticket.title}
+      </Text>
+      <TypeTag ticket={ticket} />
+      <Text style={styles.line}>
+        {[ticket.status?.name, ticket.zone?.name, PRIORITY_LABEL[ticket.priority ?? ''] ?? null]
+          .filter(Boolean)
+          .join(' · ')}
+      </Text>
+      {ticket.description ? <Text style={styles.line}>{ticket.description}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  filters: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
+  list: { padding: 16, gap: 10 },
+  summary: { gap: 8 },
+  reference: { color: colors.textMuted, fontWeight: '700' },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  line: { color: colors.text },
+});

@@ -1,0 +1,99 @@
+import '../../test/spanish';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { refusal, type FakeReply } from '../../test/fakeService';
+import { ToastProvider } from '../../ui';
+import { TicketsScreen } from '../TicketsScreen';
+
+jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({}),
+  useRouter: () => ({ push: jest.fn() }),
+}));
+
+const statuses = [
+  { id: 's-new', key: 'new', name: 'Nuevo', color: '#3B82F6', kind: 'OPEN', isInitial: true, isFinal: false },
+  {
+    id: 's-prog',
+    key: 'in_progress',
+    name: 'En curso',
+    color: '#F59E0B',
+    kind: 'IN_PROGRESS',
+    isInitial: false,
+    isFinal: false,
+  },
+];
+const ticket = {
+  id: 't1',
+  reference: 'TCK-000001',
+  title: 'Sin servicio',
+  version: 3,
+  statusId: 's-new',
+  status: { ...statuses[0], kind: 'OPEN' },
+  priority: 'HIGH',
+  impact: 'LOW',
+};
+const option = {
+  statusId: 's-prog',
+  name: 'En curso',
+  color: '#F59E0B',
+  kind: 'IN_PROGRESS',
+  allowed: true,
+  forbidden: null,
+  reasonRequired: false,
+  missing: [],
+  isReopen: false,
+  invalidTransition: false,
+  exceptionAllowed: false,
+};
+const LIST = 'GET /api/tickets?open=true&sort=priority&dateField=createdAt&pageSize=300';
+
+async function showAndMove(patch: FakeReply) {
+  const signedIn = await renderSignedIn({
+    hub: { statuses },
+    fetch: {
+      [LIST]: { body: { items: [ticket], total: 1 } },
+      'GET /api/tickets/t1/transitions': { body: [option] },
+      'PATCH /api/tickets/t1': patch,
+    },
+    children: (
+      <ToastProvider>
+        <TicketsScreen />
+      </ToastProvider>
+    ),
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await signedIn.settle();
+  fireEvent.click(screen.getByRole('button', { name: 'Cambiar estado de TCK-000001' }));
+  await signedIn.settle();
+  fireEvent.click(screen.getByText('Cambio directo'));
+  return signedIn;
+}
+
+const cardLabel = () => screen.getByRole('button', { name: /^TCK-000001,/ }).getAttribute('aria-label');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('moving a ticket from the list', () => {
+  it('shows the new status at once and keeps the reply', async () => {
+    const signedIn = await showAndMove({
+      body: { ...ticket, version: 4, statusId: 's-prog', status: { ...statuses[1] } },
+    });
+    expect(cardLabel()).toContain('En curso');
+    await signedIn.settle();
+    expect(screen.getByText('TCK-000001 → En curso')).toBeTruthy();
+    const sent = signedIn.service.calls.find((c) => c.method === 'PATCH');
+    expect(sent?.body).toEqual({ expectedVersion: 3, statusId: 's-prog' });
+  });
+
+  it('puts the card back and reloads when another person changed the ticket', async () => {
+    const signedIn = await showAndMove(refusal(409, 'version_conflict'));
+    await signedIn.settle();
+    expect(cardLabel()).toContain('Nuevo');
+    expect(screen.getByText('Otra persona cambió este ticket a la vez. Se ha recargado.')).toBeTruthy();
+    expect(signedIn.service.count(LIST)).toBe(2);
+  });
+});

@@ -1,0 +1,71 @@
+import { t } from '../i18n';
+import {
+  IMPACT_LABEL,
+  PRIORITY_COLOR,
+  PRIORITY_LABEL,
+  SOURCE_LABEL,
+  TYPE_ICON,
+  TYPE_LABEL,
+} from '../core/labels';
+import type { SelectOption } from '../ui';
+import { colors } from '../ui';
+import type { Ticket, TicketTypeKind } from './records';
+
+export { SOURCE_LABEL };
+
+const KINDS: readonly TicketTypeKind[] = [
+  'FAULT',
+  'MASS_OUTAGE',
+  'INSTALLATION',
+  'MAINTENANCE',
+  'CIVIL_WORK',
+  'DEACTIVATION',
+  'OTHER',
+];
+
+export type TypeDisplay = { name: string; color: string; icon: string };
+
+export function typeInfo(ticket: Pick<Ticket, 'type' | 'ticketType'>): TypeDisplay {
+  const own = ticket.ticketType;
+  const kind = own?.kind ?? ticket.type ?? 'FAULT';
+  return {
+    name: own ? own.name : (TYPE_LABEL[kind] ?? kind),
+    color: own ? own.color : colors.textMuted,
+    icon: TYPE_ICON[kind] ?? 'circle-dot',
+  };
+}
+
+// Most urgent first.
+export const PRIORITY_OPTIONS: readonly SelectOption<string>[] = (
+  ['URGENT', 'HIGH', 'MEDIUM', 'LOW'] as const
+).map((value) => ({ value, label: PRIORITY_LABEL[value] ?? value, color: PRIORITY_COLOR[value] }));
+
+// Smallest first, the other way round from priorities.
+export const IMPACT_OPTIONS: readonly SelectOption<string>[] = (
+  ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const
+).map((value) => ({ value, label: IMPACT_LABEL[value] ?? value }));
+
+export const TYPE_OPTIONS: readonly SelectOption<string>[] = KINDS.map((value) => ({
+  value,
+  label: TYPE_LABEL[value] ?? value,
+  icon: TYPE_ICON[value],
+}));
+
+type WorkspaceType = { id: string; name: string; color: string; kind: string };
+
+/** The workspace's types; a ticket's own type that is no longer among them is kept, marked as such. */
+export function typeOptions(
+  types: readonly WorkspaceType[],
+  own?: WorkspaceType | null,
+): SelectOption<string>[] {
+  const options = types.map((x) => ({ value: x.id, label: x.name, color: x.color, icon: TYPE_ICON[x.kind] }));
+  if (own && !types.some((x) => x.id === own.id)) {
+    options.push({
+      value: own.id,
+      label: t('{name} (desactivado)', { name: own.name }),
+      color: own.color,
+      icon: TYPE_ICON[own.kind],
+    });
+  }
+  return options;
+}

@@ -1,0 +1,59 @@
+import { useCallback } from 'react';
+import { api, ApiError, fieldErrors } from '../core/api';
+import { formatSlot } from '../core/time';
+import type { Ticket } from './records';
+
+export type ScheduleConflict = {
+  reference?: string;
+  title: string;
+  scheduledAt: string;
+  scheduledEnd?: string | null;
+};
+
+export type TicketMutationOutcome =
+  | { ok: true; ticket: Ticket }
+  | { ok: false; kind: 'version'; message: string }
+  | { ok: false; kind: 'schedule'; message: string; conflicts: ScheduleConflict[] }
+  | { ok: false; kind: 'validation'; message: string; fields: Record<string, string> };
+
+export type TicketChange = Record<string, unknown>;
+
+function conflictsOf(error: ApiError): ScheduleConflict[] {
+  const details = error.details;
+  if (!details || Array.isArray(details) || !Array.isArray(details.conflicts)) return [];
+  return details.conflicts as ScheduleConflict[];
+}
+
+/** Sends one change with the version it rests on and says how it went; it never throws. */
+export async function mutateTicket(
+  ticket: Pick<Ticket, 'id' | 'version'>,
+  change: TicketChange,
+): Promise<TicketMutationOutcome> {
+  const body =
+    typeof ticket.version === 'number' ? { expectedVersion: ticket.version, ...change } : { ...change };
+  try {
+    return { ok: true, ticket: await api.updateTicket<Ticket>(ticket.id, body) };
+  } catch (caught) {
+    const error =
+      caught instanceof ApiError
+        ? caught
+        : new ApiError(0, caught instanceof Error ? caught.message : String(caught));
+    if (error.code === 'version_conflict') return { ok: false, kind: 'version', message: error.message };
+    if (error.code === 'schedule_conflict') {
+      return { ok: false, kind: 'schedule', message: error.message, conflicts: conflictsOf(error) };
+    }
+    return { ok: false, kind: 'validation', message: error.message, fields: fieldErrors(error) };
+  }
+}
+
+/** The one way a screen changes a ticket; the same function for the component's whole life. */
+export function useTicketMutation(): typeof mutateTicket {
+  return useCallback(mutateTicket, []);
+}
+
+/** How every screen names an appointment that the requested one overlaps. */
+export function scheduleConflictText(conflict: ScheduleConflict): string {
+  const slot = formatSlot(conflict.scheduledAt, conflict.scheduledEnd);
+  const head = conflict.reference ? `${conflict.reference} · ` : '';
+  return `${head}${conflict.title} · ${slot}`;
+}

@@ -1,0 +1,242 @@
+import type { FastifyInstance } from 'fastify';
+import type { SqlValue } from '../db/layer.ts';
+import { errorMaker, notFound } from '../http/errors.ts';
+import { newId } from '../lib/ids.ts';
+import { nowIso } from '../lib/time.ts';
+import { can } from '../workspaces/permissions.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
+import { ticketScope } from './queries.ts';
+import { ticketRecord } from './records.ts';
+import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
+import * as tq from './ticketQueries.ts';
+import {
+  canCoordinateZone,
+  isClosingKind,
+  MISSING_TEXT,
+  planMove,
+  type Mover,
+  type StatusKind,
+} from './workflow.ts';
+
+export const ticketError = errorMaker<TicketsErrorCode>();
+
+export const viewerOf = (me: MemberAuth): tq.Viewer => ({
+  org: me.organization_id,
+  me: me.id,
+  scope: ticketScope(me.role),
+});
+
+export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mover> {
+  return {
+    id: me.id,
+    role: me.role,
+    permissions: me.permissions,
+    zoneIds: await tq.zonesOf(app.ctx.db, me.id),
+  };
+}
+
+export async function visibleTicket(app: FastifyInstance, me: MemberAuth, idOrRef: string) {
+  const row = await tq.findTicket(app.ctx.db, viewerOf(me), idOrRef);
+  if (!row) throw notFound('No se ha encontrado el ticket');
+  return row;
+}
+
+/** Tells the members who may see the ticket, and no one else, that it changed. */
+export async function announce(
+  app: FastifyInstance,
+  row: tq.TicketRow,
+  event: 'ticket:created' | 'ticket:updated',
+  by: string,
+) {
+  for (const id of await tq.watchersOf(app.ctx.db, row)) {
+    app.ctx.events.toMember(id, event, { id: row.id, ticketId: row.id, changedBy: by });
+  }
+}
+
+export async function transitionOptions(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
+  const mover = await moverOf(app, me);
+  const statuses = await tq.statusesOf(app.ctx.db, me.organization_id);
+  return statuses
+    .filter((s) => s.id !== row.status_id)
+    .map((s) => {
+      const plan = planMove(mover, row, row.status_kind as StatusKind, s.kind as StatusKind);
+      return {
+        statusId: s.id,
+        name: s.name,
+        color: s.color,
+        kind: s.kind,
+        allowed: plan.forbidden === null && (!plan.invalidTransition || plan.exceptionAllowed),
+        forbidden: plan.forbidden,
+        reasonRequired: plan.reasonRequired,
+        missing: plan.missing.map((field) => ({ field, message: MISSING_TEXT[field] })),
+        isReopen: plan.isReopen,
+        invalidTransition: plan.invalidTransition,
+        exceptionAllowed: plan.exceptionAllowed,
+      };
+    });
+}
+
+function columnValues(body: Record<string, unknown>) {
+  const values: Partial<Record<tq.WritableField, SqlValue>> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!(key in tq.WRITABLE) || value === undefined) continue;
+    values[key as tq.WritableField] = typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
+  }
+  return values;
+}
+
+/** The ids a change names must be of the caller's workspace. */
+async function checkReferences(app: FastifyInstance, org: string, body: Record<string, unknown>) {
+  const db = app.ctx.db;
+  const invalid = (path: string) =>
+    ticketError(400, 'validation_error', 'Revisa los datos del formulario', [
+      { path, message: 'Valor no válido' },
+    ]);
+  if (typeof body.zoneId === 'string' && !(await tq.zoneById(db, org, body.zoneId))) throw invalid('zoneId');
+  if (typeof body.typeId === 'string' && !(await tq.typeById(db, org, body.typeId))) throw invalid('typeId');
+  for (const key of ['assigneeId', 'holdOwnerId'] as const) {
+    const v = body[key];
+    if (typeof v === 'string' && !(await tq.memberInWorkspace(db, org, v))) throw invalid(key);
+  }
+  if (typeof body.statusId === 'string' && !(await tq.statusById(db, org, body.statusId)))
+    throw invalid('statusId');
+  if (
+    typeof body.parentId === 'string' &&
+    !(await tq.findTicket(db, { org, me: '', scope: 'all' }, body.parentId))
+  ) {
+    throw invalid('parentId');
+  }
+}
+
+export async function createTicket(app: FastifyInstance, me: MemberAuth, body: Record<string, unknown>) {
+  if (!can(me, 'tickets.create')) throw ticketError(403, 'forbidden', 'No tienes permiso para crear tickets');
+  const mover = await moverOf(app, me);
+  const zoneId = typeof body.zoneId === 'string' ? body.zoneId : null;
+  // Creating is for the zones one works in; who coordinates every zone creates anywhere.
+  if (zoneId && me.role !== 'ADMIN' && me.role !== 'COORDINATOR' && !mover.zoneIds.has(zoneId)) {
+    throw ticketError(403, 'forbidden', 'Solo puedes crear tickets en tus zonas');
+  }
+  await checkReferences(app, me.organization_id, body);
+  const values = columnValues(body);
+  if (typeof body.typeId === 'string' && body.type === undefined) {
+    values.type = (await tq.typeById(app.ctx.db, me.organization_id, body.typeId))?.kind ?? 'FAULT';
+  }
+  const id = newId();
+  const now = nowIso();
+  await app.ctx.db.transaction(async (tx) => {
+    const status = await tq.initialStatus(tx, me.organization_id);
+    if (!status) throw new Error('workspace without statuses');
+    const number = await tq.nextNumber(tx, me.organization_id);
+    await tq.insertTicket(
+      tx,
+      { id, org: me.organization_id, number, createdBy: me.id, now, statusId: status.id },
+      values,
+    );
+    await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
+  });
+  const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
+  await announce(app, row!, 'ticket:created', me.id);
+  return ticketRecord(row!);
+}
+
+const STATUS_DATES: Partial<Record<StatusKind, tq.WritableField>> = {
+  RESOLVED: 'resolvedAt',
+  CLOSED: 'closedAt',
+  CANCELLED: 'closedAt',
+};
+
+/** Who may change a ticket's plain fields: its zone's coordination, its zone's technicians, its assignee, its author. */
+function mayEdit(mover: Mover, row: tq.TicketRow) {
+  if (canCoordinateZone(mover, row.zone_id)) return true;
+  if (row.assignee_id === mover.id || row.created_by_id === mover.id) return true;
+  return mover.role === 'TECHNICIAN' && row.zone_id !== null && mover.zoneIds.has(row.zone_id);
+}
+
+export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: string, body: UpdateBody) {
+  const row = await visibleTicket(app, me, id);
+  const mover = await moverOf(app, me);
+  const { expectedVersion, reason, override, allowOverlap: _overlap, ...change } = body;
+  await checkReferences(app, me.organization_id, change);
+  const values = columnValues(change);
+  let statusEvent: { from: string; to: string } | null = null;
+
+  if (change.statusId !== undefined && change.statusId !== row.status_id) {
+    const target = (await tq.statusById(app.ctx.db, me.organization_id, change.statusId))!;
+    const merged = {
+      ...row,
+      ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
+    };
+    const plan = planMove(
+      mover,
+      merged as tq.TicketRow,
+      row.status_kind as StatusKind,
+      target.kind as StatusKind,
+    );
+    if (plan.forbidden) {
+      throw ticketError(403, 'transition_forbidden', 'No puedes pasar el ticket a este estado');
+    }
+    if (plan.invalidTransition && !(plan.exceptionAllowed && override)) {
+      throw ticketError(422, 'invalid_transition', 'El flujo de trabajo no permite este cambio de estado');
+    }
+    const details: { path: string; message: string }[] = plan.missing.map((field) => ({
+      path: field,
+      message: MISSING_TEXT[field],
+    }));
+    if (plan.reasonRequired && !reason?.trim()) details.push({ path: 'reason', message: 'Indica el motivo' });
+    if (details.length > 0)
+      throw ticketError(422, 'validation_error', 'Faltan datos para este cambio de estado', details);
+    const kind = target.kind as StatusKind;
+    const dateField = STATUS_DATES[kind];
+    if (dateField && values[dateField] === undefined) values[dateField] = nowIso();
+    if (plan.isReopen) {
+      values.reopenCount = Number(row.reopen_count ?? 0) + 1;
+      values.resolvedAt = null;
+      values.closedAt = null;
+    }
+    if (!isClosingKind(kind) && values.closedAt === undefined) values.closedAt = null;
+    statusEvent = { from: row.status_id, to: target.id };
+  } else if (Object.keys(values).length > 0 && !mayEdit(mover, row)) {
+    throw ticketError(403, 'forbidden', 'No puedes cambiar este ticket');
+  }
+
+  const now = nowIso();
+  await app.ctx.db.transaction(async (tx) => {
+    const changes = await tq.updateTicket(
+      tx,
+      me.organization_id,
+      row.id,
+      values,
+      expectedVersion ?? null,
+      now,
+    );
+    if (changes === 0) {
+      throw ticketError(
+        409,
+        'version_conflict',
+        'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.',
+      );
+    }
+    await tq.insertEvent(tx, {
+      id: newId(),
+      ticketId: row.id,
+      actorId: me.id,
+      kind: statusEvent ? 'status' : 'updated',
+      data: { ...(statusEvent ?? {}), fields: Object.keys(values), ...(reason ? { reason } : {}) },
+      now,
+    });
+  });
+  const updated = (await tq.findTicket(
+    app.ctx.db,
+    { org: me.organization_id, me: me.id, scope: 'all' },
+    row.id,
+  ))!;
+  // Those who saw it before and those who see it now both hear of it.
+  const watchers = new Set([
+    ...(await tq.watchersOf(app.ctx.db, row)),
+    ...(await tq.watchersOf(app.ctx.db, updated)),
+  ]);
+  for (const member of watchers) {
+    app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
+  }
+  return ticketRecord(updated);
+}
