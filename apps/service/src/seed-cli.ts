@@ -14,7 +14,11 @@ try {
 const db = openDatabase(config.dbPath);
 
 try {
-  const result = await seed(db, { password: secrets.password, totpSecret: secrets.totpSecret });
+  const result = await seed(db, {
+    password: secrets.password,
+    totpSecret: secrets.totpSecret,
+    baseUrl: config.publicUrl ?? `http://${config.host}:${config.port}`,
+  });
   if (!result.created) {
     console.log(`The demo accounts already exist in ${config.dbPath}; nothing was changed.`);
   } else {

@@ -1,11 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AccountRow } from '../auth/queries.ts';
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/layer.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
-import { queueMail } from '../mail/outbox.ts';
-import { accountQueries } from './queries.ts';
+import { queueLinkMail } from '../mail/links.ts';
 
 /** The e-mail's text says the link lasts 48 hours. */
 export const VERIFICATION_LIFETIME_MS = 48 * HOUR_MS;
@@ -14,33 +13,36 @@ export const VERIFICATION_SUBJECT = 'Confirma tu correo en Quelvora';
 export const VERIFICATION_BODY =
   'Abre este enlace para confirmar tu dirección de correo: {link}\n\nEl enlace caduca en 48 horas. Si no has pedido este correo, ignóralo.';
 
+export const linkBase = (base: string) => base.replace(/\/+$/, '');
+
 /** A new confirmation link for the account's address: the link's record and its e-mail, together. */
-export function sendVerificationLink(
-  db: Db,
+export async function sendVerificationLink(
+  data: { transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> },
   log: FastifyBaseLogger,
   account: Pick<AccountRow, 'id' | 'email'>,
   lang: Lang,
   base: string,
 ) {
   const token = randomToken();
+  const hash = hashToken(token);
   const now = Date.now();
-  const link = `${base.replace(/\/+$/, '')}/verify-email?token=${token}`;
-  db.transaction(() => {
-    accountQueries(db).insertVerification(
-      hashToken(token),
-      account.id,
-      nowIso(now),
-      nowIso(now + VERIFICATION_LIFETIME_MS),
+  const expiresAt = nowIso(now + VERIFICATION_LIFETIME_MS);
+  const link = `${linkBase(base)}/verify-email?token=${token}`;
+  await data.transaction(async (tx) => {
+    await tx.run(
+      'INSERT INTO email_verifications (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [hash, account.id, nowIso(now), expiresAt],
     );
-    queueMail(
-      db,
+    await queueLinkMail(
+      tx,
       log,
       {
         to: account.email,
         subject: translate(VERIFICATION_SUBJECT, lang),
         body: translate(VERIFICATION_BODY, lang).replace('{link}', link),
       },
-      nowIso(now),
+      { hash, expiresAt },
+      now,
     );
-  })();
+  });
 }

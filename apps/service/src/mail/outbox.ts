@@ -11,9 +11,10 @@ export const outboxQueries = cached((db) => {
   const insert = db.prepare<[string, string, string, string, string]>(
     'INSERT INTO email_outbox (id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  // A queued body emptied because its link lapsed or was used is never sent.
   const queued = db.prepare<[number], QueuedMail>(
     `SELECT id, to_address, subject, body, attempts FROM email_outbox
-     WHERE sent_at IS NULL ORDER BY created_at, id LIMIT ?`,
+     WHERE sent_at IS NULL AND body <> '' ORDER BY created_at, id LIMIT ?`,
   );
   // The body holds live links; once the message is out, the table keeps only that it went.
   const sent = db.prepare<[string, string, string]>(

@@ -243,8 +243,10 @@ export const membershipQueries = cached((db) => {
      ORDER BY i.created_at, i.id`,
   );
   const invitation = db.prepare<[string], InvitationRow>(`${INVITATION} WHERE i.id = ?`);
-  const accept = db.prepare<[string, string]>(
-    'UPDATE invitations SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL',
+  // One statement, so a revocation or the expiry racing an acceptance cannot both pass.
+  const accept = db.prepare<[string, string, string]>(
+    `UPDATE invitations SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL AND revoked_at IS NULL
+     AND expires_at > ?`,
   );
   const leave = db.prepare<[string, string, string, string]>(
     `UPDATE members SET active = 0, deactivated_at = ?, deactivated_reason = ?, updated_at = ?
@@ -256,7 +258,7 @@ export const membershipQueries = cached((db) => {
   return {
     pendingInvitations: (emailLower: string, now: string) => pendingFor.all(emailLower, now),
     invitation: (id: string) => invitation.get(id) ?? null,
-    markAccepted: (id: string, now: string) => accept.run(now, id).changes === 1,
+    markAccepted: (id: string, now: string) => accept.run(now, id, now).changes === 1,
     leave: (memberId: string, reason: string, now: string) =>
       leave.run(now, reason, now, memberId).changes === 1,
     forgetSessionOrganization: (accountId: string, organizationId: string) =>

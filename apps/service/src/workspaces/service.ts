@@ -19,13 +19,15 @@ export function joinByInvitation(
   sessionId: string,
   alreadyMember: boolean,
   gone: () => Error,
+  /** The new member's name; the address's local part when none is given. */
+  memberName?: string,
 ): string | null {
   const m = membershipQueries(db);
   return db.transaction(() => {
     if (!m.markAccepted(invitation.id, nowIso())) throw gone();
     let joinedId: string | null = null;
     if (!alreadyMember) {
-      const name = account.email.split('@')[0] || account.email;
+      const name = memberName || account.email.split('@')[0] || account.email;
       joinedId = addMember(db, {
         organizationId: invitation.organization_id,
         accountId: account.id,

@@ -13,6 +13,7 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   signIn: unlimited,
   mail: unlimited,
   create: unlimited,
+  account: unlimited,
 };
 
 /** A service on a fresh in-memory database; callers close it with `app.close()`. */
