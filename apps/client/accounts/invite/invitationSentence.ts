@@ -13,19 +13,23 @@ export type InvitationPreview = {
   hasAccount: boolean;
 };
 
-const fill = (part: string, values: Record<string, string>) =>
-  part.replace(/\{(who|role)\}/g, (whole, key: string) => values[key] ?? whole);
+const fill = (part: string, values: { who: string; role: string }) =>
+  part.replace(/\{(who|role)\}/g, (_whole, key: 'who' | 'role') => values[key]);
 
 /**
- * The invitation's sentence as the text before the workspace's name and the text after it. The translated
- * template is split at `{org}` before anything is filled in, so a name holding "{org}" stays plain text.
+ * A translated template as the text before the workspace's name and the text after it. It is split at
+ * `{org}` before anything is filled in, so a name holding "{org}" stays plain text.
  */
+export function splitInvitation(template: string, values: { who: string; role: string }): [string, string] {
+  const at = template.indexOf('{org}');
+  if (at < 0) return [fill(template, values), ''];
+  return [fill(template.slice(0, at), values), fill(template.slice(at + '{org}'.length), values)];
+}
+
+/** The invitation's sentence around the workspace's name, in the running language. */
 export function invitationSentence(invitedBy: string | null, role: InvitationRole): [string, string] {
   const template = invitedBy
     ? t('{who} te invita a unirte a {org} como {role}.')
     : t('Te invitan a unirte a {org} como {role}.');
-  const values = { who: invitedBy ?? '', role: (ROLE_LABEL[role] ?? role).toLowerCase() };
-  const at = template.indexOf('{org}');
-  if (at < 0) return [fill(template, values), ''];
-  return [fill(template.slice(0, at), values), fill(template.slice(at + '{org}'.length), values)];
+  return splitInvitation(template, { who: invitedBy ?? '', role: (ROLE_LABEL[role] ?? role).toLowerCase() });
 }
