@@ -242,11 +242,11 @@ export function invitationRoutes(app: FastifyZodInstance) {
         return { user: currentUser(db, member, fresh) };
       }
 
-      // Signed out: an existing account is never touched here, whatever the body says.
-      if (await accountByEmail(data, invitation.email_lower)) throw loginRequired();
       if (state === 'unavailable')
         throw workspacesError(403, 'organization_suspended', 'Este espacio de trabajo está suspendido');
       if (state !== 'pending') throw invitationGone();
+      // Signed out: an existing account is never touched here, whatever the body says.
+      if (await accountByEmail(data, invitation.email_lower)) throw loginRequired();
       const { name: rawName, password = '', acceptLegal = false } = request.body;
       const problems: ErrorDetail[] = [];
       const name = Name({ max: 80 }).safeParse(rawName ?? '');
