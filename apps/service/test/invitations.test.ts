@@ -29,7 +29,7 @@ async function invite(
   role: 'ADMIN' | 'USER' | 'TECHNICIAN' = 'USER',
   org = ids.organizations.demo,
 ) {
-  const id = await createInvitation(app.ctx.data, app.log, {
+  const id = await createInvitation(app.ctx.db, app.log, {
     organizationId: org,
     organizationName: org === ids.organizations.demo ? 'Demo' : 'Norte',
     email,
@@ -87,20 +87,20 @@ describe('the invitation behind a link', () => {
     const { id, token } = await invite(
       `estado-${state}-${Math.random().toString(36).slice(2)}@quelvora.test`,
     );
-    db().prepare(sql).run(new Date().toISOString(), id);
+    await db().run(sql, [new Date().toISOString(), id]);
     expect((await preview(token)).json().state).toBe(state);
   });
 
   it('calls an invitation to a suspended workspace unavailable', async () => {
     const { token } = await invite('suspendida@quelvora.test', 'USER', ids.organizations.norte);
-    db().prepare("UPDATE organizations SET status = 'SUSPENDED' WHERE id = ?").run(ids.organizations.norte);
+    await db().run("UPDATE organizations SET status = 'SUSPENDED' WHERE id = ?", [ids.organizations.norte]);
     try {
       expect((await preview(token)).json().state).toBe('unavailable');
       const res = await accept({ token, name: 'Susana', password: GOOD, acceptLegal: true });
       expect(res.statusCode).toBe(403);
       expect(res.json().error.code).toBe('organization_suspended');
     } finally {
-      db().prepare("UPDATE organizations SET status = 'ACTIVE' WHERE id = ?").run(ids.organizations.norte);
+      await db().run("UPDATE organizations SET status = 'ACTIVE' WHERE id = ?", [ids.organizations.norte]);
     }
   });
 
@@ -199,8 +199,8 @@ describe('spending an invitation', () => {
   ])('spends it only while pending (%s)', async (_name, change, spent) => {
     const { id } = await invite(`gasto-${_name}@quelvora.test`);
     for (const [column, value] of Object.entries(change)) {
-      db().prepare(`UPDATE invitations SET ${column} = ? WHERE id = ?`).run(value, id);
+      await db().run(`UPDATE invitations SET ${column} = ? WHERE id = ?`, [value, id]);
     }
-    expect(membershipQueries(db()).markAccepted(id, new Date().toISOString())).toBe(spent);
+    expect(await membershipQueries(db()).markAccepted(id, new Date().toISOString())).toBe(spent);
   });
 });

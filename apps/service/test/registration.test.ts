@@ -46,20 +46,22 @@ describe('registration', () => {
     const res = await register('  Nuria@Quelvora.test ');
     expect(res.statusCode).toBe(200);
     expect(res.json().message).toMatch(/correo/);
-    const account = app.ctx.db
-      .prepare('SELECT id, email, email_verified FROM accounts WHERE email_lower = ?')
-      .get('nuria@quelvora.test') as { id: string; email: string; email_verified: number };
+    const account = (await app.ctx.db.get<{ id: string; email: string; email_verified: number }>(
+      'SELECT id, email, email_verified FROM accounts WHERE email_lower = ?',
+      ['nuria@quelvora.test'],
+    ))!;
     expect(account).toMatchObject({ email: 'Nuria@Quelvora.test', email_verified: 0 });
     expect(
-      app.ctx.db.prepare('SELECT version FROM legal_acceptances WHERE account_id = ?').all(account.id),
+      await app.ctx.db.all('SELECT version FROM legal_acceptances WHERE account_id = ?', [account.id]),
     ).toEqual([{ version: app.ctx.config.legalVersion }]);
     const session = await login(app, 'nuria@quelvora.test', GOOD);
     expect(session.user).toBeNull();
 
     const token = await linkFor('nuria@quelvora.test', 'verify-email');
-    const stored = app.ctx.db
-      .prepare('SELECT token_hash FROM email_verifications WHERE account_id = ?')
-      .all(account.id) as { token_hash: string }[];
+    const stored = await app.ctx.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM email_verifications WHERE account_id = ?',
+      [account.id],
+    );
     expect(stored.map((r) => r.token_hash)).toEqual([hashToken(token)]);
   });
 
@@ -74,10 +76,11 @@ describe('registration', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('validation_error');
     expect(res.json().error.details.map((d: { path: string }) => d.path)).toEqual(fields);
-    const n = app.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM accounts WHERE email_lower = ?')
-      .get(email.trim().toLowerCase()) as { n: number };
-    expect(n.n).toBe(0);
+    const n = await app.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM accounts WHERE email_lower = ?',
+      [email.trim().toLowerCase()],
+    );
+    expect(n?.n).toBe(0);
   });
 
   it('answers a taken address like a new one, tells its owner and leaves the account alone', async () => {
@@ -122,10 +125,11 @@ describe('confirming the address', () => {
       code: 'invalid_token',
       message: 'El enlace no es válido o ha caducado.',
     });
-    const row = app.ctx.db
-      .prepare('SELECT email_verified FROM accounts WHERE email_lower = ?')
-      .get('unavez@quelvora.test') as { email_verified: number };
-    expect(row.email_verified).toBe(1);
+    const row = await app.ctx.db.get<{ email_verified: number }>(
+      'SELECT email_verified FROM accounts WHERE email_lower = ?',
+      ['unavez@quelvora.test'],
+    );
+    expect(row?.email_verified).toBe(1);
   });
 });
 
@@ -245,9 +249,10 @@ describe('bodies of queued mail', () => {
     try {
       const inject = (url: string, payload: object) => down.inject({ method: 'POST', url, payload });
       const body = (email: string) =>
-        down.ctx.db
-          .prepare('SELECT body, sent_at FROM email_outbox WHERE to_address = ? ORDER BY created_at')
-          .all(email) as { body: string; sent_at: string | null }[];
+        down.ctx.db.all<{ body: string; sent_at: string | null }>(
+          'SELECT body, sent_at FROM email_outbox WHERE to_address = ? ORDER BY created_at',
+          [email],
+        );
       await inject('/api/account/register', {
         email: 'usado@quelvora.test',
         password: GOOD,
@@ -260,20 +265,22 @@ describe('bodies of queued mail', () => {
       });
       await inject('/api/account/password/forgot', { email: 'lapsa@quelvora.test' });
 
-      const [queued] = body('usado@quelvora.test');
+      const [queued] = await body('usado@quelvora.test');
       const token = /token=([A-Za-z0-9_-]+)/.exec(queued!.body)![1]!;
       expect((await inject('/api/account/verify-email', { token })).statusCode).toBe(200);
-      expect(body('usado@quelvora.test')).toEqual([{ body: '', sent_at: null }]);
+      expect(await body('usado@quelvora.test')).toEqual([{ body: '', sent_at: null }]);
 
       vi.advanceTimersByTime(HOUR_MS);
-      await vi.waitFor(() =>
-        expect(body('lapsa@quelvora.test').map((r) => r.body)).toEqual([
+      await vi.waitFor(async () =>
+        expect((await body('lapsa@quelvora.test')).map((r) => r.body)).toEqual([
           expect.stringContaining('token='),
           '',
         ]),
       );
       vi.advanceTimersByTime(47 * HOUR_MS);
-      await vi.waitFor(() => expect(body('lapsa@quelvora.test').map((r) => r.body)).toEqual(['', '']));
+      await vi.waitFor(async () =>
+        expect((await body('lapsa@quelvora.test')).map((r) => r.body)).toEqual(['', '']),
+      );
     } finally {
       await down.close();
     }

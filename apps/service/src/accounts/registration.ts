@@ -2,7 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import { closeAccountSessions } from '../auth/closing.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import type { Queries } from '../db/layer.ts';
+import { authQueries } from '../auth/queries.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
+import { legalQueries } from '../legal/queries.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import { body, EmptyQuery, Ok, type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
@@ -11,6 +13,7 @@ import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
 import { forgetLinkMail, mayMail, queueLinkMail, sweepLapsedLinks, SWEEP_EVERY_MS } from '../mail/links.ts';
 import { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
+import { registrationQueries, type LinkTable } from './queries.ts';
 import { linkBase, sendVerificationLink } from './verification.ts';
 
 export type RegistrationErrorCode = 'invalid_token' | 'rate_limited';
@@ -64,12 +67,10 @@ const schemas = {
   reset: { querystring: EmptyQuery, body: body({ token: Token, password: Password }), response: { 200: Ok } },
 };
 
-type AccountByEmail = { id: string; email: string; email_lower: string };
+type AccountByEmail = { id: string; email: string };
 
 export const accountByEmail = (db: Queries, email: string) =>
-  db.get<AccountByEmail>('SELECT id, email, email_lower FROM accounts WHERE email_lower = ?', [
-    email.trim().toLowerCase(),
-  ]);
+  authQueries(db).accountByEmail(email.trim().toLowerCase());
 
 /** Inserts an account with its proof of consent; the caller's transaction holds them together. */
 export async function insertAccount(
@@ -79,39 +80,17 @@ export async function insertAccount(
 ): Promise<string> {
   const id = newId();
   const at = nowIso(now);
-  await tx.run(
-    `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, password_changed_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [id, a.email, a.email.toLowerCase(), a.passwordHash, a.verified ? 1 : 0, at, at, at],
-  );
-  await tx.run('INSERT INTO legal_acceptances (account_id, version, accepted_at) VALUES (?, ?, ?)', [
-    id,
-    a.legalVersion,
-    at,
-  ]);
+  await registrationQueries(tx).insertAccount({ id, ...a, now: at });
+  await legalQueries(tx).recordAcceptance(id, a.legalVersion, at);
   return id;
 }
 
 /** Takes a single-use link of `table` once: the conditional update lets only one request win it. */
-async function spendLink(tx: Queries, table: 'email_verifications' | 'password_resets', hash: string) {
-  const now = nowIso();
-  const { rows } = await tx.run<{ account_id: string }>(
-    `UPDATE ${table} SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
-     RETURNING account_id`,
-    [now, hash, now],
-  );
-  return rows[0]?.account_id ?? null;
-}
-
-async function liveLink(db: Queries, table: 'email_verifications' | 'password_resets', hash: string) {
-  return db.get<{ account_id: string }>(
-    `SELECT account_id FROM ${table} WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    [hash, nowIso()],
-  );
-}
+const spendLink = (tx: Queries, table: LinkTable, hash: string) =>
+  registrationQueries(tx).spendLink(table, hash, nowIso());
 
 async function sendResetLink(
-  data: { transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> },
+  db: DataLayer,
   log: FastifyBaseLogger,
   account: AccountByEmail,
   lang: Lang,
@@ -122,11 +101,8 @@ async function sendResetLink(
   const now = Date.now();
   const expiresAt = nowIso(now + RESET_LIFETIME_MS);
   const link = `${linkBase(base)}/reset-password?token=${token}`;
-  await data.transaction(async (tx) => {
-    await tx.run(
-      'INSERT INTO password_resets (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      [hash, account.id, nowIso(now), expiresAt],
-    );
+  await db.transaction(async (tx) => {
+    await registrationQueries(tx).insertReset(hash, account.id, nowIso(now), expiresAt);
     await queueLinkMail(
       tx,
       log,
@@ -143,11 +119,11 @@ async function sendResetLink(
 
 /** Registration, the confirmation of the address and the password reset, all without a session. */
 export function registrationRoutes(app: FastifyZodInstance, base: string) {
-  const { data, config } = app.ctx;
+  const { db, config } = app.ctx;
 
   // Lapsed links leave the outbox's bodies at start-up and then every hour.
   const sweep = () =>
-    sweepLapsedLinks(data).catch((err: unknown) => app.log.warn({ err }, 'outbox sweep failed'));
+    sweepLapsedLinks(db).catch((err: unknown) => app.log.warn({ err }, 'outbox sweep failed'));
   app.addHook('onReady', async () => {
     await sweep();
   });
@@ -170,13 +146,13 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
 
       // Hashed either way, so a taken address does not answer faster.
       const passwordHash = await hashPassword(password);
-      const taken = await accountByEmail(data, email);
+      const taken = await accountByEmail(db, email);
       if (taken) {
         // The owner hears of it; the caller learns nothing and the account stays as it was.
-        if (await mayMail(data, taken.email)) {
+        if (await mayMail(db, taken.email)) {
           const site = linkBase(base);
           await queueLinkMail(
-            data,
+            db,
             request.log,
             {
               to: taken.email,
@@ -191,10 +167,10 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
         }
         return { message: translate(REGISTERED, lang) };
       }
-      const id = await data.transaction((tx) =>
+      const id = await db.transaction((tx) =>
         insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
       );
-      await sendVerificationLink(data, request.log, { id, email }, lang, base);
+      await sendVerificationLink(db, request.log, { id, email }, lang, base);
       app.ctx.mail.deliverSoon();
       return { message: translate(REGISTERED, lang) };
     },
@@ -207,16 +183,12 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
       const { token } = request.body;
       if (!looksLikeToken(token)) throw invalidToken();
       const hash = hashToken(token);
-      const email = await data.transaction(async (tx) => {
+      const email = await db.transaction(async (tx) => {
         const accountId = await spendLink(tx, 'email_verifications', hash);
         if (!accountId) return null;
-        const now = nowIso();
-        const { rows } = await tx.run<{ email: string }>(
-          'UPDATE accounts SET email_verified = 1, updated_at = ? WHERE id = ? RETURNING email',
-          [now, accountId],
-        );
+        const confirmed = await registrationQueries(tx).markVerified(accountId, nowIso());
         await forgetLinkMail(tx, hash);
-        return rows[0]?.email ?? null;
+        return confirmed;
       });
       if (!email) throw invalidToken();
       return { email };
@@ -229,10 +201,10 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
     async (request) => {
       const lang = languageOf(request);
       const email = request.body.email.trim();
-      const account = emailShapeOk(email) ? await accountByEmail(data, email) : undefined;
+      const account = emailShapeOk(email) ? await accountByEmail(db, email) : null;
       // Unknown, throttled or known: the same answer, so the form tells nobody who has an account.
-      if (account && (await mayMail(data, account.email))) {
-        await sendResetLink(data, request.log, account, lang, base);
+      if (account && (await mayMail(db, account.email))) {
+        await sendResetLink(db, request.log, account, lang, base);
         app.ctx.mail.deliverSoon();
       }
       return { message: translate(RESET_SENT, lang) };
@@ -246,39 +218,28 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
       const { token, password } = request.body;
       if (!looksLikeToken(token)) throw invalidToken();
       const hash = hashToken(token);
-      const link = await liveLink(data, 'password_resets', hash);
-      if (!link) throw invalidToken();
-      const account = await data.get<{ email: string }>('SELECT email FROM accounts WHERE id = ?', [
-        link.account_id,
-      ]);
+      const linkAccount = await registrationQueries(db).liveLink('password_resets', hash, nowIso());
+      if (!linkAccount) throw invalidToken();
+      const account = await authQueries(db).accountById(linkAccount);
       if (!account) throw invalidToken();
       // A refused password leaves the link as it was, so the person can try again with it.
       if (!passwordAcceptable(password, account.email)) {
         throw fieldProblems([{ path: 'password', message: WEAK_PASSWORD }]);
       }
       const passwordHash = await hashPassword(password);
-      const accountId = await data.transaction(async (tx) => {
+      const accountId = await db.transaction(async (tx) => {
         const spent = await spendLink(tx, 'password_resets', hash);
         if (!spent) return null;
+        const q = registrationQueries(tx);
         const now = nowIso();
-        await tx.run(
-          'UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?',
-          [passwordHash, now, now, spent],
-        );
+        await q.setPassword(spent, passwordHash, now);
         // The account's other reset links die with this one.
-        await tx.run('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [
-          now,
-          spent,
-        ]);
-        await tx.run(
-          `UPDATE email_outbox SET body = '' WHERE body <> '' AND link_hash IN
-             (SELECT token_hash FROM password_resets WHERE account_id = ?)`,
-          [spent],
-        );
+        await q.spendResets(spent, now);
+        await q.forgetResetMails(spent);
         return spent;
       });
       if (!accountId) throw invalidToken();
-      closeAccountSessions(app.ctx, accountId);
+      await closeAccountSessions(app.ctx, accountId);
       return { ok: true as const };
     },
   );

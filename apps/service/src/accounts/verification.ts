@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AccountRow } from '../auth/queries.ts';
-import type { Queries } from '../db/layer.ts';
+import type { DataLayer } from '../db/index.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
 import { queueLinkMail } from '../mail/links.ts';
+import { accountQueries } from './queries.ts';
 
 /** The e-mail's text says the link lasts 48 hours. */
 export const VERIFICATION_LIFETIME_MS = 48 * HOUR_MS;
@@ -17,7 +18,7 @@ export const linkBase = (base: string) => base.replace(/\/+$/, '');
 
 /** A new confirmation link for the account's address: the link's record and its e-mail, together. */
 export async function sendVerificationLink(
-  data: { transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> },
+  db: DataLayer,
   log: FastifyBaseLogger,
   account: Pick<AccountRow, 'id' | 'email'>,
   lang: Lang,
@@ -28,11 +29,8 @@ export async function sendVerificationLink(
   const now = Date.now();
   const expiresAt = nowIso(now + VERIFICATION_LIFETIME_MS);
   const link = `${linkBase(base)}/verify-email?token=${token}`;
-  await data.transaction(async (tx) => {
-    await tx.run(
-      'INSERT INTO email_verifications (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      [hash, account.id, nowIso(now), expiresAt],
-    );
+  await db.transaction(async (tx) => {
+    await accountQueries(tx).insertVerification(hash, account.id, nowIso(now), expiresAt);
     await queueLinkMail(
       tx,
       log,

@@ -5,9 +5,9 @@ import { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from '../a
 import { passwordAcceptable, WEAK_PASSWORD } from '../accounts/passwordRules.ts';
 import { linkBase } from '../accounts/verification.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { authQueries, type AccountRow } from '../auth/queries.ts';
+import { authQueries } from '../auth/queries.ts';
 import { openSession } from '../auth/sessions.ts';
-import type { Queries } from '../db/layer.ts';
+import type { DataLayer } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import { body, EmptyQuery, Name, type FastifyZodInstance } from '../http/schemas.ts';
@@ -16,8 +16,14 @@ import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { forgetLinkMail, queueLinkMail } from '../mail/links.ts';
-import { workspaceQueries, type InvitationRow, type Role } from './queries.ts';
-import { joinByInvitation } from './service.ts';
+import {
+  invitationQueries,
+  workspaceQueries,
+  type InvitationRow,
+  type Role,
+  type TokenInvitation,
+} from './queries.ts';
+import { joinInTransaction } from './service.ts';
 
 export const INVITATION_LIFETIME_MS = 7 * DAY_MS;
 
@@ -83,20 +89,9 @@ const loginRequired = () =>
     'Ya hay una cuenta con este correo. Inicia sesión para aceptar la invitación.',
   );
 
-type TokenInvitation = InvitationRow & { email: string; invited_by: string | null; token_hash: string };
-
-async function invitationByToken(db: Queries, token: unknown): Promise<TokenInvitation | null> {
+async function invitationByToken(db: DataLayer, token: unknown): Promise<TokenInvitation | null> {
   if (!looksLikeToken(token)) return null;
-  const row = await db.get<TokenInvitation>(
-    `SELECT i.id, i.organization_id, o.name AS organization_name, o.status AS organization_status,
-       i.email, i.email_lower, i.role, i.expires_at, i.accepted_at, i.revoked_at, i.token_hash,
-       m.name AS invited_by
-     FROM invitations i JOIN organizations o ON o.id = i.organization_id
-     LEFT JOIN members m ON m.id = i.invited_by_id
-     WHERE i.token_hash = ?`,
-    [hashToken(token)],
-  );
-  return row ?? null;
+  return invitationQueries(db).byTokenHash(hashToken(token));
 }
 
 export function invitationState(i: InvitationRow, now = Date.now()): InvitationState {
@@ -112,7 +107,7 @@ export function invitationState(i: InvitationRow, now = Date.now()): InvitationS
  * token's hash is kept: the link in the e-mail is the one place the token lives.
  */
 export async function createInvitation(
-  data: { transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> },
+  db: DataLayer,
   log: Pick<FastifyBaseLogger, 'info'>,
   i: {
     organizationId: string;
@@ -132,12 +127,17 @@ export async function createInvitation(
   const id = newId();
   const email = i.email.trim();
   const link = `${linkBase(i.base)}/invite?token=${token}`;
-  await data.transaction(async (tx) => {
-    await tx.run(
-      `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, invited_by_id, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [id, i.organizationId, email, email.toLowerCase(), i.role, hash, i.invitedById, expiresAt, nowIso(now)],
-    );
+  await db.transaction(async (tx) => {
+    await invitationQueries(tx).insert({
+      id,
+      organizationId: i.organizationId,
+      email,
+      role: i.role,
+      tokenHash: hash,
+      invitedById: i.invitedById,
+      expiresAt,
+      now: nowIso(now),
+    });
     await queueLinkMail(
       tx,
       log,
@@ -154,20 +154,20 @@ export async function createInvitation(
 }
 
 /** The caller's session when one is sent; a sent but dead token is refused rather than ignored. */
-function optionalSession(request: FastifyRequest) {
+async function optionalSession(request: FastifyRequest) {
   const bearer = bearerToken(request);
   if (bearer === null) return null;
-  const session = sessionForToken(request.server.ctx.db, bearer);
+  const session = await sessionForToken(request.server.ctx.db, bearer);
   if (!session) throw unauthorized();
   return session;
 }
 
 /** The e-mailed invitation link: what it offers, and accepting it signed in or with a new account. */
 export function invitationRoutes(app: FastifyZodInstance) {
-  const { db, data, events, config } = app.ctx;
+  const { db, events, config } = app.ctx;
 
-  const announceJoin = (organizationId: string, accountId: string) => {
-    const member = resolveMembership(db, accountId, organizationId, null);
+  const announceJoin = async (organizationId: string, accountId: string) => {
+    const member = await resolveMembership(db, accountId, organizationId, null);
     events.toWorkspace(organizationId, 'user:updated', {
       id: member.id,
       name: member.name,
@@ -183,9 +183,9 @@ export function invitationRoutes(app: FastifyZodInstance) {
     '/invitations/preview',
     { schema: schemas.preview, config: { access: 'public' } },
     async (request) => {
-      const invitation = await invitationByToken(data, request.query.token);
+      const invitation = await invitationByToken(db, request.query.token);
       if (!invitation) throw invalidInvitation();
-      const account = await accountByEmail(data, invitation.email_lower);
+      const account = await accountByEmail(db, invitation.email_lower);
       return {
         email: invitation.email,
         role: invitation.role,
@@ -193,7 +193,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
         invitedBy: invitation.invited_by,
         expiresAt: invitation.expires_at,
         state: invitationState(invitation),
-        hasAccount: account !== undefined,
+        hasAccount: account !== null,
       };
     },
   );
@@ -202,19 +202,19 @@ export function invitationRoutes(app: FastifyZodInstance) {
     '/invitations/accept',
     { schema: schemas.accept, config: { access: 'public' } },
     async (request) => {
-      const session = optionalSession(request);
-      const invitation = await invitationByToken(data, request.body.token);
+      const session = await optionalSession(request);
+      const invitation = await invitationByToken(db, request.body.token);
       if (!invitation) throw invalidInvitation();
       const state = invitationState(invitation);
 
       if (session) {
-        const account = authQueries(db).accountById(session.account_id);
+        const account = await authQueries(db).accountById(session.account_id);
         if (!account) throw unauthorized();
         if (account.email_lower !== invitation.email_lower) throw wrongAccount();
         if (state === 'unavailable')
           throw workspacesError(403, 'organization_suspended', 'Este espacio de trabajo está suspendido');
         if (state !== 'pending') throw invitationGone();
-        const existing = workspaceQueries(db).membership(invitation.organization_id, account.id);
+        const existing = await workspaceQueries(db).membership(invitation.organization_id, account.id);
         if (existing && !existing.active) {
           throw workspacesError(
             409,
@@ -222,31 +222,31 @@ export function invitationRoutes(app: FastifyZodInstance) {
             'Tu acceso a este espacio está desactivado. Pide a su administración que te reactive.',
           );
         }
-        // The mailed token proves the address as well as a confirmation link does.
-        const joined = joinByInvitation(
-          db,
-          invitation,
-          account,
-          session.id,
-          existing !== null,
-          invitationGone,
-        );
-        await data.run('UPDATE accounts SET email_verified = 1 WHERE id = ? AND email_verified = 0', [
-          account.id,
-        ]);
-        await forgetLinkMail(data, invitation.token_hash);
-        const fresh = authQueries(db).accountById(account.id)!;
+        const joined = await db.transaction(async (tx) => {
+          const joinedId = await joinInTransaction(
+            tx,
+            invitation,
+            account,
+            session.id,
+            existing !== null,
+            invitationGone,
+          );
+          await invitationQueries(tx).confirmAddress(account.id);
+          await forgetLinkMail(tx, invitation.token_hash);
+          return joinedId;
+        });
+        const fresh = (await authQueries(db).accountById(account.id))!;
         const member = joined
-          ? announceJoin(invitation.organization_id, account.id)
-          : resolveMembership(db, account.id, invitation.organization_id, null);
-        return { user: currentUser(db, member, fresh) };
+          ? await announceJoin(invitation.organization_id, account.id)
+          : await resolveMembership(db, account.id, invitation.organization_id, null);
+        return { user: await currentUser(db, member, fresh) };
       }
 
       if (state === 'unavailable')
         throw workspacesError(403, 'organization_suspended', 'Este espacio de trabajo está suspendido');
       if (state !== 'pending') throw invitationGone();
       // Signed out: an existing account is never touched here, whatever the body says.
-      if (await accountByEmail(data, invitation.email_lower)) throw loginRequired();
+      if (await accountByEmail(db, invitation.email_lower)) throw loginRequired();
       const { name: rawName, password = '', acceptLegal = false } = request.body;
       const problems: ErrorDetail[] = [];
       const name = Name({ max: 80 }).safeParse(rawName ?? '');
@@ -257,7 +257,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
       if (problems.length > 0 || !name.success) throw fieldProblems(problems);
 
       const passwordHash = await hashPassword(password);
-      const { token, account } = await data.transaction(async (tx) => {
+      const { token, account } = await db.transaction(async (tx) => {
         const accountId = await insertAccount(tx, {
           email: invitation.email,
           passwordHash,
@@ -265,15 +265,15 @@ export function invitationRoutes(app: FastifyZodInstance) {
           legalVersion: config.legalVersion,
         });
         await forgetLinkMail(tx, invitation.token_hash);
-        // The rest runs on the same connection without a further wait, so it stays in this transaction.
-        const created = authQueries(db).accountById(accountId) as AccountRow;
-        const token = openSession(db, accountId, invitation.organization_id, request);
-        const session = authQueries(db).sessionByTokenHash(hashToken(token), nowIso())!;
-        joinByInvitation(db, invitation, created, session.id, false, invitationGone, name.data);
+        const auth = authQueries(tx);
+        const created = (await auth.accountById(accountId))!;
+        const token = await openSession(tx, accountId, invitation.organization_id, request);
+        const session = (await auth.sessionByTokenHash(hashToken(token), nowIso()))!;
+        await joinInTransaction(tx, invitation, created, session.id, false, invitationGone, name.data);
         return { token, account: created };
       });
-      const member = announceJoin(invitation.organization_id, account.id);
-      return { token, user: currentUser(db, member, account), account: accountRecord(account) };
+      const member = await announceJoin(invitation.organization_id, account.id);
+      return { token, user: await currentUser(db, member, account), account: accountRecord(account) };
     },
   );
 }

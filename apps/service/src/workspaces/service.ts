@@ -1,6 +1,6 @@
 import type { AccountRow } from '../auth/queries.ts';
 import { accountQueries } from '../accounts/queries.ts';
-import type { Db } from '../db/connection.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember } from './defaults.ts';
 import { membershipQueries, type InvitationRow } from './queries.ts';
@@ -13,7 +13,7 @@ export const LEFT_REASON = 'Salió del espacio de trabajo';
  * parallel request spent the invitation first.
  */
 export function joinByInvitation(
-  db: Db,
+  db: DataLayer,
   invitation: InvitationRow,
   account: AccountRow,
   sessionId: string,
@@ -21,30 +21,42 @@ export function joinByInvitation(
   gone: () => Error,
   /** The new member's name; the address's local part when none is given. */
   memberName?: string,
-): string | null {
-  const m = membershipQueries(db);
-  return db.transaction(() => {
-    if (!m.markAccepted(invitation.id, nowIso())) throw gone();
-    let joinedId: string | null = null;
-    if (!alreadyMember) {
-      const name = memberName || account.email.split('@')[0] || account.email;
-      joinedId = addMember(db, {
-        organizationId: invitation.organization_id,
-        accountId: account.id,
-        name,
-        role: invitation.role,
-      });
-    }
-    accountQueries(db).setSessionOrganization(sessionId, invitation.organization_id);
-    return joinedId;
-  })();
+): Promise<string | null> {
+  return db.transaction((tx) =>
+    joinInTransaction(tx, invitation, account, sessionId, alreadyMember, gone, memberName),
+  );
+}
+
+/** `joinByInvitation` inside a transaction the caller holds open, through its handle. */
+export async function joinInTransaction(
+  tx: Queries,
+  invitation: InvitationRow,
+  account: Pick<AccountRow, 'id' | 'email'>,
+  sessionId: string,
+  alreadyMember: boolean,
+  gone: () => Error,
+  memberName?: string,
+): Promise<string | null> {
+  if (!(await membershipQueries(tx).markAccepted(invitation.id, nowIso()))) throw gone();
+  let joinedId: string | null = null;
+  if (!alreadyMember) {
+    const name = memberName || account.email.split('@')[0] || account.email;
+    joinedId = await addMember(tx, {
+      organizationId: invitation.organization_id,
+      accountId: account.id,
+      name,
+      role: invitation.role,
+    });
+  }
+  await accountQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
+  return joinedId;
 }
 
 /** Deactivates the member and detaches the account's sessions from that workspace. */
-export function leaveWorkspace(db: Db, memberId: string, accountId: string, organizationId: string) {
-  const m = membershipQueries(db);
-  db.transaction(() => {
-    m.leave(memberId, LEFT_REASON, nowIso());
-    m.forgetSessionOrganization(accountId, organizationId);
-  })();
+export function leaveWorkspace(db: DataLayer, memberId: string, accountId: string, organizationId: string) {
+  return db.transaction(async (tx) => {
+    const m = membershipQueries(tx);
+    await m.leave(memberId, LEFT_REASON, nowIso());
+    await m.forgetSessionOrganization(accountId, organizationId);
+  });
 }
