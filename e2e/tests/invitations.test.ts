@@ -14,13 +14,13 @@ const TECHNICIAN = 'tecnico@quelvora.test';
 function membershipsOf(service: RunningService, email: string): string[] {
   const out = runServiceScript(
     service,
-    `import { openDatabase } from '${serviceModule('src/db/connection.ts')}';
-     const db = openDatabase(process.env.QUELVORA_DB!);
-     const rows = db.prepare(\`SELECT o.name || ' ' || m.role AS m FROM members m
+    `import { openDataLayer } from '${serviceModule('src/db/index.ts')}';
+     const db = await openDataLayer({ databaseUrl: null, dbPath: process.env.QUELVORA_DB! });
+     const rows = (await db.all(\`SELECT o.name || ' ' || m.role AS m FROM members m
        JOIN organizations o ON o.id = m.organization_id JOIN accounts a ON a.id = m.account_id
-       WHERE a.email_lower = ? AND m.active = 1 ORDER BY o.name\`).all(${JSON.stringify(email)}) as { m: string }[];
+       WHERE a.email_lower = ? AND m.active = 1 ORDER BY o.name\`, [${JSON.stringify(email)}])) as { m: string }[];
      console.log(JSON.stringify(rows.map((r) => r.m)));
-     db.close();`,
+     await db.close();`,
   );
   return JSON.parse(out.trim()) as string[];
 }
