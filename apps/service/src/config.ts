@@ -57,7 +57,7 @@ export type Timeouts = {
 };
 
 export type RateLimit = { max: number; windowMs: number };
-export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create';
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account';
 export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -184,6 +184,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       create: {
         max: countSetting('QUELVORA_RATE_LIMIT_CREATE', env.QUELVORA_RATE_LIMIT_CREATE, 60),
         windowMs: 10 * MINUTE,
+      },
+      account: {
+        max: countSetting('QUELVORA_RATE_LIMIT_ACCOUNT', env.QUELVORA_RATE_LIMIT_ACCOUNT, 30),
+        windowMs: 15 * MINUTE,
       },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },

@@ -69,7 +69,7 @@ export type FirstRunNotice = (url: string) => string[];
  */
 export async function prepareFirstRun(
   db: DataLayer,
-  config: Pick<Config, 'demo'>,
+  config: Pick<Config, 'demo'> & Partial<Pick<Config, 'publicUrl' | 'host' | 'port'>>,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<FirstRunNotice | null> {
   const q = firstRunQueries(db);
@@ -83,7 +83,11 @@ export async function prepareFirstRun(
     return () => ['Empty database, no demo data (QUELVORA_DEMO=0): create the first account to sign in.'];
   }
   const secrets = demoSecrets(env);
-  const result = await seed(db, { password: secrets.password, totpSecret: secrets.totpSecret });
+  const result = await seed(db, {
+    password: secrets.password,
+    totpSecret: secrets.totpSecret,
+    baseUrl: config.publicUrl ?? (config.host ? `http://${config.host}:${config.port}` : undefined),
+  });
   await q.mark();
   if (!result.created) return null;
   const password = secrets.given.password

@@ -15,7 +15,11 @@ const db = await openDataLayer({ databaseUrl: config.databaseUrl, dbPath: config
 const where = config.databaseUrl ? 'the PostgreSQL database' : config.dbPath;
 
 try {
-  const result = await seed(db, { password: secrets.password, totpSecret: secrets.totpSecret });
+  const result = await seed(db, {
+    password: secrets.password,
+    totpSecret: secrets.totpSecret,
+    baseUrl: config.publicUrl ?? `http://${config.host}:${config.port}`,
+  });
   if (!result.created) {
     console.log(`The demo accounts already exist in ${where}; nothing was changed.`);
   } else {

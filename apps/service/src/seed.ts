@@ -2,8 +2,9 @@ import type { DataLayer } from './db/index.ts';
 import { setupQueries } from './setupQueries.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
-import { nowIso } from './lib/time.ts';
+import { DAY_MS, nowIso } from './lib/time.ts';
 import { seedTickets } from './tickets/seed.ts';
+import { createInvitation, INVITATION_LIFETIME_MS } from './workspaces/invitations.ts';
 import { addMember, createWorkspace } from './workspaces/defaults.ts';
 import type { Role } from './workspaces/queries.ts';
 
@@ -16,8 +17,19 @@ export const SEED_ACCOUNTS = {
   operator: 'operador@quelvora.test',
 } as const;
 
+/** Addresses with a pending and an expired invitation, and no account. */
+export const SEED_INVITATIONS = {
+  newcomer: 'invitado@quelvora.test',
+  expired: 'caducada@quelvora.test',
+} as const;
+
+/** Where the seeded invitation links point when the caller names no public address. */
+export const DEFAULT_SEED_BASE = 'http://127.0.0.1:8080';
+
 export type SeedOptions = {
   password: string;
+  /** The client's public address, for the links of the seeded invitation e-mails. */
+  baseUrl?: string;
   /** Base32 TOTP secret of the account with a second factor. */
   totpSecret: string;
 };
@@ -40,7 +52,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
   const passwordHash = await hashPassword(options.password);
   const now = nowIso();
 
-  return db.transaction(async (tx) => {
+  const result = await db.transaction(async (tx) => {
     const q = setupQueries(tx);
     const account = async (
       email: string,
@@ -163,4 +175,38 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
       zones: { centro, costa },
     };
   });
+
+  // Invitations go out by e-mail: each one's message waits in the outbox like any other.
+  const base = options.baseUrl ?? DEFAULT_SEED_BASE;
+  const quiet = { info() {} };
+  const invite = (
+    organizationId: string,
+    organizationName: string,
+    email: string,
+    role: Role,
+    by: string,
+    now?: number,
+  ) =>
+    createInvitation(db, quiet, {
+      organizationId,
+      organizationName,
+      email,
+      role,
+      invitedById: by,
+      lang: 'es',
+      base,
+      now,
+    });
+  const { demo, norte } = result.organizations;
+  await invite(demo, 'Demo', SEED_INVITATIONS.newcomer, 'TECHNICIAN', result.members.admin);
+  await invite(norte, 'Norte', SEED_ACCOUNTS.user, 'USER', result.members.adminNorte);
+  await invite(
+    demo,
+    'Demo',
+    SEED_INVITATIONS.expired,
+    'TECHNICIAN',
+    result.members.admin,
+    Date.now() - INVITATION_LIFETIME_MS - DAY_MS,
+  );
+  return result;
 }

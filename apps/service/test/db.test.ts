@@ -479,12 +479,12 @@ describe('an SQLite file made by the earlier migrations', () => {
     const before = new Database(file);
     before.pragma('journal_mode = WAL');
     before.pragma('foreign_keys = ON');
-    // The migrations there were before the domains moved to the data layer, and the tickets' columns
-    // that the seed writes; opening the file then still has 010 to apply.
+    // The migrations there were before the domains moved to the data layer, plus the later ones whose tables
+    // and columns today's seed writes; opening the file then still has 010 to apply.
     const today = fs.mkdtempSync(path.join(tmp, 'today-'));
     for (const f of fs.readdirSync(MIGRATIONS_DIR)) {
       const version = parseInt(f, 10);
-      if (version <= 9 || version === 11) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(today, f));
+      if (version !== 10) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(today, f));
     }
     migrateAsBefore(before, today);
     await seed(sqliteLayer(before), { password: 'contraseña-de-prueba', totpSecret: 'JBSWY3DPEHPK3PXP' });

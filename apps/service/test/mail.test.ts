@@ -39,6 +39,13 @@ async function unconfirmedSession(app: FastifyInstance) {
   ]);
   return (await login(app, SEED_ACCOUNTS.technician)).token;
 }
+/** The seed's invitations wait in the outbox; these tests follow one message of their own. */
+async function appWithEmptyOutbox(...args: Parameters<typeof seededApp>) {
+  const seeded = await seededApp(...args);
+  await seeded.app.ctx.db.run('DELETE FROM email_outbox');
+  return seeded;
+}
+
 const askForLink = (app: FastifyInstance, token: string) =>
   call(app, token, 'POST', '/api/account/resend-verification', { payload: {} });
 
@@ -49,7 +56,7 @@ afterEach(() => {
 
 describe('mail without an SMTP server', () => {
   it('writes each message as an .eml file in the outbox folder, never into the log', async () => {
-    const { app } = await seededApp();
+    const { app } = await appWithEmptyOutbox();
     try {
       const log = captureLog(app.log);
       expect(app.ctx.mail.description).toBe(`files in ${outboxDir(app.ctx.config.dataDir)}`);
@@ -107,7 +114,7 @@ describe('mail through SMTP', () => {
   afterAll(() => new Promise<void>((resolve) => smtp.close(() => resolve())));
 
   const smtpApp = () =>
-    seededApp(undefined, {
+    appWithEmptyOutbox(undefined, {
       mail: {
         smtpUrl: `smtp://${SMTP_USER}:${SMTP_PASSWORD}@127.0.0.1:${port}`,
         from: 'Avisos <avisos@quelvora.test>',

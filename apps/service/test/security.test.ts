@@ -19,6 +19,7 @@ const limitedTo = (max: number): Config['rateLimits'] => ({
   signIn: { max, windowMs: 60_000 },
   mail: { max, windowMs: 3_600_000 },
   create: { max, windowMs: 600_000 },
+  account: { max, windowMs: 900_000 },
 });
 
 let address = 0;
@@ -48,6 +49,9 @@ describe('requests per address', () => {
       () => ({ method: 'POST', url: '/api/organizations', payload: {}, headers: bearer() }),
     ],
     ['creating a channel', () => ({ method: 'POST', url: '/api/channels', payload: {}, headers: bearer() })],
+    ['asking for a reset link', () => ({ method: 'POST', url: '/api/account/password/forgot', payload: {} })],
+    ['registering', () => ({ method: 'POST', url: '/api/account/register', payload: {} })],
+    ['accepting an invitation', () => ({ method: 'POST', url: '/api/invitations/accept', payload: {} })],
   ])('holds back %s with 429, the error body and Retry-After', async (_name, request) => {
     const remoteAddress = from();
     const replies = [];

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import LegalDocumentPage from '../../app/legal/[doc]';
@@ -14,11 +15,10 @@ import type { FakeSession, SignInScript } from '../../test/fakeSession';
 initLanguage('es');
 
 /** The starting session and what signing in answers. */
-export type RouteSession = Partial<Pick<FakeSession, 'loading' | 'token' | 'user' | 'sessionNotice'>> &
-  SignInScript;
+export type RouteSession = Partial<Omit<FakeSession, 'login' | 'completeTwoFactor'>> & SignInScript;
 
 /** Any other screen: says where the router landed. */
-function Elsewhere() {
+export function Elsewhere() {
   const path = usePathname();
   const params = useGlobalSearchParams();
   const query = new URLSearchParams(params as Record<string, string>).toString();
@@ -34,7 +34,12 @@ function Root() {
 }
 
 /** Renders the client's routes at a path with a scripted session. */
-export function renderRoute(path: string, session: RouteSession = {}) {
+export function renderRoute(
+  path: string,
+  session: RouteSession = {},
+  /** Screens that replace the placeholders, for the routes under test. */
+  routes: Record<string, ComponentType> = {},
+) {
   const { login, completeTwoFactor, ...state } = session;
   resetSession();
   setSession({ loading: false, token: null, user: null, sessionNotice: null, ...state });
@@ -51,6 +56,7 @@ export function renderRoute(path: string, session: RouteSession = {}) {
     register: Elsewhere,
     'forgot-password': Elsewhere,
     'invite/index': Elsewhere,
+    ...routes,
   });
   return render(<ExpoRoot context={context} location={new URL(path, 'http://localhost')} />);
 }

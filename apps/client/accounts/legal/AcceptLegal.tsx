@@ -10,21 +10,23 @@ export type AcceptLegalProps = { value: boolean; onChange: (value: boolean) => v
 export function AcceptLegal({ value, onChange, error }: AcceptLegalProps) {
   return (
     <View style={styles.block}>
-      <Pressable
-        role="checkbox"
-        aria-checked={value}
-        aria-label={t('Acepto los términos de uso y la política de privacidad')}
-        onPress={() => onChange(!value)}
-        style={styles.row}
-      >
-        <View style={[styles.box, value && styles.boxOn]}>
+      {/* The box alone is the control: the sentence holds links, and a control may not hold controls. */}
+      <View style={styles.row}>
+        <Pressable
+          role="checkbox"
+          aria-checked={value}
+          aria-label={t('Acepto los términos de uso y la política de privacidad')}
+          onPress={() => onChange(!value)}
+          hitSlop={8}
+          style={[styles.box, value && styles.boxOn]}
+        >
           {value ? <Icon name="check" size={14} color={colors.onPrimary} /> : null}
-        </View>
+        </Pressable>
         <LegalSentence
           style={styles.text}
           sentence={t('He leído y acepto los {terms} y la {privacy}. Tengo al menos 16 años.')}
         />
-      </Pressable>
+      </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -17,7 +17,9 @@ import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
 import * as s from './schemas.ts';
+import { registrationRoutes, tooManyMails } from './registration.ts';
 import { sendVerificationLink } from './verification.ts';
+import { mayMail } from '../mail/links.ts';
 
 const PUBLIC_FIELDS = [
   'name',
@@ -35,6 +37,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events, config } = app.ctx;
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
   avatarRoutes(app);
+  registrationRoutes(app, base);
 
   app.get('/auth/me', { schema: s.getMe }, async (request) => {
     const [account, member] = await Promise.all([accountOf(request), memberRowOf(request)]);
@@ -146,6 +149,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const account = await accountOf(request);
       if (account.email_verified === 1) return { alreadyVerified: true };
+      if (!(await mayMail(db, account.email))) throw tooManyMails();
       await sendVerificationLink(db, request.log, account, languageOf(request), base);
       app.ctx.mail.deliverSoon();
       return { alreadyVerified: false };

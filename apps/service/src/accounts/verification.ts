@@ -4,7 +4,7 @@ import type { DataLayer } from '../db/index.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
-import { queueMail } from '../mail/outbox.ts';
+import { queueLinkMail } from '../mail/links.ts';
 import { accountQueries } from './queries.ts';
 
 /** The e-mail's text says the link lasts 48 hours. */
@@ -13,6 +13,8 @@ export const VERIFICATION_LIFETIME_MS = 48 * HOUR_MS;
 export const VERIFICATION_SUBJECT = 'Confirma tu correo en Quelvora';
 export const VERIFICATION_BODY =
   'Abre este enlace para confirmar tu dirección de correo: {link}\n\nEl enlace caduca en 48 horas. Si no has pedido este correo, ignóralo.';
+
+export const linkBase = (base: string) => base.replace(/\/+$/, '');
 
 /** A new confirmation link for the account's address: the link's record and its e-mail, together. */
 export async function sendVerificationLink(
@@ -23,16 +25,13 @@ export async function sendVerificationLink(
   base: string,
 ) {
   const token = randomToken();
+  const hash = hashToken(token);
   const now = Date.now();
-  const link = `${base.replace(/\/+$/, '')}/verify-email?token=${token}`;
+  const expiresAt = nowIso(now + VERIFICATION_LIFETIME_MS);
+  const link = `${linkBase(base)}/verify-email?token=${token}`;
   await db.transaction(async (tx) => {
-    await accountQueries(tx).insertVerification(
-      hashToken(token),
-      account.id,
-      nowIso(now),
-      nowIso(now + VERIFICATION_LIFETIME_MS),
-    );
-    await queueMail(
+    await accountQueries(tx).insertVerification(hash, account.id, nowIso(now), expiresAt);
+    await queueLinkMail(
       tx,
       log,
       {
@@ -40,7 +39,8 @@ export async function sendVerificationLink(
         subject: translate(VERIFICATION_SUBJECT, lang),
         body: translate(VERIFICATION_BODY, lang).replace('{link}', link),
       },
-      nowIso(now),
+      { hash, expiresAt },
+      now,
     );
   });
 }

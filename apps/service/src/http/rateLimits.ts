@@ -9,7 +9,11 @@ import { redisRateLimits } from './rateLimitStore.ts';
 const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/auth/login': 'signIn',
   'POST /api/auth/2fa': 'signIn',
-  'POST /api/account/resend-verification': 'mail',
+  'POST /api/account/resend-verification': 'account',
+  'POST /api/account/register': 'account',
+  'POST /api/account/password/forgot': 'account',
+  'POST /api/account/password/reset': 'account',
+  'POST /api/invitations/accept': 'account',
   'POST /api/organizations': 'create',
   'POST /api/channels': 'create',
   'POST /api/dm': 'create',

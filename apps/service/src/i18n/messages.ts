@@ -329,6 +329,90 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Os filtros ocupam demasiado',
     fr: 'Les filtres sont trop volumineux',
   },
+  'Te hemos enviado un correo para confirmar tu dirección. Ábrelo para activar tu cuenta.': {
+    en: 'We have sent you an e-mail to confirm your address. Open it to activate your account.',
+    pt: 'Enviamos um e-mail para confirmar o seu endereço. Abra-o para ativar a sua conta.',
+    fr: 'Nous vous avons envoyé un e-mail pour confirmer votre adresse. Ouvrez-le pour activer votre compte.',
+  },
+  'Si hay una cuenta con ese correo, te hemos enviado un enlace para elegir una contraseña nueva.': {
+    en: 'If there is an account with that e-mail, we have sent you a link to choose a new password.',
+    pt: 'Se existir uma conta com esse e-mail, enviámos um link para escolher uma nova senha.',
+    fr: "S'il existe un compte avec cette adresse, nous vous avons envoyé un lien pour choisir un nouveau mot de passe.",
+  },
+  'Escribe una dirección de correo válida': {
+    en: 'Enter a valid e-mail address',
+    pt: 'Escreva um endereço de e-mail válido',
+    fr: 'Saisissez une adresse e-mail valide',
+  },
+  'Acepta las condiciones de uso y la política de privacidad para continuar': {
+    en: 'Accept the terms of use and the privacy policy to continue',
+    pt: 'Aceite os termos de uso e a política de privacidade para continuar',
+    fr: "Acceptez les conditions d'utilisation et la politique de confidentialité pour continuer",
+  },
+  'La contraseña debe tener al menos 10 caracteres, tres de: minúsculas, mayúsculas, números, símbolos, y no contener tu email':
+    {
+      en: 'The password needs at least 10 characters, three of: lower case, upper case, digits, symbols, and must not contain your e-mail',
+      pt: 'A senha precisa de pelo menos 10 caracteres, três de: minúsculas, maiúsculas, números, símbolos, e não pode conter o seu e-mail',
+      fr: 'Le mot de passe doit avoir au moins 10 caractères, trois parmi : minuscules, majuscules, chiffres, symboles, et ne pas contenir votre e-mail',
+    },
+  'Elige una contraseña nueva en Quelvora': {
+    en: 'Choose a new password on Quelvora',
+    pt: 'Escolha uma nova senha no Quelvora',
+    fr: 'Choisissez un nouveau mot de passe sur Quelvora',
+  },
+  'Abre este enlace para elegir una contraseña nueva: {link}\n\nEl enlace caduca en 1 hora. Si no lo has pedido, ignora este correo: tu contraseña no cambia.':
+    {
+      en: 'Open this link to choose a new password: {link}\n\nThe link expires in 1 hour. If you did not ask for it, ignore this e-mail: your password does not change.',
+      pt: 'Abra este link para escolher uma nova senha: {link}\n\nO link expira em 1 hora. Se não o pediu, ignore este e-mail: a sua senha não muda.',
+      fr: "Ouvrez ce lien pour choisir un nouveau mot de passe : {link}\n\nLe lien expire dans 1 heure. Si vous ne l'avez pas demandé, ignorez cet e-mail : votre mot de passe ne change pas.",
+    },
+  'Ya tienes una cuenta en Quelvora': {
+    en: 'You already have an account on Quelvora',
+    pt: 'Já tem uma conta no Quelvora',
+    fr: 'Vous avez déjà un compte sur Quelvora',
+  },
+  'Alguien ha intentado crear una cuenta con esta dirección, que ya tiene una. Si fuiste tú, entra en {login} o, si no recuerdas la contraseña, pide otra en {forgot}. Si no fuiste tú, ignora este correo: tu cuenta no ha cambiado.':
+    {
+      en: 'Someone tried to create an account with this address, which already has one. If it was you, sign in at {login} or, if you do not remember the password, ask for a new one at {forgot}. If it was not you, ignore this e-mail: your account has not changed.',
+      pt: 'Alguém tentou criar uma conta com este endereço, que já tem uma. Se foi você, entre em {login} ou, se não se lembra da senha, peça outra em {forgot}. Se não foi você, ignore este e-mail: a sua conta não mudou.',
+      fr: "Quelqu'un a essayé de créer un compte avec cette adresse, qui en a déjà un. Si c'était vous, connectez-vous sur {login} ou, si vous avez oublié le mot de passe, demandez-en un autre sur {forgot}. Sinon, ignorez cet e-mail : votre compte n'a pas changé.",
+    },
+  'El enlace no es válido o ha caducado.': {
+    en: 'The link is not valid or has expired.',
+    pt: 'O link não é válido ou expirou.',
+    fr: "Le lien n'est pas valide ou a expiré.",
+  },
+  'Ya hemos enviado varios correos a esta dirección. Espera un rato antes de pedir otro.': {
+    en: 'We have already sent several e-mails to this address. Wait a while before asking for another.',
+    pt: 'Já enviámos vários e-mails para este endereço. Espere um pouco antes de pedir outro.',
+    fr: 'Nous avons déjà envoyé plusieurs e-mails à cette adresse. Attendez un moment avant d’en demander un autre.',
+  },
+  'El enlace de la invitación no es válido.': {
+    en: 'The invitation link is not valid.',
+    pt: 'O link do convite não é válido.',
+    fr: "Le lien de l'invitation n'est pas valide.",
+  },
+  'Esta invitación es para otra dirección de correo. Entra con la cuenta a la que se envió para aceptarla.': {
+    en: 'This invitation is for another e-mail address. Sign in with the account it was sent to in order to accept it.',
+    pt: 'Este convite é para outro endereço de e-mail. Entre com a conta para a qual foi enviado para o aceitar.',
+    fr: "Cette invitation est destinée à une autre adresse e-mail. Connectez-vous avec le compte auquel elle a été envoyée pour l'accepter.",
+  },
+  'Ya hay una cuenta con este correo. Inicia sesión para aceptar la invitación.': {
+    en: 'There is already an account with this e-mail. Sign in to accept the invitation.',
+    pt: 'Já existe uma conta com este e-mail. Inicie sessão para aceitar o convite.',
+    fr: "Un compte existe déjà avec cet e-mail. Connectez-vous pour accepter l'invitation.",
+  },
+  'Te invitan a unirte a {org} en Quelvora': {
+    en: 'You are invited to join {org} on Quelvora',
+    pt: 'Foi convidado a juntar-se a {org} no Quelvora',
+    fr: 'Vous êtes invité à rejoindre {org} sur Quelvora',
+  },
+  'Te invitan a unirte a {org} en Quelvora. Abre este enlace para aceptar la invitación: {link}\n\nLa invitación caduca en 7 días.':
+    {
+      en: 'You are invited to join {org} on Quelvora. Open this link to accept the invitation: {link}\n\nThe invitation expires in 7 days.',
+      pt: 'Foi convidado a juntar-se a {org} no Quelvora. Abra este link para aceitar o convite: {link}\n\nO convite expira em 7 dias.',
+      fr: "Vous êtes invité à rejoindre {org} sur Quelvora. Ouvrez ce lien pour accepter l'invitation : {link}\n\nL'invitation expire dans 7 jours.",
+    },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

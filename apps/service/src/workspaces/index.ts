@@ -9,6 +9,7 @@ import { membershipQueries, workspaceQueries, type MemberRow, type Role } from '
 import { statusRecord, ticketTypeRecord, zoneRecord } from './records.ts';
 import * as s from './schemas.ts';
 import { workspacesError } from './schemas.ts';
+import { invitationRoutes } from './invitations.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
 import { viewerOf } from '../tickets/service.ts';
 import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
@@ -26,6 +27,7 @@ const invitationGone = () =>
 
 export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
+  invitationRoutes(app);
   const w = workspaceQueries(db);
   const m = membershipQueries(db);
 

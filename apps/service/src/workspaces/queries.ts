@@ -258,6 +258,57 @@ const INVITATION = `SELECT i.id, i.organization_id, o.name AS organization_name,
   i.email_lower, i.role, i.expires_at, i.accepted_at, i.revoked_at
   FROM invitations i JOIN organizations o ON o.id = i.organization_id`;
 
+/** An invitation as its e-mailed link finds it: with the address as written and who sent it. */
+export type TokenInvitation = InvitationRow & {
+  email: string;
+  invited_by: string | null;
+  token_hash: string;
+};
+
+export type InvitationInsert = {
+  id: string;
+  organizationId: string;
+  email: string;
+  role: Role;
+  tokenHash: string;
+  invitedById: string | null;
+  expiresAt: string;
+  now: string;
+};
+
+/** Invitations sent by e-mail and found again by their link's token. */
+export const invitationQueries = cached((db) => ({
+  byTokenHash: async (hash: string) =>
+    (await db.get<TokenInvitation>(
+      `SELECT i.id, i.organization_id, o.name AS organization_name, o.status AS organization_status,
+         i.email, i.email_lower, i.role, i.expires_at, i.accepted_at, i.revoked_at, i.token_hash,
+         m.name AS invited_by
+       FROM invitations i JOIN organizations o ON o.id = i.organization_id
+       LEFT JOIN members m ON m.id = i.invited_by_id
+       WHERE i.token_hash = ?`,
+      [hash],
+    )) ?? null,
+  insert: (i: InvitationInsert) =>
+    db.run(
+      `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, invited_by_id, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        i.id,
+        i.organizationId,
+        i.email,
+        i.email.toLowerCase(),
+        i.role,
+        i.tokenHash,
+        i.invitedById,
+        i.expiresAt,
+        i.now,
+      ],
+    ),
+  /** The mailed token proves the address as well as a confirmation link does. */
+  confirmAddress: (accountId: string) =>
+    db.run('UPDATE accounts SET email_verified = 1 WHERE id = ? AND email_verified = 0', [accountId]),
+}));
+
 /** Invitations seen from the invited account, joining and leaving a workspace. */
 export const membershipQueries = cached((db) => ({
   pendingInvitations: (emailLower: string, now: string) =>
@@ -270,12 +321,16 @@ export const membershipQueries = cached((db) => ({
     ),
   invitation: async (id: string) =>
     (await db.get<InvitationRow>(`${INVITATION} WHERE i.id = ?`, [id])) ?? null,
-  /** Spends the invitation once: a parallel request waits on the row and then sees no change. */
+  /**
+   * Spends the invitation once: a parallel request waits on the row and then sees no change. One statement,
+   * so a revocation or the expiry racing an acceptance cannot both pass.
+   */
   markAccepted: async (id: string, now: string) =>
     (
       await db.run(
-        'UPDATE invitations SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL AND revoked_at IS NULL',
-        [now, id],
+        `UPDATE invitations SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL AND revoked_at IS NULL
+         AND expires_at > ?`,
+        [now, id, now],
       )
     ).changes === 1,
   leave: async (memberId: string, reason: string, now: string) =>

@@ -1,6 +1,6 @@
 import type { AccountRow } from '../auth/queries.ts';
 import { accountQueries } from '../accounts/queries.ts';
-import type { DataLayer } from '../db/index.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember } from './defaults.ts';
 import { membershipQueries, type InvitationRow } from './queries.ts';
@@ -19,22 +19,37 @@ export function joinByInvitation(
   sessionId: string,
   alreadyMember: boolean,
   gone: () => Error,
+  /** The new member's name; the address's local part when none is given. */
+  memberName?: string,
 ): Promise<string | null> {
-  return db.transaction(async (tx) => {
-    if (!(await membershipQueries(tx).markAccepted(invitation.id, nowIso()))) throw gone();
-    let joinedId: string | null = null;
-    if (!alreadyMember) {
-      const name = account.email.split('@')[0] || account.email;
-      joinedId = await addMember(tx, {
-        organizationId: invitation.organization_id,
-        accountId: account.id,
-        name,
-        role: invitation.role,
-      });
-    }
-    await accountQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
-    return joinedId;
-  });
+  return db.transaction((tx) =>
+    joinInTransaction(tx, invitation, account, sessionId, alreadyMember, gone, memberName),
+  );
+}
+
+/** `joinByInvitation` inside a transaction the caller holds open, through its handle. */
+export async function joinInTransaction(
+  tx: Queries,
+  invitation: InvitationRow,
+  account: Pick<AccountRow, 'id' | 'email'>,
+  sessionId: string,
+  alreadyMember: boolean,
+  gone: () => Error,
+  memberName?: string,
+): Promise<string | null> {
+  if (!(await membershipQueries(tx).markAccepted(invitation.id, nowIso()))) throw gone();
+  let joinedId: string | null = null;
+  if (!alreadyMember) {
+    const name = memberName || account.email.split('@')[0] || account.email;
+    joinedId = await addMember(tx, {
+      organizationId: invitation.organization_id,
+      accountId: account.id,
+      name,
+      role: invitation.role,
+    });
+  }
+  await accountQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
+  return joinedId;
 }
 
 /** Deactivates the member and detaches the account's sessions from that workspace. */

@@ -13,6 +13,7 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   signIn: unlimited,
   mail: unlimited,
   create: unlimited,
+  account: unlimited,
 };
 
 /** A service on a fresh database (see `testDataLayer`); callers close it with `app.close()`. */

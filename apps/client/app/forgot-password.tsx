@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ForgotPasswordScreen } from '../accounts';
+
+export default function Route() {
+  const { next, email } = useLocalSearchParams();
+  return <ForgotPasswordScreen next={next} email={email} />;
+}

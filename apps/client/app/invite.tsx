@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { InviteScreen } from '../accounts';
+
+export default function Route() {
+  const { token } = useLocalSearchParams();
+  return <InviteScreen token={token} />;
+}

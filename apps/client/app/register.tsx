@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RegisterScreen } from '../accounts';
+
+export default function Route() {
+  const { next } = useLocalSearchParams();
+  return <RegisterScreen next={next} />;
+}

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ResetPasswordScreen } from '../accounts';
+
+export default function Route() {
+  const { token } = useLocalSearchParams();
+  return <ResetPasswordScreen token={token} />;
+}

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { VerifyEmailScreen } from '../accounts';
+
+export default function Route() {
+  const { token } = useLocalSearchParams();
+  return <VerifyEmailScreen token={token} />;
+}

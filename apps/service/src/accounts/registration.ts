@@ -1,0 +1,246 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { z } from 'zod';
+import { closeAccountSessions } from '../auth/closing.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { authQueries } from '../auth/queries.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
+import { legalQueries } from '../legal/queries.ts';
+import { errorMaker, type ErrorDetail } from '../http/errors.ts';
+import { body, EmptyQuery, Ok, type FastifyZodInstance } from '../http/schemas.ts';
+import { languageOf, translate, type Lang } from '../i18n/messages.ts';
+import { newId } from '../lib/ids.ts';
+import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
+import { HOUR_MS, nowIso } from '../lib/time.ts';
+import { forgetLinkMail, mayMail, queueLinkMail, sweepLapsedLinks, SWEEP_EVERY_MS } from '../mail/links.ts';
+import { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
+import { registrationQueries, type LinkTable } from './queries.ts';
+import { linkBase, sendVerificationLink } from './verification.ts';
+
+export type RegistrationErrorCode = 'invalid_token' | 'rate_limited';
+const registrationError = errorMaker<RegistrationErrorCode>();
+
+export const RESET_LIFETIME_MS = HOUR_MS;
+
+export const REGISTERED =
+  'Te hemos enviado un correo para confirmar tu dirección. Ábrelo para activar tu cuenta.';
+export const RESET_SENT =
+  'Si hay una cuenta con ese correo, te hemos enviado un enlace para elegir una contraseña nueva.';
+export const BAD_EMAIL = 'Escribe una dirección de correo válida';
+export const LEGAL_NEEDED = 'Acepta las condiciones de uso y la política de privacidad para continuar';
+
+export const RESET_SUBJECT = 'Elige una contraseña nueva en Quelvora';
+export const RESET_BODY =
+  'Abre este enlace para elegir una contraseña nueva: {link}\n\nEl enlace caduca en 1 hora. Si no lo has pedido, ignora este correo: tu contraseña no cambia.';
+export const TAKEN_SUBJECT = 'Ya tienes una cuenta en Quelvora';
+export const TAKEN_BODY =
+  'Alguien ha intentado crear una cuenta con esta dirección, que ya tiene una. Si fuiste tú, entra en {login} o, si no recuerdas la contraseña, pide otra en {forgot}. Si no fuiste tú, ignora este correo: tu cuenta no ha cambiado.';
+
+export const invalidToken = () =>
+  registrationError(400, 'invalid_token', 'El enlace no es válido o ha caducado.');
+export const tooManyMails = () =>
+  registrationError(
+    429,
+    'rate_limited',
+    'Ya hemos enviado varios correos a esta dirección. Espera un rato antes de pedir otro.',
+  );
+
+export const fieldProblems = (details: ErrorDetail[]) =>
+  registrationError(400, 'validation_error', 'Revisa los datos del formulario', details);
+
+const Email = z.string().max(320);
+const Password = z.string().max(200);
+const Token = z.string().max(200);
+const Message = { 200: z.strictObject({ message: z.string() }) };
+
+const schemas = {
+  register: {
+    querystring: EmptyQuery,
+    body: body({ email: Email, password: Password, acceptLegal: z.boolean() }),
+    response: Message,
+  },
+  verify: {
+    querystring: EmptyQuery,
+    body: body({ token: Token }),
+    response: { 200: z.strictObject({ email: z.string() }) },
+  },
+  forgot: { querystring: EmptyQuery, body: body({ email: Email }), response: Message },
+  reset: { querystring: EmptyQuery, body: body({ token: Token, password: Password }), response: { 200: Ok } },
+};
+
+type AccountByEmail = { id: string; email: string };
+
+export const accountByEmail = (db: Queries, email: string) =>
+  authQueries(db).accountByEmail(email.trim().toLowerCase());
+
+/** Inserts an account with its proof of consent; the caller's transaction holds them together. */
+export async function insertAccount(
+  tx: Queries,
+  a: { email: string; passwordHash: string; verified: boolean; legalVersion: string },
+  now = Date.now(),
+): Promise<string> {
+  const id = newId();
+  const at = nowIso(now);
+  await registrationQueries(tx).insertAccount({ id, ...a, now: at });
+  await legalQueries(tx).recordAcceptance(id, a.legalVersion, at);
+  return id;
+}
+
+/** Takes a single-use link of `table` once: the conditional update lets only one request win it. */
+const spendLink = (tx: Queries, table: LinkTable, hash: string) =>
+  registrationQueries(tx).spendLink(table, hash, nowIso());
+
+async function sendResetLink(
+  db: DataLayer,
+  log: FastifyBaseLogger,
+  account: AccountByEmail,
+  lang: Lang,
+  base: string,
+) {
+  const token = randomToken();
+  const hash = hashToken(token);
+  const now = Date.now();
+  const expiresAt = nowIso(now + RESET_LIFETIME_MS);
+  const link = `${linkBase(base)}/reset-password?token=${token}`;
+  await db.transaction(async (tx) => {
+    await registrationQueries(tx).insertReset(hash, account.id, nowIso(now), expiresAt);
+    await queueLinkMail(
+      tx,
+      log,
+      {
+        to: account.email,
+        subject: translate(RESET_SUBJECT, lang),
+        body: translate(RESET_BODY, lang).replace('{link}', link),
+      },
+      { hash, expiresAt },
+      now,
+    );
+  });
+}
+
+/** Registration, the confirmation of the address and the password reset, all without a session. */
+export function registrationRoutes(app: FastifyZodInstance, base: string) {
+  const { db, config } = app.ctx;
+
+  // Lapsed links leave the outbox's bodies at start-up and then every hour.
+  const sweep = () =>
+    sweepLapsedLinks(db).catch((err: unknown) => app.log.warn({ err }, 'outbox sweep failed'));
+  app.addHook('onReady', async () => {
+    await sweep();
+  });
+  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  app.post(
+    '/account/register',
+    { schema: schemas.register, config: { access: 'public' } },
+    async (request) => {
+      const lang = languageOf(request);
+      const email = request.body.email.trim();
+      const { password, acceptLegal } = request.body;
+      const problems: ErrorDetail[] = [];
+      if (!emailShapeOk(email)) problems.push({ path: 'email', message: BAD_EMAIL });
+      if (!passwordAcceptable(password, email)) problems.push({ path: 'password', message: WEAK_PASSWORD });
+      if (!acceptLegal) problems.push({ path: 'acceptLegal', message: LEGAL_NEEDED });
+      if (problems.length > 0) throw fieldProblems(problems);
+
+      // Hashed either way, so a taken address does not answer faster.
+      const passwordHash = await hashPassword(password);
+      const taken = await accountByEmail(db, email);
+      if (taken) {
+        // The owner hears of it; the caller learns nothing and the account stays as it was.
+        if (await mayMail(db, taken.email)) {
+          const site = linkBase(base);
+          await queueLinkMail(
+            db,
+            request.log,
+            {
+              to: taken.email,
+              subject: translate(TAKEN_SUBJECT, lang),
+              body: translate(TAKEN_BODY, lang)
+                .replace('{login}', `${site}/login`)
+                .replace('{forgot}', `${site}/forgot-password`),
+            },
+            null,
+          );
+          app.ctx.mail.deliverSoon();
+        }
+        return { message: translate(REGISTERED, lang) };
+      }
+      const id = await db.transaction((tx) =>
+        insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
+      );
+      await sendVerificationLink(db, request.log, { id, email }, lang, base);
+      app.ctx.mail.deliverSoon();
+      return { message: translate(REGISTERED, lang) };
+    },
+  );
+
+  app.post(
+    '/account/verify-email',
+    { schema: schemas.verify, config: { access: 'public' } },
+    async (request) => {
+      const { token } = request.body;
+      if (!looksLikeToken(token)) throw invalidToken();
+      const hash = hashToken(token);
+      const email = await db.transaction(async (tx) => {
+        const accountId = await spendLink(tx, 'email_verifications', hash);
+        if (!accountId) return null;
+        const confirmed = await registrationQueries(tx).markVerified(accountId, nowIso());
+        await forgetLinkMail(tx, hash);
+        return confirmed;
+      });
+      if (!email) throw invalidToken();
+      return { email };
+    },
+  );
+
+  app.post(
+    '/account/password/forgot',
+    { schema: schemas.forgot, config: { access: 'public' } },
+    async (request) => {
+      const lang = languageOf(request);
+      const email = request.body.email.trim();
+      const account = emailShapeOk(email) ? await accountByEmail(db, email) : null;
+      // Unknown, throttled or known: the same answer, so the form tells nobody who has an account.
+      if (account && (await mayMail(db, account.email))) {
+        await sendResetLink(db, request.log, account, lang, base);
+        app.ctx.mail.deliverSoon();
+      }
+      return { message: translate(RESET_SENT, lang) };
+    },
+  );
+
+  app.post(
+    '/account/password/reset',
+    { schema: schemas.reset, config: { access: 'public' } },
+    async (request) => {
+      const { token, password } = request.body;
+      if (!looksLikeToken(token)) throw invalidToken();
+      const hash = hashToken(token);
+      const linkAccount = await registrationQueries(db).liveLink('password_resets', hash, nowIso());
+      if (!linkAccount) throw invalidToken();
+      const account = await authQueries(db).accountById(linkAccount);
+      if (!account) throw invalidToken();
+      // A refused password leaves the link as it was, so the person can try again with it.
+      if (!passwordAcceptable(password, account.email)) {
+        throw fieldProblems([{ path: 'password', message: WEAK_PASSWORD }]);
+      }
+      const passwordHash = await hashPassword(password);
+      const accountId = await db.transaction(async (tx) => {
+        const spent = await spendLink(tx, 'password_resets', hash);
+        if (!spent) return null;
+        const q = registrationQueries(tx);
+        const now = nowIso();
+        await q.setPassword(spent, passwordHash, now);
+        // The account's other reset links die with this one.
+        await q.spendResets(spent, now);
+        await q.forgetResetMails(spent);
+        return spent;
+      });
+      if (!accountId) throw invalidToken();
+      await closeAccountSessions(app.ctx, accountId);
+      return { ok: true as const };
+    },
+  );
+}
