@@ -8,6 +8,7 @@ import { ROLE_LABEL } from '../../core/labels';
 import { WorkspaceSettings } from '../../admin';
 import { Avatar, ChipSelect, colors, Icon, ScreenHeader, useNarrowBack, WIDE_BREAKPOINT } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
+import { AccountSettings } from '../security/AccountSettings';
 import { SETTINGS_SECTIONS } from './settingsSections';
 import type { SettingsSectionKey } from './settingsSections';
 import { interaction } from '../../ui/interaction';
@@ -21,6 +22,7 @@ const OWNER_LABEL = 'Propietario';
 const PANELS: Partial<Record<SettingsSectionKey, ComponentType>> = {
   profile: ProfileSettings,
   workspace: WorkspaceSettings,
+  account: AccountSettings,
 };
 
 const OFFERED = SETTINGS_SECTIONS.filter((section) => PANELS[section.key]);
