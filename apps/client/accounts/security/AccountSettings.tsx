@@ -100,9 +100,9 @@ export function AccountSettings() {
         )}
         right={
           user.emailVerified ? (
-            <Badge text={t('Confirmado')} color={colors.success} icon="circle-check" />
+            <Badge text={t('Confirmado')} color={colors.successText} icon="circle-check" />
           ) : (
-            <Badge text={t('Sin confirmar')} color={colors.warning} icon="triangle-alert" />
+            <Badge text={t('Sin confirmar')} color={colors.warningText} icon="triangle-alert" />
           )
         }
       >
@@ -154,7 +154,7 @@ export function AccountSettings() {
         )}
         right={
           security.twoFactorEnabled ? (
-            <Badge text={t('Activada')} color={colors.success} icon="circle-check" />
+            <Badge text={t('Activada')} color={colors.successText} icon="circle-check" />
           ) : (
             <Badge text={t('Desactivada')} color={colors.textMuted} />
           )

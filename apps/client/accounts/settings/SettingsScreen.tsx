@@ -116,7 +116,8 @@ export function SettingsScreen() {
           {content}
         </View>
       ) : (
-        <>
+        // The same shape as the wide layout, so the open panel and its sheets survive a change of width.
+        <View style={styles.stacked}>
           <View style={styles.chips}>
             <ChipSelect
               scroll
@@ -127,7 +128,7 @@ export function SettingsScreen() {
             />
           </View>
           {content}
-        </>
+        </View>
       )}
     </View>
   );
@@ -136,6 +137,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgSoft },
   row: { flex: 1, flexDirection: 'row' },
+  stacked: { flex: 1 },
   tabs: { width: 250, padding: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border },
   tabList: { gap: 4 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingBottom: 12 },
