@@ -9,6 +9,8 @@ import { WorkspaceSettings } from '../../admin';
 import { Avatar, ChipSelect, colors, Icon, ScreenHeader, useNarrowBack, WIDE_BREAKPOINT } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
 import { AccountSettings } from '../security/AccountSettings';
+import { NotificationSettings } from '../notifications/NotificationSettings';
+import { PreferenceSettings } from '../preferences/PreferenceSettings';
 import { SETTINGS_SECTIONS } from './settingsSections';
 import type { SettingsSectionKey } from './settingsSections';
 import { interaction } from '../../ui/interaction';
@@ -23,6 +25,8 @@ const PANELS: Partial<Record<SettingsSectionKey, ComponentType>> = {
   profile: ProfileSettings,
   workspace: WorkspaceSettings,
   account: AccountSettings,
+  notifications: NotificationSettings,
+  preferences: PreferenceSettings,
 };
 
 const OFFERED = SETTINGS_SECTIONS.filter((section) => PANELS[section.key]);
