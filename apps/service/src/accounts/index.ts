@@ -17,6 +17,7 @@ import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
 import * as s from './schemas.ts';
+import { summaryRoutes } from './summary.ts';
 import { sendVerificationLink } from './verification.ts';
 
 const PUBLIC_FIELDS = [
@@ -35,6 +36,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events, config } = app.ctx;
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
   avatarRoutes(app);
+  summaryRoutes(app);
 
   app.get('/auth/me', { schema: s.getMe }, async (request) => {
     const account = accountOf(request);

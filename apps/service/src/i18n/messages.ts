@@ -274,6 +274,36 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Um só emoji',
     fr: 'Un seul emoji',
   },
+  'Tu resumen semanal de Quelvora': {
+    en: 'Your Quelvora weekly summary',
+    pt: 'O seu resumo semanal do Quelvora',
+    fr: 'Votre résumé hebdomadaire Quelvora',
+  },
+  'Lo de esta semana en los tickets que puedes ver:': {
+    en: 'This week in the tickets you can see:',
+    pt: 'Esta semana nos tickets que pode ver:',
+    fr: 'Cette semaine dans les tickets que vous voyez :',
+  },
+  Abiertos: {
+    en: 'Opened',
+    pt: 'Abertos',
+    fr: 'Ouverts',
+  },
+  Resueltos: {
+    en: 'Resolved',
+    pt: 'Resolvidos',
+    fr: 'Résolus',
+  },
+  'Siguen abiertos': {
+    en: 'Still open',
+    pt: 'Continuam abertos',
+    fr: 'Toujours ouverts',
+  },
+  'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.': {
+    en: 'The server has no e-mail sending (SMTP) set up: it cannot be sent.',
+    pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
+    fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {
