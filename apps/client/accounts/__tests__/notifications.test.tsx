@@ -29,12 +29,13 @@ const basePrefs = (schedule: Partial<UserPreferences['dnd']['schedule']> = {}): 
   dnd: { until: null, schedule: { enabled: true, from: '22:00', to: '07:00', days: [1], ...schedule } },
 });
 
+let mockCan: string[] = [];
 let mockUser: CurrentUser = member({ preferences: basePrefs() });
 const mockSetMe = jest.fn((user: CurrentUser) => {
   mockUser = user;
 });
 jest.mock('../../core/AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser, setMe: mockSetMe }),
+  useAuth: () => ({ user: mockUser, setMe: mockSetMe, can: (key: string) => mockCan.includes(key) }),
 }));
 
 function renderIn(node: React.ReactNode) {
@@ -190,5 +191,35 @@ describe('the language', () => {
       preferences: { language: 'en', detectedLanguage: expect.any(String) },
     });
     expect(pageReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the weekly summary card', () => {
+  it.each([
+    [[], false],
+    [['summary.weekly'], true],
+  ])('with the permissions %j shows the card: %s', async (permissions, shown) => {
+    mockCan = permissions;
+    mockUser = member({ preferences: basePrefs() });
+    installFakeFetch({});
+    renderIn(<NotificationSettings />);
+    await flush();
+    expect(Boolean(screen.queryByText('Resumen semanal por email'))).toBe(shown);
+  });
+
+  it('shows the SMTP notice and no sending without mail, the preview in a frame', async () => {
+    mockCan = ['summary.weekly'];
+    mockUser = member({ preferences: basePrefs() });
+    installFakeFetch({
+      'GET /api/me/weekly-summary': {
+        body: { mailConfigured: false, subject: 'Tu resumen', text: 'Abiertos: 3' },
+      },
+    });
+    renderIn(<NotificationSettings />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ver vista previa' }));
+    await flush();
+    expect(screen.getByText('Abiertos: 3')).toBeTruthy();
+    expect(screen.getByText(/no tiene configurado el envío de correo/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviarme uno ahora' })).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ import { usePreferenceSave } from '../settings/usePreferenceSave';
 import { notificationPlatform } from './notificationPlatform';
 import type { DesktopPermission } from './notificationPlatform';
 import { DND_DAY_OPTIONS, isScheduleTime, PAUSES, toggleDay } from './quietTimes';
+import { WeeklySummaryCard } from './WeeklySummaryCard';
 
 export type PushCardProps = { enabled: boolean; onChange: (value: boolean) => void };
 
@@ -178,6 +179,11 @@ export function NotificationSettings() {
         ) : null}
         <PushCard enabled={notify.push !== false} onChange={(push) => void save({ notify: { push } })} />
       </Section>
+
+      <WeeklySummaryCard
+        enabled={notify.weeklySummary === true}
+        onChange={(weeklySummary) => void save({ notify: { weeklySummary } })}
+      />
 
       <Section
         title={t('No molestar')}
