@@ -1,8 +1,66 @@
+import net from 'node:net';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
-  test: {
-    include: ['test/**/*.test.ts'],
-    pool: 'forks',
-  },
+// The same choice as `test/helpers/postgres.ts`: the given server, or the local default when asked for.
+const pgUrl =
+  process.env.QUELVORA_TEST_PG_URL ||
+  (process.env.QUELVORA_TEST_DB === 'postgres' ? 'postgres://postgres@127.0.0.1:5432/postgres' : null);
+
+/** Whether something answers at the address's host and port, within a second. */
+function reachable(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: hostname || '127.0.0.1', port: Number(port) || 5432 });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(1000, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}
+
+export default defineConfig(async () => {
+  const withPostgres = pgUrl !== null && (await reachable(pgUrl));
+  if (!withPostgres) {
+    console.log(
+      pgUrl
+        ? 'PostgreSQL tests skipped: nothing answers at the PostgreSQL test address.'
+        : 'PostgreSQL tests skipped: set QUELVORA_TEST_PG_URL (.ci/run does) to run the suite on PostgreSQL too.',
+    );
+  }
+  // Servers in child processes and real sockets take seconds on a loaded machine; a fault fails on its
+  // assertion, not on this limit.
+  const shared = { include: ['test/**/*.test.ts'], pool: 'forks' as const, testTimeout: 20_000 };
+  return {
+    test: {
+      projects: [
+        // One project after the other: together they would double the load the timing-sensitive tests see.
+        {
+          test: {
+            ...shared,
+            name: 'sqlite',
+            sequence: { groupOrder: 0 },
+            env: { QUELVORA_TEST_DB: 'sqlite' },
+          },
+        },
+        ...(withPostgres
+          ? [
+              {
+                test: {
+                  ...shared,
+                  name: 'postgres',
+                  sequence: { groupOrder: 1 },
+                  // These already run on PostgreSQL (and SQLite) themselves.
+                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts', 'test/instances.test.ts'],
+                  env: { QUELVORA_TEST_DB: 'postgres' },
+                  setupFiles: ['test/setup/postgres.ts'],
+                },
+              },
+            ]
+          : []),
+      ],
+    },
+  };
 });

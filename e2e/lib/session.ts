@@ -37,3 +37,24 @@ export async function workspacesOf(service: RunningService, token: string): Prom
   const res = await fetch(`${service.url}/api/account`, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()) as { organizations: Workspace[] }).organizations;
 }
+
+/**
+ * Marks the first-run tutorial as seen in the token's workspace, for tests whose clicks would race the
+ * tutorial opening by itself a moment after the screen settles.
+ */
+export async function skipTutorial(
+  service: RunningService,
+  token: string,
+  workspaceId: string,
+): Promise<void> {
+  const res = await fetch(`${service.url}/api/auth/me`, {
+    method: 'PATCH',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'x-workspace-id': workspaceId,
+    },
+    body: JSON.stringify({ preferences: { tutorialSeenAt: new Date().toISOString() } }),
+  });
+  if (!res.ok) throw new Error(`could not mark the tutorial seen: ${res.status}`);
+}

@@ -11,12 +11,12 @@ const MEMBER = 'usuario@quelvora.test';
 function acceptedOlderTexts(service: RunningService, email: string) {
   runServiceScript(
     service,
-    `import { openDatabase } from '${serviceModule('src/db/connection.ts')}';
+    `import { openDataLayer } from '${serviceModule('src/db/index.ts')}';
      import { legalQueries } from '${serviceModule('src/legal/queries.ts')}';
-     const db = openDatabase(process.env.QUELVORA_DB!);
-     const row = db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(${JSON.stringify(email)}) as { id: string };
-     legalQueries(db).recordAcceptance(row.id, '2020-01-01', new Date().toISOString());
-     db.close();`,
+     const db = await openDataLayer({ databaseUrl: null, dbPath: process.env.QUELVORA_DB! });
+     const row = (await db.get('SELECT id FROM accounts WHERE email_lower = ?', [${JSON.stringify(email)}])) as { id: string };
+     await legalQueries(db).recordAcceptance(row.id, '2020-01-01', new Date().toISOString());
+     await db.close();`,
   );
 }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../lib/service.ts';
 import { useLive } from '../lib/live.ts';
-import { pageWithToken, signIn, workspacesOf } from '../lib/session.ts';
+import { pageWithToken, signIn, skipTutorial, workspacesOf } from '../lib/session.ts';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
@@ -48,6 +48,7 @@ describe('the signed-in gate and the workspace switch', () => {
     const demo = workspaces.find((w) => w.name === 'Demo');
     const norte = workspaces.find((w) => w.name === 'Norte');
     assert.ok(demo && norte, 'the admin belongs to Demo and Norte');
+    await skipTutorial(service, token, demo.organizationId);
 
     const page = await pageWithToken(browser, token);
     const selected: string[] = [];

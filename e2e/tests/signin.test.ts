@@ -35,12 +35,12 @@ function totp(secret: string, now = Date.now()): string {
 function recoveryCodesFor(service: RunningService, email: string): string[] {
   const out = runServiceScript(
     service,
-    `import { openDatabase } from '${serviceModule('src/db/connection.ts')}';
+    `import { openDataLayer } from '${serviceModule('src/db/index.ts')}';
      import { replaceRecoveryCodes } from '${serviceModule('src/auth/recoveryCodes.ts')}';
-     const db = openDatabase(process.env.QUELVORA_DB!);
-     const row = db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(${JSON.stringify(email)}) as { id: string };
+     const db = await openDataLayer({ databaseUrl: null, dbPath: process.env.QUELVORA_DB! });
+     const row = (await db.get('SELECT id FROM accounts WHERE email_lower = ?', [${JSON.stringify(email)}])) as { id: string };
      console.log(JSON.stringify(await replaceRecoveryCodes(db, row.id)));
-     db.close();`,
+     await db.close();`,
   );
   return JSON.parse(out.trim()) as string[];
 }

@@ -1,8 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
-import type { Db } from './db/connection.ts';
-import { sqliteLayer, type DataLayer } from './db/index.ts';
+import type { DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
 import { webSecurityHeaders } from './http/security-headers.ts';
@@ -11,7 +10,7 @@ import { attachRealtime, installRealtime, type RealtimeRequests } from './realti
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
 import { installInputChecks } from './http/input.ts';
-import { serializerCompiler } from 'fastify-type-provider-zod';
+import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
 import { authPlugin } from './auth/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -24,14 +23,12 @@ import { legalPlugin } from './legal/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
-import { logSerializers } from './http/logging.ts';
+import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 
 export type AppContext = {
   config: Config;
-  db: Db;
-  /** The asynchronous data layer over the same database; new queries are written against it. */
-  data: DataLayer;
+  db: DataLayer;
   io: Server;
   /** How endpoints announce changes to connected clients. */
   events: EventBus;
@@ -49,7 +46,7 @@ declare module 'fastify' {
 
 export type BuildOptions = {
   config: Config;
-  db: Db;
+  db: DataLayer;
   logger?: boolean;
   /** Where the request log goes instead of standard output (tests read it). */
   logStream?: NodeJS.WritableStream;
@@ -74,9 +71,10 @@ export async function buildApp({
   extend,
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
+  const destination = logger && !logStream ? requestLogDestination() : null;
   const app = Fastify({
     logger: logger
-      ? { level: 'info', serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) }
+      ? { level: 'info', serializers: logSerializers, stream: logStream ?? destination! }
       : false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
@@ -97,13 +95,18 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  if (destination) flushOnClose(app, destination);
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
-  await installRateLimits(app, config.rateLimits);
+  app.setSerializerCompiler(replySerializerCompiler);
+  await installRateLimits(
+    app,
+    config.rateLimits,
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+  );
   installCachePolicy(app);
   installCors(app, config.webOrigins);
-  const io = attachRealtime(app, config.webOrigins, config.redisUrl);
+  const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
     db,
     log: app.log,
@@ -114,7 +117,6 @@ export async function buildApp({
   app.decorate('ctx', {
     config,
     db,
-    data: sqliteLayer(db),
     io,
     events: createEventBus(io),
     realtime: installRealtime(io, db),

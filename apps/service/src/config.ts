@@ -41,8 +41,10 @@ export type Config = {
   signInSlowdown: { afterFailures: number; stepMs: number; maxMs: number };
   /** A `postgres://` address: PostgreSQL instead of the SQLite file. Never logged: it may hold a password. */
   databaseUrl: string | null;
-  /** A `redis://` address: realtime events shared with every instance on the same Redis. */
+  /** A `redis://` address: realtime events and rate limits shared with every instance on the same Redis. */
   redisUrl: string | null;
+  /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
+  redisPrefix: string;
 };
 
 export type Timeouts = {
@@ -120,6 +122,14 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   return value;
 }
 
+function redisPrefixSetting(raw: string | undefined): string {
+  const value = (raw ?? '').trim() || 'quelvora';
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) {
+    throw new Error('QUELVORA_REDIS_PREFIX takes letters, digits, "-" and "_" (at most 40)');
+  }
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
@@ -182,5 +192,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'postgresql:',
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
+    redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
   };
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Config } from './config.ts';
-import { cached } from './db/cached.ts';
-import type { Db } from './db/connection.ts';
+import type { DataLayer, Queries } from './db/index.ts';
+import { setupQueries } from './setupQueries.ts';
 import { newTotpSecret } from './auth/totp.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
 
@@ -50,18 +50,14 @@ export function demoSummary(secrets: DemoSecrets, { withPassword = true } = {}):
 
 const FIRST_RUN_KEY = 'first_run_at';
 
-const firstRunQueries = cached((db) => {
-  const marked = db.prepare<[string], { value: string }>('SELECT value FROM service_settings WHERE key = ?');
-  const mark = db.prepare<[string, string]>(
-    'INSERT OR IGNORE INTO service_settings (key, value) VALUES (?, ?)',
-  );
-  const accounts = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM accounts');
+const firstRunQueries = (db: Queries) => {
+  const q = setupQueries(db);
   return {
-    done: () => marked.get(FIRST_RUN_KEY) !== undefined,
-    mark: () => mark.run(FIRST_RUN_KEY, new Date().toISOString()),
-    hasAccounts: () => (accounts.get()?.n ?? 0) > 0,
+    done: async () => (await q.setting(FIRST_RUN_KEY)) !== null,
+    mark: () => q.markSetting(FIRST_RUN_KEY, new Date().toISOString()),
+    hasAccounts: async () => (await q.accountCount()) > 0,
   };
-});
+};
 
 /** The lines to print once the service listens at `url`. */
 export type FirstRunNotice = (url: string) => string[];
@@ -72,23 +68,23 @@ export type FirstRunNotice = (url: string) => string[];
  * seeded or used before, gives null: the demo is written once, and never over someone's data.
  */
 export async function prepareFirstRun(
-  db: Db,
+  db: DataLayer,
   config: Pick<Config, 'demo'>,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<FirstRunNotice | null> {
   const q = firstRunQueries(db);
-  if (q.done()) return null;
-  if (q.hasAccounts()) {
-    q.mark();
+  if (await q.done()) return null;
+  if (await q.hasAccounts()) {
+    await q.mark();
     return null;
   }
   if (!config.demo) {
-    q.mark();
+    await q.mark();
     return () => ['Empty database, no demo data (QUELVORA_DEMO=0): create the first account to sign in.'];
   }
   const secrets = demoSecrets(env);
   const result = await seed(db, { password: secrets.password, totpSecret: secrets.totpSecret });
-  q.mark();
+  await q.mark();
   if (!result.created) return null;
   const password = secrets.given.password
     ? 'the password in QUELVORA_SEED_PASSWORD'

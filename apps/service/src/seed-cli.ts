@@ -1,5 +1,5 @@
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/connection.ts';
+import { openDataLayer } from './db/index.ts';
 import { demoSecrets, demoSummary } from './firstRun.ts';
 import { seed } from './seed.ts';
 
@@ -11,16 +11,17 @@ try {
   console.error((error as Error).message);
   process.exit(1);
 }
-const db = openDatabase(config.dbPath);
+const db = await openDataLayer({ databaseUrl: config.databaseUrl, dbPath: config.dbPath });
+const where = config.databaseUrl ? 'the PostgreSQL database' : config.dbPath;
 
 try {
   const result = await seed(db, { password: secrets.password, totpSecret: secrets.totpSecret });
   if (!result.created) {
-    console.log(`The demo accounts already exist in ${config.dbPath}; nothing was changed.`);
+    console.log(`The demo accounts already exist in ${where}; nothing was changed.`);
   } else {
-    console.log(`Demo data written to ${config.dbPath}:`);
+    console.log(`Demo data written to ${where}:`);
     for (const line of demoSummary(secrets)) console.log(line);
   }
 } finally {
-  db.close();
+  await db.close();
 }

@@ -1,4 +1,5 @@
-import type { Db } from './db/connection.ts';
+import type { DataLayer } from './db/index.ts';
+import { setupQueries } from './setupQueries.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
 import { nowIso } from './lib/time.ts';
@@ -31,73 +32,52 @@ export type SeedResult =
     };
 
 /** Demo data for a fresh database; a database that already holds the demo accounts is left alone. */
-export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
-  const emails = Object.values(SEED_ACCOUNTS);
-  const existing = db
-    .prepare<string[], { n: number }>(
-      `SELECT COUNT(*) AS n FROM accounts WHERE email_lower IN (${emails.map(() => '?').join(', ')})`,
-    )
-    .get(...emails);
-  if ((existing?.n ?? 0) > 0) return { created: false };
-
+export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedResult> {
+  for (const email of Object.values(SEED_ACCOUNTS)) {
+    if (await setupQueries(db).accountExists(email)) return { created: false };
+  }
   const passwordHash = await hashPassword(options.password);
   const now = nowIso();
-  const insertAccount = db.prepare(
-    `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, platform_role,
-       two_factor_secret, two_factor_since, password_changed_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  );
-  const account = (email: string, platformRole: string | null = null, totp: string | null = null) => {
-    const id = newId();
-    insertAccount.run(id, email, email, passwordHash, platformRole, totp, totp ? now : null, now, now, now);
-    return id;
-  };
 
-  return db.transaction(() => {
-    const adminAccount = account(SEED_ACCOUNTS.admin);
-    const demo = createWorkspace(db, {
+  return db.transaction(async (tx) => {
+    const q = setupQueries(tx);
+    const account = async (
+      email: string,
+      platformRole: string | null = null,
+      totpSecret: string | null = null,
+    ) => {
+      const id = newId();
+      await q.insertAccount({ id, email, passwordHash, platformRole, totpSecret, now });
+      return id;
+    };
+    const adminAccount = await account(SEED_ACCOUNTS.admin);
+    const demo = await createWorkspace(tx, {
       name: 'Demo',
       ownerAccountId: adminAccount,
       ownerName: 'Alba Martín',
     });
-    const norte = createWorkspace(db, {
+    const norte = await createWorkspace(tx, {
       name: 'Norte',
       ownerAccountId: adminAccount,
       ownerName: 'Alba Martín',
     });
     // Both memberships are made in the same millisecond; the admin's first workspace must be Demo every
     // time, not whichever random id sorts first.
-    db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(
-      new Date(Date.now() - 1000).toISOString(),
-      demo.ownerId,
-    );
-    const member = (email: string, name: string, role: Role, totp: string | null = null) =>
-      addMember(db, {
+    await q.setMemberCreatedAt(demo.ownerId, new Date(Date.now() - 1000).toISOString());
+    const member = async (email: string, name: string, role: Role, totp: string | null = null) =>
+      addMember(tx, {
         organizationId: demo.organizationId,
-        accountId: account(email, null, totp),
+        accountId: await account(email, null, totp),
         name,
         role,
       });
-    const coordinator = member(SEED_ACCOUNTS.coordinator, 'Carlos Ruiz', 'COORDINATOR');
-    const technician = member(SEED_ACCOUNTS.technician, 'Teresa Gómez', 'TECHNICIAN');
-    const user = member(SEED_ACCOUNTS.user, 'Ulises Pérez', 'USER');
-    const twoFactor = member(SEED_ACCOUNTS.twoFactor, 'Diana Ortega', 'TECHNICIAN', options.totpSecret);
-    account(SEED_ACCOUNTS.operator, 'SUPERADMIN');
+    const coordinator = await member(SEED_ACCOUNTS.coordinator, 'Carlos Ruiz', 'COORDINATOR');
+    const technician = await member(SEED_ACCOUNTS.technician, 'Teresa Gómez', 'TECHNICIAN');
+    const user = await member(SEED_ACCOUNTS.user, 'Ulises Pérez', 'USER');
+    const twoFactor = await member(SEED_ACCOUNTS.twoFactor, 'Diana Ortega', 'TECHNICIAN', options.totpSecret);
+    await account(SEED_ACCOUNTS.operator, 'SUPERADMIN');
 
-    const insertZone = db.prepare(
-      `INSERT INTO zones (id, organization_id, name, code, description, color, keywords, position, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertChannel = db.prepare(
-      `INSERT INTO channels (id, organization_id, name, description, type, zone_id, created_by_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const joinZone = db.prepare('INSERT INTO zone_members (zone_id, member_id) VALUES (?, ?)');
-    const joinChannel = db.prepare(
-      'INSERT INTO channel_members (channel_id, member_id, joined_at) VALUES (?, ?, ?)',
-    );
-
-    const zone = (
+    const zone = async (
       org: string,
       name: string,
       code: string,
@@ -107,41 +87,65 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       people: string[],
     ) => {
       const id = newId();
-      insertZone.run(
+      await q.insertZone({
         id,
         org,
         name,
         code,
-        `Zona ${name}`,
+        description: `Zona ${name}`,
         color,
-        JSON.stringify(keywords),
+        keywords: JSON.stringify(keywords),
         position,
         now,
-        now,
-      );
+      });
       const channel = newId();
-      insertChannel.run(channel, org, name.toLowerCase(), `Canal de la zona ${name}`, 'ZONE', id, null, now);
+      await q.insertChannel({
+        id: channel,
+        org,
+        name: name.toLowerCase(),
+        description: `Canal de la zona ${name}`,
+        type: 'ZONE',
+        zoneId: id,
+        createdBy: null,
+        now,
+      });
       for (const p of people) {
-        joinZone.run(id, p);
-        joinChannel.run(channel, p, now);
+        await q.joinZone(id, p);
+        await q.joinChannel(channel, p, now);
       }
       return id;
     };
-    const centro = zone(demo.organizationId, 'Centro', 'CEN', '#2563EB', ['centro', 'casco'], 0, [
+    const centro = await zone(demo.organizationId, 'Centro', 'CEN', '#2563EB', ['centro', 'casco'], 0, [
       coordinator,
       technician,
       twoFactor,
     ]);
-    const costa = zone(demo.organizationId, 'Costa', 'COS', '#059669', ['costa', 'puerto'], 1, [technician]);
-    zone(norte.organizationId, 'Montaña', 'MON', '#7C3AED', ['montaña'], 0, [norte.ownerId]);
+    const costa = await zone(demo.organizationId, 'Costa', 'COS', '#059669', ['costa', 'puerto'], 1, [
+      technician,
+    ]);
+    await zone(norte.organizationId, 'Montaña', 'MON', '#7C3AED', ['montaña'], 0, [norte.ownerId]);
 
-    const channel = (name: string, description: string, type: 'PUBLIC' | 'PRIVATE', people: string[]) => {
+    const channel = async (
+      name: string,
+      description: string,
+      type: 'PUBLIC' | 'PRIVATE',
+      people: string[],
+    ) => {
       const id = newId();
-      insertChannel.run(id, demo.organizationId, name, description, type, null, demo.ownerId, now);
-      for (const p of people) joinChannel.run(id, p, now);
+      await q.insertChannel({
+        id,
+        org: demo.organizationId,
+        name,
+        description,
+        type,
+        zoneId: null,
+        createdBy: demo.ownerId,
+        now,
+      });
+      for (const p of people) await q.joinChannel(id, p, now);
     };
-    channel('avisos', 'Avisos de la empresa', 'PUBLIC', [demo.ownerId, coordinator]);
-    channel('coordinacion', 'Coordinación de las zonas', 'PRIVATE', [demo.ownerId, coordinator]);
+    await channel('avisos', 'Avisos de la empresa', 'PUBLIC', [demo.ownerId, coordinator]);
+    await channel('coordinacion', 'Coordinación de las zonas', 'PRIVATE', [demo.ownerId, coordinator]);
 
     return {
       created: true as const,
@@ -149,5 +153,5 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       members: { admin: demo.ownerId, coordinator, technician, user, twoFactor, adminNorte: norte.ownerId },
       zones: { centro, costa },
     };
-  })();
+  });
 }

@@ -1,18 +1,11 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/connection.ts';
+import { openDataLayer } from './db/index.ts';
 import { prepareFirstRun } from './firstRun.ts';
 
 const config = loadConfig();
-// The domains' queries still use the SQLite handle; serving them from one database while the setting
-// names another would split the data.
-if (config.databaseUrl) {
-  console.error(
-    'QUELVORA_DATABASE_URL is set, but the service does not run on PostgreSQL yet: unset it to use the SQLite file',
-  );
-  process.exit(1);
-}
-const db = openDatabase(config.dbPath);
+// The address (and its password) stays inside the pool: nothing here prints it.
+const db = await openDataLayer({ databaseUrl: config.databaseUrl, dbPath: config.dbPath });
 const firstRun = await prepareFirstRun(db, config);
 const app = await buildApp({ config, db, logger: process.env.QUELVORA_LOG !== '0' });
 
@@ -26,7 +19,7 @@ async function shutdown(signal: string) {
   try {
     await app.close();
   } finally {
-    db.close();
+    await db.close();
     process.exit(0);
   }
 }

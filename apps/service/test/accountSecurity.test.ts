@@ -236,12 +236,11 @@ describe('open sessions', () => {
   it('lists push devices without their tokens', async () => {
     const token = (await login(app, SEED_ACCOUNTS.user)).token;
     const { id: accountId } = (await call(app, token, 'GET', '/api/account')).json().account;
-    app.ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (id, account_id, token_hash, platform, name, created_at, last_seen_at)
-         VALUES ('p1', ?, 'secreto', 'android', 'Pixel', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z')`,
-      )
-      .run(accountId);
+    await app.ctx.db.run(
+      `INSERT INTO push_tokens (id, account_id, token_hash, platform, name, created_at, last_seen_at)
+       VALUES ('p1', ?, 'secreto', 'android', 'Pixel', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z')`,
+      [accountId],
+    );
     const res = await call(app, token, 'GET', '/api/me/push-tokens');
     expect(res.json()).toEqual({
       devices: [

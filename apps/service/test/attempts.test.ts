@@ -55,7 +55,7 @@ describe('attempts sent in parallel', () => {
     const first = await login(SEED_ACCOUNTS.twoFactor, PASSWORD, '198.51.100.10');
     const { challenge } = first.json() as { challenge: string };
     const accountId = (
-      app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(SEED_ACCOUNTS.twoFactor) as {
+      (await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [SEED_ACCOUNTS.twoFactor])) as {
         id: string;
       }
     ).id;
@@ -71,9 +71,10 @@ describe('attempts sent in parallel', () => {
     expect(checks.count).toBeLessThanOrEqual(MAX_SECOND_STEP_FAILURES * RECOVERY_CODE_COUNT);
     expect(statuses(replies)).toEqual({ 401: MAX_SECOND_STEP_FAILURES, 429: 61 - 5 });
     expect((await right).statusCode).toBe(429);
-    const unused = app.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL')
-      .get(accountId) as { n: number };
+    const unused = (await app.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL',
+      [accountId],
+    )) as { n: number };
     expect(unused.n).toBe(RECOVERY_CODE_COUNT);
   });
 });

@@ -64,7 +64,7 @@ describe('sign-in without a second factor', () => {
 
   it('keeps only a hash of the token', async () => {
     const { token } = await login(app, SEED_ACCOUNTS.user);
-    const rows = app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = (await app.ctx.db.all('SELECT token_hash FROM sessions')) as { token_hash: string }[];
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
   });
@@ -116,7 +116,7 @@ describe('second factor', () => {
 
   it('accepts a recovery code once and counts what is left', async () => {
     const accountId = (
-      app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(SEED_ACCOUNTS.twoFactor) as {
+      (await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [SEED_ACCOUNTS.twoFactor])) as {
         id: string;
       }
     ).id;
@@ -131,7 +131,7 @@ describe('second factor', () => {
 
   it('spends only the code of the request that won a challenge sent twice at once', async () => {
     const accountId = (
-      app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(SEED_ACCOUNTS.twoFactor) as {
+      (await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [SEED_ACCOUNTS.twoFactor])) as {
         id: string;
       }
     ).id;
@@ -139,10 +139,23 @@ describe('second factor', () => {
     const c = await challenge();
     const replies = await Promise.all([post2fa(c, codes[0]!), post2fa(c, codes[1]!)]);
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401]);
-    const left = app.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL')
-      .get(accountId) as { n: number };
+    const left = (await app.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NULL',
+      [accountId],
+    )) as { n: number };
     expect(left.n).toBe(codes.length - 1);
+  });
+
+  it('accepts one recovery code sent at once with several challenges only once', async () => {
+    const accountId = (
+      (await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [SEED_ACCOUNTS.twoFactor])) as {
+        id: string;
+      }
+    ).id;
+    const [code] = await replaceRecoveryCodes(app.ctx.db, accountId);
+    const challenges = await Promise.all([1, 2, 3, 4].map(() => challenge()));
+    const replies = await Promise.all(challenges.map((c) => post2fa(c, code!)));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401, 401, 401]);
   });
 
   it('refuses an expired or reused challenge with the sentence the sign-in screen recognises', async () => {
@@ -252,16 +265,16 @@ describe('401 against 403', () => {
 
   it('refuses an inactive member and a suspended workspace, each with its code', async () => {
     const db = app.ctx.db;
-    db.prepare('UPDATE members SET active = 0 WHERE id = ?').run(ids.members.technician);
+    await db.run('UPDATE members SET active = 0 WHERE id = ?', [ids.members.technician]);
     const inactive = await call(app, technician, 'GET', '/api/org', { workspace: ids.organizations.demo });
-    db.prepare('UPDATE members SET active = 1 WHERE id = ?').run(ids.members.technician);
+    await db.run('UPDATE members SET active = 1 WHERE id = ?', [ids.members.technician]);
     expect(inactive.json().error.code).toBe('membership_inactive');
 
-    db.prepare("UPDATE organizations SET status = 'SUSPENDED' WHERE id = ?").run(ids.organizations.norte);
+    await db.run("UPDATE organizations SET status = 'SUSPENDED' WHERE id = ?", [ids.organizations.norte]);
     const suspended = await call(app, admin, 'GET', '/api/org', { workspace: ids.organizations.norte });
     // Without a header the admin still lands in the workspace that is usable.
     const fallback = await call(app, admin, 'GET', '/api/org');
-    db.prepare("UPDATE organizations SET status = 'ACTIVE' WHERE id = ?").run(ids.organizations.norte);
+    await db.run("UPDATE organizations SET status = 'ACTIVE' WHERE id = ?", [ids.organizations.norte]);
     expect(suspended.statusCode).toBe(403);
     expect(suspended.json().error.code).toBe('organization_suspended');
     expect(fallback.json().name).toBe('Demo');
@@ -271,42 +284,39 @@ describe('401 against 403', () => {
   it.each([
     [
       'a closed session',
-      "UPDATE sessions SET closed_at = '2026-01-01T00:00:00.000Z' WHERE token_hash = @hash",
+      "UPDATE sessions SET closed_at = '2026-01-01T00:00:00.000Z' WHERE token_hash = ?",
       401,
       'unauthorized',
     ],
     [
       'an expired session',
-      "UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = @hash",
+      "UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?",
       401,
       'unauthorized',
     ],
-    [
-      'a deactivated membership',
-      'UPDATE members SET active = 0 WHERE id = @member',
-      403,
-      'membership_inactive',
-    ],
-    ['a removed membership', 'DELETE FROM members WHERE id = @member', 403, 'not_member'],
+    ['a deactivated membership', 'UPDATE members SET active = 0 WHERE id = ?', 403, 'membership_inactive'],
+    ['a removed membership', 'DELETE FROM members WHERE id = ?', 403, 'not_member'],
     [
       'a blocked account',
-      "UPDATE accounts SET blocked_at = '2026-01-01T00:00:00.000Z' WHERE id = (SELECT account_id FROM sessions WHERE token_hash = @hash)",
+      "UPDATE accounts SET blocked_at = '2026-01-01T00:00:00.000Z' WHERE id = (SELECT account_id FROM sessions WHERE token_hash = ?)",
       401,
       'unauthorized',
     ],
   ])('refuses %s on the request right after one that passed', async (_case, change, status, code) => {
-    const db = app.ctx.db;
-    const { token } = await login(app, SEED_ACCOUNTS.technician);
-    const get = () => call(app, token, 'GET', '/api/channels', { workspace: ids.organizations.demo });
-    expect((await get()).statusCode).toBe(200);
-    // Rolled back afterwards, so the other tests keep the seeded technician.
-    db.exec('BEGIN');
-    let refused: Awaited<ReturnType<typeof get>>;
+    // A service of its own, so the other tests keep the seeded technician.
+    const own = await seededApp();
+    let refused;
     try {
-      db.prepare(change).run({ hash: hashToken(token), member: ids.members.technician });
+      const { token } = await login(own.app, SEED_ACCOUNTS.technician);
+      const get = () =>
+        call(own.app, token, 'GET', '/api/channels', { workspace: own.ids.organizations.demo });
+      expect((await get()).statusCode).toBe(200);
+      await own.app.ctx.db.run(change, [
+        change.includes('token_hash') ? hashToken(token) : own.ids.members.technician,
+      ]);
       refused = await get();
     } finally {
-      db.exec('ROLLBACK');
+      await own.app.close();
     }
     expect(refused.statusCode).toBe(status);
     expect(refused.json().error.code).toBe(code);
@@ -326,6 +336,21 @@ describe('401 against 403', () => {
     expect((await call(app, token, 'GET', '/api/account')).statusCode).toBe(401);
   });
 
+  it.each([
+    ['the account', '/api/account', undefined],
+    ['a workspace', '/api/channels', 'demo'],
+  ] as const)('keeps a session used within thirty days open, on %s routes', async (_kind, url, workspace) => {
+    const { token } = await login(app, SEED_ACCOUNTS.technician);
+    const get = () =>
+      call(app, token, 'GET', url, workspace ? { workspace: ids.organizations[workspace] } : {});
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start + 20 * 24 * 3_600_000);
+    expect((await get()).statusCode).toBe(200);
+    vi.setSystemTime(start + 45 * 24 * 3_600_000);
+    expect((await get()).statusCode).toBe(200);
+  });
+
   it('answers in the language of X-Lang', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/auth/me', headers: { 'x-lang': 'en' } });
     expect(res.json().error.message).toBe(
@@ -341,12 +366,11 @@ describe('401 against 403', () => {
 describe('media token', () => {
   it('opens media reads only, and dies with its session', async () => {
     const { token } = await login(app, SEED_ACCOUNTS.admin);
-    app.ctx.db
-      .prepare(
-        `INSERT INTO custom_emojis (id, organization_id, shortcode, mime, data, created_at)
-         VALUES ('emo1', ?, 'fibra', 'image/png', x'89504e47', '2026-01-01T00:00:00.000Z')`,
-      )
-      .run(ids.organizations.demo);
+    await app.ctx.db.run(
+      `INSERT INTO custom_emojis (id, organization_id, shortcode, mime, data, created_at)
+         VALUES ('emo1', ?, 'fibra', 'image/png', ?, '2026-01-01T00:00:00.000Z')`,
+      [ids.organizations.demo, Buffer.from('89504e47', 'hex')],
+    );
     const media = (await call(app, token, 'POST', '/api/auth/media-token', { payload: {} })).json()
       .token as string;
     expect(media).toMatch(/^[A-Za-z0-9_-]{40,}$/);

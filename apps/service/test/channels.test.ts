@@ -116,14 +116,15 @@ describe('creating channels', () => {
   });
 
   it('refuses a member whose channels.create right was taken away', async () => {
-    app.ctx.db
-      .prepare('UPDATE members SET permissions = ? WHERE id = ?')
-      .run(JSON.stringify({ 'channels.create': false }), ids.members.technician);
+    await app.ctx.db.run('UPDATE members SET permissions = ? WHERE id = ?', [
+      JSON.stringify({ 'channels.create': false }),
+      ids.members.technician,
+    ]);
     try {
       const res = await post('technician', '/api/channels', { name: 'sin-permiso', type: 'PUBLIC' });
       expect(res.statusCode).toBe(403);
     } finally {
-      app.ctx.db.prepare("UPDATE members SET permissions = '{}' WHERE id = ?").run(ids.members.technician);
+      await app.ctx.db.run("UPDATE members SET permissions = '{}' WHERE id = ?", [ids.members.technician]);
     }
   });
 });

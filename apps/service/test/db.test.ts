@@ -479,8 +479,13 @@ describe('an SQLite file made by the earlier migrations', () => {
     const before = new Database(file);
     before.pragma('journal_mode = WAL');
     before.pragma('foreign_keys = ON');
-    migrateAsBefore(before, MIGRATIONS_DIR);
-    await seed(before, { password: 'contraseña-de-prueba', totpSecret: 'JBSWY3DPEHPK3PXP' });
+    // The migrations there were before the domains moved to the data layer.
+    const today = fs.mkdtempSync(path.join(tmp, 'today-'));
+    for (const f of fs.readdirSync(MIGRATIONS_DIR)) {
+      if (parseInt(f, 10) <= 9) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(today, f));
+    }
+    migrateAsBefore(before, today);
+    await seed(sqliteLayer(before), { password: 'contraseña-de-prueba', totpSecret: 'JBSWY3DPEHPK3PXP' });
     const tables = (
       before.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
         name: string;

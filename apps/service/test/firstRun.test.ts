@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection.ts';
+import { openDataLayer } from '../src/db/index.ts';
 
 const serviceDir = path.resolve(import.meta.dirname, '..');
 const tsx = path.resolve(serviceDir, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -69,12 +69,12 @@ function freshDatabase() {
   return { dir, file: path.join(dir, 'quelvora.db') };
 }
 
-const accountCount = (file: string) => {
-  const db = openDatabase(file);
+const accountCount = async (file: string) => {
+  const db = await openDataLayer({ databaseUrl: null, dbPath: file });
   try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+    return ((await db.get('SELECT COUNT(*) AS n FROM accounts')) as { n: number }).n;
   } finally {
-    db.close();
+    await db.close();
   }
 };
 
@@ -93,7 +93,7 @@ describe('the first start', () => {
     } finally {
       await first.stop();
     }
-    const accounts = accountCount(file);
+    const accounts = await accountCount(file);
     expect(accounts).toBeGreaterThan(0);
 
     const second = await start(file);
@@ -103,7 +103,7 @@ describe('the first start', () => {
     } finally {
       await second.stop();
     }
-    expect(accountCount(file)).toBe(accounts);
+    expect(await accountCount(file)).toBe(accounts);
   }, 60_000);
 
   it('never echoes a password that comes from the setting', async () => {
@@ -130,6 +130,6 @@ describe('the first start', () => {
     const later = await start(file);
     await later.stop();
     expect(later.output()).not.toContain('Sign in');
-    expect(accountCount(file)).toBe(0);
+    expect(await accountCount(file)).toBe(0);
   }, 60_000);
 });

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { migrate, openDatabase } from '../src/db/connection.ts';
+import { openSqliteFile } from '../src/db/connection.ts';
+import { migrate, sqliteLayer } from '../src/db/index.ts';
 import { resolveStaticFile } from '../src/http/static.ts';
 import { testApp } from './helpers/app.ts';
 
@@ -174,15 +175,14 @@ describe('static client', () => {
 });
 
 describe('migrations', () => {
-  it('applies each numbered file once', () => {
+  it('applies each numbered file once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-mig-'));
     fs.writeFileSync(path.join(dir, '001_a.sql'), 'CREATE TABLE a (x INTEGER);');
     fs.writeFileSync(path.join(dir, '002_b.sql'), 'CREATE TABLE b (x INTEGER);');
-    const db = openDatabase(':memory:');
-    db.exec('DELETE FROM schema_migrations');
-    expect(migrate(db, dir)).toEqual([1, 2]);
-    expect(migrate(db, dir)).toEqual([]);
-    db.close();
+    const db = sqliteLayer(openSqliteFile(':memory:'), { ownsHandle: true });
+    expect(await migrate(db, dir)).toEqual([1, 2]);
+    expect(await migrate(db, dir)).toEqual([]);
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

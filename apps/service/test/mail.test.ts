@@ -3,7 +3,7 @@ import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
-import { openDatabase } from '../src/db/connection.ts';
+import { openDataLayer } from '../src/db/index.ts';
 import { createMailer, MAIL_RETRY_MS } from '../src/mail/mailer.ts';
 import { queueMail } from '../src/mail/outbox.ts';
 import { outboxDir, type MailTransport, type OutgoingMail } from '../src/mail/transport.ts';
@@ -16,10 +16,10 @@ const SMTP_PASSWORD = 'clave-smtp-secreta';
 const LINK_TOKEN = /verify-email\?token=([A-Za-z0-9_-]{20,})/;
 
 type OutboxRow = { id: string; body: string; sent_at: string | null; attempts: number };
-const rows = (app: FastifyInstance) =>
-  app.ctx.db
-    .prepare('SELECT id, body, sent_at, attempts FROM email_outbox ORDER BY created_at, id')
-    .all() as OutboxRow[];
+const rows = async (app: FastifyInstance) =>
+  (await app.ctx.db.all(
+    'SELECT id, body, sent_at, attempts FROM email_outbox ORDER BY created_at, id',
+  )) as OutboxRow[];
 
 /** Every argument the app's logger was given, as text, from now on. */
 function captureLog(log: FastifyBaseLogger) {
@@ -34,9 +34,9 @@ function captureLog(log: FastifyBaseLogger) {
 
 /** The demo technician's address is confirmed: make it unconfirmed so that it can ask for a link. */
 async function unconfirmedSession(app: FastifyInstance) {
-  app.ctx.db
-    .prepare('UPDATE accounts SET email_verified = 0 WHERE email_lower = ?')
-    .run(SEED_ACCOUNTS.technician);
+  await app.ctx.db.run('UPDATE accounts SET email_verified = 0 WHERE email_lower = ?', [
+    SEED_ACCOUNTS.technician,
+  ]);
   return (await login(app, SEED_ACCOUNTS.technician)).token;
 }
 const askForLink = (app: FastifyInstance, token: string) =>
@@ -59,7 +59,7 @@ describe('mail without an SMTP server', () => {
       expect(mail).toMatchObject({ to: SEED_ACCOUNTS.technician, from: 'Quelvora <no-reply@quelvora.test>' });
       const token = LINK_TOKEN.exec(mail!.text)?.[1];
       expect(token).toBeDefined();
-      expect(rows(app)).toEqual([expect.objectContaining({ body: '', sent_at: expect.any(String) })]);
+      expect(await rows(app)).toEqual([expect.objectContaining({ body: '', sent_at: expect.any(String) })]);
       expect(log.join('\n')).not.toContain(token);
       expect(log.join('\n')).toContain('e-mail delivered');
     } finally {
@@ -131,7 +131,7 @@ describe('mail through SMTP', () => {
       expect(mail.subject).toBe('Confirma tu correo en Quelvora');
       const token = LINK_TOKEN.exec(mail.text)?.[1];
       expect(token).toBeDefined();
-      expect(rows(app)).toEqual([expect.objectContaining({ body: '', sent_at: expect.any(String) })]);
+      expect(await rows(app)).toEqual([expect.objectContaining({ body: '', sent_at: expect.any(String) })]);
       expect(fs.existsSync(outboxDir(app.ctx.config.dataDir))).toBe(false);
       const logged = log.join('\n');
       expect(logged).not.toContain(SMTP_PASSWORD);
@@ -151,7 +151,7 @@ describe('mail through SMTP', () => {
       await askForLink(app, token);
       await app.ctx.mail.deliverQueued();
 
-      const [kept] = rows(app);
+      const [kept] = await rows(app);
       expect(kept).toMatchObject({ sent_at: null, attempts: 1 });
       const link = LINK_TOKEN.exec(kept!.body)?.[1];
       expect(link).toBeDefined();
@@ -169,7 +169,7 @@ describe('mail through SMTP', () => {
         link,
         expect.any(String),
       ]);
-      expect(rows(app).map((r) => [r.body, r.attempts])).toEqual([
+      expect((await rows(app)).map((r) => [r.body, r.attempts])).toEqual([
         ['', 2],
         ['', 1],
       ]);
@@ -182,7 +182,7 @@ describe('mail through SMTP', () => {
 describe('the retry timer', () => {
   it('tries a failed message again after the retry delay, in order, and stops once it is out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate'] });
-    const db = openDatabase(':memory:');
+    const db = await openDataLayer({ databaseUrl: null, dbPath: ':memory:' });
     const sent: string[] = [];
     let down = true;
     const transport: MailTransport = {
@@ -195,13 +195,13 @@ describe('the retry timer', () => {
     };
     const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as FastifyBaseLogger;
     const mailer = createMailer({ db, log, transport, from: 'x@quelvora.test' });
-    queueMail(
+    await queueMail(
       db,
       log,
       { to: 'a@quelvora.test', subject: 'uno', body: 'enlace 1' },
       '2026-01-01T00:00:00.000Z',
     );
-    queueMail(
+    await queueMail(
       db,
       log,
       { to: 'b@quelvora.test', subject: 'dos', body: 'enlace 2' },
@@ -218,6 +218,6 @@ describe('the retry timer', () => {
     expect(sent).toEqual(['uno', 'dos']);
     expect(vi.getTimerCount()).toBe(0);
     await mailer.close();
-    db.close();
+    await db.close();
   });
 });

@@ -148,8 +148,8 @@ describe('forced disconnection', () => {
     expect(await refusal(socket({ token }))).toBe('unauthorized');
   });
 
-  const accountIdOf = (email: string) =>
-    (app.ctx.db.prepare('SELECT id FROM accounts WHERE email_lower = ?').get(email) as { id: string }).id;
+  const accountIdOf = async (email: string) =>
+    ((await app.ctx.db.get('SELECT id FROM accounts WHERE email_lower = ?', [email])) as { id: string }).id;
 
   it('closes the sockets of the other sessions of an account, keeping the one that asked', async () => {
     const keep = await login(app, SEED_ACCOUNTS.technician);
@@ -159,9 +159,9 @@ describe('forced disconnection', () => {
     await Promise.all([connected(kept), connected(dropped)]);
 
     const gone = disconnection(dropped);
-    closeAccountSessions(app.ctx, accountIdOf(SEED_ACCOUNTS.technician), {
+    await closeAccountSessions(app.ctx, await accountIdOf(SEED_ACCOUNTS.technician), {
       except: (
-        app.ctx.db.prepare('SELECT id FROM sessions WHERE token_hash = ?').get(hashToken(keep.token)) as {
+        (await app.ctx.db.get('SELECT id FROM sessions WHERE token_hash = ?', [hashToken(keep.token)])) as {
           id: string;
         }
       ).id,
@@ -179,12 +179,12 @@ describe('forced disconnection', () => {
     await connected(bystander);
 
     const gone = sockets.map(disconnection);
-    const accountId = accountIdOf(SEED_ACCOUNTS.admin);
-    blockAccount(app.ctx, accountId);
+    const accountId = await accountIdOf(SEED_ACCOUNTS.admin);
+    await blockAccount(app.ctx, accountId);
     expect(await Promise.all(gone)).toEqual(['io server disconnect', 'io server disconnect']);
     expect(bystander.connected).toBe(true);
     expect(await refusal(socket({ token: sessions[0]!.token }))).toBe('unauthorized');
-    app.ctx.db.prepare('UPDATE accounts SET blocked_at = NULL WHERE id = ?').run(accountId);
+    await app.ctx.db.run('UPDATE accounts SET blocked_at = NULL WHERE id = ?', [accountId]);
   });
 
   it('closes the sockets of a member who lost access', async () => {
@@ -192,10 +192,10 @@ describe('forced disconnection', () => {
     const s = socket({ token, workspaceId: ids.organizations.demo });
     await connected(s);
     const gone = disconnection(s);
-    app.ctx.db.prepare('UPDATE members SET active = 0 WHERE id = ?').run(ids.members.user);
+    await app.ctx.db.run('UPDATE members SET active = 0 WHERE id = ?', [ids.members.user]);
     app.ctx.events.dropMember(ids.members.user);
     expect(await gone).toBe('io server disconnect');
     expect(await refusal(socket({ token, workspaceId: ids.organizations.demo }))).toBe('unauthorized');
-    app.ctx.db.prepare('UPDATE members SET active = 1 WHERE id = ?').run(ids.members.user);
+    await app.ctx.db.run('UPDATE members SET active = 1 WHERE id = ?', [ids.members.user]);
   });
 });

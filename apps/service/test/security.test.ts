@@ -3,13 +3,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { MEDIA_TOKENS_PER_SESSION } from '../src/auth/sessions.ts';
 import { addressKey } from '../src/http/address.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase } from '../src/db/connection.ts';
+import { testDataLayer } from './helpers/database.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { testApp } from './helpers/app.ts';
 import { call, login, seededApp, tokenOf } from './helpers/seeded.ts';
@@ -202,7 +202,7 @@ describe('the request log', () => {
     const stream = new PassThrough();
     stream.on('data', (d) => lines.push(d.toString()));
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
-    const db = openDatabase(':memory:');
+    const db = await testDataLayer();
     const app = await buildApp({
       config: { ...loadConfig({}), dbPath: ':memory:', webDir: null, dataDir },
       db,
@@ -216,7 +216,7 @@ describe('the request log', () => {
     ])
       await app.inject({ method: 'GET', url });
     await app.close();
-    db.close();
+    await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
 
     const log = lines.join('');
@@ -233,11 +233,10 @@ describe('replies and media tokens', () => {
   beforeAll(async () => {
     ({ app, ids } = await seededApp());
     token = (await login(app, SEED_ACCOUNTS.admin)).token;
-    app.ctx.db
-      .prepare(
-        "UPDATE organizations SET logo_data = ?, logo_mime = 'image/png', logo_version = 1 WHERE id = ?",
-      )
-      .run(Buffer.from('png'), ids.organizations.demo);
+    await app.ctx.db.run(
+      "UPDATE organizations SET logo_data = ?, logo_mime = 'image/png', logo_version = 1 WHERE id = ?",
+      [Buffer.from('png'), ids.organizations.demo],
+    );
   });
   afterAll(() => app.close());
 
@@ -265,13 +264,22 @@ describe('replies and media tokens', () => {
 
   it('replaces the oldest media tokens of a session instead of piling them up', async () => {
     const issued = [];
-    for (let i = 0; i < MEDIA_TOKENS_PER_SESSION + 3; i++) issued.push(await mediaToken());
-    const session = app.ctx.db
-      .prepare('SELECT m.session_id AS id FROM media_tokens m ORDER BY expires_at DESC LIMIT 1')
-      .get() as { id: string };
-    const rows = app.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM media_tokens WHERE session_id = ?')
-      .get(session.id) as { n: number };
+    // One millisecond apart, so "oldest" names one token each time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < MEDIA_TOKENS_PER_SESSION + 3; i++) {
+        vi.setSystemTime(Date.now() + 1);
+        issued.push(await mediaToken());
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const session = (await app.ctx.db.get(
+      'SELECT m.session_id AS id FROM media_tokens m ORDER BY expires_at DESC LIMIT 1',
+    )) as { id: string };
+    const rows = (await app.ctx.db.get('SELECT COUNT(*) AS n FROM media_tokens WHERE session_id = ?', [
+      session.id,
+    ])) as { n: number };
     expect(rows.n).toBe(MEDIA_TOKENS_PER_SESSION);
     const live = await Promise.all(issued.map(async (t) => (await logo(t)).statusCode));
     expect(live).toEqual([...Array(3).fill(401), ...Array(MEDIA_TOKENS_PER_SESSION).fill(200)]);

@@ -15,9 +15,9 @@ beforeAll(async () => {
   for (const who of ['admin', 'coordinator', 'user'] as const) {
     tokens[who] = (await login(app, SEED_ACCOUNTS[who])).token;
   }
-  const rows = app.ctx.db
-    .prepare('SELECT id, name FROM channels WHERE organization_id = ?')
-    .all(ids.organizations.demo) as { id: string; name: string }[];
+  const rows = (await app.ctx.db.all('SELECT id, name FROM channels WHERE organization_id = ?', [
+    ids.organizations.demo,
+  ])) as { id: string; name: string }[];
   for (const row of rows) channelIds[row.name] = row.id;
 });
 afterAll(() => app.close());
@@ -33,12 +33,11 @@ async function say(who: Who, channel: string, body: string, parentId?: string) {
   return (res.json() as { id: string }).id;
 }
 
-function follow(memberId: string, parentId: string, lastReadAt: string | null = null) {
-  app.ctx.db
-    .prepare(
-      'INSERT INTO thread_follows (parent_id, member_id, followed_at, last_read_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(parentId, memberId, '2000-01-01T00:00:00.000Z', lastReadAt);
+async function follow(memberId: string, parentId: string, lastReadAt: string | null = null) {
+  await app.ctx.db.run(
+    'INSERT INTO thread_follows (parent_id, member_id, followed_at, last_read_at) VALUES (?, ?, ?, ?)',
+    [parentId, memberId, '2000-01-01T00:00:00.000Z', lastReadAt],
+  );
 }
 
 async function unread(who: Who, workspace = demo()) {
@@ -59,17 +58,18 @@ describe('GET /api/threads/unread', () => {
     await say('coordinator', 'avisos', 'Entendido', busy);
     const removed = await say('admin', 'avisos', 'Borrado', busy);
     await say('admin', 'avisos', 'Y acaba a las 10', busy);
-    app.ctx.db
-      .prepare('UPDATE messages SET deleted_at = ? WHERE id = ?')
-      .run(new Date().toISOString(), removed);
-    follow(coordinator, busy);
+    await app.ctx.db.run('UPDATE messages SET deleted_at = ? WHERE id = ?', [
+      new Date().toISOString(),
+      removed,
+    ]);
+    await follow(coordinator, busy);
 
     const read = await say('admin', 'avisos', 'Ya leído');
     await say('admin', 'avisos', 'Respuesta vieja', read);
-    follow(coordinator, read, '2999-01-01T00:00:00.000Z');
+    await follow(coordinator, read, '2999-01-01T00:00:00.000Z');
 
     const quiet = await say('admin', 'avisos', 'Sin respuestas');
-    follow(coordinator, quiet);
+    await follow(coordinator, quiet);
 
     expect(await unread('coordinator')).toEqual({ threads: 1, replies: 2 });
   });
@@ -77,10 +77,10 @@ describe('GET /api/threads/unread', () => {
   it('leaves out threads of conversations the member is not in, and other workspaces', async () => {
     const secret = await say('admin', 'coordinacion', 'Solo coordinación');
     await say('coordinator', 'coordinacion', 'Respuesta privada', secret);
-    follow(ids.members.user, secret);
+    await follow(ids.members.user, secret);
     expect(await unread('user')).toEqual({ threads: 0, replies: 0 });
 
-    follow(ids.members.admin, secret);
+    await follow(ids.members.admin, secret);
     expect(await unread('admin')).toEqual({ threads: 1, replies: 1 });
     expect(await unread('admin', ids.organizations.norte)).toEqual({ threads: 0, replies: 0 });
   });

@@ -152,7 +152,8 @@ describe('streamed uploads', () => {
     } finally {
       child.kill('SIGTERM');
     }
-  });
+    // A child process, 60 MB and a collection every few milliseconds: seconds on a busy machine.
+  }, 60_000);
 
   it('refuses a body over the limit with 413 before it has all been sent, and keeps no file', async () => {
     // The client stops sending at 3 MB and waits: the answer must come without the rest of the body.

@@ -11,10 +11,10 @@ let app: FastifyInstance;
 let newcomer: string;
 
 type OutboxRow = { to_address: string; subject: string; body: string; sent_at: string | null };
-const outbox = () =>
-  app.ctx.db
-    .prepare('SELECT to_address, subject, body, sent_at FROM email_outbox ORDER BY created_at')
-    .all() as OutboxRow[];
+const outbox = async () =>
+  (await app.ctx.db.all(
+    'SELECT to_address, subject, body, sent_at FROM email_outbox ORDER BY created_at',
+  )) as OutboxRow[];
 /** The last message the file transport wrote. */
 const lastDelivered = async () => (await deliveredMail(app)).at(-1)!;
 
@@ -22,12 +22,11 @@ beforeAll(async () => {
   ({ app } = await seededApp());
   const now = new Date().toISOString();
   // A fresh account: its address is not confirmed yet and it belongs to no workspace.
-  app.ctx.db
-    .prepare(
-      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
+  await app.ctx.db.run(
+    `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
        VALUES ('acc-new', ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(NEW_ADDRESS, NEW_ADDRESS.toLowerCase(), await hashPassword(PASSWORD), now, now);
+    [NEW_ADDRESS, NEW_ADDRESS.toLowerCase(), await hashPassword(PASSWORD), now, now],
+  );
   newcomer = (await login(app, NEW_ADDRESS)).token;
 });
 afterAll(() => app.close());
@@ -49,10 +48,15 @@ describe('asking again for the confirmation e-mail', () => {
     const token = /\/verify-email\?token=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
     expect(token).toBeDefined();
     // Once delivered, the table keeps that it went, not the link.
-    expect(outbox().at(-1)).toMatchObject({ to_address: NEW_ADDRESS, body: '', sent_at: expect.any(String) });
-    const row = app.ctx.db
-      .prepare('SELECT token_hash, expires_at FROM email_verifications WHERE account_id = ?')
-      .get('acc-new') as { token_hash: string; expires_at: string };
+    expect((await outbox()).at(-1)).toMatchObject({
+      to_address: NEW_ADDRESS,
+      body: '',
+      sent_at: expect.any(String),
+    });
+    const row = (await app.ctx.db.get(
+      'SELECT token_hash, expires_at FROM email_verifications WHERE account_id = ?',
+      ['acc-new'],
+    )) as { token_hash: string; expires_at: string };
     expect(row.token_hash).toBe(hashToken(token!));
     const lifetime = Date.parse(row.expires_at) - before;
     expect(lifetime).toBeGreaterThanOrEqual(48 * 3_600_000);
@@ -67,10 +71,10 @@ describe('asking again for the confirmation e-mail', () => {
   });
 
   it('sends nothing to an address that is confirmed already', async () => {
-    const queued = outbox().length;
+    const queued = (await outbox()).length;
     const res = await resend(await tokenOf(app, 'user'));
     expect(res.json()).toEqual({ alreadyVerified: true });
-    expect(outbox()).toHaveLength(queued);
+    expect(await outbox()).toHaveLength(queued);
   });
 
   it('needs a session', async () => {

@@ -7,40 +7,44 @@ let app: FastifyInstance;
 const tokens: Record<string, string> = {};
 
 /** Two open tickets and one resolved this week: one opened by the member, two by the owner. */
-function addTickets() {
+async function addTickets() {
   const db = app.ctx.db;
-  const org = (db.prepare("SELECT id FROM organizations WHERE name = 'Demo'").get() as { id: string }).id;
-  const memberOf = (email: string) =>
+  const org = ((await db.get("SELECT id FROM organizations WHERE name = 'Demo'")) as { id: string }).id;
+  const memberOf = async (email: string) =>
     (
-      db
-        .prepare(
-          'SELECT m.id FROM members m JOIN accounts a ON a.id = m.account_id WHERE a.email_lower = ? AND m.organization_id = ?',
-        )
-        .get(email, org) as { id: string }
+      (await db.get(
+        'SELECT m.id FROM members m JOIN accounts a ON a.id = m.account_id WHERE a.email_lower = ? AND m.organization_id = ?',
+        [email, org],
+      )) as { id: string }
     ).id;
-  const status = (kind: string) =>
+  const status = async (kind: string) =>
     (
-      db.prepare('SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = ?').get(org, kind) as {
+      (await db.get('SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = ?', [
+        org,
+        kind,
+      ])) as {
         id: string;
       }
     ).id;
   const now = new Date().toISOString();
-  const insert = db.prepare(
-    `INSERT INTO tickets (id, organization_id, number, title, status_id, created_by_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insert.run('t1', org, 901, 'Corte en Centro', status('OPEN'), memberOf(SEED_ACCOUNTS.user), now, now);
-  insert.run('t2', org, 902, 'Avería', status('OPEN'), memberOf(SEED_ACCOUNTS.admin), now, now);
-  insert.run('t3', org, 903, 'Alta', status('RESOLVED'), memberOf(SEED_ACCOUNTS.admin), now, now);
+  const insert = (id: string, n: number, title: string, statusId: string, by: string) =>
+    db.run(
+      `INSERT INTO tickets (id, organization_id, number, title, status_id, created_by_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, org, n, title, statusId, by, now, now],
+    );
+  await insert('t1', 901, 'Corte en Centro', await status('OPEN'), await memberOf(SEED_ACCOUNTS.user));
+  await insert('t2', 902, 'Avería', await status('OPEN'), await memberOf(SEED_ACCOUNTS.admin));
+  await insert('t3', 903, 'Alta', await status('RESOLVED'), await memberOf(SEED_ACCOUNTS.admin));
   // The member who opened one ticket is granted the summary against their role's default.
-  db.prepare(`UPDATE members SET permissions = '{"summary.weekly":true}' WHERE id = ?`).run(
-    memberOf(SEED_ACCOUNTS.user),
-  );
+  await db.run(`UPDATE members SET permissions = '{"summary.weekly":true}' WHERE id = ?`, [
+    await memberOf(SEED_ACCOUNTS.user),
+  ]);
 }
 
 beforeAll(async () => {
   ({ app } = await seededApp());
-  addTickets();
+  await addTickets();
   for (const who of ['coordinator', 'technician', 'user'] as const)
     tokens[who] = (await login(app, SEED_ACCOUNTS[who])).token;
 });
@@ -76,11 +80,15 @@ describe('the weekly summary', () => {
   });
 
   it('refuses to send without an SMTP server, with a sentence and nothing queued', async () => {
-    const before = (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM email_outbox').get() as { n: number }).n;
+    const before = Number(
+      ((await app.ctx.db.get('SELECT COUNT(*) AS n FROM email_outbox')) as { n: number }).n,
+    );
     const res = await call(app, tokens.coordinator!, 'POST', '/api/me/weekly-summary/send', { payload: {} });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.message).toMatch(/SMTP/);
-    const after = (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM email_outbox').get() as { n: number }).n;
+    const after = Number(
+      ((await app.ctx.db.get('SELECT COUNT(*) AS n FROM email_outbox')) as { n: number }).n,
+    );
     expect(after).toBe(before);
   });
 });

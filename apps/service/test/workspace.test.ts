@@ -13,16 +13,19 @@ beforeAll(async () => {
   ({ app, ids } = await seededApp());
   const db = app.ctx.db;
   const now = new Date().toISOString();
-  db.prepare(
+  await db.run(
     `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
      VALUES ('acc-norte', 'norte@quelvora.test', 'norte@quelvora.test', ?, 1, ?, ?)`,
-  ).run(await hashPassword(PASSWORD), now, now);
-  addMember(db, {
-    organizationId: ids.organizations.norte,
-    accountId: 'acc-norte',
-    name: 'Nora Norte',
-    role: 'ADMIN',
-  });
+    [await hashPassword(PASSWORD), now, now],
+  );
+  await db.transaction((tx) =>
+    addMember(tx, {
+      organizationId: ids.organizations.norte,
+      accountId: 'acc-norte',
+      name: 'Nora Norte',
+      role: 'ADMIN',
+    }),
+  );
   for (const who of ['admin', 'coordinator', 'technician', 'user'] as const) {
     tokens[who] = (await login(app, SEED_ACCOUNTS[who])).token;
   }
@@ -123,9 +126,9 @@ describe('the built-in lists', () => {
   });
 
   it('lists only active ticket types unless an administrator asks for all', async () => {
-    app.ctx.db
-      .prepare("UPDATE ticket_types SET active = 0 WHERE organization_id = ? AND key = 'obra'")
-      .run(ids.organizations.demo);
+    await app.ctx.db.run("UPDATE ticket_types SET active = 0 WHERE organization_id = ? AND key = 'obra'", [
+      ids.organizations.demo,
+    ]);
     const keys = async (who: string, url: string) =>
       ((await get(who, url)).json() as { key: string }[]).map((t) => t.key);
     expect(await keys('user', '/api/ticket-types')).not.toContain('obra');
@@ -154,16 +157,18 @@ describe('the built-in lists', () => {
 
   it('splits channels into joined, browsable and archived with unread counts', async () => {
     const db = app.ctx.db;
-    const avisos = (db.prepare("SELECT id FROM channels WHERE name = 'avisos'").get() as { id: string }).id;
-    const insert = db.prepare(
-      `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, meta_type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const avisos = ((await db.get("SELECT id FROM channels WHERE name = 'avisos'")) as { id: string }).id;
+    const insert = (...row: (string | null)[]) =>
+      db.run(
+        `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, meta_type, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        row,
+      );
     const later = new Date(Date.now() + 60_000).toISOString();
-    insert.run('m1', ids.organizations.demo, avisos, null, ids.members.admin, null, later);
-    insert.run('m2', ids.organizations.demo, avisos, null, ids.members.admin, 'membership', later);
-    insert.run('m3', ids.organizations.demo, avisos, 'm1', ids.members.admin, null, later);
-    insert.run('m4', ids.organizations.demo, avisos, null, ids.members.coordinator, null, later);
+    await insert('m1', ids.organizations.demo, avisos, null, ids.members.admin, null, later);
+    await insert('m2', ids.organizations.demo, avisos, null, ids.members.admin, 'membership', later);
+    await insert('m3', ids.organizations.demo, avisos, 'm1', ids.members.admin, null, later);
+    await insert('m4', ids.organizations.demo, avisos, null, ids.members.coordinator, null, later);
 
     const coordinator = (await get('coordinator', '/api/channels')).json();
     const byName = (list: { name: string }[]) => list.map((c) => c.name).sort();
@@ -184,56 +189,69 @@ describe('the built-in lists', () => {
 });
 
 describe('statistics and pending work', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const db = app.ctx.db;
-    const status = (key: string) =>
+    const status = async (key: string) =>
       (
-        db
-          .prepare('SELECT id FROM ticket_statuses WHERE organization_id = ? AND key = ?')
-          .get(ids.organizations.demo, key) as {
+        (await db.get('SELECT id FROM ticket_statuses WHERE organization_id = ? AND key = ?', [
+          ids.organizations.demo,
+          key,
+        ])) as {
           id: string;
         }
       ).id;
-    const insert = db.prepare(
-      `INSERT INTO tickets (id, organization_id, number, title, status_id, zone_id, assignee_id, created_by_id,
-         needs_review, due_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'x', ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
-    );
+    const insert = (...row: (string | number | null)[]) =>
+      db.run(
+        `INSERT INTO tickets (id, organization_id, number, title, status_id, zone_id, assignee_id, created_by_id,
+           needs_review, due_at, created_at, updated_at)
+         VALUES (?, ?, ?, 'x', ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+        row,
+      );
     const past = '2020-01-01T00:00:00.000Z';
-    insert.run(
+    await insert(
       't1',
       ids.organizations.demo,
       1,
-      status('new'),
+      await status('new'),
       ids.zones.centro,
       null,
       ids.members.user,
       0,
       null,
     );
-    insert.run(
+    await insert(
       't2',
       ids.organizations.demo,
       2,
-      status('new'),
+      await status('new'),
       ids.zones.costa,
       ids.members.technician,
       null,
       1,
       past,
     );
-    insert.run(
+    await insert(
       't3',
       ids.organizations.demo,
       3,
-      status('in_progress'),
+      await status('in_progress'),
       null,
       ids.members.coordinator,
       null,
       0,
       past,
     );
-    insert.run('t4', ids.organizations.demo, 4, status('closed'), ids.zones.centro, null, null, 1, past);
+    await insert(
+      't4',
+      ids.organizations.demo,
+      4,
+      await status('closed'),
+      ids.zones.centro,
+      null,
+      null,
+      1,
+      past,
+    );
   });
 
   it.each([

@@ -16,24 +16,21 @@ afterAll(() => app.close());
 
 async function newAccount(email: string, verified = true) {
   const now = new Date().toISOString();
-  app.ctx.db
-    .prepare(
-      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
+  await app.ctx.db.run(
+    `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(newId(), email, email.toLowerCase(), await hashPassword(PASSWORD), verified ? 1 : 0, now, now);
+    [newId(), email, email.toLowerCase(), await hashPassword(PASSWORD), verified ? 1 : 0, now, now],
+  );
   return (await login(app, email)).token;
 }
 
-function invite(organizationId: string, email: string, role = 'TECHNICIAN', expiresInMs = 86_400_000) {
+async function invite(organizationId: string, email: string, role = 'TECHNICIAN', expiresInMs = 86_400_000) {
   const id = newId();
   const now = Date.now();
-  app.ctx.db
-    .prepare(
-      `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, expires_at, created_at)
+  await app.ctx.db.run(
+    `INSERT INTO invitations (id, organization_id, email, email_lower, role, token_hash, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    [
       id,
       organizationId,
       email,
@@ -42,7 +39,8 @@ function invite(organizationId: string, email: string, role = 'TECHNICIAN', expi
       hashToken(randomToken()),
       new Date(now + expiresInMs).toISOString(),
       new Date(now).toISOString(),
-    );
+    ],
+  );
   return id;
 }
 
@@ -101,7 +99,7 @@ describe('creating a workspace', () => {
 describe('accepting an invitation by id', () => {
   it('lists the pending invitation, joins with its role and drops it from the list', async () => {
     const token = await newAccount('Invitada@Quelvora.test');
-    const id = invite(ids.organizations.demo, 'invitada@quelvora.test', 'COORDINATOR');
+    const id = await invite(ids.organizations.demo, 'invitada@quelvora.test', 'COORDINATOR');
     const before = (await call(app, token, 'GET', '/api/account')).json();
     expect(before.invitations).toEqual([
       { id, organizationName: 'Demo', role: 'COORDINATOR', expiresAt: expect.any(String) },
@@ -120,13 +118,32 @@ describe('accepting an invitation by id', () => {
     expect(again.statusCode).toBe(410);
   });
 
+  it('lets only one of several parallel acceptances through, adding one member', async () => {
+    const email = `paralela-${newId()}@quelvora.test`.toLowerCase();
+    const first = await newAccount(email);
+    const tokens = [
+      first,
+      ...(await Promise.all([1, 2, 3, 4].map(async () => (await login(app, email)).token))),
+    ];
+    const id = await invite(ids.organizations.demo, email);
+    const replies = await Promise.all(
+      tokens.map((token) => call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 410, 410, 410, 410]);
+    const members = (await app.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM members m JOIN accounts a ON a.id = m.account_id WHERE a.email_lower = ?',
+      [email],
+    )) as { n: number };
+    expect(members.n).toBe(1);
+  });
+
   it.each([
     ['addressed to another account', 'otra@quelvora.test', 86_400_000, 404],
     ['that has expired', null, -1000, 410],
   ])('refuses an invitation %s', async (_label, invited, expiresIn, status) => {
     const own = `cuenta-${newId()}@quelvora.test`.toLowerCase();
     const token = await newAccount(own);
-    const id = invite(ids.organizations.norte, invited ?? own, 'USER', expiresIn);
+    const id = await invite(ids.organizations.norte, invited ?? own, 'USER', expiresIn);
     const res = await call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} });
     expect(res.statusCode).toBe(status);
     expect((await call(app, token, 'GET', '/api/account')).json().organizations).toEqual([]);
@@ -134,7 +151,7 @@ describe('accepting an invitation by id', () => {
 
   it('refuses an unconfirmed address, which could belong to someone else', async () => {
     const token = await newAccount('noverificada@quelvora.test', false);
-    const id = invite(ids.organizations.demo, 'noverificada@quelvora.test');
+    const id = await invite(ids.organizations.demo, 'noverificada@quelvora.test');
     const res = await call(app, token, 'POST', `/api/invitations/${id}/accept`, { payload: {} });
     expect(res.statusCode).toBe(403);
     expect(res.json().error.code).toBe('email_unverified');
@@ -163,8 +180,8 @@ describe('leaving a workspace', () => {
 
   it('ends access to that workspace only, keeping the account and its other workspaces', async () => {
     const token = await newAccount('doble@quelvora.test');
-    const demoInvite = invite(ids.organizations.demo, 'doble@quelvora.test');
-    const norteInvite = invite(ids.organizations.norte, 'doble@quelvora.test');
+    const demoInvite = await invite(ids.organizations.demo, 'doble@quelvora.test');
+    const norteInvite = await invite(ids.organizations.norte, 'doble@quelvora.test');
     await call(app, token, 'POST', `/api/invitations/${demoInvite}/accept`, { payload: {} });
     await call(app, token, 'POST', `/api/invitations/${norteInvite}/accept`, { payload: {} });
 
@@ -183,7 +200,7 @@ describe('leaving a workspace', () => {
       expect.objectContaining({ name: 'Norte', active: true, available: true }),
     ]);
     // Coming back takes the administration, not a fresh invitation.
-    const back = invite(ids.organizations.demo, 'doble@quelvora.test');
+    const back = await invite(ids.organizations.demo, 'doble@quelvora.test');
     const rejoin = await call(app, token, 'POST', `/api/invitations/${back}/accept`, { payload: {} });
     expect(rejoin.statusCode).toBe(409);
     expect(rejoin.json().error.code).toBe('member_inactive');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { authQueries } from '../auth/queries.ts';
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
@@ -63,7 +63,7 @@ export function avatarUploadRule(ceiling: number): UploadRule {
   };
 }
 
-const avatarQueries = (db: Db) => {
+const avatarQueries = (db: Queries) => {
   const q = accountQueries(db);
   return { set: q.setAvatar, mime: q.avatarMime };
 };
@@ -81,34 +81,34 @@ export function avatarRoutes(app: FastifyZodInstance) {
   const q = avatarQueries(db);
   const w = workspaceQueries(db);
 
-  const oldFileOf = (member: MemberRow) => {
-    const mime = q.mime(member.id);
+  const oldFileOf = async (member: MemberRow) => {
+    const mime = await q.mime(member.id);
     return member.avatar_version !== null && mime
       ? avatarFile(config.dataDir, member.id, member.avatar_version, mime)
       : null;
   };
-  const replyWith = (member: MemberRow, accountId: string) => {
-    const updated = w.memberById(member.id, member.organization_id)!;
+  const replyWith = async (member: MemberRow, accountId: string) => {
+    const updated = (await w.memberById(member.id, member.organization_id))!;
     events.toWorkspace(updated.organization_id, 'user:updated', {
       id: updated.id,
       avatarVersion: updated.avatar_version,
     });
-    return currentUser(db, updated, authQueries(db).accountById(accountId)!);
+    return currentUser(db, updated, (await authQueries(db).accountById(accountId))!);
   };
 
   const rule = avatarUploadRule(config.uploads.maxBytes);
   uploadRoutes(app, (scope) =>
     scope.post('/me/avatar', { config: { upload: true } }, async (request, reply) => {
-      const account = accountOf(request);
-      const member = memberRowOf(request);
+      const account = await accountOf(request);
+      const member = await memberRowOf(request);
       // The new picture is complete on disk before the row points at it; the old one goes only afterwards.
       const version = (member.avatar_version ?? 0) + 1;
-      const previous = oldFileOf(member);
+      const previous = await oldFileOf(member);
       const saved = await receiveUpload(request, reply, rule, (kind) =>
         avatarFile(config.dataDir, member.id, version, kind.mime),
       );
       try {
-        q.set(member.id, version, saved.kind.mime, nowIso());
+        await q.set(member.id, version, saved.kind.mime, nowIso());
       } catch (error) {
         await removeQuietly(saved.path);
         throw error;
@@ -119,10 +119,10 @@ export function avatarRoutes(app: FastifyZodInstance) {
   );
 
   app.delete('/me/avatar', { schema: s.deleteAvatar }, async (request) => {
-    const account = accountOf(request);
-    const member = memberRowOf(request);
-    const previous = oldFileOf(member);
-    q.set(member.id, null, null, nowIso());
+    const account = await accountOf(request);
+    const member = await memberRowOf(request);
+    const previous = await oldFileOf(member);
+    await q.set(member.id, null, null, nowIso());
     if (previous) await removeQuietly(previous);
     return replyWith(member, account.id);
   });
@@ -132,8 +132,8 @@ export function avatarRoutes(app: FastifyZodInstance) {
     { schema: s.avatarImage, config: { access: 'media' } },
     async (request, reply) => {
       const me = memberOf(request);
-      const target = w.memberById(request.params.id, me.organization_id);
-      const mime = target ? q.mime(target.id) : null;
+      const target = await w.memberById(request.params.id, me.organization_id);
+      const mime = target ? await q.mime(target.id) : null;
       if (!target || target.avatar_version === null || !mime) throw notFound();
       let data: Buffer;
       try {

@@ -39,13 +39,13 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   summaryRoutes(app);
 
   app.get('/auth/me', { schema: s.getMe }, async (request) => {
-    const account = accountOf(request);
-    return currentUser(db, memberRowOf(request), account);
+    const [account, member] = await Promise.all([accountOf(request), memberRowOf(request)]);
+    return currentUser(db, member, account);
   });
 
   app.patch('/auth/me', { schema: s.patchMe }, async (request) => {
     const body = request.body;
-    const account = accountOf(request);
+    const account = await accountOf(request);
     const member = memberOf(request);
     const change: ProfileChange = {
       name: body.name,
@@ -68,15 +68,15 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
       });
     }
     const now = nowIso();
-    db.transaction(() => {
-      accountQueries(db).updateProfile(member.id, change, now);
+    await db.transaction(async (tx) => {
+      await accountQueries(tx).updateProfile(member.id, change, now);
       if (body.preferences) {
-        const fresh = authQueries(db).accountById(account.id)!;
+        const fresh = (await authQueries(tx).accountById(account.id))!;
         const merged = mergeDeep(readPreferences(fresh.preferences), body.preferences);
-        authQueries(db).setPreferences(account.id, JSON.stringify(merged), now);
+        await authQueries(tx).setPreferences(account.id, JSON.stringify(merged), now);
       }
-    })();
-    const updated = workspaceQueries(db).memberById(member.id, member.organization_id)!;
+    });
+    const updated = (await workspaceQueries(db).memberById(member.id, member.organization_id))!;
     const changed = PUBLIC_FIELDS.filter((f) => change[f] !== undefined);
     if (changed.length > 0) {
       const record: Record<string, unknown> = workspaceUser(updated, account.email, []);
@@ -84,48 +84,45 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
       for (const f of changed) payload[f] = record[f];
       events.toWorkspace(updated.organization_id, 'user:updated', payload);
     }
-    return currentUser(db, updated, authQueries(db).accountById(account.id)!);
+    return currentUser(db, updated, (await authQueries(db).accountById(account.id))!);
   });
 
   app.get('/account', { schema: s.getAccount, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
-    const account = accountOf(request);
+    const account = await accountOf(request);
     let current: string | null = null;
     try {
-      current = resolveMembership(
-        db,
-        account.id,
-        workspaceHeader(request),
-        session.organization_id,
-      ).organization_id;
+      current = (await resolveMembership(db, account.id, workspaceHeader(request), session.organization_id))
+        .organization_id;
     } catch {
       current = null;
     }
+    const [memberships, invitations, mustAccept] = await Promise.all([
+      workspaceQueries(db).membershipList(account.id),
+      membershipQueries(db).pendingInvitations(account.email_lower, nowIso()),
+      mustAcceptLegal(db, account.id, config.legalVersion),
+    ]);
     return {
       account: accountRecord(account),
-      organizations: workspaceQueries(db)
-        .membershipList(account.id)
-        .map((m) => ({
-          organizationId: m.organization_id,
-          name: m.name,
-          role: m.role,
-          isOwner: m.is_owner === 1,
-          status: m.status,
-          active: m.active === 1,
-          available: m.active === 1 && m.status === 'ACTIVE',
-          logoVersion: m.logo_version,
-        })),
-      invitations: membershipQueries(db)
-        .pendingInvitations(account.email_lower, nowIso())
-        .map((i) => ({
-          id: i.id,
-          organizationName: i.organization_name,
-          role: i.role,
-          expiresAt: i.expires_at,
-        })),
+      organizations: memberships.map((m) => ({
+        organizationId: m.organization_id,
+        name: m.name,
+        role: m.role,
+        isOwner: m.is_owner === 1,
+        status: m.status,
+        active: m.active === 1,
+        available: m.active === 1 && m.status === 'ACTIVE',
+        logoVersion: m.logo_version,
+      })),
+      invitations: invitations.map((i) => ({
+        id: i.id,
+        organizationName: i.organization_name,
+        role: i.role,
+        expiresAt: i.expires_at,
+      })),
       current: { organizationId: current },
       legal: {
-        mustAccept: mustAcceptLegal(db, account.id, config.legalVersion),
+        mustAccept,
         version: config.legalVersion,
       },
     };
@@ -137,10 +134,10 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { organizationId } = request.body;
       const { session } = authOf(request);
-      const account = accountOf(request);
-      const member = resolveMembership(db, account.id, organizationId, null);
-      accountQueries(db).setSessionOrganization(session.id, member.organization_id);
-      return { user: currentUser(db, member, account) };
+      const account = await accountOf(request);
+      const member = await resolveMembership(db, account.id, organizationId, null);
+      await accountQueries(db).setSessionOrganization(session.id, member.organization_id);
+      return { user: await currentUser(db, member, account) };
     },
   );
 
@@ -149,9 +146,9 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
     '/account/resend-verification',
     { schema: s.resendVerification, config: { access: 'account' } },
     async (request) => {
-      const account = accountOf(request);
+      const account = await accountOf(request);
       if (account.email_verified === 1) return { alreadyVerified: true };
-      sendVerificationLink(db, request.log, account, languageOf(request), base);
+      await sendVerificationLink(db, request.log, account, languageOf(request), base);
       app.ctx.mail.deliverSoon();
       return { alreadyVerified: false };
     },

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
 import { authQueries, type AccountRow } from '../auth/queries.ts';
 import { readPreferences } from './preferences.ts';
 import { parseOverrides } from '../workspaces/permissions.ts';
@@ -49,10 +49,12 @@ export function organizationRecord(o: OrgRow) {
 }
 
 /** The signed-in member of one workspace, as `GET /api/auth/me` and sign-in replies carry it. */
-export function currentUser(db: Db, member: MemberRow, account: AccountRow) {
+export async function currentUser(db: Queries, member: MemberRow, account: AccountRow) {
   const w = workspaceQueries(db);
-  const org = w.org(member.organization_id);
-  const zones = w.zonesOfMember(member.id);
+  // One after the other: inside a transaction `db` is a single connection.
+  const org = await w.org(member.organization_id);
+  const zones = await w.zonesOfMember(member.id);
+  const recoveryCodesLeft = await authQueries(db).recoveryCodesLeft(account.id);
   return {
     ...workspaceUser(member, account.email, zones),
     emailVerified: account.email_verified === 1,
@@ -63,7 +65,7 @@ export function currentUser(db: Db, member: MemberRow, account: AccountRow) {
     security: {
       twoFactorEnabled: account.two_factor_secret !== null && account.two_factor_since !== null,
       twoFactorSince: account.two_factor_since,
-      recoveryCodesLeft: authQueries(db).recoveryCodesLeft(account.id),
+      recoveryCodesLeft,
       passwordChangedAt: account.password_changed_at,
     },
     preferences: readPreferences(account.preferences),

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { DataLayer } from '../db/layer.ts';
+import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf } from '../http/auth.ts';
 import { AppError, forbidden } from '../http/errors.ts';
 import { body, EmptyQuery, Ok } from '../http/schemas.ts';
@@ -8,44 +8,25 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { queueMail } from '../mail/outbox.ts';
-import { ticketScope, type TicketScope } from '../tickets/queries.ts';
+import { ticketScope } from '../tickets/queries.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { summaryQueries, type WeekFigures } from './summaryQueries.ts';
+
+export type { WeekFigures } from './summaryQueries.ts';
 
 const Preview = z.strictObject({ mailConfigured: z.boolean(), subject: z.string(), text: z.string() });
 const getSummary = { querystring: EmptyQuery, response: { 200: Preview } };
 const sendSummary = { querystring: EmptyQuery, body: body({}), response: { 200: Ok } };
 
-// One fixed text per scope, the same rule as the ticket lists: chosen by role, never built from input.
-const VISIBLE: Record<TicketScope, string> = {
-  all: 't.organization_id = ?',
-  zones: `t.organization_id = ? AND (t.assignee_id = ? OR t.created_by_id = ?
-      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
-  own: 't.organization_id = ? AND t.created_by_id = ?',
-};
-const paramsOf = (scope: TicketScope, org: string, me: string) =>
-  scope === 'all' ? [org] : scope === 'zones' ? [org, me, me, me] : [org, me];
-
-export type WeekFigures = { opened: number; resolved: number; open: number };
-
 /** The week's figures of the tickets the member sees. */
-export async function weekFigures(data: DataLayer, member: MemberAuth, now: number): Promise<WeekFigures> {
-  const scope = ticketScope(member.role);
-  const since = nowIso(now - 7 * DAY_MS);
-  const row = await data.get<{ opened: number | null; resolved: number | null; open: number | null }>(
-    `SELECT
-       SUM(CASE WHEN t.created_at >= ? THEN 1 ELSE 0 END) AS opened,
-       SUM(CASE WHEN s.kind IN ('RESOLVED', 'CLOSED') AND t.updated_at >= ? THEN 1 ELSE 0 END) AS resolved,
-       SUM(CASE WHEN s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD') THEN 1 ELSE 0 END) AS open
-     FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
-     WHERE ${VISIBLE[scope]}`,
-    [since, since, ...paramsOf(scope, member.organization_id, member.id)],
+export function weekFigures(db: Queries, member: MemberAuth, now: number): Promise<WeekFigures> {
+  return summaryQueries(db).weekFigures(
+    ticketScope(member.role),
+    member.organization_id,
+    member.id,
+    nowIso(now - 7 * DAY_MS),
   );
-  return {
-    opened: Number(row?.opened ?? 0),
-    resolved: Number(row?.resolved ?? 0),
-    open: Number(row?.open ?? 0),
-  };
 }
 
 export function summaryMail(figures: WeekFigures, lang: Lang) {
@@ -68,12 +49,12 @@ function requireSummary(request: FastifyRequest) {
 }
 
 export function summaryRoutes(app: FastifyZodInstance) {
-  const { data, config, db } = app.ctx;
+  const { config, db } = app.ctx;
   const mailConfigured = () => Boolean(config.mail.smtpUrl);
 
   app.get('/me/weekly-summary', { schema: getSummary }, async (request) => {
     const member = requireSummary(request);
-    const mail = summaryMail(await weekFigures(data, member, Date.now()), languageOf(request));
+    const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
     return { mailConfigured: mailConfigured(), ...mail };
   });
 
@@ -86,11 +67,11 @@ export function summaryRoutes(app: FastifyZodInstance) {
         'mail_not_configured',
         'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.',
       );
-    const mail = summaryMail(await weekFigures(data, member, Date.now()), languageOf(request));
-    queueMail(
+    const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
+    await queueMail(
       db,
       request.log,
-      { to: accountOf(request).email, subject: mail.subject, body: mail.text },
+      { to: (await accountOf(request)).email, subject: mail.subject, body: mail.text },
       nowIso(),
     );
     app.ctx.mail.deliverSoon();

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AccountRow } from '../auth/queries.ts';
-import type { Db } from '../db/connection.ts';
+import type { DataLayer } from '../db/index.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
@@ -15,8 +15,8 @@ export const VERIFICATION_BODY =
   'Abre este enlace para confirmar tu dirección de correo: {link}\n\nEl enlace caduca en 48 horas. Si no has pedido este correo, ignóralo.';
 
 /** A new confirmation link for the account's address: the link's record and its e-mail, together. */
-export function sendVerificationLink(
-  db: Db,
+export async function sendVerificationLink(
+  db: DataLayer,
   log: FastifyBaseLogger,
   account: Pick<AccountRow, 'id' | 'email'>,
   lang: Lang,
@@ -25,15 +25,15 @@ export function sendVerificationLink(
   const token = randomToken();
   const now = Date.now();
   const link = `${base.replace(/\/+$/, '')}/verify-email?token=${token}`;
-  db.transaction(() => {
-    accountQueries(db).insertVerification(
+  await db.transaction(async (tx) => {
+    await accountQueries(tx).insertVerification(
       hashToken(token),
       account.id,
       nowIso(now),
       nowIso(now + VERIFICATION_LIFETIME_MS),
     );
-    queueMail(
-      db,
+    await queueMail(
+      tx,
       log,
       {
         to: account.email,
@@ -42,5 +42,5 @@ export function sendVerificationLink(
       },
       nowIso(now),
     );
-  })();
+  });
 }

@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Config } from '../config.ts';
-import type { Db } from '../db/connection.ts';
-import { cached } from '../db/cached.ts';
+import type { DataLayer } from '../db/index.ts';
+import { newId } from '../lib/ids.ts';
 import { AppError } from '../http/errors.ts';
 import { MINUTE_MS } from '../lib/time.ts';
+import { attemptQueries } from './queries.ts';
 
 export const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 /** Wrong passwords for one account from one address. */
@@ -40,17 +41,20 @@ function scopesOf(kind: AttemptKind, s: AttemptSubject): { hard: Scope[]; accoun
   return { hard: [account, address], account };
 }
 
-const q = cached((db) => ({
-  count: db.prepare<[string, string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM auth_failures WHERE scope = ? AND subject = ? AND at > ?',
-  ),
-  insert: db.prepare<[string, string, number]>(
-    'INSERT INTO auth_failures (scope, subject, at) VALUES (?, ?, ?)',
-  ),
-  remove: db.prepare<[number | bigint]>('DELETE FROM auth_failures WHERE rowid = ?'),
-  purge: db.prepare<[number]>('DELETE FROM auth_failures WHERE at <= ?'),
-  clear: db.prepare<[string, string]>('DELETE FROM auth_failures WHERE scope = ? AND subject = ?'),
-}));
+// The old records go now and then, outside the reservations: a purge inside one would take row locks in
+// no set order and could deadlock with another.
+const PURGE_EVERY_MS = MINUTE_MS;
+const lastPurge = new WeakMap<DataLayer, number>();
+
+async function purgeNowAndThen(db: DataLayer, now: number) {
+  if (now - (lastPurge.get(db) ?? 0) < PURGE_EVERY_MS) return;
+  lastPurge.set(db, now);
+  try {
+    await attemptQueries(db).purge(now - FAILURE_WINDOW_MS);
+  } catch {
+    // Another instance purging the same rows; the next purge takes them.
+  }
+}
 
 const tooMany = () =>
   new AppError(
@@ -63,33 +67,65 @@ export type Attempt = {
   /** The account's failures from every address lately, before this attempt. */
   accountFailuresBefore: number;
   /** The check passed: the reservation goes, and so do the earlier mistakes of this account here. */
-  succeed(): void;
+  succeed(): Promise<void>;
 };
+
+// PostgreSQL ends one side of a deadlock with this code; the occasional purge can meet a success that
+// clears the same old rows. The loser simply runs again.
+const DEADLOCK = '40P01';
+
+async function retryOnDeadlock<T>(run: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (tries >= 3 || (err as { code?: unknown }).code !== DEADLOCK) throw err;
+    }
+  }
+}
 
 /**
  * Counts and records the attempt in one step, before the slow check runs, so that parallel requests
  * see each other: an attempt is a failure until it succeeds. Refuses when a hard limit is reached.
  */
-export function reserveAttempt(db: Db, kind: AttemptKind, s: AttemptSubject, now = Date.now()): Attempt {
-  const { count, insert, remove, purge, clear } = q(db);
+export async function reserveAttempt(
+  db: DataLayer,
+  kind: AttemptKind,
+  s: AttemptSubject,
+  now = Date.now(),
+): Promise<Attempt> {
   const since = now - FAILURE_WINDOW_MS;
   const { hard, account } = scopesOf(kind, s);
   const scopes = hard.some((h) => h.scope === account.scope) ? hard : [...hard, account];
-  const reserved = db.transaction(() => {
-    purge.run(since);
-    for (const h of hard) if ((count.get(h.scope, h.subject, since)?.n ?? 0) >= h.max) throw tooMany();
-    const before = count.get(account.scope, account.subject, since)?.n ?? 0;
-    const rows = scopes.map((h) => insert.run(h.scope, h.subject, now).lastInsertRowid);
-    return { before, rows };
-  })();
+  await purgeNowAndThen(db, now);
+  const attempt = newId();
+  // Always in the same order, so two transactions never wait for each other's second lock; a success
+  // takes them too, since it deletes rows that other attempts of the same subjects are writing.
+  const locks = [...scopes].sort((x, y) =>
+    x.scope === y.scope ? (x.subject < y.subject ? -1 : 1) : x.scope < y.scope ? -1 : 1,
+  );
+  const before = await retryOnDeadlock(() =>
+    db.transaction(async (tx) => {
+      const q = attemptQueries(tx);
+      for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
+      for (const h of hard) if ((await q.count(h.scope, h.subject, since)) >= h.max) throw tooMany();
+      const failures = await q.count(account.scope, account.subject, since);
+      for (const h of scopes) await q.insert(attempt, h.scope, h.subject, now);
+      return failures;
+    }),
+  );
   return {
-    accountFailuresBefore: reserved.before,
+    accountFailuresBefore: before,
     succeed: () =>
-      db.transaction(() => {
-        for (const row of reserved.rows) remove.run(row);
-        // The address keeps the count of its other mistakes.
-        for (const h of scopes) if (h.scope !== 'address') clear.run(h.scope, h.subject);
-      })(),
+      retryOnDeadlock(() =>
+        db.transaction(async (tx) => {
+          const q = attemptQueries(tx);
+          for (const h of locks) await q.lockSubject(h.scope, h.subject, now);
+          await q.remove(attempt);
+          // The address keeps the count of its other mistakes.
+          for (const h of scopes) if (h.scope !== 'address') await q.clear(h.scope, h.subject);
+        }),
+      ),
   };
 }
 

@@ -1,50 +1,39 @@
-import type { Db } from '../db/connection.ts';
-import { cached } from '../db/cached.ts';
+import type { DataLayer } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import type { EventBus } from '../realtime/events.ts';
 import { authQueries } from './queries.ts';
 
-type Ctx = { db: Db; events: EventBus };
-
-const q = cached((db) => ({
-  openSessions: db.prepare<[string], { id: string }>(
-    'SELECT id FROM sessions WHERE account_id = ? AND closed_at IS NULL',
-  ),
-  block: db.prepare<[string, string, string]>(
-    'UPDATE accounts SET blocked_at = ?, updated_at = ? WHERE id = ? AND blocked_at IS NULL',
-  ),
-}));
+type Ctx = { db: DataLayer; events: EventBus };
 
 /**
  * Every way a session ends goes through here, so its sockets end with it: a closed session must stop
  * hearing its workspace at once, on whichever instance its sockets live (they are reached by room).
  */
-export function closeSession({ db, events }: Ctx, sessionId: string) {
-  authQueries(db).closeSession(sessionId, nowIso());
+export async function closeSession({ db, events }: Ctx, sessionId: string) {
+  await db.transaction((tx) => authQueries(tx).closeSession(sessionId, nowIso()));
   events.closeSession(sessionId);
 }
 
 /** Closes the account's sessions, all of them or all but the one asking. */
-export function closeAccountSessions(
+export async function closeAccountSessions(
   { db, events }: Ctx,
   accountId: string,
   options: { except?: string } = {},
 ) {
-  const auth = authQueries(db);
   const now = nowIso();
-  const closed = db.transaction(() =>
-    q(db)
-      .openSessions.all(accountId)
-      .filter((s) => s.id !== options.except)
-      .filter((s) => auth.closeSession(s.id, now))
-      .map((s) => s.id),
-  )();
+  const closed = await db.transaction(async (tx) => {
+    const auth = authQueries(tx);
+    const ids: string[] = [];
+    for (const id of await auth.openSessionIds(accountId)) {
+      if (id !== options.except && (await auth.closeSession(id, now))) ids.push(id);
+    }
+    return ids;
+  });
   if (options.except === undefined) events.closeAccount(accountId);
   else for (const id of closed) events.closeSession(id);
 }
 
-export function blockAccount(ctx: Ctx, accountId: string) {
-  const now = nowIso();
-  q(ctx.db).block.run(now, now, accountId);
-  closeAccountSessions(ctx, accountId);
+export async function blockAccount(ctx: Ctx, accountId: string) {
+  await authQueries(ctx.db).blockAccount(accountId, nowIso());
+  await closeAccountSessions(ctx, accountId);
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Queries } from '../db/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { accountRecord, currentUser } from '../accounts/records.ts';
 import type { AccountRow } from './queries.ts';
@@ -28,8 +29,11 @@ const expiredChallenge = () =>
 export const normaliseRecoveryCode = (code: string) => code.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 /** The workspace a fresh sign-in lands in: the one asked for when usable, else the first usable one. */
-function landingMembership(request: FastifyRequest, account: AccountRow): MembershipRow | null {
-  const { db } = request.server.ctx;
+async function landingMembership(
+  db: Queries,
+  request: FastifyRequest,
+  account: AccountRow,
+): Promise<MembershipRow | null> {
   let requested: string | null = null;
   try {
     requested = workspaceHeader(request);
@@ -38,7 +42,7 @@ function landingMembership(request: FastifyRequest, account: AccountRow): Member
   }
   for (const candidate of requested ? [requested, null] : [null]) {
     try {
-      return resolveMembership(db, account.id, candidate, null);
+      return await resolveMembership(db, account.id, candidate, null);
     } catch {
       // no usable workspace under this choice
     }
@@ -46,13 +50,13 @@ function landingMembership(request: FastifyRequest, account: AccountRow): Member
   return null;
 }
 
-function grant(request: FastifyRequest, account: AccountRow) {
-  const { db } = request.server.ctx;
-  const member = landingMembership(request, account);
-  const token = openSession(db, account.id, member?.organization_id ?? null, request);
+/** Opens the session; inside a transaction, `db` is its handle. */
+async function grant(db: Queries, request: FastifyRequest, account: AccountRow) {
+  const member = await landingMembership(db, request, account);
+  const token = await openSession(db, account.id, member?.organization_id ?? null, request);
   return {
     token,
-    user: member ? currentUser(db, member, account) : null,
+    user: member ? await currentUser(db, member, account) : null,
     account: accountRecord(account),
   };
 }
@@ -66,43 +70,48 @@ export const authPlugin: FastifyPluginAsyncZod = async (app) => {
     const body = request.body;
     const emailLower = body.email.toLowerCase();
     const subject = { account: emailLower, address: addressKey(request.ip) };
-    const attempt = reserveAttempt(db, 'password', subject);
+    const attempt = await reserveAttempt(db, 'password', subject);
     await slowDown(config.signInSlowdown, attempt);
-    const account = q.accountByEmail(emailLower);
+    const account = await q.accountByEmail(emailLower);
     const ok = account ? await verifyPassword(account.password_hash, body.password) : false;
     if (!account) await burnPasswordCheck(body.password);
     if (!account || !ok) throw invalidCredentials();
-    attempt.succeed();
+    await attempt.succeed();
     if (account.blocked_at)
       throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
     if (account.two_factor_secret && account.two_factor_since) {
       const challenge = randomToken();
       const now = Date.now();
-      q.purgeChallenges(nowIso(now));
-      q.insertChallenge(hashToken(challenge), account.id, nowIso(now), nowIso(now + CHALLENGE_LIFETIME_MS));
+      await q.purgeChallenges(nowIso(now));
+      await q.insertChallenge(
+        hashToken(challenge),
+        account.id,
+        nowIso(now),
+        nowIso(now + CHALLENGE_LIFETIME_MS),
+      );
       return { twoFactorRequired: true as const, challenge };
     }
-    return grant(request, account);
+    return grant(db, request, account);
   });
 
   app.post('/auth/2fa', { schema: s.secondStep, config: { access: 'public' } }, async (request) => {
     const body = request.body;
     if (!looksLikeToken(body.challenge)) throw expiredChallenge();
     const challengeHash = hashToken(body.challenge);
-    const challenge = q.challengeByHash(challengeHash);
+    const challenge = await q.challengeByHash(challengeHash);
     if (!challenge || challenge.used_at || Date.parse(challenge.expires_at) <= Date.now())
       throw expiredChallenge();
-    const account = q.accountById(challenge.account_id);
+    const account = await q.accountById(challenge.account_id);
     if (!account?.two_factor_secret) throw expiredChallenge();
     const subject = { account: account.email_lower, address: addressKey(request.ip) };
-    const attempt = reserveAttempt(db, 'second-step', subject);
+    const attempt = await reserveAttempt(db, 'second-step', subject);
 
     const step = totpStep(account.two_factor_secret, body.code);
     let recoveryCodeId: string | null = null;
     if (step === null) {
       const typed = normaliseRecoveryCode(body.code);
       if (typed.length >= 8) {
-        for (const code of q.unusedRecoveryCodes(account.id)) {
+        for (const code of await q.unusedRecoveryCodes(account.id)) {
           if (await verifyPassword(code.code_hash, typed)) {
             recoveryCodeId = code.id;
             break;
@@ -112,45 +121,44 @@ export const authPlugin: FastifyPluginAsyncZod = async (app) => {
     }
     // Spending the code, spending the challenge and opening the session stand or fall together: a
     // challenge lost to a parallel request must not burn the code it came with.
-    const outcome = db.transaction(() => {
+    const outcome = await db.transaction(async (tx) => {
+      const t = authQueries(tx);
       const now = nowIso();
-      // Each update only wins once, so two parallel uses of one code cannot both pass.
+      // Each update only wins once (on PostgreSQL the row lock makes the loser see no change), so two
+      // parallel uses of one code cannot both pass.
       const accepted =
         step !== null
-          ? q.claimTotpStep(account.id, step)
-          : recoveryCodeId !== null && q.useRecoveryCode(recoveryCodeId, now);
+          ? await t.claimTotpStep(account.id, step)
+          : recoveryCodeId !== null && (await t.useRecoveryCode(recoveryCodeId, now));
       if (!accepted) return null;
-      if (!q.useChallenge(challengeHash, now)) throw expiredChallenge();
+      if (!(await t.useChallenge(challengeHash, now))) throw expiredChallenge();
       if (account.blocked_at)
         throw new AppError(403, 'account_blocked', 'Tu cuenta está bloqueada. Contacta con el soporte.');
-      return grant(request, account);
-    })();
+      return grant(tx, request, account);
+    });
     if (!outcome) throw wrongCode();
-    attempt.succeed();
+    await attempt.succeed();
     return outcome;
   });
 
   app.post('/auth/logout', { schema: s.logout, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
-    closeSession(app.ctx, session.id);
+    await closeSession(app.ctx, session.id);
     return { ok: true as const };
   });
 
   app.post('/auth/media-token', { schema: s.mediaToken, config: { access: 'account' } }, async (request) => {
     const { session } = authOf(request);
-    const account = accountOf(request);
+    const account = await accountOf(request);
     let organizationId: string | null = null;
     try {
-      organizationId = resolveMembership(
-        db,
-        account.id,
-        workspaceHeader(request),
-        session.organization_id,
+      organizationId = (
+        await resolveMembership(db, account.id, workspaceHeader(request), session.organization_id)
       ).organization_id;
     } catch (err) {
       // An account without a usable workspace still needs its picker's logos.
       if (err instanceof AppError && err.code === 'invalid_workspace_id') throw err;
     }
-    return { token: issueMediaToken(db, session.id, organizationId) };
+    return { token: await issueMediaToken(db, session.id, organizationId) };
   });
 };

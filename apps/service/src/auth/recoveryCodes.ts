@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/connection.ts';
+import type { DataLayer } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { hashPassword } from './passwords.ts';
 import { authQueries } from './queries.ts';
@@ -17,13 +17,13 @@ function recoveryCode(): string {
  * Replaces the account's recovery codes and gives the new ones in the clear, once. They are short,
  * so they are stored as password hashes rather than plain digests.
  */
-export async function replaceRecoveryCodes(db: Db, accountId: string): Promise<string[]> {
+export async function replaceRecoveryCodes(db: DataLayer, accountId: string): Promise<string[]> {
   const { codes, hashes } = await freshRecoveryCodes();
-  db.transaction(() => {
-    const q = authQueries(db);
-    q.deleteRecoveryCodes(accountId);
-    for (const h of hashes) q.insertRecoveryCode(newId(), accountId, h);
-  })();
+  await db.transaction(async (tx) => {
+    const q = authQueries(tx);
+    await q.deleteRecoveryCodes(accountId);
+    for (const h of hashes) await q.insertRecoveryCode(newId(), accountId, h);
+  });
   return codes;
 }
 

@@ -37,11 +37,11 @@ const subjectOf = (request: FastifyRequest, account: AccountRow) => ({
 
 /** The account's password, counted against the same limits as signing in. */
 async function checkPassword(request: FastifyRequest, account: AccountRow, password: string, field: string) {
-  const attempt = reserveAttempt(request.server.ctx.db, 'password', subjectOf(request, account));
+  const attempt = await reserveAttempt(request.server.ctx.db, 'password', subjectOf(request, account));
   await slowDown(request.server.ctx.config.signInSlowdown, attempt);
   if (!(await verifyPassword(account.password_hash, password)))
     throw fieldError('invalid_password', field, 'La contraseña no es correcta');
-  attempt.succeed();
+  await attempt.succeed();
 }
 
 /**
@@ -51,23 +51,23 @@ async function checkPassword(request: FastifyRequest, account: AccountRow, passw
 async function checkSecondFactor(request: FastifyRequest, account: AccountRow, code: string) {
   const { db } = request.server.ctx;
   const q = authQueries(db);
-  const attempt = reserveAttempt(db, 'second-step', subjectOf(request, account));
+  const attempt = await reserveAttempt(db, 'second-step', subjectOf(request, account));
   const secret = account.two_factor_secret;
   const step = secret ? totpStep(secret, code.trim()) : null;
-  let accepted = step !== null && q.claimTotpStep(account.id, step);
+  let accepted = step !== null && (await q.claimTotpStep(account.id, step));
   if (step === null) {
     const typed = normaliseRecoveryCode(code);
     if (typed.length >= 8) {
-      for (const row of q.unusedRecoveryCodes(account.id)) {
+      for (const row of await q.unusedRecoveryCodes(account.id)) {
         if (await verifyPassword(row.code_hash, typed)) {
-          accepted = q.useRecoveryCode(row.id, nowIso());
+          accepted = await q.useRecoveryCode(row.id, nowIso());
           break;
         }
       }
     }
   }
   if (!accepted) throw fieldError('invalid_code', 'code', 'El código no es correcto');
-  attempt.succeed();
+  await attempt.succeed();
 }
 
 function requireTwoFactor(account: AccountRow) {
@@ -76,13 +76,13 @@ function requireTwoFactor(account: AccountRow) {
 }
 
 export function securityRoutes(app: FastifyZodInstance) {
-  const { data } = app.ctx;
-  const q = securityQueries(data);
+  const { db } = app.ctx;
+  const q = securityQueries(db);
   const account = { config: { access: 'account' as const } };
 
   app.post('/me/password', { schema: s.changePassword, ...account }, async (request) => {
     const { currentPassword, newPassword, code } = request.body;
-    const me = accountOf(request);
+    const me = await accountOf(request);
     await checkPassword(request, me, currentPassword, 'currentPassword');
     if (me.two_factor_secret) {
       if (!code) throw fieldError('invalid_code', 'code', 'Introduce el código de tu app de autenticación');
@@ -92,12 +92,12 @@ export function securityRoutes(app: FastifyZodInstance) {
       throw fieldError('weak_password', 'newPassword', 'La nueva contraseña no cumple los requisitos');
     await q.setPassword(me.id, await hashPassword(newPassword), nowIso());
     // Whoever knew the old password may hold a session elsewhere; the device that changed it stays in.
-    closeAccountSessions(app.ctx, me.id, { except: authOf(request).session.id });
+    await closeAccountSessions(app.ctx, me.id, { except: authOf(request).session.id });
     return { ok: true as const };
   });
 
   app.post('/me/2fa/setup', { schema: s.setup2fa, ...account }, async (request) => {
-    const me = accountOf(request);
+    const me = await accountOf(request);
     await checkPassword(request, me, request.body.password, 'password');
     if (me.two_factor_secret)
       throw securityError(409, 'two_factor_enabled', 'La verificación en dos pasos ya está activada');
@@ -110,17 +110,17 @@ export function securityRoutes(app: FastifyZodInstance) {
   });
 
   app.post('/me/2fa/enable', { schema: s.enable2fa, ...account }, async (request) => {
-    const me = accountOf(request);
+    const me = await accountOf(request);
     if (me.two_factor_secret)
       throw securityError(409, 'two_factor_enabled', 'La verificación en dos pasos ya está activada');
     const pending = await q.pendingSecret(me.id, nowIso());
     if (!pending) throw securityError(400, 'setup_expired', 'La activación ha caducado. Vuelve a empezar.');
-    const attempt = reserveAttempt(app.ctx.db, 'second-step', subjectOf(request, me));
+    const attempt = await reserveAttempt(db, 'second-step', subjectOf(request, me));
     const step = totpStep(pending.secret, request.body.code);
     if (step === null) throw fieldError('invalid_code', 'code', 'El código no es correcto');
     const { codes, hashes } = await freshRecoveryCodes();
     const now = nowIso();
-    const adopted = await data.transaction(async (tx) => {
+    const adopted = await db.transaction(async (tx) => {
       if ((await q.adoptSecret(tx, me.id, pending.secret, step, now)).changes === 0) return false;
       await q.replaceRecoveryCodes(
         tx,
@@ -130,17 +130,17 @@ export function securityRoutes(app: FastifyZodInstance) {
       return true;
     });
     if (!adopted) throw securityError(400, 'setup_expired', 'La activación ha caducado. Vuelve a empezar.');
-    attempt.succeed();
+    await attempt.succeed();
     return { recoveryCodes: codes };
   });
 
   app.post('/me/2fa/disable', { schema: s.disable2fa, ...account }, async (request) => {
-    const me = accountOf(request);
+    const me = await accountOf(request);
     requireTwoFactor(me);
     await checkPassword(request, me, request.body.password, 'password');
     await checkSecondFactor(request, me, request.body.code);
     const now = nowIso();
-    await data.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       await q.turnOffTwoFactor(tx, me.id, now);
       await q.replaceRecoveryCodes(tx, me.id, []);
     });
@@ -148,12 +148,12 @@ export function securityRoutes(app: FastifyZodInstance) {
   });
 
   app.post('/me/2fa/recovery-codes', { schema: s.newRecoveryCodes, ...account }, async (request) => {
-    const me = accountOf(request);
+    const me = await accountOf(request);
     requireTwoFactor(me);
     await checkPassword(request, me, request.body.password, 'password');
     await checkSecondFactor(request, me, request.body.code);
     const { codes, hashes } = await freshRecoveryCodes();
-    await data.transaction((tx) =>
+    await db.transaction((tx) =>
       q.replaceRecoveryCodes(
         tx,
         me.id,
@@ -186,13 +186,13 @@ export function securityRoutes(app: FastifyZodInstance) {
     // Someone else's session is answered as if it did not exist, and stays open.
     const own = await q.openSessionOf(session.account_id, request.params.id);
     if (!own) throw notFound('No encontrado');
-    closeSession(app.ctx, own.id);
+    await closeSession(app.ctx, own.id);
     return { ok: true as const };
   });
 
   app.post('/me/sessions/revoke-others', { schema: s.revokeOthers, ...account }, async (request) => {
     const { session } = authOf(request);
-    closeAccountSessions(app.ctx, session.account_id, { except: session.id });
+    await closeAccountSessions(app.ctx, session.account_id, { except: session.id });
     return { ok: true as const };
   });
 

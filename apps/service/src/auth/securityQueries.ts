@@ -17,29 +17,29 @@ export type PushDeviceRow = {
 };
 
 /** Queries of the member's own sign-in security; none of them reads a token or its hash. */
-export function securityQueries(data: DataLayer) {
+export function securityQueries(db: DataLayer) {
   return {
     openSessions: (accountId: string, now: string, seenSince: string) =>
-      data.all<LoginSessionRow>(
+      db.all<LoginSessionRow>(
         `SELECT id, user_agent, ip, last_seen_at, created_at FROM sessions
          WHERE account_id = ? AND closed_at IS NULL AND expires_at > ? AND last_seen_at >= ?
          ORDER BY last_seen_at DESC, created_at DESC`,
         [accountId, now, seenSince],
       ),
     openSessionOf: (accountId: string, sessionId: string) =>
-      data.get<{ id: string }>(
+      db.get<{ id: string }>(
         'SELECT id FROM sessions WHERE id = ? AND account_id = ? AND closed_at IS NULL',
         [sessionId, accountId],
       ),
     pendingSecret: (accountId: string, now: string) =>
-      data.get<{ secret: string }>(
+      db.get<{ secret: string }>(
         `SELECT two_factor_pending_secret AS secret FROM accounts
          WHERE id = ? AND two_factor_pending_secret IS NOT NULL AND two_factor_pending_until > ?`,
         [accountId, now],
       ),
     /** Offers a secret only while two-step is off, so a working secret is never replaced by it. */
     offerSecret: (accountId: string, secret: string, until: string) =>
-      data.run(
+      db.run(
         `UPDATE accounts SET two_factor_pending_secret = ?, two_factor_pending_until = ?
          WHERE id = ? AND two_factor_secret IS NULL`,
         [secret, until, accountId],
@@ -70,12 +70,14 @@ export function securityQueries(data: DataLayer) {
         ]);
     },
     setPassword: (accountId: string, hash: string, now: string) =>
-      data.run(
-        'UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?',
-        [hash, now, now, accountId],
-      ),
+      db.run('UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?', [
+        hash,
+        now,
+        now,
+        accountId,
+      ]),
     pushDevices: (accountId: string) =>
-      data.all<PushDeviceRow>(
+      db.all<PushDeviceRow>(
         `SELECT id, platform, name, created_at, last_seen_at FROM push_tokens
          WHERE account_id = ? ORDER BY last_seen_at DESC`,
         [accountId],

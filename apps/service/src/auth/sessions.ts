@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection.ts';
-import { cached } from '../db/cached.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
 import { SESSION_LIFETIME_MS } from '../http/auth.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
@@ -12,15 +11,8 @@ export const MEDIA_TOKEN_LIFETIME_MS = 12 * HOUR_MS;
 // Each open tab of one session holds its own media token; older ones beyond these are replaced.
 export const MEDIA_TOKENS_PER_SESSION = 3;
 
-const keepNewestMedia = cached((db) =>
-  db.prepare<[string, string, number]>(
-    `DELETE FROM media_tokens WHERE session_id = ? AND token_hash NOT IN
-       (SELECT token_hash FROM media_tokens WHERE session_id = ? ORDER BY expires_at DESC LIMIT ?)`,
-  ),
-);
-
-export function openSession(
-  db: Db,
+export async function openSession(
+  db: Queries,
   accountId: string,
   organizationId: string | null,
   request: FastifyRequest,
@@ -28,7 +20,7 @@ export function openSession(
   const token = randomToken();
   const now = Date.now();
   const userAgent = request.headers['user-agent'];
-  authQueries(db).insertSession({
+  await authQueries(db).insertSession({
     id: newId(),
     accountId,
     tokenHash: hashToken(token),
@@ -41,14 +33,19 @@ export function openSession(
   return token;
 }
 
-export function issueMediaToken(db: Db, sessionId: string, organizationId: string | null) {
+export async function issueMediaToken(db: DataLayer, sessionId: string, organizationId: string | null) {
   const token = randomToken();
   const now = Date.now();
-  const q = authQueries(db);
-  db.transaction(() => {
-    q.purgeMediaTokens(nowIso(now));
-    keepNewestMedia(db).run(sessionId, sessionId, MEDIA_TOKENS_PER_SESSION - 1);
-    q.insertMediaToken(hashToken(token), sessionId, organizationId, nowIso(now + MEDIA_TOKEN_LIFETIME_MS));
-  })();
+  await db.transaction(async (tx) => {
+    const q = authQueries(tx);
+    await q.purgeMediaTokens(nowIso(now));
+    await q.keepNewestMediaTokens(sessionId, MEDIA_TOKENS_PER_SESSION - 1);
+    await q.insertMediaToken(
+      hashToken(token),
+      sessionId,
+      organizationId,
+      nowIso(now + MEDIA_TOKEN_LIFETIME_MS),
+    );
+  });
   return token;
 }

@@ -9,7 +9,10 @@ export const callsPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/calls/active', { schema: s.activeCalls }, async (request) => {
     const me = memberOf(request);
-    const people = q.participants(me.organization_id);
-    return q.active(me.organization_id, me.id).map((k) => activeCallRecord(k, people));
+    const [people, active] = await Promise.all([
+      q.participants(me.organization_id),
+      q.active(me.organization_id, me.id),
+    ]);
+    return active.map((k) => activeCallRecord(k, people));
   });
 };

@@ -24,10 +24,10 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   const chat = chatQueries(db);
 
   /** The conversation as the given member's list shows it. */
-  const recordFor = (me: Pick<MemberAuth, 'id' | 'organization_id'>, channelId: string) => {
-    const row = chat.joined(me.organization_id, me.id).find((c) => c.id === channelId);
+  const recordFor = async (me: Pick<MemberAuth, 'id' | 'organization_id'>, channelId: string) => {
+    const row = (await chat.joined(me.organization_id, me.id)).find((c) => c.id === channelId);
     if (!row) throw notFound();
-    const partner = chat.directPartners(me.id).find((p) => p.channel_id === channelId);
+    const partner = (await chat.directPartners(me.id)).find((p) => p.channel_id === channelId);
     return channelRecord(row, partner);
   };
 
@@ -40,111 +40,120 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/channels', { schema: s.listChannels }, async (request) => {
     const me = memberOf(request);
-    const partners = new Map(chat.directPartners(me.id).map((p) => [p.channel_id, p]));
-    const joined = chat.joined(me.organization_id, me.id).map((c) => channelRecord(c, partners.get(c.id)));
+    const [partnerRows, joinedRows, browsable] = await Promise.all([
+      chat.directPartners(me.id),
+      chat.joined(me.organization_id, me.id),
+      chat.browsable(me.organization_id, me.id),
+    ]);
+    const partners = new Map(partnerRows.map((p) => [p.channel_id, p]));
+    const joined = joinedRows.map((c) => channelRecord(c, partners.get(c.id)));
     return {
       joined: joined.filter((c) => !c.archived),
-      browsable: chat.browsable(me.organization_id, me.id).map((c) => channelRecord(c, undefined)),
+      browsable: browsable.map((c) => channelRecord(c, undefined)),
       archived: joined.filter((c) => c.archived),
     };
   });
 
   app.get('/emojis', { schema: s.listEmojis }, async (request) => ({
-    items: chat.emojis(memberOf(request).organization_id).map(emojiRecord),
+    items: (await chat.emojis(memberOf(request).organization_id)).map(emojiRecord),
   }));
 
   app.get('/stickers', { schema: s.listStickers }, async (request) => ({
-    items: chat
-      .stickers(memberOf(request).organization_id)
-      .map((st) => ({ id: st.id, name: st.name, createdAt: st.created_at })),
+    items: (await chat.stickers(memberOf(request).organization_id)).map((st) => ({
+      id: st.id,
+      name: st.name,
+      createdAt: st.created_at,
+    })),
   }));
 
   app.get(
     '/emojis/:id/image',
     { schema: s.mediaImage, config: { access: 'media' } },
     async (request, reply) =>
-      sendImage(reply, chat.emojiImage(request.params.id, memberOf(request).organization_id)),
+      sendImage(reply, await chat.emojiImage(request.params.id, memberOf(request).organization_id)),
   );
 
   app.get(
     '/stickers/:id/image',
     { schema: s.mediaImage, config: { access: 'media' } },
     async (request, reply) =>
-      sendImage(reply, chat.stickerImage(request.params.id, memberOf(request).organization_id)),
+      sendImage(reply, await chat.stickerImage(request.params.id, memberOf(request).organization_id)),
   );
 
   app.post('/channels', { schema: s.createChannel }, async (request, reply) => {
     const me = memberOf(request);
     if (!can(me, 'channels.create')) throw forbidden();
     const body = request.body;
-    const active = q.activeMemberIds(me.organization_id);
+    const active = await q.activeMemberIds(me.organization_id);
     const chosen = new Set((body.memberIds ?? []).filter((id) => id !== me.id));
     const unknown = [...chosen].filter((id) => !active.has(id));
     if (unknown.length > 0) throw invalidField('memberIds');
-    const { id, memberIds } = createConversation(db, {
-      organizationId: me.organization_id,
-      createdBy: me.id,
-      name: body.name,
-      description: body.description || null,
-      type: body.type,
-      memberIds: [...chosen],
-    });
+    const { id, memberIds } = await db.transaction((tx) =>
+      createConversation(tx, {
+        organizationId: me.organization_id,
+        createdBy: me.id,
+        name: body.name,
+        description: body.description || null,
+        type: body.type,
+        memberIds: [...chosen],
+      }),
+    );
     enter(memberIds, id);
     // Everybody else may now find a public channel among the ones they can join.
     if (body.type === 'PUBLIC') events.toWorkspace(me.organization_id, 'channel:updated', { channelId: id });
-    return reply.status(201).send(recordFor(me, id));
+    return reply.status(201).send(await recordFor(me, id));
   });
 
   app.post('/dm', { schema: s.openDirect }, async (request) => {
     const me = memberOf(request);
     const { userId } = request.body;
     if (userId === me.id) throw invalidField('userId');
-    if (!q.activeMemberIds(me.organization_id).has(userId)) throw notFound();
-    const { id, created } = directConversation(db, me.organization_id, me.id, userId);
+    if (!(await q.activeMemberIds(me.organization_id)).has(userId)) throw notFound();
+    const { id, created } = await directConversation(db, me.organization_id, me.id, userId);
     if (created) enter(created, id);
-    return recordFor(me, id);
+    return await recordFor(me, id);
   });
 
   app.post('/me/notes', { schema: s.openNotes }, async (request) => {
     const me = memberOf(request);
-    const { id, created } = notesConversation(db, me.organization_id, me.id);
+    const { id, created } = await notesConversation(db, me.organization_id, me.id);
     if (created) enter(created, id);
-    return recordFor(me, id);
+    return await recordFor(me, id);
   });
 
   app.post('/channels/:id/join', { schema: s.joinChannel }, async (request) => {
     const me = memberOf(request);
-    const channel = q.channel(request.params.id, me.organization_id);
+    const channel = await q.channel(request.params.id, me.organization_id);
     if (!channel) throw notFound();
-    if (q.isMember(channel.id, me.id)) return { ok: true as const };
+    if (await q.isMember(channel.id, me.id)) return { ok: true as const };
     // The same rule as the list of channels one may join: public ones, and the zone channels of one's zones.
     const mayJoin =
       channel.archived_at === null &&
       (channel.type === 'PUBLIC' ||
-        (channel.type === 'ZONE' && channel.zone_id !== null && q.inZone(channel.zone_id, me.id)));
+        (channel.type === 'ZONE' && channel.zone_id !== null && (await q.inZone(channel.zone_id, me.id))));
     if (!mayJoin) {
       // Private conversations are not revealed to those outside them.
       if (channel.type === 'PUBLIC' || channel.type === 'ZONE') throw forbidden();
       throw notFound();
     }
-    q.addMember(channel.id, me.id, nowIso());
+    await q.addMember(channel.id, me.id, nowIso());
     enter([me.id], channel.id);
     return { ok: true as const };
   });
 
   app.post('/channels/:id/messages', { schema: s.postMessage }, async (request, reply) => {
     const me = memberOf(request);
-    const author = memberRowOf(request);
+    const author = await memberRowOf(request);
     const body = request.body;
-    const channel = q.channel(request.params.id, me.organization_id);
-    if (!channel || !q.isMember(channel.id, me.id)) throw notFound();
+    const channel = await q.channel(request.params.id, me.organization_id);
+    if (!channel || !(await q.isMember(channel.id, me.id))) throw notFound();
     if (channel.archived_at !== null)
       throw chatError(403, 'channel_archived', 'No tienes permiso para hacer esto');
     const text = body.body.trim();
     if (text === '') throw invalidField('body', 'Campo obligatorio');
     const parentId = body.parentId ?? null;
-    if (parentId && !q.isTopLevelMessage(parentId, channel.id)) throw notFound();
-    const { id, createdAt } = postMessage(db, {
+    if (parentId && !(await q.isTopLevelMessage(parentId, channel.id))) throw notFound();
+    const { id, createdAt } = await postMessage(db, {
       organizationId: me.organization_id,
       channelId: channel.id,
       parentId,

@@ -1,8 +1,8 @@
-import type { Db } from './connection.ts';
+import type { Queries } from './layer.ts';
 
-/** Builds a domain's prepared statements once per database handle. */
-export function cached<T>(factory: (db: Db) => T): (db: Db) => T {
-  const cache = new WeakMap<Db, T>();
+/** Builds a domain's query functions once per database or transaction handle. */
+export function cached<T>(factory: (db: Queries) => T): (db: Queries) => T {
+  const cache = new WeakMap<Queries, T>();
   return (db) => {
     let value = cache.get(db);
     if (!value) {

@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from './connection.ts';
+import { openSqliteFile } from './connection.ts';
 import type { DataLayer, Logger } from './layer.ts';
 import { migrate } from './migrations.ts';
 import { postgresLayer } from './postgres.ts';
@@ -15,28 +15,26 @@ export type DataLayerOptions = {
   /** A `postgres://` address: PostgreSQL with a pool. Without it, the SQLite file at `dbPath`. */
   databaseUrl: string | null;
   dbPath: string;
-  /** An open SQLite handle to share instead of opening `dbPath` again; the caller closes it. */
-  handle?: Db;
   log?: Logger;
+  /** PostgreSQL connections kept in the pool. */
+  poolSize?: number;
 };
 
 /** The database the settings name, migrated and ready. */
 export async function openDataLayer({
   databaseUrl,
   dbPath,
-  handle,
   log,
+  poolSize,
 }: DataLayerOptions): Promise<DataLayer> {
-  if (databaseUrl) {
-    const db = postgresLayer(databaseUrl, { log });
-    try {
-      await migrate(db);
-    } catch (err) {
-      await db.close();
-      throw err;
-    }
-    return db;
+  const db = databaseUrl
+    ? postgresLayer(databaseUrl, { log, ...(poolSize ? { max: poolSize } : {}) })
+    : sqliteLayer(openSqliteFile(dbPath), { ownsHandle: true });
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
   }
-  // openDatabase has already applied the migrations.
-  return handle ? sqliteLayer(handle) : sqliteLayer(openDatabase(dbPath), { ownsHandle: true });
+  return db;
 }

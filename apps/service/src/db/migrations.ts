@@ -56,8 +56,8 @@ const PG_MIGRATION_LOCK = 'SELECT pg_advisory_xact_lock(4815162342)';
 
 /**
  * Applies every migration not recorded in `schema_migrations`, each in its own transaction, and
- * returns the versions applied. The table is the one the synchronous opener has always kept, so an
- * existing SQLite file carries on from where it stopped.
+ * returns the versions applied. The table is the one SQLite files have always kept, so an existing
+ * file carries on from where it stopped.
  */
 export async function migrate(db: DataLayer, dir: string = MIGRATIONS_DIR): Promise<number[]> {
   const isPostgres = db.sql.name === 'postgres';

@@ -33,9 +33,8 @@ class Gate {
 }
 
 /**
- * The async layer over one better-sqlite3 connection. It can wrap the handle that synchronous callers
- * use too; their statements do not wait for the gate, so they belong outside async transactions.
- * `ownsHandle` closes the handle with the layer.
+ * The async layer over one better-sqlite3 connection; nothing else should use the handle, since its
+ * statements would not wait for the gate. `ownsHandle` closes the handle with the layer.
  */
 export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer {
   const statements = new BoundedCache<Statement<unknown[], unknown>>(1000);

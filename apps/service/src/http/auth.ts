@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
 import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
 import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
@@ -65,16 +65,59 @@ export function workspaceHeader(request: FastifyRequest): string | null {
 }
 
 /** Finds the open session of a bearer token; hashing is a single SHA-256, never a password hash. */
-export function sessionForToken(db: Db, token: string | null, now = Date.now()): SessionRow | null {
+export async function sessionForToken(
+  db: Queries,
+  token: string | null,
+  now = Date.now(),
+): Promise<SessionRow | null> {
   if (!looksLikeToken(token)) return null;
   const q = authQueries(db);
-  const session = q.sessionByTokenHash(hashToken(token), nowIso(now));
+  const session = await q.sessionByTokenHash(hashToken(token), nowIso(now));
   if (!session) return null;
   // Sliding expiry, written at most once a minute so reads stay reads.
   if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
-    q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
+    await q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
   }
   return session;
+}
+
+// The session of a token and its account's membership in the named workspace, in one read: the access check
+// of nearly every request. The same conditions as the two lookups it stands for.
+/** `sessionForToken`, with the account's membership in `organizationId` (null when it has none). */
+export async function sessionAndMemberForToken(
+  db: Queries,
+  token: string | null,
+  organizationId: string,
+  now = Date.now(),
+): Promise<{ session: SessionRow; member: MemberAuth | null } | null> {
+  if (!looksLikeToken(token)) return null;
+  const row = await authQueries(db).sessionAndMembership(organizationId, hashToken(token), nowIso(now));
+  if (!row) return null;
+  const session: SessionRow = {
+    id: row.id,
+    account_id: row.account_id,
+    organization_id: row.organization_id,
+    last_seen_at: row.last_seen_at,
+    expires_at: row.expires_at,
+  };
+  // The same sliding expiry as `sessionForToken`.
+  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
+    await authQueries(db).touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
+  }
+  const member: MemberAuth | null =
+    row.member_id === null
+      ? null
+      : {
+          id: row.member_id,
+          organization_id: row.member_org,
+          account_id: row.account_id,
+          role: row.role,
+          is_owner: row.is_owner,
+          active: row.active,
+          permissions: row.permissions,
+          org_status: row.org_status,
+        };
+  return { session, member };
 }
 
 const ORG_REFUSAL = {
@@ -91,8 +134,8 @@ export const orgRefusal = (code: OrgRefusal) => new AppError(403, code, ORG_REFU
 type MembershipState = Pick<MembershipRow, 'organization_id' | 'active' | 'org_status'>;
 
 type MembershipLookup<M extends MembershipState> = {
-  one: (organizationId: string, accountId: string) => M | null;
-  all: (accountId: string) => M[];
+  one: (organizationId: string, accountId: string) => Promise<M | null>;
+  all: (accountId: string) => Promise<M[]>;
 };
 
 function problemOf(m: MembershipState): OrgRefusal | null {
@@ -106,29 +149,29 @@ function problemOf(m: MembershipState): OrgRefusal | null {
  * session's current workspace, else the account's first usable one. Throws the refusal otherwise.
  */
 export function resolveMembership(
-  db: Db,
+  db: Queries,
   accountId: string,
   requested: string | null,
   sessionOrg: string | null,
-): MembershipRow {
+): Promise<MembershipRow> {
   const q = workspaceQueries(db);
   return resolveWith({ one: q.membership, all: q.memberships }, accountId, requested, sessionOrg);
 }
 
-function resolveWith<M extends MembershipState>(
+async function resolveWith<M extends MembershipState>(
   q: MembershipLookup<M>,
   accountId: string,
   requested: string | null,
   sessionOrg: string | null,
-): M {
+): Promise<M> {
   if (requested) {
-    const m = q.one(requested, accountId);
+    const m = await q.one(requested, accountId);
     if (!m) throw orgRefusal('not_member');
     const problem = problemOf(m);
     if (problem) throw orgRefusal(problem);
     return m;
   }
-  const all = q.all(accountId);
+  const all = await q.all(accountId);
   if (all.length === 0) throw orgRefusal('no_organization');
   const preferred = sessionOrg ? all.find((m) => m.organization_id === sessionOrg) : undefined;
   if (preferred && !problemOf(preferred)) return preferred;
@@ -142,7 +185,7 @@ export function hasRole(member: Pick<MembershipRow, 'role'>, roles: readonly Rol
 }
 
 /** The one access check of every route, driven by the route's `config.access` and `config.roles`. */
-export function installAuth(app: FastifyInstance, db: Db) {
+export function installAuth(app: FastifyInstance, db: Queries) {
   const w = workspaceQueries(db);
   const memberAuth: MembershipLookup<MemberAuth> = { one: w.memberAuth, all: w.memberAuths };
   app.decorateRequest('auth', null);
@@ -156,14 +199,26 @@ export function installAuth(app: FastifyInstance, db: Db) {
     let session: SessionRow | null = null;
     let viaMediaToken = false;
     const bearer = bearerToken(request);
+    const named = request.headers['x-workspace-id'];
+    if (bearer !== null && (access === 'member' || access === 'media') && isId(named)) {
+      // The common case in one read; a malformed header takes the long way, which answers 401 before 400.
+      const found = await sessionAndMemberForToken(db, bearer, named);
+      if (!found) throw unauthorized();
+      if (!found.member) throw orgRefusal('not_member');
+      const problem = problemOf(found.member);
+      if (problem) throw orgRefusal(problem);
+      if (config.roles && !hasRole(found.member, config.roles)) throw forbidden();
+      request.auth = { session: found.session, member: found.member, viaMediaToken: false };
+      return;
+    }
     if (bearer !== null) {
-      session = sessionForToken(db, bearer);
+      session = await sessionForToken(db, bearer);
     } else if (access === 'media' || access === 'media-account') {
       // Read before the route's schema runs: the raw query, whatever its shape.
       const query: unknown = request.query;
       const token = typeof query === 'object' && query !== null && 'token' in query ? query.token : undefined;
       if (looksLikeToken(token)) {
-        const row = authQueries(db).sessionByMediaHash(hashToken(token), nowIso());
+        const row = await authQueries(db).sessionByMediaHash(hashToken(token), nowIso());
         if (row) {
           session = row;
           viaMediaToken = true;
@@ -178,7 +233,7 @@ export function installAuth(app: FastifyInstance, db: Db) {
     const requested = workspaceHeader(request);
     let member: MemberAuth | null = null;
     if (access === 'member' || access === 'media') {
-      member = resolveWith(memberAuth, session.account_id, requested, session.organization_id);
+      member = await resolveWith(memberAuth, session.account_id, requested, session.organization_id);
       if (config.roles && !hasRole(member, config.roles)) throw forbidden();
     }
     request.auth = { session, member, viaMediaToken };
@@ -198,16 +253,16 @@ export function authOf(request: FastifyRequest): RequestAuth {
 }
 
 /** The caller's full account row, for routes that read more than the access check does. */
-export function accountOf(request: FastifyRequest): AccountRow {
-  const account = authQueries(request.server.ctx.db).accountById(authOf(request).session.account_id);
+export async function accountOf(request: FastifyRequest): Promise<AccountRow> {
+  const account = await authQueries(request.server.ctx.db).accountById(authOf(request).session.account_id);
   if (!account) throw unauthorized();
   return account;
 }
 
 /** The caller's full member row, for routes that read more than the access check does. */
-export function memberRowOf(request: FastifyRequest): MemberRow {
+export async function memberRowOf(request: FastifyRequest): Promise<MemberRow> {
   const m = memberOf(request);
-  const row = workspaceQueries(request.server.ctx.db).memberById(m.id, m.organization_id);
+  const row = await workspaceQueries(request.server.ctx.db).memberById(m.id, m.organization_id);
   if (!row) throw orgRefusal('not_member');
   return row;
 }

@@ -8,13 +8,16 @@ export const MEDIA_CACHE_SECONDS = 300;
  * (images read through a media token) are private and short-lived; failures are never kept.
  */
 export function installCachePolicy(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    const access = request.routeOptions.config?.access;
-    const media = access === 'media' || access === 'media-account';
-    reply.header(
-      'Cache-Control',
-      media && reply.statusCode < 300 ? `private, max-age=${MEDIA_CACHE_SECONDS}` : 'no-store',
-    );
+  // A callback hook, as it runs on every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
+      const access = request.routeOptions.config?.access;
+      const media = access === 'media' || access === 'media-account';
+      reply.header(
+        'Cache-Control',
+        media && reply.statusCode < 300 ? `private, max-age=${MEDIA_CACHE_SECONDS}` : 'no-store',
+      );
+    }
+    done(null, payload);
   });
 }

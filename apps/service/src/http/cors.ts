@@ -10,11 +10,13 @@ const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
  */
 export function installCors(app: FastifyInstance, webOrigins: string[]) {
   const allowed = new Set([DESKTOP_ORIGIN, ...webOrigins]);
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: every request passes here, most without an origin, and a promise apiece adds up.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (!origin || !allowed.has(origin)) {
-      if (request.method === 'OPTIONS' && origin) return reply.status(204).header('Vary', 'Origin').send();
-      return;
+      if (request.method === 'OPTIONS' && origin)
+        return void reply.status(204).header('Vary', 'Origin').send();
+      return done();
     }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
@@ -26,6 +28,8 @@ export function installCors(app: FastifyInstance, webOrigins: string[]) {
         .header('Access-Control-Max-Age', '600')
         .status(204)
         .send();
+      return;
     }
+    done();
   });
 }

@@ -18,10 +18,12 @@ const invalid = (path: string, message: string) =>
 
 /** NUL characters break C-string consumers further down (logs, files, search); no field needs them. */
 export function installInputChecks(app: FastifyInstance) {
-  app.addHook('preValidation', async (request) => {
+  // A callback hook, as it runs on every request.
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const source of [request.body, request.query]) {
       const path = pathOfNul(source, '');
-      if (path !== null) throw invalid(path, 'El texto contiene caracteres no permitidos');
+      if (path !== null) return done(invalid(path, 'El texto contiene caracteres no permitidos'));
     }
+    done();
   });
 }

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 /** Query parameters that carry credentials; a request line in the log shows them as `[redacted]`. */
 const SECRET_PARAMS = new Set(['token']);
@@ -38,3 +39,15 @@ export const logSerializers = {
     };
   },
 };
+
+/**
+ * Standard output for the request log without a blocking write per line: lines queue while a write is under
+ * way and go out together. What is still queued is written when the app closes, and at exit (pino's own hook).
+ */
+export function requestLogDestination() {
+  return pino.destination({ dest: 1, sync: false });
+}
+
+export function flushOnClose(app: FastifyInstance, destination: ReturnType<typeof requestLogDestination>) {
+  app.addHook('onClose', (_app, done) => destination.flush(() => done()));
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { RateLimitGroup, RateLimits } from '../config.ts';
 import { addressKey } from './address.ts';
 import { AppError } from './errors.ts';
+import { redisRateLimits } from './rateLimitStore.ts';
 
 /** Routes limited beyond being open: signing in, sending mail, creating workspaces and channels. */
 const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
@@ -35,7 +36,11 @@ const limited = () =>
  * Requests per address (`request.ip`, so the client's own behind a trusted proxy; IPv6 by its /64)
  * and route. Must be installed before any route: it marks each route as it is declared.
  */
-export async function installRateLimits(app: FastifyInstance, limits: RateLimits) {
+export async function installRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  redis: { url: string; prefix: string } | null = null,
+) {
   const settingsOf = (group: RateLimitGroup) => ({
     max: limits[group].max,
     timeWindow: limits[group].windowMs,
@@ -47,16 +52,22 @@ export async function installRateLimits(app: FastifyInstance, limits: RateLimits
     if (!group || limits[group].max === 0) return;
     route.config = { ...route.config, rateLimit: settingsOf(group) };
   });
+  // With Redis every instance counts in one place; without it, each in its own memory.
+  const shared = redis ? redisRateLimits(redis.url, redis.prefix, app.log) : null;
+  if (shared) app.addHook('onClose', () => shared.close());
   await app.register(rateLimit, {
     global: false,
+    ...(shared ? { store: shared.Store } : {}),
     keyGenerator: (request) => addressKey(request.ip),
     errorResponseBuilder: () => limited(),
   });
   if (limits.open.max > 0) {
     // Addresses no route answers are open too; a route that hands over to the 404 already counted.
     const unknown = app.rateLimit(settingsOf('open'));
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.is404) await unknown.call(app, request, reply);
+    // A callback hook: it runs on every request and has work only on the unknown ones.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!request.is404) return done();
+      unknown.call(app, request, reply).then(() => done(), done);
     });
   }
 }

@@ -20,8 +20,8 @@ export const legalPlugin: FastifyPluginAsyncZod = async (app) => {
       if (version !== currentVersion) {
         throw legalError(400, 'legal_version_outdated', OUTDATED, [{ path: 'version', message: OUTDATED }]);
       }
-      const account = accountOf(request);
-      legalQueries(db).recordAcceptance(account.id, version, nowIso());
+      const account = await accountOf(request);
+      await legalQueries(db).recordAcceptance(account.id, version, nowIso());
       return { ok: true as const, version };
     },
   );

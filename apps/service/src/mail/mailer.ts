@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
-import { outboxQueries } from './outbox.ts';
+import { outboxQueries } from './queries.ts';
 import type { MailTransport } from './transport.ts';
 
 export type Mailer = {
@@ -15,7 +15,7 @@ export type Mailer = {
 };
 
 export type MailerOptions = {
-  db: Db;
+  db: Queries;
   log: FastifyBaseLogger;
   transport: MailTransport;
   from: string;
@@ -51,13 +51,13 @@ export function createMailer({ db, log, transport, from, retryMs = MAIL_RETRY_MS
 
   const pass = async () => {
     for (;;) {
-      const batch = q.queued(BATCH);
+      const batch = await q.queued(BATCH);
       for (const mail of batch) {
         if (closed) return;
         try {
           await transport.send({ from, to: mail.to_address, subject: mail.subject, text: mail.body });
         } catch (error) {
-          q.failed(mail.id, nowIso());
+          await q.failed(mail.id, nowIso());
           log.warn(
             { mailId: mail.id, to: mail.to_address, attempts: mail.attempts + 1, ...failureOf(error) },
             'e-mail not delivered; it stays queued',
@@ -65,7 +65,7 @@ export function createMailer({ db, log, transport, from, retryMs = MAIL_RETRY_MS
           scheduleRetry();
           return;
         }
-        q.sent(mail.id, nowIso());
+        await q.sent(mail.id, nowIso());
         log.info({ mailId: mail.id, to: mail.to_address }, 'e-mail delivered');
       }
       if (batch.length < BATCH) return;

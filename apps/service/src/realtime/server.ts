@@ -1,14 +1,14 @@
 import { Server, type Socket } from 'socket.io';
 import type { FastifyInstance } from 'fastify';
 import type { ZodType } from 'zod';
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
+import { chatQueries } from '../chat/queries.ts';
 import { DESKTOP_ORIGIN } from '../http/cors.ts';
 import { resolveMembership, sessionForToken } from '../http/auth.ts';
 import { AppError, parseBody } from '../http/errors.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import type { Role } from '../workspaces/queries.ts';
-import { cached } from '../db/cached.ts';
-import { installRedisAdapter } from './adapter.ts';
+import { installRedisAdapter, type RedisAdapterOptions } from './adapter.ts';
 import { rooms } from './rooms.ts';
 
 /** One Socket.IO server on the service's own HTTP server; WebSocket transport only. */
@@ -16,13 +16,14 @@ export function attachRealtime(
   app: FastifyInstance,
   webOrigins: string[],
   redisUrl: string | null = null,
+  redisOptions?: RedisAdapterOptions,
 ): Server {
   const io = new Server(app.server, {
     transports: ['websocket'],
     cors: { origin: [DESKTOP_ORIGIN, ...webOrigins] },
     serveClient: false,
   });
-  installRedisAdapter(app, io, redisUrl);
+  installRedisAdapter(app, io, redisUrl, redisOptions);
   // Upgraded WebSocket connections are invisible to the HTTP server's own connection tracking, so they
   // are dropped before it closes; otherwise a connected browser keeps the process alive.
   app.addHook('preClose', (done) => {
@@ -55,32 +56,25 @@ export type RealtimeRequests = {
 
 const WORKSPACE_ID = /^[A-Za-z0-9_-]{1,60}$/;
 
-const joinedChannels = cached((db) =>
-  db.prepare<[string], { channel_id: string }>(
-    `SELECT cm.channel_id FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
-     WHERE cm.member_id = ? AND c.archived_at IS NULL`,
-  ),
-);
-
 function langOf(value: unknown): Lang {
   return value === 'en' || value === 'pt' || value === 'fr' ? value : 'es';
 }
 
 /** Socket authentication (session token plus workspace), room membership and acknowledged requests. */
-export function installRealtime(io: Server, db: Db): RealtimeRequests {
+export function installRealtime(io: Server, db: Queries): RealtimeRequests {
   const handlers = new Map<string, { schema: ZodType<unknown>; run: RequestHandler<unknown> }>();
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const token = typeof auth.token === 'string' ? auth.token : null;
     const workspaceId = auth.workspaceId;
     try {
-      const session = sessionForToken(db, token);
+      const session = await sessionForToken(db, token);
       if (!session) throw new Error('no session');
       if (workspaceId != null && (typeof workspaceId !== 'string' || !WORKSPACE_ID.test(workspaceId))) {
         throw new Error('bad workspace');
       }
-      const member = resolveMembership(
+      const member = await resolveMembership(
         db,
         session.account_id,
         typeof workspaceId === 'string' ? workspaceId : null,
@@ -95,6 +89,8 @@ export function installRealtime(io: Server, db: Db): RealtimeRequests {
         lang: langOf(auth.lang ?? socket.handshake.headers['x-lang']),
       };
       socket.data.identity = identity;
+      // Read before the connection is announced, so the socket is in its rooms when it is.
+      socket.data.channels = await chatQueries(db).joinedChannelIds(member.id);
       next();
     } catch {
       next(new Error('unauthorized'));
@@ -108,9 +104,7 @@ export function installRealtime(io: Server, db: Db): RealtimeRequests {
       rooms.member(who.memberId),
       rooms.session(who.sessionId),
       rooms.account(who.accountId),
-      ...joinedChannels(db)
-        .all(who.memberId)
-        .map((r) => rooms.channel(r.channel_id)),
+      ...(socket.data.channels as string[]).map((id) => rooms.channel(id)),
     ]);
     socket.onAny((event: string, ...args: unknown[]) => {
       const handler = handlers.get(event);

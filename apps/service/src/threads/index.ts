@@ -9,6 +9,6 @@ export const threadsPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/threads/unread', { schema: s.unreadThreads }, async (request) => {
     const me = memberOf(request);
-    return unreadRecord(q.unreadCounts(me.organization_id, me.id));
+    return unreadRecord(await q.unreadCounts(me.organization_id, me.id));
   });
 };

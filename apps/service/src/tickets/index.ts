@@ -12,12 +12,13 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
     const me = memberOf(request);
     const params = { org: me.organization_id, me: me.id };
     const scope = ticketScope(me.role);
-    return ticketStatsRecord(q.newByZone(scope, params), q.needsReview(scope, params));
+    const [byZone, review] = await Promise.all([q.newByZone(scope, params), q.needsReview(scope, params)]);
+    return ticketStatsRecord(byZone, review);
   });
 
   app.get('/pending/summary', { schema: s.pendingSummary }, async (request) => {
     const me = memberOf(request);
-    const rows = q.pendingRows(ticketScope(me.role), {
+    const rows = await q.pendingRows(ticketScope(me.role), {
       org: me.organization_id,
       me: me.id,
       now: nowIso(),

@@ -10,53 +10,56 @@ export function ticketScope(role: Role): TicketScope {
   return 'own';
 }
 
-// Fixed texts, one per scope: the statements are chosen by role, never assembled from input.
+// Fixed texts, one per scope: the statements are chosen by role, never assembled from input. Each takes
+// the parameters that `visibleParams` gives, in that order, ahead of its statement's own.
 const VISIBLE: Record<TicketScope, string> = {
-  all: 'SELECT t.* FROM tickets t WHERE t.organization_id = @org',
-  zones: `SELECT t.* FROM tickets t WHERE t.organization_id = @org AND (
-      t.assignee_id = @me OR t.created_by_id = @me
-      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = @me))`,
-  own: 'SELECT t.* FROM tickets t WHERE t.organization_id = @org AND t.created_by_id = @me',
+  all: 'SELECT t.* FROM tickets t WHERE t.organization_id = ?',
+  zones: `SELECT t.* FROM tickets t WHERE t.organization_id = ? AND (
+      t.assignee_id = ? OR t.created_by_id = ?
+      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
+  own: 'SELECT t.* FROM tickets t WHERE t.organization_id = ? AND t.created_by_id = ?',
 };
-
-const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
 
 type Params = { org: string; me: string };
 
-export const ticketQueries = cached((db) => {
-  const build = (scope: TicketScope) => {
-    const visible = VISIBLE[scope];
-    return {
-      newByZone: db.prepare<[Params], { zone_id: string | null; n: number }>(
-        `WITH v AS (${visible}) SELECT v.zone_id, COUNT(*) AS n FROM v
-         JOIN ticket_statuses s ON s.id = v.status_id WHERE s.is_initial = 1 GROUP BY v.zone_id`,
-      ),
-      needsReview: db.prepare<[Params], { n: number }>(
-        `WITH v AS (${visible}) SELECT COUNT(*) AS n FROM v
+function visibleParams(scope: TicketScope, p: Params): string[] {
+  if (scope === 'all') return [p.org];
+  if (scope === 'zones') return [p.org, p.me, p.me, p.me];
+  return [p.org, p.me];
+}
+
+const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
+
+export const ticketQueries = cached((db) => ({
+  newByZone: (scope: TicketScope, p: Params) =>
+    db.all<{ zone_id: string | null; n: number }>(
+      `WITH v AS (${VISIBLE[scope]}) SELECT v.zone_id, COUNT(*) AS n FROM v
+       JOIN ticket_statuses s ON s.id = v.status_id WHERE s.is_initial = 1 GROUP BY v.zone_id`,
+      visibleParams(scope, p),
+    ),
+  needsReview: async (scope: TicketScope, p: Params) =>
+    (
+      await db.get<{ n: number }>(
+        `WITH v AS (${VISIBLE[scope]}) SELECT COUNT(*) AS n FROM v
          JOIN ticket_statuses s ON s.id = v.status_id WHERE v.needs_review = 1 AND s.kind IN ${OPEN_KINDS}`,
-      ),
-      pending: db.prepare<[Params & { now: string; mine: number }], PendingRow>(
-        `WITH v AS (${visible})
-         SELECT
-           CASE WHEN v.assignee_id IS NULL AND s.kind <> 'ON_HOLD' THEN 1 ELSE 0 END AS unassigned,
-           CASE WHEN v.due_at IS NOT NULL AND v.due_at < @now THEN 1 ELSE 0 END AS overdue,
-           CASE WHEN v.needs_review = 1 THEN 1 ELSE 0 END AS review,
-           CASE WHEN s.kind = 'SCHEDULED' AND v.scheduled_at IS NULL THEN 1 ELSE 0 END AS unscheduled,
-           CASE WHEN v.scheduled_at IS NOT NULL AND v.scheduled_at < @now AND s.kind IN ('OPEN', 'SCHEDULED')
-             THEN 1 ELSE 0 END AS late_visit
-         FROM v JOIN ticket_statuses s ON s.id = v.status_id
-         WHERE s.kind IN ${OPEN_KINDS} AND (@mine = 0 OR v.assignee_id = @me)`,
-      ),
-    };
-  };
-  const byScope = { all: build('all'), zones: build('zones'), own: build('own') };
-  return {
-    newByZone: (scope: TicketScope, p: Params) => byScope[scope].newByZone.all(p),
-    needsReview: (scope: TicketScope, p: Params) => byScope[scope].needsReview.get(p)?.n ?? 0,
-    pendingRows: (scope: TicketScope, p: Params & { now: string; mine: boolean }) =>
-      byScope[scope].pending.all({ ...p, mine: p.mine ? 1 : 0 }),
-  };
-});
+        visibleParams(scope, p),
+      )
+    )?.n ?? 0,
+  pendingRows: (scope: TicketScope, p: Params & { now: string; mine: boolean }) =>
+    db.all<PendingRow>(
+      `WITH v AS (${VISIBLE[scope]})
+       SELECT
+         CASE WHEN v.assignee_id IS NULL AND s.kind <> 'ON_HOLD' THEN 1 ELSE 0 END AS unassigned,
+         CASE WHEN v.due_at IS NOT NULL AND v.due_at < ? THEN 1 ELSE 0 END AS overdue,
+         CASE WHEN v.needs_review = 1 THEN 1 ELSE 0 END AS review,
+         CASE WHEN s.kind = 'SCHEDULED' AND v.scheduled_at IS NULL THEN 1 ELSE 0 END AS unscheduled,
+         CASE WHEN v.scheduled_at IS NOT NULL AND v.scheduled_at < ? AND s.kind IN ('OPEN', 'SCHEDULED')
+           THEN 1 ELSE 0 END AS late_visit
+       FROM v JOIN ticket_statuses s ON s.id = v.status_id
+       WHERE s.kind IN ${OPEN_KINDS} AND (? = 0 OR v.assignee_id = ?)`,
+      [...visibleParams(scope, p), p.now, p.now, p.mine ? 1 : 0, p.me],
+    ),
+}));
 
 export type PendingRow = {
   unassigned: number;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceSetupQueries, type Role } from './queries.ts';
@@ -64,74 +64,74 @@ export function avatarColorFor(seed: string): string {
   return AVATAR_COLORS[h % AVATAR_COLORS.length]!;
 }
 
-export function addMember(
-  db: Db,
+/** Call inside a transaction: the member and its general-channel membership go together. */
+export async function addMember(
+  tx: Queries,
   m: { organizationId: string; accountId: string; name: string; role: Role; isOwner?: boolean },
-): string {
-  const q = workspaceSetupQueries(db);
+): Promise<string> {
+  const q = workspaceSetupQueries(tx);
   const id = newId();
   const now = nowIso();
-  db.transaction(() => {
-    q.insertMember({
-      id,
-      organizationId: m.organizationId,
-      accountId: m.accountId,
-      name: m.name,
-      role: m.role,
-      isOwner: m.isOwner ? 1 : 0,
-      avatarColor: avatarColorFor(m.accountId),
-      now,
-    });
-    // Everybody is in the workspace's general channel.
-    q.joinGeneralChannel(id, m.organizationId, now);
-  })();
+  await q.insertMember({
+    id,
+    organizationId: m.organizationId,
+    accountId: m.accountId,
+    name: m.name,
+    role: m.role,
+    isOwner: m.isOwner ? 1 : 0,
+    avatarColor: avatarColorFor(m.accountId),
+    now,
+  });
+  // Everybody is in the workspace's general channel.
+  await q.joinGeneralChannel(id, m.organizationId, now);
   return id;
 }
 
-/** A new workspace with its built-in statuses, ticket types and general channel, and its owner. */
-export function createWorkspace(
-  db: Db,
+/**
+ * A new workspace with its built-in statuses, ticket types and general channel, and its owner. Call
+ * inside a transaction.
+ */
+export async function createWorkspace(
+  tx: Queries,
   w: { name: string; ownerAccountId: string; ownerName: string },
-): { organizationId: string; ownerId: string } {
-  const q = workspaceSetupQueries(db);
-  return db.transaction(() => {
-    const organizationId = newId();
-    const now = nowIso();
-    q.insertOrganization(organizationId, w.name, now);
-    DEFAULT_STATUSES.forEach((s, i) =>
-      q.insertStatus({
-        id: newId(),
-        organizationId,
-        key: s.key,
-        name: s.name,
-        color: s.color,
-        kind: s.kind,
-        isInitial: s.isInitial ? 1 : 0,
-        isFinal: s.isFinal ? 1 : 0,
-        position: i,
-        now,
-      }),
-    );
-    DEFAULT_TICKET_TYPES.forEach((t, i) =>
-      q.insertTicketType({
-        id: newId(),
-        organizationId,
-        key: t.key,
-        name: t.name,
-        color: t.color,
-        kind: t.kind,
-        position: i,
-        now,
-      }),
-    );
-    q.insertGeneralChannel(newId(), organizationId, GENERAL_DESCRIPTION, now);
-    const ownerId = addMember(db, {
+): Promise<{ organizationId: string; ownerId: string }> {
+  const q = workspaceSetupQueries(tx);
+  const organizationId = newId();
+  const now = nowIso();
+  await q.insertOrganization(organizationId, w.name, now);
+  for (const [i, s] of DEFAULT_STATUSES.entries()) {
+    await q.insertStatus({
+      id: newId(),
       organizationId,
-      accountId: w.ownerAccountId,
-      name: w.ownerName,
-      role: 'ADMIN',
-      isOwner: true,
+      key: s.key,
+      name: s.name,
+      color: s.color,
+      kind: s.kind,
+      isInitial: s.isInitial ? 1 : 0,
+      isFinal: s.isFinal ? 1 : 0,
+      position: i,
+      now,
     });
-    return { organizationId, ownerId };
-  })();
+  }
+  for (const [i, t] of DEFAULT_TICKET_TYPES.entries()) {
+    await q.insertTicketType({
+      id: newId(),
+      organizationId,
+      key: t.key,
+      name: t.name,
+      color: t.color,
+      kind: t.kind,
+      position: i,
+      now,
+    });
+  }
+  await q.insertGeneralChannel(newId(), organizationId, GENERAL_DESCRIPTION, now);
+  const ownerId = await addMember(tx, {
+    organizationId,
+    accountId: w.ownerAccountId,
+    name: w.ownerName,
+    role: 'ADMIN',
+    isOwner: true,
+  });
+  return { organizationId, ownerId };
 }

@@ -28,22 +28,22 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   const m = membershipQueries(db);
 
   app.get('/settings/public', { schema: s.publicSettings, config: { access: 'public' } }, async () => ({
-    brandColor: w.setting('brandColor'),
+    brandColor: await w.setting('brandColor'),
   }));
 
   app.get('/org', { schema: s.getOrg }, async (request) => {
-    const org = w.org(memberOf(request).organization_id);
+    const org = await w.org(memberOf(request).organization_id);
     if (!org) throw notFound();
     return organizationRecord(org);
   });
 
   app.get('/org/logo', { schema: s.orgLogo, config: { access: 'media-account' } }, async (request, reply) => {
     const { session } = authOf(request);
-    const account = accountOf(request);
+    const account = await accountOf(request);
     const organizationId = request.query.organizationId ?? session.organization_id;
     // Any workspace of the account, active or not: the picker shows all of them.
-    if (!organizationId || !w.membership(organizationId, account.id)) throw notFound();
-    const logo = w.logo(organizationId);
+    if (!organizationId || !(await w.membership(organizationId, account.id))) throw notFound();
+    const logo = await w.logo(organizationId);
     if (!logo?.logo_data || !logo.logo_mime) throw notFound();
     return reply
       .header('Content-Type', logo.logo_mime)
@@ -56,29 +56,29 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     const { zoneId } = request.query;
     const includeInactive = request.query.includeInactive && SEES_INACTIVE.includes(me.role);
     const rows: MemberRow[] = zoneId
-      ? w.membersOfZone(me.organization_id, zoneId, includeInactive)
-      : w.members(me.organization_id, includeInactive);
+      ? await w.membersOfZone(me.organization_id, zoneId, includeInactive)
+      : await w.members(me.organization_id, includeInactive);
     const zonesBy = new Map<string, { id: string; name: string; color: string }[]>();
-    for (const link of w.zoneLinks(me.organization_id)) {
+    for (const link of await w.zoneLinks(me.organization_id)) {
       const list = zonesBy.get(link.member_id) ?? [];
       list.push({ id: link.id, name: link.name, color: link.color });
       zonesBy.set(link.member_id, list);
     }
-    const emails = w.memberEmails(me.organization_id);
+    const emails = await w.memberEmails(me.organization_id);
     return rows.map((row) => workspaceUser(row, emails.get(row.id) ?? '', zonesBy.get(row.id) ?? []));
   });
 
   app.get('/zones', { schema: s.listZones }, async (request) => {
     const me = memberOf(request);
     const includeInactive = request.query.includeInactive && me.role === 'ADMIN';
-    let zones = w.zones(me.organization_id, includeInactive);
+    let zones = await w.zones(me.organization_id, includeInactive);
     if (request.query.mine) {
-      const mine = new Set(w.zonesOfMember(me.id).map((z) => z.id));
+      const mine = new Set((await w.zonesOfMember(me.id)).map((z) => z.id));
       zones = zones.filter((z) => mine.has(z.id));
     }
-    const people = w.zoneMembers(me.organization_id);
-    const channels = new Map(w.zoneChannels(me.organization_id).map((c) => [c.zone_id, c]));
-    const counts = new Map(w.zoneTicketCounts(me.organization_id).map((c) => [c.zone_id, c.n]));
+    const people = await w.zoneMembers(me.organization_id);
+    const channels = new Map((await w.zoneChannels(me.organization_id)).map((c) => [c.zone_id, c]));
+    const counts = new Map((await w.zoneTicketCounts(me.organization_id)).map((c) => [c.zone_id, c.n]));
     return zones.map((z) =>
       zoneRecord(
         z,
@@ -90,14 +90,14 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/statuses', { schema: s.listStatuses }, async (request) =>
-    w.statuses(memberOf(request).organization_id).map(statusRecord),
+    (await w.statuses(memberOf(request).organization_id)).map(statusRecord),
   );
 
   app.get('/ticket-types', { schema: s.listTicketTypes }, async (request) => {
     const me = memberOf(request);
     // Inactive types are an administrator's concern; others get the active list whatever they ask.
     const asked = request.query.includeInactive && me.role === 'ADMIN';
-    return w.ticketTypes(me.organization_id, asked).map(ticketTypeRecord);
+    return (await w.ticketTypes(me.organization_id, asked)).map(ticketTypeRecord);
   });
 
   app.post(
@@ -106,16 +106,19 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const body = request.body;
       const { session } = authOf(request);
-      const account = accountOf(request);
+      const account = await accountOf(request);
       if (account.email_verified !== 1) throw unverified();
-      const { organizationId } = createWorkspace(db, {
-        name: body.name,
-        ownerAccountId: account.id,
-        ownerName: body.displayName,
+      const organizationId = await db.transaction(async (tx) => {
+        const made = await createWorkspace(tx, {
+          name: body.name,
+          ownerAccountId: account.id,
+          ownerName: body.displayName,
+        });
+        await accountQueries(tx).setSessionOrganization(session.id, made.organizationId);
+        return made.organizationId;
       });
-      accountQueries(db).setSessionOrganization(session.id, organizationId);
-      const member = resolveMembership(db, account.id, organizationId, null);
-      return { user: currentUser(db, member, account) };
+      const member = await resolveMembership(db, account.id, organizationId, null);
+      return { user: await currentUser(db, member, account) };
     },
   );
 
@@ -124,9 +127,9 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     { schema: s.acceptInvitation, config: { access: 'account' } },
     async (request) => {
       const { session } = authOf(request);
-      const account = accountOf(request);
+      const account = await accountOf(request);
       if (!isId(request.params.id)) throw notFound('Esta invitación ya no está disponible');
-      const invitation = m.invitation(request.params.id);
+      const invitation = await m.invitation(request.params.id);
       // Someone else's invitation is indistinguishable from a missing one.
       if (!invitation || invitation.email_lower !== account.email_lower) {
         throw notFound('Esta invitación ya no está disponible');
@@ -143,7 +146,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
       if (invitation.organization_status === 'SUSPENDED') {
         throw workspacesError(403, 'organization_suspended', 'Este espacio de trabajo está suspendido');
       }
-      const existing = w.membership(invitation.organization_id, account.id);
+      const existing = await w.membership(invitation.organization_id, account.id);
       if (existing && !existing.active) {
         throw workspacesError(
           409,
@@ -151,7 +154,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           'Tu acceso a este espacio está desactivado. Pide a su administración que te reactive.',
         );
       }
-      const joinedId = joinByInvitation(
+      const joinedId = await joinByInvitation(
         db,
         invitation,
         account,
@@ -159,7 +162,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
         existing !== null,
         invitationGone,
       );
-      const member = resolveMembership(db, account.id, invitation.organization_id, null);
+      const member = await resolveMembership(db, account.id, invitation.organization_id, null);
       if (joinedId) {
         events.toWorkspace(invitation.organization_id, 'user:updated', {
           id: member.id,
@@ -170,12 +173,12 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           avatarVersion: member.avatar_version,
         });
       }
-      return { user: currentUser(db, member, account) };
+      return { user: await currentUser(db, member, account) };
     },
   );
 
   app.post('/org/leave', { schema: s.leaveOrganization }, async (request) => {
-    const account = accountOf(request);
+    const account = await accountOf(request);
     const member = memberOf(request);
     if (member.is_owner === 1) {
       throw workspacesError(
@@ -184,7 +187,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
         'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
       );
     }
-    leaveWorkspace(db, member.id, account.id, member.organization_id);
+    await leaveWorkspace(db, member.id, account.id, member.organization_id);
     events.toWorkspace(member.organization_id, 'user:updated', { id: member.id, active: false });
     // Open sockets of this member would otherwise keep receiving the workspace's events.
     events.dropMember(member.id);

@@ -1,6 +1,6 @@
 import type { AccountRow } from '../auth/queries.ts';
 import { accountQueries } from '../accounts/queries.ts';
-import type { Db } from '../db/connection.ts';
+import type { DataLayer } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember } from './defaults.ts';
 import { membershipQueries, type InvitationRow } from './queries.ts';
@@ -13,36 +13,35 @@ export const LEFT_REASON = 'Salió del espacio de trabajo';
  * parallel request spent the invitation first.
  */
 export function joinByInvitation(
-  db: Db,
+  db: DataLayer,
   invitation: InvitationRow,
   account: AccountRow,
   sessionId: string,
   alreadyMember: boolean,
   gone: () => Error,
-): string | null {
-  const m = membershipQueries(db);
-  return db.transaction(() => {
-    if (!m.markAccepted(invitation.id, nowIso())) throw gone();
+): Promise<string | null> {
+  return db.transaction(async (tx) => {
+    if (!(await membershipQueries(tx).markAccepted(invitation.id, nowIso()))) throw gone();
     let joinedId: string | null = null;
     if (!alreadyMember) {
       const name = account.email.split('@')[0] || account.email;
-      joinedId = addMember(db, {
+      joinedId = await addMember(tx, {
         organizationId: invitation.organization_id,
         accountId: account.id,
         name,
         role: invitation.role,
       });
     }
-    accountQueries(db).setSessionOrganization(sessionId, invitation.organization_id);
+    await accountQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
     return joinedId;
-  })();
+  });
 }
 
 /** Deactivates the member and detaches the account's sessions from that workspace. */
-export function leaveWorkspace(db: Db, memberId: string, accountId: string, organizationId: string) {
-  const m = membershipQueries(db);
-  db.transaction(() => {
-    m.leave(memberId, LEFT_REASON, nowIso());
-    m.forgetSessionOrganization(accountId, organizationId);
-  })();
+export function leaveWorkspace(db: DataLayer, memberId: string, accountId: string, organizationId: string) {
+  return db.transaction(async (tx) => {
+    const m = membershipQueries(tx);
+    await m.leave(memberId, LEFT_REASON, nowIso());
+    await m.forgetSessionOrganization(accountId, organizationId);
+  });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
-import { openDatabase } from '../../src/db/connection.ts';
+import { testDataLayer } from './database.ts';
 
 const unlimited = { max: 1_000_000, windowMs: 60_000 };
 /** Tests sign in and create far more often than a person; the tests of the limits set their own. */
@@ -15,7 +15,7 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   create: unlimited,
 };
 
-/** A service on a fresh in-memory database; callers close it with `app.close()`. */
+/** A service on a fresh database (see `testDataLayer`); callers close it with `app.close()`. */
 export async function testApp(overrides: Partial<Config> = {}, extend?: (app: FastifyInstance) => void) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
   const config: Config = {
@@ -26,7 +26,7 @@ export async function testApp(overrides: Partial<Config> = {}, extend?: (app: Fa
     rateLimits: TEST_RATE_LIMITS,
     ...overrides,
   };
-  const db = openDatabase(config.dbPath);
+  const db = await testDataLayer(config);
   // Hooks go in before the app boots: a booted Fastify refuses new ones.
   return buildApp({
     config,
@@ -34,7 +34,7 @@ export async function testApp(overrides: Partial<Config> = {}, extend?: (app: Fa
     extend: (app) => {
       extend?.(app);
       app.addHook('onClose', async () => {
-        db.close();
+        await db.close();
         fs.rmSync(dataDir, { recursive: true, force: true });
       });
     },
