@@ -8,6 +8,9 @@ import { ROLE_LABEL } from '../../core/labels';
 import { WorkspaceSettings } from '../../admin';
 import { Avatar, ChipSelect, colors, Icon, ScreenHeader, useNarrowBack, WIDE_BREAKPOINT } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
+import { AccountSettings } from '../security/AccountSettings';
+import { NotificationSettings } from '../notifications/NotificationSettings';
+import { PreferenceSettings } from '../preferences/PreferenceSettings';
 import { SETTINGS_SECTIONS } from './settingsSections';
 import type { SettingsSectionKey } from './settingsSections';
 import { interaction } from '../../ui/interaction';
@@ -21,6 +24,9 @@ const OWNER_LABEL = 'Propietario';
 const PANELS: Partial<Record<SettingsSectionKey, ComponentType>> = {
   profile: ProfileSettings,
   workspace: WorkspaceSettings,
+  account: AccountSettings,
+  notifications: NotificationSettings,
+  preferences: PreferenceSettings,
 };
 
 const OFFERED = SETTINGS_SECTIONS.filter((section) => PANELS[section.key]);
@@ -114,7 +120,8 @@ export function SettingsScreen() {
           {content}
         </View>
       ) : (
-        <>
+        // The same shape as the wide layout, so the open panel and its sheets survive a change of width.
+        <View style={styles.stacked}>
           <View style={styles.chips}>
             <ChipSelect
               scroll
@@ -125,7 +132,7 @@ export function SettingsScreen() {
             />
           </View>
           {content}
-        </>
+        </View>
       )}
     </View>
   );
@@ -134,6 +141,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgSoft },
   row: { flex: 1, flexDirection: 'row' },
+  stacked: { flex: 1 },
   tabs: { width: 250, padding: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border },
   tabList: { gap: 4 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingBottom: 12 },

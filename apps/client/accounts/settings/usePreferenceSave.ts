@@ -15,14 +15,16 @@ export type PreferenceSave = {
 };
 
 /**
- * Saves a partial change of the member's preferences and adopts the returned record. Every reply is adopted in
- * the order it arrives; only the most recent save moves the state line.
+ * Saves a partial change of the member's preferences and adopts the returned record. A reply is adopted unless a
+ * later save's reply came first (the service merged that later change too, so the older record would undo it);
+ * only the most recent save moves the state line.
  */
 export function usePreferenceSave(): PreferenceSave {
   const { user, setMe } = useAuth();
   const toast = useToast();
   const [status, setStatus] = useState<SaveState>('idle');
   const started = useRef(0);
+  const adopted = useRef(0);
 
   useEffect(() => {
     if (status !== 'saved') return undefined;
@@ -36,7 +38,10 @@ export function usePreferenceSave(): PreferenceSave {
       setStatus('saving');
       try {
         const updated = await api.updateMe({ preferences: partial });
-        setMe(updated);
+        if (number > adopted.current) {
+          adopted.current = number;
+          setMe(updated);
+        }
         if (number === started.current) setStatus('saved');
       } catch (error) {
         if (number === started.current) setStatus('error');

@@ -18,6 +18,7 @@ import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
 import * as s from './schemas.ts';
 import { registrationRoutes, tooManyMails } from './registration.ts';
+import { summaryRoutes } from './summary.ts';
 import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
 
@@ -38,6 +39,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
   avatarRoutes(app);
   registrationRoutes(app, base);
+  summaryRoutes(app);
 
   app.get('/auth/me', { schema: s.getMe }, async (request) => {
     const [account, member] = await Promise.all([accountOf(request), memberRowOf(request)]);

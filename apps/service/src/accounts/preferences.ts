@@ -2,13 +2,12 @@ import { z } from 'zod';
 
 const iso = z.iso.datetime({ offset: true });
 const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
-const shortText = z.string().max(200);
 
 /** A partial `UserPreferences` as clients send it; every level may be partial. */
 export const preferencesPatch = z.strictObject({
   language: z.enum(['auto', 'es', 'en', 'pt', 'fr']).optional(),
   detectedLanguage: z.enum(['es', 'en', 'pt', 'fr']).optional(),
-  home: shortText.optional(),
+  home: z.enum(['chat', 'my-day', 'tickets', 'agenda']).optional(),
   enterToSend: z.boolean().optional(),
   reduceMotion: z.boolean().optional(),
   tutorialSeenAt: iso.nullable().optional(),
@@ -33,7 +32,10 @@ export const preferencesPatch = z.strictObject({
           enabled: z.boolean(),
           from: hhmm,
           to: hhmm,
-          days: z.array(z.number().int().min(0).max(6)).max(7),
+          days: z
+            .array(z.number().int().min(0).max(6))
+            .max(7)
+            .refine((days) => new Set(days).size === days.length, 'Cada día una sola vez'),
         })
         .partial(),
     })

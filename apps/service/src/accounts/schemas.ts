@@ -66,6 +66,23 @@ export const CurrentUser = z.strictObject({
 });
 
 const iso = z.iso.datetime({ offset: true });
+/** The colours a member may give their initials; compared without regard to case. */
+export const AVATAR_COLORS: readonly string[] = [
+  '#4F46E5',
+  '#0EA5E9',
+  '#10B981',
+  '#F59E0B',
+  '#EF4444',
+  '#8B5CF6',
+  '#EC4899',
+  '#14B8A6',
+  '#475569',
+];
+// One emoji, or one with a modifier; counted in code points so a flag or a skin tone fits.
+const StatusEmoji = z
+  .string()
+  .max(32)
+  .refine((e) => [...e].length <= 2, 'Un solo emoji');
 const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
 
 export const getMe = { querystring: EmptyQuery, response: { 200: CurrentUser } };
@@ -81,17 +98,18 @@ export const patchMe = {
     phone: optionalText(40),
     avatarColor: z
       .string()
-      .regex(/^#[0-9a-fA-F]{6}$/)
+      .refine((c) => AVATAR_COLORS.includes(c.toUpperCase()), 'Elige uno de los colores')
+      .transform((c) => c.toUpperCase())
       .optional(),
     status: z
       .strictObject({
-        emoji: z.string().max(32).nullable().optional(),
+        emoji: StatusEmoji.nullable().optional(),
         text: z.string().trim().max(140).nullable().optional(),
         until: iso.nullable().optional(),
       })
       .nullable()
       .optional(),
-    statusEmoji: z.string().max(32).nullable().optional(),
+    statusEmoji: StatusEmoji.nullable().optional(),
     statusText: z.string().trim().max(140).nullable().optional(),
     statusUntil: iso.nullable().optional(),
     preferences: preferencesPatch.optional(),

@@ -13,6 +13,7 @@ import type { MembershipRow } from '../workspaces/queries.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeSession } from './closing.ts';
+import { securityRoutes } from './security.ts';
 import { issueMediaToken, openSession } from './sessions.ts';
 import * as s from './schemas.ts';
 import { authError } from './schemas.ts';
@@ -63,6 +64,7 @@ async function grant(db: Queries, request: FastifyRequest, account: AccountRow) 
 export const authPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, config } = app.ctx;
   const q = authQueries(db);
+  securityRoutes(app);
 
   app.post('/auth/login', { schema: s.login, config: { access: 'public' } }, async (request) => {
     const body = request.body;

@@ -18,12 +18,18 @@ function recoveryCode(): string {
  * so they are stored as password hashes rather than plain digests.
  */
 export async function replaceRecoveryCodes(db: DataLayer, accountId: string): Promise<string[]> {
-  const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
-  const hashes = await Promise.all(codes.map((c) => hashPassword(c.replace('-', ''))));
+  const { codes, hashes } = await freshRecoveryCodes();
   await db.transaction(async (tx) => {
     const q = authQueries(tx);
     await q.deleteRecoveryCodes(accountId);
     for (const h of hashes) await q.insertRecoveryCode(newId(), accountId, h);
   });
   return codes;
+}
+
+/** A new set of codes and their hashes, for a caller that stores them in its own transaction. */
+export async function freshRecoveryCodes(): Promise<{ codes: string[]; hashes: string[] }> {
+  const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
+  const hashes = await Promise.all(codes.map((c) => hashPassword(c.replace('-', ''))));
+  return { codes, hashes };
 }

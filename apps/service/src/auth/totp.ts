@@ -15,3 +15,6 @@ export function totpStep(secret: string, code: string, now = Date.now()): number
 }
 
 export const totpCode = (secret: string) => totp.generate(secret);
+
+/** The `otpauth://` address an authenticator app reads from the QR code. */
+export const totpKeyUri = (email: string, secret: string) => totp.keyuri(email, 'Quelvora', secret);

@@ -413,6 +413,81 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
       pt: 'Foi convidado a juntar-se a {org} no Quelvora. Abra este link para aceitar o convite: {link}\n\nO convite expira em 7 dias.',
       fr: "Vous êtes invité à rejoindre {org} sur Quelvora. Ouvrez ce lien pour accepter l'invitation : {link}\n\nL'invitation expire dans 7 jours.",
     },
+  'La contraseña no es correcta': {
+    en: 'The password is not correct',
+    pt: 'A senha não está correta',
+    fr: 'Le mot de passe est incorrect',
+  },
+  'Introduce el código de tu app de autenticación': {
+    en: 'Enter the code from your authenticator app',
+    pt: 'Introduza o código da sua app de autenticação',
+    fr: "Saisissez le code de votre application d'authentification",
+  },
+  'La nueva contraseña no cumple los requisitos': {
+    en: 'The new password does not meet the requirements',
+    pt: 'A nova senha não cumpre os requisitos',
+    fr: 'Le nouveau mot de passe ne respecte pas les exigences',
+  },
+  'La verificación en dos pasos no está activada': {
+    en: 'Two-step verification is not turned on',
+    pt: 'A verificação em dois passos não está ativada',
+    fr: "La validation en deux étapes n'est pas activée",
+  },
+  'La verificación en dos pasos ya está activada': {
+    en: 'Two-step verification is already turned on',
+    pt: 'A verificação em dois passos já está ativada',
+    fr: 'La validation en deux étapes est déjà activée',
+  },
+  'La activación ha caducado. Vuelve a empezar.': {
+    en: 'The set-up has expired. Start again.',
+    pt: 'A ativação expirou. Comece de novo.',
+    fr: "L'activation a expiré. Recommencez.",
+  },
+  'Cada día una sola vez': {
+    en: 'Each day only once',
+    pt: 'Cada dia só uma vez',
+    fr: 'Chaque jour une seule fois',
+  },
+  'Elige uno de los colores': {
+    en: 'Choose one of the colours',
+    pt: 'Escolha uma das cores',
+    fr: "Choisissez l'une des couleurs",
+  },
+  'Un solo emoji': {
+    en: 'A single emoji',
+    pt: 'Um só emoji',
+    fr: 'Un seul emoji',
+  },
+  'Tu resumen semanal de Quelvora': {
+    en: 'Your Quelvora weekly summary',
+    pt: 'O seu resumo semanal do Quelvora',
+    fr: 'Votre résumé hebdomadaire Quelvora',
+  },
+  'Lo de esta semana en los tickets que puedes ver:': {
+    en: 'This week in the tickets you can see:',
+    pt: 'Esta semana nos tickets que pode ver:',
+    fr: 'Cette semaine dans les tickets que vous voyez :',
+  },
+  Abiertos: {
+    en: 'Opened',
+    pt: 'Abertos',
+    fr: 'Ouverts',
+  },
+  Resueltos: {
+    en: 'Resolved',
+    pt: 'Resolvidos',
+    fr: 'Résolus',
+  },
+  'Siguen abiertos': {
+    en: 'Still open',
+    pt: 'Continuam abertos',
+    fr: 'Toujours ouverts',
+  },
+  'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.': {
+    en: 'The server has no e-mail sending (SMTP) set up: it cannot be sent.',
+    pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
+    fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -1,0 +1,80 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Queries } from '../db/index.ts';
+import { accountOf, memberOf } from '../http/auth.ts';
+import { AppError, forbidden } from '../http/errors.ts';
+import { body, EmptyQuery, Ok } from '../http/schemas.ts';
+import type { FastifyZodInstance } from '../http/schemas.ts';
+import { languageOf, translate, type Lang } from '../i18n/messages.ts';
+import { DAY_MS, nowIso } from '../lib/time.ts';
+import { queueMail } from '../mail/outbox.ts';
+import { ticketScope } from '../tickets/queries.ts';
+import { can } from '../workspaces/permissions.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
+import { summaryQueries, type WeekFigures } from './summaryQueries.ts';
+
+export type { WeekFigures } from './summaryQueries.ts';
+
+const Preview = z.strictObject({ mailConfigured: z.boolean(), subject: z.string(), text: z.string() });
+const getSummary = { querystring: EmptyQuery, response: { 200: Preview } };
+const sendSummary = { querystring: EmptyQuery, body: body({}), response: { 200: Ok } };
+
+/** The week's figures of the tickets the member sees. */
+export function weekFigures(db: Queries, member: MemberAuth, now: number): Promise<WeekFigures> {
+  return summaryQueries(db).weekFigures(
+    ticketScope(member.role),
+    member.organization_id,
+    member.id,
+    nowIso(now - 7 * DAY_MS),
+  );
+}
+
+export function summaryMail(figures: WeekFigures, lang: Lang) {
+  const line = (text: string, n: number) => `${translate(text, lang)}: ${n}`;
+  return {
+    subject: translate('Tu resumen semanal de Quelvora', lang),
+    text: [
+      translate('Lo de esta semana en los tickets que puedes ver:', lang),
+      line('Abiertos', figures.opened),
+      line('Resueltos', figures.resolved),
+      line('Siguen abiertos', figures.open),
+    ].join('\n'),
+  };
+}
+
+function requireSummary(request: FastifyRequest) {
+  const member = memberOf(request);
+  if (!can(member, 'summary.weekly')) throw forbidden();
+  return member;
+}
+
+export function summaryRoutes(app: FastifyZodInstance) {
+  const { config, db } = app.ctx;
+  const mailConfigured = () => Boolean(config.mail.smtpUrl);
+
+  app.get('/me/weekly-summary', { schema: getSummary }, async (request) => {
+    const member = requireSummary(request);
+    const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
+    return { mailConfigured: mailConfigured(), ...mail };
+  });
+
+  app.post('/me/weekly-summary/send', { schema: sendSummary }, async (request) => {
+    const member = requireSummary(request);
+    // Without an SMTP server the message would only land in a local folder: never report that as sent.
+    if (!mailConfigured())
+      throw new AppError(
+        409,
+        'mail_not_configured',
+        'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.',
+      );
+    const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
+    await queueMail(
+      db,
+      request.log,
+      { to: (await accountOf(request)).email, subject: mail.subject, body: mail.text },
+      nowIso(),
+    );
+    app.ctx.mail.deliverSoon();
+    return { ok: true as const };
+  });
+}

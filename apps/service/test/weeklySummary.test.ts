@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { SEED_ACCOUNTS } from '../src/seed.ts';
+import { call, login, seededApp } from './helpers/seeded.ts';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+
+/** Two open tickets and one resolved this week: one opened by the member, two by the owner. */
+async function addTickets() {
+  const db = app.ctx.db;
+  const org = ((await db.get("SELECT id FROM organizations WHERE name = 'Demo'")) as { id: string }).id;
+  const memberOf = async (email: string) =>
+    (
+      (await db.get(
+        'SELECT m.id FROM members m JOIN accounts a ON a.id = m.account_id WHERE a.email_lower = ? AND m.organization_id = ?',
+        [email, org],
+      )) as { id: string }
+    ).id;
+  const status = async (kind: string) =>
+    (
+      (await db.get('SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = ?', [
+        org,
+        kind,
+      ])) as {
+        id: string;
+      }
+    ).id;
+  const now = new Date().toISOString();
+  const insert = (id: string, n: number, title: string, statusId: string, by: string) =>
+    db.run(
+      `INSERT INTO tickets (id, organization_id, number, title, status_id, created_by_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, org, n, title, statusId, by, now, now],
+    );
+  await insert('t1', 901, 'Corte en Centro', await status('OPEN'), await memberOf(SEED_ACCOUNTS.user));
+  await insert('t2', 902, 'Avería', await status('OPEN'), await memberOf(SEED_ACCOUNTS.admin));
+  await insert('t3', 903, 'Alta', await status('RESOLVED'), await memberOf(SEED_ACCOUNTS.admin));
+  // The member who opened one ticket is granted the summary against their role's default.
+  await db.run(`UPDATE members SET permissions = '{"summary.weekly":true}' WHERE id = ?`, [
+    await memberOf(SEED_ACCOUNTS.user),
+  ]);
+}
+
+beforeAll(async () => {
+  ({ app } = await seededApp());
+  await addTickets();
+  for (const who of ['coordinator', 'technician', 'user'] as const)
+    tokens[who] = (await login(app, SEED_ACCOUNTS[who])).token;
+});
+afterAll(() => app.close());
+
+describe('the weekly summary', () => {
+  it.each([
+    ['coordinator', 3, 1, 2],
+    ['user', 1, 0, 1],
+  ] as const)('counts for the %s only the tickets they see', async (who, opened, resolved, open) => {
+    const res = await call(app, tokens[who]!, 'GET', '/api/me/weekly-summary');
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.mailConfigured).toBe(false);
+    expect(body.text).toContain(`Abiertos: ${opened}`);
+    expect(body.text).toContain(`Resueltos: ${resolved}`);
+    expect(body.text).toContain(`Siguen abiertos: ${open}`);
+  });
+
+  it("is written in the caller's language", async () => {
+    const res = await call(app, tokens.coordinator!, 'GET', '/api/me/weekly-summary', {
+      headers: { 'x-lang': 'en' },
+    });
+    expect(res.json().subject).toBe('Your Quelvora weekly summary');
+  });
+
+  it.each([
+    ['GET', '/api/me/weekly-summary'],
+    ['POST', '/api/me/weekly-summary/send'],
+  ] as const)('refuses %s %s to a member without the permission', async (method, url) => {
+    const res = await call(app, tokens.technician!, method, url, method === 'POST' ? { payload: {} } : {});
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('refuses to send without an SMTP server, with a sentence and nothing queued', async () => {
+    const before = Number(
+      ((await app.ctx.db.get('SELECT COUNT(*) AS n FROM email_outbox')) as { n: number }).n,
+    );
+    const res = await call(app, tokens.coordinator!, 'POST', '/api/me/weekly-summary/send', { payload: {} });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.message).toMatch(/SMTP/);
+    const after = Number(
+      ((await app.ctx.db.get('SELECT COUNT(*) AS n FROM email_outbox')) as { n: number }).n,
+    );
+    expect(after).toBe(before);
+  });
+});
