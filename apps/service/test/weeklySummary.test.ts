@@ -26,6 +26,9 @@ async function addTickets() {
         id: string;
       }
     ).id;
+  // Only these tickets: the demo's own would change every count.
+  await db.run('DELETE FROM ticket_events');
+  await db.run('DELETE FROM tickets WHERE organization_id = ?', [org]);
   const now = new Date().toISOString();
   const insert = (id: string, n: number, title: string, statusId: string, by: string) =>
     db.run(
