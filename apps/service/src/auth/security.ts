@@ -9,7 +9,7 @@ import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeAccountSessions, closeSession } from './closing.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { passwordMeetsRules } from './passwordRules.ts';
+import { passwordAcceptable } from '../accounts/passwordRules.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
@@ -88,7 +88,7 @@ export function securityRoutes(app: FastifyZodInstance) {
       if (!code) throw fieldError('invalid_code', 'code', 'Introduce el código de tu app de autenticación');
       await checkSecondFactor(request, me, code);
     }
-    if (!passwordMeetsRules(newPassword, me.email))
+    if (!passwordAcceptable(newPassword, me.email))
       throw fieldError('weak_password', 'newPassword', 'La nueva contraseña no cumple los requisitos');
     await q.setPassword(me.id, await hashPassword(newPassword), nowIso());
     // Whoever knew the old password may hold a session elsewhere; the device that changed it stays in.

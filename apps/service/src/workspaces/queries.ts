@@ -208,11 +208,6 @@ export const workspaceQueries = cached((db) => {
         `SELECT id, name, zone_id FROM channels WHERE organization_id = ? AND type = 'ZONE' AND zone_id IS NOT NULL`,
         [organizationId],
       ),
-    zoneTicketCounts: (organizationId: string) =>
-      db.all<{ zone_id: string; n: number }>(
-        'SELECT zone_id, COUNT(*) AS n FROM tickets WHERE organization_id = ? AND zone_id IS NOT NULL GROUP BY zone_id',
-        [organizationId],
-      ),
     statuses: (organizationId: string) =>
       db.all<StatusRow>(
         `SELECT id, key, name, color, kind, is_initial, is_final, position FROM ticket_statuses
