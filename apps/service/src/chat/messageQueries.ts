@@ -1,5 +1,6 @@
 import { likePattern } from '../db/dialect.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
+import { indexQuery } from './searchText.ts';
 
 export type MessageRow = {
   id: string;
@@ -181,8 +182,8 @@ export function messageQueries(db: Queries) {
     }) =>
       db.run(
         `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, search_text,
-           reply_to_id, also_in_channel, client_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
         [
           m.id,
           m.organizationId,
@@ -239,7 +240,8 @@ export function messageQueries(db: Queries) {
     /** Raises the version of a change; `changes` 0 when `expectedVersion` no longer holds. */
     edit: (id: string, body: string, searchText: string, at: string, expectedVersion: number | null) =>
       db.run(
-        `UPDATE messages SET body = ?, search_text = ?, edited_at = ?, updated_at = ?, version = version + 1
+        `UPDATE messages SET body = ?, search_text = ?, search_folded = 1, edited_at = ?, updated_at = ?,
+           version = version + 1
          WHERE id = ? AND deleted_at IS NULL AND (CAST(? AS INTEGER) IS NULL OR version = ?)`,
         [body, searchText, at, at, id, expectedVersion, expectedVersion],
       ),
@@ -332,6 +334,10 @@ export function messageQueries(db: Queries) {
         where.push(clause);
         params.push(value);
       };
+      // The text index narrows to the candidates; the LIKE checks keep the answer exactly "each word
+      // somewhere in the text", short words included.
+      const indexed = indexQuery(f.words);
+      if (indexed !== null) add(db.sql.textIndex('messages_fts', 'm.rowid'), indexed);
       for (const word of f.words) {
         // Both sides are folded already; the dialect's form keeps the escape character right on each.
         where.push(db.sql.ilike('m.search_text'));
@@ -348,6 +354,19 @@ export function messageQueries(db: Queries) {
         params,
       );
     },
+
+    /** A batch of messages whose search text predates the accent-folded form. */
+    unfolded: (limit: number) =>
+      db.all<{ id: string; body: string }>(
+        'SELECT id, body FROM messages WHERE search_folded = 0 ORDER BY id LIMIT ?',
+        [limit],
+      ),
+
+    refold: (id: string, searchText: string) =>
+      db.run('UPDATE messages SET search_text = ?, search_folded = 1 WHERE id = ? AND search_folded = 0', [
+        searchText,
+        id,
+      ]),
 
     /** Message texts past their term: neither pinned, nor personal notes, nor already gone. */
     expired: (cutoff: string) =>
