@@ -98,10 +98,11 @@ export function messageQueries(db: Queries) {
           [channelId],
         );
       return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM}
-           AND (m.created_at < ? OR (m.created_at = ? AND m.id < ?))
+        // A row value, which both databases read as a range of the (channel_id, created_at, id) index: a
+        // page from the start of a long stream starts at its bound instead of reading down to it.
+        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM} AND (m.created_at, m.id) < (?, ?)
          ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE}`,
-        [channelId, before.at, before.at, before.id ?? ''],
+        [channelId, before.at, before.id ?? ''],
       );
     },
 
