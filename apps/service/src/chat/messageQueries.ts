@@ -340,8 +340,9 @@ export function messageQueries(db: Queries) {
       const indexed = indexQuery(f.words);
       if (indexed !== null) add(db.sql.textIndex('messages_fts', 'm.rowid'), indexed);
       for (const word of f.words) {
-        // Both sides are folded already; the dialect's form keeps the escape character right on each.
-        where.push(db.sql.ilike('m.search_text'));
+        // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly, on PostgreSQL
+        // at a fraction of ILIKE's cost per row when the planner reads the newest messages first.
+        where.push("m.search_text LIKE ? ESCAPE '\\'");
         params.push(likePattern(word));
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);

@@ -27,7 +27,7 @@ const FROM = `FROM tickets t
   LEFT JOIN members c ON c.id = t.created_by_id
   LEFT JOIN members h ON h.id = t.hold_owner_id`;
 
-// What the list's filters read; the count needs no more, and each join of FROM would cost it a lookup per ticket.
+// What the list's filters read, and all a page needs to be picked.
 const PAGE_FROM = 'FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id';
 
 export type TicketRow = Record<string, unknown> & {
@@ -162,8 +162,12 @@ export async function listTickets(
     )} ORDER BY ${SORTS[f.sort]}`,
     [...w.params, page.size, page.offset],
   );
+  // Statuses first (SQLite keeps a CROSS JOIN's order; PostgreSQL plans it as any join): the open filter
+  // then drops whole statuses, and each remaining one counts its tickets along the (workspace, status)
+  // index without looking its status up again for every ticket.
   const total = await db.get<{ n: number | string }>(
-    `SELECT COUNT(*) AS n ${PAGE_FROM} WHERE ${w.sql}`,
+    `SELECT COUNT(*) AS n FROM ticket_statuses s CROSS JOIN tickets t
+     WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND ${w.sql}`,
     w.params,
   );
   return { items, total: Number(total?.n ?? 0) };
