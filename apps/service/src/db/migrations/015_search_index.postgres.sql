@@ -6,7 +6,7 @@
 ALTER TABLE messages ADD COLUMN search_folded INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX messages_unfolded ON messages(id) WHERE search_folded = 0;
 
--- Trigram index over the folded text, which serves the search's ILIKE checks as they stand. pg_trgm
+-- Trigram index over the folded text, which serves the search's LIKE checks as they stand. pg_trgm
 -- goes in public, outside any schema an instance works in, so dropping one schema never takes it from
 -- another. Where it cannot be created (no contrib package, no right to create it), searches still give the
 -- same answers, only by reading the rows.
@@ -31,9 +31,9 @@ $$;
 CREATE INDEX messages_channel_page ON messages(channel_id, created_at, id);
 DROP INDEX messages_channel_time;
 
--- The ticket list's first page: the default priority order read from an index, which also holds the
--- status its open filter joins on, so counting the matches reads no ticket rows while no other filter is on.
+-- The ticket list's first page in its default priority order, read from an index instead of sorting
+-- every ticket of the workspace.
 CREATE INDEX tickets_org_rank ON tickets(organization_id,
   (CASE priority WHEN 'URGENT' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END),
   (CASE impact WHEN 'CRITICAL' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END),
-  created_at, id, status_id);
+  created_at, id);
