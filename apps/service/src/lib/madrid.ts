@@ -17,15 +17,14 @@ const format = new Intl.DateTimeFormat('en-GB', {
 export type LocalDate = { year: number; month: number; day: number };
 
 function wallClock(ms: number) {
-  const get = (type: string) =>
-    Number(format.formatToParts(ms).find((p) => p.type === type)?.value ?? Number.NaN);
+  const parts = Object.fromEntries(format.formatToParts(ms).map((p) => [p.type, Number(p.value)]));
   return {
-    year: get('year'),
-    month: get('month'),
-    day: get('day'),
-    hour: get('hour'),
-    minute: get('minute'),
-    second: get('second'),
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+    second: parts.second!,
   };
 }
 
