@@ -1,7 +1,7 @@
 // The figures that grow with the data: message search over 100,000 messages (p95 of two-word queries,
 // target 50 ms), a history page before a message at the start of a long stream against one at its end
-// (target at most 1.2x), and the ticket list's first page with the list's default filters in a workspace
-// of 5,000 tickets against one of 50 (target at most 1.2x). On SQLite always, on PostgreSQL when
+// (target at most 1.2x), and the ticket list's first page (the service's defaults, and the list screen's)
+// in a workspace of 5,000 tickets against one of 50 (target at most 1.2x). On SQLite always, on PostgreSQL when
 // QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL names a server (the bench works in schemas of its own
 // there and drops them afterwards).
 //
@@ -161,36 +161,39 @@ async function messageFigures(target: Target, log: (line: string) => void) {
   }
 }
 
-// What `/tickets` asks first with its default filters (open tickets, priority order), at the service's
-// default page size.
-const TICKET_LIST = '/api/tickets?open=true&sort=priority&dateField=createdAt';
+// The first page as the service gives it by default (every ticket, priority order, 50 a page), and as
+// `/tickets` asks for it with its default filters (open tickets only).
+const TICKET_LISTS = ['/api/tickets', '/api/tickets?open=true&sort=priority&dateField=createdAt'];
 
 async function ticketFigures(target: Target, log: (line: string) => void) {
   const small = await service(target);
   const large = await service(target);
   try {
     const sides = [
-      { n: 50, s: small, me: await signedIn(small.app, SEED_ACCOUNTS.coordinator), times: [] as number[] },
-      { n: 5000, s: large, me: await signedIn(large.app, SEED_ACCOUNTS.coordinator), times: [] as number[] },
+      { n: 50, s: small, me: await signedIn(small.app, SEED_ACCOUNTS.coordinator) },
+      { n: 5000, s: large, me: await signedIn(large.app, SEED_ACCOUNTS.coordinator) },
     ];
-    let items = '';
-    for (const side of sides) {
-      await fillTickets(side.s.db, side.me.workspaceId, side.n);
-      const first = (await side.me.get(TICKET_LIST)).json as { items: unknown[]; total: number };
-      items += `${items ? ', ' : ''}${first.items.length} of ${first.total} open on ${side.n}`;
-    }
-    for (let round = -20; round < TICKET_ROUNDS; round++) {
+    for (const side of sides) await fillTickets(side.s.db, side.me.workspaceId, side.n);
+    for (const url of TICKET_LISTS) {
+      const times = sides.map(() => [] as number[]);
+      let items = '';
       for (const side of sides) {
-        const r = await side.me.get(TICKET_LIST);
-        if (round >= 0) side.times.push(r.took);
+        const first = (await side.me.get(url)).json as { items: unknown[]; total: number };
+        items += `${items ? ', ' : ''}${first.items.length} of ${first.total} on ${side.n}`;
       }
+      for (let round = -20; round < TICKET_ROUNDS; round++) {
+        for (const [i, side] of sides.entries()) {
+          const r = await side.me.get(url);
+          if (round >= 0) times[i]!.push(r.took);
+        }
+      }
+      const [few, many] = times.map(median) as [number, number];
+      const ratio = many / few;
+      log(
+        `${target.name}: GET ${url} first page (${items}): ${ms(many)} median on 5,000 tickets, ` +
+          `${ms(few)} on 50; ratio ${ratio.toFixed(2)}x (target <= 1.2x) ${ratio <= 1.2 ? 'OK' : 'ABOVE TARGET'}`,
+      );
     }
-    const [few, many] = sides.map((side) => median(side.times)) as [number, number];
-    const ratio = many / few;
-    log(
-      `${target.name}: GET /api/tickets first page (${items}): ${ms(many)} median on 5,000 tickets, ` +
-        `${ms(few)} on 50; ratio ${ratio.toFixed(2)}x (target <= 1.2x) ${ratio <= 1.2 ? 'OK' : 'ABOVE TARGET'}`,
-    );
   } finally {
     await small.stop();
     await large.stop();
