@@ -4,3 +4,4 @@ export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
 export { CHANNEL_ICON, channelLabel } from './conversationLabel';
 export { pickMedia, takePhoto } from './pickers';
+export { retentionCopy } from './retention';
