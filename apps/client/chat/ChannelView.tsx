@@ -68,6 +68,8 @@ const FIRST_UNREAD_SCROLL_AT = 6;
 const FIRST_UNREAD_DELAY_MS = 300;
 const DEEP_LINK_DELAY_MS = 250;
 const IDLE_CHECK_MS = 400;
+const RETRY_SCROLL_MS = 100;
+const ESTIMATED_ROW_PX = 56;
 
 type Loaded = { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready' };
 
@@ -87,6 +89,8 @@ export function ChannelView({
   const toast = useToast();
   const { user, isAdmin } = useAuth();
   const me = user?.id ?? null;
+  const meRef = useRef(me);
+  meRef.current = me;
   const { on, emit, setActiveChannelId, reloadChannels } = useWorkspaceActions();
   const listed = useWorkspaceSelector(
     (hub) =>
@@ -166,16 +170,13 @@ export function ChannelView({
         return;
       }
       if (!live) return;
-      const first = firstUnreadOf(page, unread, me);
+      const first = firstUnreadOf(page, unread, meRef.current);
       if (first) setFirstUnread(first);
       const deepLink = Boolean(highlightMessageId || threadId);
       if (first && unread > FIRST_UNREAD_SCROLL_AT && !deepLink) {
         dispatch({ type: 'programmatic', at: Date.now(), stuck: false });
-        setTimeout(() => {
-          const y = offsets.current.get('new');
-          if (y !== undefined)
-            list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * 0.15), animated: false });
-        }, FIRST_UNREAD_DELAY_MS);
+        const index = page.findIndex((m) => m.id === first);
+        setTimeout(() => scrollToRow('new', index, 0.15, false), FIRST_UNREAD_DELAY_MS);
       }
       raise(page);
       setMessages(page);
@@ -299,6 +300,19 @@ export function ChannelView({
     dispatch({ type: 'applied' });
   }, [scroll.pending]);
 
+  /** Puts a row at a share of the height; a row not laid out yet is tried again at its estimated place. */
+  const scrollToRow = useCallback((key: string, index: number, share: number, animated: boolean) => {
+    const place = (y: number) =>
+      list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * share), animated });
+    const y = offsets.current.get(key);
+    if (y !== undefined) return place(y);
+    setTimeout(() => {
+      const count = Math.max(1, messagesRef.current.length);
+      const average = metrics.current.height / count || ESTIMATED_ROW_PX;
+      place(offsets.current.get(key) ?? average * index);
+    }, RETRY_SCROLL_MS);
+  }, []);
+
   const jumpTo = useCallback(
     async (targetId: string) => {
       const walked = await walkToMessage(messagesRef.current, hasMoreRef.current, targetId, (oldest) =>
@@ -316,14 +330,11 @@ export function ChannelView({
       }
       dispatch({ type: 'programmatic', at: Date.now(), stuck: false });
       setHighlighted(targetId);
-      setTimeout(() => {
-        const y = offsets.current.get(targetId);
-        if (y !== undefined)
-          list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * 0.3), animated: true });
-      }, DEEP_LINK_DELAY_MS);
+      const index = walked.messages.findIndex((m) => m.id === targetId);
+      setTimeout(() => scrollToRow(targetId, index, 0.3, true), DEEP_LINK_DELAY_MS);
       setTimeout(() => setHighlighted((h) => (h === targetId ? null : h)), HIGHLIGHT_MS);
     },
-    [channelId],
+    [channelId, scrollToRow],
   );
 
   // A deep link, once the first page is there.
@@ -492,6 +503,7 @@ export function ChannelView({
           contentContainerStyle={styles.content}
           onScroll={onScroll}
           scrollEventThrottle={50}
+          {...({ dataSet: { stick: String(scroll.stuck) } } as object)}
           onLayout={(e: LayoutChangeEvent) => {
             metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
           }}
