@@ -29,11 +29,19 @@ import { Composer, type SendOptions } from './Composer';
 import { CommandResultCard } from './CommandResultCard';
 import { conversationLabel } from './conversationLabel';
 import { MessageActionsSheet } from './MessageActionsSheet';
+import { followMessages } from './messageFeed';
 import { useCopyLink, useReact } from './messageOps';
 import { MessageRow } from './MessageRow';
 import { firstUnreadOf, patchReplyPreviews, streamRows } from './messageRows';
-import { applyDeletion, applyUpdate, mergeCatchUp, watermark, WATERMARK_START } from './messageRules';
-import type { ChatMessage, MessageDeleted, ReplyPreview } from './records';
+import {
+  acceptsUpdate,
+  applyDeletion,
+  applyUpdate,
+  mergeCatchUp,
+  watermark,
+  WATERMARK_START,
+} from './messageRules';
+import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
@@ -226,32 +234,41 @@ export function ChannelView({
   useEffect(() => {
     const mine = (p: { channelId?: unknown }) => p && p.channelId === channelId;
     const offs = [
-      on<ChatMessage>('message:new', (m) => {
-        if (!mine(m)) return;
+      followMessages(channelId, (e) => {
+        if (e.type === 'message:deleted') {
+          const d = e.deleted;
+          setMessages((held) =>
+            patchReplyPreviews(
+              held.map((h) => (h.id === d.id ? applyDeletion(h, d) : h)),
+              { deletedId: d.id },
+            ),
+          );
+          setReplyTo((r) => (r?.id === d.id ? null : r));
+          return;
+        }
+        const m = e.message;
         raise([m]);
+        if (e.type === 'message:updated') {
+          setMessages((held) => {
+            // An older copy than the one held changes nothing, its reply previews included.
+            const current = held.find((h) => h.id === m.id);
+            if (current && !acceptsUpdate(current, m)) return held;
+            return patchReplyPreviews(
+              held.map((h) => (h.id === m.id ? applyUpdate(h, m) : h)),
+              { updated: m },
+            );
+          });
+          return;
+        }
         if (m.parentId && !m.alsoInChannel) return;
-        dispatch({ type: 'arrived', own: m.authorId === me, counts: m.meta?.type !== 'membership' });
+        dispatch({
+          type: 'arrived',
+          own: m.authorId === meRef.current,
+          counts: m.meta?.type !== 'membership',
+        });
         setMessages((held) => appendOnce(held, m));
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
-      }),
-      on<ChatMessage>('message:updated', (m) => {
-        if (!mine(m)) return;
-        raise([m]);
-        setMessages((held) => {
-          const next = held.map((h) => (h.id === m.id ? applyUpdate(h, m) : h));
-          return patchReplyPreviews(next, { updated: m });
-        });
-      }),
-      on<MessageDeleted>('message:deleted', (d) => {
-        if (!mine(d)) return;
-        setMessages((held) =>
-          patchReplyPreviews(
-            held.map((h) => (h.id === d.id ? applyDeletion(h, d) : h)),
-            { deletedId: d.id },
-          ),
-        );
-        setReplyTo((r) => (r?.id === d.id ? null : r));
       }),
       on<{ channelId?: string; messageId?: string }>('thread:reply', (p) => {
         if (!mine(p) || !p.messageId) return;

@@ -99,6 +99,38 @@ describe('the channel view', () => {
 const flag = (id: string, name: string) => document.getElementById(`msg-${id}`)?.getAttribute(`data-${name}`);
 const stick = () => document.querySelector('[data-stick]')?.getAttribute('data-stick');
 
+describe('message events of the conversation', () => {
+  it('applies updates by version, patches reply previews on deletion and ignores other conversations', async () => {
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': {
+          body: [
+            msg(1, { version: 4 }),
+            msg(2, {
+              body: 'la respuesta',
+              replyTo: { id: 'm1', authorId: 'u2', author: { name: 'Carlos Ruiz' }, body: 'mensaje 1' },
+            }),
+          ],
+        },
+      },
+    });
+    await screen.findByText('la respuesta');
+    act(() => s.socket().receive('message:updated', msg(1, { version: 3, body: 'vieja' })));
+    expect(screen.queryByText('vieja')).toBeNull();
+    act(() => s.socket().receive('message:updated', msg(1, { version: 4, body: 'nueva', editedAt: at(5) })));
+    // The row and the reply preview that quotes it.
+    expect(screen.getAllByText('nueva')).toHaveLength(2);
+    expect(screen.getByText('(editado)')).toBeTruthy();
+    act(() =>
+      s.socket().receive('message:updated', msg(1, { channelId: 'c2', version: 9, body: 'de otra' })),
+    );
+    expect(screen.queryByText('de otra')).toBeNull();
+    act(() => s.socket().receive('message:deleted', { id: 'm1', channelId: 'c1', version: 5 }));
+    expect(screen.getByText('Este mensaje ha sido eliminado')).toBeTruthy();
+    expect(screen.getByLabelText('Respuesta a Carlos Ruiz: Mensaje eliminado')).toBeTruthy();
+  });
+});
+
 describe('the channel view over time', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T12:00:00.000Z') }));
   afterEach(() => jest.useRealTimers());
