@@ -398,7 +398,9 @@ export function ChannelView({
   };
 
   const send = async (body: string, attachmentIds: string[], options: SendOptions) => {
-    const sent = await api.sendMessage<ChatMessage>(channelId, body, null, attachmentIds, { ...options });
+    // Files come with the attachments; until then no list is sent, which the service would refuse.
+    const files = attachmentIds.length > 0 ? attachmentIds : undefined;
+    const sent = await api.sendMessage<ChatMessage>(channelId, body, null, files, { ...options });
     dispatch({ type: 'arrived', own: true, counts: false });
     raise([sent]);
     setMessages((held) => appendOnce(held, sent));

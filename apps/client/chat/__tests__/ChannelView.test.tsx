@@ -89,7 +89,10 @@ describe('the channel view', () => {
     fireEvent.change(input, { target: { value: 'hola' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     await s.settle();
-    expect(s.service.count('POST /api/channels/c1/messages')).toBe(1);
+    const posted = s.service.calls.find((c) => c.path === '/api/channels/c1/messages' && c.method === 'POST');
+    expect(posted?.body).toMatchObject({ body: 'hola', mentionIds: [] });
+    // No empty file list: the service takes files only with the attachments.
+    expect(posted?.body).not.toHaveProperty('attachmentIds');
     act(() => s.socket().receive('message:new', sent));
     expect(screen.getAllByText('hola')).toHaveLength(1);
     expect((input as HTMLTextAreaElement).value).toBe('');
