@@ -134,6 +134,44 @@ describe('message events of the conversation', () => {
   });
 });
 
+describe('an archived conversation', () => {
+  it('shows the read-only bar instead of the composer, and its creator unarchives it', async () => {
+    const archived = { ...general, archived: true, createdById: 'u1' };
+    let patched: unknown = null;
+    resetSavedIds();
+    resetCommands();
+    const s = await renderSignedIn({
+      hub: { archivedChannels: [archived] as never },
+      fetch: {
+        'GET /api/channels/c1': { body: archived },
+        'GET /api/channels/c1/messages': { body: [msg(1)] },
+        'GET /api/channels/c1/members': { body: [] },
+        'GET /api/threads': { body: [] },
+        'GET /api/saved': { body: [] },
+        'POST /api/channels/c1/read': { body: { ok: true } },
+        'PATCH /api/channels/c1': (r) => {
+          patched = r.body;
+          return { body: { ...archived, archived: false } };
+        },
+      },
+      children: (
+        <ToastProvider>
+          <SignedIn>
+            <ChannelView channelId="c1" />
+          </SignedIn>
+        </ToastProvider>
+      ),
+    });
+    await screen.findByText('mensaje 1');
+    expect(screen.getByText(/^Canal archivado para todo el espacio/)).toBeTruthy();
+    expect(screen.queryByLabelText('Mensaje para # general')).toBeNull();
+    fireEvent.click(screen.getByText('Desarchivar'));
+    await s.settle();
+    expect(patched).toEqual({ archived: false });
+    expect(screen.getByText('#general desarchivado: vuelve a admitir mensajes')).toBeTruthy();
+  });
+});
+
 describe('the channel view over time', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T12:00:00.000Z') }));
   afterEach(() => jest.useRealTimers());
