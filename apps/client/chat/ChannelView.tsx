@@ -607,6 +607,8 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
+                      // The thread sheet comes with threads; until then its parent is shown highlighted.
+                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
                     />
                   </View>
                 );

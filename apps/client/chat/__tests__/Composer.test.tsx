@@ -1,0 +1,100 @@
+import '../../test/spanish';
+import { fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+
+import { useAuth } from '../../core/AuthProvider';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ToastProvider } from '../../ui';
+import { Composer } from '../Composer';
+import type { ChatMessage } from '../records';
+
+function SignedIn({ children }: { children: ReactNode }) {
+  return useAuth().user ? <>{children}</> : null;
+}
+
+const answered: ChatMessage = {
+  id: 'm9',
+  channelId: 'c1',
+  authorId: 'u2',
+  author: { id: 'u2', name: 'Carlos Ruiz' },
+  body: 'la pregunta',
+  createdAt: '2026-03-02T09:00:00.000Z',
+};
+
+function WithReply({ onSend }: { onSend: jest.Mock }) {
+  const [reply, setReply] = useState<ChatMessage | null>(answered);
+  return (
+    <Composer
+      placeholder="Mensaje para # general"
+      draftId="c1"
+      members={[{ id: 'u2', name: 'Carlos Ruiz' }]}
+      replyTo={reply}
+      onCancelReply={() => setReply(null)}
+      onSend={onSend}
+    />
+  );
+}
+
+async function mount(onSend = jest.fn().mockResolvedValue(undefined)) {
+  const s = await renderSignedIn({
+    children: (
+      <ToastProvider>
+        <SignedIn>
+          <WithReply onSend={onSend} />
+        </SignedIn>
+      </ToastProvider>
+    ),
+  });
+  return { s, onSend, input: () => screen.getByLabelText('Mensaje para # general') as HTMLTextAreaElement };
+}
+
+describe('the composer', () => {
+  it('stores the draft per member and conversation and removes it after sending with the reply target', async () => {
+    const { input, onSend, s } = await mount();
+    expect(screen.getByLabelText('Respondiendo a Carlos Ruiz: la pregunta')).toBeTruthy();
+    fireEvent.change(input(), { target: { value: 'la respuesta' } });
+    await s.settle();
+    expect(localStorage.getItem('vd:u1:draft:c1:root')).toBe('la respuesta');
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await s.settle();
+    expect(onSend).toHaveBeenCalledWith(
+      'la respuesta',
+      [],
+      expect.objectContaining({ replyToId: 'm9', mentionIds: [] }),
+    );
+    expect(localStorage.getItem('vd:u1:draft:c1:root')).toBeNull();
+    expect(screen.queryByLabelText(/^Respondiendo a/)).toBeNull();
+    expect(input().value).toBe('');
+  });
+
+  it('inserts a picked member and closes the suggestions with Escape, then cancels the reply', async () => {
+    const { input, onSend, s } = await mount();
+    fireEvent.change(input(), { target: { value: 'hola @car' } });
+    expect(screen.getByText('Mencionar a…')).toBeTruthy();
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(input().value).toBe('hola @Carlos Ruiz ');
+    fireEvent.change(input(), { target: { value: 'hola @Carlos Ruiz y @' } });
+    fireEvent.keyDown(input(), { key: 'Escape' });
+    expect(screen.queryByText('Mencionar a…')).toBeNull();
+    expect(screen.getByLabelText(/^Respondiendo a/)).toBeTruthy();
+    fireEvent.keyDown(input(), { key: 'Escape' });
+    expect(screen.queryByLabelText(/^Respondiendo a/)).toBeNull();
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await s.settle();
+    expect(onSend).toHaveBeenCalledWith(
+      'hola @[Carlos Ruiz](u2) y @',
+      [],
+      expect.objectContaining({ mentionIds: ['u2'] }),
+    );
+  });
+
+  it('wraps the selection in bold with Ctrl+B', async () => {
+    const { input } = await mount();
+    fireEvent.change(input(), { target: { value: 'muy importante' } });
+    input().setSelectionRange(4, 14);
+    fireEvent.select(input());
+    fireEvent.keyDown(input(), { key: 'b', ctrlKey: true });
+    expect(input().value).toBe('muy **importante**');
+  });
+});
