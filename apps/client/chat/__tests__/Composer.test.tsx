@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import { useAuth } from '../../core/AuthProvider';
+import { draftKey, drafts } from '../../core/drafts';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { Composer } from '../Composer';
@@ -96,5 +97,40 @@ describe('the composer', () => {
     fireEvent.select(input());
     fireEvent.keyDown(input(), { key: 'b', ctrlKey: true });
     expect(input().value).toBe('muy **importante**');
+  });
+
+  it('restores a stored draft with "Borrador recuperado" and discards it when confirmed', async () => {
+    function Later() {
+      const [shown, show] = useState(false);
+      return shown ? (
+        <Composer placeholder="Mensaje para # general" draftId="c1" onSend={jest.fn()} />
+      ) : (
+        <button onClick={() => show(true)}>abrir</button>
+      );
+    }
+    const s = await renderSignedIn({
+      children: (
+        <ToastProvider>
+          <SignedIn>
+            <Later />
+          </SignedIn>
+        </ToastProvider>
+      ),
+    });
+    await drafts.save(draftKey('c1'), 'a medias');
+    fireEvent.click(await screen.findByText('abrir'));
+    await s.settle();
+    const input = screen.getByLabelText('Mensaje para # general') as HTMLTextAreaElement;
+    expect(input.value).toBe('a medias');
+    expect(screen.getByText('Borrador recuperado')).toBeTruthy();
+    const confirm = jest.spyOn(window, 'confirm').mockReturnValue(true);
+    fireEvent.click(screen.getByText('Descartar'));
+    await s.settle();
+    expect(confirm).toHaveBeenCalledWith(
+      expect.stringContaining('¿Borrar el texto que estabas escribiendo?'),
+    );
+    expect(input.value).toBe('');
+    expect(localStorage.getItem('vd:u1:draft:c1:root')).toBeNull();
+    confirm.mockRestore();
   });
 });
