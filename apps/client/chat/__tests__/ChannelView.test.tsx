@@ -57,8 +57,8 @@ async function open(
         ],
       },
       'GET /api/channels/c1': { body: { ...general, unread: options.unread ?? 0 } },
-      'GET /api/threads': { body: [] },
       'GET /api/saved': { body: [] },
+      'GET /api/threads': { body: [] },
       'GET /api/commands': { body: options.commands ?? [] },
       'POST /api/channels/c1/read': { body: { ok: true } },
       ...options.fetch,
@@ -131,6 +131,27 @@ describe('message events of the conversation', () => {
     act(() => s.socket().receive('message:deleted', { id: 'm1', channelId: 'c1', version: 5 }));
     expect(screen.getByText('Este mensaje ha sido eliminado')).toBeTruthy();
     expect(screen.getByLabelText('Respuesta a Carlos Ruiz: Mensaje eliminado')).toBeTruthy();
+  });
+});
+
+describe('unread threads', () => {
+  it('marks the parents with new replies, from the followed threads and the thread events', async () => {
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': { body: [msg(1, { _count: { replies: 2 } })] },
+        'GET /api/threads': {
+          body: [
+            { unread: 2, parent: { id: 'm1', channelId: 'c1' } },
+            { unread: 1, parent: { id: 'm7', channelId: 'c2' } },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
+    act(() => s.socket().receive('thread:read', { messageId: 'm1' }));
+    expect(screen.getByLabelText('2 respuestas. Abrir hilo')).toBeTruthy();
+    act(() => s.socket().receive('thread:reply', { channelId: 'c1', messageId: 'm1' }));
+    expect(screen.getByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
   });
 });
 
