@@ -3,7 +3,9 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { messageTicketRoutes } from './messageTickets.ts';
 import { ticketRoutes } from './routes.ts';
+import { templateRoutes } from './templates.ts';
 import * as s from './schemas.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -29,4 +31,6 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(templateRoutes);
+  await app.register(messageTicketRoutes);
 };

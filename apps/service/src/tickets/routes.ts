@@ -10,6 +10,7 @@ import { ticketRecord, ticketsCsv } from './records.ts';
 import * as s from './schemas.ts';
 import { createTicket, transitionOptions, updateTicket, viewerOf, visibleTicket } from './service.ts';
 import * as tq from './ticketQueries.ts';
+import { ticketDetail } from './detail.ts';
 
 const EXPORT_MAX = 10_000;
 
@@ -71,9 +72,10 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
     ticketRecord(await visibleTicket(app, memberOf(request), request.params.reference)),
   );
 
-  app.get('/tickets/:id', { schema: s.getTicket }, async (request) =>
-    ticketRecord(await visibleTicket(app, memberOf(request), request.params.id)),
-  );
+  app.get('/tickets/:id', { schema: s.getTicket }, async (request) => {
+    const me = memberOf(request);
+    return ticketDetail(app, me, ticketRecord(await visibleTicket(app, me, request.params.id)));
+  });
 
   app.post('/tickets', { schema: s.createTicket }, async (request) =>
     createTicket(app, memberOf(request), request.body),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { body, EmptyBody, EmptyQuery, Flag, Id, Name, Ok } from '../http/schemas.ts';
+import { creationFields, editFields } from './fieldSchemas.ts';
 
 /** Tickets answer these codes of their own besides the shared ones. */
 export type TicketsErrorCode = 'version_conflict' | 'invalid_transition' | 'transition_forbidden';
@@ -114,7 +115,7 @@ const Title = z.string().trim().min(1, 'Campo obligatorio').max(200);
 
 export const createTicket = {
   querystring: EmptyQuery,
-  body: body({ title: Title, ...plainFields }),
+  body: body({ title: Title, ...plainFields, ...creationFields }),
   response: { 200: TicketReply },
 };
 
@@ -126,6 +127,7 @@ export const updateTicket = {
     title: Title.optional(),
     statusId: Id.optional(),
     ...plainFields,
+    ...editFields,
     appointmentConfirmedAt: Instant.nullable().optional(),
     needsReview: z.boolean().optional(),
     holdReason: Text(60).optional(),

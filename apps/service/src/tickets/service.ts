@@ -9,6 +9,8 @@ import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
+import { startTicketRecords } from './creation.ts';
+import { checkNewTicket, checkTicketChange, describeChanges } from './ticketChecks.ts';
 import {
   canCoordinateZone,
   isClosingKind,
@@ -108,19 +110,22 @@ async function checkReferences(app: FastifyInstance, org: string, body: Record<s
   }
 }
 
-export async function createTicket(app: FastifyInstance, me: MemberAuth, body: Record<string, unknown>) {
+export async function createTicket(
+  app: FastifyInstance,
+  me: MemberAuth,
+  body: Record<string, unknown>,
+  from?: { messageId: string },
+) {
   if (!can(me, 'tickets.create')) throw ticketError(403, 'forbidden', 'No tienes permiso para crear tickets');
   const mover = await moverOf(app, me);
   const zoneId = typeof body.zoneId === 'string' ? body.zoneId : null;
-  // Creating is for the zones one works in; who coordinates every zone creates anywhere.
-  if (zoneId && me.role !== 'ADMIN' && me.role !== 'COORDINATOR' && !mover.zoneIds.has(zoneId)) {
+  // Creating is for the zones one works in; only an administrator creates anywhere.
+  if (zoneId && me.role !== 'ADMIN' && !mover.zoneIds.has(zoneId)) {
     throw ticketError(403, 'forbidden', 'Solo puedes crear tickets en tus zonas');
   }
   await checkReferences(app, me.organization_id, body);
-  const values = columnValues(body);
-  if (typeof body.typeId === 'string' && body.type === undefined) {
-    values.type = (await tq.typeById(app.ctx.db, me.organization_id, body.typeId))?.kind ?? 'FAULT';
-  }
+  const values = { ...columnValues(body), ...(await checkNewTicket(app, me, mover, body)) };
+  if (from) values.sourceMessageId = from.messageId;
   const id = newId();
   const now = nowIso();
   await app.ctx.db.transaction(async (tx) => {
@@ -132,7 +137,16 @@ export async function createTicket(app: FastifyInstance, me: MemberAuth, body: R
       { id, org: me.organization_id, number, createdBy: me.id, now, statusId: status.id },
       values,
     );
-    await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
+    await startTicketRecords(tx, {
+      id,
+      org: me.organization_id,
+      number,
+      zoneId,
+      by: me.id,
+      now,
+      values,
+      from,
+    });
   });
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
@@ -157,7 +171,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap: _overlap, ...change } = body;
   await checkReferences(app, me.organization_id, change);
-  const values = columnValues(change);
+  const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
   let statusEvent: { from: string; to: string } | null = null;
 
   if (change.statusId !== undefined && change.statusId !== row.status_id) {
@@ -221,7 +235,12 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
       ticketId: row.id,
       actorId: me.id,
       kind: statusEvent ? 'status' : 'updated',
-      data: { ...(statusEvent ?? {}), fields: Object.keys(values), ...(reason ? { reason } : {}) },
+      data: {
+        ...(statusEvent ?? {}),
+        fields: Object.keys(values),
+        changes: describeChanges(row, values),
+        ...(reason ? { reason } : {}),
+      },
       now,
     });
   });

@@ -1,0 +1,36 @@
+-- New-ticket templates: what a recurring job proposes and the questions it asks.
+CREATE TABLE ticket_templates (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  description TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  title_template TEXT,
+  description_template TEXT,
+  priority TEXT,
+  type_id TEXT REFERENCES ticket_types(id) ON DELETE SET NULL,
+  instructions TEXT,
+  checklist TEXT NOT NULL DEFAULT '[]',
+  fields TEXT NOT NULL DEFAULT '[]',
+  position INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX ticket_templates_org ON ticket_templates(organization_id, position);
+
+-- A ticket keeps the template as it was when it was created, with the answers given.
+ALTER TABLE tickets ADD COLUMN template_id TEXT REFERENCES ticket_templates(id) ON DELETE SET NULL;
+ALTER TABLE tickets ADD COLUMN template_snapshot TEXT;
+ALTER TABLE tickets ADD COLUMN template_answers TEXT;
+ALTER TABLE tickets ADD COLUMN source_message_id TEXT REFERENCES messages(id) ON DELETE SET NULL;
+CREATE INDEX tickets_parent ON tickets(parent_id);
+
+-- Chat messages shown on a ticket's page.
+CREATE TABLE ticket_message_links (
+  ticket_id TEXT NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  linked_by_id TEXT REFERENCES members(id),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (ticket_id, message_id)
+);
+CREATE INDEX ticket_message_links_message ON ticket_message_links(message_id);
