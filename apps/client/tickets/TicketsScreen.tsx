@@ -25,7 +25,9 @@ import {
   ticketQuery,
   type TicketFilters,
 } from './filters';
+import { EditTicketButton } from './EditTicketButton';
 import { MoveToSheet } from './MoveToSheet';
+import { NewTicketSheet } from './NewTicketSheet';
 import { isDirectTransition, transitionHint, type Ticket, type TransitionOption } from './records';
 import { NARROW_HEADER, TicketFilterBar } from './TicketFilterBar';
 import { TicketCard } from './TicketCard';
@@ -73,7 +75,13 @@ export function TicketsScreen() {
     priority?: string;
     type?: string;
     typeId?: string;
+    new?: string;
   }>();
+  const [isCreating, setCreating] = useState(false);
+  const asksNew = one(params.new) === '1';
+  useEffect(() => {
+    if (asksNew && can('tickets.create')) setCreating(true);
+  }, [asksNew, can]);
   const route: RouteParams = {
     zoneId: one(params.zoneId),
     priority: one(params.priority),
@@ -175,6 +183,11 @@ export function TicketsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader
+        primary={
+          can('tickets.create') ? (
+            <Button small icon="plus" title={t('Nuevo')} onPress={() => setCreating(true)} />
+          ) : undefined
+        }
         title={t('Tickets')}
         subtitle={
           tickets === null
@@ -294,17 +307,37 @@ export function TicketsScreen() {
           if (ticket) void moveTicket(ticket, option);
         }}
       />
+      <NewTicketSheet
+        visible={isCreating}
+        defaultZoneId={filters.zoneId !== 'all' ? filters.zoneId : undefined}
+        onClose={() => setCreating(false)}
+        onCreated={(ticket) => {
+          setCreating(false);
+          setTickets((list) => [ticket, ...(list ?? []).filter((x) => x.id !== ticket.id)]);
+          setPanelId(ticket.id);
+        }}
+      />
       <Sheet visible={panelTicket !== null} side="right" title={t('Ticket')} onClose={() => setPanelId(null)}>
-        {panelTicket ? <TicketSummary ticket={panelTicket} /> : null}
+        {panelTicket ? (
+          <TicketSummary
+            ticket={panelTicket}
+            onChanged={(changed) =>
+              setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)))
+            }
+          />
+        ) : null}
       </Sheet>
     </View>
   );
 }
 
 /** What the side panel shows of a ticket until the full detail view takes its place. */
-function TicketSummary({ ticket }: { ticket: Ticket }) {
+function TicketSummary({ ticket, onChanged }: { ticket: Ticket; onChanged: (ticket: Ticket) => void }) {
   return (
     <View style={styles.summary}>
+      <View style={styles.actions}>
+        <EditTicketButton ticketId={ticket.id} onSaved={onChanged} />
+      </View>
       <Text style={styles.reference}>{ticket.reference}</Text>
       <Text role="heading" style={styles.title}>
         {ticket.title}
@@ -325,6 +358,7 @@ const styles = StyleSheet.create({
   filters: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   list: { padding: 16, gap: 10 },
   summary: { gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   reference: { color: colors.textMuted, fontWeight: '700' },
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   line: { color: colors.text },
