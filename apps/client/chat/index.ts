@@ -10,3 +10,4 @@ export type { ComposerProps, SendOptions } from './Composer';
 export { MessageActionsSheet } from './MessageActionsSheet';
 export type { ActionsMode, MessageActionsSheetProps } from './MessageActionsSheet';
 export { MessageRow } from './MessageRow';
+export { pickMedia, takePhoto } from './pickers';

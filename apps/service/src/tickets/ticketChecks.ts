@@ -219,3 +219,14 @@ export function describeChanges(row: tq.TicketRow, values: Values) {
   }
   return changes;
 }
+
+/** Gives the history's `updated` event the labels and both values of what changed. */
+export function withChanges(
+  events: { kind: string; data: Record<string, unknown> }[],
+  row: tq.TicketRow,
+  values: Values,
+) {
+  const changes = describeChanges(row, values);
+  for (const event of events)
+    if (event.kind === 'updated' && changes.length > 0) event.data.changes = changes;
+}

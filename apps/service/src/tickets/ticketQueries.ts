@@ -295,6 +295,8 @@ export const WRITABLE = {
   templateSnapshot: 'template_snapshot',
   templateAnswers: 'template_answers',
   sourceMessageId: 'source_message_id',
+  cancelReason: 'cancel_reason',
+  duplicateOfId: 'duplicate_of_id',
 } as const;
 export type WritableField = keyof typeof WRITABLE;
 
