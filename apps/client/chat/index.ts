@@ -11,3 +11,6 @@ export { MessageActionsSheet } from './MessageActionsSheet';
 export type { ActionsMode, MessageActionsSheetProps } from './MessageActionsSheet';
 export { MessageRow } from './MessageRow';
 export { pickMedia, takePhoto } from './pickers';
+export { setTicketSheet } from './ticketSheetSlot';
+export type { TicketSheetProps } from './ticketSheetSlot';
+export { plainText } from './plainText';

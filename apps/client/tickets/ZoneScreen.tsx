@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { ChannelView } from '../chat';
 import { t } from '../i18n';
 import { useAuth } from '../core/AuthProvider';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
@@ -32,6 +33,8 @@ export function ZoneScreen({ id }: { id: string }) {
   const zones = useWorkspaceSelector((hub) => hub.zones);
   const zonesLoaded = useWorkspaceSelector((hub) => hub.zonesLoaded);
   const statuses = useWorkspaceSelector((hub) => hub.statuses);
+  const channels = useWorkspaceSelector((hub) => hub.channels);
+  const [tab, setTab] = useState<'tickets' | 'chat'>('tickets');
   const [filter, setFilter] = useState<ZoneFilter>('open');
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
   const [isCreating, setCreating] = useState(false);
@@ -61,6 +64,8 @@ export function ZoneScreen({ id }: { id: string }) {
       else next.add(statusId);
       return next;
     });
+  const channel = channels.find((c) => c.type === 'ZONE' && c.zoneId === id) ?? null;
+  const unread = Number(channel?.unread ?? 0);
   const isEmpty = groups.every((g) => g.tickets.length === 0);
   const pending = pendingCount(groups);
 
@@ -83,79 +88,109 @@ export function ZoneScreen({ id }: { id: string }) {
         }
       />
       <View style={styles.tabs} role="tablist">
-        <View role="tab" aria-selected style={[styles.tab, styles.tabChosen]}>
+        <Pressable
+          role="tab"
+          aria-selected={tab === 'tickets'}
+          onPress={() => setTab('tickets')}
+          style={[styles.tab, tab === 'tickets' && styles.tabChosen]}
+        >
           <Text style={styles.tabText}>{t('Tickets')}</Text>
           <BellBadge small count={pending} />
-        </View>
+        </Pressable>
+        <Pressable
+          role="tab"
+          aria-selected={tab === 'chat'}
+          onPress={() => setTab('chat')}
+          style={[styles.tab, tab === 'chat' && styles.tabChosen]}
+        >
+          <Text style={styles.tabText}>{t('Chat del equipo')}</Text>
+          {unread > 0 ? (
+            <View style={styles.unread}>
+              <Text style={styles.unreadText}>{unread}</Text>
+            </View>
+          ) : null}
+        </Pressable>
       </View>
-      <View style={styles.filter}>
-        <ChipSelect
-          value={filter}
-          options={[
-            { value: 'open', label: t('Abiertos') },
-            { value: 'closed', label: t('Cerrados'), icon: 'circle-check' },
-            { value: 'all', label: t('Todos') },
-          ]}
-          onChange={(v) => setFilter(v as ZoneFilter)}
-        />
-      </View>
-      {tickets === null ? (
-        <Loading />
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.column}>
-            {isEmpty ? (
-              filter === 'closed' ? (
-                <EmptyState icon="circle-check" title={t('No hay tickets cerrados')} />
-              ) : (
-                <EmptyState icon="check" title={t('No hay tickets abiertos en esta zona')} />
-              )
-            ) : null}
-            {groups
-              .filter((g) => filter === 'all' || g.tickets.length > 0)
-              .map(({ status, tickets: items }) => {
-                const isFolded = folded.has(status.id);
-                const isPending = Boolean(status.isInitial) && items.length > 0;
-                return (
-                  <View key={status.id} style={styles.group}>
-                    <Pressable
-                      role="button"
-                      aria-expanded={!isFolded}
-                      aria-label={`${status.name} (${items.length})`}
-                      onPress={() => toggle(status.id)}
-                      style={[styles.groupHead, isPending && styles.groupPending]}
-                    >
-                      <Text style={styles.chevron}>{isFolded ? '▸' : '▾'}</Text>
-                      <View style={[styles.dot, { backgroundColor: status.color }]} />
-                      <Text style={styles.groupName}>{status.name}</Text>
-                      {isPending ? (
-                        <>
-                          <Text style={styles.pendingText}>{t('Pendientes de atender')}</Text>
-                          <BellBadge small count={items.length} />
-                        </>
-                      ) : (
-                        <Text style={styles.count}>{items.length}</Text>
-                      )}
-                    </Pressable>
-                    {isFolded ? null : items.length === 0 ? (
-                      <Text style={styles.none}>{t('Sin tickets')}</Text>
-                    ) : (
-                      <View style={[styles.grid, isNarrow && styles.gridNarrow]}>
-                        {items.map((ticket) => (
-                          <View key={ticket.id} style={isNarrow ? null : styles.cell}>
-                            <TicketCard
-                              ticket={ticket}
-                              onPress={() => router.push(`/tickets/${ticket.id}`)}
-                            />
-                          </View>
-                        ))}
-                      </View>
-                    )}
-                  </View>
-                );
-              })}
+      {tab === 'chat' ? (
+        channel ? (
+          <View style={styles.screen}>
+            <ChannelView key={channel.id} channelId={channel.id} hideHeader />
           </View>
-        </ScrollView>
+        ) : (
+          <EmptyState icon="messages-square" title={t('Esta zona no tiene canal')} />
+        )
+      ) : (
+        <>
+          <View style={styles.filter}>
+            <ChipSelect
+              value={filter}
+              options={[
+                { value: 'open', label: t('Abiertos') },
+                { value: 'closed', label: t('Cerrados'), icon: 'circle-check' },
+                { value: 'all', label: t('Todos') },
+              ]}
+              onChange={(v) => setFilter(v as ZoneFilter)}
+            />
+          </View>
+          {tickets === null ? (
+            <Loading />
+          ) : (
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={styles.column}>
+                {isEmpty ? (
+                  filter === 'closed' ? (
+                    <EmptyState icon="circle-check" title={t('No hay tickets cerrados')} />
+                  ) : (
+                    <EmptyState icon="check" title={t('No hay tickets abiertos en esta zona')} />
+                  )
+                ) : null}
+                {groups
+                  .filter((g) => filter === 'all' || g.tickets.length > 0)
+                  .map(({ status, tickets: items }) => {
+                    const isFolded = folded.has(status.id);
+                    const isPending = Boolean(status.isInitial) && items.length > 0;
+                    return (
+                      <View key={status.id} style={styles.group}>
+                        <Pressable
+                          role="button"
+                          aria-expanded={!isFolded}
+                          aria-label={`${status.name} (${items.length})`}
+                          onPress={() => toggle(status.id)}
+                          style={[styles.groupHead, isPending && styles.groupPending]}
+                        >
+                          <Text style={styles.chevron}>{isFolded ? '▸' : '▾'}</Text>
+                          <View style={[styles.dot, { backgroundColor: status.color }]} />
+                          <Text style={styles.groupName}>{status.name}</Text>
+                          {isPending ? (
+                            <>
+                              <Text style={styles.pendingText}>{t('Pendientes de atender')}</Text>
+                              <BellBadge small count={items.length} />
+                            </>
+                          ) : (
+                            <Text style={styles.count}>{items.length}</Text>
+                          )}
+                        </Pressable>
+                        {isFolded ? null : items.length === 0 ? (
+                          <Text style={styles.none}>{t('Sin tickets')}</Text>
+                        ) : (
+                          <View style={[styles.grid, isNarrow && styles.gridNarrow]}>
+                            {items.map((ticket) => (
+                              <View key={ticket.id} style={isNarrow ? null : styles.cell}>
+                                <TicketCard
+                                  ticket={ticket}
+                                  onPress={() => router.push(`/tickets/${ticket.id}`)}
+                                />
+                              </View>
+                            ))}
+                          </View>
+                        )}
+                      </View>
+                    );
+                  })}
+              </View>
+            </ScrollView>
+          )}
+        </>
       )}
       <NewTicketSheet
         visible={isCreating}
@@ -182,6 +217,8 @@ const styles = StyleSheet.create({
   tab: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 10 },
   tabChosen: { borderBottomWidth: 2, borderBottomColor: colors.primary },
   tabText: { color: colors.text, fontWeight: '600' },
+  unread: { backgroundColor: colors.danger, borderRadius: 9, minWidth: 18, paddingHorizontal: 5 },
+  unreadText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', textAlign: 'center' },
   filter: { paddingHorizontal: 16, paddingVertical: 10 },
   scroll: { paddingHorizontal: 16, paddingBottom: 24 },
   column: { width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center', gap: 14 },

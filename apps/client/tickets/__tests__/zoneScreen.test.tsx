@@ -109,6 +109,12 @@ describe('the zone screen', () => {
     expect(screen.getByText('Zona no disponible')).toBeTruthy();
   });
 
+  it('says a zone whose channel the member has not joined has none, in the chat tab', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat del equipo' }));
+    expect(screen.getByText('Esta zona no tiene canal')).toBeTruthy();
+  });
+
   it('opens a card at its own address', async () => {
     await show();
     fireEvent.click(screen.getByRole('button', { name: /^A,/ }));

@@ -26,14 +26,13 @@ export async function parentSummary(db: Queries, org: string, id: string) {
   );
 }
 
-/** The ticket's own conversation, with its first members. */
+/** The ticket's own conversation, with its first members; it is no zone's channel, so it names none. */
 export async function insertTicketChannel(
   db: Queries,
   c: {
     id: string;
     org: string;
     name: string;
-    zoneId: string | null;
     ticketId: string;
     by: string;
     now: string;
@@ -42,8 +41,8 @@ export async function insertTicketChannel(
 ) {
   await db.run(
     `INSERT INTO channels (id, organization_id, name, description, type, zone_id, ticket_id, created_by_id, created_at)
-     VALUES (?, ?, ?, NULL, 'TICKET', ?, ?, ?, ?)`,
-    [c.id, c.org, c.name, c.zoneId, c.ticketId, c.by, c.now],
+     VALUES (?, ?, ?, NULL, 'TICKET', NULL, ?, ?, ?)`,
+    [c.id, c.org, c.name, c.ticketId, c.by, c.now],
   );
   for (const member of new Set(memberIds)) {
     await db.run(

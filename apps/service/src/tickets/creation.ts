@@ -13,7 +13,6 @@ export async function startTicketRecords(
     id: string;
     org: string;
     number: number;
-    zoneId: string | null;
     by: string;
     now: string;
     values: Partial<Record<tq.WritableField, SqlValue>>;
@@ -27,7 +26,6 @@ export async function startTicketRecords(
       id: newId(),
       org: t.org,
       name: tq.referenceOf(t.number),
-      zoneId: t.zoneId,
       ticketId: t.id,
       by: t.by,
       now: t.now,

@@ -163,7 +163,6 @@ export async function createTicket(
       id,
       org: me.organization_id,
       number,
-      zoneId,
       by: me.id,
       now,
       values,
