@@ -45,7 +45,7 @@ import {
   type TemplateAnswers,
   type TicketTemplate,
 } from './templateForm';
-import { IMPACT_OPTIONS, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
+import { IMPACT_OPTIONS, neutralOptions, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
 
 export type NewTicketSheetProps = {
   visible: boolean;
@@ -357,7 +357,7 @@ export function NewTicketSheet({
             <ChipSelect
               label={t('Zona')}
               value={form.zoneId}
-              options={allowed.map((z) => ({ value: z.id, label: z.name, color: z.color }))}
+              options={allowed.map((z) => ({ value: z.id, label: z.name }))}
               onChange={(v) => set('zoneId', String(v))}
             />
           </View>
@@ -369,7 +369,7 @@ export function NewTicketSheet({
             <ChipSelect
               scroll
               value={form.type}
-              options={typeOptions(ticketTypes)}
+              options={neutralOptions(typeOptions(ticketTypes))}
               onChange={(v) => set('type', String(v))}
             />
           </View>
@@ -404,7 +404,7 @@ export function NewTicketSheet({
             <Label>{t('Prioridad (urgencia)')}</Label>
             <ChipSelect
               value={form.priority}
-              options={PRIORITY_OPTIONS}
+              options={neutralOptions(PRIORITY_OPTIONS)}
               onChange={(v) => set('priority', String(v))}
             />
             <Label>{t('Impacto (alcance)')}</Label>

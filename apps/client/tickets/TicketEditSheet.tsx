@@ -40,7 +40,7 @@ import {
 } from './editForm';
 import { MergeReviewBox } from './MergeReviewBox';
 import type { Ticket } from './records';
-import { IMPACT_OPTIONS, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
+import { IMPACT_OPTIONS, neutralOptions, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
 import { scheduleConflictText, useTicketMutation } from './useTicketMutation';
 
 export type TicketEditSheetProps = {
@@ -310,7 +310,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
           <ChipSelect
             scroll
             value={values.type}
-            options={typeOptions(ticketTypes, ticket.ticketType)}
+            options={neutralOptions(typeOptions(ticketTypes, ticket.ticketType))}
             onChange={(v) => set('type', String(v))}
           />
         </View>
@@ -318,7 +318,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
           <Label>{FIELD_LABEL.priority}</Label>
           <ChipSelect
             value={values.priority}
-            options={PRIORITY_OPTIONS}
+            options={neutralOptions(PRIORITY_OPTIONS)}
             onChange={(v) => set('priority', String(v))}
           />
         </View>

@@ -154,12 +154,13 @@ export function ZoneScreen({ id }: { id: string }) {
                         <Pressable
                           role="button"
                           aria-expanded={!isFolded}
-                          aria-label={`${status.name} (${items.length})`}
                           onPress={() => toggle(status.id)}
                           style={[styles.groupHead, isPending && styles.groupPending]}
                         >
-                          <Text style={styles.chevron}>{isFolded ? '▸' : '▾'}</Text>
-                          <View style={[styles.dot, { backgroundColor: status.color }]} />
+                          <Text aria-hidden style={styles.chevron}>
+                            {isFolded ? '▸' : '▾'}
+                          </Text>
+                          <View aria-hidden style={[styles.dot, { backgroundColor: status.color }]} />
                           <Text style={styles.groupName}>{status.name}</Text>
                           {isPending ? (
                             <>

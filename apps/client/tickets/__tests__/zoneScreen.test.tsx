@@ -56,8 +56,8 @@ afterEach(() => jest.useRealTimers());
 describe('the zone screen', () => {
   it('groups the open tickets by status with the pending count', async () => {
     await show();
-    expect(screen.getByRole('button', { name: 'Nuevo (2)' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'En curso (1)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Nuevo\s*Pendientes de atender 2/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^En curso\s*1$/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cerrado/ })).toBeNull();
     expect(screen.getByText('Pendientes de atender')).toBeTruthy();
     expect(screen.getAllByRole('img', { name: '2 pendientes' }).length).toBeGreaterThan(0);
@@ -67,7 +67,7 @@ describe('the zone screen', () => {
     const signedIn = await show();
     fireEvent.click(screen.getByRole('radio', { name: 'Todos' }));
     await signedIn.settle();
-    expect(screen.getByRole('button', { name: 'Cerrado (0)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Cerrado\s*0$/ })).toBeTruthy();
     expect(screen.getAllByText('Sin tickets')).toHaveLength(2);
     fireEvent.click(screen.getByRole('radio', { name: 'Cerrados' }));
     await signedIn.settle();
@@ -76,11 +76,13 @@ describe('the zone screen', () => {
 
   it('keeps a folded block folded across filters', async () => {
     const signedIn = await show();
-    fireEvent.click(screen.getByRole('button', { name: 'Nuevo (2)' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Nuevo\s*Pendientes de atender 2/ }));
     expect(screen.queryByText('Aviso A')).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: 'Todos' }));
     await signedIn.settle();
-    expect(screen.getByRole('button', { name: 'Nuevo (1)' }).getAttribute('aria-expanded')).toBe('false');
+    expect(
+      screen.getByRole('button', { name: /^Nuevo\s*Pendientes de atender 1/ }).getAttribute('aria-expanded'),
+    ).toBe('false');
     expect(screen.queryByText('Aviso A')).toBeNull();
   });
 
