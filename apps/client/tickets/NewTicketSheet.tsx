@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
+import type { Attachment } from '../core/types';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import {
   Button,
@@ -37,6 +38,7 @@ import {
   type SectionKey,
 } from './newTicketForm';
 import type { Ticket } from './records';
+import { PhotoPicker } from './PhotoPicker';
 import { TemplateBlock } from './TemplateBlock';
 import {
   applyTemplate,
@@ -112,6 +114,8 @@ export function NewTicketSheet({
   const [template, setTemplate] = useState<TicketTemplate | null>(null);
   const [answers, setAnswers] = useState<TemplateAnswers>({});
   const [pending, setPending] = useState<TicketTemplate | null>(null);
+  const [photos, setPhotos] = useState<Attachment[]>([]);
+  const [isUploading, setUploading] = useState(false);
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -211,6 +215,24 @@ export function NewTicketSheet({
     setDescriptionOpen(false);
   };
 
+  // One message in the new ticket's conversation carries every photo; a failure there still leaves the ticket.
+  const postPhotos = async (ticket: Ticket) => {
+    const ids = photos.map((p) => p.id);
+    setPhotos([]);
+    try {
+      const channel = await api.ticketConversation(ticket.id);
+      await api.sendMessage(channel.id, t('Fotos del alta del ticket'), null, ids);
+    } catch (caught) {
+      toast(
+        t('{reference} creado, pero no se han podido añadir las fotos: {error}', {
+          reference: ticket.reference,
+          error: messageOf(caught),
+        }),
+        'error',
+      );
+    }
+  };
+
   const create = async () => {
     setFormError(null);
     const tpl = { template, answers, pending };
@@ -229,6 +251,7 @@ export function NewTicketSheet({
         ? (await api.createTicketFromMessage<Ticket>(defaults.sourceMessageId, body)).ticket
         : await api.createTicket<Ticket>(body);
       reset();
+      if (photos.length > 0) await postPhotos(ticket);
       toast(t('{reference} creado', { reference: ticket.reference }), 'success');
       onCreated(ticket);
     } catch (caught) {
@@ -316,7 +339,7 @@ export function NewTicketSheet({
       footer={
         <View style={styles.footer}>
           <Button variant="secondary" title={t('Cancelar')} onPress={onClose} />
-          <Button title={t('Crear ticket')} loading={isSaving} onPress={create} />
+          <Button title={t('Crear ticket')} loading={isSaving} disabled={isUploading} onPress={create} />
         </View>
       }
     >
@@ -394,6 +417,7 @@ export function NewTicketSheet({
             <Text style={styles.linkText}>{t('Añadir descripción')}</Text>
           </Pressable>
         )}
+        <PhotoPicker photos={photos} onChange={setPhotos} onUploading={setUploading} />
         <Text role="heading" style={styles.subheading}>
           {t('Detalles opcionales (también se pueden completar después)')}
         </Text>

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { SEED_ACCOUNTS } from '../src/seed.ts';
 import { parseLocation } from '../src/tickets/location.ts';
+import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
@@ -349,5 +350,79 @@ describe('changing the edit fields', () => {
       { field: 'contactPhone', label: 'Teléfono', from: null, to: '600 111 222' },
       { field: 'location', label: 'Ubicación', from: null, to: '40.4168, -3.7038' },
     ]);
+  });
+});
+
+describe('the photos message of a new ticket', () => {
+  const upload = async (who: Who) => {
+    const form = fileForm(PNG, 'foto.png', 'image/png');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploads',
+      headers: { authorization: `Bearer ${tokens[who]}`, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(200);
+    return (res.json() as { id: string }).id;
+  };
+  const conversationOf = async (ticketId: string) =>
+    (
+      (await app.ctx.db.get("SELECT id FROM channels WHERE ticket_id = ? AND type = 'TICKET'", [
+        ticketId,
+      ])) as {
+        id: string;
+      }
+    ).id;
+  const send = (who: Who, channelId: string, attachmentIds: string[]) =>
+    req(who, 'POST', `/api/channels/${channelId}/messages`, {
+      body: 'Fotos del alta del ticket',
+      attachmentIds,
+    });
+
+  it('carries the sender’s own fresh uploads, which the ticket’s viewers may then open', async () => {
+    const ticket = (await create('user', {})).json() as { id: string };
+    const channel = await conversationOf(ticket.id);
+    const photos = [await upload('user'), await upload('user')];
+    const sent = await send('user', channel, photos);
+    expect(sent.statusCode).toBe(201);
+    expect((sent.json() as { attachments: { id: string }[] }).attachments.map((a) => a.id)).toEqual(photos);
+    const row = (await app.ctx.db.get('SELECT ticket_id FROM uploads WHERE id = ?', [photos[0]])) as {
+      ticket_id: string;
+    };
+    expect(row.ticket_id).toBe(ticket.id);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['another member’s upload', () => upload('admin')],
+    [
+      'an upload another message already carries',
+      async () => {
+        const ticket = (await create('user', {})).json() as { id: string };
+        const id = await upload('user');
+        expect((await send('user', await conversationOf(ticket.id), [id])).statusCode).toBe(201);
+        return id;
+      },
+    ],
+  ])('refuses %s, posting nothing', async (_name, uploadId) => {
+    const ticket = (await create('user', {})).json() as { id: string };
+    const channel = await conversationOf(ticket.id);
+    const id = await uploadId();
+    const before = Number(
+      (
+        (await app.ctx.db.get('SELECT COUNT(*) AS n FROM messages WHERE channel_id = ?', [channel])) as {
+          n: number;
+        }
+      ).n,
+    );
+    const res = await send('user', channel, [id]);
+    expect(problemsOf(res)).toEqual(['attachmentIds']);
+    const after = Number(
+      (
+        (await app.ctx.db.get('SELECT COUNT(*) AS n FROM messages WHERE channel_id = ?', [channel])) as {
+          n: number;
+        }
+      ).n,
+    );
+    expect(after).toBe(before);
   });
 });

@@ -1,11 +1,21 @@
 import '../../test/spanish';
 import { fireEvent, screen } from '@testing-library/react';
+import { api, ApiError, type PickedFile } from '../../core/api';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { NewTicketSheet } from '../NewTicketSheet';
 import type { NewTicketDefaults } from '../newTicketForm';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+jest.mock('../../chat/pickers', () => ({
+  MEDIA_PICK_LIMIT: 10,
+  takePhoto: jest.fn(async () => []),
+  pickMedia: jest.fn(async () => [
+    { uri: 'blob:a', name: 'a.jpg', mimeType: 'image/jpeg' },
+    { uri: 'blob:b', name: 'b.jpg', mimeType: 'image/jpeg' },
+    { uri: 'blob:c', name: 'c.jpg', mimeType: 'image/jpeg' },
+  ]),
+}));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
   useRouter: () => ({ push: jest.fn() }),
@@ -49,6 +59,8 @@ async function open(
       'GET /api/templates': { body: [template, { ...template, id: 'off', name: 'Vieja', active: false }] },
       'POST /api/tickets': { body: created },
       'POST /api/messages/m1/ticket': { body: { ticket: created } },
+      'GET /api/tickets/tn/conversation': { body: { id: 'ch-tn' } },
+      'POST /api/channels/ch-tn/messages': { status: 201, body: { id: 'msg' } },
     },
     children: (
       <ToastProvider>
@@ -139,5 +151,30 @@ describe('the new-ticket sheet', () => {
       zoneId: 'costa',
     });
     expect(bodyOf('POST /api/tickets')).toBeUndefined();
+  });
+});
+
+describe('photos of a new ticket', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the uploads made before a failure, and posts the kept ones in one message', async () => {
+    jest.spyOn(api, 'upload').mockImplementation(async (file: PickedFile) => {
+      if (file.name === 'c.jpg') throw new ApiError(0, 'Sin conexión');
+      return { id: `f-${file.name}`, kind: 'IMAGE', filename: file.name } as never;
+    });
+    const { signedIn, bodyOf } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Galería' }));
+    await signedIn.settle();
+    await screen.findByRole('button', { name: 'Quitar b.jpg' });
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Quitar a.jpg' }));
+    fireEvent.change(screen.getByLabelText('Título'), { target: { value: 'Sin servicio' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Crear ticket' }));
+    await signedIn.settle();
+    expect(bodyOf('POST /api/channels/ch-tn/messages')).toMatchObject({
+      body: 'Fotos del alta del ticket',
+      attachmentIds: ['f-b.jpg'],
+    });
+    expect(signedIn.service.count('POST /api/channels/ch-tn/messages')).toBe(1);
   });
 });

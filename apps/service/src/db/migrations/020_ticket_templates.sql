@@ -34,3 +34,11 @@ CREATE TABLE ticket_message_links (
   PRIMARY KEY (ticket_id, message_id)
 );
 CREATE INDEX ticket_message_links_message ON ticket_message_links(message_id);
+
+-- Files a chat message carries, in the order they were sent; an upload goes with one message at most.
+CREATE TABLE message_attachments (
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  upload_id TEXT NOT NULL UNIQUE REFERENCES uploads(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (message_id, upload_id)
+);
