@@ -13,7 +13,6 @@ import {
   EmptyState,
   Loading,
   ScreenHeader,
-  useNarrowBack,
   WIDE_BREAKPOINT,
 } from '../ui';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -39,7 +38,6 @@ export function ZoneScreen({ id }: { id: string }) {
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
   const [isCreating, setCreating] = useState(false);
   const tickets = useZoneTickets(id, filter);
-  const back = useNarrowBack('/tickets');
   const zone = zones.find((z) => z.id === id);
   const groups = useMemo(() => zoneGroups(statuses, tickets ?? [], filter), [statuses, tickets, filter]);
 
@@ -74,7 +72,7 @@ export function ZoneScreen({ id }: { id: string }) {
       <ScreenHeader
         title={zone.name}
         subtitle={description ? `${zone.code} · ${description}` : zone.code}
-        onBack={back}
+        onBack={isNarrow ? () => router.navigate('/chat') : undefined}
         primary={
           can('tickets.create') ? (
             <Button
@@ -233,6 +231,6 @@ const styles = StyleSheet.create({
   count: { color: colors.textMuted },
   none: { color: colors.textMuted, paddingHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  gridNarrow: { flexDirection: 'column' },
+  gridNarrow: { flexDirection: 'column', flexWrap: 'nowrap' },
   cell: { flexGrow: 1, flexBasis: CARD_MIN, minWidth: CARD_MIN, maxWidth: CARD_MAX },
 });
