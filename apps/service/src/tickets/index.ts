@@ -3,6 +3,7 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { detailRoutes } from './detailRoutes.ts';
 import { ticketRoutes } from './routes.ts';
 import * as s from './schemas.ts';
 
@@ -29,4 +30,5 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(detailRoutes);
 };
