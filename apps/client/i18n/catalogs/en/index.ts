@@ -6,6 +6,7 @@ import accountsSecurityTexts from './accounts-security.json';
 import accountsSettingsTexts from './accounts-settings.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
@@ -27,6 +28,7 @@ export default mergeCatalog([
   accountsSettingsTexts,
   accountsTexts,
   adminTexts,
+  chatConversationTexts,
   chatMessagesTexts,
   chatTexts,
   coreApiTexts,
