@@ -242,6 +242,14 @@ describe('the conversation and files', () => {
     expect((await req('user', 'GET', `/api/messages/${messageId}/context`)).statusCode).toBe(404);
     expect((await req('user', 'GET', `/api/tickets/${t.id}/files`)).statusCode).toBe(404);
     expect((await req('technician', 'GET', `/api/tickets/${t.id}/files`)).json()).toEqual([]);
+    await app.ctx.db.run(
+      `INSERT INTO uploads (id, organization_id, uploader_id, ticket_id, name, mime, kind, size, stored_name, created_at)
+       VALUES ('up1', ?, ?, ?, 'foto.jpg', 'image/jpeg', 'IMAGE', 10, 'x', ?)`,
+      [ids.organizations.demo, ids.members.technician, t.id, new Date().toISOString()],
+    );
+    expect((await req('admin', 'GET', `/api/tickets/${t.id}/files`)).json()).toEqual([
+      expect.objectContaining({ id: 'up1', filename: 'foto.jpg' }),
+    ]);
   });
 
   it('answers 404 for a ticket or message of another workspace', async () => {
@@ -358,4 +366,83 @@ it('serves a ticket with its parent and its visible children', async () => {
   await app.ctx.db.run('UPDATE tickets SET parent_id = ? WHERE id = ?', [parent.id, child.id]);
   expect((await get('admin', parent.id)).children.map((c) => c.reference)).toEqual([child.reference]);
   expect((await get('admin', child.id)).parent).toMatchObject({ reference: parent.reference });
+});
+
+describe('visits, crews and files', () => {
+  type Start = {
+    created: boolean;
+    autoAssigned: boolean;
+    report: { id: string; startedAt: string };
+    statusError: string | null;
+  };
+  const start = async (who: Who, id: string) => {
+    const res = await req(who, 'POST', `/api/tickets/${id}/visits/start`, {});
+    expect(res.statusCode).toBe(200);
+    return res.json() as Start;
+  };
+
+  it('opens one visit, takes the ticket for who takes visits and moves it to work in progress', async () => {
+    const t = await newTicket();
+    const first = await start('technician', t.id);
+    expect(first).toMatchObject({ created: true, autoAssigned: true, statusError: null });
+    expect(first.report.startedAt).toMatch(ISO);
+    const again = await start('technician', t.id);
+    expect(again).toMatchObject({ created: false, autoAssigned: false, report: { id: first.report.id } });
+    const full = (await get('technician', t.id)) as Full & {
+      assigneeId: string;
+      status: { kind: string };
+      openVisit: { id: string; technicianId: string } | null;
+      _count: { reports: number };
+    };
+    expect(full).toMatchObject({
+      assigneeId: ids.members.technician,
+      status: { kind: 'IN_PROGRESS' },
+      openVisit: { id: first.report.id, technicianId: ids.members.technician },
+      _count: { reports: 1 },
+    });
+  });
+
+  it('reports a refused move as statusError and still opens the visit', async () => {
+    // The coordination does not take visits: nobody is assigned, and work in progress needs who goes.
+    const t = await newTicket();
+    const res = await start('coordinator', t.id);
+    expect(res).toMatchObject({ created: true, autoAssigned: false, statusError: expect.any(String) });
+    expect((await get('admin', t.id)) as unknown).toMatchObject({
+      assigneeId: null,
+      openVisit: { id: res.report.id },
+    });
+  });
+
+  it('refuses a visit to who may not work the ticket, and to who may not see it', async () => {
+    const t = await newTicket();
+    expect((await req('user', 'POST', `/api/tickets/${t.id}/visits/start`, {})).statusCode).toBe(404);
+    const costa = await newTicket({ zoneId: ids.zones.costa });
+    expect((await req('user', 'POST', `/api/tickets/${costa.id}/visits/start`, {})).statusCode).toBe(403);
+  });
+
+  it('lists the crews and lets only the coordination give a ticket a usable crew', async () => {
+    const crews = (await req('technician', 'GET', '/api/crews')).json() as {
+      id: string;
+      zoneId: string | null;
+    }[];
+    const centro = crews.find((c) => c.zoneId === ids.zones.centro)!;
+    expect(centro).toBeDefined();
+    const now = new Date().toISOString();
+    await app.ctx.db.run(
+      "INSERT INTO crews (id, organization_id, zone_id, name, active, created_at, updated_at) VALUES ('crew-costa', ?, ?, 'Costa 1', 1, ?, ?)",
+      [ids.organizations.demo, ids.zones.costa, now, now],
+    );
+    const t = await newTicket();
+    expect(await (await patch('technician', t.id, { crewId: centro.id })).statusCode).toBe(403);
+    // The Centro coordinator does not coordinate Costa, so its crew is not theirs to give.
+    expect((await patch('coordinator', t.id, { crewId: 'crew-costa' })).statusCode).toBe(422);
+    expect((await patch('coordinator', t.id, { crewId: centro.id })).statusCode).toBe(200);
+    expect((await patch('admin', t.id, { crewId: 'crew-costa' })).statusCode).toBe(200);
+    const full = (await get('admin', t.id)) as Full & { crew: { name: string } };
+    expect(full.crew).toMatchObject({ name: 'Costa 1' });
+    expect(full.events.filter((e) => e.type === 'crew_assigned').map((e) => e.data.name)).toEqual([
+      expect.any(String),
+      'Costa 1',
+    ]);
+  });
 });

@@ -15,9 +15,7 @@ import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
 import { canCoordinateZone, isClosingKind, type Mover, type StatusKind } from './workflow.ts';
 
-type Change = Omit<UpdateBody, 'expectedVersion' | 'reason' | 'override' | 'allowOverlap'> & {
-  crewId?: string | null;
-};
+type Change = Omit<UpdateBody, 'expectedVersion' | 'reason' | 'override' | 'allowOverlap'>;
 
 const ticketError = errorMaker<TicketsErrorCode>();
 const refuse = (message: string) => ticketError(403, 'forbidden', message);
@@ -53,8 +51,20 @@ export async function checkChangeRules(
       throw refuse('Solo la coordinación de la zona puede asignar a otra persona');
     }
   }
-  if (change.crewId !== undefined && change.crewId !== row.crew_id && !coordinates) {
-    throw refuse('Solo la coordinación de la zona puede asignar una cuadrilla');
+  if (change.crewId !== undefined && change.crewId !== row.crew_id) {
+    if (!coordinates) throw refuse('Solo la coordinación de la zona puede asignar una cuadrilla');
+    if (change.crewId !== null) {
+      const crew = await detailQueries(db).crew(me.organization_id, change.crewId);
+      // An administrator uses any crew; others those of no zone and those of zones they coordinate.
+      const usable =
+        crew !== null &&
+        (me.role === 'ADMIN' || crew.zone_id === null || canCoordinateZone(mover, crew.zone_id));
+      if (!usable) {
+        throw ticketError(422, 'validation_error', 'Revisa los datos del formulario', [
+          { path: 'crewId', message: 'Valor no válido' },
+        ]);
+      }
+    }
   }
   if (change.appointmentConfirmedAt !== undefined && !coordinates && row.assignee_id !== me.id) {
     throw refuse('Solo la coordinación de la zona o quien lo tiene asignado puede confirmar la cita');
@@ -93,9 +103,11 @@ export async function recordChange(
   now: string,
 ): Promise<HistoryEvent[]> {
   const after = (await tq.findTicket(tx, { org: me.organization_id, me: me.id, scope: 'all' }, before.id))!;
+  const crewName = async (id: string | null) =>
+    id ? ((await detailQueries(tx).crew(me.organization_id, id))?.name ?? null) : null;
   const events = changeEvents(before, after, change, {
-    crewBefore: (before.crew_name as string | null | undefined) ?? null,
-    crewAfter: (after.crew_name as string | null | undefined) ?? null,
+    crewBefore: await crewName(before.crew_id),
+    crewAfter: await crewName(after.crew_id),
   });
   await writeEvents(tx, before.id, me.id, events, reason, now);
   return events;

@@ -40,11 +40,14 @@ export async function fullTicket(app: FastifyInstance, me: MemberAuth, row: tq.T
   const db = app.ctx.db;
   const q = detailQueries(db);
   const statuses = new Map((await tq.statusesOf(db, me.organization_id)).map((s) => [s.id, s.name]));
-  const [events, notes, following, linked] = await Promise.all([
+  const [events, notes, following, linked, visit, reports, crew] = await Promise.all([
     q.events(row.id),
     q.notes(row.id),
     q.isFollowing(row.id, me.id),
     q.linked(row.id, me.id),
+    q.openVisit(row.id),
+    q.reportCount(row.id),
+    row.crew_id ? q.crew(me.organization_id, row.crew_id) : Promise.resolve(null),
   ]);
   const v = viewer(me);
   const parent = typeof row.parent_id === 'string' ? await tq.findTicket(db, v, row.parent_id) : null;
@@ -66,8 +69,15 @@ export async function fullTicket(app: FastifyInstance, me: MemberAuth, row: tq.T
       body: n.body,
       createdAt: new Date(n.created_at).toISOString(),
     })),
+    crew: crew ? { id: crew.id, name: crew.name } : null,
     following,
-    openVisit: null,
+    openVisit: visit
+      ? {
+          id: visit.id,
+          startedAt: new Date(visit.started_at).toISOString(),
+          technicianId: visit.technician_id,
+        }
+      : null,
     parent: parent ? { id: parent.id, reference: parent.reference, title: parent.title } : null,
     children: children.map((c) => ({
       id: c.id,
@@ -76,7 +86,7 @@ export async function fullTicket(app: FastifyInstance, me: MemberAuth, row: tq.T
       status: { name: c.status_name },
       zone: c.zone_id ? { name: (c.zone_name as string | null) ?? '' } : null,
     })),
-    _count: { reports: 0 },
+    _count: { reports },
     sourceMessage: source ? { id: source } : null,
     linkedMessages: await Promise.all(linked.map((l) => linkedMessage(db, me, l))),
     sla: null,

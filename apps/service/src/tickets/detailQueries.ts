@@ -1,5 +1,6 @@
 import { cached } from '../db/cached.ts';
 import type { Queries } from '../db/layer.ts';
+import type { UploadRow } from '../files/queries.ts';
 import { newId } from '../lib/ids.ts';
 
 export type EventRow = {
@@ -187,6 +188,49 @@ export const detailQueries = cached((db: Queries) => ({
 
   touchChannel: (channelId: string, now: string) =>
     db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [now, channelId]),
+
+  crews: (org: string) =>
+    db.all<{ id: string; name: string; zone_id: string | null }>(
+      'SELECT id, name, zone_id FROM crews WHERE organization_id = ? AND active = 1 ORDER BY name, id',
+      [org],
+    ),
+
+  crew: async (org: string, id: string) =>
+    (await db.get<{ id: string; name: string; zone_id: string | null }>(
+      'SELECT id, name, zone_id FROM crews WHERE organization_id = ? AND id = ? AND active = 1',
+      [org, id],
+    )) ?? null,
+
+  /** The ticket's visit under way: a report started and not ended, the latest if several. */
+  openVisit: async (ticketId: string) =>
+    (await db.get<{ id: string; started_at: string; technician_id: string | null }>(
+      `SELECT id, started_at, technician_id FROM work_reports
+       WHERE ticket_id = ? AND status = 'draft' AND started_at IS NOT NULL AND ended_at IS NULL
+       ORDER BY started_at DESC, id DESC LIMIT 1`,
+      [ticketId],
+    )) ?? null,
+
+  reportCount: async (ticketId: string) =>
+    Number(
+      (
+        await db.get<{ n: number | string }>('SELECT COUNT(*) AS n FROM work_reports WHERE ticket_id = ?', [
+          ticketId,
+        ])
+      )?.n ?? 0,
+    ),
+
+  firstStatusOfKind: async (org: string, kind: string) =>
+    (await db.get<{ id: string }>(
+      'SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = ? ORDER BY position, id LIMIT 1',
+      [org, kind],
+    )) ?? null,
+
+  /** The files of a ticket's reports, newest first. */
+  ticketUploads: (org: string, ticketId: string) =>
+    db.all<UploadRow>(
+      'SELECT * FROM uploads WHERE organization_id = ? AND ticket_id = ? ORDER BY created_at DESC, id DESC',
+      [org, ticketId],
+    ),
 
   messageBasics: (id: string, org: string) =>
     db.get<{ id: string; channel_id: string; parent_id: string | null }>(

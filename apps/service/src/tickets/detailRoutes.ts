@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { messageQueries } from '../chat/messageQueries.ts';
 import { chatQueries } from '../chat/queries.ts';
 import { channelRecord } from '../chat/records.ts';
+import { attachmentRecord } from '../files/records.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
@@ -67,9 +68,10 @@ export const detailRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/tickets/:id/files', { schema: s.files }, async (request) => {
-    await visibleTicket(app, memberOf(request), request.params.id);
-    // Report photos and conversation attachments are listed here once those files are stored.
-    return [];
+    const me = memberOf(request);
+    const row = await visibleTicket(app, me, request.params.id);
+    // The files its reports took; the conversation's attachments join them when messages carry files.
+    return (await q.ticketUploads(me.organization_id, row.id)).map(attachmentRecord);
   });
 
   app.get('/messages/:id/context', { schema: s.messageContext }, async (request) => {

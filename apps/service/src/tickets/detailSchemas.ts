@@ -22,3 +22,24 @@ export const messageContext = {
   querystring: EmptyQuery,
   response: { 200: z.strictObject({ channelId: z.string(), parentId: z.string().nullable() }) },
 };
+
+export const crews = {
+  querystring: EmptyQuery,
+  response: {
+    200: z.array(z.strictObject({ id: z.string(), name: z.string(), zoneId: z.string().nullable() })),
+  },
+};
+
+export const startVisit = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: {
+    200: z.strictObject({
+      created: z.boolean(),
+      autoAssigned: z.boolean(),
+      report: Loose,
+      statusError: z.string().nullable(),
+    }),
+  },
+};

@@ -128,6 +128,7 @@ export const updateTicket = {
     statusId: Id.optional(),
     ...plainFields,
     appointmentConfirmedAt: Instant.nullable().optional(),
+    crewId: Id.nullable().optional(),
     needsReview: z.boolean().optional(),
     holdReason: Text(60).optional(),
     holdNote: Text(2000).optional(),
