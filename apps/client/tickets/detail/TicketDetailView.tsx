@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
+import { ChannelView } from '../../chat';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
@@ -257,7 +258,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
 
   const panel = () => {
     if (tab === 'conversation') {
-      return channelId ? <ConversationSlot key={channelId} channelId={channelId} link={link} /> : <Loading />;
+      return channelId ? <ConversationTab key={channelId} channelId={channelId} link={link} /> : <Loading />;
     }
     if (!(TAB_KEYS as readonly string[]).includes(tab)) return null;
     return (
@@ -376,12 +377,15 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   );
 }
 
-/** The conversation tab until the chat's conversation view is part of the app. */
-function ConversationSlot({ channelId }: { channelId: string; link?: TicketLink }) {
+function ConversationTab({ channelId, link }: { channelId: string; link?: TicketLink }) {
   return (
-    <View style={styles.body} accessibilityLabel={channelId}>
-      <Text style={styles.muted}>{t('La conversación del ticket aparecerá aquí.')}</Text>
-    </View>
+    <ChannelView
+      channelId={channelId}
+      hideHeader
+      highlightMessageId={link?.thread ?? link?.message}
+      threadId={link?.thread}
+      replyId={link?.reply}
+    />
   );
 }
 

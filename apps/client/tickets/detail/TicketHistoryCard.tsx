@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../core/api';
 import { formatDateTime } from '../../core/time';
+import { Composer } from '../../chat';
 import { Avatar, Card, colors } from '../../ui';
 import type { TicketDetail } from './detailRecords';
 import { historyEntries, historyEventText } from './historyEventText';
-import { NoteBox } from './NoteBox';
 
 export function TicketHistoryCard({
   ticket,
@@ -53,7 +53,11 @@ export function TicketHistoryCard({
           </View>
         );
       })}
-      <NoteBox
+      <Composer
+        allowAttachments={false}
+        allowStickers={false}
+        placeholder={t('Añadir nota interna…')}
+        draftId={`ticket-notes:${ticket.id}`}
         onSend={async (body) => {
           await api.commentTicket(ticket.id, body);
           await reload();
