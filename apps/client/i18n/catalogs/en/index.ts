@@ -17,6 +17,7 @@ import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -39,6 +40,7 @@ export default mergeCatalog([
   shellNavTexts,
   shellNotifyTexts,
   ticketsDetailTexts,
+  ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,
