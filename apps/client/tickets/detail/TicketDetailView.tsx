@@ -66,7 +66,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   const [transitionTarget, setTransitionTarget] = useState<TransitionOption | null>(null);
   const [isZoneTransferOpen, setIsZoneTransferOpen] = useState(false);
   const [channelId, setChannelId] = useState<string | null>(null);
-  const [files, setFiles] = useState<{ id: string; name?: string; fileName?: string }[] | null>(null);
+  const [files, setFiles] = useState<{ id: string; filename?: string; name?: string }[] | null>(null);
   const [assignables, setAssignables] = useState<ReadonlySet<string> | null>(null);
   // The edit sheet comes with the ticket editing screens; until then it never opens.
   const isEditOpen = false;
@@ -128,7 +128,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     if (!ticketId || tab !== 'files') return;
     let current = true;
     api.ticketFiles(ticketId).then(
-      (list) => current && setFiles(list as { id: string; name?: string }[]),
+      (list) => current && setFiles(list as { id: string; filename?: string; name?: string }[]),
       (caught: unknown) => current && toast(messageOf(caught), 'error'),
     );
     return () => {
@@ -281,7 +281,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
             ) : files.length > 0 ? (
               files.map((f) => (
                 <Text key={f.id} style={styles.text}>
-                  {f.name ?? f.fileName ?? f.id}
+                  {f.filename ?? f.name ?? f.id}
                 </Text>
               ))
             ) : (
