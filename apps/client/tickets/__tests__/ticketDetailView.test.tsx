@@ -101,6 +101,17 @@ describe('loading and realtime', () => {
     expect(signedIn.service.count('GET /api/tickets/TCK-000001')).toBe(before + reloads);
   });
 
+  it('reloads on a reconnection', async () => {
+    const signedIn = await mount();
+    act(() => signedIn.socket().accept());
+    await signedIn.settle();
+    const before = signedIn.service.count('GET /api/tickets/TCK-000001');
+    act(() => signedIn.socket().drop('transport close'));
+    act(() => signedIn.socket().accept());
+    await signedIn.settle();
+    expect(signedIn.service.count('GET /api/tickets/TCK-000001')).toBe(before + 1);
+  });
+
   it('drops a reply older than the newest request, and an older version', async () => {
     const slow = deferred();
     let calls = 0;

@@ -101,15 +101,14 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
       if (action === 'reload') void reload();
       else if (action === 'stale') setStale(true);
     };
-    const offs = [
-      on('ticket:updated', handle),
-      on('ticket:commented', handle),
-      on('reconnected', () => void reload()),
-    ];
+    const offs = [on('ticket:updated', handle), on('ticket:commented', handle)];
     return () => {
       for (const off of offs) off();
     };
   }, [ticketId, sheetOpen, user?.id, on, reload, setStale]);
+
+  // A reconnection reloads whatever is open, also a view left in its error state.
+  useEffect(() => on('reconnected', () => void reload()), [on, reload]);
 
   // Asked again at the next tab change or reload after a failure.
   useEffect(() => {
