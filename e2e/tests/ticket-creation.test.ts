@@ -155,7 +155,7 @@ describe('creating and editing tickets', () => {
       linkedMessages: Json[];
     };
     assert.deepEqual(
-      ticket.linkedMessages.map((m) => m.id),
+      ticket.linkedMessages.map((m) => m.messageId),
       [message.id],
     );
     await page.context().close();

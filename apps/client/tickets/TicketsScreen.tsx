@@ -1,23 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { t, tn } from '../i18n';
 import { api, downloadFile } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import { PRIORITY_LABEL } from '../core/labels';
 import { usePersistentState, type SetPersistent } from '../core/usePersistentState';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
-import {
-  Button,
-  ChipSelect,
-  colors,
-  EmptyState,
-  IconButton,
-  Loading,
-  ScreenHeader,
-  Sheet,
-  useToast,
-} from '../ui';
+import { Button, ChipSelect, EmptyState, IconButton, Loading, ScreenHeader, Sheet, useToast } from '../ui';
 import {
   clearKeepingSort,
   DEFAULT_FILTERS,
@@ -25,14 +14,14 @@ import {
   ticketQuery,
   type TicketFilters,
 } from './filters';
-import { EditTicketButton } from './EditTicketButton';
 import { MoveToSheet } from './MoveToSheet';
 import { NewTicketSheet } from './NewTicketSheet';
-import { isDirectTransition, transitionHint, type Ticket, type TransitionOption } from './records';
+import { isDirectTransition, type Ticket, type TransitionOption } from './records';
+import { TransitionSheet } from './TransitionSheet';
 import { NARROW_HEADER, TicketFilterBar } from './TicketFilterBar';
 import { TicketCard } from './TicketCard';
 import { TicketFilterSheet } from './TicketFilterSheet';
-import { TypeTag } from './TypeTag';
+import { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
 import { useTicketList } from './useTicketList';
 import { useTicketMutation } from './useTicketMutation';
 
@@ -54,6 +43,7 @@ export function applyRouteParams(f: TicketFilters, p: RouteParams): TicketFilter
 
 export function TicketsScreen() {
   const toast = useToast();
+  const router = useRouter();
   const { can, isAdmin, user } = useAuth();
   const { width } = useWindowDimensions();
   const statuses = useWorkspaceSelector((hub) => hub.statuses);
@@ -101,6 +91,7 @@ export function TicketsScreen() {
   const { tickets, setTickets, load } = useTicketList(query, filters.q !== '', showError);
 
   const [moving, setMoving] = useState<Ticket | null>(null);
+  const [transition, setTransition] = useState<{ ticket: Ticket; target: TransitionOption } | null>(null);
   const [panelId, setPanelId] = useState<string | null>(null);
   const [isFilterSheetOpen, setIsFilterSheetOpen] = useState(false);
   const [isExporting, setIsExporting] = useState(false);
@@ -124,8 +115,7 @@ export function TicketsScreen() {
       return false;
     }
     if (!isDirectTransition(option)) {
-      // The sheet that collects what the move needs comes with the workflow screens; until then say what it asks.
-      toast(transitionHint(option), 'info');
+      setTransition({ ticket, target: option });
       return false;
     }
     const before = tickets;
@@ -149,6 +139,9 @@ export function TicketsScreen() {
       void load();
     } else {
       toast(outcome.message, 'error');
+      if (outcome.kind === 'validation' && Object.keys(outcome.fields).length > 0) {
+        setTransition({ ticket, target: option });
+      }
     }
     return false;
   };
@@ -178,7 +171,11 @@ export function TicketsScreen() {
     filters.from !== '' ||
     filters.to !== '' ||
     filters.listStatus !== 'all';
-  const panelTicket = (tickets ?? []).find((x) => x.id === panelId) ?? null;
+  // Wide windows show the ticket beside the list; narrower ones open its page.
+  const openTicket = (id: string) => {
+    if (width >= PANEL_BREAKPOINT) setPanelId(id);
+    else router.push(`/tickets/${encodeURIComponent(id)}`);
+  };
 
   return (
     <View style={styles.screen}>
@@ -250,7 +247,7 @@ export function TicketsScreen() {
           keyExtractor={(x) => x.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <TicketCard ticket={item} onPress={() => setPanelId(item.id)} onMove={() => setMoving(item)} />
+            <TicketCard ticket={item} onPress={() => openTicket(item.id)} onMove={() => setMoving(item)} />
           )}
           ListEmptyComponent={
             hasFilters ? (
@@ -317,38 +314,22 @@ export function TicketsScreen() {
           setPanelId(ticket.id);
         }}
       />
-      <Sheet visible={panelTicket !== null} side="right" title={t('Ticket')} onClose={() => setPanelId(null)}>
-        {panelTicket ? (
-          <TicketSummary
-            ticket={panelTicket}
-            onChanged={(changed) =>
-              setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)))
-            }
-          />
+      <TransitionSheet
+        ticket={transition?.ticket ?? null}
+        target={transition?.target ?? null}
+        onClose={() => setTransition(null)}
+        onDone={(changed) => {
+          setTransition(null);
+          setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)));
+          void load();
+        }}
+        onReload={() => void load()}
+      />
+      <Sheet visible={panelId !== null} side="right" bare onClose={() => setPanelId(null)}>
+        {panelId ? (
+          <TicketDetailView key={panelId} id={panelId} embedded onClose={() => setPanelId(null)} />
         ) : null}
       </Sheet>
-    </View>
-  );
-}
-
-/** What the side panel shows of a ticket until the full detail view takes its place. */
-function TicketSummary({ ticket, onChanged }: { ticket: Ticket; onChanged: (ticket: Ticket) => void }) {
-  return (
-    <View style={styles.summary}>
-      <View style={styles.actions}>
-        <EditTicketButton ticketId={ticket.id} onSaved={onChanged} />
-      </View>
-      <Text style={styles.reference}>{ticket.reference}</Text>
-      <Text role="heading" style={styles.title}>
-        {ticket.title}
-      </Text>
-      <TypeTag ticket={ticket} />
-      <Text style={styles.line}>
-        {[ticket.status?.name, ticket.zone?.name, PRIORITY_LABEL[ticket.priority ?? ''] ?? null]
-          .filter(Boolean)
-          .join(' · ')}
-      </Text>
-      {ticket.description ? <Text style={styles.line}>{ticket.description}</Text> : null}
     </View>
   );
 }
@@ -357,9 +338,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   filters: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   list: { padding: 16, gap: 10 },
-  summary: { gap: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  reference: { color: colors.textMuted, fontWeight: '700' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  line: { color: colors.text },
 });

@@ -4,6 +4,8 @@ import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
 import { messageTicketRoutes } from './messageTickets.ts';
+import { detailRoutes } from './detailRoutes.ts';
+import { visitRoutes } from './visitRoutes.ts';
 import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
@@ -35,6 +37,8 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   await app.register(ticketRoutes);
   await app.register(templateRoutes);
   await app.register(messageTicketRoutes);
+  await app.register(detailRoutes);
+  await app.register(visitRoutes);
   await app.register(reportRoutes);
   await app.register(policyRoutes);
 };

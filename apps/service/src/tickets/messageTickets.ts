@@ -6,7 +6,6 @@ import { body, EmptyQuery, Id } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import * as cq from './checkQueries.ts';
-import { ticketDetail } from './detail.ts';
 import { ticketRecord } from './records.ts';
 import { createTicket as createSchema } from './schemas.ts';
 import { createTicket, viewerOf } from './service.ts';
@@ -66,7 +65,7 @@ export const messageTicketRoutes: FastifyPluginAsyncZod = async (app) => {
       const row = reference ? await tq.findTicket(db, viewerOf(me), reference) : null;
       if (!row) throw notFound('No se ha encontrado el ticket');
       await cq.linkMessage(db, { ticketId: row.id, messageId: message.id, by: me.id, now: nowIso() });
-      return ticketDetail(app, me, ticketRecord(row));
+      return ticketRecord(row);
     },
   );
 };

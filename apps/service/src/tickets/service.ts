@@ -7,10 +7,12 @@ import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
+import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
+import { ticketConversation } from './detail.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
-import { startTicketRecords } from './creation.ts';
-import { checkNewTicket, checkTicketChange, withChanges } from './ticketChecks.ts';
+import { linkSourceMessage } from './creation.ts';
+import { checkNewTicket, checkTicketChange } from './ticketChecks.ts';
 import {
   canCoordinateZone,
   isClosingKind,
@@ -24,12 +26,10 @@ import {
   CLOSING_MISSING_TEXT,
   closingMissing,
   fieldProblems,
-  historyEvents,
   planClosingReport,
   type ClosingPlan,
 } from './closing.ts';
 import { policyOf } from './policy.ts';
-import * as rq from './reportQueries.ts';
 import { recordClosingReport } from './reportService.ts';
 import { scheduleConflicts } from './schedule.ts';
 
@@ -159,15 +159,13 @@ export async function createTicket(
       { id, org: me.organization_id, number, createdBy: me.id, now, statusId: status.id },
       values,
     );
-    await startTicketRecords(tx, {
+    await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
+    await ticketConversation(tx, {
       id,
-      org: me.organization_id,
-      number,
-      by: me.id,
-      now,
-      values,
-      from,
+      organization_id: me.organization_id,
+      reference: tq.referenceOf(number),
     });
+    if (from) await linkSourceMessage(tx, { ticketId: id, messageId: from.messageId, by: me.id, now });
   });
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
@@ -194,6 +192,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
   checkPrivileges(mover, row.zone_id, { override, allowOverlap });
   await checkReferences(app, me.organization_id, change);
+  await checkChangeRules(app.ctx.db, me, mover, row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
   const merged = {
     ...row,
@@ -288,17 +287,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   }
 
   const now = nowIso();
-  const names = {
-    assignee:
-      typeof values.assigneeId === 'string'
-        ? ((await rq.memberForAgenda(db, me.organization_id, values.assigneeId))?.name ?? null)
-        : null,
-    previousAssignee: (row.assignee_name as string | null) ?? null,
-    crew:
-      typeof values.crewId === 'string'
-        ? ((await rq.crewById(db, me.organization_id, values.crewId))?.name ?? null)
-        : null,
-  };
+  let events: Awaited<ReturnType<typeof recordChange>> = [];
   await db.transaction(async (tx) => {
     const changes = await tq.updateTicket(
       tx,
@@ -315,27 +304,10 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
         'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.',
       );
     }
-    const events = historyEvents({
-      row,
-      values,
-      from,
-      to: target,
-      isReopen: plan?.isReopen ?? false,
-      exception: override === true,
-      names,
+    events = await recordChange(tx, me, row, values, reason ?? null, now, {
       overlapWith: conflicts.map((c) => [c.reference, c.title].filter(Boolean).join(' · ')),
+      exception: override === true,
     });
-    withChanges(events, row, values);
-    for (const event of events) {
-      await tq.insertEvent(tx, {
-        id: newId(),
-        ticketId: row.id,
-        actorId: me.id,
-        kind: event.kind,
-        data: { ...event.data, ...(reason ? { reason } : {}) },
-        now,
-      });
-    }
     if (closing)
       await recordClosingReport(
         tx,
@@ -349,5 +321,6 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }
+  await afterChange(app, me, row, updated, events, reason ?? null);
   return ticketRecord(updated);
 }

@@ -17,6 +17,8 @@ import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import ticketsCreateTexts from './tickets-create.json';
+import ticketsDetailTexts from './tickets-detail.json';
+import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -39,6 +41,8 @@ export default mergeCatalog([
   shellNavTexts,
   shellNotifyTexts,
   ticketsCreateTexts,
+  ticketsDetailTexts,
+  ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,

@@ -22,18 +22,7 @@ CREATE INDEX ticket_templates_org ON ticket_templates(organization_id, position)
 ALTER TABLE tickets ADD COLUMN template_id TEXT REFERENCES ticket_templates(id) ON DELETE SET NULL;
 ALTER TABLE tickets ADD COLUMN template_snapshot TEXT;
 ALTER TABLE tickets ADD COLUMN template_answers TEXT;
-ALTER TABLE tickets ADD COLUMN source_message_id TEXT REFERENCES messages(id) ON DELETE SET NULL;
 CREATE INDEX tickets_parent ON tickets(parent_id);
-
--- Chat messages shown on a ticket's page.
-CREATE TABLE ticket_message_links (
-  ticket_id TEXT NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
-  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
-  linked_by_id TEXT REFERENCES members(id),
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (ticket_id, message_id)
-);
-CREATE INDEX ticket_message_links_message ON ticket_message_links(message_id);
 
 -- Files a chat message carries, in the order they were sent; an upload goes with one message at most.
 CREATE TABLE message_attachments (
