@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
@@ -89,7 +88,6 @@ export function NewTicketSheet({
   defaultZoneId,
 }: NewTicketSheetProps) {
   const toast = useToast();
-  const router = useRouter();
   const { user, isAdmin } = useAuth();
   const zones = useWorkspaceSelector((hub) => hub.zones);
   const ticketTypes = useWorkspaceSelector((hub) => hub.ticketTypes);
@@ -297,18 +295,6 @@ export function NewTicketSheet({
                   'Cada ticket pertenece a una zona y solo puedes crearlos en las tuyas. Pide a una persona administradora del espacio que te asigne al menos una.',
                 )}
           </Text>
-          {isAdmin ? (
-            <Button
-              small
-              variant="secondary"
-              icon="map-pin"
-              title={t('Ir a Zonas')}
-              onPress={() => {
-                onClose();
-                router.push('/admin?tab=zones');
-              }}
-            />
-          ) : null}
         </View>
       </Sheet>
     );

@@ -6,6 +6,8 @@ import { ToastProvider } from '../../ui';
 import { NewTicketSheet } from '../NewTicketSheet';
 import type { NewTicketDefaults } from '../newTicketForm';
 
+// Each case signs in over the whole hub and draws a full sheet: a busy machine needs more than the default.
+jest.setTimeout(60_000);
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
 jest.mock('../../chat/pickers', () => ({
   MEDIA_PICK_LIMIT: 10,

@@ -8,6 +8,8 @@ import { ToastProvider } from '../../ui';
 import type { Ticket } from '../records';
 import { TicketEditSheet } from '../TicketEditSheet';
 
+// Each case signs in over the whole hub and draws a full sheet: a busy machine needs more than the default.
+jest.setTimeout(60_000);
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),

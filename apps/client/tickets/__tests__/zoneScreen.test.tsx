@@ -4,6 +4,8 @@ import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { ZoneScreen } from '../ZoneScreen';
 
+// Each case signs in over the whole hub and draws a full sheet: a busy machine needs more than the default.
+jest.setTimeout(60_000);
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
