@@ -16,8 +16,9 @@ import { ReactionPicker } from './Reactions';
 import type { ChatMessage } from './records';
 import { RichBody } from './RichBody';
 import { toggleSaved, useSavedIds } from './savedIds';
+import { ticketSheet } from './ticketSheetSlot';
 
-/** `ticket` and `link` come with the ticket sheets; until then the menu does not offer them. */
+/** `ticket` and `link` are offered once the tickets feature has handed its sheet down. */
 export type ActionsMode = 'menu' | 'edit' | 'delete' | 'share' | 'ticket' | 'link';
 
 export type MessageActionsSheetProps = {
@@ -31,8 +32,7 @@ export type MessageActionsSheetProps = {
   onReact?: (message: ChatMessage, emoji: string) => void;
 };
 
-// The menu entries the ticket sheets add when they land; kept here so that the menu's order holds.
-const TICKET_ENTRIES: readonly ('ticket' | 'link')[] = [];
+const TICKET_ENTRIES: readonly ('ticket' | 'link')[] = ['ticket', 'link'];
 
 const CONFLICT_TEXT_MAX = 120;
 
@@ -50,6 +50,7 @@ export function MessageActionsSheet({
   message,
   initialMode = 'menu',
   readOnly = false,
+  zoneId = null,
   onClose,
   onOpenThread,
   onReply,
@@ -67,6 +68,7 @@ export function MessageActionsSheet({
   const [busy, setBusy] = useState(false);
   const [target, setTarget] = useState<string | null>(null);
   const [comment, setComment] = useState('');
+  const [ticketRef, setTicketRef] = useState('');
 
   useEffect(() => {
     setMode(initialMode);
@@ -75,6 +77,7 @@ export function MessageActionsSheet({
     setError(null);
     setTarget(null);
     setComment('');
+    setTicketRef('');
   }, [message, initialMode]);
 
   if (!message) return <Sheet visible={false} onClose={onClose} />;
@@ -90,7 +93,7 @@ export function MessageActionsSheet({
     readOnly,
     hasReply: Boolean(onReply),
     hasThread: Boolean(onOpenThread),
-    extraEntries: TICKET_ENTRIES,
+    extraEntries: ticketSheet() ? TICKET_ENTRIES : [],
   });
 
   const close = (then?: () => void) => {
@@ -109,6 +112,13 @@ export function MessageActionsSheet({
       setBusy(false);
     }
   };
+
+  const linkToTicket = () =>
+    attempt(async () => {
+      const linked = await api.linkMessage<{ reference: string }>(m.id, ticketRef.trim());
+      toast(t('Mensaje vinculado a {ref}', { ref: linked.reference }), 'success');
+      onClose();
+    });
 
   const saveEdit = () =>
     attempt(async () => {
@@ -243,8 +253,23 @@ export function MessageActionsSheet({
           />
         );
       case 'ticket':
+        return (
+          <Item
+            key={e}
+            icon="ticket"
+            label={t('Crear ticket desde este mensaje')}
+            onPress={() => setMode('ticket')}
+          />
+        );
       case 'link':
-        return null;
+        return (
+          <Item
+            key={e}
+            icon="link-2"
+            label={t('Vincular a un ticket existente')}
+            onPress={() => setMode('link')}
+          />
+        );
       case 'delete':
         return (
           <Item
@@ -386,9 +411,43 @@ export function MessageActionsSheet({
         </View>
       </View>
     );
+  } else if (mode === 'link') {
+    content = (
+      <View style={styles.gap}>
+        <Field
+          label={t('Ticket')}
+          required
+          placeholder={t('TCK-000123 o 123')}
+          autoCapitalize="characters"
+          value={ticketRef}
+          onChangeText={(v) => {
+            setTicketRef(v.toUpperCase());
+            setError(null);
+          }}
+          error={error}
+        />
+        <Text style={styles.note}>
+          {t(
+            'El mensaje aparecerá en la ficha del ticket, con enlace para volver aquí. Solo lo verá quien tenga acceso a esta conversación.',
+          )}
+        </Text>
+        <View style={styles.buttons}>
+          <Button variant="secondary" title={t('Cancelar')} onPress={() => setMode('menu')} />
+          <Button
+            title={t('Vincular')}
+            disabled={ticketRef.trim() === ''}
+            loading={busy}
+            onPress={() => void linkToTicket()}
+          />
+        </View>
+      </View>
+    );
   } else {
     content = <View style={styles.menu}>{entries.map(entry)}</View>;
   }
+
+  const TicketSheet = ticketSheet();
+  if (mode === 'ticket' && TicketSheet) return <TicketSheet message={m} zoneId={zoneId} onClose={onClose} />;
 
   return (
     <Sheet

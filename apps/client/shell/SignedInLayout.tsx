@@ -12,6 +12,7 @@ import { colors, radius, WIDE_BREAKPOINT } from '../ui/theme';
 import { ToastProvider } from '../ui/toast';
 import { BottomBar } from './BottomBar';
 import { ConnectionBanner } from './ConnectionBanner';
+import { registerFeatureSlots } from './featureSlots';
 import { registerHubSubsystems } from './hubEvents';
 import { NotifierProvider } from './NotifierProvider';
 import { RealtimeDispatcher } from './RealtimeDispatcher';
@@ -19,6 +20,7 @@ import { Sidebar } from './Sidebar';
 import { UserProfileHost } from './UserProfileHost';
 
 registerHubSubsystems();
+registerFeatureSlots();
 
 const SIDEBAR_WIDTH = 270;
 

@@ -31,3 +31,8 @@ export {
 export type { ClosingForm, ClosingReport, VisitTimes } from './closingReport';
 export { ClosingReportSection } from './ClosingReportSection';
 export type { EquipmentLine, FileRecord, MaterialLine, MeasurementLine, WorkReport } from './reportRecords';
+export { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
+export type { TicketDetailViewProps, TicketLink } from './detail/TicketDetailView';
+export { WorkActions } from './detail/WorkActions';
+export type { WorkActionsProps } from './detail/WorkActions';
+export type { TicketDetail } from './detail/detailRecords';

@@ -69,3 +69,13 @@ export function typeOptions(
   }
   return options;
 }
+
+/**
+ * Choices drawn in the kit's neutral chip colours: a chosen chip in a workspace's own colour puts white text on
+ * it, which many of those colours are too light to carry.
+ */
+export function neutralOptions<V extends string | number>(
+  options: readonly SelectOption<V>[],
+): SelectOption<V>[] {
+  return options.map((o) => ({ value: o.value, label: o.label, ...(o.icon ? { icon: o.icon } : {}) }));
+}

@@ -353,7 +353,12 @@ describe('appointments', () => {
       "UPDATE tickets SET zone_id = 'sierra', crew_id = ?, assignee_id = NULL, created_by_id = ?, scheduled_at = ?, duration_minutes = 60 WHERE organization_id = ? AND number = 5",
       [crew, ids.members.admin, hour(15), ids.organizations.demo],
     );
-    const res = await change('technician', 2, { crewId: crew, scheduledAt: hour(15), durationMinutes: 30 });
+    // Giving a crew is the coordination's; the technician moves the crew's visit they hold.
+    await db.run('UPDATE tickets SET crew_id = ? WHERE organization_id = ? AND number = 2', [
+      crew,
+      ids.organizations.demo,
+    ]);
+    const res = await change('technician', 2, { scheduledAt: hour(15), durationMinutes: 30 });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.details.conflicts).toEqual([
       { title: 'Otro trabajo', scheduledAt: hour(15), scheduledEnd: hour(16) },

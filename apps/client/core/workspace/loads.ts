@@ -75,13 +75,21 @@ export function createWorkspaceLoads(store: WorkspaceStore, options: WorkspaceLo
       users: beginLoad('users'),
       ticketTypes: beginLoad('ticketTypes'),
     };
-    const [nextStatuses, nextZones, nextUsers, nextTypes] = await Promise.all([
+    const lists = Promise.all([
       api.statuses(),
       api.zones(),
       api.users(),
       api.ticketTypes().catch((): TicketType[] => []),
     ]);
+    void lists.then(
+      () => undefined,
+      () => {
+        if (newest.zones()) store.set({ zonesLoaded: true });
+      },
+    );
+    const [nextStatuses, nextZones, nextUsers, nextTypes] = await lists;
     store.set({
+      ...(newest.zones() ? { zonesLoaded: true } : {}),
       ...(newest.statuses() ? { statuses: nextStatuses ?? [] } : {}),
       ...(newest.ticketTypes() ? { ticketTypes: nextTypes ?? [] } : {}),
       ...(newest.zones() ? { zones: nextZones ?? [] } : {}),

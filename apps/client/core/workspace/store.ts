@@ -29,6 +29,8 @@ export type WorkspaceState = {
   stickers: Sticker[];
   /** Both expression lists have been asked for once and answered (or failed). */
   expressionsLoaded: boolean;
+  /** The zone list has been answered once (or failed): an empty list then means no zones, not loading. */
+  zonesLoaded: boolean;
   connected: boolean;
   activeChannelId: string | null;
 };
@@ -57,6 +59,7 @@ const EMPTY: WorkspaceState = {
   emojiByCode: {},
   stickers: [],
   expressionsLoaded: false,
+  zonesLoaded: false,
   connected: false,
   activeChannelId: null,
 };

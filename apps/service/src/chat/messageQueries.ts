@@ -1,4 +1,5 @@
 import { likePattern } from '../db/dialect.ts';
+import type { UploadRow } from '../files/queries.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { indexQuery } from './searchText.ts';
 
@@ -127,6 +128,15 @@ export function messageQueries(db: Queries) {
             `SELECT r.message_id, r.emoji, r.member_id, mb.name FROM message_reactions r
              LEFT JOIN members mb ON mb.id = r.member_id
              WHERE r.message_id IN (${marks(ids.length)}) ORDER BY r.created_at, r.member_id`,
+            ids,
+          ),
+
+    attachments: (ids: readonly string[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.all<UploadRow & { message_id: string }>(
+            `SELECT u.*, a.message_id FROM message_attachments a JOIN uploads u ON u.id = a.upload_id
+             WHERE a.message_id IN (${marks(ids.length)}) ORDER BY a.message_id, a.position`,
             ids,
           ),
 

@@ -1,4 +1,5 @@
 import type { MessageQueries, MessageRow } from './messageQueries.ts';
+import { attachmentRecord } from '../files/records.ts';
 
 type Author = { id: string; name: string; avatarColor: string; isBot: boolean };
 
@@ -56,13 +57,14 @@ export async function messageRecords(
   const parentIds = [
     ...new Set(rows.filter((r) => r.also_in_channel === 1 && r.parent_id).map((r) => r.parent_id as string)),
   ];
-  const [reactions, counts, latest, mentions, quoted, parents] = await Promise.all([
+  const [reactions, counts, latest, mentions, quoted, parents, files] = await Promise.all([
     q.reactions(ids),
     q.replyCounts(ids),
     q.latestReplies(ids),
     q.mentionIds(ids),
     q.byIds(quotedIds),
     q.byIds(parentIds),
+    q.attachments(ids),
   ]);
   const group = <T, K extends string>(list: readonly T[], key: (v: T) => K) => {
     const map = new Map<K, T[]>();
@@ -72,6 +74,7 @@ export async function messageRecords(
   const reactionsOf = group(reactions, (r) => r.message_id);
   const repliesOf = group(latest, (r) => r.parent_id);
   const mentionsOf = group(mentions, (r) => r.message_id);
+  const filesOf = group(files, (r) => r.message_id);
   const countOf = new Map(counts.map((c) => [c.parent_id, Number(c.n)]));
   const quotedById = new Map(quoted.map((r) => [r.id, r]));
   const parentById = new Map(parents.map((r) => [r.id, r]));
@@ -90,7 +93,7 @@ export async function messageRecords(
       body: r.body,
       meta: parseMeta(r.meta),
       replyTo: quote ? replyPreview(quote) : null,
-      attachments: [] as never[],
+      attachments: r.deleted_at ? [] : (filesOf.get(r.id) ?? []).map(attachmentRecord),
       reactions: (reactionsOf.get(r.id) ?? []).map((x) => ({
         emoji: x.emoji,
         userId: x.member_id,

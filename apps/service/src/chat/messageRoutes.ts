@@ -1,4 +1,5 @@
 import { memberOf } from '../http/auth.ts';
+import { attachMessageFiles, checkedMessageFiles } from './messageAttachments.ts';
 import { AppError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
@@ -100,6 +101,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     const mentioned = (
       await q.readersAmong(c.id, me.organization_id, [...new Set(b.mentionIds ?? [])])
     ).filter((id) => id !== me.id);
+    const files = await checkedMessageFiles(db, me.organization_id, me.id, b.attachmentIds ?? []);
     const id = newId();
     const createdAt = new Date().toISOString();
     try {
@@ -119,6 +121,12 @@ export function messageRoutes(app: FastifyZodInstance) {
           createdAt,
         });
         for (const m of mentioned) await t.insertMention(newId(), id, c.id, m, createdAt);
+        await attachMessageFiles(tx, {
+          org: me.organization_id,
+          messageId: id,
+          channelId: c.id,
+          uploadIds: files,
+        });
         if (!parentId || alsoInChannel) await t.touchChannel(c.id, createdAt);
         await t.markRead(c.id, me.id, createdAt);
       });

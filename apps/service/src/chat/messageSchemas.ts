@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MESSAGE_FILES_MAX } from './messageAttachments.ts';
 import { errorMaker } from '../http/errors.ts';
 import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok } from '../http/schemas.ts';
 
@@ -45,7 +46,7 @@ export const FullMessage = z.strictObject({
       _count: z.strictObject({ attachments: z.number() }),
     })
     .nullable(),
-  attachments: z.array(z.never()),
+  attachments: z.array(z.looseObject({ id: z.string(), kind: z.string(), filename: z.string() })),
   reactions: z.array(
     z.strictObject({ emoji: z.string(), userId: z.string(), user: z.strictObject({ name: z.string() }) }),
   ),
@@ -95,6 +96,7 @@ export const sendMessage = {
     alsoToChannel: z.boolean().optional(),
     clientId: z.string().min(1).max(100).optional(),
     mentionIds: z.array(Id).max(100).optional(),
+    attachmentIds: z.array(Id).max(MESSAGE_FILES_MAX).optional(),
   }),
   response: { 201: FullMessage },
 };

@@ -488,6 +488,142 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
     fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
   },
+  'Teléfono no válido: usa solo números (6 a 15 dígitos), opcionalmente con + al inicio': {
+    en: 'Invalid phone: use digits only (6 to 15), optionally with a leading +',
+    pt: 'Telefone inválido: use só números (6 a 15 dígitos), opcionalmente com + no início',
+    fr: 'Téléphone invalide : chiffres uniquement (6 à 15), éventuellement précédés de +',
+  },
+  'Email no válido (p. ej. nombre@empresa.es)': {
+    en: 'Invalid e-mail (e.g. name@company.com)',
+    pt: 'E-mail inválido (p. ex. nome@empresa.pt)',
+    fr: 'E-mail invalide (p. ex. nom@entreprise.fr)',
+  },
+  'La fecha de inicio es cuándo empezó el aviso y no puede ser futura. Para planificar el trabajo, pon la fecha en «Cita».':
+    {
+      en: 'The start date is when the report began and cannot be in the future. To plan the work, put the date in “Appointment”.',
+      pt: 'A data de início é quando o aviso começou e não pode ser futura. Para planear o trabalho, indique a data em «Marcação».',
+      fr: 'La date de début est celle du signalement et ne peut pas être future. Pour planifier le travail, indiquez la date dans « Rendez-vous ».',
+    },
+  'No se reconocen coordenadas: pega un enlace de mapas con la posición o «40.4168, -3.7038»': {
+    en: 'No coordinates recognised: paste a maps link with the position or “40.4168, -3.7038”',
+    pt: 'Não se reconhecem coordenadas: cole uma ligação de mapas com a posição ou «40.4168, -3.7038»',
+    fr: 'Aucune coordonnée reconnue : collez un lien de carte avec la position ou « 40.4168, -3.7038 »',
+  },
+  'La latitud y la longitud van juntas': {
+    en: 'Latitude and longitude go together',
+    pt: 'A latitude e a longitude vão juntas',
+    fr: 'La latitude et la longitude vont ensemble',
+  },
+  'Elige la zona del trabajo': {
+    en: 'Choose the zone of the job',
+    pt: 'Escolha a zona do trabalho',
+    fr: 'Choisissez la zone du travail',
+  },
+  'Ese tipo de trabajo no existe o está desactivado': {
+    en: 'That job type does not exist or is deactivated',
+    pt: 'Esse tipo de trabalho não existe ou está desativado',
+    fr: "Ce type de travail n'existe pas ou est désactivé",
+  },
+  'Solo puedes asignarte el ticket a ti': {
+    en: 'You can only assign the ticket to yourself',
+    pt: 'Só pode atribuir o ticket a si próprio',
+    fr: "Vous ne pouvez attribuer le ticket qu'à vous-même",
+  },
+  'No se encuentra ese ticket (o no tienes acceso)': {
+    en: 'That ticket cannot be found (or you have no access)',
+    pt: 'Esse ticket não foi encontrado (ou não tem acesso)',
+    fr: "Ce ticket est introuvable (ou vous n'y avez pas accès)",
+  },
+  'Un ticket no puede depender de sí mismo': {
+    en: 'A ticket cannot depend on itself',
+    pt: 'Um ticket não pode depender de si próprio',
+    fr: 'Un ticket ne peut pas dépendre de lui-même',
+  },
+  'Ese ticket depende de este: no puede ser su incidencia principal': {
+    en: 'That ticket depends on this one: it cannot be its main incident',
+    pt: 'Esse ticket depende deste: não pode ser o seu incidente principal',
+    fr: 'Ce ticket dépend de celui-ci : il ne peut pas être son incident principal',
+  },
+  'La plantilla no existe o está desactivada': {
+    en: 'The template does not exist or is deactivated',
+    pt: 'O modelo não existe ou está desativado',
+    fr: "Le modèle n'existe pas ou est désactivé",
+  },
+  'Estas respuestas necesitan una plantilla': {
+    en: 'These answers need a template',
+    pt: 'Estas respostas precisam de um modelo',
+    fr: 'Ces réponses nécessitent un modèle',
+  },
+  'Esta plantilla no tiene esa pregunta': {
+    en: 'This template has no such question',
+    pt: 'Este modelo não tem essa pergunta',
+    fr: "Ce modèle n'a pas cette question",
+  },
+  'Responde sí o no': {
+    en: 'Answer yes or no',
+    pt: 'Responda sim ou não',
+    fr: 'Répondez oui ou non',
+  },
+  'Debe ser un número': {
+    en: 'Must be a number',
+    pt: 'Tem de ser um número',
+    fr: 'Doit être un nombre',
+  },
+  'Fecha no válida': {
+    en: 'Invalid date',
+    pt: 'Data inválida',
+    fr: 'Date invalide',
+  },
+  'Elige una de las opciones': {
+    en: 'Choose one of the options',
+    pt: 'Escolha uma das opções',
+    fr: "Choisissez l'une des options",
+  },
+  'La respuesta es demasiado larga': {
+    en: 'The answer is too long',
+    pt: 'A resposta é demasiado longa',
+    fr: 'La réponse est trop longue',
+  },
+  'El canal general no se puede archivar ni renombrar': {
+    en: 'The general channel cannot be archived or renamed',
+    pt: 'O canal geral não pode ser arquivado nem renomeado',
+    fr: 'Le canal général ne peut être ni archivé ni renommé',
+  },
+  'Ya hay una conversación con ese nombre': {
+    en: 'There is already a conversation with that name',
+    pt: 'Já existe uma conversa com esse nome',
+    fr: 'Une conversation porte déjà ce nom',
+  },
+  'No existe ese comando': {
+    en: 'That command does not exist',
+    pt: 'Esse comando não existe',
+    fr: "Cette commande n'existe pas",
+  },
+  'Lista los comandos y cómo se usan': {
+    en: 'Lists the commands and how to use them',
+    pt: 'Lista os comandos e como se usam',
+    fr: "Liste les commandes et leur mode d'emploi",
+  },
+  'Busca las palabras en los mensajes de esta conversación': {
+    en: 'Searches the words in the messages of this conversation',
+    pt: 'Procura as palavras nas mensagens desta conversa',
+    fr: 'Recherche les mots dans les messages de cette conversation',
+  },
+  'Escribe qué quieres buscar: /buscar palabras': {
+    en: 'Write what you want to search: /buscar words',
+    pt: 'Escreva o que quer procurar: /buscar palavras',
+    fr: 'Écrivez ce que vous voulez chercher : /buscar mots',
+  },
+  'Busca «{words}» en esta conversación.': {
+    en: 'Search «{words}» in this conversation.',
+    pt: 'Procure «{words}» nesta conversa.',
+    fr: 'Recherchez « {words} » dans cette conversation.',
+  },
+  'Abrir la búsqueda': {
+    en: 'Open the search',
+    pt: 'Abrir a pesquisa',
+    fr: 'Ouvrir la recherche',
+  },
   'Añade al menos una foto del trabajo': {
     en: 'Add at least one photo of the work',
     pt: 'Adiciona pelo menos uma foto do trabalho',
@@ -692,46 +828,6 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     en: 'One of the files is not yours or is no longer available',
     pt: 'Um dos ficheiros não é teu ou já não está disponível',
     fr: "L'un des fichiers n'est pas à vous ou n'est plus disponible",
-  },
-  'El canal general no se puede archivar ni renombrar': {
-    en: 'The general channel cannot be archived or renamed',
-    pt: 'O canal geral não pode ser arquivado nem renomeado',
-    fr: 'Le canal général ne peut être ni archivé ni renommé',
-  },
-  'Ya hay una conversación con ese nombre': {
-    en: 'There is already a conversation with that name',
-    pt: 'Já existe uma conversa com esse nome',
-    fr: 'Une conversation porte déjà ce nom',
-  },
-  'No existe ese comando': {
-    en: 'That command does not exist',
-    pt: 'Esse comando não existe',
-    fr: "Cette commande n'existe pas",
-  },
-  'Lista los comandos y cómo se usan': {
-    en: 'Lists the commands and how to use them',
-    pt: 'Lista os comandos e como se usam',
-    fr: "Liste les commandes et leur mode d'emploi",
-  },
-  'Busca las palabras en los mensajes de esta conversación': {
-    en: 'Searches the words in the messages of this conversation',
-    pt: 'Procura as palavras nas mensagens desta conversa',
-    fr: 'Recherche les mots dans les messages de cette conversation',
-  },
-  'Escribe qué quieres buscar: /buscar palabras': {
-    en: 'Write what you want to search: /buscar words',
-    pt: 'Escreva o que quer procurar: /buscar palavras',
-    fr: 'Écrivez ce que vous voulez chercher : /buscar mots',
-  },
-  'Busca «{words}» en esta conversación.': {
-    en: 'Search «{words}» in this conversation.',
-    pt: 'Procure «{words}» nesta conversa.',
-    fr: 'Recherchez « {words} » dans cette conversation.',
-  },
-  'Abrir la búsqueda': {
-    en: 'Open the search',
-    pt: 'Abrir a pesquisa',
-    fr: 'Ouvrir la recherche',
   },
 };
 

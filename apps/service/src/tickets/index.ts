@@ -3,9 +3,13 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { messageTicketRoutes } from './messageTickets.ts';
+import { detailRoutes } from './detailRoutes.ts';
+import { visitRoutes } from './visitRoutes.ts';
 import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
+import { templateRoutes } from './templates.ts';
 import * as s from './schemas.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -31,6 +35,10 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(templateRoutes);
+  await app.register(messageTicketRoutes);
+  await app.register(detailRoutes);
+  await app.register(visitRoutes);
   await app.register(reportRoutes);
   await app.register(policyRoutes);
 };

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { body, EmptyBody, EmptyQuery, Flag, Id, Name, Ok } from '../http/schemas.ts';
+import { creationFields, editFields } from './fieldSchemas.ts';
 import { ClosingReport } from './reportSchemas.ts';
 
 /** Tickets answer these codes of their own besides the shared ones. */
@@ -39,7 +40,8 @@ export const TICKET_TYPE_KINDS = [
 ] as const;
 const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
 const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
-const Instant = z.iso.datetime({ offset: true });
+// Every instant is stored in one form, so instants compare and sort as text.
+const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
 const Text = (max: number) => z.string().max(max).nullable();
 
 // The reply carries many fields; the record builder is the one place that shapes them.
@@ -116,7 +118,7 @@ const Title = z.string().trim().min(1, 'Campo obligatorio').max(200);
 
 export const createTicket = {
   querystring: EmptyQuery,
-  body: body({ title: Title, ...plainFields }),
+  body: body({ title: Title, ...plainFields, ...creationFields }),
   response: { 200: TicketReply },
 };
 
@@ -128,6 +130,7 @@ export const updateTicket = {
     title: Title.optional(),
     statusId: Id.optional(),
     ...plainFields,
+    ...editFields,
     appointmentConfirmedAt: Instant.nullable().optional(),
     needsReview: z.boolean().optional(),
     holdReason: Text(60).optional(),

@@ -1,5 +1,6 @@
 import type { Queries } from '../db/layer.ts';
 import { newId } from '../lib/ids.ts';
+import { insertTemplate } from './templateQueries.ts';
 import { insertCrew } from './reportQueries.ts';
 import { insertSeedTicket, referenceOf, statusByKey, typeByKey } from './ticketQueries.ts';
 
@@ -143,5 +144,43 @@ export async function seedTickets(
     name: 'Centro A',
     now: new Date(now).toISOString(),
     memberIds: [people.technician, people.twoFactor],
+  });
+  await seedTemplate(db, org);
+}
+
+/** The demo's one new-ticket template, with a question of each kind. */
+async function seedTemplate(db: Queries, org: string) {
+  const type = await typeByKey(db, org, 'averia');
+  await insertTemplate(db, {
+    id: newId(),
+    organization_id: org,
+    name: 'Cliente sin servicio',
+    description: 'Avería de un abonado que se ha quedado sin conexión.',
+    active: true,
+    title_template: 'Cliente sin servicio de fibra',
+    description_template: 'El cliente indica que no tiene conexión.',
+    priority: 'HIGH',
+    type_id: type.id,
+    instructions: 'Pide al cliente que mire las luces de la ONT antes de enviar a nadie.',
+    checklist: JSON.stringify([
+      'Potencia óptica medida',
+      'ONT reiniciada',
+      'Servicio comprobado con el cliente',
+    ]),
+    fields: JSON.stringify([
+      {
+        key: 'luces',
+        label: 'Luces de la ONT',
+        type: 'select',
+        options: ['Apagadas', 'LOS en rojo', 'Todas verdes'],
+        required: true,
+      },
+      { key: 'reiniciado', label: '¿Ha reiniciado el router?', type: 'boolean', required: true },
+      { key: 'potencia', label: 'Potencia óptica (dBm)', type: 'number', help: 'Si ya se ha medido' },
+      { key: 'alta', label: 'Fecha de alta del servicio', type: 'date' },
+      { key: 'horario', label: 'Horario de contacto', type: 'text', max: 100 },
+    ]),
+    position: 0,
+    now: new Date().toISOString(),
   });
 }

@@ -8,8 +8,12 @@ import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
+import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
+import { ticketConversation } from './detail.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
+import { linkSourceMessage } from './creation.ts';
+import { checkNewTicket, checkTicketChange } from './ticketChecks.ts';
 import {
   canCoordinateZone,
   isClosingKind,
@@ -23,12 +27,10 @@ import {
   CLOSING_MISSING_TEXT,
   closingMissing,
   fieldProblems,
-  historyEvents,
   planClosingReport,
   type ClosingPlan,
 } from './closing.ts';
 import { policyOf } from './policy.ts';
-import * as rq from './reportQueries.ts';
 import { recordClosingReport } from './reportService.ts';
 import { scheduleConflicts } from './schedule.ts';
 
@@ -131,19 +133,22 @@ async function checkReferences(app: FastifyInstance, org: string, body: Record<s
   }
 }
 
-export async function createTicket(app: FastifyInstance, me: MemberAuth, body: Record<string, unknown>) {
+export async function createTicket(
+  app: FastifyInstance,
+  me: MemberAuth,
+  body: Record<string, unknown>,
+  from?: { messageId: string },
+) {
   if (!can(me, 'tickets.create')) throw ticketError(403, 'forbidden', 'No tienes permiso para crear tickets');
   const mover = await moverOf(app, me);
   const zoneId = typeof body.zoneId === 'string' ? body.zoneId : null;
-  // Creating is for the zones one works in; who coordinates every zone creates anywhere.
-  if (zoneId && me.role !== 'ADMIN' && me.role !== 'COORDINATOR' && !mover.zoneIds.has(zoneId)) {
+  // Creating is for the zones one works in; only an administrator creates anywhere.
+  if (zoneId && me.role !== 'ADMIN' && !mover.zoneIds.has(zoneId)) {
     throw ticketError(403, 'forbidden', 'Solo puedes crear tickets en tus zonas');
   }
   await checkReferences(app, me.organization_id, body);
-  const values = columnValues(body);
-  if (typeof body.typeId === 'string' && body.type === undefined) {
-    values.type = (await tq.typeById(app.ctx.db, me.organization_id, body.typeId))?.kind ?? 'FAULT';
-  }
+  const values = { ...columnValues(body), ...(await checkNewTicket(app, me, mover, body)) };
+  if (from) values.sourceMessageId = from.messageId;
   const id = newId();
   const now = nowIso();
   await app.ctx.db.transaction(async (tx) => {
@@ -156,6 +161,12 @@ export async function createTicket(app: FastifyInstance, me: MemberAuth, body: R
       values,
     );
     await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
+    await ticketConversation(tx, {
+      id,
+      organization_id: me.organization_id,
+      reference: tq.referenceOf(number),
+    });
+    if (from) await linkSourceMessage(tx, { ticketId: id, messageId: from.messageId, by: me.id, now });
   });
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
@@ -189,7 +200,8 @@ export async function updateTicket(
   const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
   checkPrivileges(mover, row.zone_id, { override, allowOverlap });
   await checkReferences(app, me.organization_id, change);
-  const values = columnValues(change);
+  await checkChangeRules(app.ctx.db, me, mover, row, change);
+  const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
   const merged = {
     ...row,
     ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
@@ -283,17 +295,7 @@ export async function updateTicket(
   }
 
   const now = nowIso();
-  const names = {
-    assignee:
-      typeof values.assigneeId === 'string'
-        ? ((await rq.memberForAgenda(db, me.organization_id, values.assigneeId))?.name ?? null)
-        : null,
-    previousAssignee: (row.assignee_name as string | null) ?? null,
-    crew:
-      typeof values.crewId === 'string'
-        ? ((await rq.crewById(db, me.organization_id, values.crewId))?.name ?? null)
-        : null,
-  };
+  let events: Awaited<ReturnType<typeof recordChange>> = [];
   await db.transaction(async (tx) => {
     const changes = await tq.updateTicket(
       tx,
@@ -310,26 +312,10 @@ export async function updateTicket(
         'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.',
       );
     }
-    const events = historyEvents({
-      row,
-      values,
-      from,
-      to: target,
-      isReopen: plan?.isReopen ?? false,
-      exception: override === true,
-      names,
+    events = await recordChange(tx, me, row, values, reason ?? null, now, {
       overlapWith: conflicts.map((c) => [c.reference, c.title].filter(Boolean).join(' · ')),
+      exception: override === true,
     });
-    for (const event of events) {
-      await tq.insertEvent(tx, {
-        id: newId(),
-        ticketId: row.id,
-        actorId: me.id,
-        kind: event.kind,
-        data: { ...event.data, ...(reason ? { reason } : {}) },
-        now,
-      });
-    }
     if (closing)
       await recordClosingReport(
         tx,
@@ -343,5 +329,6 @@ export async function updateTicket(
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }
+  await afterChange(app, me, row, updated, events, reason ?? null);
   return ticketRecord(updated);
 }

@@ -304,6 +304,13 @@ export const WRITABLE = {
   ontSerial: 'ont_serial',
   parentId: 'parent_id',
   reopenCount: 'reopen_count',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  locationSource: 'location_source',
+  templateId: 'template_id',
+  templateSnapshot: 'template_snapshot',
+  templateAnswers: 'template_answers',
+  sourceMessageId: 'source_message_id',
   cancelReason: 'cancel_reason',
   duplicateOfId: 'duplicate_of_id',
 } as const;

@@ -16,6 +16,8 @@ import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
+import ticketsCreateTexts from './tickets-create.json';
+import ticketsDetailTexts from './tickets-detail.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
@@ -38,6 +40,8 @@ export default mergeCatalog([
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
+  ticketsCreateTexts,
+  ticketsDetailTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
