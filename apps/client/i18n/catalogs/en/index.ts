@@ -6,6 +6,7 @@ import accountsPrivacyTexts from './accounts-privacy.json';
 import accountsRegisterTexts from './accounts-register.json';
 import accountsSecurityTexts from './accounts-security.json';
 import accountsSettingsTexts from './accounts-settings.json';
+import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
 import chatMessagesTexts from './chat-messages.json';
@@ -28,6 +29,7 @@ export default mergeCatalog([
   accountsRegisterTexts,
   accountsSecurityTexts,
   accountsSettingsTexts,
+  accountsTutorialTexts,
   accountsTexts,
   adminTexts,
   chatMessagesTexts,
