@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { colors } from '../../ui';
 import { progressShare } from './stepButtons';
 
@@ -11,6 +12,7 @@ export function ProgressBar({ done, total }: { done: number; total: number }) {
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={done}
+      aria-label={t('{done} de {total} pasos completados', { done, total })}
       style={styles.track}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${share * 100}%` }]} />

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   dots: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
-  dotHit: { padding: 5 },
+  dotHit: { paddingHorizontal: 3, paddingVertical: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.border },
   dotCurrent: { width: 22, backgroundColor: colors.primary },
   nav: { flexDirection: 'row', gap: 8 },

@@ -24,31 +24,34 @@ export function TutorialVideo({ media }: TutorialVideoProps) {
     player.current?.play();
   };
 
+  // The button stays outside the described picture: an image may not hold a control.
   const area = (
-    <View style={styles.area} role="img" aria-label={t(media.description)}>
-      {hasFailed ? null : (
-        <VideoPlayer
-          ref={player}
-          source={media.source}
-          onReady={ready}
-          onPlaying={() => setPlaying(true)}
-          onPaused={() => setPlaying(false)}
-          onFirstFrame={() => setFrame(true)}
-          onError={() => {
-            setFailed(true);
-            setPlaying(false);
-          }}
-        />
-      )}
-      {hasFrame && !hasFailed ? null : (
-        <Image
-          testID="tutorial-poster"
-          source={{ uri: media.poster }}
-          resizeMode="contain"
-          style={StyleSheet.absoluteFill}
-          aria-hidden
-        />
-      )}
+    <View style={styles.area}>
+      <View style={StyleSheet.absoluteFill} role="img" aria-label={t(media.description)}>
+        {hasFailed ? null : (
+          <VideoPlayer
+            ref={player}
+            source={media.source}
+            onReady={ready}
+            onPlaying={() => setPlaying(true)}
+            onPaused={() => setPlaying(false)}
+            onFirstFrame={() => setFrame(true)}
+            onError={() => {
+              setFailed(true);
+              setPlaying(false);
+            }}
+          />
+        )}
+        {hasFrame && !hasFailed ? null : (
+          <Image
+            testID="tutorial-poster"
+            source={{ uri: media.poster }}
+            resizeMode="contain"
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+          />
+        )}
+      </View>
       {hasFailed ? null : (
         <Pressable
           role="button"
