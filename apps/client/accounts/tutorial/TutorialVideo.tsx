@@ -60,7 +60,10 @@ export function TutorialVideo({ media }: TutorialVideoProps) {
           style={styles.button}
         >
           <Icon name={isPlaying ? 'pause' : 'play'} size={14} color="#FFFFFF" />
-          <Text style={styles.buttonText}>{isPlaying ? t('Pausar') : t('Ver vídeo')}</Text>
+          {/* The button is named by its full sentence; the short word on it is for the eye. */}
+          <Text aria-hidden style={styles.buttonText}>
+            {isPlaying ? t('Pausar') : t('Ver vídeo')}
+          </Text>
         </Pressable>
       )}
     </View>
