@@ -47,10 +47,12 @@ describe('first run: tutorial, setup guide and privacy in the browser', () => {
     await seen;
     await dialog.waitFor({ state: 'detached' });
 
+    // The page's own clock, run on by hand well past the host's 900 ms wait: nothing opens.
+    await page.clock.install();
     await page.reload();
     await page.waitForLoadState('networkidle');
-    // The host waits 900 ms before asking; give it well beyond that.
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(5_000);
+    await page.waitForLoadState('networkidle');
     assert.equal(await page.getByRole('dialog', { name: TUTORIAL }).count(), 0);
     await context.close();
   });
