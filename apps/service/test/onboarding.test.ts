@@ -74,6 +74,10 @@ describe('the setup guide of a new workspace', () => {
       [ticketId],
     );
     expect(conversation).toHaveLength(1);
+    // The conversation is the ticket's own, listed like any other the member has joined.
+    const lists = await call(app, token, 'GET', '/api/channels', { workspace });
+    expect(lists.statusCode).toBe(200);
+    expect(lists.json().joined).toContainEqual(expect.objectContaining({ type: 'TICKET' }));
     expect(step(await status(), 'walkthrough')).toMatchObject({ done: true, demo: { id: ticketId } });
     // Asking again gives the same one: a workspace has one example.
     const again = await call(app, token, 'POST', '/api/onboarding/demo-ticket', { workspace, payload: {} });
