@@ -21,6 +21,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/views': 'create',
   'POST /api/onboarding/demo-ticket': 'create',
   'POST /api/account/delete': 'account',
+  'POST /api/uploads': 'create',
+  'POST /api/tickets/:id/reports': 'create',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

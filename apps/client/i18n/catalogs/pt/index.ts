@@ -18,6 +18,7 @@ import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
+import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -41,6 +42,7 @@ export default mergeCatalog([
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
+  ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,
