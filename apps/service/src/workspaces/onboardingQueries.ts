@@ -123,8 +123,9 @@ export const onboardingQueries = (db: Queries) => ({
     now: string;
   }) =>
     db.run(
-      `INSERT INTO messages (id, organization_id, channel_id, author_id, body, search_text, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO messages (id, organization_id, channel_id, author_id, body, search_text, search_folded,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
       [m.id, m.org, m.channelId, m.authorId, m.body, m.search, m.now, m.now],
     ),
 
