@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import { t } from '../i18n';
-import { Button } from '../ui/Button';
-import { Sheet } from '../ui/Sheet';
-import { colors } from '../ui/theme';
+import { TutorialModal } from './tutorial/TutorialModal';
 
 /** A moment for the signed-in screens to settle before the tutorial opens by itself. */
 const SETTLE_MS = 900;
@@ -56,18 +52,5 @@ export function TutorialHost() {
   }, [isSeen, setMe]);
 
   if (!isOpen || !user) return null;
-  return (
-    <Sheet
-      visible
-      title={t('Te damos la bienvenida a Quelvora')}
-      onClose={close}
-      footer={<Button title={t('Empezar')} icon="check" onPress={close} />}
-    >
-      <Text style={styles.line}>{t('¡Listo para empezar!')}</Text>
-    </Sheet>
-  );
+  return <TutorialModal onClose={close} />;
 }
-
-const styles = StyleSheet.create({
-  line: { fontSize: 15, color: colors.text },
-});

@@ -28,3 +28,5 @@ export { copyrightLine, LEGAL, LEGAL_VERSION, legalPending, v } from './legal/le
 export type { LegalIdentity } from './legal/legalSettings';
 export type { LegalBlock, LegalDocument, LegalLink, LegalSection, LegalSlug } from './legal/legalTypes';
 export { openPublicSite, publicSiteIsExternal, publicSiteUrl } from './legal/publicSite';
+export { SetupCard } from './onboarding/SetupCard';
+export { openTutorial } from './TutorialHost';

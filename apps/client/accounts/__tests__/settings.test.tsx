@@ -64,8 +64,7 @@ describe('settings screen', () => {
     ['/settings', 'Perfil'],
     ['/settings?section=nada', 'Perfil'],
     ['/settings?section=workspace', 'Espacio de trabajo'],
-    // Sections whose panel is not built yet open the profile.
-    ['/settings?section=privacy', 'Perfil'],
+    ['/settings?section=privacy', 'Privacidad'],
     ['/profile', 'Perfil'],
   ])('%s opens the %s section', async (path, label) => {
     renderAt(path);

@@ -11,6 +11,7 @@ import { ProfileSettings } from '../profile/ProfileSettings';
 import { AccountSettings } from '../security/AccountSettings';
 import { NotificationSettings } from '../notifications/NotificationSettings';
 import { PreferenceSettings } from '../preferences/PreferenceSettings';
+import { PrivacySettings } from '../privacy/PrivacySettings';
 import { SETTINGS_SECTIONS } from './settingsSections';
 import type { SettingsSectionKey } from './settingsSections';
 import { interaction } from '../../ui/interaction';
@@ -27,6 +28,7 @@ const PANELS: Partial<Record<SettingsSectionKey, ComponentType>> = {
   account: AccountSettings,
   notifications: NotificationSettings,
   preferences: PreferenceSettings,
+  privacy: PrivacySettings,
 };
 
 const OFFERED = SETTINGS_SECTIONS.filter((section) => PANELS[section.key]);

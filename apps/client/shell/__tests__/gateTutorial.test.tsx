@@ -8,7 +8,7 @@ import { member, resetSession, setMe, setSession } from '../../test/fakeSession'
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 
-const TITLE = 'Te damos la bienvenida a Quelvora';
+const TITLE = /^Tutorial de Quelvora, paso 1 de \d: Te damos la bienvenida a Quelvora$/;
 
 function newcomer(): CurrentUser {
   const base = member();
@@ -45,7 +45,7 @@ describe('the tutorial host', () => {
     await advance(1);
     expect(screen.getByRole('dialog', { name: TITLE })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Empezar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Saltar el tutorial' }));
     await advance(0);
     expect(update).toHaveBeenCalledWith({
       preferences: { tutorialSeenAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
@@ -71,7 +71,7 @@ describe('the tutorial host', () => {
     render(<TutorialHost />);
     act(() => openTutorial());
     expect(screen.getByRole('dialog', { name: TITLE })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Empezar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Saltar el tutorial' }));
     await advance(0);
     expect(update).not.toHaveBeenCalled();
   });

@@ -19,6 +19,7 @@ import { accountRecord, currentUser, workspaceUser } from './records.ts';
 import * as s from './schemas.ts';
 import { registrationRoutes, tooManyMails } from './registration.ts';
 import { summaryRoutes } from './summary.ts';
+import { privacyRoutes } from './privacy.ts';
 import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
 
@@ -40,6 +41,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   avatarRoutes(app);
   registrationRoutes(app, base);
   summaryRoutes(app);
+  privacyRoutes(app);
 
   app.get('/auth/me', { schema: s.getMe }, async (request) => {
     const [account, member] = await Promise.all([accountOf(request), memberRowOf(request)]);

@@ -36,7 +36,12 @@ const subjectOf = (request: FastifyRequest, account: AccountRow) => ({
 });
 
 /** The account's password, counted against the same limits as signing in. */
-async function checkPassword(request: FastifyRequest, account: AccountRow, password: string, field: string) {
+export async function checkPassword(
+  request: FastifyRequest,
+  account: AccountRow,
+  password: string,
+  field: string,
+) {
   const attempt = await reserveAttempt(request.server.ctx.db, 'password', subjectOf(request, account));
   await slowDown(request.server.ctx.config.signInSlowdown, attempt);
   if (!(await verifyPassword(account.password_hash, password)))
@@ -48,7 +53,7 @@ async function checkPassword(request: FastifyRequest, account: AccountRow, passw
  * A code of the working secret or an unused recovery code, spent on success so it cannot serve twice;
  * counted against the same limits as the second step of signing in.
  */
-async function checkSecondFactor(request: FastifyRequest, account: AccountRow, code: string) {
+export async function checkSecondFactor(request: FastifyRequest, account: AccountRow, code: string) {
   const { db } = request.server.ctx;
   const q = authQueries(db);
   const attempt = await reserveAttempt(db, 'second-step', subjectOf(request, account));

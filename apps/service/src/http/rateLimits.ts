@@ -19,6 +19,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/dm': 'create',
   'POST /api/tickets': 'create',
   'POST /api/views': 'create',
+  'POST /api/onboarding/demo-ticket': 'create',
+  'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
 };

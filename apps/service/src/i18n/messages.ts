@@ -624,6 +624,81 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Abrir a pesquisa',
     fr: 'Ouvrir la recherche',
   },
+  'Datos de la empresa': {
+    en: 'Company details',
+    pt: 'Dados da empresa',
+    fr: "Données de l'entreprise",
+  },
+  'Razón social, datos fiscales, contacto y logotipo de tu espacio de trabajo.': {
+    en: 'Legal name, tax details, contact and logo of your workspace.',
+    pt: 'Razão social, dados fiscais, contacto e logótipo do teu espaço de trabalho.',
+    fr: 'Raison sociale, données fiscales, contact et logo de votre espace de travail.',
+  },
+  'Completar los datos': {
+    en: 'Fill in the details',
+    pt: 'Completar os dados',
+    fr: 'Compléter les données',
+  },
+  'Zonas de trabajo': {
+    en: 'Work zones',
+    pt: 'Zonas de trabalho',
+    fr: 'Zones de travail',
+  },
+  'Crea al menos una zona con alguien asignado: los tickets y el chat se organizan por zona.': {
+    en: 'Create at least one zone with someone assigned: tickets and chat are organised by zone.',
+    pt: 'Cria pelo menos uma zona com alguém atribuído: os tickets e o chat organizam-se por zona.',
+    fr: "Créez au moins une zone avec quelqu'un d'affecté : les tickets et le chat sont organisés par zone.",
+  },
+  'Crear zonas': {
+    en: 'Create zones',
+    pt: 'Criar zonas',
+    fr: 'Créer des zones',
+  },
+  'Tu equipo': {
+    en: 'Your team',
+    pt: 'A tua equipa',
+    fr: 'Votre équipe',
+  },
+  'Invita a coordinación y técnicos, o indica que trabajas individualmente.': {
+    en: 'Invite coordinators and technicians, or say that you work alone.',
+    pt: 'Convida coordenação e técnicos, ou indica que trabalhas individualmente.',
+    fr: 'Invitez la coordination et les techniciens, ou indiquez que vous travaillez seul.',
+  },
+  'Invitar al equipo': {
+    en: 'Invite the team',
+    pt: 'Convidar a equipa',
+    fr: "Inviter l'équipe",
+  },
+  'Recorrido con un ticket de ejemplo': {
+    en: 'Walkthrough with an example ticket',
+    pt: 'Percurso com um ticket de exemplo',
+    fr: "Parcours avec un ticket d'exemple",
+  },
+  'Crea un ticket de ejemplo para ver cómo avanza y elimínalo cuando quieras.': {
+    en: 'Create an example ticket to see how it moves along, and delete it whenever you like.',
+    pt: 'Cria um ticket de exemplo para ver como avança e elimina-o quando quiseres.',
+    fr: "Créez un ticket d'exemple pour voir comment il avance, et supprimez-le quand vous voulez.",
+  },
+  'No hay ticket de ejemplo': {
+    en: 'There is no example ticket',
+    pt: 'Não há ticket de exemplo',
+    fr: "Il n'y a pas de ticket d'exemple",
+  },
+  'No se ha podido crear el ticket de ejemplo': {
+    en: 'The example ticket could not be created',
+    pt: 'Não foi possível criar o ticket de exemplo',
+    fr: "Le ticket d'exemple n'a pas pu être créé",
+  },
+  'Escribe ELIMINAR para confirmar': {
+    en: 'Type ELIMINAR to confirm',
+    pt: 'Escreve ELIMINAR para confirmar',
+    fr: 'Tapez ELIMINAR pour confirmer',
+  },
+  'Eres el único propietario de «{name}», donde trabajan más personas: transfiere antes la propiedad.': {
+    en: 'You are the only owner of «{name}», where other people work: transfer the ownership first.',
+    pt: 'És o único proprietário de «{name}», onde trabalham mais pessoas: transfere antes a propriedade.',
+    fr: "Vous êtes le seul propriétaire de «{name}», où travaillent d'autres personnes : transférez d'abord la propriété.",
+  },
   'Añade al menos una foto del trabajo': {
     en: 'Add at least one photo of the work',
     pt: 'Adiciona pelo menos uma foto do trabalho',

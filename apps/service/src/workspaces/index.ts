@@ -10,6 +10,7 @@ import { statusRecord, ticketTypeRecord, zoneRecord } from './records.ts';
 import * as s from './schemas.ts';
 import { workspacesError } from './schemas.ts';
 import { invitationRoutes } from './invitations.ts';
+import { onboardingRoutes } from './onboarding.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
 import { viewerOf } from '../tickets/service.ts';
 import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
@@ -28,6 +29,7 @@ const invitationGone = () =>
 export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
   invitationRoutes(app);
+  onboardingRoutes(app);
   const w = workspaceQueries(db);
   const m = membershipQueries(db);
 

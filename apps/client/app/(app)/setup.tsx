@@ -1,0 +1,3 @@
+import { SetupScreen } from '../../accounts/onboarding/SetupScreen';
+
+export default SetupScreen;
