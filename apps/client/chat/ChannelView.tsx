@@ -204,24 +204,17 @@ export function ChannelView({
       },
       () => undefined,
     );
-    api
-      .threads<{
-        id?: string;
-        channelId?: string;
-        unread?: number;
-        message?: { id: string; channelId: string };
-      }>()
-      .then(
-        (entries) => {
-          if (!live) return;
-          const ids = entries
-            .filter((e) => (e.unread ?? 0) > 0 && (e.message?.channelId ?? e.channelId) === channelId)
-            .map((e) => e.message?.id ?? e.id ?? '')
-            .filter(Boolean);
-          setThreadUnread(new Set(ids));
-        },
-        () => undefined,
-      );
+    // A followed thread's entry names its parent; those of this conversation with new replies get the mark.
+    api.threads<{ unread?: number; parent?: { id: string; channelId: string } | null }>().then(
+      (entries) => {
+        if (!live) return;
+        const ids = entries
+          .filter((e) => (e.unread ?? 0) > 0 && e.parent?.channelId === channelId)
+          .map((e) => e.parent?.id as string);
+        setThreadUnread(new Set(ids));
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
       setActiveChannelId(null);
@@ -607,6 +600,8 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
+                      // The thread sheet comes with threads; until then its parent is shown highlighted.
+                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
                     />
                   </View>
                 );
@@ -669,6 +664,7 @@ export function ChannelView({
         onClose={() => setActions(null)}
         onReply={readOnly ? undefined : setReplyTo}
         onReact={react}
+        onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import { t, tn } from '../i18n';
 import { Avatar, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
 import { hoverButtons, isActionable, type HoverButton } from './actionRules';
 import { attachmentSummary } from './attachmentSummary';
-import { leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
+import { IS_TOUCH, leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
 import { ellipsize, quotedIds, quoteText } from './markup';
 import { relativeTime } from './messageRows';
 import { operationError, QUICK_REACTIONS, togglePin } from './messageOps';
@@ -19,6 +19,7 @@ import type { ChatMessage, ReplyPreview } from './records';
 import { ReplyQuote } from './ReplyQuote';
 import { PURGED_TEXT } from './retention';
 import { RichBody } from './RichBody';
+import { SwipeToReply } from './SwipeToReply';
 import { toggleSaved, useSavedIds } from './savedIds';
 
 const NO_AUTHOR_COLOR = '#334155';
@@ -288,7 +289,7 @@ function FullRow({
     : tn(replies, '{n} respuesta. Abrir hilo', '{n} respuestas. Abrir hilo');
   const files = deleted ? '' : attachmentSummary(m.attachments ?? [], m.attachments?.length ?? 0);
 
-  return (
+  const row = (
     <View {...hoverEvents} style={styles.outer}>
       <Pressable
         nativeID={`msg-${m.id}`}
@@ -487,6 +488,8 @@ function FullRow({
       ) : null}
     </View>
   );
+  const canReply = Boolean(onReply) && actionable && !readOnly;
+  return IS_TOUCH && canReply ? <SwipeToReply onReply={() => onReply?.(m)}>{row}</SwipeToReply> : row;
 }
 
 function HoverIcon({

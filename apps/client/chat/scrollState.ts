@@ -9,6 +9,8 @@ export const PROGRAMMATIC_MS = 2000;
 const RECENT_INPUT_MS = 300;
 const UPWARD_PX = 4;
 const FAR_FROM_END_PX = 400;
+// Fractions of a pixel left by zoom or rounding do not count as having moved off the end.
+const END_SLACK_PX = 1;
 
 export type Metrics = { top: number; height: number; viewport: number };
 
@@ -89,7 +91,9 @@ export function reduceScroll(state: ScrollState, action: ScrollAction): ScrollSt
     }
     case 'idle':
       // Stuck and left alone: pinned to the end again, whatever moved the list meanwhile.
-      return state.stuck && action.at - state.lastInputAt >= INPUT_WINDOW_MS && state.distanceFromEnd > 0
+      return state.stuck &&
+        action.at - state.lastInputAt >= INPUT_WINDOW_MS &&
+        state.distanceFromEnd > END_SLACK_PX
         ? { ...state, pending: { kind: 'end' } }
         : state;
     case 'arrived':

@@ -57,8 +57,8 @@ async function open(
         ],
       },
       'GET /api/channels/c1': { body: { ...general, unread: options.unread ?? 0 } },
-      'GET /api/threads': { body: [] },
       'GET /api/saved': { body: [] },
+      'GET /api/threads': { body: [] },
       'GET /api/commands': { body: options.commands ?? [] },
       'POST /api/channels/c1/read': { body: { ok: true } },
       ...options.fetch,
@@ -131,6 +131,65 @@ describe('message events of the conversation', () => {
     act(() => s.socket().receive('message:deleted', { id: 'm1', channelId: 'c1', version: 5 }));
     expect(screen.getByText('Este mensaje ha sido eliminado')).toBeTruthy();
     expect(screen.getByLabelText('Respuesta a Carlos Ruiz: Mensaje eliminado')).toBeTruthy();
+  });
+});
+
+describe('unread threads', () => {
+  it('marks the parents with new replies, from the followed threads and the thread events', async () => {
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': { body: [msg(1, { _count: { replies: 2 } })] },
+        'GET /api/threads': {
+          body: [
+            { unread: 2, parent: { id: 'm1', channelId: 'c1' } },
+            { unread: 1, parent: { id: 'm7', channelId: 'c2' } },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
+    act(() => s.socket().receive('thread:read', { messageId: 'm1' }));
+    expect(screen.getByLabelText('2 respuestas. Abrir hilo')).toBeTruthy();
+    act(() => s.socket().receive('thread:reply', { channelId: 'c1', messageId: 'm1' }));
+    expect(screen.getByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
+  });
+});
+
+describe('an archived conversation', () => {
+  it('shows the read-only bar instead of the composer, and its creator unarchives it', async () => {
+    const archived = { ...general, archived: true, createdById: 'u1' };
+    let patched: unknown = null;
+    resetSavedIds();
+    resetCommands();
+    const s = await renderSignedIn({
+      hub: { archivedChannels: [archived] as never },
+      fetch: {
+        'GET /api/channels/c1': { body: archived },
+        'GET /api/channels/c1/messages': { body: [msg(1)] },
+        'GET /api/channels/c1/members': { body: [] },
+        'GET /api/threads': { body: [] },
+        'GET /api/saved': { body: [] },
+        'POST /api/channels/c1/read': { body: { ok: true } },
+        'PATCH /api/channels/c1': (r) => {
+          patched = r.body;
+          return { body: { ...archived, archived: false } };
+        },
+      },
+      children: (
+        <ToastProvider>
+          <SignedIn>
+            <ChannelView channelId="c1" />
+          </SignedIn>
+        </ToastProvider>
+      ),
+    });
+    await screen.findByText('mensaje 1');
+    expect(screen.getByText(/^Canal archivado para todo el espacio/)).toBeTruthy();
+    expect(screen.queryByLabelText('Mensaje para # general')).toBeNull();
+    fireEvent.click(screen.getByText('Desarchivar'));
+    await s.settle();
+    expect(patched).toEqual({ archived: false });
+    expect(screen.getByText('#general desarchivado: vuelve a admitir mensajes')).toBeTruthy();
   });
 });
 

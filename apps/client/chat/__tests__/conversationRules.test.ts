@@ -20,6 +20,7 @@ import {
   streamRows,
 } from '../messageRows';
 import type { ChatMessage } from '../records';
+import { claimsSwipe } from '../SwipeToReply';
 
 const base: ChatMessage = {
   id: 'm1',
@@ -374,5 +375,17 @@ describe('composer rules', () => {
     ['javascript:alert(1)', false],
   ])('in-app path %j: %s', (href, expected) => {
     expect(isAppPath(href)).toBe(expected);
+  });
+});
+
+describe('swipe to reply', () => {
+  it.each([
+    ['a rightward swipe away from the edge', 100, 20, 5, true],
+    ['one that starts at the edge', 30, 40, 0, false],
+    ['one that has not moved 14 px yet', 100, 14, 0, false],
+    ['a diagonal one', 100, 20, 10, false],
+    ['a leftward one', 100, -30, 0, false],
+  ])('%s', (_name, x, dx, dy, expected) => {
+    expect(claimsSwipe(x, dx, dy)).toBe(expected);
   });
 });
