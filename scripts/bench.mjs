@@ -1,4 +1,5 @@
-// Client load figures and the time to open a long conversation; the service has its own `npm run bench -w apps/service`.
+// Client load figures, the time to open a long conversation and `/tickets` opened on grown data; the
+// service has its own `npm run bench -w apps/service`.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,3 +13,4 @@ const run = (cmd, args) => {
 if (clientIsStale()) run('npm', ['run', 'build:client']);
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/client-load.ts']);
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/channel-open.ts']);
+run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/tickets-load.ts']);
