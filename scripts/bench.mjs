@@ -1,5 +1,5 @@
-// Client load figures, the time to open a long conversation and `/tickets` opened on grown data; the
-// service has its own `npm run bench -w apps/service`.
+// Client load figures, and `/tickets` and a conversation opened on grown data; the service has its own
+// `npm run bench -w apps/service`.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,5 +12,5 @@ const run = (cmd, args) => {
 };
 if (clientIsStale()) run('npm', ['run', 'build:client']);
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/client-load.ts']);
-run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/channel-open.ts']);
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/tickets-load.ts']);
+run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/channel-open.ts']);

@@ -134,6 +134,28 @@ describe('message events of the conversation', () => {
   });
 });
 
+describe('after a reconnection', () => {
+  it('catches up from the newest change it holds and merges without copies', async () => {
+    const newest = msg(2, { updatedAt: at(30) });
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': { body: [msg(1), newest] },
+        [`GET /api/channels/c1/messages?after=${encodeURIComponent(at(30))}`]: {
+          body: [newest, msg(3, { body: 'mientras tanto' })],
+        },
+      },
+    });
+    await screen.findByText('mensaje 2');
+    act(() => s.socket().accept());
+    await s.settle();
+    act(() => s.socket().drop('transport close'));
+    act(() => s.socket().accept());
+    await s.settle();
+    expect(screen.getByText('mientras tanto')).toBeTruthy();
+    expect(screen.getAllByText('mensaje 2')).toHaveLength(1);
+  });
+});
+
 describe('unread threads', () => {
   it('marks the parents with new replies, from the followed threads and the thread events', async () => {
     const s = await open({
