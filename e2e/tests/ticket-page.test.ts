@@ -74,6 +74,20 @@ describe('the ticket page', () => {
     await page.context().close();
   });
 
+  it('opens the conversation tab from the address and shows its messages on the summary', async () => {
+    const page = await pageWithToken(browser, tokens[TECHNICIAN]!, 1280);
+    await page.goto(`${service.url}/tickets/TCK-000002?tab=conversation`);
+    const box = page.getByRole('textbox').last();
+    await box.waitFor(WAIT);
+    await box.fill('Llego en diez minutos');
+    await box.press('Enter');
+    await page.getByText('Llego en diez minutos').first().waitFor(WAIT);
+    await assertAccessible(page);
+    await page.getByRole('tab', { name: 'Resumen' }).click();
+    await page.getByText('Llego en diez minutos').first().waitFor(WAIT);
+    await page.context().close();
+  });
+
   it('moves a ticket to another zone for the administrator while the coordinator follows it', async () => {
     const watcher = await pageWithToken(browser, tokens[COORDINATOR]!, 380);
     await watcher.goto(`${service.url}/tickets/TCK-000002`);

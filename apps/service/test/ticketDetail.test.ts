@@ -204,7 +204,7 @@ describe('notes, follows and notices', () => {
     expect(notices.find((s) => s.member === ids.members.technician)!.payload).toEqual({
       ticketId: t.id,
       number: expect.any(Number),
-      text: expect.stringMatching(/asignó a Teresa Gómez$/),
+      text: 'Alba asignó a Teresa Gómez',
       assignedToYou: true,
     });
     expect(notices.find((s) => s.member === ids.members.user)!.payload.assignedToYou).toBe(false);

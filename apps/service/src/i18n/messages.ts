@@ -904,6 +904,46 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Um dos ficheiros não é teu ou já não está disponível',
     fr: "L'un des fichiers n'est pas à vous ou n'est plus disponible",
   },
+  'Con una cita agendada solo puede hacerse cargo quien recibe visitas': {
+    en: 'With a scheduled appointment only someone who takes visits can take it on',
+    pt: 'Com uma marcação agendada só pode ficar com ele quem recebe visitas',
+    fr: 'Avec un rendez-vous planifié, seule une personne qui reçoit des visites peut le prendre en charge',
+  },
+  'Solo la coordinación de la zona puede quitar la asignación': {
+    en: "Only the zone's coordination can remove the assignment",
+    pt: 'Só a coordenação da zona pode retirar a atribuição',
+    fr: "Seule la coordination de la zone peut retirer l'attribution",
+  },
+  'Solo la coordinación de la zona puede asignar a otra persona': {
+    en: "Only the zone's coordination can assign someone else",
+    pt: 'Só a coordenação da zona pode atribuir a outra pessoa',
+    fr: 'Seule la coordination de la zone peut attribuer à une autre personne',
+  },
+  'Solo la coordinación de la zona puede asignar una cuadrilla': {
+    en: "Only the zone's coordination can assign a crew",
+    pt: 'Só a coordenação da zona pode atribuir uma equipa',
+    fr: 'Seule la coordination de la zone peut attribuer une équipe',
+  },
+  'Solo la coordinación de la zona o quien lo tiene asignado puede confirmar la cita': {
+    en: "Only the zone's coordination or the assignee can confirm the appointment",
+    pt: 'Só a coordenação da zona ou quem o tem atribuído pode confirmar a marcação',
+    fr: 'Seule la coordination de la zone ou la personne responsable peut confirmer le rendez-vous',
+  },
+  'Solo la coordinación de la zona puede marcarlo como revisado': {
+    en: "Only the zone's coordination can mark it as reviewed",
+    pt: 'Só a coordenação da zona pode marcá-lo como revisto',
+    fr: 'Seule la coordination de la zone peut le marquer comme révisé',
+  },
+  'Solo la administración puede trasladar tickets de zona': {
+    en: 'Only the administration can move tickets to another zone',
+    pt: 'Só a administração pode transferir tickets de zona',
+    fr: "Seule l'administration peut changer des tickets de zone",
+  },
+  'La persona responsable no trabaja en la zona de destino: quita la asignación o elige otra zona': {
+    en: 'The assignee does not work in the destination zone: remove the assignment or choose another zone',
+    pt: 'A pessoa responsável não trabalha na zona de destino: retira a atribuição ou escolhe outra zona',
+    fr: "La personne responsable ne travaille pas dans la zone de destination : retirez l'attribution ou choisissez une autre zone",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -128,10 +128,16 @@ const PHRASE: Record<string, (data: Record<string, unknown>) => string> = {
   updated: () => 'editó el ticket',
 };
 
+// The notifier shows the text without its first word, so the actor goes first as one word.
+const firstName = (name: string) => name.trim().split(/\s+/)[0] || 'Alguien';
+
 export function changeText(actor: string, events: readonly HistoryEvent[]) {
   const parts = events.map((e) => PHRASE[e.kind]?.(e.data)).filter(Boolean);
-  return `${actor} ${parts.length > 0 ? parts.join(' · ') : 'editó el ticket'}`;
+  return `${firstName(actor)} ${parts.length > 0 ? parts.join(' · ') : 'editó el ticket'}`;
 }
+
+export const noteText = (actor: string, body: string) =>
+  `${firstName(actor)} añadió una nota: ${body.slice(0, 140)}`;
 
 /**
  * Tells the ticket's followers and its assignee of a change someone else made, when they may still see it.

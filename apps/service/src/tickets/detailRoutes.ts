@@ -7,7 +7,7 @@ import { memberOf } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { notifyFollowers, ticketConversation } from './detail.ts';
+import { noteText, notifyFollowers, ticketConversation } from './detail.ts';
 import { detailQueries } from './detailQueries.ts';
 import * as s from './detailSchemas.ts';
 import { visibleTicket } from './service.ts';
@@ -37,7 +37,7 @@ export const detailRoutes: FastifyPluginAsyncZod = async (app) => {
       events.toMember(member, 'ticket:commented', { id: row.id, ticketId: row.id, changedBy: me.id });
     }
     const name = (await q.memberName(me.id)) ?? '';
-    await notifyFollowers(app, me, row, `${name} añadió una nota: ${text.slice(0, 140)}`, null);
+    await notifyFollowers(app, me, row, noteText(name, text), null);
     return reply.status(201).send({ id, body: text, createdAt: now });
   });
 
