@@ -488,6 +488,10 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
     fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
   },
+  'Misma CTO': { en: 'Same CTO', pt: 'Mesma CTO', fr: 'Même PTO' },
+  'Mismo PON': { en: 'Same PON', pt: 'Mesma PON', fr: 'Même PON' },
+  'Mismo teléfono': { en: 'Same phone', pt: 'Mesmo telefone', fr: 'Même téléphone' },
+  'Misma dirección': { en: 'Same address', pt: 'Mesma morada', fr: 'Même adresse' },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -4,6 +4,7 @@ import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
 import { ticketRoutes } from './routes.ts';
+import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -29,4 +30,5 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(workRoutes);
 };
