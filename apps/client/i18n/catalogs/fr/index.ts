@@ -15,6 +15,7 @@ import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
+import ticketsBoardTexts from './tickets-board.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -35,6 +36,7 @@ export default mergeCatalog([
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
+  ticketsBoardTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,
