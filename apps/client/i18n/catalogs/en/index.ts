@@ -16,6 +16,7 @@ import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import ticketsBoardTexts from './tickets-board.json';
+import ticketsContextTexts from './tickets-context.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -37,6 +38,7 @@ export default mergeCatalog([
   shellNavTexts,
   shellNotifyTexts,
   ticketsBoardTexts,
+  ticketsContextTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,
