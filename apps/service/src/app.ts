@@ -20,6 +20,7 @@ import { callsPlugin } from './calls/index.ts';
 import { ticketsPlugin } from './tickets/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
+import { filesPlugin } from './files/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
@@ -148,6 +149,7 @@ export async function buildApp({
     ticketsPlugin,
     threadsPlugin,
     legalPlugin,
+    filesPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }

@@ -15,8 +15,8 @@ function shapeOf(schema: unknown): Record<string, ZodType> | null {
   return s?.shape ?? s?.out?.shape ?? null;
 }
 
-// The upload takes a multipart body, not JSON fields: its checks live with the upload.
-const WITHOUT_JSON_SCHEMA = new Set(['POST /api/me/avatar']);
+// The uploads take a multipart body, not JSON fields: their checks live with the upload.
+const WITHOUT_JSON_SCHEMA = new Set(['POST /api/me/avatar', 'POST /api/uploads']);
 
 describe('route schemas', () => {
   const routes: RouteOptions[] = [];

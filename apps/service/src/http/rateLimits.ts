@@ -19,6 +19,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/dm': 'create',
   'POST /api/tickets': 'create',
   'POST /api/views': 'create',
+  'POST /api/uploads': 'create',
+  'POST /api/tickets/:id/reports': 'create',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

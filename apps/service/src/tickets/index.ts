@@ -3,6 +3,8 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { policyRoutes } from './policy.ts';
+import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
@@ -30,5 +32,7 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(reportRoutes);
+  await app.register(policyRoutes);
   await app.register(workRoutes);
 };

@@ -1,5 +1,6 @@
 import type { Queries } from '../db/layer.ts';
 import { newId } from '../lib/ids.ts';
+import { insertCrew } from './reportQueries.ts';
 import { insertSeedTicket, referenceOf, statusByKey, typeByKey } from './ticketQueries.ts';
 
 type SeedTicket = {
@@ -134,4 +135,13 @@ export async function seedTickets(
       created,
     ]);
   }
+  // One crew in Centro, of its two technicians, so that visits can go to a crew as well as a person.
+  await insertCrew(db, {
+    id: newId(),
+    org,
+    zoneId: zones.centro,
+    name: 'Centro A',
+    now: new Date(now).toISOString(),
+    memberIds: [people.technician, people.twoFactor],
+  });
 }

@@ -2,6 +2,7 @@ import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceSetupQueries, type Role } from './queries.ts';
+import { storeDefaultPolicy } from '../tickets/policy.ts';
 
 /** Built-in statuses of a new workspace; the client translates these Spanish names by key. */
 export const DEFAULT_STATUSES = [
@@ -126,6 +127,7 @@ export async function createWorkspace(
     });
   }
   await q.insertGeneralChannel(newId(), organizationId, GENERAL_DESCRIPTION, now);
+  await storeDefaultPolicy(tx, organizationId);
   const ownerId = await addMember(tx, {
     organizationId,
     accountId: w.ownerAccountId,

@@ -1,0 +1,87 @@
+import type { PickedFile } from '../core/api';
+
+/** At most this many items from one pick of the library. */
+export const MEDIA_PICK_LIMIT = 10;
+const QUALITY = 0.8;
+
+const isVideo = (file: File) => file.type.startsWith('video/');
+
+/** A picked item as the uploads take it: a name and a type even when the browser gave none. */
+function pickedOf(file: File, at: number): PickedFile {
+  const video = isVideo(file);
+  return {
+    uri: URL.createObjectURL(file),
+    name: file.name || (video ? `video-${at}.mp4` : `foto-${at}.jpg`),
+    mimeType: file.type || (video ? 'video/mp4' : 'image/jpeg'),
+    file,
+  };
+}
+
+/**
+ * A JPEG from the camera or the library saved again at the pick quality, with its size in pixels; any
+ * other file, or one the browser cannot draw, stays as it was picked.
+ */
+async function recompressed(picked: PickedFile & { file: Blob }): Promise<PickedFile> {
+  if (picked.mimeType !== 'image/jpeg' || typeof createImageBitmap !== 'function') return picked;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picked.file);
+  } catch {
+    return picked;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) return picked;
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close?.();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
+  if (!blob) return picked;
+  return {
+    ...picked,
+    uri: URL.createObjectURL(blob),
+    file: blob,
+    width: canvas.width,
+    height: canvas.height,
+  };
+}
+
+/** Opens the browser's file chooser once; gives the chosen files, none when it is cancelled. */
+function choose(accept: string, options: { multiple?: boolean; capture?: boolean }): Promise<File[]> {
+  if (typeof document === 'undefined') return Promise.resolve([]);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = options.multiple ?? false;
+    // Phones open the back camera for this; desktop browsers ignore it and show the file chooser.
+    if (options.capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function picked(files: File[]): Promise<PickedFile[]> {
+  const at = Date.now();
+  return Promise.all(files.map((f) => recompressed(pickedOf(f, at) as PickedFile & { file: Blob })));
+}
+
+/** One photo from the back camera (or, with `video`, a photo or a video); empty when cancelled. */
+export async function takePhoto(video = false): Promise<PickedFile[]> {
+  const files = await choose(video ? 'image/*,video/*' : 'image/*', { capture: true });
+  return picked(files.slice(0, 1));
+}
+
+/** Up to ten photos or videos from the device's library; empty when cancelled. */
+export async function pickMedia(): Promise<PickedFile[]> {
+  const files = await choose('image/*,video/*', { multiple: true });
+  return picked(files.slice(0, MEDIA_PICK_LIMIT));
+}
