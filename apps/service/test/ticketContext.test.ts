@@ -150,7 +150,7 @@ describe('report templates', () => {
       active: boolean;
       items: unknown[];
     }[];
-    expect(template).toMatchObject({ name: 'Instalación FTTH', ticketType: 'INSTALLATION', active: true });
+    expect(template).toMatchObject({ name: 'Mantenimiento de CTO', ticketType: 'MAINTENANCE', active: true });
     expect(template!.items.length).toBeGreaterThan(0);
   });
 });

@@ -4,7 +4,8 @@ import { memberOf } from '../http/auth.ts';
 import { EmptyQuery } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { DAY_MS } from '../lib/time.ts';
-import { historyTickets, similarTickets, type ContextRow } from './contextQueries.ts';
+import { historyTickets, reportsOfTickets, similarTickets, type ContextRow } from './contextQueries.ts';
+import { policyOf } from './policy.ts';
 import { TicketParams } from './schemas.ts';
 import { viewerOf, visibleTicket } from './service.ts';
 
@@ -138,6 +139,17 @@ export const contextRoutes: FastifyPluginAsyncZod = async (app) => {
       reopened: Number(r.reopen_count ?? 0) > 0,
       reports: [] as z.infer<typeof HistoryReport>[],
     }));
+    const policy = await policyOf(db, me.organization_id);
+    const byTicket = new Map(tickets.map((t) => [t.id, t]));
+    for (const r of await reportsOfTickets(db, me.organization_id, [...byTicket.keys()])) {
+      byTicket.get(r.ticket_id)?.reports.push({
+        id: r.id,
+        number: Number(r.number),
+        startedAt: r.started_at,
+        technician: r.technician_name ? { name: r.technician_name } : null,
+        result: r.result ? (policy.results[r.result]?.label ?? r.result) : null,
+      });
+    }
     return {
       tickets,
       summary: { total: tickets.length, reopened: tickets.filter((t) => t.reopened).length },

@@ -92,3 +92,21 @@ export async function historyTickets(db: Queries, v: Viewer, k: HistoryKeys) {
     [...visibleParams(v), ...pairs.flatMap(([, value]): SqlValue[] => [value, value])],
   );
 }
+
+export async function reportsOfTickets(db: Queries, org: string, ticketIds: readonly string[]) {
+  if (ticketIds.length === 0) return [];
+  return db.all<{
+    id: string;
+    ticket_id: string;
+    number: number | string;
+    started_at: string | null;
+    result: string | null;
+    technician_name: string | null;
+  }>(
+    `SELECT r.id, r.ticket_id, r.number, r.started_at, r.result, m.name AS technician_name
+     FROM work_reports r LEFT JOIN members m ON m.id = r.technician_id
+     WHERE r.organization_id = ? AND r.ticket_id IN (${ticketIds.map(() => '?').join(', ')})
+     ORDER BY r.number`,
+    [org, ...ticketIds],
+  );
+}

@@ -5,8 +5,9 @@ import { attachmentRecord } from '../files/records.ts';
 import { newId } from '../lib/ids.ts';
 import { canCoordinateZone, type Mover } from './workflow.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
+import { checklistOf, checklistProblems, copyKindTemplate, mergeChecklist } from './checklists.ts';
 import * as rq from './reportQueries.ts';
-import type { EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
+import type { ChecklistAnswerInput, EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
 import type { TicketRow } from './ticketQueries.ts';
 import type { TicketsErrorCode } from './schemas.ts';
 
@@ -51,8 +52,8 @@ export function reportRecord(row: rq.ReportRow, attachments: readonly UploadRow[
     equipment: jsonList(row.equipment),
     measurements: jsonList(row.measurements),
     attachments: attachments.map(attachmentRecord),
-    checklist: [] as unknown[],
-    templateId: null,
+    checklist: checklistOf(row.checklist),
+    templateId: row.template_id,
     submittedAt: row.submitted_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
@@ -213,7 +214,7 @@ function columnsOf(change: ReportInput): rq.ReportValues {
 const minutesBetween = (start: string, end: string) =>
   Math.max(0, Math.round((Date.parse(end) - Date.parse(start)) / MINUTE_MS));
 
-type WriteContext = {
+export type WriteContext = {
   db: Queries;
   org: string;
   me: string;
@@ -221,7 +222,7 @@ type WriteContext = {
   now: string;
 };
 
-async function snapshot(c: WriteContext, reportId: string) {
+export async function snapshot(c: WriteContext, reportId: string) {
   const row = (await rq.reportById(c.db, c.org, reportId))!;
   const [record] = await reportRecords(c.db, [row]);
   await rq.insertReportVersion(c.db, {
@@ -242,6 +243,7 @@ export async function createReportRow(c: WriteContext, change: ReportInput) {
   const id = newId();
   const values = columnsOf(change);
   values.technicianId = c.me;
+  Object.assign(values, await copyKindTemplate(c.db, c.org, String(c.ticket.type ?? '')));
   await rq.insertReport(
     c.db,
     {
@@ -263,7 +265,7 @@ export async function createReportRow(c: WriteContext, change: ReportInput) {
 export async function updateReportRow(
   c: WriteContext,
   row: rq.ReportRow,
-  change: ReportInput,
+  change: ReportInput & { checklist?: ChecklistAnswerInput[] },
   expectedVersion: number | null,
 ) {
   const current = (await rq.attachmentsOfReports(c.db, [row.id])).map((a) => a.id);
@@ -274,6 +276,7 @@ export async function updateReportRow(
   const problems = timeProblems(stateOf(row, 0, change));
   if (problems.length > 0) throw invalid(problems);
   const values = columnsOf(change);
+  if (change.checklist) values.checklist = JSON.stringify(mergeChecklist(row.checklist, change.checklist));
   const start = (values.startedAt ?? row.started_at) as string | null;
   const end = (values.endedAt ?? row.ended_at) as string | null;
   if (values.startedAt !== undefined || values.endedAt !== undefined) {
@@ -307,7 +310,10 @@ export async function submitReportRow(
   work = true,
 ) {
   const images = (await rq.attachmentsOfReports(c.db, [row.id])).filter((a) => a.kind === 'IMAGE').length;
-  const problems = submitProblems(policy, String(c.ticket.type ?? ''), stateOf(row, images), work);
+  const problems = [
+    ...submitProblems(policy, String(c.ticket.type ?? ''), stateOf(row, images), work),
+    ...(work ? checklistProblems(row.checklist) : []),
+  ];
   if (problems.length > 0) {
     throw invalid(problems.map((p) => ({ ...p, path: pathPrefix + p.path })));
   }

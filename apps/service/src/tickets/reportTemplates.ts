@@ -81,14 +81,14 @@ export const reportTemplateRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 };
 
-const INSTALLATION_CHECKS: readonly Omit<TemplateItem, 'id'>[] = [
-  { text: 'Potencia óptica en la roseta dentro de margen', allowNa: false },
-  { text: 'Roseta óptica fijada y etiquetada', allowNa: true },
-  { text: 'Servicio comprobado con el cliente (navegación y voz)', allowNa: true },
-  { text: 'Zona de trabajo recogida y limpia', allowNa: false },
+const MAINTENANCE_CHECKS: readonly Omit<TemplateItem, 'id'>[] = [
+  { text: 'Caja CTO cerrada y sellada', allowNa: false },
+  { text: 'Puertos libres etiquetados', allowNa: true },
+  { text: 'Fibras sobrantes recogidas en la bandeja', allowNa: true },
+  { text: 'Potencia comprobada en los puertos ocupados', allowNa: false },
 ];
 
-/** The demo workspace's one report template, for its installations. */
+/** The demo workspace's one report template, for the upkeep of the network's boxes. */
 export async function seedReportTemplates(db: Queries, org: string) {
   const now = nowIso();
   await db.run(
@@ -97,12 +97,12 @@ export async function seedReportTemplates(db: Queries, org: string) {
     [
       newId(),
       org,
-      'Instalación FTTH',
-      'INSTALLATION',
-      JSON.stringify(INSTALLATION_CHECKS.map((c) => ({ id: newId(), ...c }))),
+      'Mantenimiento de CTO',
+      'MAINTENANCE',
+      JSON.stringify(MAINTENANCE_CHECKS.map((c) => ({ id: newId(), ...c }))),
       JSON.stringify({
-        actions: 'Tendido desde la CTO, puerto usado y conexión de la ONT',
-        result: 'Indica si el servicio queda activo',
+        actions: 'Qué se reparó o sustituyó en la caja',
+        result: 'Indica si la caja queda operativa',
       }),
       now,
       now,

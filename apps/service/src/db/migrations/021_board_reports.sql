@@ -21,3 +21,7 @@ CREATE TABLE report_templates (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX report_templates_org ON report_templates(organization_id, ticket_type);
+
+-- A report's checks, copied from its template ({id, text, allowNa, state, note} as JSON), and that template.
+ALTER TABLE work_reports ADD COLUMN checklist TEXT NOT NULL DEFAULT '[]';
+ALTER TABLE work_reports ADD COLUMN template_id TEXT REFERENCES report_templates(id) ON DELETE SET NULL;
