@@ -215,6 +215,11 @@ describe('template choice and who may write', () => {
       attachmentIds: [theirs],
     });
     expect(res.statusCode).toBe(422);
+    const stranger = await req('technician', 'PATCH', `/api/reports/${created.id}`, {
+      expectedVersion: created.version,
+      technicianId: 'not-a-member',
+    });
+    expect(stranger.json().error.details).toEqual([{ path: 'technicianId', message: 'Valor no válido' }]);
     expect((await req('user', 'GET', `/api/reports/${created.id}/versions`)).statusCode).toBe(404);
     expect(
       (await req('user', 'PATCH', `/api/reports/${created.id}`, { expectedVersion: created.version }))

@@ -63,7 +63,7 @@ export const listReports = {
 export const createReport = {
   params: IdParams,
   querystring: EmptyQuery,
-  body: body(reportFields),
+  body: body({ ...reportFields, technicianId: Id.nullable().optional() }),
   response: { 200: ReportReply },
 };
 /** A check's answer: the note only explains a check that does not apply. */
@@ -81,6 +81,7 @@ export const updateReport = {
   body: body({
     expectedVersion: z.number().int().min(0),
     ...reportFields,
+    technicianId: Id.nullable().optional(),
     checklist: z.array(ChecklistAnswer).max(100).optional(),
   }),
   response: { 200: ReportReply },

@@ -8,7 +8,7 @@ import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import { checklistOf, checklistProblems, copyKindTemplate, mergeChecklist } from './checklists.ts';
 import * as rq from './reportQueries.ts';
 import type { ChecklistAnswerInput, EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
-import type { TicketRow } from './ticketQueries.ts';
+import { memberInWorkspace, type TicketRow } from './ticketQueries.ts';
 import type { TicketsErrorCode } from './schemas.ts';
 
 const ticketError = errorMaker<TicketsErrorCode>();
@@ -236,13 +236,25 @@ export async function snapshot(c: WriteContext, reportId: string) {
 }
 
 /** A new draft report of the ticket, numbered after its last one. */
-export async function createReportRow(c: WriteContext, change: ReportInput) {
+/** Who did the work: a member of the workspace, or nobody named. */
+async function technicianOf(c: WriteContext, id: string | null | undefined) {
+  if (id === undefined || id === null) return id;
+  if (!(await memberInWorkspace(c.db, c.org, id)))
+    throw invalid([{ path: 'technicianId', message: 'Valor no válido' }]);
+  return id;
+}
+
+export async function createReportRow(
+  c: WriteContext,
+  change: ReportInput & { technicianId?: string | null },
+) {
   const ids = await checkedAttachments(c.db, c.org, c.me, change.attachmentIds ?? [], []);
   const problems = timeProblems(stateOf(null, 0, change));
   if (problems.length > 0) throw invalid(problems);
   const id = newId();
   const values = columnsOf(change);
-  values.technicianId = c.me;
+  const technician = await technicianOf(c, change.technicianId);
+  values.technicianId = technician === undefined ? c.me : technician;
   Object.assign(values, await copyKindTemplate(c.db, c.org, String(c.ticket.type ?? '')));
   await rq.insertReport(
     c.db,
@@ -265,9 +277,10 @@ export async function createReportRow(c: WriteContext, change: ReportInput) {
 export async function updateReportRow(
   c: WriteContext,
   row: rq.ReportRow,
-  change: ReportInput & { checklist?: ChecklistAnswerInput[] },
+  change: ReportInput & { checklist?: ChecklistAnswerInput[]; technicianId?: string | null },
   expectedVersion: number | null,
 ) {
+  const technician = await technicianOf(c, change.technicianId);
   const current = (await rq.attachmentsOfReports(c.db, [row.id])).map((a) => a.id);
   const ids =
     change.attachmentIds === undefined
@@ -276,6 +289,7 @@ export async function updateReportRow(
   const problems = timeProblems(stateOf(row, 0, change));
   if (problems.length > 0) throw invalid(problems);
   const values = columnsOf(change);
+  if (technician !== undefined) values.technicianId = technician;
   if (change.checklist) values.checklist = JSON.stringify(mergeChecklist(row.checklist, change.checklist));
   const start = (values.startedAt ?? row.started_at) as string | null;
   const end = (values.endedAt ?? row.ended_at) as string | null;
