@@ -3,4 +3,4 @@ export { BrowseChannelsSheet } from './BrowseChannelsSheet';
 export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
 export { CHANNEL_ICON, channelLabel } from './conversationLabel';
-export { pickMedia, takePhoto } from './pickers';
+export { pickDocuments, pickMedia, takePhoto } from './pickers';

@@ -17,6 +17,7 @@ import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
+import ticketsReportsTexts from './tickets-reports.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -39,6 +40,7 @@ export default mergeCatalog([
   shellNotifyTexts,
   ticketsBoardTexts,
   ticketsContextTexts,
+  ticketsReportsTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,
