@@ -16,16 +16,27 @@ export type ReplyPreview = {
   id: string;
   channelId?: string;
   authorId?: string | null;
-  author?: { name: string } | null;
+  parentId?: string | null;
+  author?: { name: string; avatarColor?: string | null } | null;
   body?: string | null;
   meta?: Record<string, unknown> | null;
   createdAt?: string;
+  editedAt?: string | null;
   deletedAt?: string | null;
   contentPurgedAt?: string | null;
+  attachments?: MessageAttachment[];
   _count?: { attachments?: number | null } | null;
 };
 
-export type MessageAttachment = { id?: string; kind?: string; filename?: string; durationMs?: number | null };
+export type MessageAttachment = {
+  id?: string;
+  kind?: string;
+  filename?: string;
+  mimeType?: string;
+  durationMs?: number | null;
+  /** Anything but `ready` (absent counts as ready) was removed by the retention policy. */
+  status?: string | null;
+};
 
 /** A chat message as the message stream, the lists and the realtime events carry it. */
 export type ChatMessage = Message & {

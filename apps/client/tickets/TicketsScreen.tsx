@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { t, tn } from '../i18n';
 import { api, downloadFile } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import { PRIORITY_LABEL } from '../core/labels';
 import { usePersistentState, type SetPersistent } from '../core/usePersistentState';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import {
   Button,
   ChipSelect,
-  colors,
   EmptyState,
   IconButton,
   Loading,
@@ -33,7 +31,7 @@ import { isDirectTransition, transitionHint, type Ticket, type TransitionOption 
 import { NARROW_HEADER, TicketFilterBar } from './TicketFilterBar';
 import { TicketCard } from './TicketCard';
 import { TicketFilterSheet } from './TicketFilterSheet';
-import { TypeTag } from './TypeTag';
+import { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
 import { useTicketList } from './useTicketList';
 import { useTicketMutation } from './useTicketMutation';
 
@@ -55,6 +53,7 @@ export function applyRouteParams(f: TicketFilters, p: RouteParams): TicketFilter
 
 export function TicketsScreen() {
   const toast = useToast();
+  const router = useRouter();
   const { can, isAdmin, user } = useAuth();
   const { width } = useWindowDimensions();
   const statuses = useWorkspaceSelector((hub) => hub.statuses);
@@ -190,7 +189,11 @@ export function TicketsScreen() {
     filters.from !== '' ||
     filters.to !== '' ||
     filters.listStatus !== 'all';
-  const panelTicket = (tickets ?? []).find((x) => x.id === panelId) ?? null;
+  // Wide windows show the ticket beside the list; narrower ones open its page.
+  const openTicket = (id: string) => {
+    if (width >= PANEL_BREAKPOINT) setPanelId(id);
+    else router.push(`/tickets/${encodeURIComponent(id)}`);
+  };
 
   return (
     <View style={styles.screen}>
@@ -268,7 +271,7 @@ export function TicketsScreen() {
         <Board
           statuses={visibleStatuses}
           byStatus={byStatus}
-          onOpen={(x) => setPanelId(x.id)}
+          onOpen={(x) => openTicket(x.id)}
           onMove={setMoving}
           onDrop={(x, target, option) => void dropTicket(x, target, option)}
           manualOrder={filters.sort === 'manual'}
@@ -279,7 +282,7 @@ export function TicketsScreen() {
           keyExtractor={(x) => x.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <TicketCard ticket={item} onPress={() => setPanelId(item.id)} onMove={() => setMoving(item)} />
+            <TicketCard ticket={item} onPress={() => openTicket(item.id)} onMove={() => setMoving(item)} />
           )}
           ListEmptyComponent={
             hasFilters ? (
@@ -336,28 +339,11 @@ export function TicketsScreen() {
           if (ticket) void moveTicket(ticket, option);
         }}
       />
-      <Sheet visible={panelTicket !== null} side="right" title={t('Ticket')} onClose={() => setPanelId(null)}>
-        {panelTicket ? <TicketSummary ticket={panelTicket} /> : null}
+      <Sheet visible={panelId !== null} side="right" bare onClose={() => setPanelId(null)}>
+        {panelId ? (
+          <TicketDetailView key={panelId} id={panelId} embedded onClose={() => setPanelId(null)} />
+        ) : null}
       </Sheet>
-    </View>
-  );
-}
-
-/** What the side panel shows of a ticket until the full detail view takes its place. */
-function TicketSummary({ ticket }: { ticket: Ticket }) {
-  return (
-    <View style={styles.summary}>
-      <Text style={styles.reference}>{ticket.reference}</Text>
-      <Text role="heading" style={styles.title}>
-        {ticket.title}
-      </Text>
-      <TypeTag ticket={ticket} />
-      <Text style={styles.line}>
-        {[ticket.status?.name, ticket.zone?.name, PRIORITY_LABEL[ticket.priority ?? ''] ?? null]
-          .filter(Boolean)
-          .join(' · ')}
-      </Text>
-      {ticket.description ? <Text style={styles.line}>{ticket.description}</Text> : null}
     </View>
   );
 }
@@ -366,8 +352,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   filters: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   list: { padding: 16, gap: 10 },
-  summary: { gap: 8 },
-  reference: { color: colors.textMuted, fontWeight: '700' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  line: { color: colors.text },
 });

@@ -3,6 +3,8 @@ import { memberOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { detailRoutes } from './detailRoutes.ts';
+import { visitRoutes } from './visitRoutes.ts';
 import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
@@ -32,6 +34,8 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(ticketRoutes);
+  await app.register(detailRoutes);
+  await app.register(visitRoutes);
   await app.register(reportRoutes);
   await app.register(policyRoutes);
   await app.register(workRoutes);

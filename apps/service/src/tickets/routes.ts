@@ -6,6 +6,7 @@ import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { fullTicket } from './detail.ts';
 import { ticketRecord, ticketsCsv } from './records.ts';
 import * as s from './schemas.ts';
 import { createTicket, transitionOptions, updateTicket, viewerOf, visibleTicket } from './service.ts';
@@ -67,13 +68,15 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
       .send(ticketsCsv(items.map(ticketRecord)));
   });
 
-  app.get('/tickets/ref/:reference', { schema: s.getTicketByRef }, async (request) =>
-    ticketRecord(await visibleTicket(app, memberOf(request), request.params.reference)),
-  );
+  app.get('/tickets/ref/:reference', { schema: s.getTicketByRef }, async (request) => {
+    const me = memberOf(request);
+    return fullTicket(app, me, await visibleTicket(app, me, request.params.reference));
+  });
 
-  app.get('/tickets/:id', { schema: s.getTicket }, async (request) =>
-    ticketRecord(await visibleTicket(app, memberOf(request), request.params.id)),
-  );
+  app.get('/tickets/:id', { schema: s.getTicket }, async (request) => {
+    const me = memberOf(request);
+    return fullTicket(app, me, await visibleTicket(app, me, request.params.id));
+  });
 
   app.post('/tickets', { schema: s.createTicket }, async (request) =>
     createTicket(app, memberOf(request), request.body),

@@ -37,7 +37,8 @@ export const TICKET_TYPE_KINDS = [
 ] as const;
 const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
 const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
-const Instant = z.iso.datetime({ offset: true });
+// Every instant is stored in one form, so instants compare and sort as text.
+const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
 const Text = (max: number) => z.string().max(max).nullable();
 
 // The reply carries many fields; the record builder is the one place that shapes them.
@@ -127,6 +128,7 @@ export const updateTicket = {
     statusId: Id.optional(),
     ...plainFields,
     appointmentConfirmedAt: Instant.nullable().optional(),
+    crewId: Id.nullable().optional(),
     needsReview: z.boolean().optional(),
     holdReason: Text(60).optional(),
     holdNote: Text(2000).optional(),

@@ -7,6 +7,8 @@ import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
+import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
+import { ticketConversation } from './detail.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
 import {
@@ -133,6 +135,11 @@ export async function createTicket(app: FastifyInstance, me: MemberAuth, body: R
       values,
     );
     await tq.insertEvent(tx, { id: newId(), ticketId: id, actorId: me.id, kind: 'created', data: {}, now });
+    await ticketConversation(tx, {
+      id,
+      organization_id: me.organization_id,
+      reference: tq.referenceOf(number),
+    });
   });
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
@@ -157,8 +164,8 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap: _overlap, ...change } = body;
   await checkReferences(app, me.organization_id, change);
+  await checkChangeRules(app.ctx.db, me, mover, row, change);
   const values = columnValues(change);
-  let statusEvent: { from: string; to: string } | null = null;
 
   if (change.statusId !== undefined && change.statusId !== row.status_id) {
     const target = (await tq.statusById(app.ctx.db, me.organization_id, change.statusId))!;
@@ -194,12 +201,12 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
       values.closedAt = null;
     }
     if (!isClosingKind(kind) && values.closedAt === undefined) values.closedAt = null;
-    statusEvent = { from: row.status_id, to: target.id };
   } else if (Object.keys(values).length > 0 && !mayEdit(mover, row)) {
     throw ticketError(403, 'forbidden', 'No puedes cambiar este ticket');
   }
 
   const now = nowIso();
+  let events: Awaited<ReturnType<typeof recordChange>> = [];
   await app.ctx.db.transaction(async (tx) => {
     const changes = await tq.updateTicket(
       tx,
@@ -216,14 +223,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
         'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.',
       );
     }
-    await tq.insertEvent(tx, {
-      id: newId(),
-      ticketId: row.id,
-      actorId: me.id,
-      kind: statusEvent ? 'status' : 'updated',
-      data: { ...(statusEvent ?? {}), fields: Object.keys(values), ...(reason ? { reason } : {}) },
-      now,
-    });
+    events = await recordChange(tx, me, row, values, reason ?? null, now);
   });
   const updated = (await tq.findTicket(
     app.ctx.db,
@@ -238,5 +238,6 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }
+  await afterChange(app, me, row, updated, events, reason ?? null);
   return ticketRecord(updated);
 }

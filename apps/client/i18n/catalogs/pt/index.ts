@@ -6,6 +6,7 @@ import accountsSecurityTexts from './accounts-security.json';
 import accountsSettingsTexts from './accounts-settings.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
@@ -17,6 +18,7 @@ import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
 import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
+import ticketsDetailTexts from './tickets-detail.json';
 import ticketsReportsTexts from './tickets-reports.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
@@ -29,6 +31,7 @@ export default mergeCatalog([
   accountsSettingsTexts,
   accountsTexts,
   adminTexts,
+  chatConversationTexts,
   chatMessagesTexts,
   chatTexts,
   coreApiTexts,
@@ -40,6 +43,7 @@ export default mergeCatalog([
   shellNotifyTexts,
   ticketsBoardTexts,
   ticketsContextTexts,
+  ticketsDetailTexts,
   ticketsReportsTexts,
   ticketsTexts,
   uiBaseTexts,

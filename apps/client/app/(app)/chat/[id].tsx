@@ -1,0 +1,3 @@
+import { ChannelScreen } from '../../../chat/ChatRoutes';
+
+export default ChannelScreen;
