@@ -68,9 +68,12 @@ export function HScroll({ children, style, contentStyle, gap = 6, label, role }:
   };
 
   return (
-    <View style={[styles.wrap, style]} role={role} aria-label={label}>
+    <View style={[styles.wrap, style]}>
+      {/* The role names the scrolled row alone, so the edge buttons stay outside a tab list's or group's items. */}
       <ScrollView
         ref={scrollRef}
+        role={role}
+        aria-label={label}
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={SCROLL_REPORT_MS}

@@ -5,6 +5,7 @@ import { api } from '../../core/api';
 import { formatTime } from '../../core/time';
 import { useWorkspaceActions } from '../../core/WorkspaceProvider';
 import { Button, Card, colors, Icon, Loading } from '../../ui';
+import { accessibleName } from './workButtons';
 import { activityAuthor, activityText, recentEntries, type ActivityMessage } from './activity';
 
 const EVENTS = ['message:new', 'message:updated', 'message:deleted'] as const;
@@ -49,7 +50,10 @@ export function RecentActivityCard({ channelId, onOpen }: { channelId: string | 
           variant="secondary"
           icon="message-square"
           title={t('Abrir conversación')}
-          accessibilityLabel={t('Abrir la conversación completa del ticket para leer y escribir')}
+          accessibilityLabel={accessibleName(
+            t('Abrir conversación'),
+            t('Abrir la conversación completa del ticket para leer y escribir'),
+          )}
           onPress={onOpen}
         />
       </View>

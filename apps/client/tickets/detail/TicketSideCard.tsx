@@ -5,7 +5,18 @@ import { t, tn } from '../../i18n';
 import { useAuth } from '../../core/AuthProvider';
 import { IMPACT_LABEL, PRIORITY_COLOR, PRIORITY_LABEL, SOURCE_LABEL } from '../../core/labels';
 import { formatDateTime, formatSlot, formatTime } from '../../core/time';
-import { Avatar, Badge, Button, Card, colors, Icon, InlineNotice, Label, Select } from '../../ui';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  colors,
+  Icon,
+  InlineNotice,
+  Label,
+  Select,
+  StatusBadge,
+} from '../../ui';
 import { appointmentState } from '../records';
 import { TypeTag } from '../TypeTag';
 import type { CrewItem, DetailOps, TicketDetail, ZoneMember } from './detailRecords';
@@ -153,13 +164,13 @@ export function TicketSideCard({ ops }: { ops: DetailOps }) {
       </FieldRow>
       {tk.zone ? (
         <FieldRow label={t('Zona')}>
-          <Badge text={tk.zone.name} color={tk.zone.color ?? colors.textMuted} />
+          <StatusBadge name={tk.zone.name} color={tk.zone.color ?? colors.textMuted} />
         </FieldRow>
       ) : null}
       {tk.priority ? (
         <FieldRow label={t('Prioridad')}>
-          <Badge
-            text={PRIORITY_LABEL[tk.priority] ?? tk.priority}
+          <StatusBadge
+            name={PRIORITY_LABEL[tk.priority] ?? tk.priority}
             color={PRIORITY_COLOR[tk.priority] ?? colors.textMuted}
           />
         </FieldRow>

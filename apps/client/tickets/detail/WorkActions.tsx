@@ -8,7 +8,7 @@ import { isDirectTransition, type StatusKind, type TransitionOption } from '../r
 import { useTicketMutation } from '../useTicketMutation';
 import type { TicketDetail } from './detailRecords';
 import { TransitionSheetSlot } from './TransitionSheetSlot';
-import { workButtons, type BusyKey, type WorkButton } from './workButtons';
+import { accessibleName, workButtons, type BusyKey, type WorkButton } from './workButtons';
 
 const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
@@ -147,7 +147,7 @@ export function WorkActions({ ticket, onChanged, compact = false, withHold = tru
       title={b.label}
       icon={b.icon}
       variant={b.main ? 'primary' : 'secondary'}
-      accessibilityLabel={b.accessibilityLabel}
+      accessibilityLabel={accessibleName(b.label, b.accessibilityLabel)}
       loading={busy === b.busy}
       disabled={busy === b.busy}
       onPress={() => void run(b)}

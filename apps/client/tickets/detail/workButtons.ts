@@ -17,6 +17,16 @@ export type WorkButton = {
   busy: BusyKey;
 };
 
+/**
+ * The accessible name of a button with a longer description: the description when it already holds the
+ * visible words, else the visible words first, so that the name a speech user reads out works.
+ */
+export function accessibleName(visible: string, description: string): string {
+  return description.toLocaleLowerCase().includes(visible.toLocaleLowerCase())
+    ? description
+    : `${visible}: ${description}`;
+}
+
 type Input = {
   reference: string;
   status?: { kind: StatusKind } | null;
