@@ -140,6 +140,23 @@ describe('the ticket context', () => {
   });
 });
 
+describe('grouping under a mass outage', () => {
+  it.each<[string, Who, number, number, number]>([
+    ['under a plain fault', 'admin', 4, 1, 400],
+    ['under itself', 'admin', 5, 5, 400],
+    ['under a ticket the member may not see', 'user', 4, 1, 400],
+    ['under a visible mass outage', 'admin', 4, 5, 200],
+  ])('%s', async (_name, who, child, parent, status) => {
+    const [c, p] = [await ticket(child), await ticket(parent)];
+    const res = await req(who, 'PATCH', `/api/tickets/${c.id}`, {
+      expectedVersion: c.version,
+      parentId: p.reference,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json()).toMatchObject({ parentId: p.id });
+  });
+});
+
 describe('report templates', () => {
   it('lists the seeded template with its checks', async () => {
     const res = await req('technician', 'GET', '/api/report-templates');

@@ -144,6 +144,7 @@ export const updateTicket = {
     reason: Text(2000).optional(),
     override: z.boolean().optional(),
     allowOverlap: z.boolean().optional(),
+    parentId: Id.nullable().optional(),
   }),
   response: { 200: TicketReply },
 };

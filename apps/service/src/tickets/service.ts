@@ -5,6 +5,7 @@ import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
@@ -163,6 +164,8 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
   const row = await visibleTicket(app, me, id);
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap: _overlap, ...change } = body;
+  if (typeof change.parentId === 'string')
+    change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   const values = columnValues(change);
