@@ -277,6 +277,18 @@ export function Board({ statuses, byStatus, onOpen, onMove, onDrop, manualOrder 
             ? palette.warning
             : palette.primary;
 
+  // Texts take the readable shade of each tone; borders and tints the bright one.
+  const inkColor = (tone: Tone | 'muted') =>
+    tone === 'muted'
+      ? palette.textMuted
+      : tone === 'danger'
+        ? palette.dangerText
+        : tone === 'success'
+          ? palette.successText
+          : tone === 'warning'
+            ? palette.warningText
+            : palette.primaryText;
+
   return (
     <View ref={(n) => void (boardNode.current = n)} style={styles.board} onLayout={measure}>
       <Text aria-live="assertive" style={styles.live}>
@@ -340,8 +352,8 @@ export function Board({ statuses, byStatus, onOpen, onMove, onDrop, manualOrder 
               </View>
               {hint ? (
                 <View style={styles.hint}>
-                  {hint.icon ? <Icon name={hint.icon} size={13} color={toneColor(hint.tone)} /> : null}
-                  <Text numberOfLines={3} style={[styles.hintText, { color: toneColor(hint.tone) }]}>
+                  {hint.icon ? <Icon name={hint.icon} size={13} color={inkColor(hint.tone)} /> : null}
+                  <Text numberOfLines={3} style={[styles.hintText, { color: inkColor(hint.tone) }]}>
                     {hint.text}
                   </Text>
                 </View>
