@@ -5,7 +5,7 @@ import { installFakeFetch, refusal } from '../../test/fakeService';
 import { ToastProvider } from '../../ui';
 import { ChecklistSection } from '../ChecklistSection';
 import { ReportsPanel } from '../ReportsPanel';
-import { saveReport } from '../ReportEditorSheet';
+import { ReportEditorSheet, saveReport } from '../ReportEditorSheet';
 import {
   buildReportPayload,
   checklistDone,
@@ -283,5 +283,41 @@ describe('the reports panel', () => {
     await signedIn.settle();
     expect(screen.getByText('Este ticket aún no tiene partes de trabajo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nuevo parte' })).toBeTruthy();
+  });
+});
+
+describe('the editor on a sent report', () => {
+  it('offers a correction, not a send, with read-only checks and the version link', async () => {
+    const sent = report({
+      status: 'submitted',
+      version: 4,
+      checklist: [{ id: 'c1', text: 'Caja cerrada', allowNa: false, state: 'done', note: null }],
+    });
+    const signedIn = await renderSignedIn({
+      fetch: {
+        'GET /api/policy': {
+          body: { types: {}, results: { resolved: { label: 'Resuelto', closes: true, next: '' } } },
+        },
+        'GET /api/report-templates': { body: [] },
+        'GET /api/reports/r1/versions': {
+          body: [{ version: 4, authorLabel: null, createdAt: '2026-12-30T10:00:00.000Z' }],
+        },
+      },
+      children: (
+        <ToastProvider>
+          <ReportEditorSheet ticket={ticket} report={sent} onClose={jest.fn()} onSaved={jest.fn()} />
+        </ToastProvider>
+      ),
+    });
+    await signedIn.settle();
+    expect(screen.getByText(/^Este parte ya está enviado\./)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviar parte' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar borrador' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Caja cerrada: Pendiente' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    fireEvent.click(screen.getByRole('link', { name: 'Ver historial de versiones (4)' }));
+    await signedIn.settle();
+    expect(screen.getByText(/^• v4 · Sistema · /)).toBeTruthy();
   });
 });
