@@ -80,11 +80,23 @@ describe('the tickets screen', () => {
     const page = await pageWithToken(browser, token, 1280);
     await page.goto(`${service.url}/tickets`);
     await card(page, 'TCK-000002').waitFor(WAIT);
-    await page
-      .getByRole('button', { name: /^Filtros/ })
-      .first()
-      .click();
-    await page.getByText('Vistas guardadas', { exact: true }).first().waitFor(WAIT);
+    const openFilters = async () => {
+      await page
+        .getByRole('button', { name: /^Filtros/ })
+        .first()
+        .click();
+      await page.getByText('Vistas guardadas', { exact: true }).first().waitFor(WAIT);
+    };
+    const showTickets = () => page.getByRole('button', { name: /^Ver \d+ tickets?$/ }).click();
+    const chooseView = async (name: string) => {
+      await page.getByRole('button', { name: /^Vistas guardadas:/ }).click();
+      await page.getByRole('menuitem', { name }).click();
+    };
+
+    // Only the urgent ones (TCK-000003 and TCK-000005 of the demo), saved under a name.
+    await openFilters();
+    await page.getByRole('button', { name: /^Prioridad:/ }).click();
+    await page.getByRole('menuitem', { name: 'Urgente' }).click();
     await page.getByRole('button', { name: 'Guardar vista' }).click();
     await page.getByLabel(/^Nombre/).fill('  Urgentes  ');
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -95,6 +107,20 @@ describe('the tickets screen', () => {
       views.map((v) => v.name),
       ['Urgentes'],
     );
+
+    // Back to every priority, then the view brings its filter back.
+    await page.getByRole('button', { name: 'Restablecer' }).click();
+    await showTickets();
+    await card(page, 'TCK-000002').waitFor(WAIT);
+    await openFilters();
+    await chooseView('Urgentes');
+    await showTickets();
+    await card(page, 'TCK-000005').waitFor(WAIT);
+    await card(page, 'TCK-000002').waitFor({ state: 'detached', ...WAIT });
+    await assertAccessible(page);
+
+    await openFilters();
+    await chooseView('Urgentes');
     await page.getByRole('button', { name: 'Eliminar la vista seleccionada' }).click();
     await page.getByText('Vista «Urgentes» eliminada').waitFor(WAIT);
     assert.deepEqual(await api(service, token, 'GET', '/api/views'), []);

@@ -26,6 +26,7 @@ import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
+import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
 
 export type AppContext = {
   config: Config;
@@ -37,6 +38,8 @@ export type AppContext = {
   realtime: RealtimeRequests;
   /** Sends what the outbox table holds. */
   mail: Mailer;
+  /** The scheduled jobs, started once the app is ready and stopped when it closes. */
+  jobs: Scheduler;
 };
 
 declare module 'fastify' {
@@ -53,6 +56,8 @@ export type BuildOptions = {
   logStream?: NodeJS.WritableStream;
   /** Extra routes registered before the app boots (tests use it). */
   extend?: (app: FastifyInstance) => void;
+  /** Where the scheduled jobs read the time (tests pass a fake one); `false`: no scheduled jobs. */
+  jobs?: { clock: Clock } | false;
 };
 
 /** Node looks for overdue requests only every so often; a short time-out needs a short look. */
@@ -70,6 +75,7 @@ export async function buildApp({
   logger = false,
   logStream,
   extend,
+  jobs: jobOptions = { clock: systemClock },
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
   const destination = logger && !logStream ? requestLogDestination() : null;
@@ -115,13 +121,22 @@ export async function buildApp({
     from: config.mail.from,
   });
   app.addHook('preClose', () => mail.close());
+  const events = createEventBus(io);
+  const jobs = createScheduler({
+    db,
+    log: app.log,
+    clock: jobOptions ? jobOptions.clock : systemClock,
+    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail }) : [],
+  });
+  app.addHook('preClose', () => jobs.stop());
   app.decorate('ctx', {
     config,
     db,
     io,
-    events: createEventBus(io),
+    events,
     realtime: installRealtime(io, db),
     mail,
+    jobs,
   });
   installAuth(app, db);
   installInputChecks(app);
@@ -157,5 +172,6 @@ export async function buildApp({
   await app.ready();
   // Whatever an earlier run could not deliver.
   mail.deliverSoon();
+  jobs.start();
   return app;
 }

@@ -148,6 +148,29 @@ describe('mail through SMTP', () => {
     }
   });
 
+  it("sends the weekly summary the preview shows to the member's address, the preview saying mail works", async () => {
+    received.length = 0;
+    refuse = false;
+    const { app } = await smtpApp();
+    try {
+      const { token } = await login(app, SEED_ACCOUNTS.coordinator);
+      const headers = { 'x-lang': 'en' };
+      const preview = await call(app, token, 'GET', '/api/me/weekly-summary', { headers });
+      expect(preview.json()).toMatchObject({ mailConfigured: true, subject: 'Your Quelvora weekly summary' });
+      const sent = await call(app, token, 'POST', '/api/me/weekly-summary/send', { payload: {}, headers });
+      expect(sent.statusCode, sent.body).toBe(200);
+      await app.ctx.mail.deliverQueued();
+
+      expect(received).toHaveLength(1);
+      const mail = readMessage(received[0]!.raw);
+      expect(mail).toMatchObject({ to: SEED_ACCOUNTS.coordinator, subject: preview.json().subject });
+      // SMTP carries lines ended by CRLF.
+      expect(mail.text.replace(/\r\n/g, '\n')).toBe(preview.json().text);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps a message the server refuses queued, logs that without the link, and sends it with the next', async () => {
     received.length = 0;
     refuse = true;

@@ -1,5 +1,6 @@
 import type { Queries } from '../db/index.ts';
 import type { TicketScope } from '../tickets/queries.ts';
+import type { MemberAuth } from '../workspaces/queries.ts';
 
 // One fixed text per scope, the same rule as the ticket lists: chosen by role, never built from input.
 const VISIBLE: Record<TicketScope, string> = {
@@ -11,6 +12,8 @@ const paramsOf = (scope: TicketScope, org: string, me: string) =>
   scope === 'all' ? [org] : [org, me, me, me];
 
 export type WeekFigures = { opened: number; resolved: number; open: number };
+
+export type SummaryRecipient = MemberAuth & { email: string; preferences: string };
 
 export function summaryQueries(db: Queries) {
   return {
@@ -32,5 +35,29 @@ export function summaryQueries(db: Queries) {
         open: Number(row?.open ?? 0),
       };
     },
+    /**
+     * Active members of active workspaces whose account mentions the summary in its preferences; the
+     * caller reads the preference itself and checks the permission.
+     */
+    recipients: () =>
+      db.all<SummaryRecipient>(
+        `SELECT m.id, m.organization_id, m.account_id, m.role, m.is_owner, m.active, m.permissions,
+           o.status AS org_status, a.email, a.preferences
+         FROM members m
+         JOIN organizations o ON o.id = m.organization_id
+         JOIN accounts a ON a.id = m.account_id
+         WHERE m.active = 1 AND o.status <> 'SUSPENDED' AND a.blocked_at IS NULL
+           AND a.preferences LIKE '%weeklySummary%'
+         ORDER BY m.id`,
+      ),
+    /** Records the week's summary of a member; false when it was recorded already. */
+    markSent: async (memberId: string, week: string, now: string) =>
+      (
+        await db.run(
+          `INSERT INTO weekly_summary_sends (member_id, week, sent_at) VALUES (?, ?, ?)
+           ${db.sql.upsert(['member_id', 'week'], [])}`,
+          [memberId, week, now],
+        )
+      ).changes === 1,
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+import { buildApp, type BuildOptions } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
 import { testDataLayer } from './database.ts';
 
@@ -16,8 +16,15 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   account: unlimited,
 };
 
-/** A service on a fresh database (see `testDataLayer`); callers close it with `app.close()`. */
-export async function testApp(overrides: Partial<Config> = {}, extend?: (app: FastifyInstance) => void) {
+/**
+ * A service on a fresh database (see `testDataLayer`); callers close it with `app.close()`. Scheduled
+ * jobs run only where a test hands in its clock.
+ */
+export async function testApp(
+  overrides: Partial<Config> = {},
+  extend?: (app: FastifyInstance) => void,
+  jobs: BuildOptions['jobs'] = false,
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
   const config: Config = {
     ...loadConfig({}),
@@ -32,6 +39,7 @@ export async function testApp(overrides: Partial<Config> = {}, extend?: (app: Fa
   return buildApp({
     config,
     db,
+    jobs,
     extend: (app) => {
       extend?.(app);
       app.addHook('onClose', async () => {

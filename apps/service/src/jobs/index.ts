@@ -1,0 +1,30 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
+import { purgeExpiredMessages } from '../chat/retention.ts';
+import type { DataLayer } from '../db/index.ts';
+import { DAY_MS } from '../lib/time.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { EventBus } from '../realtime/events.ts';
+import { madridSchedule } from './schedule.ts';
+import type { Job } from './scheduler.ts';
+
+export { createScheduler, systemClock, type Clock, type Scheduler } from './scheduler.ts';
+
+/** Every night at 04:00 Madrid (outside both clock changes' hours): message text past its term. */
+const retentionJob = (ctx: { db: DataLayer; events: EventBus; log: FastifyBaseLogger }): Job => ({
+  name: 'message-retention',
+  schedule: madridSchedule({ hour: 4 }),
+  catchUpMs: DAY_MS,
+  run: async (_slot, now) => {
+    const purged = await purgeExpiredMessages(ctx.db, ctx.events, new Date(now));
+    ctx.log.info({ purged }, 'message text past its term cleared');
+  },
+});
+
+/** The service's scheduled jobs. */
+export const serviceJobs = (ctx: {
+  db: DataLayer;
+  events: EventBus;
+  log: FastifyBaseLogger;
+  mail: Mailer;
+}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx)];
