@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../i18n';
 import { colors, FieldError, Icon, radius, Select } from '../ui';
-import { checklistDone, type ReportChecklistItem, type ReportTemplate } from './reportRecords';
+import { checklistDone, type ReportChecklistItem, type ReportTemplate } from './workReports';
 
 export const CHECK_NOTE_MAX = 300;
 

@@ -37,7 +37,7 @@ import {
   type ReportTemplate,
   type ReportVersion,
   type WorkReport,
-} from './reportRecords';
+} from './workReports';
 
 const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 

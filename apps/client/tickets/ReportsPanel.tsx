@@ -14,7 +14,7 @@ import {
   requirementSentence,
   resolvingReport,
   type WorkReport,
-} from './reportRecords';
+} from './workReports';
 
 const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
@@ -120,10 +120,10 @@ function ReportCard({ report: r, onOpen }: { report: WorkReport; onOpen: () => v
     r.timesAuto ? t('horas automáticas (apertura → cierre, duración no medida)') : null,
   ].filter(Boolean);
   const counts = [
-    tn(r.materials.length, '{n} material', '{n} materiales'),
-    tn(r.equipment.length, '{n} equipo', '{n} equipos'),
-    tn(r.measurements.length, '{n} medición', '{n} mediciones'),
-    tn(r.attachments.length, '{n} adjunto', '{n} adjuntos'),
+    tn(r.materials?.length ?? 0, '{n} material', '{n} materiales'),
+    tn(r.equipment?.length ?? 0, '{n} equipo', '{n} equipos'),
+    tn(r.measurements?.length ?? 0, '{n} medición', '{n} mediciones'),
+    tn(r.attachments?.length ?? 0, '{n} adjunto', '{n} adjuntos'),
     r.customerConformity ? t('Conforme ({name})', { name: r.customerName ?? '' }) : null,
   ].filter(Boolean);
   return (

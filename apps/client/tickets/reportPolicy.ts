@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { api } from '../core/api';
-import type { ReportPolicy } from './reportRecords';
+import type { ReportPolicy } from './workReports';
 
 let pending: Promise<ReportPolicy> | null = null;
 

@@ -18,7 +18,7 @@ import {
   type ReportChecklistItem,
   type ReportForm,
   type WorkReport,
-} from '../reportRecords';
+} from '../workReports';
 import type { Ticket } from '../records';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
