@@ -104,6 +104,12 @@ export function Board({ statuses, byStatus, onOpen, onMove, onDrop, manualOrder 
   const onDropRef = useRef(onDrop);
   onDropRef.current = onDrop;
 
+  // One function for every card, so the memoised cards redraw only when their own props change.
+  const registerCard = useCallback((id: string, node: unknown) => {
+    if (node) cardNodes.current.set(id, node);
+    else cardNodes.current.delete(id);
+  }, []);
+
   const measure = useCallback(() => {
     origin.current = rectOf(boardNode.current) ?? origin.current;
     for (const [id, node] of columnNodes.current) {
@@ -376,10 +382,7 @@ export function Board({ statuses, byStatus, onOpen, onMove, onDrop, manualOrder 
                       onOpen={onOpen}
                       onMove={onMove}
                       placeholder={dragged?.id === ticket.id}
-                      register={(n) => {
-                        if (n) cardNodes.current.set(ticket.id, n);
-                        else cardNodes.current.delete(ticket.id);
-                      }}
+                      register={registerCard}
                     />
                   </View>
                 ))}
@@ -410,7 +413,7 @@ type BoardCardProps = {
   onOpen: (ticket: Ticket) => void;
   onMove: (ticket: Ticket) => void;
   placeholder: boolean;
-  register: (node: unknown) => void;
+  register: (id: string, node: unknown) => void;
 };
 
 type Press = { x: number; y: number; grabX: number; grabY: number; dragging: boolean };
@@ -498,7 +501,7 @@ export const BoardCard = memo(function BoardCard({
     <View
       ref={(n) => {
         node.current = n;
-        register(n);
+        register(ticket.id, n);
       }}
       style={[styles.card, placeholder ? styles.placeholder : null]}
       {...webHandlers(false)}
