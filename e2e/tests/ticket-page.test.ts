@@ -69,10 +69,7 @@ describe('the ticket page', () => {
     await page.getByRole('tab', { name: 'Resumen' }).click();
     await page.getByRole('button', { name: 'Terminar visita en TCK-000001' }).click();
     await page.getByText(/^Visita terminada a las \d\d:\d\d/).waitFor(WAIT);
-    await page
-      .getByRole('dialog')
-      .getByText(/TCK-000001 → /)
-      .waitFor(WAIT);
+    await page.getByText(/^Pasar a ".+" · TCK-000001$/).waitFor(WAIT);
     assert.deepEqual(problems, []);
     await page.context().close();
   });

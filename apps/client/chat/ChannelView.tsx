@@ -29,11 +29,19 @@ import { Composer, type SendOptions } from './Composer';
 import { CommandResultCard } from './CommandResultCard';
 import { conversationLabel } from './conversationLabel';
 import { MessageActionsSheet } from './MessageActionsSheet';
+import { followMessages } from './messageFeed';
 import { useCopyLink, useReact } from './messageOps';
 import { MessageRow } from './MessageRow';
 import { firstUnreadOf, patchReplyPreviews, streamRows } from './messageRows';
-import { applyDeletion, applyUpdate, mergeCatchUp, watermark, WATERMARK_START } from './messageRules';
-import type { ChatMessage, MessageDeleted, ReplyPreview } from './records';
+import {
+  acceptsUpdate,
+  applyDeletion,
+  applyUpdate,
+  mergeCatchUp,
+  watermark,
+  WATERMARK_START,
+} from './messageRules';
+import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
@@ -68,6 +76,8 @@ const FIRST_UNREAD_SCROLL_AT = 6;
 const FIRST_UNREAD_DELAY_MS = 300;
 const DEEP_LINK_DELAY_MS = 250;
 const IDLE_CHECK_MS = 400;
+const RETRY_SCROLL_MS = 100;
+const ESTIMATED_ROW_PX = 56;
 
 type Loaded = { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready' };
 
@@ -87,6 +97,8 @@ export function ChannelView({
   const toast = useToast();
   const { user, isAdmin } = useAuth();
   const me = user?.id ?? null;
+  const meRef = useRef(me);
+  meRef.current = me;
   const { on, emit, setActiveChannelId, reloadChannels } = useWorkspaceActions();
   const listed = useWorkspaceSelector(
     (hub) =>
@@ -166,16 +178,13 @@ export function ChannelView({
         return;
       }
       if (!live) return;
-      const first = firstUnreadOf(page, unread, me);
+      const first = firstUnreadOf(page, unread, meRef.current);
       if (first) setFirstUnread(first);
       const deepLink = Boolean(highlightMessageId || threadId);
       if (first && unread > FIRST_UNREAD_SCROLL_AT && !deepLink) {
         dispatch({ type: 'programmatic', at: Date.now(), stuck: false });
-        setTimeout(() => {
-          const y = offsets.current.get('new');
-          if (y !== undefined)
-            list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * 0.15), animated: false });
-        }, FIRST_UNREAD_DELAY_MS);
+        const index = page.findIndex((m) => m.id === first);
+        setTimeout(() => scrollToRow('new', index, 0.15, false), FIRST_UNREAD_DELAY_MS);
       }
       raise(page);
       setMessages(page);
@@ -225,32 +234,41 @@ export function ChannelView({
   useEffect(() => {
     const mine = (p: { channelId?: unknown }) => p && p.channelId === channelId;
     const offs = [
-      on<ChatMessage>('message:new', (m) => {
-        if (!mine(m)) return;
+      followMessages(channelId, (e) => {
+        if (e.type === 'message:deleted') {
+          const d = e.deleted;
+          setMessages((held) =>
+            patchReplyPreviews(
+              held.map((h) => (h.id === d.id ? applyDeletion(h, d) : h)),
+              { deletedId: d.id },
+            ),
+          );
+          setReplyTo((r) => (r?.id === d.id ? null : r));
+          return;
+        }
+        const m = e.message;
         raise([m]);
+        if (e.type === 'message:updated') {
+          setMessages((held) => {
+            // An older copy than the one held changes nothing, its reply previews included.
+            const current = held.find((h) => h.id === m.id);
+            if (current && !acceptsUpdate(current, m)) return held;
+            return patchReplyPreviews(
+              held.map((h) => (h.id === m.id ? applyUpdate(h, m) : h)),
+              { updated: m },
+            );
+          });
+          return;
+        }
         if (m.parentId && !m.alsoInChannel) return;
-        dispatch({ type: 'arrived', own: m.authorId === me, counts: m.meta?.type !== 'membership' });
+        dispatch({
+          type: 'arrived',
+          own: m.authorId === meRef.current,
+          counts: m.meta?.type !== 'membership',
+        });
         setMessages((held) => appendOnce(held, m));
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
-      }),
-      on<ChatMessage>('message:updated', (m) => {
-        if (!mine(m)) return;
-        raise([m]);
-        setMessages((held) => {
-          const next = held.map((h) => (h.id === m.id ? applyUpdate(h, m) : h));
-          return patchReplyPreviews(next, { updated: m });
-        });
-      }),
-      on<MessageDeleted>('message:deleted', (d) => {
-        if (!mine(d)) return;
-        setMessages((held) =>
-          patchReplyPreviews(
-            held.map((h) => (h.id === d.id ? applyDeletion(h, d) : h)),
-            { deletedId: d.id },
-          ),
-        );
-        setReplyTo((r) => (r?.id === d.id ? null : r));
       }),
       on<{ channelId?: string; messageId?: string }>('thread:reply', (p) => {
         if (!mine(p) || !p.messageId) return;
@@ -299,6 +317,19 @@ export function ChannelView({
     dispatch({ type: 'applied' });
   }, [scroll.pending]);
 
+  /** Puts a row at a share of the height; a row not laid out yet is tried again at its estimated place. */
+  const scrollToRow = useCallback((key: string, index: number, share: number, animated: boolean) => {
+    const place = (y: number) =>
+      list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * share), animated });
+    const y = offsets.current.get(key);
+    if (y !== undefined) return place(y);
+    setTimeout(() => {
+      const count = Math.max(1, messagesRef.current.length);
+      const average = metrics.current.height / count || ESTIMATED_ROW_PX;
+      place(offsets.current.get(key) ?? average * index);
+    }, RETRY_SCROLL_MS);
+  }, []);
+
   const jumpTo = useCallback(
     async (targetId: string) => {
       const walked = await walkToMessage(messagesRef.current, hasMoreRef.current, targetId, (oldest) =>
@@ -316,14 +347,11 @@ export function ChannelView({
       }
       dispatch({ type: 'programmatic', at: Date.now(), stuck: false });
       setHighlighted(targetId);
-      setTimeout(() => {
-        const y = offsets.current.get(targetId);
-        if (y !== undefined)
-          list.current?.scrollTo({ y: Math.max(0, y - metrics.current.viewport * 0.3), animated: true });
-      }, DEEP_LINK_DELAY_MS);
+      const index = walked.messages.findIndex((m) => m.id === targetId);
+      setTimeout(() => scrollToRow(targetId, index, 0.3, true), DEEP_LINK_DELAY_MS);
       setTimeout(() => setHighlighted((h) => (h === targetId ? null : h)), HIGHLIGHT_MS);
     },
-    [channelId],
+    [channelId, scrollToRow],
   );
 
   // A deep link, once the first page is there.
@@ -370,7 +398,9 @@ export function ChannelView({
   };
 
   const send = async (body: string, attachmentIds: string[], options: SendOptions) => {
-    const sent = await api.sendMessage<ChatMessage>(channelId, body, null, attachmentIds, { ...options });
+    // Files come with the attachments; until then no list is sent, which the service would refuse.
+    const files = attachmentIds.length > 0 ? attachmentIds : undefined;
+    const sent = await api.sendMessage<ChatMessage>(channelId, body, null, files, { ...options });
     dispatch({ type: 'arrived', own: true, counts: false });
     raise([sent]);
     setMessages((held) => appendOnce(held, sent));
@@ -492,6 +522,7 @@ export function ChannelView({
           contentContainerStyle={styles.content}
           onScroll={onScroll}
           scrollEventThrottle={50}
+          {...({ dataSet: { stick: String(scroll.stuck) } } as object)}
           onLayout={(e: LayoutChangeEvent) => {
             metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
           }}

@@ -147,7 +147,7 @@ export function MessageActionsSheet({
       if (!target) return;
       const note = comment.trim();
       const body = note ? `${note}\n${quoteToken(m.id)}` : quoteToken(m.id);
-      await api.sendMessage(target, body, null, [], { clientId: newClientId() });
+      await api.sendMessage(target, body, null, undefined, { clientId: newClientId() });
       toast(t('Mensaje compartido en {place}', { place: place(target) }), 'success');
       onClose();
     });

@@ -1,5 +1,6 @@
 import { registerHubEvents } from '../core/workspace';
 import type { HubEventTable } from '../core/workspace';
+import { publishMessageEvent } from './messageFeed';
 
 type MessageNew = {
   channelId?: string;
@@ -9,9 +10,10 @@ type MessageNew = {
   meta?: { type?: string } | null;
 };
 
-/** Unread counts and the channel lists, custom emoji and stickers. */
+/** Unread counts and the channel lists, custom emoji and stickers; the open conversations' message feed. */
 export const chatHubEvents: HubEventTable = {
   'message:new': (payload, hub) => {
+    publishMessageEvent('message:new', payload);
     const message = payload as MessageNew;
     const me = hub.userId();
     const countsAsUnread =
@@ -31,6 +33,8 @@ export const chatHubEvents: HubEventTable = {
       ),
     }));
   },
+  'message:updated': (payload) => publishMessageEvent('message:updated', payload),
+  'message:deleted': (payload) => publishMessageEvent('message:deleted', payload),
   'channel:read': (payload, hub) => {
     hub.update(({ channels }) => ({
       channels: channels.map((channel) =>

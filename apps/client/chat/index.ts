@@ -11,3 +11,4 @@ export type { ComposerProps, SendOptions } from './Composer';
 export { MessageActionsSheet } from './MessageActionsSheet';
 export type { ActionsMode, MessageActionsSheetProps } from './MessageActionsSheet';
 export { MessageRow } from './MessageRow';
+export { retentionCopy } from './retention';

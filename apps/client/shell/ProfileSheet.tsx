@@ -15,7 +15,7 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
 import { showError } from '../ui/showError';
-import { colors } from '../ui/theme';
+import { colors, fillUnderWhite } from '../ui/theme';
 import type { ProfileTarget } from '../ui/openUserProfile';
 
 const FALLBACK_COLOR = '#475569';
@@ -44,7 +44,8 @@ function Detail({ icon, label, value, href }: DetailProps) {
     <>
       <Icon name={icon} size={16} color={colors.textMuted} />
       <View style={styles.detailText}>
-        <Text style={styles.detailLabel}>{label}</Text>
+        {/* A link is named "label: value"; its visible text says the same. */}
+        <Text style={styles.detailLabel}>{href ? `${label}:` : label}</Text>
         <Text selectable numberOfLines={2} style={[styles.detailValue, href ? styles.linkValue : null]}>
           {value}
         </Text>
@@ -182,7 +183,8 @@ export function ProfileSheet({ target, onClose }: ProfileSheetProps) {
                 <Text style={styles.detailLabel}>{t('Zonas')}</Text>
                 <View style={styles.badges}>
                   {member.zones.map((zone) => (
-                    <Badge key={zone.id} text={zone.name} color={zone.color} />
+                    // A zone's own colour may be too light for text: white on it, darkened until readable.
+                    <Badge key={zone.id} solid text={zone.name} color={fillUnderWhite(zone.color)} />
                   ))}
                 </View>
               </View>

@@ -27,7 +27,8 @@ import {
   type TicketFilters,
 } from './filters';
 import { MoveToSheet } from './MoveToSheet';
-import { isDirectTransition, transitionHint, type Ticket, type TransitionOption } from './records';
+import { isDirectTransition, type Ticket, type TransitionOption } from './records';
+import { TransitionSheet } from './TransitionSheet';
 import { NARROW_HEADER, TicketFilterBar } from './TicketFilterBar';
 import { TicketCard } from './TicketCard';
 import { TicketFilterSheet } from './TicketFilterSheet';
@@ -95,6 +96,7 @@ export function TicketsScreen() {
   const { tickets, setTickets, load } = useTicketList(query, filters.q !== '', showError);
 
   const [moving, setMoving] = useState<Ticket | null>(null);
+  const [transition, setTransition] = useState<{ ticket: Ticket; target: TransitionOption } | null>(null);
   const [panelId, setPanelId] = useState<string | null>(null);
   const [isFilterSheetOpen, setIsFilterSheetOpen] = useState(false);
   const [isExporting, setIsExporting] = useState(false);
@@ -118,8 +120,7 @@ export function TicketsScreen() {
       return false;
     }
     if (!isDirectTransition(option)) {
-      // The sheet that collects what the move needs comes with the workflow screens; until then say what it asks.
-      toast(transitionHint(option), 'info');
+      setTransition({ ticket, target: option });
       return false;
     }
     const before = tickets;
@@ -143,6 +144,9 @@ export function TicketsScreen() {
       void load();
     } else {
       toast(outcome.message, 'error');
+      if (outcome.kind === 'validation' && Object.keys(outcome.fields).length > 0) {
+        setTransition({ ticket, target: option });
+      }
     }
     return false;
   };
@@ -338,6 +342,17 @@ export function TicketsScreen() {
           setMoving(null);
           if (ticket) void moveTicket(ticket, option);
         }}
+      />
+      <TransitionSheet
+        ticket={transition?.ticket ?? null}
+        target={transition?.target ?? null}
+        onClose={() => setTransition(null)}
+        onDone={(changed) => {
+          setTransition(null);
+          setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)));
+          void load();
+        }}
+        onReload={() => void load()}
       />
       <Sheet visible={panelId !== null} side="right" bare onClose={() => setPanelId(null)}>
         {panelId ? (

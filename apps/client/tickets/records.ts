@@ -43,6 +43,20 @@ export type Ticket = CoreTicket & {
   needsReview?: boolean;
   contactName?: Maybe<string>;
   contactAddress?: Maybe<string>;
+  openedAt?: Maybe<string>;
+  resolvedAt?: Maybe<string>;
+  closedAt?: Maybe<string>;
+  holdReason?: Maybe<string>;
+  holdNote?: Maybe<string>;
+  holdOwnerId?: Maybe<string>;
+  holdReviewAt?: Maybe<string>;
+  resolutionDiagnosis?: Maybe<string>;
+  resolutionCause?: Maybe<string>;
+  resolutionActions?: Maybe<string>;
+  resolutionResult?: Maybe<string>;
+  resolvedRemotely?: boolean;
+  /** The work report of a visit that was started and not finished. */
+  openVisit?: Maybe<{ id: string }>;
 };
 
 export type TransitionOption = {

@@ -264,6 +264,8 @@ describe('the conversation and files', () => {
 describe('who may assign, confirm, review and move', () => {
   const statusOf = async (who: Who, id: string, change: Record<string, unknown>) =>
     (await patch(who, id, change)).statusCode;
+  let day = 0;
+  const nextSlot = () => `2027-06-${String(++day).padStart(2, '0')}T08:00:00.000Z`;
 
   it.each<[string, Who, Record<string, unknown>, Record<string, unknown> | null, number]>([
     [
@@ -303,7 +305,9 @@ describe('who may assign, confirm, review and move', () => {
             ? ids.members[x as keyof typeof ids.members]
             : k === 'zoneId'
               ? ids.zones[x as 'costa']
-              : x,
+              : k === 'scheduledAt'
+                ? nextSlot()
+                : x,
         ]),
       );
     if (Object.keys(setup).length > 0) expect(await statusOf('admin', t.id, resolve(setup))).toBe(200);
@@ -313,13 +317,13 @@ describe('who may assign, confirm, review and move', () => {
   it('lets no one without agenda.assignable take a ticket while its appointment stands', async () => {
     const own = (
       await req('user', 'POST', '/api/tickets', { title: 'Sin señal', zoneId: ids.zones.costa })
-    ).json() as {
-      id: string;
-    };
-    expect(await statusOf('user', own.id, { assigneeId: ids.members.user })).toBe(200);
-    expect(await statusOf('user', own.id, { assigneeId: null })).toBe(200);
-    expect(await statusOf('admin', own.id, { scheduledAt: '2027-05-01T08:00:00Z' })).toBe(200);
-    expect(await statusOf('user', own.id, { assigneeId: ids.members.user })).toBe(403);
+    ).json() as { id: string };
+    expect(await statusOf('admin', own.id, { scheduledAt: nextSlot() })).toBe(200);
+    const res = await patch('user', own.id, { assigneeId: ids.members.user });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({
+      error: { message: 'Con una cita agendada solo puede hacerse cargo quien recibe visitas' },
+    });
   });
 
   it('moves a ticket between zones with notices in both zone chats and a history entry', async () => {
@@ -432,17 +436,21 @@ describe('visits, crews and files', () => {
       "INSERT INTO crews (id, organization_id, zone_id, name, active, created_at, updated_at) VALUES ('crew-costa', ?, ?, 'Costa 1', 1, ?, ?)",
       [ids.organizations.demo, ids.zones.costa, now, now],
     );
+    await app.ctx.db.run(
+      "INSERT INTO crews (id, organization_id, zone_id, name, active, created_at, updated_at) VALUES ('crew-free', ?, NULL, 'Libre', 1, ?, ?)",
+      [ids.organizations.demo, now, now],
+    );
     const t = await newTicket();
     expect(await (await patch('technician', t.id, { crewId: centro.id })).statusCode).toBe(403);
     // The Centro coordinator does not coordinate Costa, so its crew is not theirs to give.
     expect((await patch('coordinator', t.id, { crewId: 'crew-costa' })).statusCode).toBe(422);
     expect((await patch('coordinator', t.id, { crewId: centro.id })).statusCode).toBe(200);
-    expect((await patch('admin', t.id, { crewId: 'crew-costa' })).statusCode).toBe(200);
+    expect((await patch('admin', t.id, { crewId: 'crew-free' })).statusCode).toBe(200);
     const full = (await get('admin', t.id)) as Full & { crew: { name: string } };
-    expect(full.crew).toMatchObject({ name: 'Costa 1' });
+    expect(full.crew).toMatchObject({ name: 'Libre' });
     expect(full.events.filter((e) => e.type === 'crew_assigned').map((e) => e.data.name)).toEqual([
       expect.any(String),
-      'Costa 1',
+      'Libre',
     ]);
   });
 });

@@ -208,6 +208,11 @@ describe('changing tickets', () => {
     const res = await req('coordinator', 'PATCH', `/api/tickets/${t.id}`, {
       expectedVersion: t.version,
       statusId: await statusId('closed'),
+      // A fault resolved remotely needs its resolution but no visit report.
+      resolutionDiagnosis: 'ONT bloqueada',
+      resolutionActions: 'Reinicio remoto de la ONT',
+      resolutionResult: 'Resuelto en remoto',
+      resolvedRemotely: true,
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: { key: 'closed' }, version: t.version + 1 });

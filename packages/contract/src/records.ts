@@ -231,10 +231,87 @@ export type CustomEmoji = Extra & {
 
 export type Sticker = Extra & { id: string; name: string };
 
-// Records of the feature subsystems, open beyond their id: each subsystem reads them with its own type.
-export type Attachment = Extra & { id: string };
+/** An uploaded file: of a message, a conversation's file list, a ticket or a work report. */
+export type Attachment = Extra & {
+  id: string;
+  /** `IMAGE`, `AUDIO`, `VIDEO`; any other value is a plain file. */
+  kind?: string;
+  filename?: string;
+  mimeType?: string;
+  size?: number;
+  width?: number | null;
+  height?: number | null;
+  durationMs?: number | null;
+  optimized?: boolean;
+  /** Anything but `ready` (absent counts as ready) was removed by the retention policy. */
+  status?: string | null;
+};
+
+export type MessageAuthor = { id: string; name: string; avatarColor?: string | null; isBot?: boolean };
+
+export type Reaction = { emoji: string; userId: string; user?: { name: string } | null };
+
+/** The conversation of a message, as records fetched by id, search results, mentions and saved items carry it. */
+export type ChannelSummary = {
+  type: string;
+  name: string;
+  zone?: { name: string } | null;
+  ticket?: { number: number | string } | null;
+};
+
+/** The reduced copy of an answered message that a reply carries. */
+export type ReplyPreview = {
+  id: string;
+  channelId?: string;
+  authorId?: string | null;
+  parentId?: string | null;
+  author?: { name: string; avatarColor?: string | null } | null;
+  body?: string | null;
+  meta?: Record<string, unknown> | null;
+  createdAt?: string;
+  editedAt?: string | null;
+  deletedAt?: string | null;
+  contentPurgedAt?: string | null;
+  /** The first attachment only; the full count is in `_count`. */
+  attachments?: Attachment[];
+  _count?: { attachments?: number | null } | null;
+};
+
+/** A chat message as the message stream, the lists and the realtime events carry it. */
+export type Message = Extra & {
+  id: string;
+  channelId: string;
+  /** Set on a thread reply: the thread's first message. */
+  parentId?: string | null;
+  /** Absent on a system message; set without `author` when the author is gone. */
+  authorId?: string | null;
+  author?: MessageAuthor | null;
+  body: string;
+  meta?: ({ type?: string } & Record<string, unknown>) | null;
+  replyTo?: ReplyPreview | null;
+  attachments?: Attachment[];
+  reactions?: Reaction[];
+  /** In realtime payloads: the mentioned members. */
+  mentions?: string[];
+  /** Raised by the service on every change; absent counts as 0. */
+  version?: number;
+  createdAt: string;
+  updatedAt?: string;
+  editedAt?: string | null;
+  deletedAt?: string | null;
+  contentPurgedAt?: string | null;
+  pinnedAt?: string | null;
+  ticketId?: string | null;
+  alsoInChannel?: boolean;
+  parent?: { id: string; body: string; deletedAt?: string | null; contentPurgedAt?: string | null };
+  _count?: { replies?: number; attachments?: number };
+  replies?: { id: string; author?: MessageAuthor | null; createdAt: string }[];
+  channel?: ChannelSummary;
+  clientId?: string;
+};
+
+// Records of the other feature subsystems, open beyond their id: each subsystem reads them with its own type.
 export type Ticket = Extra & { id: string };
-export type Message = Extra & { id: string };
 export type WorkReport = Extra & { id: string };
 export type ServiceRecord = Extra & { id: string };
 

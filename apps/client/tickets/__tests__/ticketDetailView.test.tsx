@@ -101,6 +101,17 @@ describe('loading and realtime', () => {
     expect(signedIn.service.count('GET /api/tickets/TCK-000001')).toBe(before + reloads);
   });
 
+  it('reloads on a reconnection', async () => {
+    const signedIn = await mount();
+    act(() => signedIn.socket().accept());
+    await signedIn.settle();
+    const before = signedIn.service.count('GET /api/tickets/TCK-000001');
+    act(() => signedIn.socket().drop('transport close'));
+    act(() => signedIn.socket().accept());
+    await signedIn.settle();
+    expect(signedIn.service.count('GET /api/tickets/TCK-000001')).toBe(before + 1);
+  });
+
   it('drops a reply older than the newest request, and an older version', async () => {
     const slow = deferred();
     let calls = 0;
@@ -160,11 +171,11 @@ describe('changes', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(HANDOVER_MS - 1);
     });
-    expect(screen.queryByText('TCK-000001 → Agendado')).toBeNull();
+    expect(screen.queryByText('Pasar a "Agendado" · TCK-000001')).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByText('TCK-000001 → Agendado')).toBeTruthy();
+    expect(screen.getByText('Pasar a "Agendado" · TCK-000001')).toBeTruthy();
     expect(signedIn.service.calls.some((c) => c.method === 'PATCH')).toBe(false);
   });
 
@@ -192,6 +203,6 @@ describe('changes', () => {
     expect(reload).toBeGreaterThan(finish);
     expect(lookup).toBeGreaterThan(reload);
     expect(screen.getByText('Visita terminada a las 11:00 · 25 min')).toBeTruthy();
-    expect(screen.getByText('TCK-000001 → Resuelto')).toBeTruthy();
+    expect(screen.getByText('Pasar a "Resuelto" · TCK-000001')).toBeTruthy();
   });
 });

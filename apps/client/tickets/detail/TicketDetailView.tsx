@@ -68,7 +68,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   const [transitionTarget, setTransitionTarget] = useState<TransitionOption | null>(null);
   const [isZoneTransferOpen, setIsZoneTransferOpen] = useState(false);
   const [channelId, setChannelId] = useState<string | null>(null);
-  const [files, setFiles] = useState<{ id: string; name?: string; fileName?: string }[] | null>(null);
+  const [files, setFiles] = useState<{ id: string; filename?: string; name?: string }[] | null>(null);
   const [assignables, setAssignables] = useState<ReadonlySet<string> | null>(null);
   // The edit sheet comes with the ticket editing screens; until then it never opens.
   const isEditOpen = false;
@@ -103,15 +103,14 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
       if (action === 'reload') void reload();
       else if (action === 'stale') setStale(true);
     };
-    const offs = [
-      on('ticket:updated', handle),
-      on('ticket:commented', handle),
-      on('reconnected', () => void reload()),
-    ];
+    const offs = [on('ticket:updated', handle), on('ticket:commented', handle)];
     return () => {
       for (const off of offs) off();
     };
   }, [ticketId, sheetOpen, user?.id, on, reload, setStale]);
+
+  // A reconnection reloads whatever is open, also a view left in its error state.
+  useEffect(() => on('reconnected', () => void reload()), [on, reload]);
 
   // Asked again at the next tab change or reload after a failure.
   useEffect(() => {
@@ -130,7 +129,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     if (!ticketId || tab !== 'files') return;
     let current = true;
     api.ticketFiles(ticketId).then(
-      (list) => current && setFiles(list as { id: string; name?: string }[]),
+      (list) => current && setFiles(list as { id: string; filename?: string; name?: string }[]),
       (caught: unknown) => current && toast(messageOf(caught), 'error'),
     );
     return () => {
@@ -283,7 +282,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
             ) : files.length > 0 ? (
               files.map((f) => (
                 <Text key={f.id} style={styles.text}>
-                  {f.name ?? f.fileName ?? f.id}
+                  {f.filename ?? f.name ?? f.id}
                 </Text>
               ))
             ) : (

@@ -1,7 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-import { t } from '../../i18n';
-import { Button, colors, Sheet } from '../../ui';
-import { transitionHint, type Ticket, type TransitionOption } from '../records';
+import { TransitionSheet } from '../TransitionSheet';
+import type { Ticket, TransitionOption } from '../records';
 
 export type TransitionSheetSlotProps = {
   ticket: Ticket;
@@ -11,21 +9,15 @@ export type TransitionSheetSlotProps = {
   onReload: () => void;
 };
 
-/**
- * Where the transition sheet opens on a move that needs more than its status. Until the workflow's sheet
- * lands it names what the move asks for.
- */
-export function TransitionSheetSlot({ ticket, target, onClose }: TransitionSheetSlotProps) {
+/** The workflow's transition sheet as the detail view's controls use it: the caller reloads when it is done. */
+export function TransitionSheetSlot({ ticket, target, onClose, onDone, onReload }: TransitionSheetSlotProps) {
   return (
-    <Sheet
-      visible={target !== null}
-      title={target ? `${ticket.reference} → ${target.name}` : undefined}
+    <TransitionSheet
+      ticket={ticket}
+      target={target}
       onClose={onClose}
-      footer={<Button variant="secondary" title={t('Cerrar')} onPress={onClose} />}
-    >
-      {target ? <Text style={styles.text}>{transitionHint(target)}</Text> : null}
-    </Sheet>
+      onDone={() => onDone()}
+      onReload={onReload}
+    />
   );
 }
-
-const styles = StyleSheet.create({ text: { color: colors.text } });

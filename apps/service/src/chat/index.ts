@@ -4,6 +4,8 @@ import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelRoutes } from './channelRoutes.ts';
+import { commandRoutes } from './commands.ts';
 import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, sendImage } from './records.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
@@ -142,4 +144,6 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   });
 
   messageRoutes(app);
+  channelRoutes(app);
+  commandRoutes(app);
 };

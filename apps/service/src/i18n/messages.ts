@@ -488,6 +488,46 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
     fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
   },
+  'El canal general no se puede archivar ni renombrar': {
+    en: 'The general channel cannot be archived or renamed',
+    pt: 'O canal geral não pode ser arquivado nem renomeado',
+    fr: 'Le canal général ne peut être ni archivé ni renommé',
+  },
+  'Ya hay una conversación con ese nombre': {
+    en: 'There is already a conversation with that name',
+    pt: 'Já existe uma conversa com esse nome',
+    fr: 'Une conversation porte déjà ce nom',
+  },
+  'No existe ese comando': {
+    en: 'That command does not exist',
+    pt: 'Esse comando não existe',
+    fr: "Cette commande n'existe pas",
+  },
+  'Lista los comandos y cómo se usan': {
+    en: 'Lists the commands and how to use them',
+    pt: 'Lista os comandos e como se usam',
+    fr: "Liste les commandes et leur mode d'emploi",
+  },
+  'Busca las palabras en los mensajes de esta conversación': {
+    en: 'Searches the words in the messages of this conversation',
+    pt: 'Procura as palavras nas mensagens desta conversa',
+    fr: 'Recherche les mots dans les messages de cette conversation',
+  },
+  'Escribe qué quieres buscar: /buscar palabras': {
+    en: 'Write what you want to search: /buscar words',
+    pt: 'Escreva o que quer procurar: /buscar palavras',
+    fr: 'Écrivez ce que vous voulez chercher : /buscar mots',
+  },
+  'Busca «{words}» en esta conversación.': {
+    en: 'Search «{words}» in this conversation.',
+    pt: 'Procure «{words}» nesta conversa.',
+    fr: 'Recherchez « {words} » dans cette conversation.',
+  },
+  'Abrir la búsqueda': {
+    en: 'Open the search',
+    pt: 'Abrir a pesquisa',
+    fr: 'Ouvrir la recherche',
+  },
   'Misma CTO': { en: 'Same CTO', pt: 'Mesma CTO', fr: 'Même PTO' },
   'Mismo PON': { en: 'Same PON', pt: 'Mesma PON', fr: 'Même PON' },
   'Mismo teléfono': { en: 'Same phone', pt: 'Mesmo telefone', fr: 'Même téléphone' },

@@ -101,6 +101,7 @@ export async function recordChange(
   change: Partial<Record<tq.WritableField, unknown>>,
   reason: string | null,
   now: string,
+  extra: { overlapWith?: string[]; exception?: boolean } = {},
 ): Promise<HistoryEvent[]> {
   const after = (await tq.findTicket(tx, { org: me.organization_id, me: me.id, scope: 'all' }, before.id))!;
   const crewName = async (id: string | null) =>
@@ -108,6 +109,8 @@ export async function recordChange(
   const events = changeEvents(before, after, change, {
     crewBefore: await crewName(before.crew_id),
     crewAfter: await crewName(after.crew_id),
+    overlapWith: extra.overlapWith ?? [],
+    exception: extra.exception,
   });
   await writeEvents(tx, before.id, me.id, events, reason, now);
   return events;

@@ -82,13 +82,15 @@ export function changeEvents(
   before: TicketRow,
   after: TicketRow,
   change: Partial<Record<WritableField, unknown>>,
-  names: { crewBefore: string | null; crewAfter: string | null },
+  names: { crewBefore: string | null; crewAfter: string | null; overlapWith?: string[]; exception?: boolean },
 ): HistoryEvent[] {
   const out: HistoryEvent[] = [];
   if (after.status_id !== before.status_id) {
     const from = before.status_kind as StatusKind;
     const to = after.status_kind as StatusKind;
     const move = workflowMove(from, to);
+    // An administrator's override is an exception even on a valid move: it skipped what the move lacked.
+    const exception = !move.valid || names.exception === true;
     const data = { from: before.status_name, to: after.status_name };
     if (move.isReopen) {
       out.push({
@@ -98,9 +100,8 @@ export function changeEvents(
           : data,
       });
     } else if (to === 'CANCELLED') out.push({ kind: 'cancelled', data: {} });
-    else if (to === 'RESOLVED')
-      out.push({ kind: 'resolved', data: { to: after.status_name, exception: !move.valid } });
-    else out.push({ kind: 'status_changed', data: { ...data, exception: !move.valid } });
+    else if (to === 'RESOLVED') out.push({ kind: 'resolved', data: { to: after.status_name, exception } });
+    else out.push({ kind: 'status_changed', data: { ...data, exception } });
   }
   if (after.assignee_id !== before.assignee_id) {
     out.push({
@@ -126,6 +127,7 @@ export function changeEvents(
             to: after.scheduled_at,
             toEnd: endOf(after),
             ...(before.scheduled_at ? { from: slotLabel(before.scheduled_at, endOf(before)) } : {}),
+            ...(names.overlapWith?.length ? { overlapAccepted: true, overlapWith: names.overlapWith } : {}),
           }
         : {},
     });

@@ -143,6 +143,8 @@ export function ticketRecord(row: Row) {
     ponPort: text(row.pon_port),
     ontSerial: text(row.ont_serial),
     parentId: text(row.parent_id),
+    cancelReason: text(row.cancel_reason),
+    duplicateOfId: text(row.duplicate_of_id),
     metadata: metadataOf(row.metadata),
   };
 }

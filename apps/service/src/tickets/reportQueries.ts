@@ -199,3 +199,45 @@ export const zoneMembersForAgenda = (db: Queries, org: string, zoneId: string | 
      ORDER BY m.name`,
     [org, zoneId, zoneId],
   );
+
+export const memberForAgenda = async (db: Queries, org: string, id: string) =>
+  (await db.get<{ id: string; name: string; role: string; permissions: string }>(
+    'SELECT id, name, role, permissions FROM members WHERE organization_id = ? AND id = ? AND active = 1',
+    [org, id],
+  )) ?? null;
+
+export const uploadKinds = async (db: Queries, org: string, ids: readonly string[]) =>
+  ids.length === 0
+    ? []
+    : (
+        await db.all<{ kind: string }>(
+          `SELECT kind FROM uploads WHERE organization_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+          [org, ...ids],
+        )
+      ).map((r) => r.kind);
+
+export type AppointmentRow = {
+  id: string;
+  reference: string;
+  title: string;
+  scheduled_at: string;
+  scheduled_end: string | null;
+  duration_minutes: number | null;
+};
+
+/** The open appointments of a person or a crew, other than the given ticket's. */
+export const appointmentsOf = (
+  db: Queries,
+  org: string,
+  ticketId: string,
+  who: { assigneeId: string | null; crewId: string | null },
+) =>
+  db.all<AppointmentRow>(
+    `SELECT t.id, t.reference, t.title, t.scheduled_at, t.scheduled_end, t.duration_minutes
+     FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
+     WHERE t.organization_id = ? AND t.id <> ? AND t.scheduled_at IS NOT NULL
+       AND s.kind NOT IN ('RESOLVED', 'CLOSED', 'CANCELLED')
+       AND ((CAST(? AS TEXT) IS NOT NULL AND t.assignee_id = ?) OR (CAST(? AS TEXT) IS NOT NULL AND t.crew_id = ?))
+     ORDER BY t.scheduled_at`,
+    [org, ticketId, who.assigneeId, who.assigneeId, who.crewId, who.crewId],
+  );

@@ -102,3 +102,17 @@ export const assignables = {
     }),
   },
 };
+
+/** The quick closing report a resolving change carries; the service records it as the visit's report. */
+export const ClosingReport = z.strictObject({
+  result: z.string().min(1).max(40),
+  startedAt: Instant.optional(),
+  endedAt: Instant.optional(),
+  equipment: z.array(EquipmentLine).max(5).optional(),
+  measurements: z.array(MeasurementLine).max(5).optional(),
+  customerName: Text(200).optional(),
+  customerConformity: z.boolean().optional(),
+  attachmentIds: z.array(Id).max(50).optional(),
+  notes: Text(4000).optional(),
+});
+export type ClosingReportInput = z.infer<typeof ClosingReport>;

@@ -8,7 +8,7 @@ import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import { checklistOf, checklistProblems, copyKindTemplate, mergeChecklist } from './checklists.ts';
 import * as rq from './reportQueries.ts';
 import type { ChecklistAnswerInput, EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
-import { memberInWorkspace, type TicketRow } from './ticketQueries.ts';
+import { insertEvent, memberInWorkspace, type TicketRow } from './ticketQueries.ts';
 import type { TicketsErrorCode } from './schemas.ts';
 
 const ticketError = errorMaker<TicketsErrorCode>();
@@ -361,4 +361,36 @@ export async function finishReportRow(c: WriteContext, row: rq.ReportRow) {
     c.now,
   );
   return snapshot(c, row.id);
+}
+
+/**
+ * Records a resolving change's closing report as the visit's submitted report: the open draft is completed
+ * with it, else a new report is made. Diagnosis, cause and actions come from the ticket's resolution.
+ */
+export async function recordClosingReport(
+  tx: Queries,
+  c: { org: string; me: string; policy: TicketPolicy; ticket: TicketRow; now: string },
+  plan: { draft: rq.ReportRow | null; report: ReportInput & { result: string }; attachmentIds: string[] },
+) {
+  const context: WriteContext = { db: tx, org: c.org, me: c.me, ticket: c.ticket, now: c.now };
+  const change: ReportInput = {
+    ...plan.report,
+    attachmentIds: plan.attachmentIds,
+    diagnosis: (c.ticket.resolution_diagnosis as string | null) ?? null,
+    cause: (c.ticket.resolution_cause as string | null) ?? null,
+    actions: (c.ticket.resolution_actions as string | null) ?? null,
+  };
+  const row = plan.draft
+    ? await updateReportRow(context, plan.draft, change, null)
+    : await createReportRow(context, change);
+  const sent = await submitReportRow(context, c.policy, row, 'closingReport.', false);
+  await insertEvent(tx, {
+    id: newId(),
+    ticketId: c.ticket.id,
+    actorId: c.me,
+    kind: 'report_submitted',
+    data: { number: Number(sent.number), result: c.policy.results[sent.result ?? '']?.label ?? sent.result },
+    now: c.now,
+  });
+  return sent;
 }

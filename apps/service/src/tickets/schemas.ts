@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import { body, EmptyBody, EmptyQuery, Flag, Id, Name, Ok } from '../http/schemas.ts';
+import { ClosingReport } from './reportSchemas.ts';
 
 /** Tickets answer these codes of their own besides the shared ones. */
-export type TicketsErrorCode = 'version_conflict' | 'invalid_transition' | 'transition_forbidden';
+export type TicketsErrorCode =
+  'version_conflict' | 'invalid_transition' | 'transition_forbidden' | 'schedule_conflict';
 
 export const ticketStats = {
   querystring: EmptyQuery,
@@ -128,7 +130,6 @@ export const updateTicket = {
     statusId: Id.optional(),
     ...plainFields,
     appointmentConfirmedAt: Instant.nullable().optional(),
-    crewId: Id.nullable().optional(),
     needsReview: z.boolean().optional(),
     holdReason: Text(60).optional(),
     holdNote: Text(2000).optional(),
@@ -144,6 +145,10 @@ export const updateTicket = {
     reason: Text(2000).optional(),
     override: z.boolean().optional(),
     allowOverlap: z.boolean().optional(),
+    crewId: Id.nullable().optional(),
+    cancelReason: Text(60).optional(),
+    duplicateOf: z.string().trim().max(40).optional(),
+    closingReport: ClosingReport.optional(),
     parentId: Id.nullable().optional(),
   }),
   response: { 200: TicketReply },

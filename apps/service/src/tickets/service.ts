@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
-import { errorMaker, notFound } from '../http/errors.ts';
+import { AppError, errorMaker, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
@@ -20,6 +20,19 @@ import {
   type Mover,
   type StatusKind,
 } from './workflow.ts';
+import {
+  checkPrivileges,
+  CLOSING_MISSING_TEXT,
+  closingMissing,
+  fieldProblems,
+  planClosingReport,
+  type ClosingPlan,
+} from './closing.ts';
+import { policyOf } from './policy.ts';
+import { recordClosingReport } from './reportService.ts';
+import { scheduleConflicts } from './schedule.ts';
+
+const MISSING_BY_FIELD: Record<string, string> = { ...MISSING_TEXT, ...CLOSING_MISSING_TEXT };
 
 export const ticketError = errorMaker<TicketsErrorCode>();
 
@@ -59,10 +72,17 @@ export async function announce(
 export async function transitionOptions(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
   const mover = await moverOf(app, me);
   const statuses = await tq.statusesOf(app.ctx.db, me.organization_id);
+  const policy = await policyOf(app.ctx.db, me.organization_id);
+  const from = row.status_kind as StatusKind;
+  const closing = new Map<string, string[]>();
+  for (const kind of ['RESOLVED', 'CLOSED'] as const) {
+    closing.set(kind, await closingMissing(app.ctx.db, policy, row, from, kind));
+  }
   return statuses
     .filter((s) => s.id !== row.status_id)
     .map((s) => {
-      const plan = planMove(mover, row, row.status_kind as StatusKind, s.kind as StatusKind);
+      const plan = planMove(mover, row, from, s.kind as StatusKind);
+      const missing = [...plan.missing, ...(closing.get(s.kind) ?? [])];
       return {
         statusId: s.id,
         name: s.name,
@@ -71,7 +91,7 @@ export async function transitionOptions(app: FastifyInstance, me: MemberAuth, ro
         allowed: plan.forbidden === null && (!plan.invalidTransition || plan.exceptionAllowed),
         forbidden: plan.forbidden,
         reasonRequired: plan.reasonRequired,
-        missing: plan.missing.map((field) => ({ field, message: MISSING_TEXT[field] })),
+        missing: missing.map((field) => ({ field, message: MISSING_BY_FIELD[field]! })),
         isReopen: plan.isReopen,
         invalidTransition: plan.invalidTransition,
         exceptionAllowed: plan.exceptionAllowed,
@@ -161,56 +181,111 @@ function mayEdit(mover: Mover, row: tq.TicketRow) {
 }
 
 export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: string, body: UpdateBody) {
+  const db = app.ctx.db;
   const row = await visibleTicket(app, me, id);
   const mover = await moverOf(app, me);
-  const { expectedVersion, reason, override, allowOverlap: _overlap, ...change } = body;
+  const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
+  checkPrivileges(mover, row.zone_id, { override, allowOverlap });
   if (typeof change.parentId === 'string')
     change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   const values = columnValues(change);
-
+  const merged = {
+    ...row,
+    ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
+  } as tq.TicketRow;
+  const policy = await policyOf(db, me.organization_id);
+  const from = row.status_kind as StatusKind;
+  let target: { id: string; kind: StatusKind; name: string } | null = null;
+  let plan: ReturnType<typeof planMove> | null = null;
   if (change.statusId !== undefined && change.statusId !== row.status_id) {
-    const target = (await tq.statusById(app.ctx.db, me.organization_id, change.statusId))!;
-    const merged = {
-      ...row,
-      ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
-    };
-    const plan = planMove(
-      mover,
-      merged as tq.TicketRow,
-      row.status_kind as StatusKind,
-      target.kind as StatusKind,
-    );
+    const status = (await tq.statusById(db, me.organization_id, change.statusId))!;
+    target = { id: status.id, kind: status.kind as StatusKind, name: status.name };
+    plan = planMove(mover, merged, from, target.kind);
     if (plan.forbidden) {
       throw ticketError(403, 'transition_forbidden', 'No puedes pasar el ticket a este estado');
     }
     if (plan.invalidTransition && !(plan.exceptionAllowed && override)) {
       throw ticketError(422, 'invalid_transition', 'El flujo de trabajo no permite este cambio de estado');
     }
-    const details: { path: string; message: string }[] = plan.missing.map((field) => ({
-      path: field,
-      message: MISSING_TEXT[field],
-    }));
-    if (plan.reasonRequired && !reason?.trim()) details.push({ path: 'reason', message: 'Indica el motivo' });
-    if (details.length > 0)
-      throw ticketError(422, 'validation_error', 'Faltan datos para este cambio de estado', details);
-    const kind = target.kind as StatusKind;
-    const dateField = STATUS_DATES[kind];
+  } else if (Object.keys(values).length > 0 && !mayEdit(mover, row)) {
+    throw ticketError(403, 'forbidden', 'No puedes cambiar este ticket');
+  }
+
+  const details = await fieldProblems({
+    db,
+    org: me.organization_id,
+    me: me.id,
+    policy,
+    row,
+    merged,
+    values,
+    target: target?.kind ?? null,
+    duplicateOf,
+    visible: (ref) => tq.findTicket(db, viewerOf(me), ref),
+  });
+  let closing: ClosingPlan | null = null;
+  if (closingReport) {
+    const checked = await planClosingReport(
+      db,
+      { org: me.organization_id, me: me.id, policy, ticket: merged, from, to: target?.kind ?? from },
+      closingReport,
+    );
+    closing = checked.plan;
+    details.push(...checked.problems);
+  }
+  if (target && plan) {
+    // An administrator's exception skips what the move lacks, never the checks of what it carries.
+    if (!override) {
+      const missing = [
+        ...plan.missing,
+        ...(await closingMissing(db, policy, merged, from, target.kind, closing !== null)),
+      ];
+      for (const field of missing) details.push({ path: field, message: MISSING_BY_FIELD[field] });
+    }
+    const reasonRequired = plan.reasonRequired || override === true;
+    if (reasonRequired && !reason?.trim()) details.push({ path: 'reason', message: 'Indica el motivo' });
+  }
+  if (details.length > 0)
+    throw ticketError(422, 'validation_error', 'Faltan datos para este cambio de estado', details);
+
+  const conflicts = await scheduleConflicts(
+    db,
+    merged,
+    values,
+    async (ticketId) => (await tq.findTicket(db, viewerOf(me), ticketId)) !== null,
+    'Otro trabajo',
+  );
+  if (conflicts.length > 0 && !allowOverlap) {
+    throw new AppError(
+      409,
+      'schedule_conflict',
+      'La cita se solapa con otros trabajos del mismo técnico o cuadrilla',
+      {
+        conflicts,
+      },
+    );
+  }
+
+  if (target && plan) {
+    const dateField = STATUS_DATES[target.kind];
     if (dateField && values[dateField] === undefined) values[dateField] = nowIso();
+    // Closing a ticket that was never resolved resolves it at the same moment.
+    if (target.kind === 'CLOSED' && !row.resolved_at && values.resolvedAt === undefined) {
+      values.resolvedAt = values.closedAt ?? null;
+    }
     if (plan.isReopen) {
       values.reopenCount = Number(row.reopen_count ?? 0) + 1;
       values.resolvedAt = null;
       values.closedAt = null;
     }
-    if (!isClosingKind(kind) && values.closedAt === undefined) values.closedAt = null;
-  } else if (Object.keys(values).length > 0 && !mayEdit(mover, row)) {
-    throw ticketError(403, 'forbidden', 'No puedes cambiar este ticket');
+    if (!isClosingKind(target.kind) && values.closedAt === undefined) values.closedAt = null;
   }
 
   const now = nowIso();
   let events: Awaited<ReturnType<typeof recordChange>> = [];
-  await app.ctx.db.transaction(async (tx) => {
+  await db.transaction(async (tx) => {
     const changes = await tq.updateTicket(
       tx,
       me.organization_id,
@@ -226,18 +301,20 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
         'Otra persona ha cambiado este ticket. Recárgalo y vuelve a intentarlo.',
       );
     }
-    events = await recordChange(tx, me, row, values, reason ?? null, now);
+    events = await recordChange(tx, me, row, values, reason ?? null, now, {
+      overlapWith: conflicts.map((c) => [c.reference, c.title].filter(Boolean).join(' · ')),
+      exception: override === true,
+    });
+    if (closing)
+      await recordClosingReport(
+        tx,
+        { org: me.organization_id, me: me.id, policy, ticket: merged, now },
+        closing,
+      );
   });
-  const updated = (await tq.findTicket(
-    app.ctx.db,
-    { org: me.organization_id, me: me.id, scope: 'all' },
-    row.id,
-  ))!;
+  const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
   // Those who saw it before and those who see it now both hear of it.
-  const watchers = new Set([
-    ...(await tq.watchersOf(app.ctx.db, row)),
-    ...(await tq.watchersOf(app.ctx.db, updated)),
-  ]);
+  const watchers = new Set([...(await tq.watchersOf(db, row)), ...(await tq.watchersOf(db, updated))]);
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }

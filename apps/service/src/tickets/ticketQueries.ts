@@ -293,6 +293,8 @@ export const WRITABLE = {
   ontSerial: 'ont_serial',
   parentId: 'parent_id',
   reopenCount: 'reopen_count',
+  cancelReason: 'cancel_reason',
+  duplicateOfId: 'duplicate_of_id',
 } as const;
 export type WritableField = keyof typeof WRITABLE;
 

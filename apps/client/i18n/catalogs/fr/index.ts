@@ -20,6 +20,7 @@ import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsDetailTexts from './tickets-detail.json';
 import ticketsReportsTexts from './tickets-reports.json';
+import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
 import uiTexts from './ui.json';
@@ -45,6 +46,7 @@ export default mergeCatalog([
   ticketsContextTexts,
   ticketsDetailTexts,
   ticketsReportsTexts,
+  ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
   uiTexts,

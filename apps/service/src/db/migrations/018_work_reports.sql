@@ -93,3 +93,7 @@ CREATE TABLE ticket_policies (
   policy TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+
+-- Why a ticket was cancelled, and the valid ticket a duplicate points at.
+ALTER TABLE tickets ADD COLUMN cancel_reason TEXT;
+ALTER TABLE tickets ADD COLUMN duplicate_of_id TEXT REFERENCES tickets(id) ON DELETE SET NULL;
