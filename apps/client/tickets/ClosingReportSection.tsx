@@ -51,6 +51,7 @@ export function ClosingReportSection({
 }: ClosingReportSectionProps) {
   const toast = useToast();
   const [isUploading, setIsUploading] = useState(false);
+  const [progress, setProgress] = useState<{ n: number; total: number; percent: number | null } | null>(null);
   const [isFinishing, setIsFinishing] = useState(false);
   const needs = needsOf(policy, ticket.type);
   const closes = resultCloses(policy, result);
@@ -110,12 +111,30 @@ export function ClosingReportSection({
     try {
       const added: FileRecord[] = [];
       // One after another, so a slow connection is not shared by every file at once.
-      for (const file of picked) added.push(await api.upload<FileRecord>(file));
+      for (const [i, file] of picked.entries()) {
+        setProgress({ n: i + 1, total: picked.length, percent: null });
+        added.push(
+          await api.upload<FileRecord>(
+            file,
+            undefined,
+            {},
+            {
+              onProgress: ({ loaded, total }) =>
+                setProgress({
+                  n: i + 1,
+                  total: picked.length,
+                  percent: total ? Math.round((loaded / total) * 100) : null,
+                }),
+            },
+          ),
+        );
+      }
       onChange({ ...value, photos: [...value.photos, ...added] });
     } catch (caught) {
       toast(caught instanceof Error ? caught.message : String(caught), 'error');
     } finally {
       setIsUploading(false);
+      setProgress(null);
     }
   };
 
@@ -315,6 +334,13 @@ export function ClosingReportSection({
               onPress={() => void addPhotos(pickMedia)}
             />
           </View>
+          {progress ? (
+            <Text role="status" style={styles.muted}>
+              {progress.percent === null
+                ? t('Subiendo {n} de {total}…', { n: progress.n, total: progress.total })
+                : t('Subiendo {n} de {total}… {percent} %', { ...progress })}
+            </Text>
+          ) : null}
           <FieldError message={errors['closingReport.photos']} />
         </View>
       ) : null}

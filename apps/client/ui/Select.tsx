@@ -137,7 +137,7 @@ export function Select<V extends OptionValue>({
         ) : single?.color ? (
           <View style={[styles.dot, { backgroundColor: single.color }]} />
         ) : null}
-        <Text numberOfLines={1} style={[styles.buttonText, !first && { color: colors.placeholder }]}>
+        <Text numberOfLines={1} style={[styles.buttonText, !first && { color: colors.textMuted }]}>
           {buttonText}
         </Text>
         {single?.badge ? <BellBadge count={single.badge} small /> : null}

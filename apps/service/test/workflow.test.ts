@@ -363,5 +363,11 @@ describe('appointments', () => {
     expect(res.json().error.details.conflicts).toEqual([
       { title: 'Otro trabajo', scheduledAt: hour(15), scheduledEnd: hour(16) },
     ]);
+    const t2 = await ticket(2);
+    const inEnglish = await call(app, tokens.technician!, 'PATCH', `/api/tickets/${t2.id}`, {
+      payload: { expectedVersion: t2.version, crewId: crew, scheduledAt: hour(15), durationMinutes: 30 },
+      headers: { 'x-lang': 'en' },
+    });
+    expect(inEnglish.json().error.details.conflicts[0].title).toBe('Another job');
   });
 });

@@ -488,6 +488,211 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
     fr: "Le serveur n'a pas d'envoi d'e-mails (SMTP) configuré : impossible d'envoyer.",
   },
+  'Añade al menos una foto del trabajo': {
+    en: 'Add at least one photo of the work',
+    pt: 'Adiciona pelo menos uma foto do trabalho',
+    fr: 'Ajoutez au moins une photo du travail',
+  },
+  'Describe la actuación realizada': {
+    en: 'Describe the work done',
+    pt: 'Descreve o trabalho realizado',
+    fr: "Décrivez l'intervention réalisée",
+  },
+  'El fin debe ser posterior al inicio': {
+    en: 'The end must be after the start',
+    pt: 'O fim deve ser posterior ao início',
+    fr: 'La fin doit être postérieure au début',
+  },
+  'El fin no puede ser futuro': {
+    en: 'The end cannot be in the future',
+    pt: 'O fim não pode ser futuro',
+    fr: 'La fin ne peut pas être dans le futur',
+  },
+  'El inicio no puede ser futuro': {
+    en: 'The start cannot be in the future',
+    pt: 'O início não pode ser futuro',
+    fr: 'Le début ne peut pas être dans le futur',
+  },
+  'Elige el resultado de la visita': {
+    en: "Choose the visit's result",
+    pt: 'Escolhe o resultado da visita',
+    fr: 'Choisissez le résultat de la visite',
+  },
+  'Elige un archivo para subir': {
+    en: 'Choose a file to upload',
+    pt: 'Escolhe um ficheiro para enviar',
+    fr: 'Choisissez un fichier à envoyer',
+  },
+  'Elige una opción de la lista': {
+    en: 'Choose an option from the list',
+    pt: 'Escolhe uma opção da lista',
+    fr: 'Choisissez une option de la liste',
+  },
+  'Esa cuadrilla no trabaja en esta zona': {
+    en: 'That crew does not work in this zone',
+    pt: 'Essa equipa não trabalha nesta zona',
+    fr: 'Cette équipe ne travaille pas dans cette zone',
+  },
+  'Esa persona no puede recibir trabajos en esta zona': {
+    en: 'That person cannot take jobs in this zone',
+    pt: 'Essa pessoa não pode receber trabalhos nesta zona',
+    fr: 'Cette personne ne peut pas recevoir de travaux dans cette zone',
+  },
+  'Este cambio no lleva parte de cierre': {
+    en: 'This change takes no closing report',
+    pt: 'Esta alteração não leva relatório de fecho',
+    fr: 'Ce changement ne comporte pas de rapport de clôture',
+  },
+  'Este resultado no resuelve el ticket': {
+    en: 'This result does not resolve the ticket',
+    pt: 'Este resultado não resolve o ticket',
+    fr: 'Ce résultat ne résout pas le ticket',
+  },
+  'Este tipo de trabajo no se resuelve en remoto': {
+    en: 'This kind of work is not resolved remotely',
+    pt: 'Este tipo de trabalho não se resolve remotamente',
+    fr: 'Ce type de travail ne se résout pas à distance',
+  },
+  'Falta el diagnóstico': {
+    en: 'The diagnosis is missing',
+    pt: 'Falta o diagnóstico',
+    fr: 'Le diagnostic manque',
+  },
+  'Falta el resultado': {
+    en: 'The result is missing',
+    pt: 'Falta o resultado',
+    fr: 'Le résultat manque',
+  },
+  'Falta la actuación realizada': {
+    en: 'The work done is missing',
+    pt: 'Falta o trabalho realizado',
+    fr: "L'intervention réalisée manque",
+  },
+  'Falta la causa': {
+    en: 'The cause is missing',
+    pt: 'Falta a causa',
+    fr: 'La cause manque',
+  },
+  'Falta la conformidad del cliente': {
+    en: "The customer's approval is missing",
+    pt: 'Falta a conformidade do cliente',
+    fr: "L'accord du client manque",
+  },
+  'Falta un parte de trabajo enviado que deje el trabajo resuelto': {
+    en: 'A sent work report that leaves the work resolved is missing',
+    pt: 'Falta um relatório de trabalho enviado que deixe o trabalho resolvido',
+    fr: 'Il manque un rapport de travail envoyé qui laisse le travail résolu',
+  },
+  'Indica el diagnóstico': {
+    en: 'Give the diagnosis',
+    pt: 'Indica o diagnóstico',
+    fr: 'Indiquez le diagnostic',
+  },
+  'Indica el nº de serie del equipo instalado': {
+    en: 'Give the serial number of the installed equipment',
+    pt: 'Indica o n.º de série do equipamento instalado',
+    fr: "Indiquez le numéro de série de l'équipement installé",
+  },
+  'Indica la causa': {
+    en: 'Give the cause',
+    pt: 'Indica a causa',
+    fr: 'Indiquez la cause',
+  },
+  'Indica la potencia óptica medida': {
+    en: 'Give the measured optical power',
+    pt: 'Indica a potência ótica medida',
+    fr: 'Indiquez la puissance optique mesurée',
+  },
+  'Indica quién firma la conformidad': {
+    en: 'Say who signs the approval',
+    pt: 'Indica quem assina a conformidade',
+    fr: "Indiquez qui signe l'accord",
+  },
+  'La cita se solapa con otros trabajos del mismo técnico o cuadrilla': {
+    en: 'The appointment overlaps other jobs of the same technician or crew',
+    pt: 'A marcação sobrepõe-se a outros trabalhos do mesmo técnico ou equipa',
+    fr: "Le rendez-vous chevauche d'autres travaux du même technicien ou de la même équipe",
+  },
+  'La fecha de revisión ya ha pasado': {
+    en: 'The review date has already passed',
+    pt: 'A data de revisão já passou',
+    fr: 'La date de revue est déjà passée',
+  },
+  'La fecha no puede ser anterior a la creación del ticket': {
+    en: 'The date cannot be before the ticket was created',
+    pt: 'A data não pode ser anterior à criação do ticket',
+    fr: 'La date ne peut pas être antérieure à la création du ticket',
+  },
+  'La fecha no puede ser futura': {
+    en: 'The date cannot be in the future',
+    pt: 'A data não pode ser futura',
+    fr: 'La date ne peut pas être dans le futur',
+  },
+  'La visita no se ha iniciado': {
+    en: 'The visit has not started',
+    pt: 'A visita não foi iniciada',
+    fr: "La visite n'a pas commencé",
+  },
+  'No puedes registrar partes de este ticket': {
+    en: 'You cannot record reports for this ticket',
+    pt: 'Não podes registar relatórios deste ticket',
+    fr: 'Vous ne pouvez pas enregistrer de rapports pour ce ticket',
+  },
+  'No se encuentra ese ticket': {
+    en: 'That ticket cannot be found',
+    pt: 'Esse ticket não foi encontrado',
+    fr: 'Ce ticket est introuvable',
+  },
+  'No se ha encontrado el parte': {
+    en: 'The report was not found',
+    pt: 'O relatório não foi encontrado',
+    fr: 'Le rapport est introuvable',
+  },
+  'Otra persona ha cambiado este parte. Recárgalo y vuelve a intentarlo.': {
+    en: 'Someone else changed this report. Reload it and try again.',
+    pt: 'Outra pessoa alterou este relatório. Recarrega-o e tenta de novo.',
+    fr: 'Une autre personne a modifié ce rapport. Rechargez-le et réessayez.',
+  },
+  'Otro trabajo': {
+    en: 'Another job',
+    pt: 'Outro trabalho',
+    fr: 'Autre travail',
+  },
+  'Revisa los datos del parte': {
+    en: "Check the report's data",
+    pt: 'Revê os dados do relatório',
+    fr: 'Vérifiez les données du rapport',
+  },
+  'Solo la administración puede saltarse los requisitos de un cambio de estado': {
+    en: 'Only administration may skip the requirements of a status change',
+    pt: 'Só a administração pode saltar os requisitos de uma mudança de estado',
+    fr: "Seule l'administration peut ignorer les exigences d'un changement d'état",
+  },
+  'Solo la coordinación de la zona puede aceptar un solape de citas': {
+    en: "Only the zone's coordination may accept overlapping appointments",
+    pt: 'Só a coordenação da zona pode aceitar uma sobreposição de marcações',
+    fr: 'Seule la coordination de la zone peut accepter un chevauchement de rendez-vous',
+  },
+  'Solo un ticket cancelado por duplicado enlaza a otro': {
+    en: 'Only a ticket cancelled as a duplicate links to another',
+    pt: 'Só um ticket cancelado por duplicado liga a outro',
+    fr: 'Seul un ticket annulé comme doublon renvoie à un autre',
+  },
+  'Tipo de archivo no admitido': {
+    en: 'File type not accepted',
+    pt: 'Tipo de ficheiro não admitido',
+    fr: 'Type de fichier non accepté',
+  },
+  'Un ticket no puede ser duplicado de sí mismo': {
+    en: 'A ticket cannot be a duplicate of itself',
+    pt: 'Um ticket não pode ser duplicado de si mesmo',
+    fr: 'Un ticket ne peut pas être un doublon de lui-même',
+  },
+  'Uno de los archivos no es tuyo o ya no está disponible': {
+    en: 'One of the files is not yours or is no longer available',
+    pt: 'Um dos ficheiros não é teu ou já não está disponível',
+    fr: "L'un des fichiers n'est pas à vous ou n'est plus disponible",
+  },
   'El canal general no se puede archivar ni renombrar': {
     en: 'The general channel cannot be archived or renamed',
     pt: 'O canal geral não pode ser arquivado nem renomeado',

@@ -40,7 +40,13 @@ const needs = (n: Partial<ClosingNeeds>): ClosingNeeds => ({
 /** What every workspace starts with, in Spanish; a workspace's own copy is what its members read. */
 export const DEFAULT_POLICY: TicketPolicy = {
   types: {
-    FAULT: needs({ diagnosis: true, measurements: true, remoteAllowed: true, report: 'unless_remote' }),
+    FAULT: needs({
+      diagnosis: true,
+      equipment: true,
+      measurements: true,
+      remoteAllowed: true,
+      report: 'unless_remote',
+    }),
     MASS_OUTAGE: needs({ diagnosis: true, cause: true, remoteAllowed: true, report: 'unless_remote' }),
     INSTALLATION: needs({
       equipment: true,

@@ -83,7 +83,7 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.patch('/tickets/:id', { schema: s.updateTicket }, async (request) =>
-    updateTicket(app, memberOf(request), request.params.id, request.body),
+    updateTicket(app, memberOf(request), request.params.id, request.body, languageOf(request)),
   );
 
   app.get('/tickets/:id/transitions', { schema: s.transitions }, async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { AppError, errorMaker, notFound } from '../http/errors.ts';
+import { translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
@@ -180,7 +181,14 @@ function mayEdit(mover: Mover, row: tq.TicketRow) {
   return mover.role === 'TECHNICIAN' && row.zone_id !== null && mover.zoneIds.has(row.zone_id);
 }
 
-export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: string, body: UpdateBody) {
+/** A change of one ticket; `lang` words what the refusal's details carry beyond its sentences. */
+export async function updateTicket(
+  app: FastifyInstance,
+  me: MemberAuth,
+  id: string,
+  body: UpdateBody,
+  lang: Lang = 'es',
+) {
   const db = app.ctx.db;
   const row = await visibleTicket(app, me, id);
   const mover = await moverOf(app, me);
@@ -255,7 +263,7 @@ export async function updateTicket(app: FastifyInstance, me: MemberAuth, id: str
     merged,
     values,
     async (ticketId) => (await tq.findTicket(db, viewerOf(me), ticketId)) !== null,
-    'Otro trabajo',
+    translate('Otro trabajo', lang),
   );
   if (conflicts.length > 0 && !allowOverlap) {
     throw new AppError(
