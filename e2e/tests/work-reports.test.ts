@@ -84,10 +84,15 @@ describe('work reports in the browser', () => {
 
     await page.getByRole('button', { name: 'Enviar parte' }).click();
     await page
-      .getByText(/^El borrador está guardado\. Para enviar el parte falta: indica la potencia/)
+      .getByText(
+        /^El borrador está guardado\. Para enviar el parte falta: .*indica la potencia óptica medida/,
+      )
       .waitFor(WAIT);
 
     await page.getByLabel('Después').fill('-19,5');
+    await page.getByRole('button', { name: 'Añadir equipo' }).click();
+    await page.getByLabel('Tipo (ONT, router…)').fill('ONT');
+    await page.getByLabel('Nº de serie', { exact: true }).fill('zteg1234');
     await page.getByRole('button', { name: 'Enviar parte' }).click();
     await page.getByText('Parte #1 enviado').waitFor(WAIT);
     await page.getByText('Enviado', { exact: true }).waitFor(WAIT);
