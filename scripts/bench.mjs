@@ -1,4 +1,5 @@
-// Client load figures; the service has its own `npm run bench -w apps/service`.
+// Client load figures, and `/tickets` opened on grown data; the service has its own
+// `npm run bench -w apps/service`.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,3 +12,4 @@ const run = (cmd, args) => {
 };
 if (clientIsStale()) run('npm', ['run', 'build:client']);
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/client-load.ts']);
+run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/tickets-load.ts']);

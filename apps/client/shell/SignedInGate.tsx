@@ -22,9 +22,12 @@ export function SignedInGate() {
   // Once the screens are gone the router no longer knows which one was open, so a sign-out returns to the path
   // last shown.
   const shownHref = useRef<string | null>(null);
+  // While the gate draws no navigator the router can lose the nested route it was opened on (the address then
+  // reads as the group's first screen or as "/"), so the address asked for is kept from the first drawing.
+  const requestedHref = useRef(here);
 
   if (loading) return <Loading />;
-  if (!token) return <Redirect href={loginHref(shownHref.current ?? here)} />;
+  if (!token) return <Redirect href={loginHref(shownHref.current ?? requestedHref.current)} />;
   if (!user) return <Redirect href="/organizations" />;
   shownHref.current = here;
   const workspaceKey = user.organization?.id || user.id;

@@ -14,6 +14,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import type { LoadJob } from './bench/load.ts';
 import type { BareRoutes, TargetCommand, TargetCpu, TargetKind, TargetReady } from './bench/target.ts';
+import { dataBench } from './bench/data.ts';
 import { scaleBench } from './bench/scale.ts';
 
 const LOAD_SECONDS = 2;
@@ -266,3 +267,5 @@ console.log(`lists against bare: ${worst.toFixed(2)}x at worst ${worst >= 0.5 ? 
 
 // PostgreSQL and two instances on Redis, when they are given.
 await scaleBench();
+// Search, history pages and the ticket list on grown data, on SQLite and on PostgreSQL when given.
+await dataBench();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { purgeExpiredMessages } from '../src/chat/retention.ts';
+import { refoldSearchText } from '../src/chat/searchIndex.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { call, login, seededApp } from './helpers/seeded.ts';
 
@@ -291,6 +292,66 @@ describe('message search', () => {
     const res = await req('technician', 'GET', `/api/search/messages?${q}`);
     expect(res.statusCode, res.body).toBe(200);
     expect((res.json() as Msg[]).some((m) => m.body === body)).toBe(found);
+  });
+
+  // The index narrows, the LIKE checks decide: index syntax typed by a member is plain text, and
+  // infixes and short words still match as substrings.
+  it.each([
+    ['an infix of a word', 'q=omez', true],
+    ['a word shorter than the index reads', 'q=de%20gomez', true],
+    ['OR as a word, not an operator', 'q=gomez%20OR%20cableado', false],
+    ['NOT as a word, not an operator', 'q=gomez%20NOT%20cableado', false],
+    ['a quoted phrase taken with its quotes', 'q=%22gomez%22', false],
+    ['a star taken literally', 'q=gom*', false],
+    ['a column filter taken literally', 'q=search_text:gomez', false],
+    ['an unbalanced parenthesis and quote', 'q=NEAR(gomez%20%22', false],
+  ])('index query syntax: %s', async (_name, query, found) => {
+    const body = 'Corte de fibra resuelto por Teresa Gómez';
+    const existing = (await req('coordinator', 'GET', `/api/search/messages?q=resuelto`)).json() as Msg[];
+    if (!existing.some((m) => m.body === body)) await send('coordinator', channels.general, { body });
+    const res = await req('technician', 'GET', `/api/search/messages?${query}`);
+    expect(res.statusCode, res.body).toBe(200);
+    expect((res.json() as Msg[]).some((m) => m.body === body)).toBe(found);
+  });
+
+  it('follows edits and deletions', async () => {
+    const m = await send('coordinator', channels.general, { body: 'empalme provisional en arqueta' });
+    const hits = async (q: string) =>
+      ((await req('coordinator', 'GET', `/api/search/messages?q=${q}`)).json() as Msg[]).filter(
+        (r) => r.id === m.id,
+      ).length;
+    expect(await hits('provisional')).toBe(1);
+    const edited = await req('coordinator', 'PATCH', `/api/messages/${m.id}`, { body: 'empalme definitivo' });
+    expect(edited.statusCode, edited.body).toBe(200);
+    expect([await hits('provisional'), await hits('definitivo')]).toEqual([0, 1]);
+    expect((await req('coordinator', 'DELETE', `/api/messages/${m.id}`)).statusCode).toBe(200);
+    expect(await hits('definitivo')).toBe(0);
+  });
+
+  it('refolds messages stored with only a lowered text, once', async () => {
+    const id = 'legacy-search-message';
+    // As messages written before the folded form were left: lowered, accents kept.
+    await app.ctx.db.run(
+      `INSERT INTO messages (id, organization_id, channel_id, author_id, body, search_text, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        ids.organizations.demo,
+        channels.general,
+        ids.members.coordinator,
+        'Reunión en Cádiz',
+        'reunión en cádiz',
+        new Date().toISOString(),
+      ],
+    );
+    const found = async () =>
+      ((await req('technician', 'GET', '/api/search/messages?q=reunion%20cadiz')).json() as Msg[]).some(
+        (r) => r.id === id,
+      );
+    expect(await found()).toBe(false);
+    expect(await refoldSearchText(app.ctx.db)).toBe(1);
+    expect(await found()).toBe(true);
+    expect(await refoldSearchText(app.ctx.db)).toBe(0);
   });
 
   it('treats to as exclusive and from as inclusive', async () => {

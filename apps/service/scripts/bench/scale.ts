@@ -72,7 +72,7 @@ const median = (values: number[]) => {
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 /** A schema of the bench's own in the database at `url`, as an address working in it, and its removal. */
-async function benchSchema(url: string) {
+export async function benchSchema(url: string) {
   const name = `bench_${crypto.randomBytes(4).toString('hex')}`;
   const run = async (sql: string) => {
     const client = new pg.Client({ connectionString: url });

@@ -10,6 +10,7 @@ import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, sendImage } from './records.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
+import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
 
 const invalidField = (path: string, message = 'Valor no válido') =>
@@ -24,6 +25,9 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
   const q = conversationQueries(db);
   const chat = chatQueries(db);
+  app.addHook('onReady', async () => {
+    await refoldSearchText(db);
+  });
 
   /** The conversation as the given member's list shows it. */
   const recordFor = async (me: Pick<MemberAuth, 'id' | 'organization_id'>, channelId: string) => {

@@ -1,5 +1,6 @@
 import { likePattern } from '../db/dialect.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
+import { indexQuery } from './searchText.ts';
 
 export type MessageRow = {
   id: string;
@@ -97,10 +98,11 @@ export function messageQueries(db: Queries) {
           [channelId],
         );
       return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM}
-           AND (m.created_at < ? OR (m.created_at = ? AND m.id < ?))
+        // A row value, which both databases read as a range of the (channel_id, created_at, id) index: a
+        // page from the start of a long stream starts at its bound instead of reading down to it.
+        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND ${MAIN_STREAM} AND (m.created_at, m.id) < (?, ?)
          ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE}`,
-        [channelId, before.at, before.at, before.id ?? ''],
+        [channelId, before.at, before.id ?? ''],
       );
     },
 
@@ -181,8 +183,8 @@ export function messageQueries(db: Queries) {
     }) =>
       db.run(
         `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, search_text,
-           reply_to_id, also_in_channel, client_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
         [
           m.id,
           m.organizationId,
@@ -239,7 +241,8 @@ export function messageQueries(db: Queries) {
     /** Raises the version of a change; `changes` 0 when `expectedVersion` no longer holds. */
     edit: (id: string, body: string, searchText: string, at: string, expectedVersion: number | null) =>
       db.run(
-        `UPDATE messages SET body = ?, search_text = ?, edited_at = ?, updated_at = ?, version = version + 1
+        `UPDATE messages SET body = ?, search_text = ?, search_folded = 1, edited_at = ?, updated_at = ?,
+           version = version + 1
          WHERE id = ? AND deleted_at IS NULL AND (CAST(? AS INTEGER) IS NULL OR version = ?)`,
         [body, searchText, at, at, id, expectedVersion, expectedVersion],
       ),
@@ -332,9 +335,14 @@ export function messageQueries(db: Queries) {
         where.push(clause);
         params.push(value);
       };
+      // The text index narrows to the candidates; the LIKE checks keep the answer exactly "each word
+      // somewhere in the text", short words included.
+      const indexed = indexQuery(f.words);
+      if (indexed !== null) add(db.sql.textIndex('messages_fts', 'm.rowid'), indexed);
       for (const word of f.words) {
-        // Both sides are folded already; the dialect's form keeps the escape character right on each.
-        where.push(db.sql.ilike('m.search_text'));
+        // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly, on PostgreSQL
+        // at a fraction of ILIKE's cost per row when the planner reads the newest messages first.
+        where.push("m.search_text LIKE ? ESCAPE '\\'");
         params.push(likePattern(word));
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);
@@ -348,6 +356,19 @@ export function messageQueries(db: Queries) {
         params,
       );
     },
+
+    /** A batch of messages whose search text predates the accent-folded form. */
+    unfolded: (limit: number) =>
+      db.all<{ id: string; body: string }>(
+        'SELECT id, body FROM messages WHERE search_folded = 0 ORDER BY id LIMIT ?',
+        [limit],
+      ),
+
+    refold: (id: string, searchText: string) =>
+      db.run('UPDATE messages SET search_text = ?, search_folded = 1 WHERE id = ? AND search_folded = 0', [
+        searchText,
+        id,
+      ]),
 
     /** Message texts past their term: neither pinned, nor personal notes, nor already gone. */
     expired: (cutoff: string) =>

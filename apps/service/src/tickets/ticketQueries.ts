@@ -28,6 +28,9 @@ const FROM = `FROM tickets t
   LEFT JOIN members c ON c.id = t.created_by_id
   LEFT JOIN members h ON h.id = t.hold_owner_id`;
 
+// What the list's filters read, and all a page needs to be picked.
+const PAGE_FROM = 'FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id';
+
 export type TicketRow = Record<string, unknown> & {
   id: string;
   organization_id: string;
@@ -154,11 +157,26 @@ export async function listTickets(
   page: { size: number; offset: number },
 ) {
   const w = where(db, v, f);
+  // The manual order reads the member's board positions, in the page's sort and again in the outer one.
+  const board = f.sort === 'manual' ? [v.me] : [];
+  // The page is picked from the tickets and their statuses alone (what the filters read), then the names
+  // are joined to its rows: PostgreSQL otherwise weighs every order of the six joins against the sort
+  // for each request, which costs more than reading the page.
   const items = await db.all<TicketRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?`,
-    [...w.params, ...(f.sort === 'manual' ? [v.me] : []), page.size, page.offset],
+    `SELECT ${COLUMNS} ${FROM.replace(
+      'FROM tickets t',
+      `FROM (SELECT t.* ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
+    )} ORDER BY ${SORTS[f.sort]}`,
+    [...w.params, ...board, page.size, page.offset, ...board],
   );
-  const total = await db.get<{ n: number | string }>(`SELECT COUNT(*) AS n ${FROM} WHERE ${w.sql}`, w.params);
+  // Statuses first (SQLite keeps a CROSS JOIN's order; PostgreSQL plans it as any join): the open filter
+  // then drops whole statuses, and each remaining one counts its tickets along the (workspace, status)
+  // index without looking its status up again for every ticket.
+  const total = await db.get<{ n: number | string }>(
+    `SELECT COUNT(*) AS n FROM ticket_statuses s CROSS JOIN tickets t
+     WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND ${w.sql}`,
+    w.params,
+  );
   return { items, total: Number(total?.n ?? 0) };
 }
 
