@@ -3,7 +3,7 @@ export { BrowseChannelsSheet } from './BrowseChannelsSheet';
 export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
 export { CHANNEL_ICON, channelLabel } from './conversationLabel';
-export { pickMedia, takePhoto } from './pickers';
+export { pickDocuments, pickMedia, takePhoto } from './pickers';
 export { ChannelView } from './ChannelView';
 export type { ChannelViewProps } from './ChannelView';
 export { Composer } from './Composer';

@@ -85,3 +85,18 @@ export async function pickMedia(): Promise<PickedFile[]> {
   const files = await choose('image/*,video/*', { multiple: true });
   return picked(files.slice(0, MEDIA_PICK_LIMIT));
 }
+
+/** Documents a report keeps beside its photos: PDFs, the signed paper, OTDR traces (`.sor`, `.trc`). */
+export const DOCUMENT_ACCEPT = 'application/pdf,.pdf,.sor,.trc,.csv,.txt,image/*';
+
+/** Up to ten documents from the device; taken as they are, empty when cancelled. */
+export async function pickDocuments(): Promise<PickedFile[]> {
+  const files = await choose(DOCUMENT_ACCEPT, { multiple: true });
+  const at = Date.now();
+  return files.slice(0, MEDIA_PICK_LIMIT).map((file) => ({
+    uri: URL.createObjectURL(file),
+    name: file.name || `documento-${at}`,
+    mimeType: file.type || 'application/octet-stream',
+    file,
+  }));
+}

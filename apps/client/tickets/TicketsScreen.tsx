@@ -6,7 +6,19 @@ import { api, downloadFile } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
 import { usePersistentState, type SetPersistent } from '../core/usePersistentState';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
-import { Button, ChipSelect, EmptyState, IconButton, Loading, ScreenHeader, Sheet, useToast } from '../ui';
+import {
+  Button,
+  ChipSelect,
+  EmptyState,
+  IconButton,
+  Loading,
+  ScreenHeader,
+  Sheet,
+  useToast,
+  WIDE_BREAKPOINT,
+} from '../ui';
+import { Board } from './Board';
+import { useBoardDrop } from './boardOrder';
 import {
   clearKeepingSort,
   DEFAULT_FILTERS,
@@ -158,6 +170,23 @@ export function TicketsScreen() {
     }
   };
 
+  const { dropTicket } = useBoardDrop({
+    tickets,
+    setTickets,
+    manual: filters.sort === 'manual',
+    setManual: () => setFilters((f) => ({ ...f, sort: 'manual' })),
+    moveTicket,
+    load,
+    toast,
+  });
+  const isWide = width >= WIDE_BREAKPOINT;
+  const isBoard = isWide && filters.view === 'board';
+  const byStatus = useMemo(() => {
+    const map: Record<string, Ticket[]> = {};
+    for (const x of tickets ?? []) (map[x.statusId] ??= []).push(x);
+    return map;
+  }, [tickets]);
+
   const isNarrow = width < NARROW_HEADER;
   const exportLabel = t('Exportar la lista filtrada a CSV (Excel)');
   const hasFilters =
@@ -194,21 +223,32 @@ export function TicketsScreen() {
               : tn(tickets.length, '{n} abierto', '{n} abiertos')
         }
         right={
-          can('data.export') ? (
-            isNarrow ? (
-              <IconButton icon="download" label={exportLabel} onPress={exportFilteredTickets} />
-            ) : (
+          <>
+            {isWide ? (
               <Button
                 small
-                variant="ghost"
-                icon="download"
-                title={t('Exportar')}
-                accessibilityLabel={exportLabel}
-                loading={isExporting}
-                onPress={exportFilteredTickets}
+                variant="secondary"
+                icon={isBoard ? 'list' : 'columns-3'}
+                title={isBoard ? t('Lista') : t('Tablero')}
+                onPress={() => setFilters((f) => ({ ...f, view: isBoard ? 'list' : 'board' }))}
               />
-            )
-          ) : undefined
+            ) : null}
+            {can('data.export') ? (
+              isNarrow ? (
+                <IconButton icon="download" label={exportLabel} onPress={exportFilteredTickets} />
+              ) : (
+                <Button
+                  small
+                  variant="ghost"
+                  icon="download"
+                  title={t('Exportar')}
+                  accessibilityLabel={exportLabel}
+                  loading={isExporting}
+                  onPress={exportFilteredTickets}
+                />
+              )
+            ) : null}
+          </>
         }
       />
       <View style={styles.filters}>
@@ -221,26 +261,37 @@ export function TicketsScreen() {
           width={width}
           onOpenSheet={() => setIsFilterSheetOpen(true)}
         />
-        <ChipSelect
-          scroll
-          value={filters.listStatus}
-          options={[
-            { value: 'all', label: t('Todos los estados') },
-            ...visibleStatuses.map((s) => {
-              const n = countOf(s.id);
-              return {
-                value: s.id,
-                label: `${s.name} (${n})`,
-                color: s.color,
-                icon: s.isInitial && n > 0 ? 'bell' : undefined,
-              };
-            }),
-          ]}
-          onChange={(v) => setFilters((f) => ({ ...f, listStatus: typeof v === 'string' ? v : 'all' }))}
-        />
+        {isBoard ? null : (
+          <ChipSelect
+            scroll
+            value={filters.listStatus}
+            options={[
+              { value: 'all', label: t('Todos los estados') },
+              ...visibleStatuses.map((s) => {
+                const n = countOf(s.id);
+                return {
+                  value: s.id,
+                  label: `${s.name} (${n})`,
+                  color: s.color,
+                  icon: s.isInitial && n > 0 ? 'bell' : undefined,
+                };
+              }),
+            ]}
+            onChange={(v) => setFilters((f) => ({ ...f, listStatus: typeof v === 'string' ? v : 'all' }))}
+          />
+        )}
       </View>
       {tickets === null ? (
         <Loading />
+      ) : isBoard ? (
+        <Board
+          statuses={visibleStatuses}
+          byStatus={byStatus}
+          onOpen={(x) => openTicket(x.id)}
+          onMove={setMoving}
+          onDrop={(x, target, option) => void dropTicket(x, target, option)}
+          manualOrder={filters.sort === 'manual'}
+        />
       ) : (
         <FlatList
           data={rows}

@@ -3,6 +3,7 @@ import { setupQueries } from './setupQueries.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
 import { DAY_MS, nowIso } from './lib/time.ts';
+import { seedReportTemplates } from './tickets/reportTemplates.ts';
 import { seedTickets } from './tickets/seed.ts';
 import { createInvitation, INVITATION_LIFETIME_MS } from './workspaces/invitations.ts';
 import { addMember, createWorkspace } from './workspaces/defaults.ts';
@@ -167,6 +168,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
       { admin: demo.ownerId, coordinator, technician, user, twoFactor },
       { centro, costa },
     );
+    await seedReportTemplates(tx, demo.organizationId);
 
     return {
       created: true as const,

@@ -225,8 +225,10 @@ describe('the request log', () => {
 
     const log = lines.join('');
     expect(log).not.toMatch(/SECRETO/);
-    expect(log).toContain('/api/org/logo?v=3&token=[redacted]');
-    expect(log).toContain('/api/org/logo?%74oken=[redacted]&v=1');
+    // The paths are logged, never their query strings.
+    expect(log).toContain('"url":"/api/org/logo"');
+    expect(log).toContain('"url":"/verify-email"');
+    expect(log).not.toMatch(/"url":"[^"]*\?/);
   });
 });
 

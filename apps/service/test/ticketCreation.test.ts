@@ -304,11 +304,12 @@ describe('changing the edit fields', () => {
     };
 
   it('takes as parent only a visible ticket that is neither itself nor one that hangs from it', async () => {
-    const main = await ticket('TCK-000004');
-    const child = await ticket('TCK-000005');
+    // TCK-000005 is the seeded mass outage, the only kind a ticket is grouped under.
+    const main = await ticket('TCK-000005');
+    const child = await ticket('TCK-000004');
     const grouped = await req('admin', 'PATCH', `/api/tickets/${child.id}`, { parentId: main.id });
     expect(grouped.statusCode).toBe(200);
-    expect((await ticket('TCK-000005')).parent).toMatchObject({ reference: 'TCK-000004' });
+    expect((await ticket('TCK-000004')).parent).toMatchObject({ reference: 'TCK-000005' });
     for (const [who, parentId, id] of [
       ['admin', main.id, main.id],
       ['admin', child.id, main.id],

@@ -18,6 +18,8 @@ import { TicketSummaryColumn } from './TicketSummaryColumn';
 import { TransitionSheetSlot } from './TransitionSheetSlot';
 import { useTicketDetail } from './useTicketDetail';
 import { ZoneTransferSheet } from './ZoneTransferSheet';
+import { ReportsPanel } from '../ReportsPanel';
+import { TicketContext } from '../TicketContext';
 
 export const PANEL_BREAKPOINT = 1200;
 export const WIDE_BREAKPOINT = 900;
@@ -290,11 +292,9 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
             )}
           </Card>
         ) : tab === 'reports' ? (
-          <ReportsSlot ticket={ticket} onChanged={reload} onResolve={requestResolve} />
+          <ReportsPanel ticket={ticket} onChanged={() => void reload()} onResolve={requestResolve} />
         ) : (
-          <Card>
-            <Text style={styles.muted}>{t('El contexto del ticket aparecerá aquí.')}</Text>
-          </Card>
+          <TicketContext ticket={ticket} onOpen={(id) => router.push(`/tickets/${encodeURIComponent(id)}`)} />
         )}
       </ScrollView>
     );
@@ -397,15 +397,6 @@ function ConversationTab({ channelId, link }: { channelId: string; link?: Ticket
       threadId={link?.thread}
       replyId={link?.reply}
     />
-  );
-}
-
-/** The reports tab until the work reports panel is part of the view. */
-function ReportsSlot(_props: { ticket: TicketDetail; onChanged: () => unknown; onResolve: () => void }) {
-  return (
-    <Card>
-      <Text style={styles.muted}>{t('Los partes de trabajo del ticket aparecerán aquí.')}</Text>
-    </Card>
   );
 }
 

@@ -1,30 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
 
-/** Query parameters that carry credentials; a request line in the log shows them as `[redacted]`. */
-const SECRET_PARAMS = new Set(['token']);
-
-function decodedKey(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '));
-  } catch {
-    return raw;
-  }
-}
-
-/** The URL with its secret parameters' values replaced, however their names are escaped. */
+/**
+ * The URL as the request log keeps it: the path alone. Query strings carry media tokens, links' tokens and
+ * what members search for, none of which belongs in a log.
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
-  const parts = url
-    .slice(q + 1)
-    .split('&')
-    .map((part) => {
-      const eq = part.indexOf('=');
-      const key = eq < 0 ? part : part.slice(0, eq);
-      return SECRET_PARAMS.has(decodedKey(key)) ? `${key}=[redacted]` : part;
-    });
-  return `${url.slice(0, q)}?${parts.join('&')}`;
+  return q < 0 ? url : url.slice(0, q);
 }
 
 /** The request log's view of a request: Fastify's default fields, with the URL redacted. */

@@ -10,6 +10,7 @@ import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
 import { templateRoutes } from './templates.ts';
+import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -41,4 +42,5 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   await app.register(visitRoutes);
   await app.register(reportRoutes);
   await app.register(policyRoutes);
+  await app.register(workRoutes);
 };

@@ -30,6 +30,8 @@ export type ReportRow = {
   created_at: string;
   updated_at: string;
   version_count: number;
+  checklist: string;
+  template_id: string | null;
 };
 
 const SELECT_REPORT = `SELECT r.*, m.name AS technician_name, c.name AS crew_name,
@@ -76,6 +78,8 @@ export const REPORT_COLUMNS = {
   measurements: 'measurements',
   status: 'status',
   submittedAt: 'submitted_at',
+  checklist: 'checklist',
+  templateId: 'template_id',
 } as const;
 export type ReportColumn = keyof typeof REPORT_COLUMNS;
 export type ReportValues = Partial<Record<ReportColumn, SqlValue>>;

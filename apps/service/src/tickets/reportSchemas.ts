@@ -63,13 +63,27 @@ export const listReports = {
 export const createReport = {
   params: IdParams,
   querystring: EmptyQuery,
-  body: body(reportFields),
+  body: body({ ...reportFields, technicianId: Id.nullable().optional() }),
   response: { 200: ReportReply },
 };
+/** A check's answer: the note only explains a check that does not apply. */
+export const CHECK_NOTE_MAX = 300;
+export const ChecklistAnswer = z.strictObject({
+  id: Id,
+  state: z.enum(['done', 'na', 'pending']),
+  note: z.string().max(CHECK_NOTE_MAX, 'Máximo 300 caracteres').nullable().optional(),
+});
+export type ChecklistAnswerInput = z.infer<typeof ChecklistAnswer>;
+
 export const updateReport = {
   params: IdParams,
   querystring: EmptyQuery,
-  body: body({ expectedVersion: z.number().int().min(0), ...reportFields }),
+  body: body({
+    expectedVersion: z.number().int().min(0),
+    ...reportFields,
+    technicianId: Id.nullable().optional(),
+    checklist: z.array(ChecklistAnswer).max(100).optional(),
+  }),
   response: { 200: ReportReply },
 };
 export const reportAction = {

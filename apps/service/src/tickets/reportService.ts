@@ -5,9 +5,10 @@ import { attachmentRecord } from '../files/records.ts';
 import { newId } from '../lib/ids.ts';
 import { canCoordinateZone, type Mover } from './workflow.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
+import { checklistOf, checklistProblems, copyKindTemplate, mergeChecklist } from './checklists.ts';
 import * as rq from './reportQueries.ts';
-import type { EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
-import { insertEvent, type TicketRow } from './ticketQueries.ts';
+import type { ChecklistAnswerInput, EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
+import { insertEvent, memberInWorkspace, type TicketRow } from './ticketQueries.ts';
 import type { TicketsErrorCode } from './schemas.ts';
 
 const ticketError = errorMaker<TicketsErrorCode>();
@@ -51,8 +52,8 @@ export function reportRecord(row: rq.ReportRow, attachments: readonly UploadRow[
     equipment: jsonList(row.equipment),
     measurements: jsonList(row.measurements),
     attachments: attachments.map(attachmentRecord),
-    checklist: [] as unknown[],
-    templateId: null,
+    checklist: checklistOf(row.checklist),
+    templateId: row.template_id,
     submittedAt: row.submitted_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
@@ -213,7 +214,7 @@ function columnsOf(change: ReportInput): rq.ReportValues {
 const minutesBetween = (start: string, end: string) =>
   Math.max(0, Math.round((Date.parse(end) - Date.parse(start)) / MINUTE_MS));
 
-type WriteContext = {
+export type WriteContext = {
   db: Queries;
   org: string;
   me: string;
@@ -221,7 +222,7 @@ type WriteContext = {
   now: string;
 };
 
-async function snapshot(c: WriteContext, reportId: string) {
+export async function snapshot(c: WriteContext, reportId: string) {
   const row = (await rq.reportById(c.db, c.org, reportId))!;
   const [record] = await reportRecords(c.db, [row]);
   await rq.insertReportVersion(c.db, {
@@ -235,13 +236,26 @@ async function snapshot(c: WriteContext, reportId: string) {
 }
 
 /** A new draft report of the ticket, numbered after its last one. */
-export async function createReportRow(c: WriteContext, change: ReportInput) {
+/** Who did the work: a member of the workspace, or nobody named. */
+async function technicianOf(c: WriteContext, id: string | null | undefined) {
+  if (id === undefined || id === null) return id;
+  if (!(await memberInWorkspace(c.db, c.org, id)))
+    throw invalid([{ path: 'technicianId', message: 'Valor no válido' }]);
+  return id;
+}
+
+export async function createReportRow(
+  c: WriteContext,
+  change: ReportInput & { technicianId?: string | null },
+) {
   const ids = await checkedAttachments(c.db, c.org, c.me, change.attachmentIds ?? [], []);
   const problems = timeProblems(stateOf(null, 0, change));
   if (problems.length > 0) throw invalid(problems);
   const id = newId();
   const values = columnsOf(change);
-  values.technicianId = c.me;
+  const technician = await technicianOf(c, change.technicianId);
+  values.technicianId = technician === undefined ? c.me : technician;
+  Object.assign(values, await copyKindTemplate(c.db, c.org, String(c.ticket.type ?? '')));
   await rq.insertReport(
     c.db,
     {
@@ -263,9 +277,10 @@ export async function createReportRow(c: WriteContext, change: ReportInput) {
 export async function updateReportRow(
   c: WriteContext,
   row: rq.ReportRow,
-  change: ReportInput,
+  change: ReportInput & { checklist?: ChecklistAnswerInput[]; technicianId?: string | null },
   expectedVersion: number | null,
 ) {
+  const technician = await technicianOf(c, change.technicianId);
   const current = (await rq.attachmentsOfReports(c.db, [row.id])).map((a) => a.id);
   const ids =
     change.attachmentIds === undefined
@@ -274,6 +289,8 @@ export async function updateReportRow(
   const problems = timeProblems(stateOf(row, 0, change));
   if (problems.length > 0) throw invalid(problems);
   const values = columnsOf(change);
+  if (technician !== undefined) values.technicianId = technician;
+  if (change.checklist) values.checklist = JSON.stringify(mergeChecklist(row.checklist, change.checklist));
   const start = (values.startedAt ?? row.started_at) as string | null;
   const end = (values.endedAt ?? row.ended_at) as string | null;
   if (values.startedAt !== undefined || values.endedAt !== undefined) {
@@ -307,7 +324,10 @@ export async function submitReportRow(
   work = true,
 ) {
   const images = (await rq.attachmentsOfReports(c.db, [row.id])).filter((a) => a.kind === 'IMAGE').length;
-  const problems = submitProblems(policy, String(c.ticket.type ?? ''), stateOf(row, images), work);
+  const problems = [
+    ...submitProblems(policy, String(c.ticket.type ?? ''), stateOf(row, images), work),
+    ...(work ? checklistProblems(row.checklist) : []),
+  ];
   if (problems.length > 0) {
     throw invalid(problems.map((p) => ({ ...p, path: pathPrefix + p.path })));
   }

@@ -7,6 +7,7 @@ import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth, Role } from '../workspaces/queries.ts';
 import { policyOf } from './policy.ts';
+import { assertCorrectable } from './corrections.ts';
 import * as rq from './reportQueries.ts';
 import * as rs from './reportSchemas.ts';
 import {
@@ -25,7 +26,7 @@ async function recordOf(app: FastifyInstance, row: rq.ReportRow) {
 }
 
 /** The report and its ticket, when the member may see that ticket; anything else is not found. */
-async function visibleReport(app: FastifyInstance, me: MemberAuth, id: string) {
+export async function visibleReport(app: FastifyInstance, me: MemberAuth, id: string) {
   const row = await rq.reportById(app.ctx.db, me.organization_id, id);
   if (!row) throw notFound('No se ha encontrado el parte');
   const ticket = await visibleTicket(app, me, row.ticket_id).catch(() => null);
@@ -33,7 +34,7 @@ async function visibleReport(app: FastifyInstance, me: MemberAuth, id: string) {
   return { row, ticket };
 }
 
-async function workingTicket(app: FastifyInstance, me: MemberAuth, ticket: tq.TicketRow) {
+export async function workingTicket(app: FastifyInstance, me: MemberAuth, ticket: tq.TicketRow) {
   if (!mayWork(await moverOf(app, me), ticket)) {
     throw forbidden('No puedes registrar partes de este ticket');
   }
@@ -70,6 +71,7 @@ export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     const me = memberOf(request);
     const { row, ticket } = await visibleReport(app, me, request.params.id);
     await workingTicket(app, me, ticket);
+    assertCorrectable(me, row);
     const { expectedVersion, ...change } = request.body;
     const updated = await db.transaction((tx) =>
       updateReportRow(

@@ -151,6 +151,7 @@ export const updateTicket = {
     cancelReason: Text(60).optional(),
     duplicateOf: z.string().trim().max(40).optional(),
     closingReport: ClosingReport.optional(),
+    parentId: Id.nullable().optional(),
   }),
   response: { 200: TicketReply },
 };

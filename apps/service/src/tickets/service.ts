@@ -6,6 +6,7 @@ import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
@@ -199,6 +200,8 @@ export async function updateTicket(
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
   checkPrivileges(mover, row.zone_id, { override, allowOverlap });
+  if (typeof change.parentId === 'string')
+    change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };

@@ -6,12 +6,13 @@ import type { TicketScope } from './queries.ts';
 export type Viewer = { org: string; me: string; scope: TicketScope };
 
 // One fixed text per scope; the member's id fills the placeholders of the narrower one.
-const VISIBLE: Record<TicketScope, string> = {
+export const VISIBLE: Record<TicketScope, string> = {
   all: 't.organization_id = ?',
   zones: `t.organization_id = ? AND (t.assignee_id = ? OR t.created_by_id = ?
     OR t.zone_id IN (SELECT zm.zone_id FROM zone_members zm WHERE zm.member_id = ?))`,
 };
-const visibleParams = (v: Viewer): SqlValue[] => (v.scope === 'all' ? [v.org] : [v.org, v.me, v.me, v.me]);
+export const visibleParams = (v: Viewer): SqlValue[] =>
+  v.scope === 'all' ? [v.org] : [v.org, v.me, v.me, v.me];
 
 const COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color, s.kind AS status_kind,
   s.is_initial AS status_is_initial, s.is_final AS status_is_final,
@@ -51,10 +52,14 @@ export type TicketRow = Record<string, unknown> & {
 const PRIORITY_RANK = `CASE t.priority WHEN 'URGENT' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END`;
 const IMPACT_RANK = `CASE t.impact WHEN 'CRITICAL' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END`;
 
-/** Each sort the list offers; `manual` is priority until the board keeps an order of its own. */
+// The member's board position within the ticket's status; tickets never placed follow, by priority.
+const BOARD_RANK = `COALESCE((SELECT bp.position FROM board_positions bp
+  WHERE bp.member_id = ? AND bp.status_id = t.status_id AND bp.ticket_id = t.id), 1000000)`;
+
+/** Each sort the list offers; `manual` is the member's board order, then priority. */
 export const SORTS = {
   priority: `${PRIORITY_RANK}, ${IMPACT_RANK}, t.created_at, t.id`,
-  manual: `${PRIORITY_RANK}, ${IMPACT_RANK}, t.created_at, t.id`,
+  manual: `${BOARD_RANK}, ${PRIORITY_RANK}, ${IMPACT_RANK}, t.created_at, t.id`,
   oldest: 't.created_at, t.id',
   newest: 't.created_at DESC, t.id DESC',
   due: '(t.due_at IS NULL), t.due_at, t.id',
@@ -152,6 +157,8 @@ export async function listTickets(
   page: { size: number; offset: number },
 ) {
   const w = where(db, v, f);
+  // The manual order reads the member's board positions, in the page's sort and again in the outer one.
+  const board = f.sort === 'manual' ? [v.me] : [];
   // The page is picked from the tickets and their statuses alone (what the filters read), then the names
   // are joined to its rows: PostgreSQL otherwise weighs every order of the six joins against the sort
   // for each request, which costs more than reading the page.
@@ -160,7 +167,7 @@ export async function listTickets(
       'FROM tickets t',
       `FROM (SELECT t.* ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
     )} ORDER BY ${SORTS[f.sort]}`,
-    [...w.params, page.size, page.offset],
+    [...w.params, ...board, page.size, page.offset, ...board],
   );
   // Statuses first (SQLite keeps a CROSS JOIN's order; PostgreSQL plans it as any join): the open filter
   // then drops whole statuses, and each remaining one counts its tickets along the (workspace, status)

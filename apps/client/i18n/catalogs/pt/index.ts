@@ -19,8 +19,11 @@ import i18nTexts from './i18n.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
+import ticketsBoardTexts from './tickets-board.json';
+import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsReportsTexts from './tickets-reports.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
 import uiBaseTexts from './ui-base.json';
@@ -46,8 +49,11 @@ export default mergeCatalog([
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
+  ticketsBoardTexts,
+  ticketsContextTexts,
   ticketsCreateTexts,
   ticketsDetailTexts,
+  ticketsReportsTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
   uiBaseTexts,
