@@ -6,6 +6,7 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
+import { ticketConversation } from '../tickets/detail.ts';
 import { createTicket } from '../tickets/service.ts';
 import { onboardingQueries, type MemberChoices, type OnboardingFacts } from './onboardingQueries.ts';
 import * as s from './onboardingSchemas.ts';
@@ -190,15 +191,13 @@ export function onboardingRoutes(app: FastifyZodInstance) {
       const now = nowIso();
       await db.transaction(async (tx) => {
         const t = onboardingQueries(tx);
-        const channelId = newId();
-        await t.insertTicketChannel({
-          id: channelId,
-          org,
-          ticketId: ticket.id,
-          name: ticket.reference,
-          by: me.id,
-          now,
+        // Every ticket gets its conversation when it is created; the example's first message goes there.
+        const channelId = await ticketConversation(tx, {
+          id: ticket.id,
+          organization_id: org,
+          reference: ticket.reference,
         });
+        await t.markChannelActive(channelId, now);
         await t.joinChannel(channelId, me.id, now);
         // Stored in Spanish like every other piece of the workspace's content.
         const body = DEMO.message;

@@ -92,19 +92,8 @@ export const onboardingQueries = (db: Queries) => ({
       [z.id, z.org, z.name, z.code, z.color, z.now, z.now],
     ),
 
-  insertTicketChannel: (c: {
-    id: string;
-    org: string;
-    ticketId: string;
-    name: string;
-    by: string;
-    now: string;
-  }) =>
-    db.run(
-      `INSERT INTO channels (id, organization_id, name, type, ticket_id, created_by_id, last_message_at, created_at)
-       VALUES (?, ?, ?, 'TICKET', ?, ?, ?, ?)`,
-      [c.id, c.org, c.name, c.ticketId, c.by, c.now, c.now],
-    ),
+  markChannelActive: (channelId: string, now: string) =>
+    db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [now, channelId]),
 
   joinChannel: (channelId: string, memberId: string, now: string) =>
     db.run('INSERT INTO channel_members (channel_id, member_id, joined_at) VALUES (?, ?, ?)', [
