@@ -39,6 +39,21 @@ async function addTickets() {
   await insert('t1', 901, 'Corte en Centro', await status('OPEN'), await memberOf(SEED_ACCOUNTS.user));
   await insert('t2', 902, 'Avería', await status('OPEN'), await memberOf(SEED_ACCOUNTS.admin));
   await insert('t3', 903, 'Alta', await status('RESOLVED'), await memberOf(SEED_ACCOUNTS.admin));
+  // Opened three hours ago and resolved one hour ago: two hours to resolve.
+  const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+  await db.run('UPDATE tickets SET opened_at = ?, resolved_at = ? WHERE id = ?', [
+    hoursAgo(3),
+    hoursAgo(1),
+    't3',
+  ]);
+  await db.run('UPDATE tickets SET assignee_id = ? WHERE id = ?', [
+    await memberOf(SEED_ACCOUNTS.coordinator),
+    't2',
+  ]);
+  await db.run(
+    "INSERT INTO ticket_events (id, ticket_id, kind, data, created_at) VALUES ('e1', 't1', 'reopened', '{}', ?)",
+    [now],
+  );
   // The member who opened one ticket is granted the summary against their role's default.
   await db.run(`UPDATE members SET permissions = '{"summary.weekly":true}' WHERE id = ?`, [
     await memberOf(SEED_ACCOUNTS.user),
@@ -55,17 +70,26 @@ afterAll(() => app.close());
 
 describe('the weekly summary', () => {
   it.each([
-    ['coordinator', 3, 1, 2],
-    ['user', 1, 0, 1],
-  ] as const)('counts for the %s only the tickets they see', async (who, opened, resolved, open) => {
-    const res = await call(app, tokens[who]!, 'GET', '/api/me/weekly-summary');
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
-    expect(body.mailConfigured).toBe(false);
-    expect(body.text).toContain(`Abiertos: ${opened}`);
-    expect(body.text).toContain(`Resueltos: ${resolved}`);
-    expect(body.text).toContain(`Siguen abiertos: ${open}`);
-  });
+    ['coordinator', 3, 1, 2, 1, '2 h', 1, 1],
+    ['user', 1, 0, 1, 1, '—', 0, 1],
+  ] as const)(
+    'counts for the %s only the tickets they see',
+    async (who, opened, resolved, open, reopened, time, mine, unassigned) => {
+      const res = await call(app, tokens[who]!, 'GET', '/api/me/weekly-summary');
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.mailConfigured).toBe(false);
+      expect(body.text.split('\n').slice(1)).toEqual([
+        `Abiertos: ${opened}`,
+        `Resueltos: ${resolved}`,
+        `Siguen abiertos: ${open}`,
+        `Reaperturas: ${reopened}`,
+        `Tiempo medio de resolución: ${time}`,
+        `Abiertos asignados a ti: ${mine}`,
+        `Abiertos sin asignar: ${unassigned}`,
+      ]);
+    },
+  );
 
   it("is written in the caller's language", async () => {
     const res = await call(app, tokens.coordinator!, 'GET', '/api/me/weekly-summary', {

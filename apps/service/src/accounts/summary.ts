@@ -29,6 +29,12 @@ export function weekFigures(db: Queries, member: MemberAuth, now: number): Promi
   );
 }
 
+const LOCALE: Record<Lang, string> = { es: 'es-ES', en: 'en-GB', pt: 'pt-PT', fr: 'fr-FR' };
+
+function formatHours(hours: number, lang: Lang) {
+  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: 1 }).format(hours);
+}
+
 export function summaryMail(figures: WeekFigures, lang: Lang) {
   const line = (text: string, n: number) => `${translate(text, lang)}: ${n}`;
   return {
@@ -38,6 +44,12 @@ export function summaryMail(figures: WeekFigures, lang: Lang) {
       line('Abiertos', figures.opened),
       line('Resueltos', figures.resolved),
       line('Siguen abiertos', figures.open),
+      line('Reaperturas', figures.reopened),
+      `${translate('Tiempo medio de resolución', lang)}: ${
+        figures.resolutionHours === null ? '—' : `${formatHours(figures.resolutionHours, lang)} h`
+      }`,
+      line('Abiertos asignados a ti', figures.assignedToMe),
+      line('Abiertos sin asignar', figures.unassigned),
     ].join('\n'),
   };
 }

@@ -11,28 +11,66 @@ const VISIBLE: Record<TicketScope, string> = {
 const paramsOf = (scope: TicketScope, org: string, me: string) =>
   scope === 'all' ? [org] : [org, me, me, me];
 
-export type WeekFigures = { opened: number; resolved: number; open: number };
+export type WeekFigures = {
+  opened: number;
+  resolved: number;
+  open: number;
+  reopened: number;
+  /** Mean hours from opening to resolution of the week's resolved tickets; null when none was resolved. */
+  resolutionHours: number | null;
+  assignedToMe: number;
+  unassigned: number;
+};
+
+const OPEN_KINDS = "('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')";
+const DONE_KINDS = "('RESOLVED', 'CLOSED')";
+// Tickets resolved before the resolution instant was kept count by their last change.
+const RESOLVED_AT = 'COALESCE(t.resolved_at, t.updated_at)';
 
 export type SummaryRecipient = MemberAuth & { email: string; preferences: string };
 
 export function summaryQueries(db: Queries) {
   return {
-    /** Tickets opened and resolved since `since`, and those still open, among those the member sees. */
+    /** The week's figures since `since` among the tickets the member sees. */
     weekFigures: async (scope: TicketScope, org: string, me: string, since: string): Promise<WeekFigures> => {
-      const row = await db.get<{ opened: number | null; resolved: number | null; open: number | null }>(
-        `SELECT
-           SUM(CASE WHEN t.created_at >= ? THEN 1 ELSE 0 END) AS opened,
-           SUM(CASE WHEN s.kind IN ('RESOLVED', 'CLOSED') AND t.updated_at >= ? THEN 1 ELSE 0 END) AS resolved,
-           SUM(CASE WHEN s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD') THEN 1 ELSE 0 END) AS open
-         FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
-         WHERE ${VISIBLE[scope]}`,
-        [since, since, ...paramsOf(scope, org, me)],
-      );
-      // PostgreSQL gives SUM back as text (a numeric), SQLite as a number.
+      const visible = paramsOf(scope, org, me);
+      const [row, reopened, times] = await Promise.all([
+        db.get<Record<'opened' | 'resolved' | 'open' | 'mine' | 'unassigned', number | string | null>>(
+          `SELECT
+             SUM(CASE WHEN t.created_at >= ? THEN 1 ELSE 0 END) AS opened,
+             SUM(CASE WHEN s.kind IN ${DONE_KINDS} AND ${RESOLVED_AT} >= ? THEN 1 ELSE 0 END) AS resolved,
+             SUM(CASE WHEN s.kind IN ${OPEN_KINDS} THEN 1 ELSE 0 END) AS open,
+             SUM(CASE WHEN s.kind IN ${OPEN_KINDS} AND t.assignee_id = ? THEN 1 ELSE 0 END) AS mine,
+             SUM(CASE WHEN s.kind IN ${OPEN_KINDS} AND t.assignee_id IS NULL THEN 1 ELSE 0 END) AS unassigned
+           FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
+           WHERE ${VISIBLE[scope]}`,
+          [since, since, me, ...visible],
+        ),
+        db.get<{ n: number | string | null }>(
+          `SELECT COUNT(*) AS n FROM ticket_events e JOIN tickets t ON t.id = e.ticket_id
+           WHERE e.kind = 'reopened' AND e.created_at >= ? AND ${VISIBLE[scope]}`,
+          [since, ...visible],
+        ),
+        db.all<{ opened_at: string; resolved_at: string }>(
+          `SELECT COALESCE(t.opened_at, t.created_at) AS opened_at, ${RESOLVED_AT} AS resolved_at
+           FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
+           WHERE s.kind IN ${DONE_KINDS} AND ${RESOLVED_AT} >= ? AND ${VISIBLE[scope]}`,
+          [since, ...visible],
+        ),
+      ]);
+      // Instants are compared as numbers: the two databases do date arithmetic apart.
+      const spans = times
+        .map((t) => Date.parse(t.resolved_at) - Date.parse(t.opened_at))
+        .filter((ms) => Number.isFinite(ms) && ms >= 0);
+      // PostgreSQL gives SUM and COUNT back as text, SQLite as a number.
       return {
         opened: Number(row?.opened ?? 0),
         resolved: Number(row?.resolved ?? 0),
         open: Number(row?.open ?? 0),
+        reopened: Number(reopened?.n ?? 0),
+        resolutionHours: spans.length ? spans.reduce((a, b) => a + b, 0) / spans.length / 3_600_000 : null,
+        assignedToMe: Number(row?.mine ?? 0),
+        unassigned: Number(row?.unassigned ?? 0),
       };
     },
     /**

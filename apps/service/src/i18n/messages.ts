@@ -483,6 +483,26 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Continuam abertos',
     fr: 'Toujours ouverts',
   },
+  Reaperturas: {
+    en: 'Reopened',
+    pt: 'Reaberturas',
+    fr: 'Réouvertures',
+  },
+  'Tiempo medio de resolución': {
+    en: 'Average resolution time',
+    pt: 'Tempo médio de resolução',
+    fr: 'Temps moyen de résolution',
+  },
+  'Abiertos asignados a ti': {
+    en: 'Open and assigned to you',
+    pt: 'Abertos atribuídos a si',
+    fr: 'Ouverts qui vous sont attribués',
+  },
+  'Abiertos sin asignar': {
+    en: 'Open and unassigned',
+    pt: 'Abertos sem atribuição',
+    fr: 'Ouverts non attribués',
+  },
   'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.': {
     en: 'The server has no e-mail sending (SMTP) set up: it cannot be sent.',
     pt: 'O servidor não tem o envio de e-mail (SMTP) configurado: não é possível enviar.',
