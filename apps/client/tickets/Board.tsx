@@ -303,6 +303,8 @@ export function Board({ statuses, byStatus, onOpen, onMove, onDrop, manualOrder 
       <ScrollView
         ref={scroller}
         horizontal
+        // Columns without cards hold nothing to tab to: the row itself takes the focus, so arrows scroll it.
+        focusable
         scrollEnabled={!dragged}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
