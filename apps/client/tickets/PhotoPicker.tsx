@@ -20,6 +20,7 @@ const nameOf = (a: Attachment) => String(a.filename ?? a.name ?? '');
 export function PhotoPicker({ photos, onChange, onUploading }: Props) {
   const toast = useToast();
   const [isUploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState<{ n: number; total: number; percent: number | null } | null>(null);
 
   const add = async (pick: () => Promise<PickedFile[]>) => {
     const picked = await pick();
@@ -27,14 +28,28 @@ export function PhotoPicker({ photos, onChange, onUploading }: Props) {
     setUploading(true);
     onUploading(true);
     try {
-      for (const file of picked) {
-        const uploaded = await api.upload(file);
+      for (const [i, file] of picked.entries()) {
+        setProgress({ n: i + 1, total: picked.length, percent: null });
+        const uploaded = await api.upload(
+          file,
+          undefined,
+          {},
+          {
+            onProgress: ({ loaded, total }) =>
+              setProgress({
+                n: i + 1,
+                total: picked.length,
+                percent: total ? Math.round((loaded / total) * 100) : null,
+              }),
+          },
+        );
         onChange((list) => [...list, uploaded]);
       }
     } catch (caught) {
       toast(caught instanceof Error ? caught.message : String(caught), 'error');
     } finally {
       setUploading(false);
+      setProgress(null);
       onUploading(false);
     }
   };
@@ -82,6 +97,13 @@ export function PhotoPicker({ photos, onChange, onUploading }: Props) {
           onPress={() => add(pickMedia)}
         />
       </View>
+      {progress ? (
+        <Text role="status" style={styles.hint}>
+          {progress.percent === null
+            ? t('Subiendo {n} de {total}…', { n: progress.n, total: progress.total })
+            : t('Subiendo {n} de {total}… {percent} %', { ...progress })}
+        </Text>
+      ) : null}
       {photos.length > 0 ? (
         <Text style={styles.hint}>
           {t('Se añadirán a la conversación del ticket. Pulsa una foto para quitarla.')}
