@@ -20,6 +20,7 @@ import { closingTimes, toAutoTimes, toManualTimes, type ClosingForm } from './cl
 import { needsOf, resultCloses, type TicketPolicy } from './policy';
 import type { Ticket } from './records';
 import type { FileRecord, WorkReport } from './reportRecords';
+import { uploadInTurn, UploadStepLine, type UploadStep } from './uploadInTurn';
 
 export type ClosingReportSectionProps = {
   ticket: Ticket;
@@ -51,7 +52,7 @@ export function ClosingReportSection({
 }: ClosingReportSectionProps) {
   const toast = useToast();
   const [isUploading, setIsUploading] = useState(false);
-  const [progress, setProgress] = useState<{ n: number; total: number; percent: number | null } | null>(null);
+  const [progress, setProgress] = useState<UploadStep | null>(null);
   const [isFinishing, setIsFinishing] = useState(false);
   const needs = needsOf(policy, ticket.type);
   const closes = resultCloses(policy, result);
@@ -109,26 +110,7 @@ export function ClosingReportSection({
     if (picked.length === 0) return;
     setIsUploading(true);
     try {
-      const added: FileRecord[] = [];
-      // One after another, so a slow connection is not shared by every file at once.
-      for (const [i, file] of picked.entries()) {
-        setProgress({ n: i + 1, total: picked.length, percent: null });
-        added.push(
-          await api.upload<FileRecord>(
-            file,
-            undefined,
-            {},
-            {
-              onProgress: ({ loaded, total }) =>
-                setProgress({
-                  n: i + 1,
-                  total: picked.length,
-                  percent: total ? Math.round((loaded / total) * 100) : null,
-                }),
-            },
-          ),
-        );
-      }
+      const added = await uploadInTurn<FileRecord>(picked, setProgress);
       onChange({ ...value, photos: [...value.photos, ...added] });
     } catch (caught) {
       toast(caught instanceof Error ? caught.message : String(caught), 'error');
@@ -334,13 +316,7 @@ export function ClosingReportSection({
               onPress={() => void addPhotos(pickMedia)}
             />
           </View>
-          {progress ? (
-            <Text role="status" style={styles.muted}>
-              {progress.percent === null
-                ? t('Subiendo {n} de {total}…', { n: progress.n, total: progress.total })
-                : t('Subiendo {n} de {total}… {percent} %', { ...progress })}
-            </Text>
-          ) : null}
+          <UploadStepLine step={progress} style={styles.muted} />
           <FieldError message={errors['closingReport.photos']} />
         </View>
       ) : null}

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pickMedia, takePhoto } from '../chat';
 import { t } from '../i18n';
-import { api, fileUrl, type PickedFile } from '../core/api';
+import { fileUrl, type PickedFile } from '../core/api';
 import type { Attachment } from '../core/types';
 import { Button, colors, Icon, Label, useToast } from '../ui';
+import { uploadInTurn, UploadStepLine, type UploadStep } from './uploadInTurn';
 
 const THUMB = 56;
 
@@ -20,7 +21,7 @@ const nameOf = (a: Attachment) => String(a.filename ?? a.name ?? '');
 export function PhotoPicker({ photos, onChange, onUploading }: Props) {
   const toast = useToast();
   const [isUploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<{ n: number; total: number; percent: number | null } | null>(null);
+  const [progress, setProgress] = useState<UploadStep | null>(null);
 
   const add = async (pick: () => Promise<PickedFile[]>) => {
     const picked = await pick();
@@ -28,23 +29,9 @@ export function PhotoPicker({ photos, onChange, onUploading }: Props) {
     setUploading(true);
     onUploading(true);
     try {
-      for (const [i, file] of picked.entries()) {
-        setProgress({ n: i + 1, total: picked.length, percent: null });
-        const uploaded = await api.upload(
-          file,
-          undefined,
-          {},
-          {
-            onProgress: ({ loaded, total }) =>
-              setProgress({
-                n: i + 1,
-                total: picked.length,
-                percent: total ? Math.round((loaded / total) * 100) : null,
-              }),
-          },
-        );
-        onChange((list) => [...list, uploaded]);
-      }
+      await uploadInTurn<Attachment>(picked, setProgress, (uploaded) =>
+        onChange((list) => [...list, uploaded]),
+      );
     } catch (caught) {
       toast(caught instanceof Error ? caught.message : String(caught), 'error');
     } finally {
@@ -97,13 +84,7 @@ export function PhotoPicker({ photos, onChange, onUploading }: Props) {
           onPress={() => add(pickMedia)}
         />
       </View>
-      {progress ? (
-        <Text role="status" style={styles.hint}>
-          {progress.percent === null
-            ? t('Subiendo {n} de {total}…', { n: progress.n, total: progress.total })
-            : t('Subiendo {n} de {total}… {percent} %', { ...progress })}
-        </Text>
-      ) : null}
+      <UploadStepLine step={progress} style={styles.hint} />
       {photos.length > 0 ? (
         <Text style={styles.hint}>
           {t('Se añadirán a la conversación del ticket. Pulsa una foto para quitarla.')}
