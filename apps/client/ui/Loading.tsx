@@ -7,8 +7,9 @@ export type LoadingProps = { label?: string };
 
 export function Loading({ label }: LoadingProps) {
   return (
-    <View role="progressbar" aria-label={label ?? t('Cargando…')} style={styles.block}>
-      <ActivityIndicator color={colors.primary} />
+    // The indicator is itself a progress bar: the name goes on it, not on a second one around it.
+    <View style={styles.block}>
+      <ActivityIndicator aria-label={label ?? t('Cargando…')} color={colors.primary} />
     </View>
   );
 }
