@@ -64,7 +64,7 @@ describe('the ticket page', () => {
     await api(service, tokens[COORDINATOR]!, 'POST', `/api/tickets/${ticket.id}/comments`, {
       body: 'El cliente estará a partir de las cinco',
     });
-    await page.getByText('El cliente estará a partir de las cinco').waitFor(WAIT);
+    await page.getByText('El cliente estará a partir de las cinco', { exact: true }).waitFor(WAIT);
 
     await page.getByRole('tab', { name: 'Resumen' }).click();
     await page.getByRole('button', { name: 'Terminar visita en TCK-000001' }).click();
