@@ -1,12 +1,11 @@
 import { z } from 'zod';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-/** The one shape of a record id (also an `X-Workspace-Id`): URL-safe, so it is a single path segment. */
-export const ID_PATTERN = /^[A-Za-z0-9_-]{1,60}$/;
+import { ID_PATTERN, Id } from '@quelvora/contract/schemas/common';
+
+export { ID_PATTERN, Id };
 
 export const isId = (value: unknown): value is string => typeof value === 'string' && ID_PATTERN.test(value);
-
-export const Id = z.string().regex(ID_PATTERN);
 
 /** A yes/no query parameter as clients write it (`true`/`1`, `false`/`0`); absent is no. */
 export const Flag = z
