@@ -45,6 +45,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  calls: {
+    /** STUN or TURN addresses calls hand to their peer connections; empty: host candidates only. */
+    iceServers: string[];
+    /** A call that nobody is in this long after its start is over. */
+    emptyCallMs: number;
+  };
 };
 
 export type Timeouts = {
@@ -122,6 +128,21 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   return value;
 }
 
+const PUBLIC_STUN = 'stun:stun.l.google.com:19302';
+
+// Unset: the public STUN server. Set but empty: none, so calls stay on the machine's own addresses.
+function iceServersSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [PUBLIC_STUN];
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  for (const url of list)
+    if (!/^(stun|stuns|turn|turns):[^\s]+$/.test(url))
+      throw new Error('QUELVORA_ICE_SERVERS takes stun: or turn: addresses separated by commas');
+  return list;
+}
+
 function redisPrefixSetting(raw: string | undefined): string {
   const value = (raw ?? '').trim() || 'quelvora';
   if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) {
@@ -197,5 +218,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    calls: { iceServers: iceServersSetting(env.QUELVORA_ICE_SERVERS), emptyCallMs: 30_000 },
   };
 }

@@ -14,6 +14,8 @@ import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
 
+export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
+
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
 
