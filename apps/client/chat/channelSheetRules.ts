@@ -14,7 +14,8 @@ export function sheetRules(channel: SheetChannel, me: string | null, isAdmin: bo
     /** Name, renaming and archiving for everyone: public and private channels. */
     rename: mayManage && !automatic,
     archiveForAll: mayManage && !automatic && channel.name !== 'general',
-    editDescription: mayManage && channel.type !== 'DIRECT',
+    // The service keeps a description of its own only for public and private channels.
+    editDescription: mayManage && !automatic,
     ownList: channel.type !== 'TICKET',
     removeFromList: ['PUBLIC', 'PRIVATE', 'DIRECT'].includes(channel.type),
     zoneNote: channel.type === 'ZONE',
