@@ -253,7 +253,8 @@ export function CallLayer() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(2,6,23,0.72)',
+    // Opaque: the screens behind are not read while a call rings.
+    backgroundColor: DARK,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
