@@ -58,6 +58,7 @@ export default defineConfig(async () => {
                     'test/realtime-adapter.test.ts',
                     'test/instances.test.ts',
                     'test/failover.test.ts',
+                    'test/drain.test.ts',
                   ],
                   env: { QUELVORA_TEST_DB: 'postgres' },
                   setupFiles: ['test/setup/postgres.ts'],

@@ -1,11 +1,10 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDataLayer, type DataLayer } from '../src/db/index.ts';
-import { SEED_ACCOUNTS, seed } from '../src/seed.ts';
-import { roundRobinProxy, startServiceProcess, type Proxy, type ServiceProcess } from './helpers/cluster.ts';
+import { SEED_ACCOUNTS } from '../src/seed.ts';
+import { startCluster, type Cluster } from './helpers/cluster.ts';
 import { postgresDatabases, postgresTestUrl } from './helpers/postgres.ts';
-import { PASSWORD, TOTP_SECRET } from './helpers/seeded.ts';
+import { PASSWORD } from './helpers/seeded.ts';
 
 const redisUrl = process.env.QUELVORA_TEST_REDIS_URL || null;
 const databases = postgresDatabases();
@@ -15,35 +14,15 @@ type Watcher = { socket: Socket; seen: Set<string>; newest: string; connects: nu
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Two instances of the service on one PostgreSQL database and one Redis, behind a round-robin proxy. */
-async function cluster() {
-  const databaseUrl = await databases.create();
-  const db = await openDataLayer({ databaseUrl });
-  const seeded = await seed(db, { password: PASSWORD, totpSecret: TOTP_SECRET });
-  if (!seeded.created) throw new Error('seed expected a fresh database');
-  const env = {
-    QUELVORA_DATABASE_URL: databaseUrl,
-    QUELVORA_REDIS_URL: redisUrl!,
-    QUELVORA_REDIS_PREFIX: `failover-${randomBytes(4).toString('hex')}`,
-    QUELVORA_DRAIN_DELAY_MS: '300',
-  };
-  const instances = [await startServiceProcess(env), await startServiceProcess(env)];
-  const proxy = await roundRobinProxy(instances.map((i) => i.port));
-  return { db, workspaceId: seeded.organizations.demo, instances, proxy };
-}
-
 describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', () => {
-  let db: DataLayer;
-  let workspaceId: string;
-  let instances: ServiceProcess[];
-  let proxy: Proxy;
+  let cluster: Cluster;
   const watchers: Watcher[] = [];
 
   const api = async (member: Member | null, method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${proxy.url}/api${path}`, {
+    const res = await fetch(`${cluster.proxy.url}/api${path}`, {
       method,
       headers: {
-        ...(member ? { authorization: `Bearer ${member.token}`, 'x-workspace-id': workspaceId } : {}),
+        ...(member ? { authorization: `Bearer ${member.token}`, 'x-workspace-id': cluster.workspaceId } : {}),
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -76,9 +55,9 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
   /** A socket through the proxy that, like the client, catches up its conversation on every reconnection. */
   const watch = (member: Member, channelId: string) =>
     new Promise<Watcher>((resolve, reject) => {
-      const socket = connect(proxy.url, {
+      const socket = connect(cluster.proxy.url, {
         transports: ['websocket'],
-        auth: { token: member.token, workspaceId },
+        auth: { token: member.token, workspaceId: cluster.workspaceId },
         forceNew: true,
         reconnectionDelay: 100,
         reconnectionDelayMax: 500,
@@ -105,17 +84,12 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
     });
 
   beforeAll(async () => {
-    ({ db, workspaceId, instances, proxy } = await cluster());
+    cluster = await startCluster(databases, redisUrl!);
   }, 90_000);
 
   afterAll(async () => {
     for (const w of watchers) w.socket.close();
-    await proxy?.close();
-    for (const instance of instances ?? []) {
-      if (instance.child.exitCode === null) instance.child.kill('SIGKILL');
-      await instance.exited;
-    }
-    await db?.close();
+    await cluster?.close();
     await databases.dropAll();
   });
 
@@ -151,14 +125,14 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
       }
     });
     await pause(1_500);
-    instances[0]!.child.kill('SIGKILL');
+    cluster.instances[0]!.child.kill('SIGKILL');
     killedAt = Date.now();
     await pause(1_000);
     running = false;
     await Promise.all(load);
 
     // Every socket is back and has seen every message of its conversation, within 5 s of the kill.
-    const stored = await db.all<{ id: string; client_id: string }>(
+    const stored = await cluster.db.all<{ id: string; client_id: string }>(
       "SELECT id, client_id FROM messages WHERE channel_id = ? AND body LIKE 'carga %'",
       [general],
     );
@@ -174,7 +148,7 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
     const keys = stored.map((m) => m.client_id);
     expect(new Set(keys).size).toBe(keys.length);
     for (const member of members) {
-      const row = await db.get<{ preferences: string }>('SELECT preferences FROM accounts WHERE email = ?', [
+      const row = await cluster.db.get<{ preferences: string }>('SELECT preferences FROM accounts WHERE email = ?', [
         member.email,
       ]);
       expect(row).toBeDefined();

@@ -4,6 +4,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { openDataLayer, type DataLayer } from '../../src/db/index.ts';
+import { seed } from '../../src/seed.ts';
+import type { postgresDatabases } from './postgres.ts';
+import { PASSWORD, TOTP_SECRET } from './seeded.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -120,5 +125,54 @@ export async function roundRobinProxy(ports: readonly number[]): Promise<Proxy> 
         for (const socket of open) socket.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+export type Cluster = {
+  /** The shared database, for what a test reads behind the service's back. */
+  db: DataLayer;
+  workspaceId: string;
+  instances: ServiceProcess[];
+  proxy: Proxy;
+  /** Every instance's settings, for starting one more on the same database. */
+  env: NodeJS.ProcessEnv;
+  close(): Promise<void>;
+};
+
+/** Instances of the service on one fresh, seeded PostgreSQL database and one Redis, behind a proxy. */
+export async function startCluster(
+  databases: ReturnType<typeof postgresDatabases>,
+  redisUrl: string,
+  { count = 2, env: extra = {} }: { count?: number; env?: NodeJS.ProcessEnv } = {},
+): Promise<Cluster> {
+  const databaseUrl = await databases.create();
+  const db = await openDataLayer({ databaseUrl, dbPath: ':memory:' });
+  const seeded = await seed(db, { password: PASSWORD, totpSecret: TOTP_SECRET });
+  if (!seeded.created) throw new Error('seed expected a fresh database');
+  const env = {
+    QUELVORA_DATABASE_URL: databaseUrl,
+    QUELVORA_REDIS_URL: redisUrl,
+    QUELVORA_REDIS_PREFIX: `cluster-${randomBytes(4).toString('hex')}`,
+    ...extra,
+  };
+  const instances: ServiceProcess[] = [];
+  for (let i = 0; i < count; i += 1) instances.push(await startServiceProcess(env));
+  const proxy = await roundRobinProxy(instances.map((i) => i.port));
+  return {
+    db,
+    workspaceId: seeded.organizations.demo,
+    instances,
+    proxy,
+    env,
+    async close() {
+      await proxy.close();
+      for (const instance of instances) {
+        if (instance.child.exitCode === null && instance.child.signalCode === null) {
+          instance.child.kill('SIGKILL');
+        }
+        await instance.exited;
+      }
+      await db.close();
+    },
   };
 }
