@@ -59,6 +59,7 @@ export default defineConfig(async () => {
                     'test/instances.test.ts',
                     'test/failover.test.ts',
                     'test/drain.test.ts',
+                    'test/readiness.test.ts',
                   ],
                   env: { QUELVORA_TEST_DB: 'postgres' },
                   setupFiles: ['test/setup/postgres.ts'],

@@ -148,9 +148,10 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
     const keys = stored.map((m) => m.client_id);
     expect(new Set(keys).size).toBe(keys.length);
     for (const member of members) {
-      const row = await cluster.db.get<{ preferences: string }>('SELECT preferences FROM accounts WHERE email = ?', [
-        member.email,
-      ]);
+      const row = await cluster.db.get<{ preferences: string }>(
+        'SELECT preferences FROM accounts WHERE email = ?',
+        [member.email],
+      );
       expect(row).toBeDefined();
       const saved = JSON.parse(row!.preferences) as { enterToSend?: boolean };
       if (preferences.has(member.email)) expect(saved.enterToSend).toBe(preferences.get(member.email));
