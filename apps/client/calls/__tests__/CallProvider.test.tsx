@@ -82,7 +82,16 @@ class MockPeer {
 }
 
 type Handler = (payload: never) => void;
-const mockHub = {
+type MockHub = {
+  handlers: Map<string, Set<Handler>>;
+  log: string[];
+  answers: Record<string, (payload: unknown) => unknown>;
+  on: (event: string, handler: Handler) => () => void;
+  emit: jest.Mock;
+  request: jest.Mock<Promise<unknown>, [string, unknown]>;
+  socketId: () => string;
+};
+const mockHub: MockHub = {
   handlers: new Map<string, Set<Handler>>(),
   log: [] as string[],
   answers: {} as Record<string, (payload: unknown) => unknown>,
@@ -93,9 +102,9 @@ const mockHub = {
     return () => set.delete(handler);
   },
   emit: jest.fn(),
-  request: jest.fn(async (event: string, payload: unknown) => {
+  request: jest.fn(async (event: string, payload: unknown): Promise<unknown> => {
     mockHub.log.push(event);
-    const answer = mockHub.answers[event];
+    const answer: ((p: unknown) => unknown) | undefined = mockHub.answers[event];
     if (!answer) throw new Error(`no answer for ${event}`);
     return answer(payload);
   }),

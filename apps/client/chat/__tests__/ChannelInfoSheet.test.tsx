@@ -2,7 +2,7 @@ import '../../test/spanish';
 import { act, fireEvent, screen } from '@testing-library/react';
 
 import { refusal } from '../../test/fakeService';
-import { renderSignedIn } from '../../test/renderSignedIn';
+import { renderSignedIn, type SignedInOptions } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { ChannelInfoSheet, type InfoChannel } from '../ChannelInfoSheet';
 
@@ -24,9 +24,7 @@ const channel = {
   createdById: 'me',
 } as InfoChannel;
 
-async function open(
-  fetch: Parameters<typeof renderSignedIn>[0] extends infer O ? NonNullable<O>['fetch'] : never,
-) {
+async function open(fetch: SignedInOptions['fetch']) {
   const onClose = jest.fn();
   const onChanged = jest.fn();
   const s = await renderSignedIn({
