@@ -143,6 +143,7 @@ function CallOverlay() {
         style={[styles.overlay, hidden && styles.shrunk]}
         aria-hidden={hidden}
         role={hidden ? undefined : 'dialog'}
+        aria-modal={hidden ? undefined : true}
         aria-label={hidden ? undefined : label}
       >
         {hidden ? null : (
@@ -296,6 +297,8 @@ const styles = StyleSheet.create({
   status: { color: '#CBD5E1', fontSize: 13 },
   grid: {
     flex: 1,
+    minHeight: 0,
+    overflow: 'hidden',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
@@ -325,10 +328,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 6,
   },
-  controls: { flexDirection: 'row', justifyContent: 'center', gap: 18, flexWrap: 'wrap' },
-  control: { alignItems: 'center', gap: 4, minWidth: 64 },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  control: { alignItems: 'center', gap: 4, width: 76 },
   round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  controlLabel: { color: '#E2E8F0', fontSize: 12 },
+  controlLabel: { color: '#E2E8F0', fontSize: 12, textAlign: 'center' },
   bar: {
     position: 'fixed' as 'absolute',
     top: 12,
