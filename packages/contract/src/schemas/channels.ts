@@ -20,6 +20,7 @@ export const addChannelMembers = {
 export const removeChannelMember = {
   params: z.strictObject({ id: Id, userId: Id }),
   querystring: NoQuery,
+  body: body({}),
   response: { 200: Ok },
 };
 
