@@ -165,6 +165,26 @@ describe('signalling', () => {
   });
 });
 
+describe('sockets that are gone', () => {
+  it('are swept from a call before anyone else joins it', async () => {
+    const caller = await windowOf('admin');
+    const callee = await windowOf('coordinator');
+    const k = await startCall(caller, channels.coordinacion);
+    await join(caller, k.id);
+    // Left behind by an instance that stopped without its goodbyes.
+    await app.ctx.db.run(
+      'INSERT INTO call_participants (call_id, socket_id, member_id, audio, video, joined_at) VALUES (?, ?, ?, 1, 0, ?)',
+      [k.id, 'ghost-socket-0001', ids.members.coordinator, new Date().toISOString()],
+    );
+    const joined = await join(callee, k.id);
+    expect(joined.peers).toEqual([{ socketId: caller.s.id }]);
+    expect(joined.call.participants.map((p) => p.socketId)).toEqual([caller.s.id, callee.s.id]);
+    await caller.hears('call:peer-left', (p) => p.socketId === 'ghost-socket-0001');
+    await caller.request('call:leave', { callId: k.id });
+    await callee.request('call:leave', { callId: k.id });
+  });
+});
+
 describe('ending', () => {
   it('counts a closed window as a leave and ends with the duration when the last one goes', async () => {
     const caller = await windowOf('admin');

@@ -98,6 +98,18 @@ export const callsPlugin: FastifyPluginAsyncZod = async (app) => {
     }
   };
 
+  // An instance that stopped without its goodbyes leaves participants behind; whatever is still running once
+  // this one is up loses the sockets that no instance holds, and ends when nobody is left.
+  app.addHook('onReady', async () => {
+    void (async () => {
+      for (const call of await q.running()) {
+        await sweep(call);
+        const old = Date.now() - Date.parse(call.started_at) >= config.calls.emptyCallMs;
+        if (old && (await q.count(call.id)) === 0) await end(call);
+      }
+    })().catch((err: unknown) => app.log.warn({ err }, 'calls: could not sweep the running calls'));
+  });
+
   realtime.handle('call:start', s.CallStart, async (who, payload) => {
     const channel = await callable(who, payload.channelId);
     const running = await q.runningIn(channel.id);
@@ -166,12 +178,10 @@ export const callsPlugin: FastifyPluginAsyncZod = async (app) => {
     }
     await socket.join(rooms.call(call.id));
     const name = await q.memberName(who.memberId);
-    socket
-      .to(rooms.call(call.id))
-      .emit('call:peer-joined', {
-        callId: call.id,
-        peer: { socketId: socket.id, userId: who.memberId, name },
-      });
+    socket.to(rooms.call(call.id)).emit('call:peer-joined', {
+      callId: call.id,
+      peer: { socketId: socket.id, userId: who.memberId, name },
+    });
     const record = await recordOf(now);
     events.toChannel(call.channel_id, 'call:updated', { call: record });
     return { call: record, peers: peers.map((p) => ({ socketId: p.socket_id })) };

@@ -54,6 +54,8 @@ export const callQueries = cached((db) => ({
     ]),
   byId: (id: string, org: string) =>
     db.get<CallRow>(`${CALL_SELECT} WHERE k.id = ? AND k.organization_id = ?`, [id, org]),
+  /** Every call not yet over, in every workspace. */
+  running: () => db.all<CallRow>(`${CALL_SELECT} WHERE k.ended_at IS NULL ORDER BY k.started_at`),
   runningIn: (channelId: string) =>
     db.get<CallRow>(`${CALL_SELECT} WHERE k.channel_id = ? AND k.ended_at IS NULL`, [channelId]),
   /** The conversation as a would-be caller sees it: whether they are in it and whether it is archived. */
