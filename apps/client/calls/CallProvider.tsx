@@ -413,6 +413,10 @@ export function CallProvider({ children }: { children: ReactNode }) {
         }
         if (mine(callId)) latest.current.cleanUp();
       }),
+      // A new connection is a new socket: the service counted the old one as gone from the call.
+      on('reconnected', () => {
+        if (currentRef.current) latest.current.cleanUp();
+      }),
     ];
     return () => offs.forEach((off) => off());
   }, [on, me, socketId]);

@@ -352,11 +352,13 @@ describe('ending', () => {
   it.each([
     ['the service ends the call', false],
     ['the member hangs up', true],
-  ])('clears everything when %s, telling the service only on a hang-up', async (_name, hangup) => {
+    ['the realtime connection is replaced', false],
+  ])('clears everything when %s, telling the service only on a hang-up', async (name, hangup) => {
     await mounted();
     await inCall([participant('s2', 'Luis')]);
     const local = state.localStream as unknown as MockStream;
     if (hangup) act(() => state.hangup());
+    else if (name.includes('replaced')) await fire('reconnected', {});
     else await fire('call:ended', { callId: 'k1', channelId: 'c1' });
     expect(state.current).toBeNull();
     expect(state.peers).toEqual([]);
