@@ -50,6 +50,7 @@ export const ResolvedLocation = z.strictObject({
   label: z.string(),
 });
 export const resolveLocation = {
+  querystring: z.strictObject({}),
   body: z.strictObject({ text: z.string().max(2000) }),
   response: { 200: ResolvedLocation },
 };
@@ -67,6 +68,7 @@ export const searchAddress = {
 
 export const setLocation = {
   params: z.strictObject({ id: Id }),
+  querystring: z.strictObject({}),
   body: z.strictObject({
     latitude: z.number().min(-90).max(90),
     longitude: z.number().min(-180).max(180),

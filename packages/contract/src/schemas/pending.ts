@@ -92,10 +92,11 @@ const EmptyBody = z.preprocess((v) => v ?? {}, z.strictObject({}));
 export const notices = { querystring: z.strictObject({}), response: { 200: NoticeList } };
 export const readNotice = {
   params: z.strictObject({ id: Id }),
+  querystring: z.strictObject({}),
   body: EmptyBody,
   response: { 200: Ok },
 };
-export const readAllNotices = { body: EmptyBody, response: { 200: Ok } };
+export const readAllNotices = { querystring: z.strictObject({}), body: EmptyBody, response: { 200: Ok } };
 
 export type PendingListReply = z.infer<typeof PendingList>;
 export type PendingItemReply = z.infer<typeof PendingItem>;
