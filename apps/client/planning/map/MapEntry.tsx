@@ -28,26 +28,28 @@ export function MapEntry({ point, mode, focused, canLocate, onFocus, onOpen, onP
     `${point.reference} ${point.title}, ${type.name}` + (located ? `, ${t('ver en el mapa')}` : '');
   return (
     <View style={[styles.entry, focused && styles.focused]}>
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={() => (located ? onFocus(point) : onOpen(point))}
-        style={styles.head}
-      >
+      <View style={styles.head}>
         <View style={styles.line}>
           <View style={[styles.dot, { backgroundColor: type.color }]} />
           <Text style={styles.ref}>{point.reference}</Text>
           <Text style={styles.type}>{type.name}</Text>
           {when ? <Text style={styles.muted}>{when}</Text> : null}
         </View>
-        <Text numberOfLines={2} style={styles.title}>
-          {point.title}
-        </Text>
+        {/* Only the title is pressed: a pressable holding the other lines would be named other than it reads. */}
+        <Pressable
+          role="button"
+          aria-label={label}
+          onPress={() => (located ? onFocus(point) : onOpen(point))}
+        >
+          <Text numberOfLines={2} style={styles.title}>
+            {point.title}
+          </Text>
+        </Pressable>
         <Text style={styles.muted}>
           {`${point.status.name ?? ''} · ${point.zone?.name ?? ''}${point.assignee?.name ? ` · ${point.assignee.name}` : ''}`}
         </Text>
         {point.contactAddress ? <Text style={styles.muted}>{point.contactAddress}</Text> : null}
-      </Pressable>
+      </View>
       <View style={styles.buttons}>
         {directions ? (
           <Button

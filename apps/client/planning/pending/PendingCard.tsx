@@ -4,7 +4,7 @@ import { PRIORITY_COLOR, PRIORITY_LABEL } from '../../core/labels';
 import { formatDateTime } from '../../core/time';
 import { t } from '../../i18n';
 import { WorkActions, type TicketDetail } from '../../tickets';
-import { Badge, Button, type ButtonVariant, Card, colors, HScroll, Icon, StatusBadge } from '../../ui';
+import { Button, type ButtonVariant, Card, colors, HScroll, Icon, StatusBadge } from '../../ui';
 import type { PendingItem } from './pendingRecords';
 import { busyKey, cardActions, isHeld } from './pendingRules';
 
@@ -60,28 +60,28 @@ export function PendingCard({ item, severities, busy, onAction, onOpen, onChange
         aria-label={`${ticket.reference}: ${item.reasons.map((r) => r.label).join(', ')}`}
         style={styles.inner}
       >
+        <View style={styles.topLine}>
+          <View style={styles.severity}>
+            <Icon name={look.icon} size={15} color={look.color} />
+            <Text style={[styles.severityText, { color: look.color }]}>
+              {(severities[item.severity] ?? item.severity).toUpperCase()}
+            </Text>
+          </View>
+          {ticket.status ? (
+            <StatusBadge name={ticket.status.name ?? ''} color={ticket.status.color ?? colors.textMuted} />
+          ) : null}
+        </View>
+        {/* Only the title opens the ticket: a pressable holding the badges would be named other than it reads. */}
         <Pressable
           role="button"
           aria-label={t('Abrir {ref} {title}', { ref: ticket.reference, title: ticket.title })}
           onPress={() => onOpen(item)}
-          style={styles.head}
         >
-          <View style={styles.topLine}>
-            <View style={styles.severity}>
-              <Icon name={look.icon} size={15} color={look.color} />
-              <Text style={[styles.severityText, { color: look.color }]}>
-                {(severities[item.severity] ?? item.severity).toUpperCase()}
-              </Text>
-            </View>
-            {ticket.status ? (
-              <StatusBadge name={ticket.status.name ?? ''} color={ticket.status.color ?? colors.textMuted} />
-            ) : null}
-          </View>
           <Text numberOfLines={2} style={styles.title}>
             {`${ticket.reference} · ${ticket.title}`}
           </Text>
-          <Text style={styles.meta}>{place + appointment}</Text>
         </Pressable>
+        <Text style={styles.meta}>{place + appointment}</Text>
         {item.reasons.map((r) => (
           <Text key={r.category} style={styles.reason}>
             <Text style={styles.reasonLabel}>{r.label}</Text>
@@ -90,8 +90,8 @@ export function PendingCard({ item, severities, busy, onAction, onOpen, onChange
           </Text>
         ))}
         <View style={styles.badges}>
-          <Badge
-            text={PRIORITY_LABEL[priority] ?? priority}
+          <StatusBadge
+            name={PRIORITY_LABEL[priority] ?? priority}
             color={PRIORITY_COLOR[priority] ?? colors.textMuted}
           />
         </View>
@@ -131,7 +131,6 @@ export function PendingCard({ item, severities, busy, onAction, onOpen, onChange
 const styles = StyleSheet.create({
   card: { borderLeftWidth: 4, padding: 0, marginBottom: 10 },
   inner: { padding: 12, gap: 6 },
-  head: { gap: 4 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   severity: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   severityText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
