@@ -140,7 +140,11 @@ export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 
 function tileUrlSetting(raw: string | undefined): string {
   const value = (raw ?? '').trim() || DEFAULT_TILE_URL;
-  if (!/^https?:\/\/[^/\s]+\/\S*$/.test(value) || !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) {
+  // The host goes into the page's security policy: letters, digits, dots, dashes and `{s}` only.
+  if (
+    !/^https?:\/\/[A-Za-z0-9.{}-]+(?::\d{1,5})?\/\S*$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  ) {
     throw new Error('QUELVORA_MAP_TILE_URL needs an http(s) address with {z}, {x} and {y}');
   }
   return value;

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig, tileOrigin } from '../src/config.ts';
 import type { SEED_ACCOUNTS } from '../src/seed.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
@@ -208,5 +209,25 @@ describe('the address search with a geocoder', () => {
     expect(hits.map((h) => h.label)).not.toContain('Fuera del mundo');
     expect(hits.slice(1).every((h) => h.kind === 'other')).toBe(true);
     expect((await req('admin', 'GET', '/api/map')).json().geocoder).toBe(true);
+  });
+});
+
+describe('the tile setting', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tiles.example:8443/a/{z}/{x}/{y}.png?key=1', 'https://*.tiles.example:8443'],
+    ['http://127.0.0.1:9000/{z}/{x}/{y}.png', 'http://127.0.0.1:9000'],
+  ])('admits the images of %s from %s', (url, origin) => {
+    expect(loadConfig({ QUELVORA_MAP_TILE_URL: url }).map.tileUrl).toBe(url);
+    expect(tileOrigin(url)).toBe(origin);
+  });
+
+  it.each([
+    'javascript:alert(1)//{z}/{x}/{y}',
+    'https://tiles.example/static.png',
+    "https://tiles.example/{z}/{x}/{y}.png; script-src 'unsafe-inline'",
+    'https://x.test;script-src:*/{z}/{x}/{y}.png',
+  ])('refuses %s', (url) => {
+    expect(() => loadConfig({ QUELVORA_MAP_TILE_URL: url })).toThrow(/QUELVORA_MAP_TILE_URL/);
   });
 });

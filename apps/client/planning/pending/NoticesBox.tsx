@@ -1,14 +1,14 @@
-import type { NoticeRecord } from '@quelvora/contract/schemas/pending';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDateTime } from '../../core/time';
+import type { Notice } from '../../core/types';
 import { t } from '../../i18n';
 import { Button, Card, colors, Icon } from '../../ui';
 import { freshNotices } from './pendingRules';
 
 type Props = {
-  notices: readonly NoticeRecord[];
-  onOpen: (notice: NoticeRecord) => void;
-  onRead: (notice: NoticeRecord) => void;
+  notices: readonly Notice[];
+  onOpen: (notice: Notice) => void;
+  onRead: (notice: Notice) => void;
   onReadAll: () => void;
 };
 

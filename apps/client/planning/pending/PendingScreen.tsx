@@ -1,4 +1,4 @@
-import type { NoticeRecord, PendingAction } from '@quelvora/contract/schemas/pending';
+import type { PendingAction } from '@quelvora/contract/schemas/pending';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -13,6 +13,7 @@ import {
 import { safeNext } from '../../accounts';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
+import type { Notice } from '../../core/types';
 import { usePersistentState } from '../../core/usePersistentState';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t, tn } from '../../i18n';
@@ -147,7 +148,7 @@ export function PendingScreen() {
     }
   };
 
-  const openNotice = (notice: NoticeRecord) => {
+  const openNotice = (notice: Notice) => {
     if (notice.ticketId && wide) {
       setPanelId(notice.ticketId);
       return;
@@ -156,7 +157,7 @@ export function PendingScreen() {
     const path = safeNext(notice.href) ?? (notice.ticketId ? `/tickets/${notice.ticketId}` : undefined);
     if (path) router.push(path);
   };
-  const readNotice = async (notice: NoticeRecord) => {
+  const readNotice = async (notice: Notice) => {
     await api.readNotice(notice.id).catch(() => undefined);
     await reload();
   };

@@ -1,4 +1,5 @@
-import type { NoticeRecord, PendingAction } from '@quelvora/contract/schemas/pending';
+import type { PendingAction } from '@quelvora/contract/schemas/pending';
+import type { Notice } from '../../core/types';
 
 /** How long typing may pause before a search goes out; an empty search goes at once. */
 export const SEARCH_DELAY_MS = 250;
@@ -20,7 +21,7 @@ export const hasFilter = (f: PendingFilters, search: string) =>
   f.category !== 'all' || f.mine || f.zoneId !== '' || search.trim() !== '';
 
 /** The first unread notices that still apply, in the service's order. */
-export const freshNotices = (notices: readonly NoticeRecord[]) =>
+export const freshNotices = (notices: readonly Notice[]) =>
   notices.filter((n) => n.readAt === null && !n.stale).slice(0, NOTICES_SHOWN);
 
 /** The buttons the card draws from the service's keys, in its order; unknown keys are dropped. */

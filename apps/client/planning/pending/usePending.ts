@@ -1,6 +1,6 @@
-import type { NoticeRecord } from '@quelvora/contract/schemas/pending';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../core/api';
+import type { Notice } from '../../core/types';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import type { PendingList } from './pendingRecords';
@@ -18,7 +18,7 @@ const messageOf = (caught: unknown) =>
 export function usePending(filters: PendingFilters, search: string) {
   const { on } = useWorkspace();
   const [list, setList] = useState<PendingList | null>(null);
-  const [notices, setNotices] = useState<NoticeRecord[]>([]);
+  const [notices, setNotices] = useState<Notice[]>([]);
   const [error, setError] = useState<string | null>(null);
   const newest = useRef(0);
   const current = useRef({ filters, search });
@@ -35,7 +35,7 @@ export function usePending(filters: PendingFilters, search: string) {
         mine: f.mine,
         q: q.trim() || undefined,
       }),
-      api.notices().then((r) => r.notices as unknown as NoticeRecord[]),
+      api.notices().then((r) => r.notices),
     ]);
     if (asked !== newest.current) return;
     if (pending.status === 'rejected') {
