@@ -112,6 +112,53 @@ describe('when the pending list reloads', () => {
   });
 });
 
+describe('answers that arrive out of order', () => {
+  it('keeps the list of the newest request when a slow search answers after the search was cleared', async () => {
+    let release: () => void = () => undefined;
+    const stale = { ...LIST, items: [item('9', [])], summary: { ...LIST.summary, tickets: 1 } };
+    const signedIn = await show({
+      'GET /api/pending?q=ab': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: stale });
+        }),
+    });
+    const field = screen.getByLabelText('Buscar en pendientes');
+    fireEvent.change(field, { target: { value: 'ab' } });
+    await act(async () => jest.advanceTimersByTime(250));
+    fireEvent.change(field, { target: { value: '' } });
+    await act(async () => jest.advanceTimersByTime(0));
+    await act(async () => release());
+    await signedIn.settle();
+    expect(screen.queryByText('TCK-9 · Trabajo 9')).toBeNull();
+    expect(screen.getByText('TCK-1 · Trabajo 1')).toBeTruthy();
+  });
+});
+
+describe('the date sheet', () => {
+  it('sends a ticket without a duration with 60 minutes and never asks to allow an overlap', async () => {
+    const late = { ...item('3', ['reschedule']), ticket: { ...ticket('3'), durationMinutes: null } };
+    let sent: unknown = null;
+    const signedIn = await show({
+      'GET /api/pending?': { body: { ...LIST, items: [late] } },
+      'PATCH /api/tickets/3': (request) => {
+        sent = request.body;
+        return {
+          status: 409,
+          body: { error: { code: 'schedule_conflict', message: 'Se solapa', details: { conflicts: [] } } },
+        };
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Reprogramar' }));
+    await act(async () => jest.advanceTimersByTime(0));
+    fireEvent.change(screen.getByLabelText(/Nueva cita/), { target: { value: '2031-05-12 10:00' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await signedIn.settle();
+    expect(sent).toMatchObject({ scheduledAt: '2031-05-12T08:00:00.000Z', durationMinutes: 60 });
+    expect(sent).not.toHaveProperty('allowOverlap');
+    expect(screen.getByText('Se solapa')).toBeTruthy();
+  });
+});
+
 describe('the pending screen', () => {
   it('shows the first five fresh notices and opens only in-app paths', async () => {
     const notices = [
