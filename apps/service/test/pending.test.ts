@@ -256,6 +256,14 @@ describe('the pending list', () => {
     expect(norte.json()).toMatchObject({ summary: { tickets: 0 }, items: [] });
   });
 
+  it("words the reasons in the caller's language", async () => {
+    const res = await call(app, tokens.admin!, 'GET', '/api/pending', { headers: { 'x-lang': 'en' } });
+    const l = res.json() as List & { severities: Record<string, string> };
+    expect(l.categories.unassigned).toEqual({ label: 'Unassigned' });
+    expect(l.severities.late).toBe('Late');
+    expect(byId(l).p1!.reasons[0]!.label).toBe('Unassigned');
+  });
+
   it('counts the same in the summary as in the list, and only the own with mine=1', async () => {
     for (const [who, query] of [
       ['admin', ''],
