@@ -323,7 +323,7 @@ export function PendingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: 16, gap: 8, maxWidth: 960, width: '100%', alignSelf: 'center' },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   search: { flexGrow: 1, minWidth: 220, marginBottom: 12 },
   searchInput: {
     minHeight: 40,
