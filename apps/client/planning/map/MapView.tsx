@@ -82,7 +82,16 @@ function popupOf(p: MapPoint, onOpen: (p: MapPoint) => void) {
     alignItems: 'center',
     marginTop: '4px',
   });
-  const open = el('button', t('Abrir ficha'));
+  // Leaflet's popup is always light, whatever the app's theme: fixed light colours read on it.
+  const open = el('button', t('Abrir ficha'), {
+    border: '1px solid #CBD5E1',
+    borderRadius: '8px',
+    padding: '4px 10px',
+    background: '#FFFFFF',
+    color: '#0F172A',
+    font: '600 13px system-ui, sans-serif',
+    cursor: 'pointer',
+  });
   open.type = 'button';
   open.addEventListener('click', () => onOpen(p));
   actions.append(open);
