@@ -51,6 +51,7 @@ export type {
   Crew,
   StartVisitResult,
   FinishVisitResult,
+  Notice,
   NoticeList,
   GifSearch,
   IceServerList,
