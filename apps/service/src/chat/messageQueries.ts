@@ -2,6 +2,7 @@ import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/queries.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { indexQuery } from './searchText.ts';
+import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {
   id: string;
@@ -40,9 +41,11 @@ const MESSAGE_SELECT = `SELECT m.id, m.organization_id, m.channel_id, m.parent_i
   LEFT JOIN zones z ON z.id = c.zone_id
   LEFT JOIN tickets t ON t.id = c.ticket_id`;
 
-// Conversations the member may read: the public ones of the workspace, and those the member belongs to.
+// Conversations the member may read: the public ones of the workspace, and those the member belongs to
+// (a ticket's only while they see the ticket).
 const READABLE = `(c.type = 'PUBLIC' OR EXISTS
-  (SELECT 1 FROM channel_members rcm WHERE rcm.channel_id = c.id AND rcm.member_id = ?))`;
+  (SELECT 1 FROM channel_members rcm WHERE rcm.channel_id = c.id AND rcm.member_id = ?
+     AND ${seesTicketOf('rcm.member_id')}))`;
 
 // The main stream: top-level messages and the thread replies also sent to it.
 const MAIN_STREAM = '(m.parent_id IS NULL OR m.also_in_channel = 1)';
@@ -80,9 +83,9 @@ export function messageQueries(db: Queries) {
       db.get<ChannelAccess>(
         `SELECT c.id, c.organization_id, c.type, c.archived_at,
            CASE WHEN EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)
-             THEN 1 ELSE 0 END AS is_member
+             AND ${seesTicketOf('?')} THEN 1 ELSE 0 END AS is_member
          FROM channels c WHERE c.id = ? AND c.organization_id = ?`,
-        [me, channelId, org],
+        [me, me, channelId, org],
       ),
 
     message: (id: string, org: string) =>
@@ -236,7 +239,8 @@ export function messageQueries(db: Queries) {
               `SELECT mb.id FROM members mb JOIN channels c ON c.id = ? AND c.organization_id = mb.organization_id
                WHERE mb.organization_id = ? AND mb.active = 1 AND mb.id IN (${marks(memberIds.length)})
                  AND (c.type = 'PUBLIC' OR EXISTS
-                   (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = mb.id))`,
+                   (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = mb.id))
+                 AND ${seesTicketOf('mb.id')}`,
               [channelId, org, ...memberIds],
             )
             .then((rows) => rows.map((r) => r.id)),
