@@ -57,7 +57,7 @@ export type Timeouts = {
 };
 
 export type RateLimit = { max: number; windowMs: number };
-export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account';
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account' | 'messages';
 export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -188,6 +188,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       account: {
         max: countSetting('QUELVORA_RATE_LIMIT_ACCOUNT', env.QUELVORA_RATE_LIMIT_ACCOUNT, 30),
         windowMs: 15 * MINUTE,
+      },
+      messages: {
+        max: countSetting('QUELVORA_RATE_LIMIT_MESSAGES', env.QUELVORA_RATE_LIMIT_MESSAGES, 120),
+        windowMs: MINUTE,
       },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },

@@ -54,6 +54,7 @@ async function service(target: Target): Promise<Running> {
       mail: unlimited,
       create: unlimited,
       account: unlimited,
+      messages: unlimited,
     },
   };
   const db = await openDataLayer(config);

@@ -51,6 +51,8 @@ const READABLE = `(c.type = 'PUBLIC' OR EXISTS
 const MAIN_STREAM = '(m.parent_id IS NULL OR m.also_in_channel = 1)';
 
 const PAGE = 50;
+/** The largest page of a catch-up, which the client follows by its cursor until a shorter one. */
+export const CATCH_UP_PAGE = 200;
 
 export type ChannelAccess = {
   id: string;
@@ -110,13 +112,22 @@ export function messageQueries(db: Queries) {
       );
     },
 
-    /** Everything created or changed at or after the instant, deleted and purged ones included. */
-    since: (channelId: string, after: string) =>
-      db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND COALESCE(m.updated_at, m.created_at) >= ?
-         ORDER BY m.created_at, m.id`,
-        [channelId, after],
-      ),
+    /**
+     * One page of what was created or changed at or after the instant, deleted and purged ones included, in
+     * the order of their last change; with `afterId`, what follows that message of the previous page.
+     */
+    since: (channelId: string, after: string, afterId: string | null, limit: number) =>
+      afterId === null
+        ? db.all<MessageRow>(
+            `${MESSAGE_SELECT} WHERE m.channel_id = ? AND m.updated_at >= ?
+             ORDER BY m.updated_at, m.id LIMIT ${Math.trunc(limit)}`,
+            [channelId, after],
+          )
+        : db.all<MessageRow>(
+            `${MESSAGE_SELECT} WHERE m.channel_id = ? AND (m.updated_at, m.id) > (?, ?)
+             ORDER BY m.updated_at, m.id LIMIT ${Math.trunc(limit)}`,
+            [channelId, after, afterId],
+          ),
 
     byClientKey: (channelId: string, authorId: string, clientId: string) =>
       db.get<{ id: string }>(
@@ -299,6 +310,25 @@ export function messageQueries(db: Queries) {
       );
       return true;
     },
+
+    /** How many different emojis a message carries, how many of them are the member's, and whether this one is. */
+    reactionCounts: async (messageId: string, memberId: string, emoji: string) => {
+      const row = await db.get<{ kinds: number | string; mine: number | string; has: number | string }>(
+        `SELECT COUNT(DISTINCT emoji) AS kinds,
+           COUNT(CASE WHEN member_id = ? THEN 1 END) AS mine,
+           COUNT(CASE WHEN member_id = ? AND emoji = ? THEN 1 END) AS has
+         FROM message_reactions WHERE message_id = ?`,
+        [memberId, memberId, emoji, messageId],
+      );
+      return { kinds: Number(row?.kinds ?? 0), mine: Number(row?.mine ?? 0), has: Number(row?.has ?? 0) > 0 };
+    },
+
+    /** Whether the emoji is already on the message, from anyone. */
+    hasEmoji: async (messageId: string, emoji: string) =>
+      (await db.get('SELECT 1 AS n FROM message_reactions WHERE message_id = ? AND emoji = ?', [
+        messageId,
+        emoji,
+      ])) !== undefined,
 
     pin: (id: string, memberId: string, at: string) =>
       db.run(

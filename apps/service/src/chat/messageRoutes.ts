@@ -5,7 +5,7 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { rooms } from '../realtime/rooms.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+import { CATCH_UP_PAGE, messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
@@ -14,6 +14,10 @@ import { foldForSearch, searchWords } from './searchText.ts';
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
+
+/** Different emojis on one message, and one member's reactions on it. */
+export const DISTINCT_REACTIONS_MAX = 50;
+export const MEMBER_REACTIONS_MAX = 20;
 
 const archived = () => messageError(403, 'channel_archived', 'No tienes permiso para hacer esto');
 
@@ -61,8 +65,8 @@ export function messageRoutes(app: FastifyZodInstance) {
   app.get('/channels/:id/messages', { schema: s.listMessages }, async (request) => {
     const me = memberOf(request);
     const c = await readable(me, request.params.id);
-    const { beforeId, before, after } = request.query;
-    if (after) return messageRecords(q, await q.since(c.id, after));
+    const { beforeId, before, after, afterId, limit } = request.query;
+    if (after) return messageRecords(q, await q.since(c.id, after, afterId ?? null, limit ?? CATCH_UP_PAGE));
     let bound: { at: string; id: string | null } | null = null;
     if (beforeId) {
       const anchor = await q.message(beforeId, me.organization_id);
@@ -168,6 +172,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (row.author_id !== me.id) throw forbidden();
     writable(channel);
     if (row.deleted_at || row.meta_type === 'sticker' || row.meta_type === 'gif') throw forbidden();
+    // Writing text back into a message the retention policy emptied would undo the policy.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar',
+      );
     const text = request.body.body.trim();
     if (text === '') throw invalidField('body', 'Campo obligatorio');
     const expected = request.body.expectedVersion ?? null;
@@ -222,9 +233,18 @@ export function messageRoutes(app: FastifyZodInstance) {
     writable(channel);
     if (row.deleted_at) throw notFound();
     const at = new Date().toISOString();
+    const emoji = request.body.emoji;
     await db.transaction(async (tx) => {
       const t = messageQueries(tx);
-      await t.toggleReaction(row.id, me.id, request.body.emoji, at);
+      // Taking a reaction away is always allowed; adding one is bounded, so one message stays small.
+      const counts = await t.reactionCounts(row.id, me.id, emoji);
+      if (!counts.has) {
+        if (counts.mine >= MEMBER_REACTIONS_MAX)
+          throw messageError(409, 'reaction_limit', 'Ya tienes 20 reacciones en este mensaje');
+        if (counts.kinds >= DISTINCT_REACTIONS_MAX && !(await t.hasEmoji(row.id, emoji)))
+          throw messageError(409, 'reaction_limit', 'Este mensaje ya tiene 50 reacciones distintas');
+      }
+      await t.toggleReaction(row.id, me.id, emoji, at);
       await t.bump(row.id, at);
     });
     await announceUpdate(me, row.id, row.channel_id);

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { MESSAGE_FILES_MAX } from './messageAttachments.ts';
 import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok } from '../http/schemas.ts';
+import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok, Page } from '../http/schemas.ts';
 
-export type MessageErrorCode = 'channel_archived' | 'version_conflict' | 'retention_unpin_confirm';
+export type MessageErrorCode =
+  'channel_archived' | 'version_conflict' | 'retention_unpin_confirm' | 'reaction_limit' | 'content_purged';
 export const messageError = errorMaker<MessageErrorCode>();
 
 const text = z.string().nullable();
@@ -78,10 +79,21 @@ const EMOJI = /^(:[a-z0-9_]{2,32}:|(?:\p{Extended_Pictographic}|\p{Emoji_Compone
 export const listMessages = {
   params: IdParams,
   querystring: z
-    .strictObject({ beforeId: Id.optional(), before: Instant.optional(), after: Instant.optional() })
+    .strictObject({
+      beforeId: Id.optional(),
+      before: Instant.optional(),
+      after: Instant.optional(),
+      // The catch-up's cursor: the last message of the previous page, with `after` its change instant.
+      afterId: Id.optional(),
+      limit: Page.limit,
+    })
     .refine((v) => [v.beforeId, v.before, v.after].filter((x) => x !== undefined).length <= 1, {
       message: 'Usa un solo límite',
       path: ['after'],
+    })
+    .refine((v) => v.afterId === undefined || v.after !== undefined, {
+      message: 'Valor no válido',
+      path: ['afterId'],
     }),
   response: { 200: Messages },
 };

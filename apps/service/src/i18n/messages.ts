@@ -5,6 +5,21 @@ export type Lang = 'es' | 'en' | 'pt' | 'fr';
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
+  'Ya tienes 20 reacciones en este mensaje': {
+    en: 'You already have 20 reactions on this message',
+    pt: 'Você já tem 20 reações nesta mensagem',
+    fr: 'Vous avez déjà 20 réactions sur ce message',
+  },
+  'Este mensaje ya tiene 50 reacciones distintas': {
+    en: 'This message already has 50 different reactions',
+    pt: 'Esta mensagem já tem 50 reações diferentes',
+    fr: 'Ce message a déjà 50 réactions différentes',
+  },
+  'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar': {
+    en: 'The text of this message was removed by the retention policy: it can no longer be edited',
+    pt: 'O texto desta mensagem foi removido pela política de retenção: já não pode ser editado',
+    fr: 'Le texte de ce message a été supprimé par la politique de conservation : il ne peut plus être modifié',
+  },
   'Error interno del servidor': {
     en: 'Internal server error',
     pt: 'Erro interno do servidor',
