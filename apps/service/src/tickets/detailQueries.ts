@@ -203,6 +203,10 @@ export const detailQueries = cached((db: Queries) => ({
     )) ?? null,
 
   /** The ticket's visit under way: a report started and not ended, the latest if several. */
+  /** Holds the ticket's row until the transaction ends, so parallel visit starts wait for each other. */
+  lockTicket: (ticketId: string) =>
+    db.run('UPDATE tickets SET updated_at = updated_at WHERE id = ?', [ticketId]),
+
   openVisit: async (ticketId: string) =>
     (await db.get<{ id: string; started_at: string; technician_id: string | null }>(
       `SELECT id, started_at, technician_id FROM work_reports
