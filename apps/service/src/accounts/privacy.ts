@@ -11,6 +11,7 @@ import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
 import { privacyQueries } from './privacyQueries.ts';
+import { registrationQueries } from './queries.ts';
 
 export const DELETED_NAME = 'Persona eliminada';
 export const CONFIRM_WORD = 'ELIMINAR';
@@ -164,6 +165,8 @@ export function privacyRoutes(app: FastifyZodInstance) {
     const unusable = `!deleted:${randomBytes(16).toString('hex')}`;
     await db.transaction(async (tx) => {
       const t = privacyQueries(tx);
+      // The reset mails still queued hold live links: emptied while their rows still name them.
+      await registrationQueries(tx).forgetResetMails(me.id);
       await t.anonymiseAccount(me.id, placeholder, unusable, now);
       await t.forgetSecrets(me.id);
       await t.dropMemberData(me.id);
