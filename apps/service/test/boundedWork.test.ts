@@ -245,3 +245,18 @@ describe('the weekly summary sent on demand', () => {
     }
   });
 });
+
+describe('saved views', () => {
+  it('keeps at most 50 per member', async () => {
+    const save = (who: Who, i: number) =>
+      call(app, tokens[who], 'POST', '/api/views', {
+        workspace: ids.organizations.demo,
+        payload: { name: `Vista ${i}`, filters: {} },
+      });
+    for (let i = 0; i < 50; i++) expect((await save('coordinator', i)).statusCode).toBe(200);
+    const over = await save('coordinator', 50);
+    expect(over.statusCode).toBe(409);
+    expect(over.json().error.code).toBe('view_limit');
+    expect((await save('technician', 0)).statusCode).toBe(200);
+  });
+});

@@ -10,6 +10,7 @@ import { body, EmptyQuery, type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
+import { removeAccountUploads } from '../files/quotas.ts';
 import { privacyQueries } from './privacyQueries.ts';
 import { registrationQueries } from './queries.ts';
 
@@ -173,6 +174,7 @@ export function privacyRoutes(app: FastifyZodInstance) {
       await t.anonymiseMembers(me.id, DELETED_NAME, now);
       await t.closeEmptyWorkspaces(me.id, now);
     });
+    await removeAccountUploads(db, app.ctx.config.dataDir, me.id);
     await closeAccountSessions(app.ctx, me.id);
     for (const m of members) {
       events.dropMember(m.id);

@@ -5,6 +5,21 @@ export type Lang = 'es' | 'en' | 'pt' | 'fr';
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
+  'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {
+    en: 'You have reached the limit of your files in this workspace ({limit} MB)',
+    pt: 'Você chegou ao limite dos seus arquivos neste espaço ({limit} MB)',
+    fr: 'Vous avez atteint la limite de vos fichiers dans cet espace ({limit} Mo)',
+  },
+  'Este espacio de trabajo ha llegado a su límite de archivos ({limit} MB)': {
+    en: 'This workspace has reached its file limit ({limit} MB)',
+    pt: 'Este espaço de trabalho chegou ao limite de arquivos ({limit} MB)',
+    fr: 'Cet espace de travail a atteint sa limite de fichiers ({limit} Mo)',
+  },
+  'Ya tienes 50 vistas guardadas: borra alguna para guardar otra': {
+    en: 'You already have 50 saved views: delete one to save another',
+    pt: 'Você já tem 50 visualizações salvas: apague alguma para salvar outra',
+    fr: 'Vous avez déjà 50 vues enregistrées : supprimez-en une pour en enregistrer une autre',
+  },
   'Ya tienes 20 reacciones en este mensaje': {
     en: 'You already have 20 reactions on this message',
     pt: 'Você já tem 20 reações nesta mensagem',
