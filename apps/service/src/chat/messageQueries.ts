@@ -391,8 +391,7 @@ export function messageQueries(db: Queries) {
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);
       if (f.authorId) add('m.author_id = ?', f.authorId);
-      // No attachments are stored with messages yet, so no message has files.
-      if (f.hasFiles) where.push('1 = 0');
+      if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
       if (f.from) add('m.created_at >= ?', f.from);
       if (f.to) add('m.created_at < ?', f.to);
       return db.all<MessageRow>(

@@ -37,13 +37,17 @@ export const FullMessage = z.strictObject({
     .strictObject({
       id: z.string(),
       channelId: z.string(),
+      parentId: text,
       authorId: text,
-      author: z.strictObject({ name: z.string() }).nullable(),
+      author: Author.nullable(),
       body: z.string(),
       meta: Meta,
       createdAt: z.string(),
+      editedAt: text,
       deletedAt: text,
       contentPurgedAt: text,
+      // The first file only, and how many there are: what a quote shows ("📷 Foto", "+2").
+      attachments: z.array(z.looseObject({ id: z.string(), kind: z.string(), filename: z.string() })),
       _count: z.strictObject({ attachments: z.number() }),
     })
     .nullable(),
