@@ -11,6 +11,7 @@ import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
+import { oneAtATime } from './turns.ts';
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
@@ -31,6 +32,7 @@ const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
 export function messageRoutes(app: FastifyZodInstance) {
   const { db, events, io } = app.ctx;
   const q = messageQueries(db);
+  const catchUps = oneAtATime();
 
   /** The conversation, when the member may read it; others' private ones stay unrevealed. */
   const readable = async (me: MemberAuth, channelId: string) => {
@@ -66,7 +68,12 @@ export function messageRoutes(app: FastifyZodInstance) {
     const me = memberOf(request);
     const c = await readable(me, request.params.id);
     const { beforeId, before, after, afterId, limit } = request.query;
-    if (after) return messageRecords(q, await q.since(c.id, after, afterId ?? null, limit ?? CATCH_UP_PAGE));
+    // Catch-ups come in bursts (every window of an instance reconnects at once) and each page is work
+    // enough to make the others wait: they take turns.
+    if (after)
+      return catchUps(async () =>
+        messageRecords(q, await q.since(c.id, after, afterId ?? null, limit ?? CATCH_UP_PAGE)),
+      );
     let bound: { at: string; id: string | null } | null = null;
     if (beforeId) {
       const anchor = await q.message(beforeId, me.organization_id);

@@ -233,7 +233,8 @@ export const detailQueries = cached((db: Queries) => ({
   /** The files of a ticket's reports, newest first. */
   ticketUploads: (org: string, ticketId: string) =>
     db.all<UploadRow>(
-      'SELECT * FROM uploads WHERE organization_id = ? AND ticket_id = ? ORDER BY created_at DESC, id DESC',
+      // The newest 500: what one answer carries, however many files a long-lived ticket gathers.
+      'SELECT * FROM uploads WHERE organization_id = ? AND ticket_id = ? ORDER BY created_at DESC, id DESC LIMIT 500',
       [org, ticketId],
     ),
 
