@@ -11,7 +11,7 @@ import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
-import { oneAtATime } from './turns.ts';
+import { takingTurns } from './turns.ts';
 
 const CATCH_UP_REACH_BACK_MS = 30_000;
 
@@ -34,7 +34,9 @@ const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
 export function messageRoutes(app: FastifyZodInstance) {
   const { db, events, io } = app.ctx;
   const q = messageQueries(db);
-  const catchUps = oneAtATime();
+  // SQLite answers inside the event loop, so one page at a time; PostgreSQL answers over the network, and a
+  // few at once keep it busy while the instance goes on answering the rest.
+  const catchUps = takingTurns(db.sql.name === 'postgres' ? 3 : 1);
 
   /** The conversation, when the member may read it; others' private ones stay unrevealed. */
   const readable = async (me: MemberAuth, channelId: string) => {
