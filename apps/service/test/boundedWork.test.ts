@@ -127,7 +127,7 @@ describe('reactions on one message', () => {
 });
 
 describe('a message whose text the retention policy removed', () => {
-  it('takes no edit from its author', async () => {
+  it('takes no edit from its author and no pin', async () => {
     const m = await post('technician', 'pronto sin texto');
     await app.ctx.db.run("UPDATE messages SET body = '', content_purged_at = ? WHERE id = ?", [
       new Date().toISOString(),
@@ -136,6 +136,11 @@ describe('a message whose text the retention policy removed', () => {
     const res = await req('technician', 'PATCH', `/api/messages/${m.id}`, { body: 'vuelve el texto' });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.code).toBe('content_purged');
+    const pinned = await call(app, tokens.technician, 'PUT', `/api/messages/${m.id}/pin`, {
+      workspace: ids.organizations.demo,
+      payload: {},
+    });
+    expect(pinned.statusCode).toBe(409);
     const now = (await req('technician', 'GET', `/api/messages/${m.id}`)).json() as Msg;
     expect(now.body).toBe('');
   });

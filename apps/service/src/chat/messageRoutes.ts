@@ -284,6 +284,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     const { row, channel } = await messageFor(me, request.params.id);
     writable(channel);
     if (row.deleted_at) throw notFound();
+    // Pinned, an emptied message would sit at the top of the conversation with nothing to show.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede fijar',
+      );
     const at = new Date().toISOString();
     if ((await q.pin(row.id, me.id, at)).changes > 0) {
       await q.bump(row.id, at);

@@ -30,6 +30,11 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'Esta mensagem já tem 50 reações diferentes',
     fr: 'Ce message a déjà 50 réactions différentes',
   },
+  'El texto de este mensaje se eliminó por la política de conservación: ya no se puede fijar': {
+    en: 'The text of this message was removed by the retention policy: it can no longer be pinned',
+    pt: 'O texto desta mensagem foi removido pela política de retenção: já não pode ser fixada',
+    fr: 'Le texte de ce message a été supprimé par la politique de conservation : il ne peut plus être épinglé',
+  },
   'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar': {
     en: 'The text of this message was removed by the retention policy: it can no longer be edited',
     pt: 'O texto desta mensagem foi removido pela política de retenção: já não pode ser editado',
