@@ -1,7 +1,7 @@
 // The figures that grow with the data: message search over 100,000 messages (p95 of two-word queries,
 // target 50 ms), a history page before a message at the start of a long stream against one at its end
-// (target at most 1.2x), the catch-up of that stream (its first page's time and size, and `/health` while
-// ten catch-ups walk their pages, p95 target 50 ms, against the service in a process of its own), and the ticket list's first page (the service's defaults, and the list screen's)
+// (target at most 1.2x), the catch-up of a conversation of 100,000 messages (its first page's time and size, and `/health`
+// while ten catch-ups walk their pages, p95 target 50 ms, against the service in a process of its own), and the ticket list's first page (the service's defaults, and the list screen's)
 // in a workspace of 5,000 tickets against one of 50 (target at most 1.2x). On SQLite always, on PostgreSQL when
 // QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL names a server (the bench works in schemas of its own
 // there and drops them afterwards).
@@ -165,7 +165,6 @@ async function messageFigures(target: Target, log: (line: string) => void) {
         `at its end ${ms(median(atEnd))} (p95 ${ms(quantile(atEnd, 0.95))}); ` +
         `ratio ${ratio.toFixed(2)}x (target <= 1.2x) ${ratio <= 1.2 ? 'OK' : 'ABOVE TARGET'}`,
     );
-    await catchUpFigures(target, s, me, general.id, log);
   } finally {
     await s.stop();
   }
@@ -207,6 +206,29 @@ function fetchOver(agent: http.Agent, port: number, token: string, workspaceId: 
  * not hold the instance for everybody else). The service runs in a process of its own on the filled
  * database, so the clients' work is not counted as the service's.
  */
+/** The catch-up figures on a conversation holding all of the 100,000 messages. */
+async function catchUpBench(target: Target, log: (line: string) => void) {
+  const s = await service(target);
+  try {
+    const me = await signedIn(s.app, SEED_ACCOUNTS.coordinator);
+    const channels = (await me.get('/api/channels')).json as { joined: { id: string; name: string }[] };
+    const general = channels.joined.find((c) => c.name === 'general')!;
+    const authors = (
+      await s.db.all<{ id: string }>('SELECT id FROM members WHERE organization_id = ?', [me.workspaceId])
+    ).map((m) => m.id);
+    await fillMessages(s.db, {
+      organizationId: me.workspaceId,
+      channelIds: [general.id],
+      mainShare: 1,
+      authorIds: authors,
+      count: MESSAGES,
+    });
+    await catchUpFigures(target, s, me, general.id, log);
+  } finally {
+    await s.stop();
+  }
+}
+
 async function catchUpFigures(
   target: Target,
   s: Running,
@@ -333,6 +355,7 @@ export async function dataBench(log: (line: string) => void = console.log) {
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
   for (const target of targets) {
     await messageFigures(target, log);
+    await catchUpBench(target, log);
     await ticketFigures(target, log);
   }
   if (!pgUrl) log('data figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
