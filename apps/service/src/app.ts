@@ -21,6 +21,7 @@ import { ticketsPlugin } from './tickets/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
+import { planningPlugin } from './planning/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
@@ -165,6 +166,7 @@ export async function buildApp({
     threadsPlugin,
     legalPlugin,
     filesPlugin,
+    planningPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }
