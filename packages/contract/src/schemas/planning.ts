@@ -43,6 +43,7 @@ const Lateness = z.enum(['late_start', 'late_finish']);
 export const MyDayTicket = PlannedTicket.extend({
   crew: z.strictObject({ name: z.string() }).nullable(),
   appointment: z.strictObject({ lateness: Lateness.nullable() }).nullable(),
+  openVisit: z.strictObject({ id: z.string() }).nullable(),
 });
 
 export const myDayReply = z.strictObject({

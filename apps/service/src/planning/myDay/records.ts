@@ -27,6 +27,7 @@ function plannedTicket(row: MyDayRow, now: number) {
     ...ticketRecord(row),
     crew: row.crew_id && row.crew_name !== null ? { name: row.crew_name } : null,
     appointment: row.scheduled_at ? { lateness: latenessOf(row, now) } : null,
+    openVisit: row.open_visit_id ? { id: row.open_visit_id } : null,
   };
 }
 
