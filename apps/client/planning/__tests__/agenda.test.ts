@@ -25,7 +25,7 @@ const item = (over: Partial<Item> = {}): Item => ({
   version: 3,
   status: { id: 's1', name: 'Agendado', color: '#8B5CF6', kind: 'SCHEDULED' },
   zone: { id: 'z1', name: 'Centro', color: '#2563EB' },
-  assignee: { name: 'Teresa Gómez' },
+  assignee: { id: 'u1', name: 'Teresa Gómez' },
   scheduledAt: '2027-02-03T09:00:00.000Z',
   durationMinutes: 60,
   ...over,

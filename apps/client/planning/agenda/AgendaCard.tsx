@@ -18,6 +18,11 @@ const STATE_ICON: Record<AppointmentState['key'], string> = {
 const stateColor = (key: AppointmentState['key']) =>
   key === 'confirmed' ? colors.success : key === 'cancelled' ? colors.danger : colors.textMuted;
 
+// An end the service derived from the appointment's duration is as real as a set one; only an appointment
+// with neither has no end to show.
+const hasEnd = (item: AgendaItem) =>
+  Boolean(item.scheduledEnd && (!item.endEstimated || item.durationMinutes));
+
 export type AgendaCardProps = {
   item: AgendaItem;
   onOpen: (item: AgendaItem) => void;
@@ -44,9 +49,7 @@ export function AgendaCard({ item, onOpen, onConfirm, isConfirming }: AgendaCard
       <View style={styles.row}>
         <View style={styles.times}>
           <Text style={styles.start}>{item.scheduledAt ? formatTime(item.scheduledAt) : ''}</Text>
-          <Text style={styles.end}>
-            {item.scheduledEnd && !item.endEstimated ? formatTime(item.scheduledEnd) : t('sin duración')}
-          </Text>
+          <Text style={styles.end}>{hasEnd(item) ? formatTime(item.scheduledEnd!) : t('sin duración')}</Text>
         </View>
         <View style={styles.body}>
           <View style={styles.titleRow}>

@@ -214,7 +214,7 @@ export function AgendaScreen() {
       {error ? (
         <ErrorState message={error} onRetry={() => void reload()} />
       ) : isWide ? (
-        <View style={styles.calendar}>
+        <ScrollView contentContainerStyle={styles.calendar}>
           <Suspense fallback={<Loading label={t('Cargando calendario…')} />}>
             <CalendarView
               events={items ?? []}
@@ -224,7 +224,7 @@ export function AgendaScreen() {
               onReschedule={beginReschedule}
             />
           </Suspense>
-        </View>
+        </ScrollView>
       ) : items === null ? (
         <Loading />
       ) : items.length === 0 ? (
@@ -301,7 +301,7 @@ export function AgendaScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   notice: { paddingHorizontal: 16, paddingBottom: 8 },
-  calendar: { flex: 1, paddingHorizontal: 16, paddingBottom: 16, minHeight: 480 },
+  calendar: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { padding: 16, gap: 10 },
   count: { color: colors.textMuted, textAlign: 'center', marginTop: 8, fontSize: 13 },
 });

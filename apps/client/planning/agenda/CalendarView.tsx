@@ -80,7 +80,7 @@ function EventContent({ arg }: { arg: EventContentArg }) {
 
 // The arrows are drawn as images without a name inside buttons that have one: to assistive technology they
 // are decoration.
-function hideToolbarIcons(root: HTMLElement | null) {
+function fitForAssistiveTechnology(root: HTMLElement | null) {
   root?.querySelectorAll('.fc-icon').forEach((icon) => icon.setAttribute('aria-hidden', 'true'));
 }
 
@@ -98,7 +98,7 @@ export function CalendarView({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     ensureCalendarStyle();
-    hideToolbarIcons(box.current);
+    fitForAssistiveTechnology(box.current);
   }, []);
   useEffect(() => {
     if (!calendarRef) return;
@@ -111,7 +111,7 @@ export function CalendarView({
   const ticketOf = (e: { extendedProps: Record<string, unknown> }) => e.extendedProps.ticket as AgendaItem;
 
   return (
-    <div ref={box} style={{ height: '100%' }}>
+    <div ref={box}>
       <FullCalendar
         ref={ref}
         plugins={PLUGINS}
@@ -135,11 +135,12 @@ export function CalendarView({
         eventTimeFormat={CLOCK}
         slotMinTime="06:00:00"
         slotMaxTime="23:00:00"
-        scrollTime="07:30:00"
         nowIndicator
         allDaySlot={false}
         slotEventOverlap={false}
-        height="100%"
+        // The grid grows to its hours and the screen scrolls it: a scrolling area inside the grid could not
+        // take the keyboard's focus on an empty week without breaking the table's structure.
+        height="auto"
         selectable
         selectMirror
         editable
@@ -147,8 +148,9 @@ export function CalendarView({
         snapDuration="00:15:00"
         eventOrder="order,start"
         events={inputs}
+        viewDidMount={() => fitForAssistiveTechnology(box.current)}
         datesSet={(info) => {
-          hideToolbarIcons(box.current);
+          fitForAssistiveTechnology(box.current);
           onRange(info.start.toISOString(), info.end.toISOString());
         }}
         select={(info) => {

@@ -3,7 +3,6 @@ import type { Ticket } from '../../tickets';
 /** A ticket as the agenda lists it: its appointment, its crew and the references it overlaps. */
 export type AgendaItem = Ticket & {
   overlapsWith?: string[];
-  assignee?: { id?: string; name: string } | null;
   crew?: { name: string } | null;
   contactAddress?: string | null;
 };
