@@ -1,11 +1,8 @@
+import type { AgendaReplyItem } from '@quelvora/contract/schemas/planning';
 import type { Ticket } from '../../tickets';
 
 /** A ticket as the agenda lists it: its appointment, its crew and the references it overlaps. */
-export type AgendaItem = Ticket & {
-  overlapsWith?: string[];
-  crew?: { name: string } | null;
-  contactAddress?: string | null;
-};
+export type AgendaItem = Ticket & Partial<AgendaReplyItem> & { contactAddress?: string | null };
 
 export const overlaps = (item: Pick<AgendaItem, 'overlapsWith'>) => (item.overlapsWith?.length ?? 0) > 0;
 

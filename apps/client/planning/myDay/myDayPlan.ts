@@ -1,32 +1,17 @@
+import type { MyDayPlanReply } from '@quelvora/contract/schemas/planning';
 import type { Ticket } from '../../tickets';
 
-export type DayTicket = Ticket & {
-  appointment?: { lateness: 'late_start' | 'late_finish' | null } | null;
-  crew?: { name: string } | null;
-  contactPhone?: string | null;
-  accessInstructions?: string | null;
-  plannedMaterials?: string | null;
-};
+type Sections = 'today' | 'overdue' | 'upcoming' | 'unscheduled' | 'done' | 'cancelled';
 
-export type MyDayPlan = {
-  date: string;
-  isToday: boolean;
-  summary: {
-    appointments: number;
-    plannedMinutes: number;
-    withoutDuration: number;
-    from: string | null;
-    to: string | null;
-    unscheduled: number;
-    overdue: number;
+export type DayTicket = Ticket &
+  MyDayPlanReply['today'][number] & {
+    contactPhone?: string | null;
+    accessInstructions?: string | null;
+    plannedMaterials?: string | null;
   };
-  today: DayTicket[];
-  overdue: DayTicket[];
-  upcoming: DayTicket[];
-  unscheduled: DayTicket[];
-  done: DayTicket[];
-  cancelled: DayTicket[];
-};
+
+/** The day as the service plans it: its shape is the contract's, its tickets the tickets feature's. */
+export type MyDayPlan = Omit<MyDayPlanReply, Sections> & Record<Sections, DayTicket[]>;
 
 /** The same instant written either way counts as the same day: the service may spell it otherwise. */
 export const isPlanFor = (plan: Pick<MyDayPlan, 'date'>, requested: string) =>
