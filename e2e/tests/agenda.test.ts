@@ -92,6 +92,18 @@ describe('the agenda', () => {
       (await again.getAttribute('title')) ?? '',
       new RegExp(`^${madridClock.format(new Date(moved.scheduledAt!))}–`),
     );
+
+    // An empty slot offers the open tickets without an appointment.
+    const column = (await page.locator('.fc-timegrid-col[data-date]').first().boundingBox())!;
+    const lane = (await page.locator('.fc-timegrid-slot-lane[data-time="17:00:00"]').boundingBox())!;
+    await page.mouse.move(column.x + column.width / 2, lane.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(column.x + column.width / 2, lane.y + lane.height * 3, { steps: 5 });
+    await page.mouse.up();
+    await page.getByText('Agendar en esta franja').waitFor(WAIT);
+    await page.getByText(/\(hora de Madrid\)$/).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Ticket: Busca un ticket sin cita…' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
     assert.deepEqual(problems, []);
     await page.context().close();
   });

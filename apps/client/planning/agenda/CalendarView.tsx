@@ -179,9 +179,17 @@ export function CalendarView({
             info.revert,
           )
         }
-        eventContent={(arg) => (arg.view.type.startsWith('timeGrid') ? <EventContent arg={arg} /> : true)}
+        // The placeholder of a range being picked is an event without a ticket: it keeps the library's look.
+        eventContent={(arg) =>
+          arg.view.type.startsWith('timeGrid') && arg.event.extendedProps.ticket ? (
+            <EventContent arg={arg} />
+          ) : (
+            true
+          )
+        }
         eventDidMount={(info) => {
-          const { color } = info.event.extendedProps as { color: string };
+          const { color } = info.event.extendedProps as { color?: string };
+          if (!color) return;
           const start = info.event.start;
           const time = start
             ? info.event.end
