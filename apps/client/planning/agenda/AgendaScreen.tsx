@@ -94,8 +94,10 @@ export function AgendaScreen() {
     };
   }, [filters.zoneId]);
 
-  const me = user ? { id: user.id, name: user.name } : null;
-  const people = useMemo(() => (me ? [me, ...users] : users), [me?.id, me?.name, users]); // eslint-disable-line react-hooks/exhaustive-deps
+  const userId = user?.id;
+  const userName = user?.name;
+  const me = useMemo(() => (userId ? { id: userId, name: userName ?? '' } : null), [userId, userName]);
+  const people = useMemo(() => (me ? [me, ...users] : users), [me, users]);
   const reportRange = useCallback(
     (from: string, to: string) => setRange((r) => (r && r.from === from && r.to === to ? r : { from, to })),
     [],
