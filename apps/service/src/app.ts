@@ -18,7 +18,6 @@ import { workspacesPlugin } from './workspaces/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { callsPlugin } from './calls/index.ts';
 import { ticketsPlugin } from './tickets/index.ts';
-import { planningPlugin } from './planning/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
@@ -185,7 +184,6 @@ export async function buildApp({
     threadsPlugin,
     legalPlugin,
     filesPlugin,
-    planningPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }
