@@ -24,6 +24,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  // Each search asks an outside geocoder, which limits us in turn.
+  'GET /api/map/search-address': 'create',
 };
 
 /** Routes counted per member instead of per address: what one member can repeat fast in a conversation. */
