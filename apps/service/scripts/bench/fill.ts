@@ -43,7 +43,7 @@ const NAMES = [
 /** Words messages are made of, as the service folds them: what the bench's queries pick from. */
 export const SEARCH_WORDS = [...new Set(WORDS.map(foldForSearch))];
 
-function sentence(rand: ReturnType<typeof generator>) {
+export function sentence(rand: ReturnType<typeof generator>) {
   const words = Array.from({ length: 6 + Math.floor(rand.next() * 10) }, () => rand.pick(WORDS));
   if (rand.next() < 0.3) words.splice(Math.floor(rand.next() * words.length), 0, rand.pick(NAMES));
   if (rand.next() < 0.2) words.push(`TCK-${String(Math.floor(rand.next() * 5000)).padStart(6, '0')}`);
@@ -54,11 +54,11 @@ function sentence(rand: ReturnType<typeof generator>) {
 // PostgreSQL plans from statistics and reads index-only from pages marked all-visible, both of which
 // autovacuum sees to soon after a bulk load; the bench does it at once, to measure that settled state.
 // SQLite keeps no statistics unless told to, and the service never tells it.
-async function settle(db: DataLayer, tables: string) {
+export async function settle(db: DataLayer, tables: string) {
   if (db.sql.name === 'postgres') await db.exec(`VACUUM (ANALYZE) ${tables}`);
 }
 
-async function insertRows(db: DataLayer, table: string, columns: string[], rows: SqlValue[][]) {
+export async function insertRows(db: DataLayer, table: string, columns: string[], rows: SqlValue[][]) {
   // Well under both databases' limits on placeholders in one statement.
   const perStatement = Math.floor(4000 / columns.length);
   const one = `(${columns.map(() => '?').join(', ')})`;
