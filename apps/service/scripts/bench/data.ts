@@ -38,11 +38,11 @@ const quantile = (values: number[], q: number) =>
 const median = (values: number[]) => quantile(values, 0.5);
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-type Target = { name: string; pgUrl: string | null };
+export type Target = { name: string; pgUrl: string | null };
 type Running = { app: FastifyInstance; db: DataLayer; config: Config; stop(): Promise<void> };
 
 /** A service on a fresh database holding the demo data. */
-async function service(target: Target): Promise<Running> {
+export async function service(target: Target): Promise<Running> {
   const unlimited = { max: 0, windowMs: 60_000 };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-data-bench-'));
   const schema = target.pgUrl ? await benchSchema(target.pgUrl) : null;
@@ -80,7 +80,7 @@ async function service(target: Target): Promise<Running> {
   };
 }
 
-async function signedIn(app: FastifyInstance, email: string) {
+export async function signedIn(app: FastifyInstance, email: string) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login',

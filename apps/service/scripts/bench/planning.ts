@@ -1,0 +1,154 @@
+// The reads of the planning screens, the ticket list and the message search on a workspace at an operator's
+// size (100,000 tickets over two years, 1,000,000 messages, 300 members) against the same reads on one of
+// 1,000 tickets that shows the same current work: the large one is the small one plus 99,000 tickets of
+// history (see `scripts/scale/fixture.ts`). Each read's p95 on the large workspace is printed against its
+// p95 on the small one, with what each answer held, so a ratio that compares different answers shows.
+// Target: at most 1.3x. On SQLite always, on PostgreSQL when QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL
+// names a server (in schemas of the bench's own, dropped afterwards).
+//
+// Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
+// Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
+// side, for a quick look).
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { SEED_ACCOUNTS } from '../../src/seed.ts';
+import { OPEN_WINDOW, seedScale, TICKET_STEP_S, type ScaleResult } from '../scale/fixture.ts';
+import { service, signedIn, type Target } from './data.ts';
+
+const ROUNDS = 60;
+const TARGET = 1.3;
+
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+/** What an answer shows, in rows: what the two sides must agree on. */
+function shown(json: unknown): string {
+  if (Array.isArray(json)) return `${json.length} rows`;
+  const o = json as Record<string, unknown>;
+  if (Array.isArray(o.items)) {
+    const extra = [
+      o.total !== undefined ? `of ${String(o.total)}` : '',
+      o.truncated === true ? 'cut' : '',
+      o.unlocated ? `+${(o.unlocated as { count: number }).count} unlocated` : '',
+    ].filter(Boolean);
+    return [`${o.items.length} rows`, ...extra].join(' ');
+  }
+  if (Array.isArray(o.tickets)) return `${o.tickets.length} rows`;
+  if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
+  return `${JSON.stringify(json).length} B`;
+}
+
+type Side = Awaited<ReturnType<typeof workspace>>;
+
+async function workspace(target: Target, tickets: number, messages: number) {
+  const s = await service(target);
+  const admin = await signedIn(s.app, SEED_ACCOUNTS.admin);
+  const started = performance.now();
+  const fixture = await seedScale(s.db, {
+    organizationId: admin.workspaceId,
+    tickets,
+    messages,
+    members: 300,
+    seed: 1,
+  });
+  const seconds = (performance.now() - started) / 1000;
+  // The technician with the most current work, the same member on both sides.
+  const busiest = await s.db.get<{ email: string }>(
+    `SELECT a.email FROM tickets t JOIN members m ON m.id = t.assignee_id JOIN accounts a ON a.id = m.account_id
+     WHERE t.organization_id = ? AND t.closed_at IS NULL AND m.role = 'TECHNICIAN'
+     GROUP BY a.email ORDER BY COUNT(*) DESC, a.email LIMIT 1`,
+    [admin.workspaceId],
+  );
+  const who = {
+    admin,
+    technician: await signedIn(s.app, busiest!.email),
+    costa: await signedIn(s.app, SEED_ACCOUNTS.user),
+  };
+  return { s, fixture, who, seconds, tickets, messages };
+}
+
+type Read = { name: string; as: keyof Side['who']; url: (f: ScaleResult) => string };
+
+const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
+// The period of current work: every appointment of the small workspace, none of the history's.
+const recent = (f: ScaleResult) =>
+  `from=${iso(f.now - Math.floor(OPEN_WINDOW * 0.8) * TICKET_STEP_S * 1000)}&to=${iso(f.now + 2 * 86_400_000)}`;
+
+const READS: Read[] = [
+  { name: 'agenda, one zone', as: 'admin', url: (f) => `/api/agenda?${recent(f)}&zoneId=${f.zones[2]}` },
+  { name: 'agenda, one crew', as: 'admin', url: (f) => `/api/agenda?${recent(f)}&crewId=${f.crews[2]}` },
+  { name: 'agenda, all zones', as: 'admin', url: (f) => `/api/agenda?${recent(f)}` },
+  { name: 'my day, technician', as: 'technician', url: (f) => `/api/my-day?date=${iso(f.now)}` },
+  { name: 'pending, all', as: 'admin', url: () => '/api/pending' },
+  { name: 'pending, one zone', as: 'admin', url: (f) => `/api/pending?zoneId=${f.zones[2]}` },
+  { name: 'pending summary', as: 'admin', url: () => '/api/pending/summary' },
+  { name: 'pending, Costa member', as: 'costa', url: () => '/api/pending' },
+  { name: 'map, one zone', as: 'admin', url: (f) => `/api/map?zoneId=${f.zones[2]}` },
+  { name: 'map, all zones', as: 'admin', url: () => '/api/map' },
+  { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
+  {
+    name: 'ticket list, open by priority',
+    as: 'admin',
+    url: () => '/api/tickets?open=true&sort=priority&dateField=createdAt',
+  },
+  { name: 'ticket list, one zone, open', as: 'admin', url: (f) => `/api/tickets?open=true&zoneId=${f.zones[2]}` },
+  { name: 'ticket list, search', as: 'admin', url: () => '/api/tickets?q=fibra' },
+  { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
+];
+
+async function figures(target: Target, large: { tickets: number; messages: number }, log: (l: string) => void) {
+  const sides: Side[] = [];
+  try {
+    sides.push(await workspace(target, large.tickets, large.messages));
+    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10));
+    const [big, small] = sides as [Side, Side];
+    log(
+      `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
+        `${big.messages.toLocaleString('en')} messages seeded in ${big.seconds.toFixed(0)} s; ` +
+        `against ${small.tickets.toLocaleString('en')} tickets and ${small.messages.toLocaleString('en')} messages`,
+    );
+    const ratios: number[] = [];
+    for (const read of READS) {
+      const urls = sides.map((side) => read.url(side.fixture));
+      const answers = await Promise.all(sides.map((side, i) => side.who[read.as].get(urls[i]!)));
+      const sizes = answers.map((a) => shown(a.json));
+      const times = sides.map(() => [] as number[]);
+      for (let round = -10; round < ROUNDS; round++) {
+        for (const [i, side] of sides.entries()) {
+          const r = await side.who[read.as].get(urls[i]!);
+          if (round >= 0) times[i]!.push(r.took);
+        }
+      }
+      const [many, few] = times.map((t) => quantile(t, 0.95)) as [number, number];
+      const ratio = many / few;
+      ratios.push(ratio);
+      const same = sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
+      log(
+        `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
+          `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+      );
+    }
+    const worst = Math.max(...ratios);
+    log(`${target.name}: planning reads at worst ${worst.toFixed(2)}x ${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`);
+  } finally {
+    for (const side of sides) await side.s.stop();
+  }
+}
+
+export async function planningBench(
+  log: (line: string) => void = console.log,
+  large = { tickets: 100_000, messages: 1_000_000 },
+) {
+  const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
+  const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
+  if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
+  for (const target of targets) await figures(target, large, log);
+  if (!pgUrl) log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { tickets: { type: 'string' }, messages: { type: 'string' } } });
+  const tickets = Number(values.tickets ?? 100_000);
+  await planningBench(console.log, { tickets, messages: Number(values.messages ?? tickets * 10) });
+}
