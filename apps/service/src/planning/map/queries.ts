@@ -20,7 +20,10 @@ export const LOCATED_MAX = 2000;
 
 // One text per mode; the filters are switched off by their values, never by building SQL.
 const MODE: Record<MapFilter['mode'], string> = {
-  open: `s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
+  // Naming the statuses by id lets the read seek the workspace's open tickets instead of walking its history.
+  open: `t.status_id IN (SELECT ks.id FROM ticket_statuses ks
+      WHERE ks.organization_id = ? AND ks.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD'))
+    AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
     AND (? = 0 OR t.zone_id IN (SELECT zm2.zone_id FROM zone_members zm2 WHERE zm2.member_id = ?))`,
   day: `s.kind <> 'CANCELLED'
     AND (t.assignee_id = ? OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
@@ -28,7 +31,7 @@ const MODE: Record<MapFilter['mode'], string> = {
 };
 
 function modeParams(v: tq.Viewer, f: MapFilter): SqlValue[] {
-  return f.mode === 'open' ? [f.ownZones ? 1 : 0, v.me] : [v.me, v.me, f.from, f.until];
+  return f.mode === 'open' ? [v.org, f.ownZones ? 1 : 0, v.me] : [v.me, v.me, f.from, f.until];
 }
 
 function whereOf(v: tq.Viewer, f: MapFilter, located: boolean) {

@@ -24,7 +24,9 @@ const WORKING = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
 
 /**
  * Every visible ticket that may need attention, oldest first, with one flag per reason; the caller keeps
- * those with a reason. A resolved ticket can still miss the report of its last visit.
+ * those with a reason. A resolved ticket can still miss the report of its last visit. The statuses are
+ * named by id so the read seeks the workspace's current work instead of walking its history; the order
+ * is an expression so SQLite does not walk the creation index to save sorting those few rows.
  */
 export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: PendingFilter) {
   const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
@@ -48,16 +50,19 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
      ${tq.FROM}
      LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${tq.VISIBLE[v.scope]}
+       AND t.status_id IN (SELECT ks.id FROM ticket_statuses ks
+         WHERE ks.organization_id = ? AND (ks.kind IN ${WORKING} OR ks.kind = 'RESOLVED'))
        AND (s.kind IN ${WORKING} OR s.kind = 'RESOLVED')
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
        AND (? = 0 OR t.assignee_id = ?
          OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
        AND (CAST(? AS TEXT) IS NULL OR ${search})
-     ORDER BY t.created_at, t.id`,
+     ORDER BY t.created_at || '', t.id`,
     [
       now,
       now,
       ...tq.visibleParams(v),
+      v.org,
       f.zoneId,
       f.zoneId,
       f.mine ? 1 : 0,
