@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../src/db/layer.ts';
+import { newId } from '../src/lib/ids.ts';
+import { call, seededApp, tokenOf } from './helpers/seeded.ts';
+
+let app: FastifyInstance;
+let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
+let token: string;
+/** Tickets of Centro that the Costa member has no part in. */
+const centro = new Set<string>();
+const costa = new Set<string>();
+
+// More of each zone than the agenda and the map draw in one reply, so each read is cut; Centro's are
+// the oldest and the earliest appointments, so a cut that ignored the zone would fill up with them.
+const PER_ZONE = 2100;
+const BASE = Date.parse('2026-03-02T07:00:00.000Z');
+
+async function fill() {
+  const org = ids.organizations.demo;
+  const open = await app.ctx.db.get<{ id: string }>(
+    "SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = 'OPEN'",
+    [org],
+  );
+  const top = await app.ctx.db.get<{ n: number | string }>(
+    'SELECT MAX(number) AS n FROM tickets WHERE organization_id = ?',
+    [org],
+  );
+  const columns = [
+    'id',
+    'organization_id',
+    'number',
+    'reference',
+    'title',
+    'status_id',
+    'zone_id',
+    'created_by_id',
+    'latitude',
+    'longitude',
+    'scheduled_at',
+    'duration_minutes',
+    'created_at',
+    'updated_at',
+  ];
+  const rows: SqlValue[][] = [];
+  let number = Number(top?.n ?? 0);
+  for (const zone of ['centro', 'costa'] as const) {
+    for (let i = 0; i < PER_ZONE; i++) {
+      number += 1;
+      const id = newId();
+      (zone === 'centro' ? centro : costa).add(id);
+      const at = new Date(BASE + (zone === 'centro' ? 0 : 3_600_000) + i * 60_000).toISOString();
+      // Every tenth without a place, for the map's list of unlocated tickets.
+      const located = i % 10 !== 0;
+      rows.push([
+        id,
+        org,
+        number,
+        `TCK-${String(number).padStart(6, '0')}`,
+        `Avería ${zone} ${i}`,
+        open!.id,
+        ids.zones[zone],
+        ids.members.admin,
+        located ? 36.7 : null,
+        located ? -4.4 : null,
+        at,
+        30,
+        at,
+        at,
+      ]);
+    }
+  }
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  const per = Math.floor(4000 / columns.length);
+  await app.ctx.db.transaction(async (tx) => {
+    for (let i = 0; i < rows.length; i += per) {
+      const chunk = rows.slice(i, i + per);
+      await tx.run(
+        `INSERT INTO tickets (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
+        chunk.flat(),
+      );
+    }
+  });
+}
+
+beforeAll(async () => {
+  ({ app, ids } = await seededApp());
+  await fill();
+  token = await tokenOf(app, 'user');
+});
+afterAll(() => app.close());
+
+describe('a zone member at the cap', () => {
+  const get = async (url: string) => {
+    const res = await call(app, token, 'GET', url);
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json() as unknown;
+  };
+  type Ticket = { id: string };
+  const from = encodeURIComponent(new Date(BASE - 86_400_000).toISOString());
+  const to = encodeURIComponent(new Date(BASE + 40 * 86_400_000).toISOString());
+
+  it.each([
+    ['the agenda', `/api/agenda?from=${from}&to=${to}`, (j: unknown) => j as Ticket[]],
+    [
+      'the agenda asked for Centro',
+      `/api/agenda?from=${from}&to=${to}&zoneId=ZONE`,
+      (j: unknown) => j as Ticket[],
+    ],
+    [
+      'the map',
+      '/api/map',
+      (j: unknown) => {
+        const m = j as { items: Ticket[]; unlocated: { items: Ticket[] } };
+        return [...m.items, ...m.unlocated.items];
+      },
+    ],
+    ['the map asked for Centro', '/api/map?zoneId=ZONE', (j: unknown) => (j as { items: Ticket[] }).items],
+    [
+      'the pending list',
+      '/api/pending',
+      (j: unknown) => (j as { items: { ticket: Ticket }[] }).items.map((i) => i.ticket),
+    ],
+    [
+      'the pending list asked for Centro',
+      '/api/pending?zoneId=ZONE',
+      (j: unknown) => (j as { items: { ticket: Ticket }[] }).items.map((i) => i.ticket),
+    ],
+  ])('lists no ticket of another zone in %s', async (_name, url, tickets) => {
+    const listed = tickets(await get(url.replace('ZONE', ids.zones.centro)));
+    expect(listed.filter((t) => centro.has(t.id))).toEqual([]);
+    if (!url.includes('zoneId')) expect(listed.some((t) => costa.has(t.id))).toBe(true);
+  });
+
+  it('is cut at the cap with the Costa tickets, and says so where the reply can', async () => {
+    const agenda = (await get(`/api/agenda?from=${from}&to=${to}`)) as Ticket[];
+    expect(agenda).toHaveLength(2000);
+    const pending = (await get('/api/pending')) as { truncated: boolean; summary: { tickets: number } };
+    expect(pending.truncated).toBe(true);
+    expect(pending.summary.tickets).toBeGreaterThanOrEqual(PER_ZONE);
+    expect(pending.summary.tickets).toBeLessThan(2 * PER_ZONE);
+  });
+});
