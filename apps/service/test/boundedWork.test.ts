@@ -84,6 +84,49 @@ describe('the catch-up', () => {
     );
   });
 
+  it('walks every message once while new ones arrive between its pages', async () => {
+    const base = Date.parse('2026-03-01T08:00:00.000Z');
+    const made: string[] = [];
+    const add = (n: number, at: number) =>
+      app.ctx.db.transaction(async (tx) => {
+        for (let i = 0; i < n; i++) {
+          const id = newId();
+          await messageQueries(tx).insert({
+            id,
+            organizationId: ids.organizations.demo,
+            channelId: general,
+            parentId: null,
+            authorId: ids.members.admin,
+            body: `llegada ${made.length}`,
+            searchText: `llegada ${made.length}`,
+            replyToId: null,
+            alsoInChannel: false,
+            clientId: null,
+            // A few share each millisecond, so the cursor's tie on the instant is broken by id.
+            createdAt: new Date(at + Math.floor(i / 4)).toISOString(),
+          });
+          made.push(id);
+        }
+      });
+    await add(120, base);
+    const seen: string[] = [];
+    let query = `after=${encodeURIComponent(new Date(base).toISOString())}&limit=50`;
+    for (let page = 0; page < 20; page++) {
+      const res = await req('technician', 'GET', `/api/channels/${general}/messages?${query}`);
+      expect(res.statusCode, res.body).toBe(200);
+      const list = res.json() as Msg[];
+      seen.push(...list.map((m) => m.id));
+      if (list.length < 50) break;
+      const last = list[list.length - 1]!;
+      query = `after=${encodeURIComponent(last.updatedAt)}&afterId=${last.id}&limit=50`;
+      // Newer than every page so far, as messages posted during the walk are.
+      await add(17, base + 60_000 * (page + 1));
+    }
+    const ours = seen.filter((id) => made.includes(id));
+    expect(new Set(ours).size).toBe(ours.length);
+    expect(new Set(ours)).toEqual(new Set(made));
+  });
+
   it.each([
     ['a page larger than the largest', `after=${encodeURIComponent('2026-01-01T00:00:00.000Z')}&limit=201`],
     ['a cursor without its instant', `afterId=${'a'.repeat(20)}`],
