@@ -13,7 +13,7 @@ const costa = new Set<string>();
 
 // More of each zone than the agenda and the map draw in one reply, so each read is cut; Centro's are
 // the oldest and the earliest appointments, so a cut that ignored the zone would fill up with them.
-const PER_ZONE = 2100;
+const PER_ZONE = 2300;
 const BASE = Date.parse('2026-03-02T07:00:00.000Z');
 
 async function fill() {
@@ -135,6 +135,10 @@ describe('a zone member at the cap', () => {
   it('is cut at the cap with the Costa tickets, and says so where the reply can', async () => {
     const agenda = (await get(`/api/agenda?from=${from}&to=${to}`)) as Ticket[];
     expect(agenda).toHaveLength(2000);
+    const map = (await get('/api/map')) as { items: Ticket[]; truncated: boolean };
+    expect([map.items.length, map.truncated]).toEqual([2000, true]);
+    const narrow = (await get(`/api/map?zoneId=${ids.zones.costa}`)) as { truncated: boolean };
+    expect(narrow.truncated).toBe(true);
     const pending = (await get('/api/pending')) as { truncated: boolean; summary: { tickets: number } };
     expect(pending.truncated).toBe(true);
     expect(pending.summary.tickets).toBeGreaterThanOrEqual(PER_ZONE);

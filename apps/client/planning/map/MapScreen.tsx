@@ -333,6 +333,16 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
       <Text role="heading" style={styles.section}>
         {`${prefs.mode === 'day' ? t('Mis citas de hoy') : t('En el mapa')} (${shown.length})`}
       </Text>
+      {data.truncated ? (
+        <InlineNotice tone="warning">
+          {t(
+            'Hay más tickets con ubicación de los que se dibujan: se ven los {count} primeros. Filtra por zona para ver el resto.',
+            {
+              count: data.items.length,
+            },
+          )}
+        </InlineNotice>
+      ) : null}
       {shown.length === 0 ? (
         <Text style={styles.muted}>
           {prefs.mode === 'day'

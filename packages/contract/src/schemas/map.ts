@@ -38,6 +38,8 @@ export const MapPoint = z.strictObject({
 
 export const MapData = z.strictObject({
   items: z.array(MapPoint),
+  /** More located tickets match than one reply draws: `items` are the first of them. */
+  truncated: z.boolean(),
   unlocated: z.strictObject({ count: z.number(), items: z.array(MapPoint) }),
   geocoder: z.boolean(),
 });

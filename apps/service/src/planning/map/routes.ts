@@ -38,12 +38,14 @@ export const mapRoutes: FastifyPluginAsyncZod = async (app) => {
     };
     const viewer = viewerOf(me);
     const [located, unlocated, count] = await Promise.all([
-      mq.mapRows(db, viewer, filter, true, mq.LOCATED_MAX),
+      // One past the cap tells whether the reply was cut.
+      mq.mapRows(db, viewer, filter, true, mq.LOCATED_MAX + 1),
       mq.mapRows(db, viewer, filter, false, mq.UNLOCATED_MAX),
       mq.unlocatedCount(db, viewer, filter),
     ]);
     return {
-      items: located.map((r) => mapPointRecord(r, now, lang)),
+      items: located.slice(0, mq.LOCATED_MAX).map((r) => mapPointRecord(r, now, lang)),
+      truncated: located.length > mq.LOCATED_MAX,
       unlocated: { count, items: unlocated.map((r) => mapPointRecord(r, now, lang)) },
       geocoder: config.map.geocoderUrl !== null,
     };
