@@ -15,6 +15,7 @@ import { WebSocket } from 'ws';
 import type { LoadJob } from './bench/load.ts';
 import type { BareRoutes, TargetCommand, TargetCpu, TargetKind, TargetReady } from './bench/target.ts';
 import { dataBench } from './bench/data.ts';
+import { planningBench } from './bench/planning.ts';
 import { scaleBench } from './bench/scale.ts';
 
 const LOAD_SECONDS = 2;
@@ -269,3 +270,5 @@ console.log(`lists against bare: ${worst.toFixed(2)}x at worst ${worst >= 0.5 ? 
 await scaleBench();
 // Search, history pages and the ticket list on grown data, on SQLite and on PostgreSQL when given.
 await dataBench();
+// The planning reads, the ticket list and the message search at an operator's size.
+await planningBench();

@@ -41,8 +41,14 @@ try {
     process.exitCode = 1;
   } else {
     const started = performance.now();
-    await seedScale(db, { organizationId: seeded.organizations.demo, ...options, log: (l) => console.log(`  ${l}`) });
-    console.log(`Scale workspace written to ${where} in ${((performance.now() - started) / 1000).toFixed(0)} s:`);
+    await seedScale(db, {
+      organizationId: seeded.organizations.demo,
+      ...options,
+      log: (l) => console.log(`  ${l}`),
+    });
+    console.log(
+      `Scale workspace written to ${where} in ${((performance.now() - started) / 1000).toFixed(0)} s:`,
+    );
     for (const line of demoSummary(secrets)) console.log(line);
     console.log('  the other members sign in as escalaNNN@quelvora.test with the same password');
   }

@@ -34,14 +34,13 @@ function shown(json: unknown): string {
     ].filter(Boolean);
     return [`${o.items.length} rows`, ...extra].join(' ');
   }
-  if (Array.isArray(o.tickets)) return `${o.tickets.length} rows`;
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
-  return `${JSON.stringify(json).length} B`;
+  return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
 }
 
 type Side = Awaited<ReturnType<typeof workspace>>;
 
-async function workspace(target: Target, tickets: number, messages: number) {
+async function workspace(target: Target, tickets: number, messages: number, now: number) {
   const s = await service(target);
   const admin = await signedIn(s.app, SEED_ACCOUNTS.admin);
   const started = performance.now();
@@ -51,6 +50,7 @@ async function workspace(target: Target, tickets: number, messages: number) {
     messages,
     members: 300,
     seed: 1,
+    now,
   });
   const seconds = (performance.now() - started) / 1000;
   // The technician with the most current work, the same member on both sides.
@@ -92,16 +92,26 @@ const READS: Read[] = [
     as: 'admin',
     url: () => '/api/tickets?open=true&sort=priority&dateField=createdAt',
   },
-  { name: 'ticket list, one zone, open', as: 'admin', url: (f) => `/api/tickets?open=true&zoneId=${f.zones[2]}` },
+  {
+    name: 'ticket list, one zone, open',
+    as: 'admin',
+    url: (f) => `/api/tickets?open=true&zoneId=${f.zones[2]}`,
+  },
   { name: 'ticket list, search', as: 'admin', url: () => '/api/tickets?q=fibra' },
   { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
 ];
 
-async function figures(target: Target, large: { tickets: number; messages: number }, log: (l: string) => void) {
+async function figures(
+  target: Target,
+  large: { tickets: number; messages: number },
+  log: (l: string) => void,
+) {
   const sides: Side[] = [];
   try {
-    sides.push(await workspace(target, large.tickets, large.messages));
-    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10));
+    // Both sides hold the same instants, so a reason that depends on the time applies to both.
+    const now = Date.now();
+    sides.push(await workspace(target, large.tickets, large.messages, now));
+    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, now));
     const [big, small] = sides as [Side, Side];
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
@@ -123,14 +133,17 @@ async function figures(target: Target, large: { tickets: number; messages: numbe
       const [many, few] = times.map((t) => quantile(t, 0.95)) as [number, number];
       const ratio = many / few;
       ratios.push(ratio);
-      const same = sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
+      const same =
+        sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
       log(
         `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
           `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
     const worst = Math.max(...ratios);
-    log(`${target.name}: planning reads at worst ${worst.toFixed(2)}x ${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`);
+    log(
+      `${target.name}: planning reads at worst ${worst.toFixed(2)}x ${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+    );
   } finally {
     for (const side of sides) await side.s.stop();
   }
@@ -144,7 +157,8 @@ export async function planningBench(
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
   for (const target of targets) await figures(target, large, log);
-  if (!pgUrl) log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
+  if (!pgUrl)
+    log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

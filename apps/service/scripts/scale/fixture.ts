@@ -17,6 +17,8 @@ export type ScaleOptions = {
   /** Members of the workspace in all, the demo's included. */
   members: number;
   seed: number;
+  /** The instant the newest ticket is opened at; two fixtures given the same one hold the same times. */
+  now?: number;
   log?: (line: string) => void;
 };
 
@@ -58,11 +60,13 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
   const rand = generator(o.seed);
   const id = idMaker(generator(o.seed + 1));
   const stamp = new Date().toISOString();
-  const now = Date.now();
+  const now = o.now ?? Date.now();
 
   // Zones: the demo's, then numbered ones up to twenty.
   const zones = (
-    await db.all<{ id: string }>('SELECT id FROM zones WHERE organization_id = ? ORDER BY position, id', [org])
+    await db.all<{ id: string }>('SELECT id FROM zones WHERE organization_id = ? ORDER BY position, id', [
+      org,
+    ])
   ).map((z) => z.id);
   const zoneRows: SqlValue[][] = [];
   for (let z = zones.length; z < ZONES; z++) {
@@ -130,9 +134,16 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
     crewRows.push([cid, org, zones[c % ZONES]!, `Brigada ${c + 1}`, stamp, stamp]);
     for (const t of techniciansOf(zones[c % ZONES]!).slice(0, 5)) crewMembers.push([cid, t]);
   }
-  await insertRows(db, 'crews', ['id', 'organization_id', 'zone_id', 'name', 'created_at', 'updated_at'], crewRows);
+  await insertRows(
+    db,
+    'crews',
+    ['id', 'organization_id', 'zone_id', 'name', 'created_at', 'updated_at'],
+    crewRows,
+  );
   await insertRows(db, 'crew_members', ['crew_id', 'member_id'], crewMembers);
-  log(`${zones.length} zones, ${o.members} members (${technicians.length} technicians), ${crews.length} crews`);
+  log(
+    `${zones.length} zones, ${o.members} members (${technicians.length} technicians), ${crews.length} crews`,
+  );
 
   const statuses = await db.all<{ id: string; kind: string }>(
     'SELECT id, kind FROM ticket_statuses WHERE organization_id = ?',
@@ -142,7 +153,9 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
     'SELECT id, kind FROM ticket_types WHERE organization_id = ?',
     [org],
   );
-  const working = statuses.filter((s) => ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'].includes(s.kind));
+  const working = statuses.filter((s) =>
+    ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'].includes(s.kind),
+  );
   const history = statuses.filter((s) => s.kind === 'CLOSED' || s.kind === 'CANCELLED');
   const top = await db.get<{ top: number | string | null }>(
     'SELECT MAX(number) AS top FROM tickets WHERE organization_id = ?',
@@ -237,7 +250,10 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
 
   // Messages, one every half minute up to now, over the workspace's channels, a few of them replies.
   const channels = (
-    await db.all<{ id: string }>('SELECT id FROM channels WHERE organization_id = ? ORDER BY created_at, id', [org])
+    await db.all<{ id: string }>(
+      'SELECT id FROM channels WHERE organization_id = ? ORDER BY created_at, id',
+      [org],
+    )
   ).map((c) => c.id);
   const messageColumns = [
     'id',
@@ -263,7 +279,18 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
       const mid = id();
       const body = sentence(rand);
       const at = new Date(start + i * 30_000).toISOString();
-      rows.push([mid, org, channel, reply ? parent! : null, rand.pick(memberIds), body, foldForSearch(body), 1, at, at]);
+      rows.push([
+        mid,
+        org,
+        channel,
+        reply ? parent! : null,
+        rand.pick(memberIds),
+        body,
+        foldForSearch(body),
+        1,
+        at,
+        at,
+      ]);
       if (!reply) lastTop.set(channel, mid);
     }
     await insertRows(db, 'messages', messageColumns, rows);

@@ -26,7 +26,10 @@ const CANDIDATES = `SELECT w.id FROM tickets w WHERE w.assignee_id = ? AND w.sta
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.resolved_at >= ? AND w.resolved_at < ?
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.closed_at >= ? AND w.closed_at < ?`;
 // The candidates come first (CROSS JOIN keeps SQLite to that order): each ticket is then found by its id.
-const FROM_CANDIDATES = TICKET_FROM.replace('FROM tickets t', `FROM (${CANDIDATES}) mine CROSS JOIN tickets t`);
+const FROM_CANDIDATES = TICKET_FROM.replace(
+  'FROM tickets t',
+  `FROM (${CANDIDATES}) mine CROSS JOIN tickets t`,
+);
 
 /**
  * The member's own work and their crews' among what they see: every open ticket, and the done or cancelled
