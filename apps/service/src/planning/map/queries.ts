@@ -1,5 +1,6 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import * as tq from '../../tickets/ticketQueries.ts';
+import { statusesOfKinds } from '../statuses.ts';
 
 export type MapRow = tq.TicketRow & { crew_name: string | null };
 
@@ -18,28 +19,33 @@ export const UNLOCATED_MAX = 100;
 /** How many located tickets one reply draws at most. */
 export const LOCATED_MAX = 2000;
 
-// One text per mode; the filters are switched off by their values, never by building SQL.
-const MODE: Record<MapFilter['mode'], string> = {
-  // Naming the statuses by id lets the read seek the workspace's open tickets instead of walking its history.
-  open: `t.status_id IN (SELECT ks.id FROM ticket_statuses ks
-      WHERE ks.organization_id = ? AND ks.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD'))
+const OPEN_KINDS = ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD'];
+
+// One text per mode; the filters are switched off by their values, never by building SQL. The open mode
+// names its statuses by id (a list of placeholders), so the read seeks the workspace's open tickets instead
+// of walking its history.
+const MODE: Record<MapFilter['mode'], (statuses: string) => string> = {
+  open: (statuses) => `t.status_id IN (${statuses})
     AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
     AND (? = 0 OR t.zone_id IN (SELECT zm2.zone_id FROM zone_members zm2 WHERE zm2.member_id = ?))`,
-  day: `s.kind <> 'CANCELLED'
+  day: () => `s.kind <> 'CANCELLED'
     AND (t.assignee_id = ? OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
     AND t.scheduled_at >= ? AND t.scheduled_at < ?`,
 };
 
-function modeParams(v: tq.Viewer, f: MapFilter): SqlValue[] {
-  return f.mode === 'open' ? [v.org, f.ownZones ? 1 : 0, v.me] : [v.me, v.me, f.from, f.until];
+async function modeOf(db: Queries, v: tq.Viewer, f: MapFilter): Promise<{ sql: string; params: SqlValue[] }> {
+  if (f.mode === 'day') return { sql: MODE.day(''), params: [v.me, v.me, f.from, f.until] };
+  const statuses = await statusesOfKinds(db, v.org, OPEN_KINDS);
+  return { sql: MODE.open(statuses.list), params: [...statuses.ids, f.ownZones ? 1 : 0, v.me] };
 }
 
-function whereOf(v: tq.Viewer, f: MapFilter, located: boolean) {
+async function whereOf(db: Queries, v: tq.Viewer, f: MapFilter, located: boolean) {
+  const mode = await modeOf(db, v, f);
   return {
-    sql: `${tq.VISIBLE[v.scope]} AND ${MODE[f.mode]}
+    sql: `${tq.VISIBLE[v.scope]} AND ${mode.sql}
       AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
       AND ${located ? 't.latitude IS NOT NULL AND t.longitude IS NOT NULL' : '(t.latitude IS NULL OR t.longitude IS NULL)'}`,
-    params: [...tq.visibleParams(v), ...modeParams(v, f), f.zoneId, f.zoneId],
+    params: [...tq.visibleParams(v), ...mode.params, f.zoneId, f.zoneId],
   };
 }
 
@@ -47,7 +53,7 @@ const ORDER = `(t.scheduled_at IS NULL), t.scheduled_at,
   CASE t.priority WHEN 'URGENT' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END, t.created_at, t.id`;
 
 export async function mapRows(db: Queries, v: tq.Viewer, f: MapFilter, located: boolean, limit: number) {
-  const w = whereOf(v, f, located);
+  const w = await whereOf(db, v, f, located);
   return db.all<MapRow>(
     `SELECT ${tq.COLUMNS}, cr.name AS crew_name ${tq.FROM} LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
@@ -56,7 +62,7 @@ export async function mapRows(db: Queries, v: tq.Viewer, f: MapFilter, located: 
 }
 
 export async function unlocatedCount(db: Queries, v: tq.Viewer, f: MapFilter) {
-  const w = whereOf(v, f, false);
+  const w = await whereOf(db, v, f, false);
   const row = await db.get<{ n: number | string }>(
     `SELECT COUNT(*) AS n FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id WHERE ${w.sql}`,
     w.params,

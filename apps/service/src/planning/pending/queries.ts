@@ -1,6 +1,7 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import * as tq from '../../tickets/ticketQueries.ts';
+import { statusesOfKinds } from '../statuses.ts';
 
 export type PendingFilter = {
   zoneId: string | null;
@@ -21,6 +22,7 @@ export type PendingRow = tq.TicketRow & {
 };
 
 const WORKING = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
+const PENDING_KINDS = ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'];
 
 /**
  * Every visible ticket that may need attention, oldest first, with one flag per reason; the caller keeps
@@ -33,6 +35,7 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
+  const statuses = await statusesOfKinds(db, v.org, PENDING_KINDS);
   const rows = await db.all<PendingRow>(
     `SELECT ${tq.COLUMNS}, cr.name AS crew_name,
        CASE WHEN t.assignee_id IS NULL AND t.crew_id IS NULL AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS')
@@ -50,8 +53,7 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
      ${tq.FROM}
      LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${tq.VISIBLE[v.scope]}
-       AND t.status_id IN (SELECT ks.id FROM ticket_statuses ks
-         WHERE ks.organization_id = ? AND (ks.kind IN ${WORKING} OR ks.kind = 'RESOLVED'))
+       AND t.status_id IN (${statuses.list})
        AND (s.kind IN ${WORKING} OR s.kind = 'RESOLVED')
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
        AND (? = 0 OR t.assignee_id = ?
@@ -62,7 +64,7 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
       now,
       now,
       ...tq.visibleParams(v),
-      v.org,
+      ...statuses.ids,
       f.zoneId,
       f.zoneId,
       f.mine ? 1 : 0,
