@@ -167,7 +167,13 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     if (!held) return;
     try {
       const reply = await api.setReportTemplate<WorkReport>(held.id, id);
-      setHeld({ ...held, ...reply, attachments: held.attachments, _count: held._count });
+      // Over the report as it is now: a save may have landed while the template was being set.
+      setHeld((h) => ({
+        ...(h ?? held),
+        ...reply,
+        attachments: (h ?? held).attachments,
+        _count: (h ?? held)._count,
+      }));
       set('checklist', reply.checklist ?? []);
     } catch (caught) {
       setFormError(messageOf(caught));

@@ -24,7 +24,7 @@ import {
   useToast,
 } from '../ui';
 import { ClosingReportSection } from './ClosingReportSection';
-import { initialClosing, TIME_ERROR_KEYS, type ClosingForm } from './closingReport';
+import { initialClosing, TIME_ERROR_KEYS } from './closingReport';
 import { needsOf, usePolicy } from './policy';
 import type { Ticket, TransitionOption } from './records';
 import type { WorkReport } from './reportRecords';
@@ -703,7 +703,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
                 ticket={ticket}
                 draft={reports.draft}
                 value={reports.closing}
-                onChange={(closing: ClosingForm) => setReports((r) => ({ ...r, closing }))}
+                onChange={(update) =>
+                  setReports((r) => (r.closing ? { ...r, closing: update(r.closing) } : r))
+                }
                 errors={errors}
                 policy={policy}
                 result={form.result}
