@@ -86,6 +86,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
   const [assignables, setAssignables] = useState<Assignables | null>(null);
   const [reports, setReports] = useState<Reports>(NO_REPORTS);
   const [noteAsked, setNoteAsked] = useState(false);
+  // The version the form was filled from: a newer copy of the ticket handed in meanwhile must not make an
+  // old form look current to the service.
+  const filledFrom = useRef<number | undefined>(undefined);
 
   const ticketId = ticket?.id;
   const givenStatus = target?.statusId;
@@ -111,6 +114,7 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
     setReports(NO_REPORTS);
     setNoteAsked(false);
     const base = initialForm(ticket);
+    filledFrom.current = ticket.version;
     setForm(base);
     setAssignables(null);
     api.users(zoneId ? { zoneId } : {}).then(
@@ -225,7 +229,7 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
     const built = buildChange({ ...context, allowOverlap });
     if (!built.ok) return showValidation(built.errors, null);
     setSaving(true);
-    const outcome = await mutate(ticket, built.change);
+    const outcome = await mutate({ id: ticket.id, version: filledFrom.current }, built.change);
     setSaving(false);
     if (outcome.ok) {
       toast(`${ref} → ${effective.name}`, 'success');
