@@ -70,8 +70,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
   const toast = useToast();
   const mutate = useTicketMutation();
   const { policy } = usePolicy();
-  const [createdAt] = useState(() => Date.now());
-  const shortcuts = useMemo(() => reviewShortcuts(createdAt), [createdAt]);
+  // The sheet stays mounted between uses: "Más tarde" and "Mañana" count from when it opens.
+  const [openedAt, setOpenedAt] = useState(() => Date.now());
+  const shortcuts = useMemo(() => reviewShortcuts(openedAt), [openedAt]);
 
   const [replacement, setReplacement] = useState<TransitionOption | null>(null);
   const [visit, setVisit] = useState<WorkReport | null>(null);
@@ -115,6 +116,7 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
     setNoteAsked(false);
     const base = initialForm(ticket);
     filledFrom.current = ticket.version;
+    setOpenedAt(Date.now());
     setForm(base);
     setAssignables(null);
     api.users(zoneId ? { zoneId } : {}).then(
