@@ -23,7 +23,7 @@ import {
 } from '../ui';
 import { ChecklistSection } from './ChecklistSection';
 import type { Ticket } from './records';
-import { useReportPolicy } from './reportPolicy';
+import { usePolicy, type TicketPolicy } from './policy';
 import {
   buildReportPayload,
   initialForm,
@@ -89,7 +89,7 @@ const REQUIRED = () => t('Necesario para enviar');
 /** Creates, saves, sends and corrects one work report of a ticket. */
 export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEditorSheetProps) {
   const toast = useToast();
-  const policy = useReportPolicy();
+  const { policy } = usePolicy();
   const needs = needsOf(policy, ticket.type);
   const [held, setHeld] = useState<WorkReport | null>(report);
   const [form, setForm] = useState<ReportForm>(() => initialForm(ticket, report));
@@ -209,7 +209,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     }
   };
 
-  const why = (key: string) => policy?.why?.[key] ?? '';
+  const why = (key: keyof TicketPolicy['why']) => policy?.why?.[key] ?? '';
   const busy = saving || uploading;
 
   return (

@@ -1,9 +1,12 @@
 import '../../test/spanish';
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useAuth } from '../../core/AuthProvider';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { installFakeFetch, refusal } from '../../test/fakeService';
 import { ToastProvider } from '../../ui';
 import { ChecklistSection } from '../ChecklistSection';
+import { forgetPolicies } from '../policy';
 import { ReportsPanel } from '../ReportsPanel';
 import { ReportEditorSheet, saveReport } from '../ReportEditorSheet';
 import {
@@ -283,6 +286,42 @@ describe('the reports panel', () => {
     await signedIn.settle();
     expect(screen.getByText('Este ticket aún no tiene partes de trabajo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nuevo parte' })).toBeTruthy();
+  });
+});
+
+// As in the app, the ticket screens mount once the member is signed in to a workspace.
+function SignedIn({ children }: { children: ReactNode }) {
+  return useAuth().user ? <>{children}</> : null;
+}
+
+describe('the policy the reports read', () => {
+  it("follows a workspace switch instead of keeping the first workspace's needs", async () => {
+    forgetPolicies();
+    const needs: Record<string, unknown> = { ws1: { FAULT: { diagnosis: true } }, ws2: {} };
+    for (const [ws, asksDiagnosis] of [
+      ['ws1', true],
+      ['ws2', false],
+    ] as const) {
+      const signedIn = await renderSignedIn({
+        user: { organization: { id: ws, name: ws, logoVersion: null } },
+        fetch: {
+          'GET /api/tickets/t1/reports': { body: [] },
+          'GET /api/policy': (r) => ({
+            body: { types: needs[r.headers['X-Workspace-Id'] ?? ''], results: {} },
+          }),
+        },
+        children: (
+          <ToastProvider>
+            <SignedIn>
+              <ReportsPanel ticket={ticket} onChanged={jest.fn()} />
+            </SignedIn>
+          </ToastProvider>
+        ),
+      });
+      await signedIn.settle();
+      expect(screen.queryByText(/diagnóstico/) !== null).toBe(asksDiagnosis);
+      signedIn.view.unmount();
+    }
   });
 });
 
