@@ -111,7 +111,11 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
     onClose();
   };
 
+  // One press sends one save: a second press while the parent lookup or the save runs would send the same
+  // version twice and bring the member's own change back as someone else's.
+  const savingRef = useRef(false);
   const save = async (allowOverlap: boolean) => {
+    if (savingRef.current) return;
     setFormError(null);
     setOverlaps(null);
     const keys = changedKeys(values, base.values);
@@ -119,6 +123,17 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
       close();
       return;
     }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await sendChange(keys, allowOverlap);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const sendChange = async (keys: EditKey[], allowOverlap: boolean) => {
     const { patch, errors: found } = await buildPatch(values, keys, async (reference) => {
       try {
         return (await api.ticketByRef<Ticket>(reference)).id;
@@ -131,9 +146,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
       return;
     }
     if (allowOverlap) patch.allowOverlap = true;
-    setSaving(true);
     const outcome = await mutate({ id: ticket.id, version: base.version }, patch);
-    setSaving(false);
     if (outcome.ok) {
       formDrafts.clear(id);
       toast(t('Cambios guardados'), 'success');
@@ -253,7 +266,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
           <Button
             title={dirty ? t('Guardar') : t('Cerrar')}
             loading={isSaving}
-            disabled={review !== null}
+            disabled={review !== null || isSaving}
             onPress={() => save(false)}
           />
         </View>
@@ -293,7 +306,13 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
                 {t('La cita se solapa con: {list}', { list: overlaps.join(' | ') })}
               </Text>
               {canCoordinate(ticket.zoneId) ? (
-                <Button small title={t('Aceptar el solape')} onPress={() => save(true)} />
+                <Button
+                  small
+                  title={t('Aceptar el solape')}
+                  loading={isSaving}
+                  disabled={isSaving}
+                  onPress={() => save(true)}
+                />
               ) : (
                 <Text style={styles.text}>
                   {t('Cambia la hora o la duración, o pide a coordinación que autorice el solape.')}
