@@ -173,6 +173,7 @@ describe('the edit sheet', () => {
     await signedIn.settle();
     const accept = screen.getByRole('button', { name: 'Aceptar el solape' });
     fireEvent.click(accept);
+    await act(async () => {});
     fireEvent.click(accept);
     await act(async () => second.release({ body: { ...TICKET, version: 4 } }));
     await signedIn.settle();
