@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { t, tn } from '../i18n';
@@ -81,8 +81,17 @@ export function TicketsScreen() {
   }>();
   const [isCreating, setCreating] = useState(false);
   const asksNew = one(params.new) === '1';
+  // Once per arrival of `new=1`: `can` changes with every new copy of the user record, which must not
+  // reopen a sheet the member closed.
+  const openedForNew = useRef(false);
   useEffect(() => {
-    if (asksNew && can('tickets.create')) setCreating(true);
+    if (!asksNew) {
+      openedForNew.current = false;
+      return;
+    }
+    if (openedForNew.current || !can('tickets.create')) return;
+    openedForNew.current = true;
+    setCreating(true);
   }, [asksNew, can]);
   const route: RouteParams = {
     zoneId: one(params.zoneId),

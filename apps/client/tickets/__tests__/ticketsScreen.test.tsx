@@ -6,8 +6,9 @@ import { ToastProvider } from '../../ui';
 import { TicketsScreen } from '../TicketsScreen';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
   useRouter: () => ({ push: jest.fn() }),
 }));
 
@@ -95,5 +96,40 @@ describe('moving a ticket from the list', () => {
     expect(cardLabel()).toContain('Nuevo');
     expect(screen.getByText('Otra persona cambió este ticket a la vez. Se ha recargado.')).toBeTruthy();
     expect(signedIn.service.count(LIST)).toBe(2);
+  });
+});
+
+describe('the new-ticket link', () => {
+  afterEach(() => {
+    mockParams = {};
+  });
+
+  it('opens the sheet once for ?new=1, not again when the user record changes', async () => {
+    mockParams = { new: '1' };
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [], total: 0 } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.getByText('No tienes ninguna zona asignada')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('No tienes ninguna zona asignada')).toBeNull();
+    const user = signedIn.auth().user;
+    act(() => signedIn.auth().setMe({ ...user!, name: 'Ana María' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('No tienes ninguna zona asignada')).toBeNull();
   });
 });
