@@ -220,7 +220,13 @@ export function TicketsScreen() {
       <ScreenHeader
         primary={
           can('tickets.create') ? (
-            <Button small icon="plus" title={t('Nuevo')} onPress={() => setCreating(true)} />
+            <Button
+              small
+              icon="plus"
+              title={t('Nuevo')}
+              accessibilityLabel={t('Nuevo ticket')}
+              onPress={() => setCreating(true)}
+            />
           ) : undefined
         }
         title={t('Tickets')}
@@ -337,6 +343,11 @@ export function TicketsScreen() {
                     ? t('Cuando alguien registre un aviso aparecerá aquí. También puedes crearlo tú.')
                     : t('Cuando haya trabajo en tus zonas aparecerá aquí.')
                 }
+                action={
+                  can('tickets.create') ? (
+                    <Button small icon="plus" title={t('Nuevo ticket')} onPress={() => setCreating(true)} />
+                  ) : undefined
+                }
               />
             )
           }
@@ -371,7 +382,7 @@ export function TicketsScreen() {
         onCreated={(ticket) => {
           setCreating(false);
           setTickets((list) => [ticket, ...(list ?? []).filter((x) => x.id !== ticket.id)]);
-          setPanelId(ticket.id);
+          openTicket(ticket.id);
         }}
       />
       <TransitionSheet
@@ -380,8 +391,8 @@ export function TicketsScreen() {
         onClose={() => setTransition(null)}
         onDone={(changed) => {
           setTransition(null);
+          // The sheet hands back the saved ticket: it takes its place; the realtime event reloads the rest.
           setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)));
-          void load();
         }}
         onReload={() => void load()}
       />

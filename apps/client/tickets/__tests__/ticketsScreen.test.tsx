@@ -99,6 +99,66 @@ describe('moving a ticket from the list', () => {
   });
 });
 
+describe('the list around a change', () => {
+  it('puts the ticket a finished transition hands back in place without a reload', async () => {
+    const schedule = {
+      ...option,
+      kind: 'SCHEDULED',
+      missing: [{ field: 'scheduledAt', message: 'Falta la fecha de la cita' }],
+    };
+    const scheduled = { ...ticket, scheduledAt: '2026-06-01T08:30:00.000Z' };
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: {
+        [LIST]: { body: { items: [scheduled], total: 1 } },
+        'GET /api/tickets/t1/transitions': { body: [schedule] },
+        'PATCH /api/tickets/t1': {
+          body: { ...scheduled, version: 4, statusId: 's-prog', status: statuses[1] },
+        },
+      },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Cambiar estado de TCK-000001' }));
+    await signedIn.settle();
+    fireEvent.click(screen.getByText('En curso'));
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await signedIn.settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(cardLabel()).toContain('En curso');
+    expect(signedIn.service.count(LIST)).toBe(1);
+  });
+
+  it('offers "Nuevo ticket" in the empty list to a member who may create tickets', async () => {
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [], total: 0 } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.getAllByRole('button', { name: 'Nuevo ticket' })).toHaveLength(2);
+    fireEvent.click(screen.getByText('Nuevo ticket'));
+    expect(screen.getByText('No tienes ninguna zona asignada')).toBeTruthy();
+  });
+});
+
 describe('the new-ticket link', () => {
   afterEach(() => {
     mockParams = {};
