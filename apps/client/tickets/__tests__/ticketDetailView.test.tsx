@@ -136,6 +136,29 @@ describe('loading and realtime', () => {
   });
 });
 
+describe('the header', () => {
+  // The web Dimensions read the document's client width, which jsdom leaves at 0.
+  const setWidth = (width: number) =>
+    act(() => {
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    });
+  afterEach(() => setWidth(0));
+
+  it.each([
+    [599, 'Editar ticket', ''],
+    [600, 'Editar', 'Editar'],
+  ])('at %i px offers "%s" after the bell', async (width, name, text) => {
+    setWidth(width);
+    await mount();
+    const all = screen.getAllByRole('button');
+    const bell = all.indexOf(screen.getByRole('button', { name: /^Seguir este ticket/ }));
+    const edit = screen.getByRole('button', { name });
+    expect(all.indexOf(edit)).toBe(bell + 1);
+    expect(edit.textContent).toBe(text);
+  });
+});
+
 describe('changes', () => {
   it.each([
     ['success', { body: { ...base, version: 4 } }, 'Ticket asignado a ti'],

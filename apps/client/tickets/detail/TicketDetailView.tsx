@@ -6,7 +6,17 @@ import { ChannelView } from '../../chat';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
-import { Card, colors, IconButton, InlineNotice, Loading, ScreenHeader, TabBar, useToast } from '../../ui';
+import {
+  Button,
+  Card,
+  colors,
+  IconButton,
+  InlineNotice,
+  Loading,
+  ScreenHeader,
+  TabBar,
+  useToast,
+} from '../../ui';
 import type { TransitionOption } from '../records';
 import { useTicketMutation } from '../useTicketMutation';
 import type { DetailOps, TicketDetail } from './detailRecords';
@@ -24,6 +34,8 @@ import { TicketContext } from '../TicketContext';
 
 export const PANEL_BREAKPOINT = 1200;
 export const WIDE_BREAKPOINT = 900;
+/** Under this width the header's edit action is an icon. */
+export const NARROW_HEADER = 600;
 
 export const TAB_KEYS = ['summary', 'reports', 'conversation', 'history', 'context', 'files'] as const;
 export type TicketTab = (typeof TAB_KEYS)[number];
@@ -329,8 +341,18 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
                   <IconButton icon="x" label={t('Cerrar panel')} onPress={() => onClose?.()} />
                 </>
               ) : null}
-              <IconButton icon="pencil" label={t('Editar')} onPress={() => setEditOpen(true)} />
               {bell}
+              {width < NARROW_HEADER ? (
+                <IconButton icon="pencil" label={t('Editar ticket')} onPress={() => setEditOpen(true)} />
+              ) : (
+                <Button
+                  small
+                  variant="secondary"
+                  icon="pencil"
+                  title={t('Editar')}
+                  onPress={() => setEditOpen(true)}
+                />
+              )}
             </View>
           }
         />

@@ -24,6 +24,7 @@ import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsListTexts from './tickets-list.json';
 import ticketsReportsTexts from './tickets-reports.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
@@ -55,6 +56,7 @@ export default mergeCatalog([
   ticketsContextTexts,
   ticketsCreateTexts,
   ticketsDetailTexts,
+  ticketsListTexts,
   ticketsReportsTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
