@@ -396,7 +396,12 @@ function FullRow({
             <Text style={styles.muted}>{t('GIF')}</Text>
           ) : m.body ? (
             <Text style={styles.body}>
-              <RichBody body={m.body} compactRefs style={system ? styles.muted : undefined} hideQuotes />
+              <RichBody
+                body={m.body}
+                compactRefs={system}
+                style={system ? styles.muted : undefined}
+                hideQuotes
+              />
               {m.editedAt ? <Text style={styles.muted}>{` (${t('editado')})`}</Text> : null}
             </Text>
           ) : null}

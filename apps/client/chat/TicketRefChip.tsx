@@ -1,14 +1,34 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { colors } from '../ui';
-import { ellipsize } from './markup';
 import { forgetTicketRef, lookupTicketRef, peekTicketRef, type TicketRef } from './ticketRefCache';
 
 export type TicketRefChipProps = { reference: string; bare?: boolean };
+
+// The status dot is drawn, not written: a "●" in the text would not be part of the link's name.
+const NBSP = '\u00a0';
+// The title is cut by the style, at about the width of 38 characters, and not in the text: a word cut in
+// the text would be missing from the link's name.
+const CLIPPED = {
+  display: 'inline-block',
+  maxWidth: '38ch',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  verticalAlign: 'bottom',
+} as unknown as TextStyle;
+const DOT = {
+  display: 'inline-block',
+  width: 8,
+  height: 8,
+  borderRadius: 4,
+  marginRight: 4,
+  verticalAlign: 'middle',
+} as unknown as TextStyle;
 
 /** Whether a `ticket:updated` payload names this ticket (`id` or `ticketId`). */
 const namesTicket = (payload: unknown, id: string) => {
@@ -51,7 +71,7 @@ export function TicketRefChip({ reference, bare = false }: TicketRefChipProps) {
     const label = `${reference}, ${marker}`;
     return (
       <Text aria-label={label} style={[styles.chip, styles.muted]} {...({ title: label } as object)}>
-        <Text style={styles.mutedDot}>{'● '}</Text>
+        <Text style={[styles.dot, styles.mutedDot]}>{NBSP}</Text>
         {`${reference} · ${marker}`}
       </Text>
     );
@@ -68,9 +88,14 @@ export function TicketRefChip({ reference, bare = false }: TicketRefChipProps) {
       onPress={() => router.push(`/tickets/${encodeURIComponent(reference)}`)}
       {...({ title: label } as object)}
     >
-      <Text style={[styles.dot, value?.color ? { color: value.color } : null]}>{'● '}</Text>
+      <Text style={[styles.dot, value?.color ? { backgroundColor: value.color } : null]}>{NBSP}</Text>
       <Text style={[styles.reference, value?.closed ? styles.struck : null]}>{reference}</Text>
-      {!bare && value ? <Text style={styles.title}>{` ${ellipsize(value.title)}`}</Text> : null}
+      {!bare && value ? (
+        <>
+          {' '}
+          <Text style={[styles.title, CLIPPED]}>{value.title}</Text>
+        </>
+      ) : null}
     </Text>
   );
 }
@@ -84,8 +109,8 @@ const styles = StyleSheet.create({
   reference: { fontWeight: '700', color: colors.primaryText },
   struck: { textDecorationLine: 'line-through' },
   title: { color: colors.text },
-  dot: { color: colors.textMuted },
-  mutedDot: { color: colors.textMuted },
+  dot: { ...DOT, backgroundColor: colors.textMuted },
+  mutedDot: { backgroundColor: colors.textMuted },
   closed: { opacity: 0.75 },
   muted: { color: colors.textMuted, fontWeight: '700' },
 });
