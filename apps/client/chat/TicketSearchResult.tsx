@@ -1,7 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../ui';
-import { interaction } from '../ui/interaction';
 import { Highlighted } from './Highlighted';
 
 /** The fields of a ticket that a search result shows. */
@@ -23,13 +23,9 @@ export function TicketSearchResult({ ticket, words, onOpen }: TicketSearchResult
   const status = ticket.status?.name ?? '';
   const place = [status, ticket.zone?.name ?? ''].filter(Boolean).join(' · ');
   const contact = [ticket.contactName, ticket.contactAddress].filter(Boolean).join(' · ');
+  const [isHovered, setHovered] = useState(false);
   return (
-    <Pressable
-      role="link"
-      aria-label={`${ticket.reference}, ${ticket.title}, ${status}`}
-      onPress={onOpen}
-      style={(state) => [styles.card, interaction(state).hovered && styles.hovered]}
-    >
+    <View style={[styles.card, isHovered && styles.hovered]}>
       <View style={styles.head}>
         <View style={[styles.dot, { backgroundColor: ticket.status?.color ?? colors.textMuted }]} />
         <Text style={styles.reference}>{ticket.reference}</Text>
@@ -39,7 +35,17 @@ export function TicketSearchResult({ ticket, words, onOpen }: TicketSearchResult
       </View>
       <Highlighted text={ticket.title} words={words} style={styles.title} />
       {contact ? <Highlighted text={contact} words={words} style={styles.muted} /> : null}
-    </Pressable>
+      {/* A layer over the content: the link is named reference, title and status, and the texts it
+          covers stay readable beside it (a name that left out the zone or contact would not match them). */}
+      <Pressable
+        role="link"
+        aria-label={`${ticket.reference}, ${ticket.title}, ${status}`}
+        onPress={onOpen}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        style={styles.surface}
+      />
+    </View>
   );
 }
 
@@ -54,6 +60,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   hovered: { borderColor: colors.borderStrong },
+  surface: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   reference: { color: colors.primaryText, fontWeight: '700' },
