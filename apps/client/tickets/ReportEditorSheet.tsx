@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
-import { api, ApiError, fieldErrors, upload, type PickedFile } from '../core/api';
+import { api, ApiError, fieldErrors, type PickedFile } from '../core/api';
 import { formatDateTime } from '../core/time';
 import type { Attachment } from '../core/types';
 import { pickDocuments, pickMedia, takePhoto } from '../chat';
@@ -23,6 +23,7 @@ import {
 } from '../ui';
 import { ChecklistSection } from './ChecklistSection';
 import type { Ticket } from './records';
+import { uploadInTurn, UploadStepLine, type UploadStep } from './uploadInTurn';
 import { usePolicy, type TicketPolicy } from './policy';
 import {
   buildReportPayload,
@@ -100,7 +101,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
   const [versions, setVersions] = useState<ReportVersion[] | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
+  const [progress, setProgress] = useState<UploadStep | null>(null);
   const savingRef = useRef(false);
 
   useEffect(() => {
@@ -185,13 +186,9 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     if (files.length === 0) return;
     setUploading(true);
     try {
-      for (const file of files) {
-        setProgress(0);
-        const added = await upload<Attachment>(file, undefined, undefined, {
-          onProgress: (p) => setProgress(p.total ? Math.round((p.loaded / p.total) * 100) : null),
-        });
-        setForm((f) => ({ ...f, attachments: [...f.attachments, added] }));
-      }
+      await uploadInTurn<Attachment>(files, setProgress, (added) =>
+        setForm((f) => ({ ...f, attachments: [...f.attachments, added] })),
+      );
     } catch (caught) {
       toast(messageOf(caught), 'error');
     } finally {
@@ -485,9 +482,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
             </View>
           ))}
           <FieldError message={errors.photos} />
-          {uploading && progress !== null ? (
-            <Text style={styles.muted}>{t('Subiendo… {p} %', { p: progress })}</Text>
-          ) : null}
+          <UploadStepLine step={progress} style={styles.muted} />
           <View style={styles.actions}>
             <Button
               small

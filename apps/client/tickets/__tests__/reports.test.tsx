@@ -1,8 +1,10 @@
 import '../../test/spanish';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../core/AuthProvider';
 import { renderSignedIn } from '../../test/renderSignedIn';
+import { setUploadTransport, type UploadRequest } from '../../core/api';
+import { pickMedia } from '../../chat/pickers';
 import { installFakeFetch, refusal } from '../../test/fakeService';
 import { ToastProvider } from '../../ui';
 import { ChecklistSection } from '../ChecklistSection';
@@ -25,6 +27,11 @@ import {
 import type { Ticket } from '../records';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+jest.mock('../../chat/pickers', () => ({
+  pickMedia: jest.fn(),
+  takePhoto: jest.fn(),
+  pickDocuments: jest.fn(),
+}));
 
 const ticket = {
   id: 't1',
@@ -322,6 +329,51 @@ describe('the policy the reports read', () => {
       expect(screen.queryByText(/diagnóstico/) !== null).toBe(asksDiagnosis);
       signedIn.view.unmount();
     }
+  });
+});
+
+describe('the editor’s attachments', () => {
+  afterEach(() => setUploadTransport(null));
+
+  it('uploads a pick one file after another with its progress line, keeping what arrived', async () => {
+    const releases: (() => void)[] = [];
+    setUploadTransport((request: UploadRequest) => {
+      const name = ((request.body as FormData).get('file') as File).name;
+      return new Promise((resolve) =>
+        releases.push(() =>
+          resolve({ status: 200, text: JSON.stringify({ id: name, filename: name, kind: 'IMAGE' }) }),
+        ),
+      );
+    });
+    const file = (name: string) => ({
+      uri: `blob:${name}`,
+      name,
+      mimeType: 'image/jpeg',
+      file: new Blob(['x']),
+    });
+    (pickMedia as jest.Mock).mockResolvedValue([file('a.jpg'), file('b.jpg')]);
+    const signedIn = await renderSignedIn({
+      fetch: {
+        'GET /api/policy': { body: { types: {}, results: {} } },
+        'GET /api/report-templates': { body: [] },
+      },
+      children: (
+        <ToastProvider>
+          <ReportEditorSheet ticket={ticket} report={null} onClose={jest.fn()} onSaved={jest.fn()} />
+        </ToastProvider>
+      ),
+    });
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Galería' }));
+    await act(async () => {});
+    expect(screen.getByRole('status').textContent).toBe('Subiendo 1 de 2…');
+    expect(releases).toHaveLength(1);
+    await act(async () => releases[0]!());
+    expect(screen.getByText('a.jpg')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Subiendo 2 de 2…');
+    await act(async () => releases[1]!());
+    expect(screen.getByText('b.jpg')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 
