@@ -41,7 +41,7 @@ describe('the zone choice of the filter sheet', () => {
         </ToastProvider>
       ),
     });
-    const choice = screen.getByRole('button', { name: 'Zona: Todas mis zonas' });
+    const choice = screen.getByRole('button', { name: 'Zona: Todas mis zonas, 5 pendientes' });
     expect(within(choice).getByLabelText('5 pendientes')).toBeTruthy();
     fireEvent.click(choice);
     const menu = screen.getByRole('menu', { name: 'Zona' });
