@@ -16,7 +16,6 @@ import {
   focusField,
   FormError,
   InlineNotice,
-  Label,
   Sheet,
   useToast,
 } from '../ui';
@@ -38,6 +37,7 @@ import {
   type MergeReview,
   type TicketEditForm,
 } from './editForm';
+import { ChoiceField } from './ChoiceField';
 import { MergeReviewBox } from './MergeReviewBox';
 import type { Ticket } from './records';
 import { IMPACT_OPTIONS, neutralOptions, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
@@ -324,31 +324,28 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
         <FormError message={formError} />
         {field('title', { required: true })}
         {field('description', { multiline: true })}
-        <View>
-          <Label>{FIELD_LABEL.type}</Label>
+        <ChoiceField label={FIELD_LABEL.type}>
           <ChipSelect
             scroll
             value={values.type}
             options={neutralOptions(typeOptions(ticketTypes, ticket.ticketType))}
             onChange={(v) => set('type', String(v))}
           />
-        </View>
-        <View>
-          <Label>{FIELD_LABEL.priority}</Label>
+        </ChoiceField>
+        <ChoiceField label={FIELD_LABEL.priority}>
           <ChipSelect
             value={values.priority}
             options={neutralOptions(PRIORITY_OPTIONS)}
             onChange={(v) => set('priority', String(v))}
           />
-        </View>
-        <View>
-          <Label>{FIELD_LABEL.impact}</Label>
+        </ChoiceField>
+        <ChoiceField label={FIELD_LABEL.impact}>
           <ChipSelect
             value={values.impact}
             options={IMPACT_OPTIONS}
             onChange={(v) => set('impact', String(v))}
           />
-        </View>
+        </ChoiceField>
         {section(
           'plan',
           t('Planificación'),

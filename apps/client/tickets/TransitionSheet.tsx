@@ -23,6 +23,7 @@ import {
   Sheet,
   useToast,
 } from '../ui';
+import { ChoiceField } from './ChoiceField';
 import { ClosingReportSection } from './ClosingReportSection';
 import { initialClosing, TIME_ERROR_KEYS } from './closingReport';
 import { needsOf, usePolicy } from './policy';
@@ -409,14 +410,14 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
             onChangeText={(scheduled) => set({ scheduled })}
             error={errors.scheduledAt}
           />
-          <Label>{t('Duración prevista')}</Label>
-          <ChipSelect
-            label={t('Duración prevista')}
-            options={DURATION_CHOICES.map((m) => ({ value: String(m), label: durationLabel(m) }))}
-            value={form.duration}
-            onChange={(duration) => set({ duration: String(duration) })}
-          />
-          <FieldError message={errors.durationMinutes} />
+          <ChoiceField label={t('Duración prevista')} error={errors.durationMinutes}>
+            <ChipSelect
+              label={t('Duración prevista')}
+              options={DURATION_CHOICES.map((m) => ({ value: String(m), label: durationLabel(m) }))}
+              value={form.duration}
+              onChange={(duration) => set({ duration: String(duration) })}
+            />
+          </ChoiceField>
           <Label>
             {t('Cuadrilla / técnico')}
             {effective.missing.some((m) => m.field === 'assigneeId') ? ' *' : ''}
@@ -514,20 +515,21 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
                 error={errors.holdNote}
               />
             ) : null}
-            <Label>{t('Responsable de desbloquear')}</Label>
-            <Select
-              title={t('Responsable')}
-              label={t('Responsable de desbloquear')}
-              searchable
-              clearable
-              placeholder={t('Sin responsable')}
-              options={members.map((m) => ({
-                value: m.id,
-                label: m.id === user?.id ? `${m.name} (${t('yo')})` : m.name,
-              }))}
-              value={form.holdOwnerId || null}
-              onChange={(v) => set({ holdOwnerId: typeof v === 'string' ? v : '' })}
-            />
+            <ChoiceField label={t('Responsable de desbloquear')}>
+              <Select
+                title={t('Responsable')}
+                label={t('Responsable de desbloquear')}
+                searchable
+                clearable
+                placeholder={t('Sin responsable')}
+                options={members.map((m) => ({
+                  value: m.id,
+                  label: m.id === user?.id ? `${m.name} (${t('yo')})` : m.name,
+                }))}
+                value={form.holdOwnerId || null}
+                onChange={(v) => set({ holdOwnerId: typeof v === 'string' ? v : '' })}
+              />
+            </ChoiceField>
           </Collapsible>
           <Text style={styles.note}>
             {t('El plazo del SLA solo se detiene si la política de SLA activa lo indica.')}
