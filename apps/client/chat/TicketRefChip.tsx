@@ -21,6 +21,8 @@ const CLIPPED = {
   whiteSpace: 'nowrap',
   verticalAlign: 'bottom',
 } as unknown as TextStyle;
+// A reference never breaks at its hyphen.
+const NO_BREAK = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 const DOT = {
   display: 'inline-block',
   width: 8,
@@ -72,7 +74,8 @@ export function TicketRefChip({ reference, bare = false }: TicketRefChipProps) {
     return (
       <Text aria-label={label} style={[styles.chip, styles.muted]} {...({ title: label } as object)}>
         <Text style={[styles.dot, styles.mutedDot]}>{NBSP}</Text>
-        {`${reference} · ${marker}`}
+        <Text style={NO_BREAK}>{reference}</Text>
+        {` · ${marker}`}
       </Text>
     );
   }
@@ -89,7 +92,7 @@ export function TicketRefChip({ reference, bare = false }: TicketRefChipProps) {
       {...({ title: label } as object)}
     >
       <Text style={[styles.dot, value?.color ? { backgroundColor: value.color } : null]}>{NBSP}</Text>
-      <Text style={[styles.reference, value?.closed ? styles.struck : null]}>{reference}</Text>
+      <Text style={[styles.reference, NO_BREAK, value?.closed ? styles.struck : null]}>{reference}</Text>
       {!bare && value ? (
         <>
           {' '}
