@@ -23,6 +23,8 @@ import {
   ScreenHeader,
   useToast,
 } from '../ui';
+import { CallBanner, ChannelHeaderActions } from './ChannelCallControls';
+import { ChannelInfoSheet, type SheetTab } from './ChannelInfoSheet';
 import { addCard, appendOnce, HIGHLIGHT_MS, PAGE_SIZE, prependPage, walkToMessage } from './channelFlow';
 import { runCommand, type CommandResult } from './commands';
 import { Composer, type SendOptions } from './Composer';
@@ -38,6 +40,7 @@ import {
   acceptsUpdate,
   applyDeletion,
   applyUpdate,
+  catchUpAll,
   mergeCatchUp,
   watermark,
   WATERMARK_START,
@@ -120,6 +123,7 @@ export function ChannelView({
   const [typing, setTyping] = useState<TypingMap>(new Map());
   const [cards, setCards] = useState<CommandResult[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
+  const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
@@ -283,7 +287,10 @@ export function ChannelView({
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
       on('reconnected', () => {
-        api.messagesSince<ChatMessage>(channelId, mark.current).then(
+        catchUpAll(
+          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+          mark.current,
+        ).then(
           (since) => {
             raise(since);
             setMessages((held) => mergeCatchUp(held, since));
@@ -458,6 +465,15 @@ export function ChannelView({
     );
   }
 
+  const sheetChanged = () => {
+    void reloadChannels().catch(() => undefined);
+    if (!listed)
+      void api
+        .channel(channelId)
+        .then((c) => setFetched(c as ViewChannel))
+        .catch(() => undefined);
+  };
+
   const openProfile = () =>
     other &&
     openUserProfile({ id: other.id, name: other.name, avatarColor: other.avatarColor as string | undefined });
@@ -470,6 +486,12 @@ export function ChannelView({
             {title}
           </Text>
           {headerRight}
+          <ChannelHeaderActions
+            channelId={channelId}
+            direct={channel?.type === 'DIRECT'}
+            slim
+            onOpenSheet={setSheetTab}
+          />
         </View>
       ) : (
         <ScreenHeader
@@ -495,10 +517,16 @@ export function ChannelView({
                 label={t('Buscar en el canal')}
                 onPress={() => router.push(`/search?channelId=${channelId}` as never)}
               />
+              <ChannelHeaderActions
+                channelId={channelId}
+                direct={channel?.type === 'DIRECT'}
+                onOpenSheet={setSheetTab}
+              />
             </View>
           }
         />
       )}
+      <CallBanner channelId={channelId} />
       {notice ? (
         <View style={styles.notice}>
           <InlineNotice
@@ -669,6 +697,14 @@ export function ChannelView({
         onReact={react}
         onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
       />
+      {sheetTab && channel ? (
+        <ChannelInfoSheet
+          channel={channel}
+          initialTab={sheetTab}
+          onClose={() => setSheetTab(null)}
+          onChanged={sheetChanged}
+        />
+      ) : null}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
 import chatTicketsTexts from './chat-tickets.json';
@@ -17,6 +18,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningTexts from './planning.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
 import shellCoreTexts from './shell-core.json';
@@ -43,6 +45,7 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminTexts,
+  callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
   chatTicketsTexts,
@@ -51,6 +54,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningTexts,
   planningMapTexts,
   planningPendingTexts,
   shellCoreTexts,
