@@ -25,6 +25,14 @@ export type Config = {
     /** The largest file any upload route accepts; routes may set less. */
     maxBytes: number;
   };
+  /** The GIF search provider; without an address and a key the search answers `configured: false`. */
+  gifs: {
+    url: string | null;
+    /** Sent only to the provider, never to a client. */
+    key: string | null;
+    /** Items whose addresses are off this domain (or its subdomains) are dropped. */
+    mediaDomain: string;
+  };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
     smtpUrl: string | null;
@@ -155,6 +163,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
     uploads: { maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100) },
+    gifs: {
+      url: env.QUELVORA_GIF_URL?.trim() || null,
+      key: env.QUELVORA_GIF_KEY?.trim() || null,
+      mediaDomain: env.QUELVORA_GIF_MEDIA_DOMAIN?.trim().toLowerCase() || 'giphy.com',
+    },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',

@@ -34,6 +34,8 @@ async function say(who: Who, channel: string, body: string, parentId?: string) {
 }
 
 async function follow(memberId: string, parentId: string, lastReadAt: string | null = null) {
+  // Replying already made some members follow: their marks are set to the case's own.
+  await app.ctx.db.run('DELETE FROM thread_follows WHERE parent_id = ? AND member_id = ?', [parentId, memberId]);
   await app.ctx.db.run(
     'INSERT INTO thread_follows (parent_id, member_id, followed_at, last_read_at) VALUES (?, ?, ?, ?)',
     [parentId, memberId, '2000-01-01T00:00:00.000Z', lastReadAt],
@@ -80,8 +82,10 @@ describe('GET /api/threads/unread', () => {
     await follow(ids.members.user, secret);
     expect(await unread('user')).toEqual({ threads: 0, replies: 0 });
 
+    // The admin already follows the threads started above, as their author.
+    const before = await unread('admin');
     await follow(ids.members.admin, secret);
-    expect(await unread('admin')).toEqual({ threads: 1, replies: 1 });
+    expect(await unread('admin')).toEqual({ threads: before.threads + 1, replies: before.replies + 1 });
     expect(await unread('admin', ids.organizations.norte)).toEqual({ threads: 0, replies: 0 });
   });
 
