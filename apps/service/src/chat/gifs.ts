@@ -3,7 +3,14 @@ import type { Config } from '../config.ts';
 import { AppError } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 
-export type GifItem = { id: string; title: string; url: string; preview: string; width: number; height: number };
+export type GifItem = {
+  id: string;
+  title: string;
+  url: string;
+  preview: string;
+  width: number;
+  height: number;
+};
 
 const PAGE_SIZE = 24;
 const PROVIDER_TIMEOUT_MS = 8_000;
@@ -24,7 +31,12 @@ export function isProviderMedia(value: unknown, domain: string): value is string
     return false;
   }
   const host = url.hostname.toLowerCase();
-  return url.protocol === 'https:' && !url.username && !url.password && (host === domain || host.endsWith(`.${domain}`));
+  return (
+    url.protocol === 'https:' &&
+    !url.username &&
+    !url.password &&
+    (host === domain || host.endsWith(`.${domain}`))
+  );
 }
 
 type Rendition = { url?: unknown; width?: unknown; height?: unknown };
@@ -40,7 +52,8 @@ function itemOf(raw: ProviderItem, domain: string): GifItem | null {
   const full = raw.images?.fixed_height ?? raw.images?.original;
   const small = raw.images?.fixed_height_small ?? full;
   if (typeof raw.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(raw.id)) return null;
-  if (!full || !small || !isProviderMedia(full.url, domain) || !isProviderMedia(small.url, domain)) return null;
+  if (!full || !small || !isProviderMedia(full.url, domain) || !isProviderMedia(small.url, domain))
+    return null;
   return {
     id: raw.id,
     title: typeof raw.title === 'string' ? raw.title.slice(0, 140) : '',

@@ -131,6 +131,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     ).filter((id) => id !== me.id);
     const files = await checkedMessageFiles(db, me.organization_id, me.id, b.attachmentIds ?? []);
     const meta = await expressionMeta(me.organization_id, b);
+    const firstReply = parentId !== null && (await q.replyCounts([parentId])).length === 0;
     const id = newId();
     const createdAt = new Date().toISOString();
     try {
@@ -151,9 +152,16 @@ export function messageRoutes(app: FastifyZodInstance) {
           ...(meta ? { meta } : {}),
         });
         // The parent's author, whoever replies and whoever a reply mentions follow the thread from now on.
+        // The author follows on the first reply only, so one who stopped following stays out.
         if (parentId && parent) {
-          const readers = await t.readersAmong(c.id, me.organization_id, parent.author_id ? [parent.author_id] : []);
-          await followThread(tx, parentId, [...readers, me.id, ...mentioned], createdAt);
+          const author =
+            firstReply && parent.author_id
+              ? await t.readersAmong(c.id, me.organization_id, [parent.author_id])
+              : [];
+          // Marked read up to just before this reply, which is then the first unread one for them.
+          const justBefore = new Date(Date.parse(createdAt) - 1).toISOString();
+          await followThread(tx, parentId, [me.id], createdAt);
+          await followThread(tx, parentId, [...author, ...mentioned], justBefore);
         }
         for (const m of mentioned) await t.insertMention(newId(), id, c.id, m, createdAt);
         await attachMessageFiles(tx, {

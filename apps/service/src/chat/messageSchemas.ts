@@ -98,7 +98,10 @@ export const sendMessage = {
     mentionIds: z.array(Id).max(100).optional(),
     attachmentIds: z.array(Id).max(MESSAGE_FILES_MAX).optional(),
     stickerId: Id.optional(),
-    gifId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/).optional(),
+    gifId: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{1,64}$/)
+      .optional(),
   }),
   response: { 201: FullMessage },
 };

@@ -8,7 +8,8 @@ export type Variant = keyof typeof VARIANTS;
 
 export const variantName = (id: string, variant: Variant) => `${id}-${variant}.jpg`;
 
-const unreadable = () => new AppError(422, 'image_unreadable', 'No se ha podido leer la imagen; prueba con otra');
+const unreadable = () =>
+  new AppError(422, 'image_unreadable', 'No se ha podido leer la imagen; prueba con otra');
 
 // Decoding stops past this many pixels rather than filling the memory with a crafted file.
 const MAX_PIXELS = 100_000_000;
@@ -61,7 +62,9 @@ export async function optimizeImage(file: string, mime: string, variantPath: (v:
     }
     return { width: info.width, height, bytes: data.length };
   } catch (error) {
-    await Promise.all([file, ...written].map((f) => fs.promises.rm(f, { force: true }).catch(() => undefined)));
+    await Promise.all(
+      [file, ...written].map((f) => fs.promises.rm(f, { force: true }).catch(() => undefined)),
+    );
     if (error instanceof AppError) throw error;
     throw unreadable();
   }

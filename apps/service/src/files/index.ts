@@ -109,7 +109,8 @@ export const filesPlugin: FastifyPluginAsyncZod = async (app) => {
       });
       const refined = await refinedKind(saved.path, saved.kind.mime);
       const kind = refined.kind;
-      const image = kind === 'IMAGE' ? await cleanImage(saved.path, me.organization_id, id, refined.mime) : null;
+      const image =
+        kind === 'IMAGE' ? await cleanImage(saved.path, me.organization_id, id, refined.mime) : null;
       const row: UploadRow = {
         id,
         organization_id: me.organization_id,

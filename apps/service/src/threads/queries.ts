@@ -56,8 +56,10 @@ export const threadQueries = cached((db) => ({
         ),
 
   isFollowing: async (parentId: string, me: string) =>
-    (await db.get('SELECT 1 AS yes FROM thread_follows WHERE parent_id = ? AND member_id = ?', [parentId, me])) !==
-    undefined,
+    (await db.get('SELECT 1 AS yes FROM thread_follows WHERE parent_id = ? AND member_id = ?', [
+      parentId,
+      me,
+    ])) !== undefined,
 
   follow: (parentId: string, me: string, at: string) =>
     db.run(
@@ -70,5 +72,9 @@ export const threadQueries = cached((db) => ({
     db.run('DELETE FROM thread_follows WHERE parent_id = ? AND member_id = ?', [parentId, me]),
 
   markRead: (parentId: string, me: string, at: string) =>
-    db.run('UPDATE thread_follows SET last_read_at = ? WHERE parent_id = ? AND member_id = ?', [at, parentId, me]),
+    db.run('UPDATE thread_follows SET last_read_at = ? WHERE parent_id = ? AND member_id = ?', [
+      at,
+      parentId,
+      me,
+    ]),
 }));
