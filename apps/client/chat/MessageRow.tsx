@@ -8,7 +8,7 @@ import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
 import { Avatar, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
 import { hoverButtons, isActionable, type HoverButton } from './actionRules';
-import { attachmentSummary } from './attachmentSummary';
+import { AttachmentList } from './AttachmentList';
 import { IS_TOUCH, leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
 import { ellipsize, quotedIds, quoteText } from './markup';
 import { relativeTime } from './messageRows';
@@ -19,6 +19,8 @@ import type { ChatMessage, ReplyPreview } from './records';
 import { ReplyQuote } from './ReplyQuote';
 import { PURGED_TEXT } from './retention';
 import { RichBody } from './RichBody';
+import { GifMessage } from './GifMessage';
+import { StickerMessage } from './StickerMessage';
 import { SwipeToReply } from './SwipeToReply';
 import { toggleSaved, useSavedIds } from './savedIds';
 
@@ -287,7 +289,6 @@ function FullRow({
         '{n} respuestas, con respuestas nuevas. Abrir hilo',
       )
     : tn(replies, '{n} respuesta. Abrir hilo', '{n} respuestas. Abrir hilo');
-  const files = deleted ? '' : attachmentSummary(m.attachments ?? [], m.attachments?.length ?? 0);
 
   const row = (
     <View {...hoverEvents} style={styles.outer}>
@@ -391,9 +392,9 @@ function FullRow({
           ) : m.meta?.type === 'call' ? (
             <CallCard message={m} />
           ) : m.meta?.type === 'sticker' ? (
-            <Text style={styles.muted}>{t('Sticker')}</Text>
+            <StickerMessage meta={m.meta} />
           ) : m.meta?.type === 'gif' ? (
-            <Text style={styles.muted}>{t('GIF')}</Text>
+            <GifMessage meta={m.meta} />
           ) : m.body ? (
             <Text style={styles.body}>
               <RichBody body={m.body} compactRefs style={system ? styles.muted : undefined} hideQuotes />
@@ -401,7 +402,7 @@ function FullRow({
             </Text>
           ) : null}
           {!deleted && !purged ? quotedIds(m.body).map((id) => <QuoteCard key={id} id={id} />) : null}
-          {files ? <Text style={styles.muted}>{files}</Text> : null}
+          {deleted ? null : <AttachmentList attachments={m.attachments} />}
           {m.ticketId && !deleted ? (
             <Pressable
               role="link"
