@@ -11,6 +11,7 @@ import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -41,6 +42,7 @@ export default mergeCatalog([
   adminTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
