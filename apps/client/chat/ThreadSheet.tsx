@@ -39,7 +39,9 @@ const errorText = (err: unknown) => (err instanceof ApiError || err instanceof E
 function scrollToMessage(id: string, smooth: boolean) {
   if (typeof document === 'undefined') return;
   // The sheet's copy first: the same message may also be on the channel view behind it.
-  const inSheet = document.querySelector(`[data-thread-sheet] #msg-${CSS.escape(id)}`);
+  const inSheet = Array.from(document.querySelectorAll('[data-thread-sheet] [id]')).find(
+    (el) => el.id === `msg-${id}`,
+  );
   const target = inSheet ?? document.getElementById(`msg-${id}`);
   target?.scrollIntoView?.({ block: 'center', behavior: smooth ? 'smooth' : 'auto' });
 }
