@@ -65,7 +65,6 @@ function FileCard({ attachment }: { attachment: Attachment }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${name}, ${detail}. ${video ? t('Reproducir') : t('Descargar')}`}
       onPress={() =>
         openInNewWindow(video ? fileUrl(attachment.id) : fileUrl(attachment.id, { download: true }))
       }
@@ -78,7 +77,12 @@ function FileCard({ attachment }: { attachment: Attachment }) {
         </Text>
         <Text style={styles.cardDetail}>{detail}</Text>
       </View>
-      <Icon name={video ? 'play' : 'download'} size={18} color={colors.textMuted} />
+      <Icon
+        name={video ? 'play' : 'download'}
+        size={18}
+        color={colors.textMuted}
+        label={video ? t('Reproducir') : t('Descargar')}
+      />
     </Pressable>
   );
 }

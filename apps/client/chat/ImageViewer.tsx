@@ -121,7 +121,8 @@ export function ImageViewer({ images, index, onIndex }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(8, 10, 14, 0.96)' },
+  // Opaque, so nothing of the page behind shows through or is read as the viewer's background.
+  backdrop: { flex: 1, backgroundColor: '#0a0c10' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   titles: { flex: 1, minWidth: 0 },
   title: { color: '#ffffff', fontSize: 15, fontWeight: '600' },

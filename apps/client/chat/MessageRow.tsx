@@ -430,27 +430,30 @@ function FullRow({
             />
           ) : null}
           {!hideThread && replies > 0 ? (
-            <Pressable
-              role="button"
-              aria-label={threadLabel}
-              onPress={() => onOpenThread?.(m)}
-              style={styles.thread}
-            >
-              <View style={styles.threadAvatars}>
-                {replyAuthors.map((a, i) => (
-                  <View key={a.id} style={i > 0 && styles.overlap}>
-                    <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
-                  </View>
-                ))}
-              </View>
-              <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
-              {threadUnread ? <View style={styles.dot} /> : null}
+            <View style={styles.threadRow}>
+              <Pressable
+                role="button"
+                aria-label={threadLabel}
+                onPress={() => onOpenThread?.(m)}
+                style={styles.thread}
+              >
+                <View style={styles.threadAvatars}>
+                  {replyAuthors.map((a, i) => (
+                    <View key={a.id} style={i > 0 && styles.overlap}>
+                      <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
+                    </View>
+                  ))}
+                </View>
+                <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
+                {threadUnread ? <View style={styles.dot} /> : null}
+              </Pressable>
+              {/* Beside the button, not in it: the button's name says the count and the action only. */}
               {m.replies?.[0] ? (
                 <Text style={styles.muted}>
                   {t('Última {when}', { when: relativeTime(m.replies[0].createdAt) })}
                 </Text>
               ) : null}
-            </Pressable>
+            </View>
           ) : null}
         </View>
         {actionable && onActions ? (
@@ -566,6 +569,7 @@ const styles = StyleSheet.create({
   pinnedText: { color: colors.warningText, fontSize: 12 },
   ticket: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   link: { color: colors.primaryText, fontSize: 13, fontWeight: '600' },
+  threadRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   thread: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   threadAvatars: { flexDirection: 'row' },
   overlap: { marginLeft: -6 },

@@ -35,9 +35,13 @@ function ThreadCard({ entry, onOpen }: { entry: ThreadSummary; onOpen: () => voi
     (unread > 0 ? `, ${tn(unread, '{n} respuesta nueva', '{n} respuestas nuevas')}` : '');
   const earlier = (parent._count?.replies ?? 0) - lastReplies.length;
   return (
+    // The whole card opens the thread for the pointer; for the keyboard and readers its last line is the
+    // button, since the card holds a message row with controls of its own.
     <Pressable
-      role="button"
-      accessibilityLabel={label}
+      accessible={false}
+      focusable={false}
+      role="group"
+      aria-label={label}
       onPress={onOpen}
       style={[styles.card, unread > 0 && styles.unread]}
     >
@@ -83,7 +87,14 @@ function ThreadCard({ entry, onOpen }: { entry: ThreadSummary; onOpen: () => voi
           </View>
         </View>
       ))}
-      <Text style={styles.open}>{t('Abrir y responder')}</Text>
+      <Pressable
+        role="button"
+        aria-label={`${label}. ${t('Abrir y responder')}`}
+        onPress={onOpen}
+        style={styles.openButton}
+      >
+        <Text style={styles.open}>{t('Abrir y responder')}</Text>
+      </Pressable>
     </Pressable>
   );
 }
@@ -174,5 +185,6 @@ const styles = StyleSheet.create({
   replyHead: { color: colors.textMuted, fontSize: 12 },
   preview: { maxHeight: 3 * 20, overflow: 'hidden' },
   gone: { color: colors.textMuted, fontStyle: 'italic', fontSize: 13 },
-  open: { color: colors.primaryText, fontWeight: '600', fontSize: 13, marginTop: 4 },
+  open: { color: colors.primaryText, fontWeight: '600', fontSize: 13 },
+  openButton: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 4 },
 });

@@ -82,7 +82,7 @@ describe('image tiles', () => {
     render(<AttachmentList attachments={list} />);
     expect(screen.getByLabelText('Imagen eliminada por la política de conservación: vieja.jpg')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'vieja.jpg' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'parte.pdf, 2 KB. Descargar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^parte\.pdf.*2 KB.*Descargar$/ })).toBeTruthy();
   });
 });
 

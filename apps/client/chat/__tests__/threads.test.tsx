@@ -139,7 +139,9 @@ describe('the threads screen', () => {
       ),
     });
     expect(await screen.findByText('1 con respuestas nuevas')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Hilo en #general, 1 respuesta nueva' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Hilo en #general, 1 respuesta nueva. Abrir y responder' }),
+    ).toBeTruthy();
     expect(screen.getByText('1 respuesta anterior…')).toBeTruthy();
     s.service.routes['GET /api/threads'] = { body: [{ ...entry, unread: 0 }] };
     act(() => s.socket().receive('thread:read', { messageId: 'p1' }));
