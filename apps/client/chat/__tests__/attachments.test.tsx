@@ -129,23 +129,21 @@ describe('the voice-note player', () => {
   beforeEach(() => {
     state = { playing: false, position: 0, duration: Number.NaN };
     calls.length = 0;
-    setAudioPlayerFactory(
-      (): AudioPlayer => ({
-        play: () => {
-          calls.push('play');
-          state = { ...state, playing: true };
-          tell();
-        },
-        pause: () => calls.push('pause'),
-        seek: (s) => calls.push(`seek ${s}`),
-        state: () => state,
-        subscribe: (l) => {
-          tell = l;
-          return () => undefined;
-        },
-        release: () => undefined,
-      }),
-    );
+    setAudioPlayerFactory((): AudioPlayer => ({
+      play: () => {
+        calls.push('play');
+        state = { ...state, playing: true };
+        tell();
+      },
+      pause: () => calls.push('pause'),
+      seek: (s) => calls.push(`seek ${s}`),
+      state: () => state,
+      subscribe: (l) => {
+        tell = l;
+        return () => undefined;
+      },
+      release: () => undefined,
+    }));
   });
   afterEach(() => setAudioPlayerFactory());
   const move = (change: Partial<AudioState>) =>
