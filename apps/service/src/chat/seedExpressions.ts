@@ -16,11 +16,11 @@ const badge = (size: number, color: string, ring: string) =>
     .png()
     .toBuffer();
 
-/** The demo workspace's custom emoji (`:buen_trabajo:`, `:fibra:`) and its sticker "Fibra conectada". */
+/** The demo workspace's custom emoji (`:buen_trabajo:`, `:fibra_lista:`) and its sticker "Fibra conectada". */
 export async function seedExpressions(tx: Queries, org: string, by: string, now: string) {
   const emoji: [string, Buffer][] = [
     ['buen_trabajo', await badge(64, '#16A34A', '#14532D')],
-    ['fibra', await badge(64, '#2563EB', '#1E3A8A')],
+    ['fibra_lista', await badge(64, '#2563EB', '#1E3A8A')],
   ];
   for (const [shortcode, data] of emoji) {
     await tx.run(

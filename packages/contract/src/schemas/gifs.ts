@@ -2,7 +2,11 @@ import { z } from 'zod';
 
 export const GifSearchQuery = z.strictObject({
   q: z.string().max(100).optional(),
-  offset: z.coerce.number().int().min(0).max(4_999).optional(),
+  offset: z
+    .string()
+    .regex(/^\d{1,4}$/)
+    .transform(Number)
+    .optional(),
 });
 
 export const GifItem = z.strictObject({
