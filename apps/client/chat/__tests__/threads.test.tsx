@@ -10,6 +10,7 @@ import { isThreadOpen } from '../isThreadOpen';
 import { resetSavedIds } from '../savedIds';
 import { THREAD_LINK_HIGHLIGHT_MS, ThreadSheet } from '../ThreadSheet';
 import { ThreadsScreen } from '../ThreadsScreen';
+import { ChannelView } from '../ChannelView';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => false }),
@@ -147,5 +148,39 @@ describe('the threads screen', () => {
     act(() => s.socket().receive('thread:read', { messageId: 'p1' }));
     await s.settle();
     expect(await screen.findByText('Estás al día')).toBeTruthy();
+  });
+});
+
+describe('the channel view with a thread open', () => {
+  it('opens the thread sheet from the thread bar and adds no unread mark for replies read there', async () => {
+    resetSavedIds();
+    resetCommands();
+    const general = { id: 'c1', name: 'general', type: 'PUBLIC', unread: 0, zoneId: null, otherUser: null };
+    const s = await renderSignedIn({
+      hub: { channels: [general] as never },
+      fetch: {
+        'GET /api/channels/c1': { body: general },
+        'GET /api/channels/c1/members': { body: [] },
+        'GET /api/channels/c1/messages': { body: [{ ...parent, replies: [] }] },
+        'GET /api/threads': { body: [] },
+        'GET /api/saved': { body: [] },
+        'GET /api/commands': { body: [] },
+        'POST /api/channels/c1/read': { body: { ok: true } },
+        'GET /api/messages/p1/thread': { body: { parent, replies: [msg('r1', 1)], following: true } },
+        'POST /api/messages/p1/thread/read': { body: { ok: true } },
+      },
+      children: (
+        <ToastProvider>
+          <SignedIn>
+            <ChannelView channelId="c1" />
+          </SignedIn>
+        </ToastProvider>
+      ),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '2 respuestas. Abrir hilo' }));
+    expect(await screen.findByText('texto r1')).toBeTruthy();
+    act(() => s.socket().receive('thread:reply', { channelId: 'c1', parentId: 'p1', messageId: 'r2' }));
+    expect(screen.queryByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeNull();
+    expect(s.service.count('POST /api/messages/p1/thread/read')).toBe(1);
   });
 });
