@@ -43,6 +43,8 @@ export type Config = {
   /** Fastify's `trustProxy`: off, every proxy in front, or the listed proxy addresses and subnets. */
   trustProxy: boolean | string[];
   timeouts: Timeouts;
+  /** What a stopping instance does: how long it keeps listening once unready, and the most it waits. */
+  drain: { delayMs: number; timeoutMs: number };
   /** Requests per address and route, each group in its own window; `max: 0` turns a group off. */
   rateLimits: RateLimits;
   /** Once an account has failed this often lately, each further password check for it waits longer. */
@@ -53,6 +55,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  map: {
+    /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
+    tileUrl: string;
+    /** A Nominatim-style search address; without it the map offers no address search. */
+    geocoderUrl: string | null;
+  };
 };
 
 export type Timeouts = {
@@ -138,6 +146,25 @@ function redisPrefixSetting(raw: string | undefined): string {
   return value;
 }
 
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function tileUrlSetting(raw: string | undefined): string {
+  const value = (raw ?? '').trim() || DEFAULT_TILE_URL;
+  // The host goes into the page's security policy: letters, digits, dots, dashes and `{s}` only.
+  if (
+    !/^https?:\/\/[A-Za-z0-9.{}-]+(?::\d{1,5})?\/\S*$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  ) {
+    throw new Error('QUELVORA_MAP_TILE_URL needs an http(s) address with {z}, {x} and {y}');
+  }
+  return value;
+}
+
+/** The tile server as a content-security source: its scheme and host, `{s}` read as any subdomain. */
+export function tileOrigin(tileUrl: string): string {
+  return /^https?:\/\/[^/]+/.exec(tileUrl)![0].replace('{s}', '*');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
@@ -181,6 +208,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       keepAliveMs: countSetting('QUELVORA_KEEP_ALIVE_TIMEOUT_MS', env.QUELVORA_KEEP_ALIVE_TIMEOUT_MS, 72_000),
       maxConnections: countSetting('QUELVORA_MAX_CONNECTIONS', env.QUELVORA_MAX_CONNECTIONS, 4096),
     },
+    drain: {
+      // Long enough for a balancer's next readiness probe to see the instance leave.
+      delayMs: countSetting('QUELVORA_DRAIN_DELAY_MS', env.QUELVORA_DRAIN_DELAY_MS, 2_000),
+      timeoutMs: countSetting('QUELVORA_DRAIN_TIMEOUT_MS', env.QUELVORA_DRAIN_TIMEOUT_MS, 10_000),
+    },
     rateLimits: {
       open: {
         max: countSetting('QUELVORA_RATE_LIMIT_OPEN', env.QUELVORA_RATE_LIMIT_OPEN, 600),
@@ -210,5 +242,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    map: {
+      tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
+      geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),
+    },
   };
 }

@@ -23,6 +23,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  // Each search asks an outside geocoder, which limits us in turn.
+  'GET /api/map/search-address': 'create',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

@@ -17,6 +17,8 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningMapTexts from './planning-map.json';
+import planningPendingTexts from './planning-pending.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -48,6 +50,8 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningMapTexts,
+  planningPendingTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
