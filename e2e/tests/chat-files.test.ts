@@ -153,12 +153,10 @@ describe('files, threads, stickers and voice notes in a direct conversation', ()
     await page.getByText('Recibido, lo miro esta tarde').last().waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Estás al día').waitFor();
-    await page.waitForFunction(() => {
-      const hilos = [...document.querySelectorAll('[role="link"]')].find(
-        (l) => l.getAttribute('aria-label') === 'Hilos',
-      );
-      return hilos?.parentElement?.innerText.trim() === 'Hilos';
-    });
+    // The count beside «Hilos» goes once the thread is read.
+    await page.waitForFunction(
+      `document.querySelector('[role="link"][aria-label="Hilos"]')?.parentElement?.innerText.trim() === 'Hilos'`,
+    );
     await checked(page);
     await page.context().close();
   });
