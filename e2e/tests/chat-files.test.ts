@@ -147,16 +147,15 @@ describe('files, threads, stickers and voice notes in a direct conversation', ()
     await card.waitFor();
     await page.getByText('1 nueva', { exact: true }).waitFor();
     const link = page.getByRole('link', { name: 'Hilos' });
-    assert.equal((await link.locator('xpath=..').innerText()).replace(/\s+/g, ' ').includes('1'), true);
+    const badge = link.locator('xpath=..').getByText('1', { exact: true });
+    await badge.waitFor();
     await checked(page);
     await card.click();
     await page.getByText('Recibido, lo miro esta tarde').last().waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Estás al día').waitFor();
     // The count beside «Hilos» goes once the thread is read.
-    await page.waitForFunction(
-      `document.querySelector('[role="link"][aria-label="Hilos"]')?.parentElement?.innerText.trim() === 'Hilos'`,
-    );
+    await badge.waitFor({ state: 'detached' });
     await checked(page);
     await page.context().close();
   });
