@@ -6,6 +6,7 @@ import { useAuth } from '../../core/AuthProvider';
 import { deferred } from '../../test/fakeService';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ExpressionPanel, resetExpressionTab } from '../ExpressionPanel';
+import { ReactionEmoji } from '../ReactionEmoji';
 import { GIF_DEBOUNCE_MS } from '../useGifSearch';
 import { setVoiceRecorderFactory, type VoiceRecorder } from '../voiceRecorder';
 import { MIN_VOICE_MS, VoiceRecorderBar } from '../VoiceRecorderBar';
@@ -193,5 +194,23 @@ describe('the voice recorder', () => {
     await act(async () => undefined);
     expect(alerts).toEqual(['Permiso necesario\n\nPermite el acceso al micrófono para grabar notas de voz.']);
     expect(onCancel).toHaveBeenCalled();
+  });
+});
+
+describe('reaction emoji', () => {
+  it("shows a workspace emoji's picture, a deleted one's code small and muted, and a character as it is", async () => {
+    await renderSignedIn({
+      hub: { emojis: [{ id: 'e1', shortcode: 'buen_trabajo', width: 64, height: 64, animated: false }] },
+      children: (
+        <SignedIn>
+          <ReactionEmoji emoji=":buen_trabajo:" />
+          <ReactionEmoji emoji=":logo:" />
+          <ReactionEmoji emoji="👍" size={20} />
+        </SignedIn>
+      ),
+    });
+    expect(await screen.findByRole('img', { name: ':buen_trabajo:' })).toBeTruthy();
+    expect(getComputedStyle(screen.getByText(':logo:')).fontSize).toBe('12px');
+    expect(getComputedStyle(screen.getByText('👍')).fontSize).toBe('18px');
   });
 });
