@@ -17,6 +17,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningTexts from './planning.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
 import shellCoreTexts from './shell-core.json';
@@ -50,6 +51,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningTexts,
   planningMapTexts,
   planningPendingTexts,
   shellCoreTexts,
