@@ -17,9 +17,9 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
-import planningTexts from './planning.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
+import planningTexts from './planning.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -51,9 +51,9 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
-  planningTexts,
   planningMapTexts,
   planningPendingTexts,
+  planningTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
