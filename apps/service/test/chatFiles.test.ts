@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { removeExpiredChatImages } from '../src/chat/retention.ts';
+import { byteRange } from '../src/files/index.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, login, seededApp } from './helpers/seeded.ts';
@@ -167,6 +168,21 @@ describe('voice notes and videos', () => {
   ])('types %s from its tracks', async (_name, codecs, kind, mime) => {
     const res = await upload('admin', webm(codecs), 'nota.webm', 'audio/webm', { durationMs: '1500' });
     expect(res.json()).toMatchObject({ kind, mimeType: mime, durationMs: 1500 });
+  });
+
+  it.each([
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=900-', { start: 900, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=990-2000', { start: 990, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-9', null],
+    ['items=0-9', null],
+    [undefined, null],
+  ])('reads the range %s of a 1000-byte file as %o', (header, range) => {
+    expect(byteRange(header, 1000)).toEqual(range);
   });
 
   it('plays audio in place and answers byte ranges', async () => {
