@@ -23,6 +23,8 @@ import {
   ScreenHeader,
   useToast,
 } from '../ui';
+import { CallBanner, ChannelHeaderActions } from './ChannelCallControls';
+import { ChannelInfoSheet, type SheetTab } from './ChannelInfoSheet';
 import { addCard, appendOnce, HIGHLIGHT_MS, PAGE_SIZE, prependPage, walkToMessage } from './channelFlow';
 import { runCommand, type CommandResult } from './commands';
 import { Composer, type SendOptions } from './Composer';
@@ -37,6 +39,7 @@ import {
   acceptsUpdate,
   applyDeletion,
   applyUpdate,
+  catchUpAll,
   mergeCatchUp,
   watermark,
   WATERMARK_START,
@@ -121,6 +124,7 @@ export function ChannelView({
   const [typing, setTyping] = useState<TypingMap>(new Map());
   const [cards, setCards] = useState<CommandResult[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
+  const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [thread, setThread] = useState<{ parent: ChatMessage; highlightId?: string } | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
@@ -284,7 +288,10 @@ export function ChannelView({
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
       on('reconnected', () => {
-        api.messagesSince<ChatMessage>(channelId, mark.current).then(
+        catchUpAll(
+          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+          mark.current,
+        ).then(
           (since) => {
             raise(since);
             setMessages((held) => mergeCatchUp(held, since));
@@ -461,6 +468,15 @@ export function ChannelView({
     );
   }
 
+  const sheetChanged = () => {
+    void reloadChannels().catch(() => undefined);
+    if (!listed)
+      void api
+        .channel(channelId)
+        .then((c) => setFetched(c as ViewChannel))
+        .catch(() => undefined);
+  };
+
   const openProfile = () =>
     other &&
     openUserProfile({ id: other.id, name: other.name, avatarColor: other.avatarColor as string | undefined });
@@ -473,6 +489,12 @@ export function ChannelView({
             {title}
           </Text>
           {headerRight}
+          <ChannelHeaderActions
+            channelId={channelId}
+            direct={channel?.type === 'DIRECT'}
+            slim
+            onOpenSheet={setSheetTab}
+          />
         </View>
       ) : (
         <ScreenHeader
@@ -498,10 +520,16 @@ export function ChannelView({
                 label={t('Buscar en el canal')}
                 onPress={() => router.push(`/search?channelId=${channelId}` as never)}
               />
+              <ChannelHeaderActions
+                channelId={channelId}
+                direct={channel?.type === 'DIRECT'}
+                onOpenSheet={setSheetTab}
+              />
             </View>
           }
         />
       )}
+      <CallBanner channelId={channelId} />
       {notice ? (
         <View style={styles.notice}>
           <InlineNotice
@@ -680,6 +708,14 @@ export function ChannelView({
         conversation={title}
         readOnly={readOnly}
       />
+      {sheetTab && channel ? (
+        <ChannelInfoSheet
+          channel={channel}
+          initialTab={sheetTab}
+          onClose={() => setSheetTab(null)}
+          onChanged={sheetChanged}
+        />
+      ) : null}
     </View>
   );
 }

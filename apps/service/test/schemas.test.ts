@@ -31,7 +31,11 @@ describe('route schemas', () => {
   const api = () =>
     routes
       .filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD')
-      .map((r) => ({ ...r, name: `${String(r.method)} ${r.url}`, url: r.url.replace(/:id\b/g, 'abc123') }));
+      .map((r) => ({
+        ...r,
+        name: `${String(r.method)} ${r.url}`,
+        url: r.url.replace(/:[A-Za-z]+\b/g, 'abc123'),
+      }));
   const withBody = () => api().filter((r) => shapeOf(r.schema?.body) !== null);
   const withQuery = () => api().filter((r) => shapeOf(r.schema?.querystring) !== null);
 

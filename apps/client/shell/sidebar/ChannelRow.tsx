@@ -101,7 +101,7 @@ export function ChannelRow({
               single line it takes no room. */}
           {time ? ' ' : null}
         </Text>
-        {/* On the highlighted row the muted grey falls short of the contrast small text needs. */}
+        {/* The muted colour is too faint on the open row's lighter background. */}
         {time ? <Text style={[rowStyles.time, active && { color: colors.sidebarText }]}>{time}</Text> : null}
         {inCall ? <Icon name="phone" size={14} color={colors.online} label={t('Llamada en curso')} /> : null}
         {muted ? (

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
+import { languageOf } from '../i18n/messages.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
@@ -12,6 +13,7 @@ import { findTicket } from '../tickets/ticketQueries.ts';
 import { optimizeImage, removeVariants, variantName } from './images.ts';
 import { detectFile, displayName, refinedKind } from './kinds.ts';
 import { insertUpload, messageChannelsOf, uploadById, type UploadRow } from './queries.ts';
+import { withinQuota } from './quotas.ts';
 import { attachmentRecord } from './records.ts';
 import * as s from './schemas.ts';
 
@@ -103,7 +105,12 @@ export const filesPlugin: FastifyPluginAsyncZod = async (app) => {
       const me = memberOf(request);
       const id = newId();
       let stored = '';
-      const saved = await receiveUpload(request, reply, rule, (kind) => {
+      const allowed = await withinQuota(db, config.uploads, rule, {
+        org: me.organization_id,
+        memberId: me.id,
+        lang: languageOf(request),
+      });
+      const saved = await receiveUpload(request, reply, allowed, (kind) => {
         stored = `${id}.${kind.ext}`;
         return storedPath(config.dataDir, me.organization_id, stored);
       });
