@@ -47,6 +47,8 @@ import {
 } from './messageRules';
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
+import { ThreadSheet } from './ThreadSheet';
+import { isThreadOpen } from './isThreadOpen';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,
@@ -125,6 +127,7 @@ export function ChannelView({
   const [notice, setNotice] = useState<string | null>(null);
   const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [thread, setThread] = useState<{ parent: ChatMessage; highlightId?: string } | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
   const list = useRef<ScrollView>(null);
@@ -370,7 +373,9 @@ export function ChannelView({
         if (!live) return;
         if (m.channelId !== channelId) setNotice(t('Ese mensaje es de otra conversación.'));
         else if (m.deletedAt) setNotice(t('Ese mensaje se eliminó y ya no está disponible.'));
-        // Threads open in their sheet with the threads issue; until then the parent is highlighted.
+        // A thread link opens its sheet on the parent, with the linked reply highlighted.
+        else if (threadId && !m.parentId)
+          setThread({ parent: m, ...(replyId ? { highlightId: replyId } : {}) });
         else void jumpTo(m.parentId && !m.alsoInChannel ? m.parentId : m.id);
       },
       () =>
@@ -631,8 +636,7 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
-                      // The thread sheet comes with threads; until then its parent is shown highlighted.
-                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+                      onOpenThread={(parent) => setThread({ parent })}
                     />
                   </View>
                 );
@@ -695,7 +699,16 @@ export function ChannelView({
         onClose={() => setActions(null)}
         onReply={readOnly ? undefined : setReplyTo}
         onReact={react}
-        onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+        onOpenThread={readOnly ? undefined : (parent) => setThread({ parent })}
+      />
+      <ThreadSheet
+        parent={thread?.parent ?? null}
+        highlightId={thread?.highlightId ?? null}
+        onClose={() => setThread(null)}
+        members={members}
+        zoneId={channel?.zoneId ?? null}
+        conversation={title}
+        readOnly={readOnly}
       />
       {sheetTab && channel ? (
         <ChannelInfoSheet

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { colors, IconButton, Tooltip, withAlpha } from '../ui';
 import type { ReplyPreview } from './records';
 import { replySnippet } from './replySnippet';
+import { ReplyThumb } from './ReplyThumb';
 import { PURGED_TEXT } from './retention';
 
 export type ReplyQuoteProps = { reply: ReplyPreview; onPress?: () => void; onCancel?: () => void };
@@ -45,6 +46,7 @@ export function ReplyQuote({ reply, onPress, onCancel }: ReplyQuoteProps) {
           {text}
         </Text>
       </View>
+      {reply.deletedAt ? null : <ReplyThumb attachment={reply.attachments?.[0]} />}
       {onCancel ? (
         <IconButton
           icon="x"

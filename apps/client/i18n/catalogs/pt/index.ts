@@ -12,6 +12,7 @@ import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
 import chatTicketsTexts from './chat-tickets.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
@@ -48,6 +49,7 @@ export default mergeCatalog([
   callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
   chatTicketsTexts,
   chatTexts,
   coreApiTexts,
