@@ -48,7 +48,6 @@ import {
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
 import { ThreadSheet } from './ThreadSheet';
-import { isThreadOpen } from './isThreadOpen';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,

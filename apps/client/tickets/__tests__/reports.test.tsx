@@ -369,10 +369,11 @@ describe('the editor’s attachments', () => {
     expect(screen.getByRole('status').textContent).toBe('Subiendo 1 de 2…');
     expect(releases).toHaveLength(1);
     await act(async () => releases[0]!());
-    expect(screen.getByText('a.jpg')).toBeTruthy();
+    // Each arrived photo shows at once as its tile, named by its file.
+    expect(screen.getByRole('button', { name: 'a.jpg' })).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Subiendo 2 de 2…');
     await act(async () => releases[1]!());
-    expect(screen.getByText('b.jpg')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'b.jpg' })).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
