@@ -89,7 +89,7 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
     [org],
   ))!.password_hash;
   const existing = await db.all<{ id: string; role: string }>(
-    'SELECT id, role FROM members WHERE organization_id = ?',
+    'SELECT id, role FROM members WHERE organization_id = ? ORDER BY name, id',
     [org],
   );
   const technicians = existing.filter((m) => m.role === 'TECHNICIAN').map((m) => m.id);
@@ -146,11 +146,11 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
   );
 
   const statuses = await db.all<{ id: string; kind: string }>(
-    'SELECT id, kind FROM ticket_statuses WHERE organization_id = ?',
+    'SELECT id, kind FROM ticket_statuses WHERE organization_id = ? ORDER BY position, key',
     [org],
   );
   const types = await db.all<{ id: string; kind: string }>(
-    'SELECT id, kind FROM ticket_types WHERE organization_id = ?',
+    'SELECT id, kind FROM ticket_types WHERE organization_id = ? ORDER BY position, key',
     [org],
   );
   const working = statuses.filter((s) =>
@@ -250,10 +250,7 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
 
   // Messages, one every half minute up to now, over the workspace's channels, a few of them replies.
   const channels = (
-    await db.all<{ id: string }>(
-      'SELECT id FROM channels WHERE organization_id = ? ORDER BY created_at, id',
-      [org],
-    )
+    await db.all<{ id: string }>('SELECT id FROM channels WHERE organization_id = ? ORDER BY name, id', [org])
   ).map((c) => c.id);
   const messageColumns = [
     'id',
