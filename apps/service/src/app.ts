@@ -22,12 +22,16 @@ import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
 import { planningPlugin } from './planning/index.ts';
+import { integrationsPlugin } from './integrations/index.ts';
+import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
+import type { TargetPolicy } from './integrations/targets.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
+import { newId } from './lib/ids.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
 
 export type AppContext = {
@@ -44,6 +48,8 @@ export type AppContext = {
   jobs: Scheduler;
   /** What `/ready` answers: the dependencies, and whether this instance is draining. */
   readiness: Readiness;
+  /** Outgoing webhooks: where they may post, and the queue of their deliveries. */
+  integrations: { targets: TargetPolicy; deliveries: Deliveries };
 };
 
 declare module 'fastify' {
@@ -62,6 +68,11 @@ export type BuildOptions = {
   extend?: (app: FastifyInstance) => void;
   /** Where the scheduled jobs read the time (tests pass a fake one); `false`: no scheduled jobs. */
   jobs?: { clock: Clock } | false;
+  /**
+   * Outgoing webhooks. Only tests pass this, never a setting: `allowLoopback` lets deliveries reach a
+   * receiver on this machine over plain http; `clock` drives the retries.
+   */
+  webhooks?: { allowLoopback?: boolean; clock?: Clock; timeoutMs?: number };
 };
 
 const IDLE_SWEEP_MS = 50;
@@ -82,6 +93,7 @@ export async function buildApp({
   logStream,
   extend,
   jobs: jobOptions = { clock: systemClock },
+  webhooks = {},
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
   const destination = logger && !logStream ? requestLogDestination() : null;
@@ -146,6 +158,17 @@ export async function buildApp({
     jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
   });
   app.addHook('preClose', () => jobs.stop());
+  const targets: TargetPolicy = { allowLoopback: webhooks.allowLoopback === true };
+  const deliveries = createDeliveries({
+    db,
+    log: app.log,
+    clock: webhooks.clock ?? systemClock,
+    policy: targets,
+    secretKey: config.integrationsKey,
+    instance: newId(),
+    ...(webhooks.timeoutMs ? { timeoutMs: webhooks.timeoutMs } : {}),
+  });
+  app.addHook('preClose', () => deliveries.stop());
   app.decorate('ctx', {
     config,
     db,
@@ -155,6 +178,7 @@ export async function buildApp({
     mail,
     jobs,
     readiness: createReadiness(db, config.redisUrl),
+    integrations: { targets, deliveries },
   });
   installAuth(app, db);
   installInputChecks(app);
@@ -184,6 +208,7 @@ export async function buildApp({
     threadsPlugin,
     legalPlugin,
     filesPlugin,
+    integrationsPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }
@@ -192,5 +217,6 @@ export async function buildApp({
   // Whatever an earlier run could not deliver.
   mail.deliverSoon();
   jobs.start();
+  deliveries.start();
   return app;
 }

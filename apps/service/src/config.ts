@@ -19,6 +19,8 @@ export type Config = {
   securityContact: string;
   securityCanonical: string | null;
   bodyLimit: number;
+  /** What outgoing webhooks' signing secrets are encrypted under; null: a key kept in the database. */
+  integrationsKey: string | null;
   /** The version of the legal texts every account must have accepted. */
   legalVersion: string;
   uploads: {
@@ -204,6 +206,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityContact: env.QUELVORA_SECURITY_CONTACT || 'mailto:security@quelvora.test',
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
+    integrationsKey: env.QUELVORA_INTEGRATIONS_KEY || null,
     legalVersion: legalVersionSetting(env),
     uploads: {
       maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),

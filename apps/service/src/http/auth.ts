@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queries } from '../db/index.ts';
 import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
+import { keyAccess } from '../integrations/keyAccess.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
 import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import {
@@ -40,6 +41,8 @@ export type RequestAuth = {
   /** Set on `member` and `media` routes. */
   member: MemberAuth | null;
   viaMediaToken: boolean;
+  /** Set when an integration's `X-API-Key` opened the request instead of a session. */
+  apiKeyId?: string;
 };
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS;
@@ -195,6 +198,21 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     // API routes are closed unless they say otherwise; everything else (health, the client's files) is open.
     const access: Access = config.access ?? (url.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
+
+    if (request.headers['x-api-key'] !== undefined) {
+      // A credential acts as its bot member, and only on the few routes it opens.
+      if (access !== 'member') throw forbidden();
+      const key = await keyAccess(db, request, request.headers['x-api-key']);
+      const session: SessionRow = {
+        id: `key:${key.keyId}`,
+        account_id: key.accountId,
+        organization_id: key.organizationId,
+        last_seen_at: nowIso(),
+        expires_at: nowIso(),
+      };
+      request.auth = { session, member: key.member, viaMediaToken: false, apiKeyId: key.keyId };
+      return;
+    }
 
     let session: SessionRow | null = null;
     let viaMediaToken = false;

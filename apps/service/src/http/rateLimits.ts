@@ -24,6 +24,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  // Anybody holding an incoming address may post to it: each address counts on its own per sender.
+  'POST /api/incoming/:token': 'messages',
   // Each search asks an outside geocoder, which limits us in turn.
   'GET /api/map/search-address': 'create',
 };
