@@ -49,7 +49,17 @@ export type AppContext = {
   /** What `/ready` answers: the dependencies, and whether this instance is draining. */
   readiness: Readiness;
   /** Outgoing webhooks: where they may post, and the queue of their deliveries. */
-  integrations: { targets: TargetPolicy; deliveries: Deliveries };
+  integrations: {
+    targets: TargetPolicy;
+    deliveries: Deliveries;
+    /** Queues an event for the workspace's outgoing webhooks without holding up the request. */
+    notify: (
+      organizationId: string,
+      event: string,
+      data: object,
+      from?: { channelId?: string; actorId?: string },
+    ) => void;
+  };
 };
 
 declare module 'fastify' {
@@ -178,7 +188,11 @@ export async function buildApp({
     mail,
     jobs,
     readiness: createReadiness(db, config.redisUrl),
-    integrations: { targets, deliveries },
+    integrations: {
+      targets,
+      deliveries,
+      notify: deliveries.notify,
+    },
   });
   installAuth(app, db);
   installInputChecks(app);

@@ -33,6 +33,13 @@ export type Deliveries = {
     data: Record<string, unknown>,
     from?: { channelId?: string | null; actorId?: string | null },
   ): Promise<void>;
+  /** `emit` without waiting: what requests call, so an event never holds up or fails their answer. */
+  notify(
+    organizationId: string,
+    event: string,
+    data: object,
+    from?: { channelId?: string; actorId?: string },
+  ): void;
   /** Queues a test delivery for one webhook. */
   test(hookId: string): Promise<void>;
   /** Puts a failed delivery back in the queue. */
@@ -169,7 +176,10 @@ export function createDeliveries(ctx: Context): Deliveries {
     later(SWEEP_MS, sweep);
   };
 
-  return {
+  const deliveries: Deliveries = {
+    notify(organizationId, event, data, from) {
+      if (!stopped) track(deliveries.emit(organizationId, event, data as Record<string, unknown>, from));
+    },
     async emit(organizationId, event, data, from = {}) {
       const chat = (CHAT_EVENTS as readonly string[]).includes(event);
       for (const hook of await iq.hooks(db, organizationId)) {
@@ -202,4 +212,5 @@ export function createDeliveries(ctx: Context): Deliveries {
       while (running.size > 0) await Promise.all([...running]);
     },
   };
+  return deliveries;
 }

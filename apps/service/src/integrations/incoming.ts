@@ -55,8 +55,10 @@ export async function postAsBot(
     await t.touchChannel(channelId, createdAt);
   });
   const record = await messageRecord(q, (await q.message(id, organizationId)) as MessageRow);
-  if (await q.claimAnnouncement(id, new Date().toISOString()))
+  if (await q.claimAnnouncement(id, new Date().toISOString())) {
     events.toChannel(channelId, 'message:new', record);
+    app.ctx.integrations.notify(organizationId, 'message.created', record, { channelId, actorId: botId });
+  }
   return record;
 }
 

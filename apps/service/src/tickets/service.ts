@@ -71,7 +71,17 @@ export async function announce(
   for (const id of await tq.watchersOf(app.ctx.db, row)) {
     app.ctx.events.toMember(id, event, { id: row.id, ticketId: row.id, changedBy: by });
   }
+  app.ctx.integrations.notify(row.organization_id, event.replace(':', '.'), ticketHookData(row, by), {
+    actorId: by,
+  });
 }
+
+const ticketHookData = (row: tq.TicketRow, by: string) => ({
+  ticketId: row.id,
+  number: row.number,
+  title: row.title,
+  changedBy: by,
+});
 
 export async function transitionOptions(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
   const mover = await moverOf(app, me);
