@@ -308,4 +308,27 @@ describe('deliveries', () => {
     ]);
     await call(app, admin, 'DELETE', `/api/admin/webhooks/${id}`);
   });
+  it('carries ticket creations and changes, whatever the channels', async () => {
+    const { id } = await hook(['ticket.created', 'ticket.updated']);
+    const zone = (await app.ctx.db.get('SELECT id FROM zones WHERE organization_id = ?', [
+      ids.organizations.demo,
+    ])) as {
+      id: string;
+    };
+    const made = await call(app, admin, 'POST', '/api/tickets', {
+      payload: { title: 'Sin señal', zoneId: zone.id },
+    });
+    const ticket = made.json() as { id: string };
+    await call(app, admin, 'PATCH', `/api/tickets/${ticket.id}`, {
+      payload: { title: 'Sin señal en el portal 2' },
+    });
+    await app.ctx.integrations.deliveries.idle();
+    expect(
+      rx.received.map((r) => JSON.parse(r.body) as { event: string; data: { ticketId: string } }),
+    ).toMatchObject([
+      { event: 'ticket.created', data: { ticketId: ticket.id } },
+      { event: 'ticket.updated', data: { ticketId: ticket.id } },
+    ]);
+    await call(app, admin, 'DELETE', `/api/admin/webhooks/${id}`);
+  });
 });

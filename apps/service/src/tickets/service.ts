@@ -369,6 +369,9 @@ export async function updateTicket(
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }
+  app.ctx.integrations.notify(me.organization_id, 'ticket.updated', ticketHookData(updated, me.id), {
+    actorId: me.id,
+  });
   await afterChange(app, me, row, updated, events, reason ?? null);
   return ticketRecord(updated);
 }
