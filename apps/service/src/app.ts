@@ -23,6 +23,7 @@ import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
 import { planningPlugin } from './planning/index.ts';
 import { integrationsPlugin } from './integrations/index.ts';
+import { automationsPlugin } from './automations/index.ts';
 import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
 import type { TargetPolicy } from './integrations/targets.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -223,6 +224,7 @@ export async function buildApp({
     legalPlugin,
     filesPlugin,
     integrationsPlugin,
+    automationsPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }

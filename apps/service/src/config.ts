@@ -21,6 +21,8 @@ export type Config = {
   bodyLimit: number;
   /** What outgoing webhooks' signing secrets are encrypted under; null: a key kept in the database. */
   integrationsKey: string | null;
+  /** `AUTOMATIONS_ENABLED=false` stops the automation engine; the rules are still kept and managed. */
+  automationsEnabled: boolean;
   /** The version of the legal texts every account must have accepted. */
   legalVersion: string;
   uploads: {
@@ -207,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     integrationsKey: env.QUELVORA_INTEGRATIONS_KEY || null,
+    automationsEnabled: env.AUTOMATIONS_ENABLED !== 'false',
     legalVersion: legalVersionSetting(env),
     uploads: {
       maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),

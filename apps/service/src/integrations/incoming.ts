@@ -206,6 +206,7 @@ export const incomingRoutes: FastifyPluginAsyncZod = async (app) => {
       config: { access: 'public' },
       schema: {
         params: z.strictObject({ token: z.string().max(200) }),
+        querystring: z.strictObject({}),
         body: z.unknown(),
         response: { 200: z.strictObject({ ok: z.literal(true) }) },
       },

@@ -1,3 +1,4 @@
+import { assignByZone } from '../automations/engine.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
@@ -180,6 +181,7 @@ export async function createTicket(
     });
     if (from) await linkSourceMessage(tx, { ticketId: id, messageId: from.messageId, by: me.id, now });
   });
+  await assignByZone(app, me, id, 'create');
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
   return ticketRecord(row!);
@@ -361,7 +363,10 @@ export async function updateTicket(
         closing,
       );
   });
-  const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  let updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  if (updated.zone_id !== row.zone_id && (await assignByZone(app, me, row.id, 'move'))) {
+    updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  }
   if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)
     await removeFromTicketConversations(app.ctx, { organizationId: me.organization_id, ticketId: row.id });
   // Those who saw it before and those who see it now both hear of it.

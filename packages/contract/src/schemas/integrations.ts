@@ -128,6 +128,7 @@ export const createBotKey = {
 export const revokeBotKey = {
   params: z.strictObject({ botId: Id, keyId: Id }),
   querystring: NoQuery,
+  body: EmptyBody,
   response: { 200: Ok },
 };
 export const apiKeys = {
@@ -139,7 +140,12 @@ export const createApiKey = {
   body: body({ name: Name(1, 60), scopes: Scopes, expiresInDays: ExpiresInDays }),
   response: { 201: z.strictObject({ key: z.string() }) },
 };
-export const revokeApiKey = { params: IdParams, querystring: NoQuery, response: { 200: Ok } };
+export const revokeApiKey = {
+  params: IdParams,
+  querystring: NoQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
 
 const HookFields = {
   name: Name(1, 80),
@@ -169,7 +175,12 @@ export const updateWebhook = {
   body: body({ ...HookFields, active: z.boolean() }),
   response: { 200: Ok },
 };
-export const deleteWebhook = { params: IdParams, querystring: NoQuery, response: { 200: Ok } };
+export const deleteWebhook = {
+  params: IdParams,
+  querystring: NoQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
 export const testWebhook = { params: IdParams, querystring: NoQuery, body: EmptyBody, response: { 200: Ok } };
 export const rotateWebhookSecret = {
   params: IdParams,
@@ -211,7 +222,12 @@ export const testIncomingWebhook = {
   body: EmptyBody,
   response: { 200: Ok },
 };
-export const deleteIncomingWebhook = { params: IdParams, querystring: NoQuery, response: { 200: Ok } };
+export const deleteIncomingWebhook = {
+  params: IdParams,
+  querystring: NoQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
 
 export type ApiKeyRecord = z.infer<typeof ApiKey>;
 export type BotRecord = z.infer<typeof Bot>;
