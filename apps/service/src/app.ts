@@ -166,7 +166,16 @@ export async function buildApp({
     db,
     log: app.log,
     clock: jobOptions ? jobOptions.clock : systemClock,
-    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
+    jobs: jobOptions
+      ? serviceJobs({
+          db,
+          events,
+          log: app.log,
+          mail,
+          dataDir: config.dataDir,
+          automationsEnabled: config.automationsEnabled,
+        })
+      : [],
   });
   app.addHook('preClose', () => jobs.stop());
   const targets: TargetPolicy = { allowLoopback: webhooks.allowLoopback === true };

@@ -250,3 +250,118 @@ describe('with the engine stopped', () => {
     }
   });
 });
+
+describe('reminders and inactivity notices', () => {
+  // Wednesday 4 March 2026, 10:00 in Madrid; the next day is a Thursday.
+  const WED = Date.parse('2026-03-04T09:00:00.000Z');
+  const THU = WED + 86_400_000;
+
+  it('remind on working days only, skip holidays, repeat as told and raise each notice once', async () => {
+    const t = await start();
+    try {
+      const { runTimedRules } = await import('../src/automations/jobs.ts');
+      const ctx = { db: t.app.ctx.db, events: t.app.ctx.events, log: t.app.log, enabled: true };
+      const tech = t.ids.members.technician!;
+      const post = (url: string, payload: unknown) => call(t.app, t.admin, 'POST', url, { payload });
+      const allDay = { workdaysOnly: true, from: '00:00', to: '23:59' };
+      const hold = (
+        await post('/api/automations', {
+          kind: 'hold_review',
+          name: 'Recordatorio de revisión',
+          config: { zoneId: null, notify: 'assignee', repeatDays: 1, maxRepeats: 1, window: allDay },
+        })
+      ).json() as { id: string };
+      await post(`/api/automations/${hold.id}/active`, { active: true });
+      const ticket = (await post('/api/tickets', { title: 'En espera', zoneId: t.centro })).json() as {
+        id: string;
+      };
+      const onHold = (await t.app.ctx.db.get(
+        "SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = 'ON_HOLD'",
+        [t.ids.organizations.demo],
+      )) as { id: string };
+      await t.app.ctx.db.run(
+        'UPDATE tickets SET status_id = ?, assignee_id = ?, hold_review_at = ? WHERE id = ?',
+        [onHold.id, tech, '2026-03-04T08:00:00.000Z', ticket.id],
+      );
+      const notices = async () =>
+        (
+          await t.app.ctx.db.all<{ kind: string }>(
+            'SELECT kind FROM notices WHERE ticket_id = ? AND member_id = ? ORDER BY created_at',
+            [ticket.id, tech],
+          )
+        ).map((n) => n.kind);
+
+      await call(t.app, t.admin, 'PUT', '/api/automations/calendar', {
+        payload: { days: [1, 2, 3, 4, 5], holidays: ['2026-03-04'] },
+      });
+      await runTimedRules(ctx, WED);
+      expect(await notices()).toEqual([]);
+
+      await call(t.app, t.admin, 'PUT', '/api/automations/calendar', {
+        payload: { days: [1, 2, 3, 4, 5], holidays: [] },
+      });
+      await runTimedRules(ctx, WED);
+      await runTimedRules(ctx, WED + 3_600_000);
+      expect(await notices()).toHaveLength(1);
+      await runTimedRules(ctx, THU);
+      await runTimedRules(ctx, THU + 86_400_000);
+      // One repeat at most.
+      expect(await notices()).toHaveLength(2);
+      const runs = (
+        await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${hold.id}`)
+      ).json() as unknown[];
+      expect(runs).toHaveLength(2);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('warns once about a ticket without operational activity for the working days set', async () => {
+    const t = await start();
+    try {
+      const { runTimedRules } = await import('../src/automations/jobs.ts');
+      const ctx = { db: t.app.ctx.db, events: t.app.ctx.events, log: t.app.log, enabled: true };
+      const tech = t.ids.members.technician!;
+      const post = (url: string, payload: unknown) => call(t.app, t.admin, 'POST', url, { payload });
+      const rule = (
+        await post('/api/automations', {
+          kind: 'inactivity',
+          name: 'Ticket sin actividad',
+          config: {
+            zoneId: t.centro,
+            workdays: 2,
+            notify: 'assignee',
+            window: { workdaysOnly: false, from: '00:00', to: '23:59' },
+          },
+        })
+      ).json() as { id: string };
+      await post(`/api/automations/${rule.id}/active`, { active: true });
+      const ticket = (
+        await post('/api/tickets', { title: 'Quieto', zoneId: t.centro, assigneeId: tech })
+      ).json() as { id: string };
+      // Its last operational change was on Monday: two working days later it is stale, one later not yet.
+      await t.app.ctx.db.run('UPDATE ticket_events SET created_at = ? WHERE ticket_id = ?', [
+        '2026-03-02T09:00:00.000Z',
+        ticket.id,
+      ]);
+      await t.app.ctx.db.run('UPDATE tickets SET created_at = ? WHERE id = ?', [
+        '2026-03-02T09:00:00.000Z',
+        ticket.id,
+      ]);
+      const count = async () =>
+        (
+          (await t.app.ctx.db.all('SELECT id FROM notices WHERE ticket_id = ? AND member_id = ?', [
+            ticket.id,
+            tech,
+          ])) as unknown[]
+        ).length;
+      await runTimedRules(ctx, WED - 86_400_000);
+      expect(await count()).toBe(0);
+      await runTimedRules(ctx, WED);
+      await runTimedRules(ctx, THU);
+      expect(await count()).toBe(1);
+    } finally {
+      await t.app.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
+import { automationJob } from '../automations/jobs.ts';
 import { purgeExpiredMessages } from '../chat/retention.ts';
 import type { DataLayer } from '../db/index.ts';
 import { removeStaleUploads } from '../files/quotas.ts';
@@ -39,4 +40,10 @@ export const serviceJobs = (ctx: {
   log: FastifyBaseLogger;
   mail: Mailer;
   dataDir: string;
-}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx), staleUploadsJob(ctx)];
+  automationsEnabled: boolean;
+}): Job[] => [
+  retentionJob(ctx),
+  weeklySummaryJob(ctx),
+  staleUploadsJob(ctx),
+  automationJob({ ...ctx, enabled: ctx.automationsEnabled }),
+];
