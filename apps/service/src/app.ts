@@ -23,6 +23,7 @@ import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
 import { planningPlugin } from './planning/index.ts';
 import { integrationsPlugin } from './integrations/index.ts';
+import { installDocs } from './integrations/docs.ts';
 import { automationsPlugin } from './automations/index.ts';
 import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
 import type { TargetPolicy } from './integrations/targets.ts';
@@ -208,6 +209,7 @@ export async function buildApp({
   installInputChecks(app);
 
   installProbes(app, app.ctx.readiness);
+  installDocs(app);
 
   if (config.webDir) {
     installStatic(app, {

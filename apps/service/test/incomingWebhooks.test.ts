@@ -125,3 +125,19 @@ describe('incoming webhooks', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('the documentation page', () => {
+  it('is served at /docs to anyone, as a page without scripts', async () => {
+    const app = await testApp();
+    try {
+      const res = await app.inject({ method: 'GET', url: '/docs' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(res.body).toContain('X-Quelvora-Signature-V2');
+      expect(res.body).not.toContain('<script');
+    } finally {
+      await app.close();
+    }
+  });
+});
