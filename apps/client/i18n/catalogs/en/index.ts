@@ -12,14 +12,16 @@ import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
+import chatTicketsTexts from './chat-tickets.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
-import planningTexts from './planning.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
+import planningTexts from './planning.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -27,6 +29,7 @@ import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsListTexts from './tickets-list.json';
 import ticketsReportsTexts from './tickets-reports.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
@@ -46,14 +49,16 @@ export default mergeCatalog([
   callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
+  chatTicketsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
   coreTexts,
   i18nTexts,
-  planningTexts,
   planningMapTexts,
   planningPendingTexts,
+  planningTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
@@ -61,6 +66,7 @@ export default mergeCatalog([
   ticketsContextTexts,
   ticketsCreateTexts,
   ticketsDetailTexts,
+  ticketsListTexts,
   ticketsReportsTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
