@@ -204,16 +204,31 @@ describe('automation rules', () => {
     expect(await assigneeOf(other.id)).toBeNull();
   });
 
-  it("keeps another workspace's rules out of reach", async () => {
-    const rule = (await post('/api/automations', assign(t.centro, t.ids.members.technician!))).json() as {
-      id: string;
+  it('stops at the most rules a workspace may hold', async () => {
+    const { rules, limits } = (await call(t.app, t.admin, 'GET', '/api/automations')).json() as {
+      rules: unknown[];
+      limits: { maxRules: number };
     };
+    for (let n = rules.length; n < limits.maxRules; n++) {
+      expect((await post('/api/automations', assign(t.centro, t.ids.members.technician!))).statusCode).toBe(
+        201,
+      );
+    }
+    const over = await post('/api/automations', assign(t.centro, t.ids.members.technician!));
+    expect(over.statusCode).toBe(400);
+    expect((over.json() as { error: { code: string } }).error.code).toBe('too_many_rules');
+  });
+
+  it("keeps another workspace's rules out of reach", async () => {
+    const [rule] = (
+      (await call(t.app, t.admin, 'GET', '/api/automations')).json() as { rules: { id: string }[] }
+    ).rules;
     const norte = { workspace: t.ids.organizations.norte };
     const list = (await call(t.app, t.admin, 'GET', '/api/automations', norte)).json() as {
       rules: unknown[];
     };
     expect(list.rules).toEqual([]);
-    const res = await call(t.app, t.admin, 'POST', `/api/automations/${rule.id}/active`, {
+    const res = await call(t.app, t.admin, 'POST', `/api/automations/${rule!.id}/active`, {
       ...norte,
       payload: { active: true },
     });
