@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { agendaRoutes } from './agenda/index.ts';
+import { indicatorRoutes } from './indicators/index.ts';
 import { mapRoutes } from './map/routes.ts';
 import { myDayRoutes } from './myDay/index.ts';
 import { noticeRoutes } from './notices/routes.ts';
@@ -10,6 +11,7 @@ export const planningPlugin: FastifyPluginAsyncZod = async (app) => {
   for (const plugin of [agendaRoutes, myDayRoutes, pendingRoutes, noticeRoutes, mapRoutes]) {
     await app.register(plugin);
   }
+  await app.register(indicatorRoutes(async () => false));
 };
 
 export { raiseNotice, staleNotices } from './notices/service.ts';
