@@ -16,9 +16,10 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
-import planningTexts from './planning.json';
+import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
+import planningTexts from './planning.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -49,9 +50,10 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
-  planningTexts,
+  planningIndicatorsTexts,
   planningMapTexts,
   planningPendingTexts,
+  planningTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
