@@ -23,6 +23,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  'POST /api/org/invitations/bulk': 'mail',
+  'POST /api/org/invitations/:id/resend': 'mail',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

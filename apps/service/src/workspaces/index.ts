@@ -186,7 +186,8 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   app.post('/org/leave', { schema: s.leaveOrganization }, async (request) => {
     const account = await accountOf(request);
     const member = memberOf(request);
-    if (member.is_owner === 1) {
+    // A co-owner may go; the last owner must hand the workspace on first.
+    if (member.is_owner === 1 && (await m.activeOwners(member.organization_id)) <= 1) {
       throw workspacesError(
         409,
         'owner_cannot_leave',
