@@ -16,6 +16,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -46,6 +47,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  platformTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
