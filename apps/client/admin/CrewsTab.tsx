@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Crew } from '../core/types';
 
 import { t } from '../i18n';
 import { api } from '../core/api';
-import { Button, Card, EmptyState, colors, showError } from '../ui';
+import { Button, Card, CardButton, EmptyState, colors, showError } from '../ui';
 import { CrewSheet } from './CrewSheet';
 
 type Target = { crew: Crew | null } | null;
@@ -42,7 +42,7 @@ export function CrewsTab() {
         />
       ) : (
         crews.map((crew) => (
-          <Pressable key={crew.id} role="button" aria-label={crew.name} onPress={() => setTarget({ crew })}>
+          <CardButton key={crew.id} label={crew.name} onPress={() => setTarget({ crew })}>
             <Card style={styles.card}>
               <View style={styles.cardText}>
                 <Text style={styles.name}>
@@ -55,7 +55,7 @@ export function CrewsTab() {
               </View>
               <Text style={styles.chevron}>›</Text>
             </Card>
-          </Pressable>
+          </CardButton>
         ))
       )}
       {target ? (

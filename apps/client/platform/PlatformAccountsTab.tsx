@@ -99,7 +99,9 @@ export function PlatformAccountsTab({ selfId }: { selfId: string | null }) {
               onSubmitEditing={search}
             />
           </View>
-          <Button icon="search" title={t('Buscar')} onPress={search} />
+          <View style={styles.searchButton}>
+            <Button icon="search" title={t('Buscar')} onPress={search} />
+          </View>
         </View>
         <ChipSelect<string>
           multiple
@@ -137,15 +139,15 @@ export function PlatformAccountsTab({ selfId }: { selfId: string | null }) {
               </Text>
               <View style={styles.badges}>
                 {account.platformRole === 'SUPERADMIN' ? (
-                  <Badge text={t('Superadministración')} color={colors.primary} />
+                  <Badge text={t('Superadministración')} solid color={colors.primaryText} />
                 ) : null}
                 {account.emailVerifiedAt ? (
-                  <Badge text={t('Correo confirmado')} color={colors.success} />
+                  <Badge text={t('Correo confirmado')} color={colors.successText} />
                 ) : (
-                  <Badge text={t('Sin confirmar')} color={colors.warning} />
+                  <Badge text={t('Sin confirmar')} color={colors.warningText} />
                 )}
-                {account.twoFactorEnabled ? <Badge text="2FA" icon="lock" color={colors.info} /> : null}
-                {account.blockedAt ? <Badge text={t('Bloqueada')} color={colors.danger} /> : null}
+                {account.twoFactorEnabled ? <Badge text="2FA" icon="lock" color={colors.infoText} /> : null}
+                {account.blockedAt ? <Badge text={t('Bloqueada')} color={colors.dangerText} /> : null}
               </View>
               <Text style={styles.muted}>{membershipsText(account.users)}</Text>
               <View style={styles.actions}>
@@ -202,6 +204,8 @@ const styles = StyleSheet.create({
   filters: { gap: 4 },
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
   searchField: { flex: 1, minWidth: 200 },
+  // Level with the field, above its bottom margin.
+  searchButton: { marginBottom: 12 },
   card: { gap: 5 },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.textMuted },

@@ -78,11 +78,13 @@ export function PlatformOrgSheet({ id, onClose, onChanged }: PlatformOrgSheetPro
                 {m.email}
               </Text>
               <View style={styles.badges}>
-                {m.isOwner ? <Badge text={t('Propietario')} color={colors.primary} /> : null}
-                <Badge text={ROLE_LABEL[m.role] ?? m.role} color={colors.info} />
-                {!m.active ? <Badge text={t('Desactivada')} color={colors.warning} /> : null}
-                {m.accountBlocked ? <Badge text={t('Cuenta bloqueada')} color={colors.danger} /> : null}
-                {!m.emailVerified ? <Badge text={t('Correo sin confirmar')} color={colors.warning} /> : null}
+                {m.isOwner ? <Badge text={t('Propietario')} solid color={colors.primaryText} /> : null}
+                <Badge text={ROLE_LABEL[m.role] ?? m.role} color={colors.infoText} />
+                {!m.active ? <Badge text={t('Desactivada')} color={colors.warningText} /> : null}
+                {m.accountBlocked ? <Badge text={t('Cuenta bloqueada')} color={colors.dangerText} /> : null}
+                {!m.emailVerified ? (
+                  <Badge text={t('Correo sin confirmar')} color={colors.warningText} />
+                ) : null}
               </View>
             </Card>
           ))}

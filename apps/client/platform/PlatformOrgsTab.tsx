@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PlatformOrg } from '@quelvora/contract/schemas/platform';
 
 import { t } from '../i18n';
@@ -8,6 +8,7 @@ import {
   Badge,
   Button,
   Card,
+  CardButton,
   ChipSelect,
   EmptyState,
   ErrorState,
@@ -60,7 +61,9 @@ export function PlatformOrgsTab() {
               onSubmitEditing={search}
             />
           </View>
-          <Button icon="search" title={t('Buscar')} onPress={search} />
+          <View style={styles.searchButton}>
+            <Button icon="search" title={t('Buscar')} onPress={search} />
+          </View>
         </View>
         <ChipSelect<Status>
           scroll
@@ -85,10 +88,9 @@ export function PlatformOrgsTab() {
         <EmptyState icon="building-2" title={t('Ninguna empresa coincide')} />
       ) : (
         reply.items.map((org) => (
-          <Pressable
+          <CardButton
             key={org.id}
-            role="button"
-            aria-label={t('Ver {name}', { name: org.name })}
+            label={t('Ver {name}', { name: org.name })}
             onPress={() => setOpenId(org.id)}
           >
             <Card style={styles.card}>
@@ -99,9 +101,9 @@ export function PlatformOrgsTab() {
                     {org.name}
                   </Text>
                   {org.status === 'ACTIVE' ? (
-                    <Badge text={t('Activa')} color={colors.success} />
+                    <Badge text={t('Activa')} color={colors.successText} />
                   ) : (
-                    <Badge text={t('Suspendida')} color={colors.danger} />
+                    <Badge text={t('Suspendida')} color={colors.dangerText} />
                   )}
                 </View>
                 <Text style={styles.muted}>
@@ -110,7 +112,7 @@ export function PlatformOrgsTab() {
               </View>
               <Icon name="chevron-right" size={18} color={colors.textMuted} />
             </Card>
-          </Pressable>
+          </CardButton>
         ))
       )}
       <PlatformPager reply={reply} page={page} onPage={setPage} />
@@ -126,6 +128,8 @@ const styles = StyleSheet.create({
   filters: { gap: 4 },
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
   searchField: { flex: 1, minWidth: 200 },
+  // Level with the field, above its bottom margin.
+  searchButton: { marginBottom: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardText: { flex: 1, gap: 3, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { OrgInvitation, OrgMember } from '@quelvora/contract/schemas/admin';
 
 import { t, tn } from '../../i18n';
@@ -12,6 +12,7 @@ import {
   Badge,
   Button,
   Card,
+  CardButton,
   ChipSelect,
   EmptyState,
   ErrorState,
@@ -24,6 +25,7 @@ import {
 import { InvitationRow } from './InvitationRow';
 import { InviteSheet } from './InviteSheet';
 import { MemberEditor } from './MemberEditor';
+import { ZoneTag } from './ZoneTag';
 import { clampPage, mayEdit, MEMBERS_PAGE_SIZE, messageOf, pageCount } from './memberRules';
 
 /** How long the search waits after the last keystroke. */
@@ -265,10 +267,9 @@ function MemberCard({ member, isMe, isEditable, onOpen }: MemberCardProps) {
     member.twoFactorEnabled ? t('verificación en dos pasos') : null,
   ].filter(Boolean);
   return (
-    <Pressable
-      role="button"
+    <CardButton
       disabled={!isEditable}
-      aria-label={
+      label={
         isEditable
           ? t('Editar a {name}', { name: member.name })
           : t('{name}: solo un propietario puede cambiarlo', { name: member.name })
@@ -295,23 +296,23 @@ function MemberCard({ member, isMe, isEditable, onOpen }: MemberCardProps) {
           ) : null}
           <View style={styles.badges}>
             {member.isOwner ? (
-              <Badge text={t('Propietario')} icon="key" solid color={colors.primary} />
+              <Badge text={t('Propietario')} icon="key" solid color={colors.primaryText} />
             ) : null}
             <Badge
               text={ROLE_LABEL[member.role] ?? member.role}
-              color={member.role === 'ADMIN' ? colors.primary : colors.info}
+              color={member.role === 'ADMIN' ? colors.primaryText : colors.infoText}
             />
-            {!member.active ? <Badge text={t('Desactivado')} color={colors.danger} /> : null}
+            {!member.active ? <Badge text={t('Desactivado')} color={colors.dangerText} /> : null}
             {member.role === 'ADMIN' ? (
-              <Badge text={t('Acceso global')} icon="globe" color={colors.info} />
+              <Badge text={t('Acceso global')} icon="globe" color={colors.infoText} />
             ) : (
-              member.zones.map((zone) => <Badge key={zone.id} text={zone.name} color={zone.color} />)
+              member.zones.map((zone) => <ZoneTag key={zone.id} name={zone.name} color={zone.color} />)
             )}
           </View>
         </View>
         {isEditable ? <Icon name="chevron-right" size={18} color={colors.textMuted} /> : null}
       </Card>
-    </Pressable>
+    </CardButton>
   );
 }
 
