@@ -4,6 +4,7 @@ import { memberOf } from '../http/auth.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { Name } from '../http/schemas.ts';
+import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { recordAudit } from '../workspaces/audit.ts';
@@ -35,11 +36,12 @@ function crewRecord(row: CrewRow, people: CrewMemberRow[]): s.Crew {
   };
 }
 
-function matrixReply(json: string): s.RolePermissionMatrix {
+function matrixReply(json: string, lang: Lang): s.RolePermissionMatrix {
   return {
     permissions: PERMISSION_KEYS.map((key) => ({
       key,
-      ...PERMISSION_TEXTS[key],
+      label: translate(PERMISSION_TEXTS[key].label, lang),
+      description: translate(PERMISSION_TEXTS[key].description, lang),
       defaults: Object.fromEntries(EDITABLE_ROLES.map((role) => [role, roleDefault(role, key)])),
     })),
     roles: [...EDITABLE_ROLES],
@@ -130,7 +132,7 @@ export const adminPlugin: FastifyPluginAsyncZod = async (app) => {
   app.get('/org/role-permissions', { schema: s.rolePermissions, config: ADMIN_ONLY }, async (request) => {
     const org = await workspaceQueries(db).org(memberOf(request).organization_id);
     if (!org) throw notFound();
-    return matrixReply(org.role_permissions);
+    return matrixReply(org.role_permissions, languageOf(request));
   });
 
   app.put('/org/role-permissions', { schema: s.saveRolePermissions, config: ADMIN_ONLY }, async (request) => {
