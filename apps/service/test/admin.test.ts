@@ -436,7 +436,7 @@ describe('the member editor', () => {
       expect(res.json().error.code).toBe('not_owner');
     });
 
-    it('passes, and then a co-owner may leave while the last owner may not', async () => {
+    it('passes, and of two co-owners leaving at once exactly one goes', async () => {
       const res = await req('admin', 'POST', '/api/org/ownership/transfer', {
         userId: coAdmin,
         password: PASSWORD,
@@ -444,9 +444,16 @@ describe('the member editor', () => {
       });
       expect(res.statusCode).toBe(200);
       expect((await member(coAdmin)).isOwner).toBe(true);
-      expect((await req('admin', 'POST', '/api/org/leave', { confirm: true })).statusCode).toBe(200);
-      const last = await req('coAdmin', 'POST', '/api/org/leave', { confirm: true });
-      expect(last.json().error.code).toBe('owner_cannot_leave');
+      const both = await Promise.all(
+        ['admin', 'coAdmin'].map((who) => req(who, 'POST', '/api/org/leave', { confirm: true })),
+      );
+      expect(both.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+      expect(both.find((r) => r.statusCode === 409)!.json().error.code).toBe('owner_cannot_leave');
+      const owners = await app.ctx.db.all(
+        'SELECT id FROM members WHERE organization_id = ? AND is_owner = 1 AND active = 1',
+        [ids.organizations.demo],
+      );
+      expect(owners).toHaveLength(1);
     });
   });
 });

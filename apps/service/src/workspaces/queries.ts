@@ -340,6 +340,9 @@ export const membershipQueries = cached((db) => ({
         [now, id, now],
       )
     ).changes === 1,
+  /** Takes the workspace's row lock until the transaction ends (SQLite holds the whole database anyway). */
+  lockOrganization: (organizationId: string) =>
+    db.run('UPDATE organizations SET updated_at = updated_at WHERE id = ?', [organizationId]),
   activeOwners: async (organizationId: string) =>
     Number(
       (
