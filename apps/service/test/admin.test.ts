@@ -367,6 +367,20 @@ describe('the member editor', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('lets one of two editors racing on the same version write, the other hears of the conflict', async () => {
+    const loaded = await member(ids.members.user);
+    const both = await Promise.all(
+      ['Ulises P.', 'Ulises Pérez'].map((name) =>
+        req('admin', 'PATCH', `/api/users/${ids.members.user}`, {
+          name,
+          expectedUpdatedAt: loaded.updatedAt,
+        }),
+      ),
+    );
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    await req('admin', 'PATCH', `/api/users/${ids.members.user}`, { name: 'Ulises Pérez' });
+  });
+
   it('moves a member between zones, with their zone conversations', async () => {
     const costaChannel = await app.ctx.db.get<{ id: string }>(
       "SELECT id FROM channels WHERE zone_id = ? AND type = 'ZONE'",

@@ -393,10 +393,7 @@ export function memberRoutes(app: FastifyZodInstance) {
 
     const { joined, left } = await db.transaction(async (tx) => {
       const t = adminQueries(tx);
-      // The version check again, under the write: two editors racing cannot both pass.
-      const fresh = await t.directoryEntry(org, target.id);
-      if (!fresh || fresh.updated_at !== target.updated_at) throw refuse('version_conflict');
-      await t.updateMember(
+      const written = await t.updateMember(
         target.id,
         {
           name,
@@ -405,8 +402,10 @@ export function memberRoutes(app: FastifyZodInstance) {
           reason: active ? null : wasActive ? DEACTIVATED_REASON : target.deactivated_reason,
           deactivatedAt: active ? null : wasActive ? now : target.deactivated_at,
         },
+        target.updated_at,
         now,
       );
+      if (!written) throw refuse('version_conflict');
       const joined: string[] = [];
       const left: string[] = [];
       if (zoneIds) {

@@ -249,16 +249,20 @@ export const adminQueries = cached((db) => {
       ),
 
     // Members
-    updateMember: (
+    /** One statement with the version the editor loaded, so two racing editors cannot both write. */
+    updateMember: async (
       id: string,
       m: { name: string; role: Role; active: number; reason: string | null; deactivatedAt: string | null },
+      loadedUpdatedAt: string,
       now: string,
     ) =>
-      db.run(
-        `UPDATE members SET name = ?, role = ?, active = ?, deactivated_reason = ?, deactivated_at = ?, updated_at = ?
-         WHERE id = ?`,
-        [m.name, m.role, m.active, m.reason, m.deactivatedAt, now, id],
-      ),
+      (
+        await db.run(
+          `UPDATE members SET name = ?, role = ?, active = ?, deactivated_reason = ?, deactivated_at = ?, updated_at = ?
+           WHERE id = ? AND updated_at = ?`,
+          [m.name, m.role, m.active, m.reason, m.deactivatedAt, now, id, loadedUpdatedAt],
+        )
+      ).changes === 1,
     zoneIdsOf: async (memberId: string) =>
       (
         await db.all<{ zone_id: string }>('SELECT zone_id FROM zone_members WHERE member_id = ?', [memberId])
