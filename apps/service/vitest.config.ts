@@ -53,7 +53,14 @@ export default defineConfig(async () => {
                   name: 'postgres',
                   sequence: { groupOrder: 1 },
                   // These already run on PostgreSQL (and SQLite) themselves.
-                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts', 'test/instances.test.ts'],
+                  exclude: [
+                    'test/db.test.ts',
+                    'test/realtime-adapter.test.ts',
+                    'test/instances.test.ts',
+                    'test/failover.test.ts',
+                    'test/drain.test.ts',
+                    'test/readiness.test.ts',
+                  ],
                   env: { QUELVORA_TEST_DB: 'postgres' },
                   setupFiles: ['test/setup/postgres.ts'],
                 },

@@ -35,6 +35,8 @@ export type Config = {
   /** Fastify's `trustProxy`: off, every proxy in front, or the listed proxy addresses and subnets. */
   trustProxy: boolean | string[];
   timeouts: Timeouts;
+  /** What a stopping instance does: how long it keeps listening once unready, and the most it waits. */
+  drain: { delayMs: number; timeoutMs: number };
   /** Requests per address and route, each group in its own window; `max: 0` turns a group off. */
   rateLimits: RateLimits;
   /** Once an account has failed this often lately, each further password check for it waits longer. */
@@ -167,6 +169,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       idleMs: countSetting('QUELVORA_IDLE_TIMEOUT_MS', env.QUELVORA_IDLE_TIMEOUT_MS, 75_000),
       keepAliveMs: countSetting('QUELVORA_KEEP_ALIVE_TIMEOUT_MS', env.QUELVORA_KEEP_ALIVE_TIMEOUT_MS, 72_000),
       maxConnections: countSetting('QUELVORA_MAX_CONNECTIONS', env.QUELVORA_MAX_CONNECTIONS, 4096),
+    },
+    drain: {
+      // Long enough for a balancer's next readiness probe to see the instance leave.
+      delayMs: countSetting('QUELVORA_DRAIN_DELAY_MS', env.QUELVORA_DRAIN_DELAY_MS, 2_000),
+      timeoutMs: countSetting('QUELVORA_DRAIN_TIMEOUT_MS', env.QUELVORA_DRAIN_TIMEOUT_MS, 10_000),
     },
     rateLimits: {
       open: {

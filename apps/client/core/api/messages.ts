@@ -1,6 +1,6 @@
 // Messages and threads
 import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '../types';
-import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
+import { get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Body, Id } from './request';
 
 export const messagesApi = {
@@ -14,7 +14,12 @@ export const messagesApi = {
     parentId?: string | null,
     attachmentIds?: string[],
     options: Body = {},
-  ) => post<T>(`/api/channels/${seg(channelId)}/messages`, { body, parentId, attachmentIds, ...options }),
+  ) => {
+    const path = `/api/channels/${seg(channelId)}/messages`;
+    const sent = { body, parentId, attachmentIds, ...options };
+    // With its key, a post whose answer was lost is sent again and stored once.
+    return typeof options.clientId === 'string' ? postKeyed<T>(path, sent) : post<T>(path, sent);
+  },
   message: <T = Message>(id: Id) => get<T>(`/api/messages/${seg(id)}`),
   editMessage: <T = Message>(id: Id, body: string, expectedVersion?: number) =>
     patch<T>(

@@ -115,6 +115,11 @@ export function messageQueries(db: Queries) {
         [channelId, after],
       ),
 
+    /** Takes the one announcement of a stored message; false when another request already made it. */
+    claimAnnouncement: async (id: string, at: string) =>
+      (await db.run('UPDATE messages SET announced_at = ? WHERE id = ? AND announced_at IS NULL', [at, id]))
+        .changes === 1,
+
     byClientKey: (channelId: string, authorId: string, clientId: string) =>
       db.get<{ id: string }>(
         'SELECT id FROM messages WHERE channel_id = ? AND author_id = ? AND client_id = ?',

@@ -12,6 +12,8 @@ import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
 
+const CATCH_UP_REACH_BACK_MS = 30_000;
+
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
 
@@ -54,6 +56,16 @@ export function messageRoutes(app: FastifyZodInstance) {
     return messageRecord(q, row);
   };
 
+  // The answer to a retried send. The attempt that stored it may have died before announcing it (its
+  // instance killed mid-request): whichever request claims the announcement first makes it, once.
+  const answerRetry = async (me: MemberAuth, channelId: string, id: string, clientId: string) => {
+    const record = { ...(await current(me, id)), clientId };
+    if (await q.claimAnnouncement(id, new Date().toISOString())) {
+      events.toChannel(channelId, 'message:new', record);
+    }
+    return record;
+  };
+
   const announceUpdate = async (me: MemberAuth, id: string, channelId: string) => {
     events.toChannel(channelId, 'message:updated', await current(me, id));
   };
@@ -62,7 +74,12 @@ export function messageRoutes(app: FastifyZodInstance) {
     const me = memberOf(request);
     const c = await readable(me, request.params.id);
     const { beforeId, before, after } = request.query;
-    if (after) return messageRecords(q, await q.since(c.id, after));
+    // A message's time is taken before its transaction commits, so one stored just after the newest a
+    // client saw can carry an earlier time: the catch-up reaches back a little, and the client merges by id.
+    if (after) {
+      const from = new Date(Date.parse(after) - CATCH_UP_REACH_BACK_MS).toISOString();
+      return messageRecords(q, await q.since(c.id, from));
+    }
     let bound: { at: string; id: string | null } | null = null;
     if (beforeId) {
       const anchor = await q.message(beforeId, me.organization_id);
@@ -85,7 +102,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     // A retried send (the reply was lost) finds the first message instead of posting it twice.
     if (clientId) {
       const first = await q.byClientKey(c.id, me.id, clientId);
-      if (first) return reply.status(201).send({ ...(await current(me, first.id)), clientId });
+      if (first) return reply.status(201).send(await answerRetry(me, c.id, first.id, clientId));
     }
     const parentId = b.parentId ?? null;
     if (parentId) {
@@ -134,11 +151,13 @@ export function messageRoutes(app: FastifyZodInstance) {
       // Two sends with one key at once: the loser answers with the winner's message.
       const first = clientId ? await q.byClientKey(c.id, me.id, clientId) : undefined;
       if (!first) throw err;
-      return reply.status(201).send({ ...(await current(me, first.id)), clientId: clientId as string });
+      return reply.status(201).send(await answerRetry(me, c.id, first.id, clientId as string));
     }
     const record = await messageRecord(q, (await q.message(id, me.organization_id)) as MessageRow, {
       clientId,
     });
+    // A retry answered elsewhere may already have announced it.
+    if (!(await q.claimAnnouncement(id, new Date().toISOString()))) return reply.status(201).send(record);
     events.toChannel(c.id, 'message:new', record);
     const notice = {
       channelId: c.id,
