@@ -50,6 +50,7 @@ export type {
   Crew,
   StartVisitResult,
   FinishVisitResult,
+  Notice,
   NoticeList,
   GifSearch,
   IceServerList,

@@ -34,5 +34,6 @@ export type { EquipmentLine, FileRecord, MaterialLine, MeasurementLine, WorkRepo
 export { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
 export type { TicketDetailViewProps, TicketLink } from './detail/TicketDetailView';
 export { WorkActions } from './detail/WorkActions';
+export { typeInfo } from './typeInfo';
 export type { WorkActionsProps } from './detail/WorkActions';
 export type { TicketDetail } from './detail/detailRecords';

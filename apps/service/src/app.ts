@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
-import type { Config } from './config.ts';
+import { tileOrigin, type Config } from './config.ts';
 import type { DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
@@ -18,6 +18,7 @@ import { workspacesPlugin } from './workspaces/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { callsPlugin } from './calls/index.ts';
 import { ticketsPlugin } from './tickets/index.ts';
+import { planningPlugin } from './planning/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
@@ -167,7 +168,7 @@ export async function buildApp({
       root: config.webDir,
       headers: webSecurityHeaders({
         apiUrl: config.publicUrl,
-        tileOrigin: 'https://tile.openstreetmap.org',
+        tileOrigin: tileOrigin(config.map.tileUrl),
         gifOrigins: ['https://*.giphy.com'],
       }),
       securityTxt: securityTxt(config.securityContact, config.securityCanonical),
@@ -181,6 +182,7 @@ export async function buildApp({
     chatPlugin,
     callsPlugin,
     ticketsPlugin,
+    planningPlugin,
     threadsPlugin,
     legalPlugin,
     filesPlugin,

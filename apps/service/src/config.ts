@@ -47,6 +47,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  map: {
+    /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
+    tileUrl: string;
+    /** A Nominatim-style search address; without it the map offers no address search. */
+    geocoderUrl: string | null;
+  };
 };
 
 export type Timeouts = {
@@ -132,6 +138,25 @@ function redisPrefixSetting(raw: string | undefined): string {
   return value;
 }
 
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function tileUrlSetting(raw: string | undefined): string {
+  const value = (raw ?? '').trim() || DEFAULT_TILE_URL;
+  // The host goes into the page's security policy: letters, digits, dots, dashes and `{s}` only.
+  if (
+    !/^https?:\/\/[A-Za-z0-9.{}-]+(?::\d{1,5})?\/\S*$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  ) {
+    throw new Error('QUELVORA_MAP_TILE_URL needs an http(s) address with {z}, {x} and {y}');
+  }
+  return value;
+}
+
+/** The tile server as a content-security source: its scheme and host, `{s}` read as any subdomain. */
+export function tileOrigin(tileUrl: string): string {
+  return /^https?:\/\/[^/]+/.exec(tileUrl)![0].replace('{s}', '*');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
@@ -204,5 +229,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    map: {
+      tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
+      geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),
+    },
   };
 }

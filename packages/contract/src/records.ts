@@ -358,7 +358,19 @@ export type StartVisitResult = Extra & {
 
 export type FinishVisitResult = Extra & { endedAt: string; minutesWorked: number };
 
-export type NoticeList = { notices: ServiceRecord[]; unread: number };
+/** A notice to one member about a ticket that needs attention; `href` is an in-app path. */
+export type Notice = {
+  id: string;
+  ticketId: string | null;
+  title: string;
+  body: string;
+  href: string;
+  createdAt: string;
+  readAt: string | null;
+  stale: boolean;
+};
+
+export type NoticeList = { notices: Notice[]; unread: number };
 
 export type GifSearch = { items: ServiceRecord[]; configured: boolean; attribution: string | null };
 

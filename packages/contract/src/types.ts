@@ -201,6 +201,7 @@ export interface EndpointTypes {
   map: { body: undefined; reply: ServiceRecord };
   resolveLocation: { body: { text: string }; reply: ServiceRecord };
   searchAddress: { body: undefined; reply: { results: ServiceRecord[] } };
+  mapSettings: { body: undefined; reply: { mapTileUrl?: string } };
   indicators: { body: undefined; reply: ServiceRecord };
   exportIndicatorsPath: { body: undefined; reply: Blob };
   pending: { body: undefined; reply: ServiceRecord };

@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { PLANNING_MESSAGES } from './planningMessages.ts';
 
 export type Lang = 'es' | 'en' | 'pt' | 'fr';
 
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
+  ...PLANNING_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
   'Error interno del servidor': {
     en: 'Internal server error',

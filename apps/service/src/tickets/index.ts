@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
-import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
-import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { ticketStatsRecord } from './records.ts';
 import { messageTicketRoutes } from './messageTickets.ts';
 import { detailRoutes } from './detailRoutes.ts';
 import { visitRoutes } from './visitRoutes.ts';
@@ -22,17 +21,6 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
     const scope = ticketScope(me.role);
     const [byZone, review] = await Promise.all([q.newByZone(scope, params), q.needsReview(scope, params)]);
     return ticketStatsRecord(byZone, review);
-  });
-
-  app.get('/pending/summary', { schema: s.pendingSummary }, async (request) => {
-    const me = memberOf(request);
-    const rows = await q.pendingRows(ticketScope(me.role), {
-      org: me.organization_id,
-      me: me.id,
-      now: nowIso(),
-      mine: request.query.mine,
-    });
-    return pendingSummaryRecord(rows);
   });
 
   await app.register(ticketRoutes);

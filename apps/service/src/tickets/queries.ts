@@ -45,28 +45,4 @@ export const ticketQueries = cached((db) => ({
         visibleParams(scope, p),
       )
     )?.n ?? 0,
-  pendingRows: (scope: TicketScope, p: Params & { now: string; mine: boolean }) =>
-    db.all<PendingRow>(
-      `WITH v AS (${VISIBLE[scope]})
-       SELECT
-         CASE WHEN v.assignee_id IS NULL AND s.kind <> 'ON_HOLD' THEN 1 ELSE 0 END AS unassigned,
-         CASE WHEN v.due_at IS NOT NULL AND v.due_at < ? THEN 1 ELSE 0 END AS overdue,
-         CASE WHEN v.needs_review = 1 THEN 1 ELSE 0 END AS review,
-         CASE WHEN s.kind = 'SCHEDULED' AND v.scheduled_at IS NULL THEN 1 ELSE 0 END AS unscheduled,
-         CASE WHEN v.scheduled_at IS NOT NULL AND v.scheduled_at < ? AND s.kind IN ('OPEN', 'SCHEDULED')
-           THEN 1 ELSE 0 END AS late_visit
-       FROM v JOIN ticket_statuses s ON s.id = v.status_id
-       WHERE s.kind IN ${OPEN_KINDS} AND (? = 0 OR v.assignee_id = ?)`,
-      [...visibleParams(scope, p), p.now, p.now, p.mine ? 1 : 0, p.me],
-    ),
 }));
-
-export type PendingRow = {
-  unassigned: number;
-  overdue: number;
-  review: number;
-  unscheduled: number;
-  late_visit: number;
-};
-
-export const PENDING_REASONS = ['unassigned', 'overdue', 'review', 'unscheduled', 'late_visit'] as const;

@@ -18,17 +18,6 @@ export const ticketStats = {
   },
 };
 
-export const pendingSummary = {
-  querystring: z.strictObject({ mine: Flag }),
-  response: {
-    200: z.strictObject({
-      tickets: z.number(),
-      reasons: z.number(),
-      byCategory: z.record(z.string(), z.number()),
-    }),
-  },
-};
-
 export const TICKET_TYPE_KINDS = [
   'FAULT',
   'MASS_OUTAGE',

@@ -182,10 +182,28 @@ const STATUS_DATES: Partial<Record<StatusKind, tq.WritableField>> = {
 };
 
 /** Who may change a ticket's plain fields: its zone's coordination, its zone's technicians, its assignee, its author. */
-function mayEdit(mover: Mover, row: tq.TicketRow) {
+export function mayEdit(mover: Mover, row: tq.TicketRow) {
   if (canCoordinateZone(mover, row.zone_id)) return true;
   if (row.assignee_id === mover.id || row.created_by_id === mover.id) return true;
   return mover.role === 'TECHNICIAN' && row.zone_id !== null && mover.zoneIds.has(row.zone_id);
+}
+
+/**
+ * A ticket goes to one person or one crew: naming one lets go of the other (after the rules were checked
+ * for what the member asked, so taking a crew's ticket needs no right over crews).
+ */
+function oneResponsible(row: tq.TicketRow, change: UpdateBody) {
+  if (typeof change.assigneeId === 'string' && typeof change.crewId === 'string') {
+    throw ticketError(400, 'validation_error', 'Revisa los datos del formulario', [
+      { path: 'crewId', message: 'Un ticket va a una persona o a una cuadrilla, no a las dos' },
+    ]);
+  }
+  if (typeof change.assigneeId === 'string' && change.crewId === undefined && row.crew_id !== null) {
+    change.crewId = null;
+  }
+  if (typeof change.crewId === 'string' && change.assigneeId === undefined && row.assignee_id !== null) {
+    change.assigneeId = null;
+  }
 }
 
 /** A change of one ticket; `lang` words what the refusal's details carry beyond its sentences. */
@@ -205,6 +223,7 @@ export async function updateTicket(
     change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
+  oneResponsible(row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
   const merged = {
     ...row,

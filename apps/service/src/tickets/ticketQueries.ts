@@ -14,13 +14,13 @@ export const VISIBLE: Record<TicketScope, string> = {
 export const visibleParams = (v: Viewer): SqlValue[] =>
   v.scope === 'all' ? [v.org] : [v.org, v.me, v.me, v.me];
 
-const COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color, s.kind AS status_kind,
+export const COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color, s.kind AS status_kind,
   s.is_initial AS status_is_initial, s.is_final AS status_is_final,
   z.name AS zone_name, z.color AS zone_color,
   ty.key AS type_key, ty.name AS type_name, ty.color AS type_color, ty.kind AS type_kind,
   a.name AS assignee_name, a.avatar_color AS assignee_color, c.name AS creator_name, h.name AS hold_owner_name`;
 
-const FROM = `FROM tickets t
+export const FROM = `FROM tickets t
   JOIN ticket_statuses s ON s.id = t.status_id
   LEFT JOIN zones z ON z.id = t.zone_id
   LEFT JOIN ticket_types ty ON ty.id = t.type_id

@@ -35,6 +35,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/settings/public', { schema: s.publicSettings, config: { access: 'public' } }, async () => ({
     brandColor: await w.setting('brandColor'),
+    mapTileUrl: app.ctx.config.map.tileUrl,
   }));
 
   app.get('/org', { schema: s.getOrg }, async (request) => {

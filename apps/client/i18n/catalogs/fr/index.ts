@@ -16,6 +16,8 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningMapTexts from './planning-map.json';
+import planningPendingTexts from './planning-pending.json';
 import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
@@ -47,6 +49,8 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningMapTexts,
+  planningPendingTexts,
   platformTexts,
   shellCoreTexts,
   shellNavTexts,
