@@ -225,6 +225,11 @@ export async function updateTicket(
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   oneResponsible(row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
+  // A moved appointment is no longer the one agreed with the customer; a new duration alone still is.
+  const isMoved = values.scheduledAt !== undefined && values.scheduledAt !== row.scheduled_at;
+  if (isMoved && change.appointmentConfirmedAt === undefined && row.appointment_confirmed_at) {
+    values.appointmentConfirmedAt = null;
+  }
   const merged = {
     ...row,
     ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
