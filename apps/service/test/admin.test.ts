@@ -400,6 +400,44 @@ describe('the member editor', () => {
     await req('admin', 'PATCH', `/api/users/${ids.members.coordinator}`, { zoneIds: [ids.zones.centro] });
   });
 
+  // A Costa ticket: the technician sees it through the zone, the coordinator (in Centro) through the role.
+  it.each([
+    [
+      'a zone taken away',
+      'technician',
+      () => ids.members.technician,
+      () => ({ zoneIds: [ids.zones.centro] }),
+      () => ({ zoneIds: [ids.zones.centro, ids.zones.costa] }),
+    ],
+    [
+      'a role that sees less',
+      'coordinator',
+      () => ids.members.coordinator,
+      () => ({ role: 'TECHNICIAN' }),
+      () => ({ role: 'COORDINATOR' }),
+    ],
+  ] as const)(
+    'takes the member out of the ticket conversations hidden by %s',
+    async (_case, who, id, change, restore) => {
+      const made = await req('admin', 'POST', '/api/tickets', {
+        title: 'Caja rota',
+        zoneId: ids.zones.costa,
+      });
+      expect(made.statusCode, made.body).toBe(200);
+      const opened = await req(who, 'GET', `/api/tickets/${made.json().id}/conversation`);
+      expect(opened.statusCode, opened.body).toBe(200);
+      const inside = async () =>
+        (await app.ctx.db.get('SELECT 1 AS x FROM channel_members WHERE channel_id = ? AND member_id = ?', [
+          opened.json().id,
+          id(),
+        ])) !== undefined;
+      expect(await inside()).toBe(true);
+      expect((await req('admin', 'PATCH', `/api/users/${id()}`, change())).statusCode).toBe(200);
+      expect(await inside()).toBe(false);
+      await req('admin', 'PATCH', `/api/users/${id()}`, restore());
+    },
+  );
+
   it('deactivates: the member loses the workspace and the editor hears of their open tickets', async () => {
     const res = await req('admin', 'PATCH', `/api/users/${ids.members.technician}`, { active: false });
     expect(res.statusCode).toBe(200);
