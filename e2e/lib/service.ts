@@ -104,6 +104,7 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
     QUELVORA_RATE_LIMIT_MAIL: '1000000',
     QUELVORA_RATE_LIMIT_CREATE: '1000000',
     QUELVORA_RATE_LIMIT_ACCOUNT: '1000000',
+    QUELVORA_RATE_LIMIT_MESSAGES: '1000000',
     ...extraEnv,
   };
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -37,6 +37,7 @@ import {
   acceptsUpdate,
   applyDeletion,
   applyUpdate,
+  catchUpAll,
   mergeCatchUp,
   watermark,
   WATERMARK_START,
@@ -280,7 +281,10 @@ export function ChannelView({
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
       on('reconnected', () => {
-        api.messagesSince<ChatMessage>(channelId, mark.current).then(
+        catchUpAll(
+          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+          mark.current,
+        ).then(
           (since) => {
             raise(since);
             setMessages((held) => mergeCatchUp(held, since));

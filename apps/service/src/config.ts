@@ -24,6 +24,9 @@ export type Config = {
   uploads: {
     /** The largest file any upload route accepts; routes may set less. */
     maxBytes: number;
+    /** What one member's uploads may hold in a workspace, and all of a workspace's. */
+    memberQuotaBytes: number;
+    workspaceQuotaBytes: number;
   };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
@@ -65,7 +68,7 @@ export type Timeouts = {
 };
 
 export type RateLimit = { max: number; windowMs: number };
-export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account';
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account' | 'messages';
 export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -181,7 +184,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
-    uploads: { maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100) },
+    uploads: {
+      maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),
+      memberQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_MEMBER_QUOTA_MB',
+        env.QUELVORA_UPLOAD_MEMBER_QUOTA_MB,
+        2048,
+      ),
+      workspaceQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB',
+        env.QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB,
+        51_200,
+      ),
+    },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
@@ -220,6 +235,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       account: {
         max: countSetting('QUELVORA_RATE_LIMIT_ACCOUNT', env.QUELVORA_RATE_LIMIT_ACCOUNT, 30),
         windowMs: 15 * MINUTE,
+      },
+      messages: {
+        max: countSetting('QUELVORA_RATE_LIMIT_MESSAGES', env.QUELVORA_RATE_LIMIT_MESSAGES, 120),
+        windowMs: MINUTE,
       },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { DataLayer } from '../db/index.ts';
+import type { EventBus } from '../realtime/events.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
@@ -12,6 +14,26 @@ import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
+
+/**
+ * Takes whoever no longer sees a ticket out of its conversation: their membership, and their sockets from
+ * its room on every instance (rooms travel through the adapter). Narrowed to one ticket, one member or
+ * both; call it after anything that can hide a ticket from someone: a zone change, a reassignment, leaving
+ * the workspace, a role or zone-membership change.
+ */
+export async function removeFromTicketConversations(
+  ctx: { db: DataLayer; events: EventBus },
+  scope: { organizationId: string; ticketId?: string; memberId?: string },
+) {
+  const q = conversationQueries(ctx.db);
+  const gone = await q.outOfSight(scope.organizationId, scope.ticketId ?? null, scope.memberId ?? null);
+  for (const { channel_id: channelId, member_id: memberId } of gone) {
+    await q.removeMember(channelId, memberId);
+    ctx.events.leaveChannel(memberId, channelId);
+    ctx.events.toMember(memberId, 'channel:updated', { channelId });
+  }
+  return gone.length;
+}
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);

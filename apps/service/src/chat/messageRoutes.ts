@@ -5,17 +5,22 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { rooms } from '../realtime/rooms.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+import { CATCH_UP_PAGE, messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
+import { takingTurns } from './turns.ts';
 
 const CATCH_UP_REACH_BACK_MS = 30_000;
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
+
+/** Different emojis on one message, and one member's reactions on it. */
+export const DISTINCT_REACTIONS_MAX = 50;
+export const MEMBER_REACTIONS_MAX = 20;
 
 const archived = () => messageError(403, 'channel_archived', 'No tienes permiso para hacer esto');
 
@@ -29,6 +34,9 @@ const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
 export function messageRoutes(app: FastifyZodInstance) {
   const { db, events, io } = app.ctx;
   const q = messageQueries(db);
+  // SQLite answers inside the event loop, so one page at a time; PostgreSQL answers over the network, and a
+  // few at once keep it busy while the instance goes on answering the rest.
+  const catchUps = takingTurns(db.sql.name === 'postgres' ? 3 : 1);
 
   /** The conversation, when the member may read it; others' private ones stay unrevealed. */
   const readable = async (me: MemberAuth, channelId: string) => {
@@ -73,12 +81,17 @@ export function messageRoutes(app: FastifyZodInstance) {
   app.get('/channels/:id/messages', { schema: s.listMessages }, async (request) => {
     const me = memberOf(request);
     const c = await readable(me, request.params.id);
-    const { beforeId, before, after } = request.query;
+    const { beforeId, before, after, afterId, limit } = request.query;
     // A message's time is taken before its transaction commits, so one stored just after the newest a
-    // client saw can carry an earlier time: the catch-up reaches back a little, and the client merges by id.
+    // client saw can carry an earlier time: a catch-up's first page reaches back a little, and the client
+    // merges by id; the pages after it follow their cursor exactly. Catch-ups come in bursts (every window
+    // of an instance reconnects at once) and each page is work enough to make the others wait: they take
+    // turns.
     if (after) {
-      const from = new Date(Date.parse(after) - CATCH_UP_REACH_BACK_MS).toISOString();
-      return messageRecords(q, await q.since(c.id, from));
+      const from = afterId ? after : new Date(Date.parse(after) - CATCH_UP_REACH_BACK_MS).toISOString();
+      return catchUps(async () =>
+        messageRecords(q, await q.since(c.id, from, afterId ?? null, limit ?? CATCH_UP_PAGE)),
+      );
     }
     let bound: { at: string; id: string | null } | null = null;
     if (beforeId) {
@@ -187,6 +200,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (row.author_id !== me.id) throw forbidden();
     writable(channel);
     if (row.deleted_at || row.meta_type === 'sticker' || row.meta_type === 'gif') throw forbidden();
+    // Writing text back into a message the retention policy emptied would undo the policy.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar',
+      );
     const text = request.body.body.trim();
     if (text === '') throw invalidField('body', 'Campo obligatorio');
     const expected = request.body.expectedVersion ?? null;
@@ -241,9 +261,18 @@ export function messageRoutes(app: FastifyZodInstance) {
     writable(channel);
     if (row.deleted_at) throw notFound();
     const at = new Date().toISOString();
+    const emoji = request.body.emoji;
     await db.transaction(async (tx) => {
       const t = messageQueries(tx);
-      await t.toggleReaction(row.id, me.id, request.body.emoji, at);
+      // Taking a reaction away is always allowed; adding one is bounded, so one message stays small.
+      const counts = await t.reactionCounts(row.id, me.id, emoji);
+      if (!counts.has) {
+        if (counts.mine >= MEMBER_REACTIONS_MAX)
+          throw messageError(409, 'reaction_limit', 'Ya tienes 20 reacciones en este mensaje');
+        if (counts.kinds >= DISTINCT_REACTIONS_MAX && !(await t.hasEmoji(row.id, emoji)))
+          throw messageError(409, 'reaction_limit', 'Este mensaje ya tiene 50 reacciones distintas');
+      }
+      await t.toggleReaction(row.id, me.id, emoji, at);
       await t.bump(row.id, at);
     });
     await announceUpdate(me, row.id, row.channel_id);
@@ -255,6 +284,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     const { row, channel } = await messageFor(me, request.params.id);
     writable(channel);
     if (row.deleted_at) throw notFound();
+    // Pinned, an emptied message would sit at the top of the conversation with nothing to show.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede fijar',
+      );
     const at = new Date().toISOString();
     if ((await q.pin(row.id, me.id, at)).changes > 0) {
       await q.bump(row.id, at);

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
+import { languageOf } from '../i18n/messages.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
@@ -11,6 +12,7 @@ import { viewerOf } from '../tickets/service.ts';
 import { findTicket } from '../tickets/ticketQueries.ts';
 import { detectFile, displayName, kindOfMime } from './kinds.ts';
 import { insertUpload, uploadById, type UploadRow } from './queries.ts';
+import { withinQuota } from './quotas.ts';
 import { attachmentRecord } from './records.ts';
 import * as s from './schemas.ts';
 
@@ -60,7 +62,12 @@ export const filesPlugin: FastifyPluginAsyncZod = async (app) => {
       const me = memberOf(request);
       const id = newId();
       let stored = '';
-      const saved = await receiveUpload(request, reply, rule, (kind) => {
+      const allowed = await withinQuota(db, config.uploads, rule, {
+        org: me.organization_id,
+        memberId: me.id,
+        lang: languageOf(request),
+      });
+      const saved = await receiveUpload(request, reply, allowed, (kind) => {
         stored = `${id}.${kind.ext}`;
         return storedPath(config.dataDir, me.organization_id, stored);
       });

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
 import { purgeExpiredMessages } from '../chat/retention.ts';
 import type { DataLayer } from '../db/index.ts';
+import { removeStaleUploads } from '../files/quotas.ts';
 import { DAY_MS } from '../lib/time.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { EventBus } from '../realtime/events.ts';
@@ -21,10 +22,21 @@ const retentionJob = (ctx: { db: DataLayer; events: EventBus; log: FastifyBaseLo
   },
 });
 
+/** Every night at 04:30 Madrid: uploads sent more than a day ago that nothing took, with their files. */
+const staleUploadsJob = (ctx: { db: DataLayer; log: FastifyBaseLogger; dataDir: string }): Job => ({
+  name: 'stale-uploads',
+  schedule: madridSchedule({ hour: 4, minute: 30 }),
+  catchUpMs: DAY_MS,
+  run: async (_slot, now) => {
+    await removeStaleUploads(ctx.db, ctx.dataDir, ctx.log, now);
+  },
+});
+
 /** The service's scheduled jobs. */
 export const serviceJobs = (ctx: {
   db: DataLayer;
   events: EventBus;
   log: FastifyBaseLogger;
   mail: Mailer;
-}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx)];
+  dataDir: string;
+}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx), staleUploadsJob(ctx)];

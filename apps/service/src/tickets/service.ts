@@ -1,3 +1,4 @@
+import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { AppError, errorMaker, notFound } from '../http/errors.ts';
@@ -50,6 +51,7 @@ export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mov
     id: me.id,
     role: me.role,
     permissions: me.permissions,
+    role_matrix: me.role_matrix,
     zoneIds: await tq.zonesOf(app.ctx.db, me.id),
   };
 }
@@ -351,6 +353,8 @@ export async function updateTicket(
       );
   });
   const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)
+    await removeFromTicketConversations(app.ctx, { organizationId: me.organization_id, ticketId: row.id });
   // Those who saw it before and those who see it now both hear of it.
   const watchers = new Set([...(await tq.watchersOf(db, row)), ...(await tq.watchersOf(db, updated))]);
   for (const member of watchers) {

@@ -405,17 +405,18 @@ export async function viewsOf(db: Queries, memberId: string) {
   );
 }
 
+/** Saves the view unless the member already holds `max`; false when refused. */
 export async function insertView(
   db: Queries,
   v: { id: string; memberId: string; name: string; filters: string; now: string },
+  max: number,
 ) {
-  await db.run('INSERT INTO saved_views (id, member_id, name, filters, created_at) VALUES (?, ?, ?, ?, ?)', [
-    v.id,
-    v.memberId,
-    v.name,
-    v.filters,
-    v.now,
-  ]);
+  const done = await db.run(
+    `INSERT INTO saved_views (id, member_id, name, filters, created_at)
+     SELECT ?, ?, ?, ?, ? WHERE (SELECT COUNT(*) FROM saved_views WHERE member_id = ?) < ?`,
+    [v.id, v.memberId, v.name, v.filters, v.now, v.memberId, max],
+  );
+  return done.changes > 0;
 }
 
 /** Deletes only the member's own view: another's answers as if it did not exist. */

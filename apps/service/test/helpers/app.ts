@@ -14,6 +14,7 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   mail: unlimited,
   create: unlimited,
   account: unlimited,
+  messages: unlimited,
 };
 
 /**

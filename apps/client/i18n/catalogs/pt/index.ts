@@ -20,6 +20,7 @@ import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
 import planningTexts from './planning.json';
+import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -54,6 +55,7 @@ export default mergeCatalog([
   planningMapTexts,
   planningPendingTexts,
   planningTexts,
+  platformTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
