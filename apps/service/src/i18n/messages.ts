@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { PLANNING_MESSAGES } from './planningMessages.ts';
+import { SETTINGS_MESSAGES } from './settingsMessages.ts';
 
 export type Lang = 'es' | 'en' | 'pt' | 'fr';
 
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   ...PLANNING_MESSAGES,
+  ...SETTINGS_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
   'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {
     en: 'You have reached the limit of your files in this workspace ({limit} MB)',

@@ -8,10 +8,9 @@ import { pendingRoutes } from './pending/routes.ts';
 
 /** The planning views over the tickets: each capability is a plugin of its own. */
 export const planningPlugin: FastifyPluginAsyncZod = async (app) => {
-  for (const plugin of [agendaRoutes, myDayRoutes, pendingRoutes, noticeRoutes, mapRoutes]) {
+  for (const plugin of [agendaRoutes, myDayRoutes, pendingRoutes, noticeRoutes, mapRoutes, indicatorRoutes]) {
     await app.register(plugin);
   }
-  await app.register(indicatorRoutes(async () => false));
 };
 
 export { raiseNotice, staleNotices } from './notices/service.ts';

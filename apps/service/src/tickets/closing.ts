@@ -228,7 +228,9 @@ export function historyEvents(c: {
     else if (c.to.kind === 'CANCELLED') events.push({ kind: 'cancelled', data: {} });
     else if (isResolvingMove(c.from, c.to.kind))
       events.push({ kind: 'resolved', data: { to: c.to.name, exception: c.exception } });
-    else events.push({ kind: 'status_changed', data: { ...names, exception: c.exception } });
+    // The kind moved to marks the time on hold that a service-level policy may leave out.
+    else
+      events.push({ kind: 'status_changed', data: { ...names, toKind: c.to.kind, exception: c.exception } });
   }
   if (v.assigneeId !== undefined && v.assigneeId !== c.row.assignee_id && v.assigneeId !== null) {
     events.push({ kind: 'assigned', data: { name: c.names.assignee, from: c.names.previousAssignee } });

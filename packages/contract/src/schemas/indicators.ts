@@ -6,7 +6,13 @@ export const INDICATOR_MAX_DAYS = 365;
 
 export const indicatorsQuery = z.strictObject({
   zoneId: Id.optional(),
-  days: z.coerce.number().int().min(1).max(INDICATOR_MAX_DAYS).default(30),
+  // A text first: a repeated parameter arrives as a list and is refused as such.
+  days: z
+    .string()
+    .regex(/^\d{1,3}$/)
+    .optional()
+    .transform((v) => (v === undefined ? 30 : Number(v)))
+    .pipe(z.number().int().min(1).max(INDICATOR_MAX_DAYS)),
 });
 
 const Counts = z.record(z.string(), z.number());
