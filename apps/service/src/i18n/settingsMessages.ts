@@ -48,4 +48,9 @@ export const SETTINGS_MESSAGES: Record<string, Record<Exclude<Lang, 'es'>, strin
     pt: 'Indique pelo menos um prazo (primeira resposta ou resolução).',
     fr: 'Indiquez au moins un délai (première réponse ou résolution).',
   },
+  'Usa el formato #RRGGBB, p. ej. #DD3333.': {
+    en: 'Use the #RRGGBB format, e.g. #DD3333.',
+    pt: 'Use o formato #RRGGBB, p. ex. #DD3333.',
+    fr: 'Utilisez le format #RRGGBB, p. ex. #DD3333.',
+  },
 };

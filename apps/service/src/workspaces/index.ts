@@ -40,9 +40,13 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   }));
 
   app.get('/org', { schema: s.getOrg }, async (request) => {
-    const org = await w.org(memberOf(request).organization_id);
+    const me = memberOf(request);
+    const org = await w.org(me.organization_id);
     if (!org) throw notFound();
-    return organizationRecord(org);
+    const record = organizationRecord(org);
+    // The fiscal and contact data are the administrators' to see, not every member's.
+    if (me.role === 'ADMIN') return record;
+    return { ...record, legalName: null, taxId: null, address: null, contactEmail: null, contactPhone: null };
   });
 
   app.get('/org/logo', { schema: s.orgLogo, config: { access: 'media-account' } }, async (request, reply) => {
