@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { msg } from '../i18n';
+import { AppearanceTab } from './appearance/AppearanceTab';
 import { AuditTab } from './AuditTab';
 import { CrewsTab } from './CrewsTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
@@ -28,7 +29,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check' },
-  { key: 'appearance', label: msg('Apariencia'), icon: 'palette' },
+  { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },
   { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile' },
   { key: 'integrations', label: msg('Integraciones'), icon: 'cable' },
   { key: 'audit', label: msg('Registro'), icon: 'history', component: AuditTab },
