@@ -19,6 +19,7 @@ import {
 import { workspaceQueries } from '../workspaces/queries.ts';
 import { memberRoutes } from './members.ts';
 import { ownershipRoutes } from './ownership.ts';
+import { companyRoutes } from './company.ts';
 import { settingsRoutes } from './settings.ts';
 import { slaRoutes } from './sla.ts';
 import { adminQueries, type CrewMemberRow, type CrewRow } from './queries.ts';
@@ -59,6 +60,7 @@ export const adminPlugin: FastifyPluginAsyncZod = async (app) => {
   ownershipRoutes(app);
   slaRoutes(app);
   settingsRoutes(app);
+  companyRoutes(app);
 
   // Every member reads the crews: the agenda and the ticket sheets offer them.
   app.get('/crews', { schema: s.crews }, async (request) => {

@@ -53,4 +53,30 @@ export const SETTINGS_MESSAGES: Record<string, Record<Exclude<Lang, 'es'>, strin
     pt: 'Use o formato #RRGGBB, p. ex. #DD3333.',
     fr: 'Utilisez le format #RRGGBB, p. ex. #DD3333.',
   },
+  'Otra persona ha cambiado los datos de la empresa mientras los editabas.': {
+    en: 'Someone else changed the company data while you were editing it.',
+    pt: 'Outra pessoa alterou os dados da empresa enquanto os editava.',
+    fr: 'Quelqu’un d’autre a modifié les données de l’entreprise pendant que vous les modifiiez.',
+  },
+  'Formato no admitido: usa una imagen PNG, JPG o WebP (no SVG).': {
+    en: 'Unsupported format: use a PNG, JPG or WebP image (not SVG).',
+    pt: 'Formato não suportado: use uma imagem PNG, JPG ou WebP (não SVG).',
+    fr: 'Format non pris en charge : utilisez une image PNG, JPG ou WebP (pas de SVG).',
+  },
+  'La imagen ocupa más de 1 MB: el máximo es 1 MB.': {
+    en: 'The image is larger than 1 MB: the maximum is 1 MB.',
+    pt: 'A imagem ocupa mais de 1 MB: o máximo é 1 MB.',
+    fr: 'L’image dépasse 1 Mo : le maximum est de 1 Mo.',
+  },
+  'Escribe el nombre comercial (mínimo 2 caracteres)': {
+    en: 'Enter the trading name (at least 2 characters)',
+    pt: 'Escreva o nome comercial (mínimo 2 caracteres)',
+    fr: 'Saisissez le nom commercial (2 caractères minimum)',
+  },
+  'Solo letras, números y guiones (máximo 20)': {
+    en: 'Letters, digits and hyphens only (20 at most)',
+    pt: 'Só letras, números e hífenes (máximo 20)',
+    fr: 'Lettres, chiffres et tirets uniquement (20 maximum)',
+  },
+  'Correo no válido': { en: 'Invalid e-mail', pt: 'E-mail inválido', fr: 'E-mail non valide' },
 };
