@@ -31,6 +31,7 @@ import { flushOnClose, logSerializers, requestLogDestination } from './http/logg
 import { installRateLimits } from './http/rateLimits.ts';
 import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
+import { generateMaintenance } from './planning/index.ts';
 
 export type AppContext = {
   config: Config;
@@ -145,7 +146,17 @@ export async function buildApp({
     db,
     log: app.log,
     clock: jobOptions ? jobOptions.clock : systemClock,
-    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
+    jobs: jobOptions
+      ? serviceJobs({
+          db,
+          events,
+          log: app.log,
+          mail,
+          dataDir: config.dataDir,
+          // Runs once the app is built, when the tickets' create path it goes through is in place.
+          maintenance: (now) => generateMaintenance(app, now),
+        })
+      : [],
   });
   app.addHook('preClose', () => jobs.stop());
   app.decorate('ctx', {

@@ -16,7 +16,7 @@ import * as s from './schemas.ts';
 export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';
 export type { TicketRow, Viewer } from './ticketQueries.ts';
 export { csvCell, ticketRecord } from './records.ts';
-export { viewerOf } from './service.ts';
+export { createTicket, viewerOf } from './service.ts';
 export { endOf as appointmentEndMs } from './schedule.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
