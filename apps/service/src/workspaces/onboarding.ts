@@ -40,7 +40,7 @@ export function onboardingSteps(f: OnboardingFacts, lang: Lang): Step[] {
       detail: tr('Razón social, datos fiscales, contacto y logotipo de tu espacio de trabajo.'),
       done: f.company_filled > 0,
       required: true,
-      href: '/admin?tab=company',
+      href: '/company?tab=data',
       action: tr('Completar los datos'),
       ...plain,
     },

@@ -9,6 +9,7 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
+import adminCompanyTexts from './admin-company.json';
 import adminTexts from './admin.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
@@ -45,6 +46,7 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminAppearanceTexts,
+  adminCompanyTexts,
   adminTexts,
   chatConversationTexts,
   chatMessagesTexts,
