@@ -43,7 +43,8 @@ describe('maintenance plans', () => {
     ids = seeded;
     b = await testApp(shared);
     admin = await tokenOf(a, 'admin');
-  });
+    // A fresh database, two services and the demo data take a while on a loaded machine.
+  }, 60_000);
   afterAll(async () => {
     await a?.close();
     await b?.close();
