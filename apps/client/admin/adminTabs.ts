@@ -5,6 +5,7 @@ import { AppearanceTab } from './appearance/AppearanceTab';
 import { AuditTab } from './AuditTab';
 import { CrewsTab } from './CrewsTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
+import { SlaTab } from './sla/SlaTab';
 import { UsersTab } from './UsersTab';
 
 export type AdminTab = {
@@ -27,7 +28,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'crews', label: msg('Cuadrillas'), icon: 'users', component: CrewsTab },
   { key: 'templates', label: msg('Plantillas'), icon: 'file-text' },
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
-  { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true },
+  { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true, component: SlaTab },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check' },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },
   { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile' },

@@ -10,6 +10,7 @@ import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
 import adminCompanyTexts from './admin-company.json';
+import adminSlaTexts from './admin-sla.json';
 import adminTexts from './admin.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
@@ -47,6 +48,7 @@ export default mergeCatalog([
   accountsTexts,
   adminAppearanceTexts,
   adminCompanyTexts,
+  adminSlaTexts,
   adminTexts,
   chatConversationTexts,
   chatMessagesTexts,
