@@ -4,6 +4,7 @@ import { msg } from '../i18n';
 import { AppearanceTab } from './appearance/AppearanceTab';
 import { AuditTab } from './AuditTab';
 import { CrewsTab } from './CrewsTab';
+import { MaintenanceTab } from './maintenance/MaintenanceTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
 import { SlaTab } from './sla/SlaTab';
 import { UsersTab } from './UsersTab';
@@ -29,7 +30,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'templates', label: msg('Plantillas'), icon: 'file-text' },
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true, component: SlaTab },
-  { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check' },
+  { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check', component: MaintenanceTab },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },
   { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile' },
   { key: 'integrations', label: msg('Integraciones'), icon: 'cable' },

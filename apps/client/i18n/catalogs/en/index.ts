@@ -10,6 +10,7 @@ import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
 import adminCompanyTexts from './admin-company.json';
+import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
 import adminTexts from './admin.json';
 import chatConversationTexts from './chat-conversation.json';
@@ -48,6 +49,7 @@ export default mergeCatalog([
   accountsTexts,
   adminAppearanceTexts,
   adminCompanyTexts,
+  adminMaintenanceTexts,
   adminSlaTexts,
   adminTexts,
   chatConversationTexts,
