@@ -248,13 +248,14 @@ describe('indicators', () => {
     expect(lines).toContain('"Carga: =SUMA(A1),""x""",1,0');
   });
 
-  it('refuses the export to a member whose rights no longer include it', async () => {
+  it('refuses the export once the workspace’s role matrix takes the right away', async () => {
     expect((await get('user', '/api/indicators/export')).statusCode).toBe(200);
-    await app.ctx.db.run(`UPDATE members SET permissions = '{"data.export":false}' WHERE id = ?`, [
-      ids.members.user,
-    ]);
-    const res = await get('user', '/api/indicators/export');
-    expect(res.statusCode).toBe(403);
+    const matrix = (await get('admin', '/api/org/role-permissions')).json().matrix;
+    const saved = await call(app, tokens.admin!, 'PUT', '/api/org/role-permissions', {
+      payload: { matrix: { ...matrix, USER: { ...matrix.USER, 'data.export': false } } },
+    });
+    expect(saved.statusCode).toBe(200);
+    expect((await get('user', '/api/indicators/export')).statusCode).toBe(403);
     expect((await get('user', '/api/indicators')).statusCode).toBe(200);
   });
 });
