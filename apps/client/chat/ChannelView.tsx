@@ -23,6 +23,8 @@ import {
   ScreenHeader,
   useToast,
 } from '../ui';
+import { CallBanner, ChannelHeaderActions } from './ChannelCallControls';
+import { ChannelInfoSheet, type SheetTab } from './ChannelInfoSheet';
 import { addCard, appendOnce, HIGHLIGHT_MS, PAGE_SIZE, prependPage, walkToMessage } from './channelFlow';
 import { runCommand, type CommandResult } from './commands';
 import { Composer, type SendOptions } from './Composer';
@@ -30,6 +32,7 @@ import { CommandResultCard } from './CommandResultCard';
 import { conversationLabel } from './conversationLabel';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { followMessages } from './messageFeed';
+import { isThreadOpen } from './isThreadOpen';
 import { useCopyLink, useReact } from './messageOps';
 import { MessageRow } from './MessageRow';
 import { firstUnreadOf, patchReplyPreviews, streamRows } from './messageRows';
@@ -44,6 +47,7 @@ import {
 } from './messageRules';
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
+import { ThreadSheet } from './ThreadSheet';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,
@@ -120,7 +124,9 @@ export function ChannelView({
   const [typing, setTyping] = useState<TypingMap>(new Map());
   const [cards, setCards] = useState<CommandResult[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
+  const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [thread, setThread] = useState<{ parent: ChatMessage; highlightId?: string } | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
   const list = useRef<ScrollView>(null);
@@ -264,9 +270,11 @@ export function ChannelView({
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
       }),
-      on<{ channelId?: string; messageId?: string }>('thread:reply', (p) => {
-        if (!mine(p) || !p.messageId) return;
-        setThreadUnread((s) => new Set(s).add(p.messageId as string));
+      // `messageId` is the new reply; the thread's mark goes on its parent.
+      on<{ channelId?: string; parentId?: string }>('thread:reply', (p) => {
+        const parentId = p?.parentId;
+        if (!mine(p) || !parentId || isThreadOpen(parentId)) return;
+        setThreadUnread((s) => new Set(s).add(parentId));
       }),
       on<{ messageId?: string }>('thread:read', (p) => {
         if (!p?.messageId) return;
@@ -364,7 +372,9 @@ export function ChannelView({
         if (!live) return;
         if (m.channelId !== channelId) setNotice(t('Ese mensaje es de otra conversación.'));
         else if (m.deletedAt) setNotice(t('Ese mensaje se eliminó y ya no está disponible.'));
-        // Threads open in their sheet with the threads issue; until then the parent is highlighted.
+        // A thread link opens its sheet on the parent, with the linked reply highlighted.
+        else if (threadId && !m.parentId)
+          setThread({ parent: m, ...(replyId ? { highlightId: replyId } : {}) });
         else void jumpTo(m.parentId && !m.alsoInChannel ? m.parentId : m.id);
       },
       () =>
@@ -459,6 +469,15 @@ export function ChannelView({
     );
   }
 
+  const sheetChanged = () => {
+    void reloadChannels().catch(() => undefined);
+    if (!listed)
+      void api
+        .channel(channelId)
+        .then((c) => setFetched(c as ViewChannel))
+        .catch(() => undefined);
+  };
+
   const openProfile = () =>
     other &&
     openUserProfile({ id: other.id, name: other.name, avatarColor: other.avatarColor as string | undefined });
@@ -471,6 +490,12 @@ export function ChannelView({
             {title}
           </Text>
           {headerRight}
+          <ChannelHeaderActions
+            channelId={channelId}
+            direct={channel?.type === 'DIRECT'}
+            slim
+            onOpenSheet={setSheetTab}
+          />
         </View>
       ) : (
         <ScreenHeader
@@ -496,10 +521,16 @@ export function ChannelView({
                 label={t('Buscar en el canal')}
                 onPress={() => router.push(`/search?channelId=${channelId}` as never)}
               />
+              <ChannelHeaderActions
+                channelId={channelId}
+                direct={channel?.type === 'DIRECT'}
+                onOpenSheet={setSheetTab}
+              />
             </View>
           }
         />
       )}
+      <CallBanner channelId={channelId} />
       {notice ? (
         <View style={styles.notice}>
           <InlineNotice
@@ -604,8 +635,7 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
-                      // The thread sheet comes with threads; until then its parent is shown highlighted.
-                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+                      onOpenThread={(parent) => setThread({ parent })}
                     />
                   </View>
                 );
@@ -668,8 +698,25 @@ export function ChannelView({
         onClose={() => setActions(null)}
         onReply={readOnly ? undefined : setReplyTo}
         onReact={react}
-        onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+        onOpenThread={readOnly ? undefined : (parent) => setThread({ parent })}
       />
+      <ThreadSheet
+        parent={thread?.parent ?? null}
+        highlightId={thread?.highlightId ?? null}
+        onClose={() => setThread(null)}
+        members={members}
+        zoneId={channel?.zoneId ?? null}
+        conversation={title}
+        readOnly={readOnly}
+      />
+      {sheetTab && channel ? (
+        <ChannelInfoSheet
+          channel={channel}
+          initialTab={sheetTab}
+          onClose={() => setSheetTab(null)}
+          onChanged={sheetChanged}
+        />
+      ) : null}
     </View>
   );
 }

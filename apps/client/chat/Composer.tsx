@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { ApiError } from '../core/api';
+import { ApiError, type PickedFile } from '../core/api';
+import type { Attachment } from '../core/types';
 import { useAuth } from '../core/AuthProvider';
 import { draftKey, drafts } from '../core/drafts';
 import { t } from '../i18n';
@@ -29,6 +30,13 @@ import {
 import { toReplyPreview } from './messageRows';
 import type { ChatMessage } from './records';
 import { ReplyQuote } from './ReplyQuote';
+import { ticketSuggestions, withTicketMark } from './ticketSuggestions';
+import { useTicketSuggestions } from './useTicketSuggestions';
+import { AttachSheet } from './AttachSheet';
+import { ExpressionPanel } from './ExpressionPanel';
+import { PendingUploads } from './PendingUploads';
+import { pendingKey, usePendingUploads } from './usePendingUploads';
+import { VoiceRecorderBar } from './VoiceRecorderBar';
 
 export type SendOptions = {
   clientId: string;
@@ -55,8 +63,16 @@ export type ComposerProps = {
   onCommand?: (text: string, clientId: string) => Promise<unknown>;
 };
 
-type Item = { key: string; label: string; detail?: string; insert: string; mention?: PickedMention };
-type Suggestions = { title: string; items: Item[]; start: number } | null;
+type Item = {
+  key: string;
+  label: string;
+  detail?: string;
+  insert: string;
+  mention?: PickedMention;
+  /** A ticket's status colour, shown as a dot before the label. */
+  color?: string;
+};
+type Suggestions = { title: string; items: Item[]; start: number; note?: string } | null;
 
 const MAX_MENTIONS = 6;
 const SHORT_PLACEHOLDER = 28;
@@ -82,6 +98,8 @@ export function Composer({
   onCancelReply,
   alsoToChannelLabel,
   onCommand,
+  allowAttachments = true,
+  allowStickers = allowAttachments,
 }: ComposerProps) {
   const { user } = useAuth();
   const { width } = useWindowDimensions();
@@ -105,6 +123,10 @@ export function Composer({
   const [selected, setSelected] = useState(0);
   const [closed, setClosed] = useState(false);
   const clientId = useRef(newClientId());
+  const uploads = usePendingUploads();
+  const [attachOpen, setAttachOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
 
   // A new draft key: its own text, a fresh key for the service, nothing left of the last failure.
   useEffect(() => {
@@ -144,13 +166,20 @@ export function Composer({
     onTyping?.();
   };
 
+  const trigger = useMemo(
+    () =>
+      closed
+        ? null
+        : suggestionTrigger(text, {
+            commands: Boolean(onCommand) && catalogue.length > 0,
+            mentions: members.length > 0,
+            tickets: true,
+          }),
+    [text, closed, catalogue, members, onCommand],
+  );
+  const ticketBox = useTicketSuggestions(trigger?.kind === 'ticket' ? trigger.query : null, text);
+
   const suggestions: Suggestions = useMemo(() => {
-    if (closed) return null;
-    const trigger = suggestionTrigger(text, {
-      commands: Boolean(onCommand) && catalogue.length > 0,
-      mentions: members.length > 0,
-      tickets: false,
-    });
     if (!trigger) return null;
     if (trigger.kind === 'command') {
       const items = catalogue
@@ -171,8 +200,8 @@ export function Composer({
         }));
       return items.length ? { title: t('Mencionar a…'), items, start: trigger.start } : null;
     }
-    return null;
-  }, [text, closed, catalogue, members, onCommand]);
+    return ticketSuggestions(trigger, ticketBox);
+  }, [trigger, ticketBox, catalogue, members]);
 
   const pick = (item: Item) => {
     const start = suggestions?.start ?? text.length;
@@ -184,10 +213,11 @@ export function Composer({
     focus();
   };
 
-  const canSend = text.trim() !== '' && !sending;
+  const hasFiles = uploads.uploadedIds.length > 0;
+  const canSend = (text.trim() !== '' || hasFiles) && !sending && !uploads.uploading;
 
   const send = useCallback(async () => {
-    if (text.trim() === '' || sending) return;
+    if ((text.trim() === '' && !hasFiles) || sending || uploads.uploading) return;
     setError(null);
     const check = onCommand ? checkCommand(text, catalogue) : null;
     if (check?.kind === 'unknown') {
@@ -210,7 +240,7 @@ export function Composer({
       } else {
         const raw = text.trimStart().startsWith('//') ? text.trimStart().slice(1) : text;
         const { body, mentionIds } = encodeMentions(raw.trim(), picked);
-        await onSend(body, [], {
+        await onSend(body, uploads.uploadedIds, {
           clientId: clientId.current,
           mentionIds,
           ...(replyTo ? { replyToId: replyTo.id } : {}),
@@ -221,6 +251,7 @@ export function Composer({
         setText('');
         void drafts.clear(key);
         setPicked([]);
+        uploads.clearSent();
       }
       clientId.current = newClientId();
       setRestored(false);
@@ -247,7 +278,50 @@ export function Composer({
     alsoToChannelLabel,
     alsoTo,
     onCancelReply,
+    hasFiles,
+    uploads,
   ]);
+
+  // A voice note, a sticker or a GIF goes at once as a message of its own, with a key of its own.
+  const sendAlone = async (attachmentIds: string[], extra: Partial<SendOptions> = {}) => {
+    await onSend('', attachmentIds, {
+      clientId: newClientId(),
+      mentionIds: [],
+      ...(replyTo ? { replyToId: replyTo.id } : {}),
+      ...extra,
+    });
+    onCancelReply?.();
+  };
+
+  const sendVoiceNote = async (file: PickedFile) => {
+    setRecording(false);
+    const entry = { key: pendingKey(), file };
+    uploads.setItems((list) => [...list, entry]);
+    let attachment: Attachment;
+    try {
+      attachment = await uploads.uploadInTurn(entry);
+    } catch {
+      return;
+    }
+    try {
+      await sendAlone([attachment.id]);
+      uploads.remove(entry.key);
+    } catch (err) {
+      // Uploaded but not sent: the note stays on its chip and goes with the next message.
+      uploads.patch(entry.key, { error: errorMessage(err) || t('No se pudo enviar.') });
+    }
+  };
+
+  const sendExpression = (extra: Pick<SendOptions, 'stickerId' | 'gifId'>) =>
+    sendAlone([], { ...extra, ...(alsoToChannelLabel ? { alsoToChannel: alsoTo } : {}) });
+
+  const insertAtCaret = (value: string) => {
+    const at = Math.min(selectionRef.current.end, text.length);
+    const from = Math.min(selectionRef.current.start, at);
+    const next = text.slice(0, from) + value + text.slice(at);
+    change(next);
+    setSelection({ start: from + value.length, end: from + value.length });
+  };
 
   const applyEdit = (edited: { text: string; selection: Selection }) => {
     change(edited.text);
@@ -338,11 +412,17 @@ export function Composer({
               onPress={() => pick(item)}
               style={[styles.suggestion, i === selected && styles.suggestionOn]}
             >
-              <Text style={styles.suggestLabel}>{item.label}</Text>
+              <View style={styles.suggestHead}>
+                {item.color ? <View style={[styles.dot, { backgroundColor: item.color }]} /> : null}
+                <Text style={styles.suggestLabel}>{item.label}</Text>
+              </View>
               {item.detail ? <Text style={styles.muted}>{item.detail}</Text> : null}
             </Pressable>
           ))}
-          <Text style={styles.hint}>{t('↑ ↓ para elegir · Intro para insertar · Esc para cerrar')}</Text>
+          {suggestions.note ? <Text style={styles.muted}>{suggestions.note}</Text> : null}
+          {suggestions.items.length > 0 ? (
+            <Text style={styles.hint}>{t('↑ ↓ para elegir · Intro para insertar · Esc para cerrar')}</Text>
+          ) : null}
         </View>
       ) : null}
       {error ? (
@@ -392,35 +472,78 @@ export function Composer({
           <Text style={styles.muted}>{t('También enviar a {name}', { name: alsoToChannelLabel })}</Text>
         </Pressable>
       ) : null}
-      <View style={styles.row}>
-        <IconButton
-          icon="type"
-          label={t('Formato del texto')}
-          active={formatOpen}
-          onPress={() => setFormatOpen((v) => !v)}
+      <PendingUploads items={uploads.items} onRemove={uploads.remove} />
+      {panelOpen ? (
+        <ExpressionPanel
+          onInsert={insertAtCaret}
+          onSendSticker={allowStickers ? (sticker) => sendExpression({ stickerId: sticker.id }) : undefined}
+          onSendGif={allowStickers ? (gif) => sendExpression({ gifId: gif.id }) : undefined}
+          onClose={() => setPanelOpen(false)}
         />
-        <TextInput
-          ref={input}
-          value={text}
-          multiline
-          onChangeText={change}
-          onKeyPress={onKeyPress as never}
-          selection={forced}
-          onSelectionChange={(e) => {
-            selectionRef.current = e.nativeEvent.selection;
-            if (forced) setForced(undefined);
-          }}
-          placeholder={shownPlaceholder}
-          placeholderTextColor={colors.placeholder}
-          aria-label={placeholder ?? t('Mensaje')}
-          style={styles.input}
+      ) : null}
+      {recording ? (
+        <VoiceRecorderBar onCancel={() => setRecording(false)} onDone={(file) => void sendVoiceNote(file)} />
+      ) : (
+        <View style={styles.row}>
+          {allowAttachments ? (
+            <IconButton icon="paperclip" label={t('Adjuntar')} onPress={() => setAttachOpen(true)} />
+          ) : null}
+          <IconButton
+            icon="type"
+            label={t('Formato del texto')}
+            active={formatOpen}
+            onPress={() => setFormatOpen((v) => !v)}
+          />
+          <IconButton
+            icon="hash"
+            label={t('Mencionar un ticket (#)')}
+            onPress={() => {
+              const next = withTicketMark(text);
+              change(next);
+              setSelection({ start: next.length, end: next.length });
+              focus();
+            }}
+          />
+          <IconButton
+            icon="smile"
+            label={allowStickers ? t('Emojis, stickers y GIF') : t('Emojis')}
+            active={panelOpen}
+            onPress={() => setPanelOpen((v) => !v)}
+          />
+          <TextInput
+            ref={input}
+            value={text}
+            multiline
+            onChangeText={change}
+            onKeyPress={onKeyPress as never}
+            selection={forced}
+            onSelectionChange={(e) => {
+              selectionRef.current = e.nativeEvent.selection;
+              if (forced) setForced(undefined);
+            }}
+            placeholder={shownPlaceholder}
+            placeholderTextColor={colors.placeholder}
+            aria-label={placeholder ?? t('Mensaje')}
+            style={styles.input}
+          />
+          {sending ? (
+            <ActivityIndicator color={colors.primary} style={styles.spinner} aria-label={t('Enviando…')} />
+          ) : allowAttachments && text.trim() === '' && !hasFiles ? (
+            <IconButton icon="mic" label={t('Grabar nota de voz')} onPress={() => setRecording(true)} />
+          ) : (
+            <IconButton icon="send" label={t('Enviar')} disabled={!canSend} onPress={() => void send()} />
+          )}
+        </View>
+      )}
+      {allowAttachments ? (
+        <AttachSheet
+          visible={attachOpen}
+          onClose={() => setAttachOpen(false)}
+          onPicked={(files) => void uploads.add(files)}
+          onVoiceNote={() => setRecording(true)}
+          onFailed={setError}
         />
-        {sending ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
-        ) : (
-          <IconButton icon="send" label={t('Enviar')} disabled={!canSend} onPress={() => void send()} />
-        )}
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -463,6 +586,8 @@ const styles = StyleSheet.create({
   suggestion: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: radius.sm },
   suggestionOn: { backgroundColor: colors.primarySoft },
   suggestLabel: { color: colors.text, fontSize: 14 },
+  suggestHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

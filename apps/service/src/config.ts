@@ -28,6 +28,14 @@ export type Config = {
     memberQuotaBytes: number;
     workspaceQuotaBytes: number;
   };
+  /** The GIF search provider; without an address and a key the search answers `configured: false`. */
+  gifs: {
+    url: string | null;
+    /** Sent only to the provider, never to a client. */
+    key: string | null;
+    /** Items whose addresses are off this domain (or its subdomains) are dropped. */
+    mediaDomain: string;
+  };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
     smtpUrl: string | null;
@@ -50,6 +58,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  calls: {
+    /** STUN or TURN addresses calls hand to their peer connections; empty: host candidates only. */
+    iceServers: string[];
+    /** A call that nobody is in this long after its start is over. */
+    emptyCallMs: number;
+  };
   map: {
     /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
     tileUrl: string;
@@ -133,6 +147,21 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   return value;
 }
 
+const PUBLIC_STUN = 'stun:stun.l.google.com:19302';
+
+// Unset: the public STUN server. Set but empty: none, so calls stay on the machine's own addresses.
+function iceServersSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [PUBLIC_STUN];
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  for (const url of list)
+    if (!/^(stun|stuns|turn|turns):[^\s]+$/.test(url))
+      throw new Error('QUELVORA_ICE_SERVERS takes stun: or turn: addresses separated by commas');
+  return list;
+}
+
 function redisPrefixSetting(raw: string | undefined): string {
   const value = (raw ?? '').trim() || 'quelvora';
   if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) {
@@ -197,6 +226,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         51_200,
       ),
     },
+    gifs: {
+      url: env.QUELVORA_GIF_URL?.trim() || null,
+      key: env.QUELVORA_GIF_KEY?.trim() || null,
+      mediaDomain: env.QUELVORA_GIF_MEDIA_DOMAIN?.trim().toLowerCase() || 'giphy.com',
+    },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
@@ -248,6 +282,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    calls: { iceServers: iceServersSetting(env.QUELVORA_ICE_SERVERS), emptyCallMs: 30_000 },
     map: {
       tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
       geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),

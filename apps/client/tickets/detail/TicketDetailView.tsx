@@ -2,14 +2,26 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
-import { ChannelView } from '../../chat';
+import { AttachmentList, ChannelView } from '../../chat';
 import { api } from '../../core/api';
+import type { Attachment } from '../../core/types';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
-import { Card, colors, IconButton, InlineNotice, Loading, ScreenHeader, TabBar, useToast } from '../../ui';
+import {
+  Button,
+  Card,
+  colors,
+  IconButton,
+  InlineNotice,
+  Loading,
+  ScreenHeader,
+  TabBar,
+  useToast,
+} from '../../ui';
 import type { TransitionOption } from '../records';
 import { useTicketMutation } from '../useTicketMutation';
 import type { DetailOps, TicketDetail } from './detailRecords';
+import { OpenSheetsContext, type OpenSheetRegistry } from './openSheets';
 import { isAboutTicket, realtimeAction } from './realtimeRule';
 import { TicketEditSheet } from '../TicketEditSheet';
 import { TicketHistoryCard } from './TicketHistoryCard';
@@ -23,6 +35,8 @@ import { TicketContext } from '../TicketContext';
 
 export const PANEL_BREAKPOINT = 1200;
 export const WIDE_BREAKPOINT = 900;
+/** Under this width the header's edit action is an icon. */
+export const NARROW_HEADER = 600;
 
 export const TAB_KEYS = ['summary', 'reports', 'conversation', 'history', 'context', 'files'] as const;
 export type TicketTab = (typeof TAB_KEYS)[number];
@@ -69,7 +83,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   const [transitionTarget, setTransitionTarget] = useState<TransitionOption | null>(null);
   const [isZoneTransferOpen, setIsZoneTransferOpen] = useState(false);
   const [channelId, setChannelId] = useState<string | null>(null);
-  const [files, setFiles] = useState<{ id: string; filename?: string; name?: string }[] | null>(null);
+  const [files, setFiles] = useState<Attachment[] | null>(null);
   const [assignables, setAssignables] = useState<ReadonlySet<string> | null>(null);
   const [isEditOpen, setEditOpen] = useState(false);
 
@@ -92,8 +106,14 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     };
   }, [appointmentActive, zoneId]);
 
+  const [openSheets, setOpenSheets] = useState(0);
+  const registerSheet: OpenSheetRegistry = useCallback(() => {
+    setOpenSheets((n) => n + 1);
+    return () => setOpenSheets((n) => n - 1);
+  }, []);
+
   const ticketId = ticket?.id ?? null;
-  const sheetOpen = isEditOpen || transitionTarget !== null;
+  const sheetOpen = isEditOpen || isZoneTransferOpen || openSheets > 0;
   useEffect(() => {
     if (!ticketId) return;
     const handle = (payload: unknown) => {
@@ -129,7 +149,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     if (!ticketId || tab !== 'files') return;
     let current = true;
     api.ticketFiles(ticketId).then(
-      (list) => current && setFiles(list as { id: string; filename?: string; name?: string }[]),
+      (list) => current && setFiles(list as Attachment[]),
       (caught: unknown) => current && toast(messageOf(caught), 'error'),
     );
     return () => {
@@ -280,11 +300,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
             {files === null ? (
               <Loading />
             ) : files.length > 0 ? (
-              files.map((f) => (
-                <Text key={f.id} style={styles.text}>
-                  {f.filename ?? f.name ?? f.id}
-                </Text>
-              ))
+              <AttachmentList attachments={files} />
             ) : (
               <Text style={styles.muted}>
                 {t('Sin archivos en los partes ni en la conversación del ticket.')}
@@ -301,90 +317,102 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={ticket.reference}
-        subtitle={subtitle}
-        onBack={embedded ? undefined : goBack}
-        right={
-          <View style={styles.actions}>
-            {embedded ? (
-              <>
-                <IconButton
-                  icon="external-link"
-                  label={t('Abrir la ficha completa')}
-                  onPress={() => {
-                    onClose?.();
-                    router.push(`/tickets/${encodeURIComponent(ticket.id)}`);
-                  }}
+    <OpenSheetsContext.Provider value={registerSheet}>
+      <View style={styles.screen}>
+        <ScreenHeader
+          title={ticket.reference}
+          subtitle={subtitle}
+          onBack={embedded ? undefined : goBack}
+          right={
+            <View style={styles.actions}>
+              {embedded ? (
+                <>
+                  <IconButton
+                    icon="external-link"
+                    label={t('Abrir la ficha completa')}
+                    onPress={() => {
+                      onClose?.();
+                      router.push(`/tickets/${encodeURIComponent(ticket.id)}`);
+                    }}
+                  />
+                  <IconButton icon="x" label={t('Cerrar panel')} onPress={() => onClose?.()} />
+                </>
+              ) : null}
+              {bell}
+              {width < NARROW_HEADER ? (
+                <IconButton icon="pencil" label={t('Editar ticket')} onPress={() => setEditOpen(true)} />
+              ) : (
+                <Button
+                  small
+                  variant="secondary"
+                  icon="pencil"
+                  title={t('Editar')}
+                  onPress={() => setEditOpen(true)}
                 />
-                <IconButton icon="x" label={t('Cerrar panel')} onPress={() => onClose?.()} />
-              </>
-            ) : null}
-            <IconButton icon="pencil" label={t('Editar')} onPress={() => setEditOpen(true)} />
-            {bell}
+              )}
+            </View>
+          }
+        />
+        {stale ? (
+          <View style={styles.banner}>
+            <InlineNotice tone="warning">
+              {t(
+                'Otra persona ha modificado este ticket. Termina lo que estás haciendo y recarga para ver sus cambios.',
+              )}
+            </InlineNotice>
           </View>
-        }
-      />
-      {stale ? (
-        <View style={styles.banner}>
-          <InlineNotice tone="warning">
-            {t(
-              'Otra persona ha modificado este ticket. Termina lo que estás haciendo y recarga para ver sus cambios.',
-            )}
-          </InlineNotice>
+        ) : null}
+        <TabBar
+          tabs={tabItems(ticket)}
+          value={tab}
+          onChange={setTab}
+          label={t('Secciones del ticket')}
+          idPrefix="ticket-tab"
+          panelId="ticket-tabpanel"
+        />
+        <View
+          key={tab}
+          role="tabpanel"
+          nativeID="ticket-tabpanel"
+          aria-labelledby={`ticket-tab-${tab}`}
+          style={styles.panel}
+        >
+          {panel()}
         </View>
-      ) : null}
-      <TabBar
-        tabs={tabItems(ticket)}
-        value={tab}
-        onChange={setTab}
-        label={t('Secciones del ticket')}
-        idPrefix="ticket-tab"
-        panelId="ticket-tabpanel"
-      />
-      <View
-        key={tab}
-        role="tabpanel"
-        nativeID="ticket-tabpanel"
-        aria-labelledby={`ticket-tab-${tab}`}
-        style={styles.panel}
-      >
-        {panel()}
-      </View>
-      <TransitionSheetSlot
-        ticket={ticket}
-        target={transitionTarget}
-        onClose={() => setTransitionTarget(null)}
-        onDone={() => {
-          setTransitionTarget(null);
-          void reload();
-        }}
-        onReload={() => void reload()}
-      />
-      {isEditOpen ? (
-        <TicketEditSheet
+        <TransitionSheetSlot
           ticket={ticket}
-          onClose={() => setEditOpen(false)}
-          onReload={() => void reload()}
-          onSaved={() => {
-            setEditOpen(false);
-            void reload();
-          }}
-        />
-      ) : null}
-      {isZoneTransferOpen ? (
-        <ZoneTransferSheet
-          ticket={ticket}
-          zones={zones.filter((z) => z.id !== ticket.zoneId)}
-          onClose={() => setIsZoneTransferOpen(false)}
+          target={transitionTarget}
+          onClose={() => setTransitionTarget(null)}
           onDone={() => {
-            setIsZoneTransferOpen(false);
+            setTransitionTarget(null);
             void reload();
           }}
+          onReload={() => void reload()}
         />
-      ) : null}
-    </View>
+        {isEditOpen ? (
+          <TicketEditSheet
+            ticket={ticket}
+            onClose={() => setEditOpen(false)}
+            onReload={() => void reload()}
+            onSaved={() => {
+              setEditOpen(false);
+              void reload();
+            }}
+          />
+        ) : null}
+        {isZoneTransferOpen ? (
+          <ZoneTransferSheet
+            ticket={ticket}
+            zones={zones.filter((z) => z.id !== ticket.zoneId)}
+            onClose={() => setIsZoneTransferOpen(false)}
+            onDone={() => {
+              setIsZoneTransferOpen(false);
+              void reload();
+            }}
+          />
+        ) : null}
+      </View>
+    </OpenSheetsContext.Provider>
   );
 }
 

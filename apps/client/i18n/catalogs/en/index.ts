@@ -13,8 +13,11 @@ import adminCompanyTexts from './admin-company.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
 import adminTexts from './admin.json';
+import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
+import chatTicketsTexts from './chat-tickets.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -32,6 +35,7 @@ import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsListTexts from './tickets-list.json';
 import ticketsReportsTexts from './tickets-reports.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
@@ -52,8 +56,11 @@ export default mergeCatalog([
   adminMaintenanceTexts,
   adminSlaTexts,
   adminTexts,
+  callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
+  chatTicketsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
@@ -71,6 +78,7 @@ export default mergeCatalog([
   ticketsContextTexts,
   ticketsCreateTexts,
   ticketsDetailTexts,
+  ticketsListTexts,
   ticketsReportsTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
