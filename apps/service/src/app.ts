@@ -22,6 +22,8 @@ import { planningPlugin } from './planning/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
+import { adminPlugin } from './admin/index.ts';
+import { platformPlugin } from './platform/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
@@ -184,6 +186,8 @@ export async function buildApp({
     threadsPlugin,
     legalPlugin,
     filesPlugin,
+    adminPlugin,
+    platformPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }

@@ -20,9 +20,10 @@ import { isId } from './schemas.ts';
  * - `account`: a signed-in session, workspace not needed;
  * - `member`: a signed-in session with a usable membership in the request's workspace;
  * - `media`: like `member`, but a media token in `?token=` also opens it (image reads only);
- * - `media-account`: like `account`, with the same media token allowance.
+ * - `media-account`: like `account`, with the same media token allowance;
+ * - `superadmin`: a signed-in session whose account holds the platform role `SUPERADMIN`.
  */
-export type Access = 'public' | 'account' | 'member' | 'media' | 'media-account';
+export type Access = 'public' | 'account' | 'member' | 'media' | 'media-account' | 'superadmin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -116,6 +117,7 @@ export async function sessionAndMemberForToken(
           active: row.active,
           permissions: row.permissions,
           org_status: row.org_status,
+          role_matrix: row.role_matrix,
         };
   return { session, member };
 }
@@ -230,6 +232,13 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     }
     if (!session) throw unauthorized();
 
+    if (access === 'superadmin') {
+      // Read on every call, never remembered: a role taken away stops the next request.
+      const account = await authQueries(db).accountById(session.account_id);
+      if (account?.platform_role !== 'SUPERADMIN') throw forbidden();
+      request.auth = { session, member: null, viaMediaToken: false };
+      return;
+    }
     const requested = workspaceHeader(request);
     let member: MemberAuth | null = null;
     if (access === 'member' || access === 'media') {

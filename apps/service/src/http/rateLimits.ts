@@ -25,6 +25,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/tickets/:id/reports': 'create',
   // Each search asks an outside geocoder, which limits us in turn.
   'GET /api/map/search-address': 'create',
+  'POST /api/org/invitations/bulk': 'mail',
+  'POST /api/org/invitations/:id/resend': 'mail',
 };
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */

@@ -130,8 +130,7 @@ export async function fieldProblems(c: FieldContext): Promise<ErrorDetail[]> {
   if (typeof v.assigneeId === 'string' && v.assigneeId !== c.row.assignee_id) {
     const person = await rq.memberForAgenda(c.db, c.org, v.assigneeId);
     const zones = person ? await tq.zonesOf(c.db, person.id) : new Set<string>();
-    const assignable =
-      person && can({ role: person.role as Role, permissions: person.permissions }, 'agenda.assignable');
+    const assignable = person && can({ ...person, role: person.role as Role }, 'agenda.assignable');
     if (!assignable || (zone !== null && !zones.has(zone))) {
       problems.push({ path: 'assigneeId', message: 'Esa persona no puede recibir trabajos en esta zona' });
     }

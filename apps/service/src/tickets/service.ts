@@ -50,6 +50,7 @@ export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mov
     id: me.id,
     role: me.role,
     permissions: me.permissions,
+    role_matrix: me.role_matrix,
     zoneIds: await tq.zonesOf(app.ctx.db, me.id),
   };
 }

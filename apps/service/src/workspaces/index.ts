@@ -187,14 +187,19 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   app.post('/org/leave', { schema: s.leaveOrganization }, async (request) => {
     const account = await accountOf(request);
     const member = memberOf(request);
-    if (member.is_owner === 1) {
-      throw workspacesError(
-        409,
-        'owner_cannot_leave',
-        'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
-      );
-    }
-    await leaveWorkspace(db, member.id, account.id, member.organization_id);
+    // A co-owner may go; the last owner must hand the workspace on first.
+    await leaveWorkspace(
+      db,
+      { id: member.id, isOwner: member.is_owner === 1 },
+      account.id,
+      member.organization_id,
+      () =>
+        workspacesError(
+          409,
+          'owner_cannot_leave',
+          'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
+        ),
+    );
     events.toWorkspace(member.organization_id, 'user:updated', { id: member.id, active: false });
     // Open sockets of this member would otherwise keep receiving the workspace's events.
     events.dropMember(member.id);

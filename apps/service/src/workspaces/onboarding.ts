@@ -60,7 +60,7 @@ export function onboardingSteps(f: OnboardingFacts, lang: Lang): Step[] {
       detail: tr('Invita a coordinación y técnicos, o indica que trabajas individualmente.'),
       done: f.other_members > 0 || f.open_invitations > 0 || f.solo === 1 || f.invite_later === 1,
       required: true,
-      href: '/admin?tab=people',
+      href: '/admin?tab=users',
       action: tr('Invitar al equipo'),
       ...plain,
       solo: f.solo === 1,

@@ -18,6 +18,7 @@ import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
+import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -50,6 +51,7 @@ export default mergeCatalog([
   i18nTexts,
   planningMapTexts,
   planningPendingTexts,
+  platformTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,
