@@ -146,7 +146,8 @@ async function zoneNotices(
   const from = (before.zone_name as string | null) ?? '?';
   const to = (after.zone_name as string | null) ?? '?';
   for (const channel of await q.zoneChannels(me.organization_id, zones)) {
-    if (channel.chat_notices !== 'all') continue;
+    // A transfer is a key change: both `key` and `all` zones hear of it.
+    if (channel.chat_notices === 'none') continue;
     const body =
       channel.zone_id === after.zone_id
         ? `${after.reference} llega desde la zona ${from} (trasladado por ${actor}).${tail}`

@@ -1,0 +1,423 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
+import { call, seededApp, tokenOf } from './helpers/seeded.ts';
+
+type Who = 'admin' | 'coordinator' | 'technician' | 'user';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+let app: FastifyInstance;
+let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
+let url: string;
+const tokens = {} as Record<Who, string>;
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  ({ app, ids } = await seededApp());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  for (const who of ['admin', 'coordinator', 'technician', 'user'] as const)
+    tokens[who] = await tokenOf(app, who);
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.close();
+});
+afterAll(() => app.close());
+
+const req = (who: Who, method: Method, path: string, payload?: unknown, workspace = ids.organizations.demo) =>
+  call(app, tokens[who], method, path, { workspace, payload });
+const ok = async (who: Who, method: Method, path: string, payload?: unknown) => {
+  const res = await req(who, method, path, payload);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json();
+};
+const fieldOf = (res: { json(): { error: { details: { path: string }[] | null } } }) =>
+  res.json().error.details?.map((d) => d.path);
+
+type ZoneOut = { id: string; code: string; active: boolean; inactiveUsers: number; updatedAt: string };
+type StatusOut = { id: string; key: string; kind: string; isInitial: boolean; _count: { tickets: number } };
+type TypeOut = { id: string; key: string; kind: string; active: boolean; _count: { tickets: number } };
+
+const zones = async () => (await ok('admin', 'GET', '/api/zones?includeInactive=true')) as ZoneOut[];
+const statuses = async () => (await ok('admin', 'GET', '/api/statuses')) as StatusOut[];
+const types = async () => (await ok('admin', 'GET', '/api/ticket-types?includeInactive=true')) as TypeOut[];
+const newZone = (name: string, code: string, extra: Record<string, unknown> = {}) =>
+  ok('admin', 'POST', '/api/zones', { name, code, color: '#0EA5E9', ...extra }) as Promise<
+    ZoneOut & { channel: { id: string; name: string } | null; chatNotices: string }
+  >;
+const channelOf = (zoneId: string) =>
+  app.ctx.db.get<{ id: string; archived_at: string | null }>(
+    `SELECT id, archived_at FROM channels WHERE type = 'ZONE' AND zone_id = ?`,
+    [zoneId],
+  );
+const ticketIn = (zoneId: string) =>
+  app.ctx.db.run(
+    `UPDATE tickets SET zone_id = ? WHERE id = (SELECT MIN(id) FROM tickets WHERE organization_id = ?)`,
+    [zoneId, ids.organizations.demo],
+  );
+
+async function listener(who: Who) {
+  const s = connect(url, {
+    transports: ['websocket'],
+    auth: { token: tokens[who], workspaceId: ids.organizations.demo },
+    reconnection: false,
+    forceNew: true,
+  });
+  open.push(s);
+  const seen: string[] = [];
+  s.onAny((event: string) => seen.push(event));
+  await new Promise<void>((resolve, reject) => {
+    s.once('connect', () => resolve());
+    s.once('connect_error', reject);
+  });
+  await s.timeout(2000).emitWithAck('nothing:here', {});
+  const next = (event: string) =>
+    new Promise<void>((resolve, reject) => {
+      if (seen.includes(event)) return resolve();
+      const timer = setTimeout(() => reject(new Error(`no ${event}`)), 2000);
+      s.once(event, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  return { next };
+}
+
+describe('who may change the structure', () => {
+  const writes: [string, Method, string, unknown?][] = [
+    ['zone creation', 'POST', '/api/zones', { name: 'X', code: 'XX', color: '#0EA5E9' }],
+    ['zone change', 'PATCH', '/api/zones/abc123', { name: 'X' }],
+    ['zone members', 'PUT', '/api/zones/abc123/users', { userIds: [] }],
+    ['zone check', 'GET', '/api/zones/abc123/dependencies'],
+    ['zone removal', 'DELETE', '/api/zones/abc123'],
+    ['status creation', 'POST', '/api/statuses', { name: 'X', key: 'xx', color: '#0EA5E9', kind: 'OPEN' }],
+    ['status change', 'PATCH', '/api/statuses/abc123', { name: 'X' }],
+    ['status removal', 'DELETE', '/api/statuses/abc123'],
+    ['status order', 'PUT', '/api/statuses/order', { ids: ['abc123'] }],
+    ['type creation', 'POST', '/api/ticket-types', { name: 'X', color: '#0EA5E9', kind: 'OTHER' }],
+    ['type change', 'PATCH', '/api/ticket-types/abc123', { name: 'X' }],
+    ['type removal', 'DELETE', '/api/ticket-types/abc123'],
+    ['type order', 'PUT', '/api/ticket-types/order', { ids: ['abc123'] }],
+  ];
+
+  it.each(writes)('refuses every role but administration: %s', async (_name, method, path, payload) => {
+    for (const who of ['coordinator', 'technician', 'user'] as const) {
+      expect((await req(who, method, path, payload)).statusCode, who).toBe(403);
+    }
+  });
+
+  it("does not reach another workspace's records from the administrator's other workspace", async () => {
+    const zone = ids.zones.centro;
+    const status = (await statuses())[1]!.id;
+    const type = (await types())[0]!.id;
+    const norte = ids.organizations.norte;
+    for (const [method, path, payload] of [
+      ['PATCH', `/api/zones/${zone}`, { name: 'Robada' }],
+      ['PUT', `/api/zones/${zone}/users`, { userIds: [] }],
+      ['DELETE', `/api/zones/${zone}`],
+      ['PATCH', `/api/statuses/${status}`, { name: 'Robado' }],
+      ['DELETE', `/api/statuses/${status}`],
+      ['PATCH', `/api/ticket-types/${type}`, { name: 'Robado' }],
+      ['DELETE', `/api/ticket-types/${type}`],
+    ] as [Method, string, unknown?][]) {
+      expect((await req('admin', method, path, payload, norte)).statusCode, path).toBe(404);
+    }
+  });
+});
+
+describe('zones', () => {
+  it('stores the code in capitals, unique whatever its case, and opens the zone conversation', async () => {
+    const zone = await newZone('Zona Prueba', 'prueba', { userIds: [ids.members.technician] });
+    expect(zone).toMatchObject({ code: 'PRUEBA', chatNotices: 'key', channel: { name: 'zona prueba' } });
+    const again = await req('admin', 'POST', '/api/zones', {
+      name: 'Otra',
+      code: 'Prueba',
+      color: '#0EA5E9',
+    });
+    expect(again.statusCode).toBe(400);
+    expect(fieldOf(again)).toEqual(['code']);
+    const renamed = await req('admin', 'PATCH', `/api/zones/${ids.zones.costa}`, { code: 'prueba' });
+    expect(fieldOf(renamed)).toEqual(['code']);
+    const sameName = await req('admin', 'POST', '/api/zones', {
+      name: 'ZONA PRUEBA',
+      code: 'ZP2',
+      color: '#0EA5E9',
+    });
+    expect(fieldOf(sameName)).toEqual(['name']);
+    const member = await app.ctx.db.get(
+      'SELECT 1 AS n FROM channel_members WHERE channel_id = ? AND member_id = ?',
+      [zone.channel!.id, ids.members.technician],
+    );
+    expect(member).toBeDefined();
+  });
+
+  it('refuses members of another workspace', async () => {
+    const res = await req('admin', 'POST', '/api/zones', {
+      name: 'Ajena',
+      code: 'AJENA',
+      color: '#0EA5E9',
+      userIds: [ids.members.adminNorte],
+    });
+    expect(fieldOf(res)).toEqual(['userIds']);
+    const put = await req('admin', 'PUT', `/api/zones/${ids.zones.costa}/users`, {
+      userIds: [ids.members.adminNorte],
+    });
+    expect(fieldOf(put)).toEqual(['userIds']);
+  });
+
+  it('writes a change only over the version the editor loaded', async () => {
+    const zone = await newZone('Versiones', 'VERS');
+    const first = await ok('admin', 'PATCH', `/api/zones/${zone.id}`, {
+      expectedUpdatedAt: zone.updatedAt,
+      description: 'Primera',
+    });
+    const stale = await req('admin', 'PATCH', `/api/zones/${zone.id}`, {
+      expectedUpdatedAt: zone.updatedAt,
+      description: 'Segunda',
+    });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json().error.code).toBe('version_conflict');
+    // The members are their own request: it does not move the version the form holds into a conflict.
+    await ok('admin', 'PUT', `/api/zones/${zone.id}/users`, { userIds: [ids.members.user] });
+    expect((await req('admin', 'PATCH', `/api/zones/${first.id}`, { description: null })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('keeps deactivated accounts when the members are saved, and counts them', async () => {
+    const zone = await newZone('Histórico', 'HIST', { userIds: [ids.members.user, ids.members.technician] });
+    await app.ctx.db.run('UPDATE members SET active = 0 WHERE id = ?', [ids.members.user]);
+    try {
+      const saved = await ok('admin', 'PUT', `/api/zones/${zone.id}/users`, { userIds: [] });
+      expect(saved).toMatchObject({ users: [], inactiveUsers: 1 });
+      const deps = await ok('admin', 'GET', `/api/zones/${zone.id}/dependencies`);
+      expect(deps).toMatchObject({
+        activeUsers: 0,
+        inactiveUsers: 1,
+        tickets: 0,
+        action: 'delete',
+        code: 'HIST',
+      });
+      const inZone = await app.ctx.db.get(
+        'SELECT 1 AS n FROM zone_members WHERE zone_id = ? AND member_id = ?',
+        [zone.id, ids.members.user],
+      );
+      expect(inZone).toBeDefined();
+      const reactivated = await req('admin', 'PUT', `/api/zones/${zone.id}/users`, {
+        userIds: [ids.members.user],
+      });
+      expect(fieldOf(reactivated)).toEqual(['userIds']);
+    } finally {
+      await app.ctx.db.run('UPDATE members SET active = 1 WHERE id = ?', [ids.members.user]);
+    }
+  });
+
+  it('archives the conversation of a deactivated zone and restores it when reactivated', async () => {
+    const zone = await newZone('Temporal', 'TEMP');
+    await ok('admin', 'PATCH', `/api/zones/${zone.id}`, { active: false });
+    expect((await channelOf(zone.id))?.archived_at).not.toBeNull();
+    await ok('admin', 'PATCH', `/api/zones/${zone.id}`, { active: true });
+    expect((await channelOf(zone.id))?.archived_at).toBeNull();
+  });
+
+  it('deletes a zone without tickets and only deactivates one with tickets', async () => {
+    const empty = await newZone('Vacía', 'VACIA');
+    const channel = (await channelOf(empty.id))!;
+    expect(await ok('admin', 'DELETE', `/api/zones/${empty.id}`)).toEqual({ deactivated: false });
+    expect((await zones()).some((z) => z.id === empty.id)).toBe(false);
+    const kept = await app.ctx.db.get<{ archived_at: string | null }>(
+      'SELECT archived_at FROM channels WHERE id = ?',
+      [channel.id],
+    );
+    expect(kept?.archived_at).not.toBeNull();
+
+    const busy = await newZone('Con trabajo', 'TRABAJO');
+    await ticketIn(busy.id);
+    expect((await ok('admin', 'GET', `/api/zones/${busy.id}/dependencies`)).action).toBe('deactivate');
+    expect(await ok('admin', 'DELETE', `/api/zones/${busy.id}`)).toEqual({ deactivated: true });
+    expect((await zones()).find((z) => z.id === busy.id)?.active).toBe(false);
+  });
+
+  it('writes the audit of each change', async () => {
+    const zone = await newZone('Auditada', 'AUDIT');
+    const rows = await app.ctx.db.all<{ action: string }>(
+      'SELECT action FROM audit_log WHERE entity_id = ?',
+      [zone.id],
+    );
+    expect(rows.map((r) => r.action)).toEqual(['zone.create']);
+  });
+});
+
+describe('statuses', () => {
+  const body = {
+    name: 'Pendiente de material',
+    key: 'pendiente_de_material',
+    color: '#0EA5E9',
+    kind: 'ON_HOLD',
+  };
+
+  it('creates a status with a unique key, and tells every member including the actor', async () => {
+    const admin = await listener('admin');
+    const coordinator = await listener('coordinator');
+    const made = await ok('admin', 'POST', '/api/statuses', body);
+    expect(made).toMatchObject({
+      key: 'pendiente_de_material',
+      isInitial: false,
+      isFinal: false,
+      _count: { tickets: 0 },
+    });
+    await Promise.all([admin.next('statuses:changed'), coordinator.next('statuses:changed')]);
+    const twice = await req('admin', 'POST', '/api/statuses', body);
+    expect(fieldOf(twice)).toEqual(['key']);
+    const audit = await app.ctx.db.get('SELECT 1 AS n FROM audit_log WHERE entity_id = ?', [made.id]);
+    expect(audit).toBeDefined();
+  });
+
+  it('keeps one initial status, of the open kind', async () => {
+    const made = await ok('admin', 'POST', '/api/statuses', {
+      name: 'Recibido',
+      key: 'recibido',
+      color: '#0EA5E9',
+      kind: 'OPEN',
+      isInitial: true,
+    });
+    const list = await statuses();
+    expect(list.filter((s) => s.isInitial).map((s) => s.id)).toEqual([made.id]);
+    const cases: [string, unknown, string][] = [
+      ['initial of another kind', { kind: 'IN_PROGRESS' }, 'kind'],
+      ['initial switched off', { isInitial: false }, 'isInitial'],
+    ];
+    for (const [name, change, field] of cases) {
+      const res = await req('admin', 'PATCH', `/api/statuses/${made.id}`, change);
+      expect(fieldOf(res), name).toEqual([field]);
+    }
+    const removal = await req('admin', 'DELETE', `/api/statuses/${made.id}`);
+    expect(removal.json().error.code).toBe('status_initial');
+    const closed = list.find((s) => s.kind === 'CLOSED')!;
+    expect(fieldOf(await req('admin', 'PATCH', `/api/statuses/${closed.id}`, { isInitial: true }))).toEqual([
+      'isInitial',
+    ]);
+    // Hand the role back so the other cases see the workspace as seeded.
+    await ok('admin', 'PATCH', `/api/statuses/${list.find((s) => s.key === 'new')!.id}`, { isInitial: true });
+  });
+
+  it('fixes the key and kind of a status while it has tickets', async () => {
+    const used = (await statuses()).find((s) => s._count.tickets > 0 && !s.isInitial)!;
+    expect(fieldOf(await req('admin', 'PATCH', `/api/statuses/${used.id}`, { key: 'otra_clave' }))).toEqual([
+      'key',
+    ]);
+    expect(fieldOf(await req('admin', 'PATCH', `/api/statuses/${used.id}`, { kind: 'CANCELLED' }))).toEqual([
+      'kind',
+    ]);
+    expect((await req('admin', 'PATCH', `/api/statuses/${used.id}`, { name: 'Renombrado' })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('moves the tickets of a deleted status to one of the same kind, keeping their dates', async () => {
+    const list = await statuses();
+    const used = list.find((s) => s._count.tickets > 0 && !s.isInitial)!;
+    const other = list.find((s) => s.kind !== used.kind)!;
+    const sister = await ok('admin', 'POST', '/api/statuses', {
+      name: 'Hermano',
+      key: 'hermano',
+      color: '#0EA5E9',
+      kind: used.kind,
+    });
+    const norteStatus = (
+      await req('admin', 'GET', '/api/statuses', undefined, ids.organizations.norte)
+    ).json()[1].id;
+    const refusals: [string, string][] = [
+      ['no target', ''],
+      ['itself', `?moveTo=${used.id}`],
+      ['another kind', `?moveTo=${other.id}`],
+      ['another workspace', `?moveTo=${norteStatus}`],
+    ];
+    for (const [name, query] of refusals) {
+      const res = await req('admin', 'DELETE', `/api/statuses/${used.id}${query}`);
+      expect(fieldOf(res), name).toEqual(['moveTo']);
+    }
+    const before = await app.ctx.db.all<{ id: string; updated_at: string }>(
+      'SELECT id, updated_at FROM tickets WHERE status_id = ? ORDER BY id',
+      [used.id],
+    );
+    const done = await ok('admin', 'DELETE', `/api/statuses/${used.id}?moveTo=${sister.id}`);
+    expect(done).toEqual({ ok: true, moved: before.length });
+    const after = await app.ctx.db.all<{ id: string; updated_at: string; status_id: string }>(
+      `SELECT id, updated_at, status_id FROM tickets WHERE id IN (${before.map(() => '?').join(', ')}) ORDER BY id`,
+      before.map((t) => t.id),
+    );
+    expect(after.map((t) => [t.id, t.updated_at, t.status_id])).toEqual(
+      before.map((t) => [t.id, t.updated_at, sister.id]),
+    );
+    const history = await app.ctx.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM ticket_events WHERE ticket_id = ? AND kind = 'status_changed'`,
+      [before[0]!.id],
+    );
+    expect(Number(history?.n)).toBeGreaterThan(0);
+  });
+
+  it('takes an order only when it holds exactly the workspace statuses', async () => {
+    const list = (await statuses()).map((s) => s.id);
+    const bad: [string, string[]][] = [
+      ['one missing', list.slice(1)],
+      ['one repeated', [...list.slice(1), list[1]!]],
+      ['a stranger', [...list.slice(1), 'abc123']],
+    ];
+    for (const [name, order] of bad) {
+      expect((await req('admin', 'PUT', '/api/statuses/order', { ids: order })).statusCode, name).toBe(400);
+    }
+    const reversed = [...list].reverse();
+    await ok('admin', 'PUT', '/api/statuses/order', { ids: reversed });
+    expect((await statuses()).map((s) => s.id)).toEqual(reversed);
+  });
+});
+
+describe('ticket types', () => {
+  it('makes a unique key from the name', async () => {
+    const first = await ok('admin', 'POST', '/api/ticket-types', {
+      name: 'Avería',
+      color: '#0EA5E9',
+      kind: 'FAULT',
+    });
+    const second = await ok('admin', 'POST', '/api/ticket-types', {
+      name: 'Avería',
+      color: '#0EA5E9',
+      kind: 'FAULT',
+    });
+    expect([first.key, second.key]).toEqual(['averia_2', 'averia_3']);
+    const colour = await req('admin', 'POST', '/api/ticket-types', {
+      name: 'Mal',
+      color: '#12345',
+      kind: 'OTHER',
+    });
+    expect(fieldOf(colour)).toEqual(['color']);
+  });
+
+  it('fixes the kind while the type has tickets and only deactivates it then', async () => {
+    const ticketTypes = await types();
+    const used = ticketTypes.find((t) => t._count.tickets > 0)!;
+    expect(fieldOf(await req('admin', 'PATCH', `/api/ticket-types/${used.id}`, { kind: 'OTHER' }))).toEqual([
+      'kind',
+    ]);
+    expect(await ok('admin', 'DELETE', `/api/ticket-types/${used.id}`)).toEqual({ deactivated: true });
+    expect((await types()).find((t) => t.id === used.id)?.active).toBe(false);
+    const unused = await ok('admin', 'POST', '/api/ticket-types', {
+      name: 'Efímero',
+      color: '#0EA5E9',
+      kind: 'OTHER',
+    });
+    expect(await ok('admin', 'DELETE', `/api/ticket-types/${unused.id}`)).toEqual({ deactivated: false });
+    expect((await types()).some((t) => t.id === unused.id)).toBe(false);
+  });
+
+  it('reorders only the whole list', async () => {
+    const list = (await types()).map((t) => t.id);
+    expect((await req('admin', 'PUT', '/api/ticket-types/order', { ids: list.slice(1) })).statusCode).toBe(
+      400,
+    );
+    await ok('admin', 'PUT', '/api/ticket-types/order', { ids: [...list].reverse() });
+    expect((await types()).map((t) => t.id)).toEqual([...list].reverse());
+  });
+});
