@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
+import { fileForm } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 type Who = 'admin' | 'coordinator' | 'technician' | 'user';
@@ -419,5 +420,130 @@ describe('ticket types', () => {
     );
     await ok('admin', 'PUT', '/api/ticket-types/order', { ids: [...list].reverse() });
     expect((await types()).map((t) => t.id)).toEqual([...list].reverse());
+  });
+});
+
+/** The header of a PNG of the given sides, enough for its sides to be read. */
+function png(width: number, height: number) {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    ihdr,
+    Buffer.alloc(40),
+  ]);
+}
+function gif(width: number, height: number) {
+  const head = Buffer.alloc(13);
+  head.write('GIF89a', 0, 'latin1');
+  head.writeUInt16LE(width, 6);
+  head.writeUInt16LE(height, 8);
+  return Buffer.concat([head, Buffer.alloc(20)]);
+}
+
+describe('custom emoji and stickers', () => {
+  const send = (who: Who, path: string, data: Buffer, fileName: string, type: string, name: string) => {
+    const form = fileForm(data, fileName, type, { name, width: '64', height: '64' });
+    return app.inject({
+      method: 'POST',
+      url: path,
+      headers: {
+        authorization: `Bearer ${tokens[who]}`,
+        'x-workspace-id': ids.organizations.demo,
+        'content-type': form.contentType,
+      },
+      payload: form.payload,
+    });
+  };
+
+  it('adds an emoji whose sides are read from its bytes, and serves it with its real type', async () => {
+    // A GIF sent as a PNG of other sides: the bytes decide.
+    const res = await send('admin', '/api/emojis', gif(20, 24), 'logo.png', 'image/png', ':Logo:');
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({ shortcode: 'logo', width: 20, height: 24, animated: false });
+    const image = await req('admin', 'GET', `/api/emojis/${res.json().id}/image`);
+    expect(image.headers['content-type']).toBe('image/gif');
+    expect(image.headers['x-content-type-options']).toBe('nosniff');
+    const again = await send('admin', '/api/emojis', png(32, 32), 'otro.png', 'image/png', 'logo');
+    expect(fieldOf(again)).toEqual(['name']);
+    const removed = await req('admin', 'DELETE', `/api/emojis/${res.json().id}`);
+    expect(removed.statusCode).toBe(200);
+    expect((await req('admin', 'GET', `/api/emojis/${res.json().id}/image`)).statusCode).toBe(404);
+  });
+
+  const refusals: [string, string, Buffer, string, string, number, RegExp | string][] = [
+    [
+      'an SVG named .png',
+      '/api/emojis',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'x.png',
+      'image/png',
+      415,
+      'unsupported_file',
+    ],
+    [
+      'an emoji larger than 256 px',
+      '/api/emojis',
+      png(300, 300),
+      'big.png',
+      'image/png',
+      422,
+      /300×300 px: el máximo es 256×256/,
+    ],
+    [
+      'an emoji narrower than 16 px',
+      '/api/emojis',
+      png(15, 200),
+      'thin.png',
+      'image/png',
+      422,
+      /el mínimo es 16×16/,
+    ],
+    [
+      'a sticker smaller than 32 px',
+      '/api/stickers',
+      png(20, 20),
+      'tiny.png',
+      'image/png',
+      422,
+      /el mínimo es 32×32/,
+    ],
+  ];
+  it.each(refusals)('refuses %s', async (_name, path, data, fileName, type, status, expected) => {
+    const res = await send('admin', path, data, fileName, type, 'valido');
+    expect(res.statusCode, res.body).toBe(status);
+    const error = res.json().error;
+    if (typeof expected === 'string') expect(error.code).toBe(expected);
+    else expect(error.message).toMatch(expected);
+  });
+
+  it('refuses a shortcode outside the pattern on its field', async () => {
+    for (const name of ['a', 'Buen trabajo', 'x'.repeat(33)]) {
+      expect(
+        fieldOf(await send('admin', '/api/emojis', png(32, 32), 'x.png', 'image/png', name)),
+        name,
+      ).toEqual(['name']);
+    }
+  });
+
+  it('accepts as a sticker what is too large for an emoji, and only from administration', async () => {
+    expect(
+      (await send('coordinator', '/api/stickers', png(300, 300), 's.png', 'image/png', 'Hecho')).statusCode,
+    ).toBe(403);
+    const res = await send(
+      'admin',
+      '/api/stickers',
+      png(300, 300),
+      's.png',
+      'image/png',
+      '¡Trabajo terminado!',
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().name).toBe('¡Trabajo terminado!');
+    expect((await req('coordinator', 'DELETE', `/api/stickers/${res.json().id}`)).statusCode).toBe(403);
+    expect((await req('admin', 'DELETE', `/api/stickers/${res.json().id}`)).statusCode).toBe(200);
   });
 });

@@ -22,6 +22,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/onboarding/demo-ticket': 'create',
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
+  'POST /api/emojis': 'create',
+  'POST /api/stickers': 'create',
   'POST /api/tickets/:id/reports': 'create',
   // Each search asks an outside geocoder, which limits us in turn.
   'GET /api/map/search-address': 'create',
