@@ -3,8 +3,12 @@ import type { ComponentType } from 'react';
 import { msg } from '../i18n';
 import { AuditTab } from './AuditTab';
 import { CrewsTab } from './CrewsTab';
+import { ExpressionsTab } from './ExpressionsTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
+import { StatusesTab } from './StatusesTab';
+import { TicketTypesTab } from './TicketTypesTab';
 import { UsersTab } from './UsersTab';
+import { ZonesTab } from './ZonesTab';
 
 export type AdminTab = {
   key: string;
@@ -20,16 +24,16 @@ export type AdminTab = {
 export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'users', label: msg('Miembros'), icon: 'user', component: UsersTab },
   { key: 'roles', label: msg('Roles y permisos'), icon: 'lock', component: RolePermissionsTab },
-  { key: 'zones', label: msg('Zonas'), icon: 'map-pin' },
-  { key: 'statuses', label: msg('Estados'), icon: 'list-checks' },
-  { key: 'types', label: msg('Tipos'), icon: 'palette' },
+  { key: 'zones', label: msg('Zonas'), icon: 'map-pin', component: ZonesTab },
+  { key: 'statuses', label: msg('Estados'), icon: 'list-checks', component: StatusesTab },
+  { key: 'types', label: msg('Tipos'), icon: 'palette', component: TicketTypesTab },
   { key: 'crews', label: msg('Cuadrillas'), icon: 'users', component: CrewsTab },
   { key: 'templates', label: msg('Plantillas'), icon: 'file-text' },
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check' },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette' },
-  { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile' },
+  { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile', component: ExpressionsTab },
   { key: 'integrations', label: msg('Integraciones'), icon: 'cable' },
   { key: 'audit', label: msg('Registro'), icon: 'history', component: AuditTab },
 ];

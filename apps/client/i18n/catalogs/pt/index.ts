@@ -8,6 +8,7 @@ import accountsSecurityTexts from './accounts-security.json';
 import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
+import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
@@ -41,6 +42,7 @@ export default mergeCatalog([
   accountsSettingsTexts,
   accountsTutorialTexts,
   accountsTexts,
+  adminStructureTexts,
   adminTexts,
   chatConversationTexts,
   chatMessagesTexts,
