@@ -547,3 +547,71 @@ describe('custom emoji and stickers', () => {
     expect((await req('admin', 'DELETE', `/api/stickers/${res.json().id}`)).statusCode).toBe(200);
   });
 });
+
+describe('templates', () => {
+  const field = (key: string) => ({ key, label: `Pregunta ${key}`, type: 'text' });
+  const check = (text: string) => ({ text, allowNa: true });
+
+  it('refuses what the editor cannot hold, on the field that holds it', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['13 fields', { fields: Array.from({ length: 13 }, (_, i) => field(`f${i}`)) }, 'fields'],
+      ['31 checks', { checklist: Array.from({ length: 31 }, (_, i) => check(`c${i}`)) }, 'checklist'],
+      ['a repeated key', { fields: [field('serie'), field('serie')] }, 'fields.1.key'],
+      ['a choice without options', { fields: [{ ...field('luces'), type: 'select' }] }, 'fields.0.options'],
+      ['a long title', { titleTemplate: 'x'.repeat(161) }, 'titleTemplate'],
+      ['a stranger type', { typeId: 'abc123' }, 'typeId'],
+    ];
+    for (const [name, extra, path] of cases) {
+      const res = await req('admin', 'POST', '/api/templates', { name: 'Plantilla', ...extra });
+      expect(res.statusCode, name).toBe(400);
+      expect(fieldOf(res), name).toEqual([path]);
+    }
+    const refused = await req('coordinator', 'POST', '/api/templates', { name: 'Plantilla' });
+    expect(refused.statusCode).toBe(403);
+  });
+
+  it('makes a new version on each change and duplicates into an inactive copy', async () => {
+    const made = await ok('admin', 'POST', '/api/templates', {
+      name: 'Avería',
+      requiresVisit: false,
+      fields: [{ ...field('luces'), type: 'select', options: ['Rojas'] }],
+      checklist: [check('Potencia medida')],
+    });
+    expect(made).toMatchObject({ version: 1, requiresVisit: false, active: true, reportTemplateId: null });
+    const checkId = made.checklist[0].id;
+    expect(checkId).not.toBe('');
+    const changed = await ok('admin', 'PATCH', `/api/templates/${made.id}`, {
+      checklist: [{ id: checkId, text: 'Potencia medida en la ONT', allowNa: false }],
+    });
+    expect(changed).toMatchObject({ version: 2, checklist: [{ id: checkId, allowNa: false }] });
+    const copy = await ok('admin', 'POST', `/api/templates/${made.id}/duplicate`);
+    expect(copy).toMatchObject({ name: 'Avería (copia)', active: false, version: 1 });
+    expect(copy.id).not.toBe(made.id);
+  });
+
+  it('adds the three samples', async () => {
+    const before = (await ok('admin', 'GET', '/api/templates')).length;
+    expect(await ok('admin', 'POST', '/api/templates/samples')).toEqual({ created: 3 });
+    expect((await ok('admin', 'GET', '/api/templates')).length).toBe(before + 3);
+  });
+
+  it('keeps report templates in versions with their kind and checks', async () => {
+    const made = await ok('admin', 'POST', '/api/report-templates', {
+      name: 'Instalación',
+      kind: 'INSTALLATION',
+      checklist: [check('Roseta instalada')],
+      prompts: { actions: 'Qué se instaló', result: '' },
+    });
+    expect(made).toMatchObject({ kind: 'INSTALLATION', version: 1, prompts: { actions: 'Qué se instaló' } });
+    expect(made.prompts).not.toHaveProperty('result');
+    const changed = await ok('admin', 'PATCH', `/api/report-templates/${made.id}`, { active: false });
+    expect(changed).toMatchObject({ active: false, version: 2 });
+    const copy = await ok('admin', 'POST', `/api/report-templates/${made.id}/duplicate`);
+    expect(copy).toMatchObject({ active: false, kind: 'INSTALLATION' });
+    const linked = await ok('admin', 'POST', '/api/templates', {
+      name: 'Con parte',
+      reportTemplateId: made.id,
+    });
+    expect(linked.reportTemplateId).toBe(made.id);
+  });
+});
