@@ -97,4 +97,19 @@ describe('the console’s structure tabs', () => {
     await page.context().close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
+
+  it('adds the sample templates and opens one in its sheet', async () => {
+    const page = await signedInPage(service, browser, ADMIN);
+    await page.goto(`${service.url}/admin?tab=templates`);
+    await page.getByRole('button', { name: 'Añadir ejemplos' }).click();
+    await page
+      .getByText('Ejemplos añadidos (avería, instalación y mantenimiento). Revísalos y adáptalos.')
+      .waitFor();
+    await page.getByText('Instalación nueva', { exact: true }).waitFor();
+    await assertAccessible(page);
+    await page.getByRole('button', { name: 'Editar' }).first().click();
+    await page.getByRole('button', { name: 'Guardar cambios' }).waitFor();
+    await assertAccessible(page);
+    await page.context().close();
+  });
 });

@@ -165,7 +165,7 @@ export function TicketTypeSheet({ type, onClose, onSaved }: TicketTypeSheetProps
       {type ? (
         <>
           <Label>{t('Estado')}</Label>
-          <Text style={[styles.text, { color: type.active ? colors.success : colors.danger }]}>
+          <Text style={[styles.text, { color: type.active ? colors.successText : colors.dangerText }]}>
             {type.active ? t('Activo') : t('Desactivado')}
           </Text>
         </>

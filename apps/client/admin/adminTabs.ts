@@ -6,6 +6,7 @@ import { CrewsTab } from './CrewsTab';
 import { ExpressionsTab } from './ExpressionsTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
 import { StatusesTab } from './StatusesTab';
+import { TemplatesTab } from './TemplatesTab';
 import { TicketTypesTab } from './TicketTypesTab';
 import { UsersTab } from './UsersTab';
 import { ZonesTab } from './ZonesTab';
@@ -28,7 +29,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'statuses', label: msg('Estados'), icon: 'list-checks', component: StatusesTab },
   { key: 'types', label: msg('Tipos'), icon: 'palette', component: TicketTypesTab },
   { key: 'crews', label: msg('Cuadrillas'), icon: 'users', component: CrewsTab },
-  { key: 'templates', label: msg('Plantillas'), icon: 'file-text' },
+  { key: 'templates', label: msg('Plantillas'), icon: 'file-text', component: TemplatesTab },
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check' },
