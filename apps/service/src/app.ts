@@ -18,12 +18,12 @@ import { workspacesPlugin } from './workspaces/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { callsPlugin } from './calls/index.ts';
 import { ticketsPlugin } from './tickets/index.ts';
-import { planningPlugin } from './planning/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
 import { adminPlugin } from './admin/index.ts';
 import { platformPlugin } from './platform/index.ts';
+import { planningPlugin } from './planning/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
@@ -145,7 +145,7 @@ export async function buildApp({
     db,
     log: app.log,
     clock: jobOptions ? jobOptions.clock : systemClock,
-    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail }) : [],
+    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
   });
   app.addHook('preClose', () => jobs.stop());
   app.decorate('ctx', {

@@ -24,6 +24,17 @@ export type Config = {
   uploads: {
     /** The largest file any upload route accepts; routes may set less. */
     maxBytes: number;
+    /** What one member's uploads may hold in a workspace, and all of a workspace's. */
+    memberQuotaBytes: number;
+    workspaceQuotaBytes: number;
+  };
+  /** The GIF search provider; without an address and a key the search answers `configured: false`. */
+  gifs: {
+    url: string | null;
+    /** Sent only to the provider, never to a client. */
+    key: string | null;
+    /** Items whose addresses are off this domain (or its subdomains) are dropped. */
+    mediaDomain: string;
   };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
@@ -47,6 +58,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  calls: {
+    /** STUN or TURN addresses calls hand to their peer connections; empty: host candidates only. */
+    iceServers: string[];
+    /** A call that nobody is in this long after its start is over. */
+    emptyCallMs: number;
+  };
   map: {
     /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
     tileUrl: string;
@@ -65,7 +82,7 @@ export type Timeouts = {
 };
 
 export type RateLimit = { max: number; windowMs: number };
-export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account';
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account' | 'messages';
 export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -130,6 +147,21 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   return value;
 }
 
+const PUBLIC_STUN = 'stun:stun.l.google.com:19302';
+
+// Unset: the public STUN server. Set but empty: none, so calls stay on the machine's own addresses.
+function iceServersSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [PUBLIC_STUN];
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  for (const url of list)
+    if (!/^(stun|stuns|turn|turns):[^\s]+$/.test(url))
+      throw new Error('QUELVORA_ICE_SERVERS takes stun: or turn: addresses separated by commas');
+  return list;
+}
+
 function redisPrefixSetting(raw: string | undefined): string {
   const value = (raw ?? '').trim() || 'quelvora';
   if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) {
@@ -181,7 +213,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
-    uploads: { maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100) },
+    uploads: {
+      maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),
+      memberQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_MEMBER_QUOTA_MB',
+        env.QUELVORA_UPLOAD_MEMBER_QUOTA_MB,
+        2048,
+      ),
+      workspaceQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB',
+        env.QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB,
+        51_200,
+      ),
+    },
+    gifs: {
+      url: env.QUELVORA_GIF_URL?.trim() || null,
+      key: env.QUELVORA_GIF_KEY?.trim() || null,
+      mediaDomain: env.QUELVORA_GIF_MEDIA_DOMAIN?.trim().toLowerCase() || 'giphy.com',
+    },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
@@ -221,6 +270,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         max: countSetting('QUELVORA_RATE_LIMIT_ACCOUNT', env.QUELVORA_RATE_LIMIT_ACCOUNT, 30),
         windowMs: 15 * MINUTE,
       },
+      messages: {
+        max: countSetting('QUELVORA_RATE_LIMIT_MESSAGES', env.QUELVORA_RATE_LIMIT_MESSAGES, 120),
+        windowMs: MINUTE,
+      },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },
     databaseUrl: addressSetting('QUELVORA_DATABASE_URL', env.QUELVORA_DATABASE_URL, [
@@ -229,6 +282,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    calls: { iceServers: iceServersSetting(env.QUELVORA_ICE_SERVERS), emptyCallMs: 30_000 },
     map: {
       tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
       geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),

@@ -111,16 +111,18 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('stopping an instance with SIGTER
       JSON.stringify({ preferences: { enterToSend: false } }),
     );
     await pause(100);
+    // What each probe sent from then on got; the signal reaches the process within a few milliseconds.
+    const signalled = Date.now();
+    a!.child.kill('SIGTERM');
     const readiness: number[] = [];
     let polling = true;
     const poll = (async () => {
+      await pause(50);
       while (polling) {
         readiness.push(await status(`${a!.url}/ready`));
         await pause(50);
       }
     })();
-    const signalled = Date.now();
-    a!.child.kill('SIGTERM');
     await pause(200);
     // Its body was still arriving when the signal came.
     slow.rest();
@@ -131,7 +133,7 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('stopping an instance with SIGTER
     await poll;
     expect(code).toBe(0);
     expect(Date.now() - signalled).toBeLessThan(4_000);
-    expect(readiness.length).toBeGreaterThan(0);
+    expect(readiness).toContain(503);
     expect(readiness.filter((s) => s === 200)).toEqual([]);
     expect(await status(`${cluster.instances[1]!.url}/health`)).toBe(200);
 

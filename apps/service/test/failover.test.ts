@@ -52,6 +52,23 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
     return { email, token: res.body.token as string };
   };
 
+  type Listed = { id: string; createdAt: string; updatedAt: string | null };
+  /** Every message since an instant, page after page as the client follows the cursor. */
+  const catchUp = async (member: Member, channelId: string, from: string) => {
+    const all: Listed[] = [];
+    let cursor = `after=${encodeURIComponent(from)}`;
+    for (;;) {
+      const res = await retried(() =>
+        api(member, 'GET', `/channels/${channelId}/messages?${cursor}&limit=200`),
+      );
+      const page = (res?.body ?? []) as unknown as Listed[];
+      all.push(...page);
+      const last = page[page.length - 1];
+      if (page.length < 200 || !last) return all;
+      cursor = `after=${encodeURIComponent(last.updatedAt ?? last.createdAt)}&afterId=${last.id}`;
+    }
+  };
+
   /** A socket through the proxy that, like the client, catches up its conversation on every reconnection. */
   const watch = (member: Member, channelId: string) =>
     new Promise<Watcher>((resolve, reject) => {
@@ -73,11 +90,7 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
       socket.on('connect', () => {
         w.connects += 1;
         if (w.connects === 1) return resolve(w);
-        void retried(() => api(member, 'GET', `/channels/${channelId}/messages?after=${w.newest}`)).then(
-          (res) => {
-            for (const m of (res?.body as unknown as { id: string; createdAt: string }[]) ?? []) saw(m);
-          },
-        );
+        void catchUp(member, channelId, w.newest).then((messages) => messages.forEach(saw));
       });
       socket.once('connect_error', reject);
       watchers.push(w);

@@ -41,7 +41,7 @@ describe('route schemas', () => {
       .map((r) => ({
         ...r,
         name: `${String(r.method)} ${r.url}`,
-        url: r.url.replace(/:id\b/g, 'abc123'),
+        url: r.url.replace(/:[A-Za-z]+\b/g, 'abc123'),
         // The platform's routes answer only an operator; the access check comes before the schema.
         token: r.url.startsWith('/api/platform/') ? operatorToken : adminToken,
       }));
@@ -113,9 +113,11 @@ describe('route schemas', () => {
       if (r.method !== 'GET') continue;
       const repeated = await call(app, r.token, 'GET', `${r.url}?${key}=a&${key}=b`);
       expect(repeated.statusCode, `${r.name} ${key}`).toBe(400);
-      expect(repeated.json().error.details).toEqual([
-        { path: key, message: 'Este parámetro solo admite un valor' },
-      ]);
+      // A route with required parameters also names the others, missing from this request.
+      const details = (repeated.json().error.details as Detail[]).filter(
+        (d) => d.path === key || d.message !== 'Campo obligatorio',
+      );
+      expect(details).toEqual([{ path: key, message: 'Este parámetro solo admite un valor' }]);
     }
     for (const url of [
       '/api/zones?mine=maybe',

@@ -20,6 +20,7 @@ const limitedTo = (max: number): Config['rateLimits'] => ({
   mail: { max, windowMs: 3_600_000 },
   create: { max, windowMs: 600_000 },
   account: { max, windowMs: 900_000 },
+  messages: { max, windowMs: 60_000 },
 });
 
 let address = 0;

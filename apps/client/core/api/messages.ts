@@ -6,8 +6,9 @@ import type { Body, Id } from './request';
 export const messagesApi = {
   messages: <T = Message>(id: Id, before?: string, beforeId?: string) =>
     get<T[]>(`/api/channels/${seg(id)}/messages${buildQuery({ before, beforeId })}`),
-  messagesSince: <T = Message>(id: Id, after: string) =>
-    get<T[]>(`/api/channels/${seg(id)}/messages?after=${encodeURIComponent(after)}`),
+  /** One page of a catch-up; `afterId` is the last message of the previous page, `after` its change. */
+  messagesSince: <T = Message>(id: Id, after: string, afterId?: string, limit?: number) =>
+    get<T[]>(`/api/channels/${seg(id)}/messages${buildQuery({ after, afterId, limit })}`),
   sendMessage: <T = Message>(
     channelId: Id,
     body: string,

@@ -13,6 +13,13 @@ import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
+// What the planning views read of the tickets: the one visibility rule, the record, the end of a visit.
+export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';
+export type { TicketRow, Viewer } from './ticketQueries.ts';
+export { ticketRecord } from './records.ts';
+export { viewerOf } from './service.ts';
+export { endOf as appointmentEndMs } from './schedule.ts';
+
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   const q = ticketQueries(app.ctx.db);
 

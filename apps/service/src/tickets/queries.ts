@@ -6,7 +6,7 @@ export type TicketScope = 'all' | 'zones';
 /**
  * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
  * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
- * tickets of their zones and those assigned to or opened by them.
+ * tickets of their zones, those assigned to them or to a crew of theirs, and those they opened.
  */
 export function ticketScope(role: Role): TicketScope {
   return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
@@ -18,14 +18,15 @@ const VISIBLE: Record<TicketScope, string> = {
   all: 'SELECT t.* FROM tickets t WHERE t.organization_id = ?',
   zones: `SELECT t.* FROM tickets t WHERE t.organization_id = ? AND (
       t.assignee_id = ? OR t.created_by_id = ?
-      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
+      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?)
+      OR t.crew_id IN (SELECT crew_id FROM crew_members WHERE member_id = ?))`,
 };
 
 type Params = { org: string; me: string };
 
 function visibleParams(scope: TicketScope, p: Params): string[] {
   if (scope === 'all') return [p.org];
-  return [p.org, p.me, p.me, p.me];
+  return [p.org, p.me, p.me, p.me, p.me];
 }
 
 const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;

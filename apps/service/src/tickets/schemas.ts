@@ -5,7 +5,7 @@ import { ClosingReport } from './reportSchemas.ts';
 
 /** Tickets answer these codes of their own besides the shared ones. */
 export type TicketsErrorCode =
-  'version_conflict' | 'invalid_transition' | 'transition_forbidden' | 'schedule_conflict';
+  'version_conflict' | 'invalid_transition' | 'transition_forbidden' | 'schedule_conflict' | 'view_limit';
 
 export const ticketStats = {
   querystring: EmptyQuery,

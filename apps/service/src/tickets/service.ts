@@ -1,3 +1,4 @@
+import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { AppError, errorMaker, notFound } from '../http/errors.ts';
@@ -225,6 +226,11 @@ export async function updateTicket(
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   oneResponsible(row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
+  // A moved appointment is no longer the one agreed with the customer; a new duration alone still is.
+  const isMoved = values.scheduledAt !== undefined && values.scheduledAt !== row.scheduled_at;
+  if (isMoved && change.appointmentConfirmedAt === undefined && row.appointment_confirmed_at) {
+    values.appointmentConfirmedAt = null;
+  }
   const merged = {
     ...row,
     ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
@@ -347,6 +353,8 @@ export async function updateTicket(
       );
   });
   const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)
+    await removeFromTicketConversations(app.ctx, { organizationId: me.organization_id, ticketId: row.id });
   // Those who saw it before and those who see it now both hear of it.
   const watchers = new Set([...(await tq.watchersOf(db, row)), ...(await tq.watchersOf(db, updated))]);
   for (const member of watchers) {

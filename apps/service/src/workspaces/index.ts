@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { accountQueries } from '../accounts/queries.ts';
+import { removeFromTicketConversations } from '../chat/index.ts';
 import { currentUser, organizationRecord, workspaceUser } from '../accounts/records.ts';
 import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
@@ -191,6 +192,10 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
         ),
     );
+    await removeFromTicketConversations(app.ctx, {
+      organizationId: member.organization_id,
+      memberId: member.id,
+    });
     events.toWorkspace(member.organization_id, 'user:updated', { id: member.id, active: false });
     // Open sockets of this member would otherwise keep receiving the workspace's events.
     events.dropMember(member.id);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import * as s from '@quelvora/contract/schemas/structure';
+import { removeFromTicketConversations } from '../chat/index.ts';
 import type { Queries } from '../db/index.ts';
 import { memberOf, memberRowOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
@@ -216,6 +217,8 @@ export function structureRoutes(app: FastifyZodInstance) {
         for (const id of joined) events.joinChannel(id, channel.id);
         for (const id of left) events.leaveChannel(id, channel.id);
       }
+      // Someone who left the zone may no longer see some of its tickets, nor so their conversations.
+      for (const id of left) await removeFromTicketConversations(app.ctx, { organizationId: org, memberId: id });
       events.toWorkspace(org, 'zones:changed', { id: row.id });
     }
     return zoneReply(me, row.id);

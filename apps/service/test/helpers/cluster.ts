@@ -43,6 +43,7 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<Servi
       QUELVORA_RATE_LIMIT_MAIL: '0',
       QUELVORA_RATE_LIMIT_CREATE: '0',
       QUELVORA_RATE_LIMIT_ACCOUNT: '0',
+      QUELVORA_RATE_LIMIT_MESSAGES: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

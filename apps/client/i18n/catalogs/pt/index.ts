@@ -10,8 +10,10 @@ import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
+import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -19,6 +21,7 @@ import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
+import planningTexts from './planning.json';
 import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
@@ -44,8 +47,10 @@ export default mergeCatalog([
   accountsTexts,
   adminStructureTexts,
   adminTexts,
+  callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
@@ -53,6 +58,7 @@ export default mergeCatalog([
   i18nTexts,
   planningMapTexts,
   planningPendingTexts,
+  planningTexts,
   platformTexts,
   shellCoreTexts,
   shellNavTexts,
