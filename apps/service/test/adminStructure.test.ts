@@ -214,6 +214,35 @@ describe('zones', () => {
     }
   });
 
+  it('takes a member who leaves the zone out of the conversations of the tickets they no longer see', async () => {
+    const zone = await newZone('Con conversación', 'CONV', { userIds: [ids.members.technician] });
+    const ticket = await app.ctx.db.get<{ id: string }>(
+      `SELECT id FROM tickets WHERE organization_id = ? AND created_by_id <> ? ORDER BY id LIMIT 1`,
+      [ids.organizations.demo, ids.members.technician],
+    );
+    await app.ctx.db.run('UPDATE tickets SET zone_id = ?, assignee_id = NULL, crew_id = NULL WHERE id = ?', [
+      zone.id,
+      ticket!.id,
+    ]);
+    const channel = `tc${Date.now()}`;
+    const now = new Date().toISOString();
+    await app.ctx.db.run(
+      `INSERT INTO channels (id, organization_id, name, type, ticket_id, created_at) VALUES (?, ?, 'ticket', 'TICKET', ?, ?)`,
+      [channel, ids.organizations.demo, ticket!.id, now],
+    );
+    await app.ctx.db.run('INSERT INTO channel_members (channel_id, member_id, joined_at) VALUES (?, ?, ?)', [
+      channel,
+      ids.members.technician,
+      now,
+    ]);
+    await ok('admin', 'PUT', `/api/zones/${zone.id}/users`, { userIds: [] });
+    const still = await app.ctx.db.get(
+      'SELECT 1 AS n FROM channel_members WHERE channel_id = ? AND member_id = ?',
+      [channel, ids.members.technician],
+    );
+    expect(still).toBeUndefined();
+  });
+
   it('archives the conversation of a deactivated zone and restores it when reactivated', async () => {
     const zone = await newZone('Temporal', 'TEMP');
     await ok('admin', 'PATCH', `/api/zones/${zone.id}`, { active: false });

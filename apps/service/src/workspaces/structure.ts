@@ -218,7 +218,8 @@ export function structureRoutes(app: FastifyZodInstance) {
         for (const id of left) events.leaveChannel(id, channel.id);
       }
       // Someone who left the zone may no longer see some of its tickets, nor so their conversations.
-      for (const id of left) await removeFromTicketConversations(app.ctx, { organizationId: org, memberId: id });
+      for (const id of left)
+        await removeFromTicketConversations(app.ctx, { organizationId: org, memberId: id });
       events.toWorkspace(org, 'zones:changed', { id: row.id });
     }
     return zoneReply(me, row.id);
