@@ -243,6 +243,32 @@ describe('zones', () => {
     expect(still).toBeUndefined();
   });
 
+  it.each([
+    ['key', 1, 1],
+    ['all', 1, 2],
+    ['none', 0, 0],
+  ])(
+    'posts to a zone on %s notices: creation, then a change of priority',
+    async (chatNotices, created, changed) => {
+      const zone = await newZone(`Avisos ${chatNotices}`, `AV${chatNotices}`, { chatNotices });
+      const count = async () =>
+        Number(
+          (
+            await app.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE channel_id = ?', [
+              zone.channel!.id,
+            ])
+          )?.n,
+        );
+      const ticket = await ok('admin', 'POST', '/api/tickets', { title: 'Sin servicio', zoneId: zone.id });
+      expect(await count()).toBe(created);
+      await ok('admin', 'PATCH', `/api/tickets/${ticket.id}`, {
+        priority: 'URGENT',
+        expectedVersion: ticket.version,
+      });
+      expect(await count()).toBe(changed);
+    },
+  );
+
   it('archives the conversation of a deactivated zone and restores it when reactivated', async () => {
     const zone = await newZone('Temporal', 'TEMP');
     await ok('admin', 'PATCH', `/api/zones/${zone.id}`, { active: false });
