@@ -23,6 +23,8 @@ import {
   ScreenHeader,
   useToast,
 } from '../ui';
+import { CallBanner, ChannelHeaderActions } from './ChannelCallControls';
+import { ChannelInfoSheet, type SheetTab } from './ChannelInfoSheet';
 import { addCard, appendOnce, HIGHLIGHT_MS, PAGE_SIZE, prependPage, walkToMessage } from './channelFlow';
 import { runCommand, type CommandResult } from './commands';
 import { Composer, type SendOptions } from './Composer';
@@ -120,6 +122,7 @@ export function ChannelView({
   const [typing, setTyping] = useState<TypingMap>(new Map());
   const [cards, setCards] = useState<CommandResult[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
+  const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
@@ -459,6 +462,15 @@ export function ChannelView({
     );
   }
 
+  const sheetChanged = () => {
+    void reloadChannels().catch(() => undefined);
+    if (!listed)
+      void api
+        .channel(channelId)
+        .then((c) => setFetched(c as ViewChannel))
+        .catch(() => undefined);
+  };
+
   const openProfile = () =>
     other &&
     openUserProfile({ id: other.id, name: other.name, avatarColor: other.avatarColor as string | undefined });
@@ -471,6 +483,12 @@ export function ChannelView({
             {title}
           </Text>
           {headerRight}
+          <ChannelHeaderActions
+            channelId={channelId}
+            direct={channel?.type === 'DIRECT'}
+            slim
+            onOpenSheet={setSheetTab}
+          />
         </View>
       ) : (
         <ScreenHeader
@@ -496,10 +514,16 @@ export function ChannelView({
                 label={t('Buscar en el canal')}
                 onPress={() => router.push(`/search?channelId=${channelId}` as never)}
               />
+              <ChannelHeaderActions
+                channelId={channelId}
+                direct={channel?.type === 'DIRECT'}
+                onOpenSheet={setSheetTab}
+              />
             </View>
           }
         />
       )}
+      <CallBanner channelId={channelId} />
       {notice ? (
         <View style={styles.notice}>
           <InlineNotice
@@ -670,6 +694,14 @@ export function ChannelView({
         onReact={react}
         onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
       />
+      {sheetTab && channel ? (
+        <ChannelInfoSheet
+          channel={channel}
+          initialTab={sheetTab}
+          onClose={() => setSheetTab(null)}
+          onChanged={sheetChanged}
+        />
+      ) : null}
     </View>
   );
 }

@@ -6,7 +6,8 @@ import { useAuth } from '../core/AuthProvider';
 import { formatTime } from '../core/time';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
-import { Avatar, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
+import { useCall } from '../calls';
+import { Avatar, Button, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
 import { hoverButtons, isActionable, type HoverButton } from './actionRules';
 import { attachmentSummary } from './attachmentSummary';
 import { IS_TOUCH, leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
@@ -53,20 +54,22 @@ export function MembershipLine({ message }: { message: ChatMessage }) {
   );
 }
 
-/** A call message: live with its participants, or how it ended. Joining comes with the call layer. */
+/** A call message: live with its participants and the way in, or how it ended. */
 export function CallCard({ message }: { message: ChatMessage }) {
   const meta = (message.meta ?? {}) as { status?: string; callId?: string; video?: boolean };
   const calls = useWorkspaceSelector((hub) => hub.activeCalls);
-  const call = calls[message.channelId] as
-    { id?: string; participants?: { name?: string; user?: { name?: string } }[] } | undefined;
+  const { current, joinCall } = useCall();
+  const toast = useToast();
+  const call = calls[message.channelId];
   const live = meta.status === 'active' && call && call.id === meta.callId ? call : undefined;
   const icon = meta.video ? 'video' : 'phone';
   if (live) {
-    const names = (live.participants ?? []).map((p) => p.name ?? p.user?.name ?? '').filter(Boolean);
+    const names = (live.participants ?? []).map((p) => p.name).filter(Boolean);
+    const inside = current?.callId === live.id;
     return (
       <View style={[styles.call, styles.callLive]}>
         <Icon name={icon} size={16} color={colors.successText} />
-        <View>
+        <View style={styles.callText}>
           <Text style={[styles.callTitle, { color: colors.successText }]}>
             {meta.video ? t('Videollamada en curso') : t('Llamada en curso')}
           </Text>
@@ -76,6 +79,20 @@ export function CallCard({ message }: { message: ChatMessage }) {
             })}
           </Text>
         </View>
+        {inside ? (
+          <Text style={[styles.callTitle, { color: colors.successText }]}>{t('Estás dentro')}</Text>
+        ) : (
+          <Button
+            small
+            title={t('Unirme')}
+            disabled={current !== null}
+            onPress={() =>
+              void joinCall(live).catch((err: unknown) =>
+                toast(err instanceof Error ? err.message : String(err), 'error'),
+              )
+            }
+          />
+        )}
       </View>
     );
   }
@@ -607,4 +624,5 @@ const styles = StyleSheet.create({
   },
   callLive: { backgroundColor: colors.successSoft, borderColor: colors.success },
   callTitle: { fontWeight: '600', fontSize: 14 },
+  callText: { flexShrink: 1 },
 });

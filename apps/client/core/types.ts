@@ -28,6 +28,7 @@ export type {
   TicketType,
   Zone,
   Call,
+  CallParticipant,
   CustomEmoji,
   Sticker,
   Attachment,

@@ -50,6 +50,12 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  calls: {
+    /** STUN or TURN addresses calls hand to their peer connections; empty: host candidates only. */
+    iceServers: string[];
+    /** A call that nobody is in this long after its start is over. */
+    emptyCallMs: number;
+  };
   map: {
     /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
     tileUrl: string;
@@ -131,6 +137,21 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   if (!schemes.includes(scheme))
     throw new Error(`Invalid ${name}: expected a ${schemes.map((s) => `${s}//`).join(' or ')} address`);
   return value;
+}
+
+const PUBLIC_STUN = 'stun:stun.l.google.com:19302';
+
+// Unset: the public STUN server. Set but empty: none, so calls stay on the machine's own addresses.
+function iceServersSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [PUBLIC_STUN];
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  for (const url of list)
+    if (!/^(stun|stuns|turn|turns):[^\s]+$/.test(url))
+      throw new Error('QUELVORA_ICE_SERVERS takes stun: or turn: addresses separated by commas');
+  return list;
 }
 
 function redisPrefixSetting(raw: string | undefined): string {
@@ -248,6 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    calls: { iceServers: iceServersSetting(env.QUELVORA_ICE_SERVERS), emptyCallMs: 30_000 },
     map: {
       tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
       geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),

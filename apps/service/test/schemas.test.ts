@@ -36,7 +36,7 @@ describe('route schemas', () => {
       .map((r) => ({
         ...r,
         name: `${String(r.method)} ${r.url}`,
-        url: r.url.replace(/:id\b/g, 'abc123'),
+        url: r.url.replace(/:[A-Za-z]+\b/g, 'abc123'),
         // The platform's routes answer only an operator; the access check comes before the schema.
         token: r.url.startsWith('/api/platform/') ? operatorToken : adminToken,
       }));

@@ -218,7 +218,17 @@ export type Call = Extra & {
   video: boolean;
   startedAt: string;
   startedBy: { id: string; name: string };
-  participants: unknown[];
+  participants: CallParticipant[];
+};
+
+/** One realtime connection taking part in a call. */
+export type CallParticipant = {
+  socketId: string;
+  userId: string;
+  name: string;
+  avatarColor: string;
+  audio: boolean;
+  video: boolean;
 };
 
 export type CustomEmoji = Extra & {
@@ -374,7 +384,10 @@ export type NoticeList = { notices: Notice[]; unread: number };
 
 export type GifSearch = { items: ServiceRecord[]; configured: boolean; attribution: string | null };
 
-export type IceServerList = { iceServers: unknown[] };
+export type IceServerList = { iceServers: RTCIceServerEntry[] };
+
+/** An ICE server entry, handed to the peer connection as it stands. */
+export type RTCIceServerEntry = { urls: string | string[]; username?: string; credential?: string };
 
 export type ThreadUnreadCounts = { threads: number; replies: number };
 

@@ -4,6 +4,7 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
 import { recordAudit } from '../workspaces/audit.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
 import * as s from './channelSchemas.ts';
 import { channelError } from './channelSchemas.ts';
@@ -120,4 +121,6 @@ export function channelRoutes(app: FastifyZodInstance) {
       events.toWorkspace(me.organization_id, 'channel:updated', { channelId: row.id });
     return record(me, row.id);
   });
+
+  channelActions(app, readable);
 }

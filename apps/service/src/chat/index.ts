@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
 import { messageRoutes } from './messageRoutes.ts';
@@ -15,6 +16,7 @@ import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
 
+export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
 /**
  * Takes whoever no longer sees a ticket out of its conversation: their membership, and their sockets from
  * its room on every instance (rooms travel through the adapter). Narrowed to one ticket, one member or
@@ -139,6 +141,8 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
     if (!(await q.activeMemberIds(me.organization_id)).has(userId)) throw notFound();
     const { id, created } = await directConversation(db, me.organization_id, me.id, userId);
     if (created) enter(created, id);
+    // Opening it again brings back a conversation the member removed from their list.
+    else await channelActionQueries(db).unhide(id, me.id);
     return await recordFor(me, id);
   });
 

@@ -47,6 +47,7 @@ export const chatQueries = cached((db) => ({
        FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
        LEFT JOIN zones z ON z.id = c.zone_id
        WHERE cm.member_id = ? AND c.organization_id = ? AND ${seesTicketOf('cm.member_id')}
+         AND (cm.hidden_at IS NULL OR c.last_message_at > cm.hidden_at)
        ORDER BY c.last_message_at IS NULL, c.last_message_at DESC, c.name`,
       [me, me, org],
     ),

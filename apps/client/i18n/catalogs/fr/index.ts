@@ -9,6 +9,7 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
 import chatTexts from './chat.json';
@@ -43,6 +44,7 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminTexts,
+  callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
   chatTexts,
