@@ -22,7 +22,7 @@ import {
   Sheet,
   useToast,
 } from '../ui';
-import { ChannelFileList } from './ChannelFileList';
+import { AttachmentList } from './AttachmentList';
 import { removeSentence, sheetRules, TYPE_NAMES } from './channelSheetRules';
 import { previewBody } from './expressionLabel';
 import { messageRoute } from './messageRoute';
@@ -471,7 +471,7 @@ export function ChannelInfoSheet({
     ) : files.length === 0 ? (
       <Text style={styles.muted}>{t('Aún no se han compartido archivos en este canal.')}</Text>
     ) : (
-      <ChannelFileList files={files} />
+      <AttachmentList attachments={files} />
     );
 
   return (

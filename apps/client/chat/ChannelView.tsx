@@ -46,6 +46,8 @@ import {
 } from './messageRules';
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
+import { ThreadSheet } from './ThreadSheet';
+import { isThreadOpen } from './isThreadOpen';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,
@@ -124,6 +126,7 @@ export function ChannelView({
   const [notice, setNotice] = useState<string | null>(null);
   const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [thread, setThread] = useState<{ parent: ChatMessage; highlightId?: string } | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
   const list = useRef<ScrollView>(null);
@@ -267,8 +270,9 @@ export function ChannelView({
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
       }),
-      on<{ channelId?: string; messageId?: string }>('thread:reply', (p) => {
-        if (!mine(p) || !p.messageId) return;
+      on<{ channelId?: string; messageId?: string; parentId?: string }>('thread:reply', (p) => {
+        // A thread on screen is being read: its parent gets no unread mark.
+        if (!mine(p) || !p.messageId || isThreadOpen(p.parentId)) return;
         setThreadUnread((s) => new Set(s).add(p.messageId as string));
       }),
       on<{ messageId?: string }>('thread:read', (p) => {
@@ -367,7 +371,9 @@ export function ChannelView({
         if (!live) return;
         if (m.channelId !== channelId) setNotice(t('Ese mensaje es de otra conversación.'));
         else if (m.deletedAt) setNotice(t('Ese mensaje se eliminó y ya no está disponible.'));
-        // Threads open in their sheet with the threads issue; until then the parent is highlighted.
+        // A thread link opens its sheet on the parent, with the linked reply highlighted.
+        else if (threadId && !m.parentId)
+          setThread({ parent: m, ...(replyId ? { highlightId: replyId } : {}) });
         else void jumpTo(m.parentId && !m.alsoInChannel ? m.parentId : m.id);
       },
       () =>
@@ -628,8 +634,7 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
-                      // The thread sheet comes with threads; until then its parent is shown highlighted.
-                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+                      onOpenThread={(parent) => setThread({ parent })}
                     />
                   </View>
                 );
@@ -692,7 +697,16 @@ export function ChannelView({
         onClose={() => setActions(null)}
         onReply={readOnly ? undefined : setReplyTo}
         onReact={react}
-        onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+        onOpenThread={readOnly ? undefined : (parent) => setThread({ parent })}
+      />
+      <ThreadSheet
+        parent={thread?.parent ?? null}
+        highlightId={thread?.highlightId ?? null}
+        onClose={() => setThread(null)}
+        members={members}
+        zoneId={channel?.zoneId ?? null}
+        conversation={title}
+        readOnly={readOnly}
       />
       {sheetTab && channel ? (
         <ChannelInfoSheet

@@ -9,7 +9,7 @@ import { t, tn } from '../i18n';
 import { useCall } from '../calls';
 import { Avatar, Button, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
 import { hoverButtons, isActionable, type HoverButton } from './actionRules';
-import { attachmentSummary } from './attachmentSummary';
+import { AttachmentList } from './AttachmentList';
 import { IS_TOUCH, leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
 import { ellipsize, quotedIds, quoteText } from './markup';
 import { relativeTime } from './messageRows';
@@ -20,6 +20,8 @@ import type { ChatMessage, ReplyPreview } from './records';
 import { ReplyQuote } from './ReplyQuote';
 import { PURGED_TEXT } from './retention';
 import { RichBody } from './RichBody';
+import { GifMessage } from './GifMessage';
+import { StickerMessage } from './StickerMessage';
 import { SwipeToReply } from './SwipeToReply';
 import { toggleSaved, useSavedIds } from './savedIds';
 
@@ -304,7 +306,6 @@ function FullRow({
         '{n} respuestas, con respuestas nuevas. Abrir hilo',
       )
     : tn(replies, '{n} respuesta. Abrir hilo', '{n} respuestas. Abrir hilo');
-  const files = deleted ? '' : attachmentSummary(m.attachments ?? [], m.attachments?.length ?? 0);
 
   const row = (
     <View {...hoverEvents} style={styles.outer}>
@@ -408,9 +409,9 @@ function FullRow({
           ) : m.meta?.type === 'call' ? (
             <CallCard message={m} />
           ) : m.meta?.type === 'sticker' ? (
-            <Text style={styles.muted}>{t('Sticker')}</Text>
+            <StickerMessage meta={m.meta} />
           ) : m.meta?.type === 'gif' ? (
-            <Text style={styles.muted}>{t('GIF')}</Text>
+            <GifMessage meta={m.meta} />
           ) : m.body ? (
             <Text style={styles.body}>
               <RichBody body={m.body} compactRefs style={system ? styles.muted : undefined} hideQuotes />
@@ -418,7 +419,7 @@ function FullRow({
             </Text>
           ) : null}
           {!deleted && !purged ? quotedIds(m.body).map((id) => <QuoteCard key={id} id={id} />) : null}
-          {files ? <Text style={styles.muted}>{files}</Text> : null}
+          {deleted ? null : <AttachmentList attachments={m.attachments} />}
           {m.ticketId && !deleted ? (
             <Pressable
               role="link"
@@ -446,27 +447,30 @@ function FullRow({
             />
           ) : null}
           {!hideThread && replies > 0 ? (
-            <Pressable
-              role="button"
-              aria-label={threadLabel}
-              onPress={() => onOpenThread?.(m)}
-              style={styles.thread}
-            >
-              <View style={styles.threadAvatars}>
-                {replyAuthors.map((a, i) => (
-                  <View key={a.id} style={i > 0 && styles.overlap}>
-                    <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
-                  </View>
-                ))}
-              </View>
-              <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
-              {threadUnread ? <View style={styles.dot} /> : null}
+            <View style={styles.threadRow}>
+              <Pressable
+                role="button"
+                aria-label={threadLabel}
+                onPress={() => onOpenThread?.(m)}
+                style={styles.thread}
+              >
+                <View style={styles.threadAvatars}>
+                  {replyAuthors.map((a, i) => (
+                    <View key={a.id} style={i > 0 && styles.overlap}>
+                      <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
+                    </View>
+                  ))}
+                </View>
+                <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
+                {threadUnread ? <View style={styles.dot} /> : null}
+              </Pressable>
+              {/* Beside the button, not in it: the button's name says the count and the action only. */}
               {m.replies?.[0] ? (
                 <Text style={styles.muted}>
                   {t('Última {when}', { when: relativeTime(m.replies[0].createdAt) })}
                 </Text>
               ) : null}
-            </Pressable>
+            </View>
           ) : null}
         </View>
         {actionable && onActions ? (
@@ -582,6 +586,7 @@ const styles = StyleSheet.create({
   pinnedText: { color: colors.warningText, fontSize: 12 },
   ticket: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   link: { color: colors.primaryText, fontSize: 13, fontWeight: '600' },
+  threadRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   thread: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   threadAvatars: { flexDirection: 'row' },
   overlap: { marginLeft: -6 },

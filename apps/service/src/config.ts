@@ -28,6 +28,14 @@ export type Config = {
     memberQuotaBytes: number;
     workspaceQuotaBytes: number;
   };
+  /** The GIF search provider; without an address and a key the search answers `configured: false`. */
+  gifs: {
+    url: string | null;
+    /** Sent only to the provider, never to a client. */
+    key: string | null;
+    /** Items whose addresses are off this domain (or its subdomains) are dropped. */
+    mediaDomain: string;
+  };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
     smtpUrl: string | null;
@@ -217,6 +225,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         env.QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB,
         51_200,
       ),
+    },
+    gifs: {
+      url: env.QUELVORA_GIF_URL?.trim() || null,
+      key: env.QUELVORA_GIF_KEY?.trim() || null,
+      mediaDomain: env.QUELVORA_GIF_MEDIA_DOMAIN?.trim().toLowerCase() || 'giphy.com',
     },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),

@@ -9,6 +9,7 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
+import { gifRoutes } from './gifs.ts';
 import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, sendImage } from './records.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
@@ -176,4 +177,10 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   messageRoutes(app);
   channelRoutes(app);
   commandRoutes(app);
+  gifRoutes(app);
 };
+
+// What the threads domain reads of the message stream.
+export { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+export { messageRecords } from './messageRecords.ts';
+export { FullMessage } from './messageSchemas.ts';

@@ -209,11 +209,12 @@ export function messageQueries(db: Queries) {
       alsoInChannel: boolean;
       clientId: string | null;
       createdAt: string;
+      meta?: { type: string } & Record<string, unknown>;
     }) =>
       db.run(
         `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, search_text,
-           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at, meta, meta_type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
         [
           m.id,
           m.organizationId,
@@ -227,6 +228,8 @@ export function messageQueries(db: Queries) {
           m.clientId,
           m.createdAt,
           m.createdAt,
+          m.meta ? JSON.stringify(m.meta) : null,
+          m.meta?.type ?? null,
         ],
       ),
 

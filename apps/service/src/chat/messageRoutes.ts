@@ -11,6 +11,9 @@ import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
+import { gifProvider } from './gifs.ts';
+import { imageSize } from '../files/images.ts';
+import { followThread, threadFollowers } from './threadFollows.ts';
 import { takingTurns } from './turns.ts';
 
 const CATCH_UP_REACH_BACK_MS = 30_000;
@@ -57,6 +60,27 @@ export function messageRoutes(app: FastifyZodInstance) {
   const writable = (c: ChannelAccess) => {
     if (c.is_member !== 1) throw forbidden();
     if (c.archived_at !== null) throw archived();
+  };
+
+  const gifs = gifProvider(app.ctx.config.gifs);
+
+  /** The `meta` of a sticker (this workspace's) or a GIF (as the provider describes it), else null. */
+  const expressionMeta = async (org: string, b: { stickerId?: string; gifId?: string }) => {
+    if (b.stickerId !== undefined) {
+      const sticker = await db.get<{ id: string; name: string; data: Buffer | Uint8Array }>(
+        'SELECT id, name, data FROM stickers WHERE id = ? AND organization_id = ?',
+        [b.stickerId, org],
+      );
+      if (!sticker) throw invalidField('stickerId', 'Ese sticker ya no existe');
+      const size = await imageSize(Buffer.from(sticker.data));
+      return { type: 'sticker', stickerId: sticker.id, name: sticker.name, ...size };
+    }
+    if (b.gifId !== undefined) {
+      const gif = await gifs.byId(b.gifId);
+      if (!gif) throw invalidField('gifId', 'Ese GIF ya no está disponible');
+      return { type: 'gif', url: gif.url, title: gif.title, width: gif.width, height: gif.height };
+    }
+    return null;
   };
 
   const current = async (me: MemberAuth, id: string) => {
@@ -110,7 +134,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (!c || c.is_member !== 1) throw notFound();
     if (c.archived_at !== null) throw archived();
     const text = b.body.trim();
-    if (text === '') throw invalidField('body', 'Campo obligatorio');
+    const hasFiles = (b.attachmentIds ?? []).length > 0;
+    const expression = b.stickerId !== undefined || b.gifId !== undefined;
+    // A sticker or a GIF is the whole message: no text, no files, and only one of them.
+    if (expression && (text !== '' || hasFiles || (b.stickerId !== undefined && b.gifId !== undefined))) {
+      throw invalidField(b.stickerId !== undefined ? 'stickerId' : 'gifId');
+    }
+    if (text === '' && !hasFiles && !expression) throw invalidField('body', 'Campo obligatorio');
     const clientId = b.clientId ?? null;
     // A retried send (the reply was lost) finds the first message instead of posting it twice.
     if (clientId) {
@@ -118,11 +148,9 @@ export function messageRoutes(app: FastifyZodInstance) {
       if (first) return reply.status(201).send(await answerRetry(me, c.id, first.id, clientId));
     }
     const parentId = b.parentId ?? null;
-    if (parentId) {
-      const parent = await q.message(parentId, me.organization_id);
-      if (!parent || parent.channel_id !== c.id || parent.parent_id !== null || parent.deleted_at)
-        throw notFound();
-    }
+    const parent = parentId ? await q.message(parentId, me.organization_id) : undefined;
+    if (parentId && (!parent || parent.channel_id !== c.id || parent.parent_id !== null || parent.deleted_at))
+      throw notFound();
     const replyToId = b.replyToId ?? null;
     const answered = replyToId ? await q.message(replyToId, me.organization_id) : undefined;
     if (replyToId && (!answered || answered.channel_id !== c.id)) throw invalidField('replyToId');
@@ -132,6 +160,8 @@ export function messageRoutes(app: FastifyZodInstance) {
       await q.readersAmong(c.id, me.organization_id, [...new Set(b.mentionIds ?? [])])
     ).filter((id) => id !== me.id);
     const files = await checkedMessageFiles(db, me.organization_id, me.id, b.attachmentIds ?? []);
+    const meta = await expressionMeta(me.organization_id, b);
+    const firstReply = parentId !== null && (await q.replyCounts([parentId])).length === 0;
     const id = newId();
     const createdAt = new Date().toISOString();
     try {
@@ -149,7 +179,20 @@ export function messageRoutes(app: FastifyZodInstance) {
           alsoInChannel,
           clientId,
           createdAt,
+          ...(meta ? { meta } : {}),
         });
+        // The parent's author, whoever replies and whoever a reply mentions follow the thread from now on.
+        // The author follows on the first reply only, so one who stopped following stays out.
+        if (parentId && parent) {
+          const author =
+            firstReply && parent.author_id
+              ? await t.readersAmong(c.id, me.organization_id, [parent.author_id])
+              : [];
+          // Marked read up to just before this reply, which is then the first unread one for them.
+          const justBefore = new Date(Date.parse(createdAt) - 1).toISOString();
+          await followThread(tx, parentId, [me.id], createdAt);
+          await followThread(tx, parentId, [...author, ...mentioned], justBefore);
+        }
         for (const m of mentioned) await t.insertMention(newId(), id, c.id, m, createdAt);
         await attachMessageFiles(tx, {
           org: me.organization_id,
@@ -181,9 +224,20 @@ export function messageRoutes(app: FastifyZodInstance) {
       body: text,
     };
     for (const m of mentioned) events.toMember(m, 'mention', notice);
+    let repliedTo: string | null = null;
     if (answered?.author_id && answered.author_id !== me.id && !mentioned.includes(answered.author_id)) {
       const [reader] = await q.readersAmong(c.id, me.organization_id, [answered.author_id]);
       if (reader) events.toMember(reader, 'reply', notice);
+      repliedTo = reader ?? null;
+    }
+    if (parentId) {
+      for (const follower of await threadFollowers(db, parentId, me.id)) {
+        events.toMember(follower, 'thread:reply', {
+          ...notice,
+          mentioned: mentioned.includes(follower),
+          repliedToYou: follower === repliedTo,
+        });
+      }
     }
     return reply.status(201).send(record);
   });

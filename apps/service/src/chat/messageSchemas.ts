@@ -113,6 +113,11 @@ export const sendMessage = {
     clientId: z.string().min(1).max(100).optional(),
     mentionIds: z.array(Id).max(100).optional(),
     attachmentIds: z.array(Id).max(MESSAGE_FILES_MAX).optional(),
+    stickerId: Id.optional(),
+    gifId: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{1,64}$/)
+      .optional(),
   }),
   response: { 201: FullMessage },
 };

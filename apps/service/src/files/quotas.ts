@@ -6,6 +6,7 @@ import { AppError } from '../http/errors.ts';
 import type { UploadRule } from '../http/uploads.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
+import { removeVariants, variantName } from './images.ts';
 import { storedPath } from './index.ts';
 
 const MB = 1024 * 1024;
@@ -70,6 +71,7 @@ async function removeUploads(db: Queries, dataDir: string, rows: readonly Untake
     // The row goes first: a file left behind by a failed removal is only disk, never a dangling record.
     await db.run('DELETE FROM uploads WHERE id = ?', [row.id]);
     await fs.promises.rm(storedPath(dataDir, row.organization_id, row.stored_name), { force: true });
+    await removeVariants((v) => storedPath(dataDir, row.organization_id, variantName(row.id, v)));
   }
   return rows.length;
 }

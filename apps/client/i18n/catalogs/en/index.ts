@@ -12,6 +12,7 @@ import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -47,6 +48,7 @@ export default mergeCatalog([
   callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
