@@ -24,6 +24,7 @@ import { filesPlugin } from './files/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
+import { installCompression } from './http/compression.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
@@ -112,6 +113,7 @@ export async function buildApp({
     config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
   );
   installCachePolicy(app);
+  await installCompression(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
