@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ResetPasswordScreen } from '../accounts';
+import { ResetPasswordScreen } from '../accounts/signedOut';
 
 export default function Route() {
   const { token } = useLocalSearchParams();

@@ -9,7 +9,7 @@ import {
   openPublicSite,
   publicSiteIsExternal,
   publicSiteUrl,
-} from '../accounts';
+} from '../accounts/signedOut';
 import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';

@@ -1,12 +1,11 @@
 import { Redirect, useUnstableGlobalHref } from 'expo-router';
-import { useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 
 import { useAuth } from '../core/AuthProvider';
 import { Loading } from '../ui/Loading';
-import { LinkBanner } from './LinkBanner';
-import { SignedInLayout } from './SignedInLayout';
-import { useWorkspaceLink } from './useWorkspaceLink';
-import { WorkspaceSwitchOverlay } from './WorkspaceSwitchOverlay';
+
+// Every layout loads when the router starts, the sign-in page included: the signed-in application waits here.
+const SignedInApp = lazy(() => import('./SignedInApp').then((m) => ({ default: m.SignedInApp })));
 
 /** The sign-in address that brings the member back to this path, query included (a `ws` link keeps its workspace). */
 export function loginHref(pathWithQuery: string): string {
@@ -18,7 +17,6 @@ export function loginHref(pathWithQuery: string): string {
 export function SignedInGate() {
   const { loading, token, user } = useAuth();
   const here = useUnstableGlobalHref();
-  const bannerText = useWorkspaceLink();
   // Once the screens are gone the router no longer knows which one was open, so a sign-out returns to the path
   // last shown.
   const shownHref = useRef<string | null>(null);
@@ -30,12 +28,9 @@ export function SignedInGate() {
   if (!token) return <Redirect href={loginHref(shownHref.current ?? requestedHref.current)} />;
   if (!user) return <Redirect href="/organizations" />;
   shownHref.current = here;
-  const workspaceKey = user.organization?.id || user.id;
   return (
-    <>
-      {bannerText ? <LinkBanner text={bannerText} /> : null}
-      <SignedInLayout key={workspaceKey} />
-      <WorkspaceSwitchOverlay />
-    </>
+    <Suspense fallback={<Loading />}>
+      <SignedInApp />
+    </Suspense>
   );
 }

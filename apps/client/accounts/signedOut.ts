@@ -1,0 +1,30 @@
+// The part of the accounts subsystem that the signed-out pages draw. The start-up routes and the root layout
+// import it here rather than through index.ts, whose signed-in screens would otherwise load with the sign-in page.
+export { AuthLayout } from './frame/AuthLayout';
+export { AuthPanel } from './frame/AuthPanel';
+export { AuthCard } from './frame/AuthCard';
+export { AuthShowcase } from './frame/AuthShowcase';
+export { BrandMark } from './frame/BrandMark';
+export { PasswordChecklist } from './frame/PasswordChecklist';
+export { a, SHORT_HEIGHT, SPLIT_BREAKPOINT } from './frame/authStyles';
+export { passwordChecks, passwordOk } from './passwordChecks';
+export type { PasswordCheck } from './passwordChecks';
+export { emailOk } from './emailOk';
+export { safeNext, withNext } from './safeNext';
+export { forgetNext, rememberedNext, rememberNext } from './rememberedNext';
+export { LoginScreen } from './login/LoginScreen';
+export { RegisterScreen } from './register/RegisterScreen';
+export { VerifyEmailScreen } from './register/VerifyEmailScreen';
+export { ForgotPasswordScreen } from './register/ForgotPasswordScreen';
+export { ResetPasswordScreen } from './register/ResetPasswordScreen';
+export { InviteScreen } from './invite/InviteScreen';
+export { LegalScreen } from './legal/LegalScreen';
+export { LegalFooter } from './legal/LegalFooter';
+export { AcceptLegal } from './legal/AcceptLegal';
+export { StorageNotice } from './legal/StorageNotice';
+export { LEGAL_DOCS } from './legal/legalDocs';
+export { LEGAL_LINKS } from './legal/legalLinks';
+export { copyrightLine, LEGAL, LEGAL_VERSION, legalPending, v } from './legal/legalSettings';
+export type { LegalIdentity } from './legal/legalSettings';
+export type { LegalBlock, LegalDocument, LegalLink, LegalSection, LegalSlug } from './legal/legalTypes';
+export { openPublicSite, publicSiteIsExternal, publicSiteUrl } from './legal/publicSite';

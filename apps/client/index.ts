@@ -1,0 +1,9 @@
+// The page's entry. The language's catalogue is fetched first and the router loads after it, because modules may
+// translate once when they load.
+import '@expo/metro-runtime';
+
+import { loadLanguageCatalog } from './i18n';
+
+void loadLanguageCatalog().then(() => {
+  require('expo-router/entry');
+});
