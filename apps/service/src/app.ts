@@ -9,6 +9,7 @@ import { installStatic, securityTxt } from './http/static.ts';
 import { attachRealtime, installRealtime, type RealtimeRequests } from './realtime/server.ts';
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
+import { createAccessCache, watchAccessWrites } from './http/sessionCache.ts';
 import { installInputChecks } from './http/input.ts';
 import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
@@ -72,7 +73,7 @@ function serverTimeouts(requestMs: number) {
 
 export async function buildApp({
   config,
-  db,
+  db: dataLayer,
   logger = false,
   logStream,
   extend,
@@ -103,6 +104,15 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  const accessCache = createAccessCache(
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+    app.log,
+  );
+  app.decorate('accessCache', accessCache);
+  app.addHook('onClose', () => accessCache.close());
+  // Every part of the service writes through this layer, so each change to a session or a membership reaches
+  // the cache of the access check.
+  const db = watchAccessWrites(dataLayer, () => accessCache.invalidate());
   if (destination) flushOnClose(app, destination);
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -140,7 +150,7 @@ export async function buildApp({
     mail,
     jobs,
   });
-  installAuth(app, db);
+  installAuth(app, db, accessCache);
   installInputChecks(app);
 
   app.get('/health', async () => ({ ok: true }));
