@@ -3,7 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Redirect, useRouter } from 'expo-router';
 
 import { t } from '../i18n';
-import { api, fieldErrors, orgLogoUrl } from '../core/api';
+import { fieldErrors } from '../core/api/errors';
+import { orgLogoUrl } from '../core/api/media';
+import { api } from '../core/api/startupApi';
 import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
 import { formatDateTime } from '../core/time';

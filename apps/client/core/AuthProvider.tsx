@@ -1,19 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { syncLanguageWithAccount, t } from '../i18n';
-import {
-  api,
-  ApiError,
-  getWorkspaceId,
-  initialWorkspaceId,
-  isOrgAccessError,
-  refreshMediaToken,
-  setAuthToken,
-  setMediaToken,
-  setOrgAccessHandler,
-  setUnauthorizedHandler,
-  setWorkspaceId,
-} from './api';
+import { ApiError, isOrgAccessError, setOrgAccessHandler, setUnauthorizedHandler } from './api/errors';
+import { refreshMediaToken, setMediaToken } from './api/media';
+import { setAuthToken } from './api/session';
+import { api } from './api/startupApi';
+import { getWorkspaceId, initialWorkspaceId, setWorkspaceId } from './api/workspace';
 import { clearUserData, setPersistUser } from './kv';
 import { mergeAccount } from './mergeAccount';
 import { quietly } from './quietly';

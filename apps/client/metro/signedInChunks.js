@@ -4,7 +4,8 @@
 // page loads before anything else: two signed-in screens sharing the sheet kit put it into the sign-in page.
 // Here, once the export has split its chunks, each module of `__common` that only signed-in chunks use moves
 // into the chunk of the signed-in host (`shell/SignedInApp.tsx`), which the signed-in group's layout loads
-// before it draws any of its screens. What a signed-out chunk uses stays where Expo put it.
+// before it draws any of its screens; one that a single signed-out chunk uses besides goes with that chunk,
+// with a copy in the host. What two signed-out chunks share stays where Expo put it.
 //
 // Every chunk's modules are also written to `.expo/web-chunks.json`, which `scripts/check-chunks.mjs` reads.
 const fs = require('node:fs');
@@ -83,11 +84,22 @@ function regroup(chunks, chunksByPath, projectRoot) {
     for (const module of [...common.deps]) {
       // An on-demand import names its own chunk: such a module stays where Expo put it.
       if (entries.has(module)) continue;
-      const users = [...closures].filter(([c, { modules }]) => c.isAsync && modules.has(module));
-      if (users.length === 0 || !users.every(([c]) => isSignedIn(c))) continue;
+      const users = [...closures]
+        .filter(([c, { modules }]) => c.isAsync && modules.has(module))
+        .map(([c]) => c);
+      const signedOut = users.filter((c) => !isSignedIn(c));
+      if (users.length === 0 || signedOut.length > 1) continue;
       common.deps.delete(module);
-      host.deps.add(module);
-      chunksByPath.set(module.path, host);
+      if (signedOut.length === 1) {
+        // One signed-out page uses it (a screen that the accounts front also names, say): it goes with that
+        // page, and a copy with the signed-in host; a module defined twice keeps its first definition.
+        signedOut[0].deps.add(module);
+        if (users.length > 1) host.deps.add(module);
+        chunksByPath.set(module.path, signedOut[0]);
+      } else {
+        host.deps.add(module);
+        chunksByPath.set(module.path, host);
+      }
     }
   }
 

@@ -2,7 +2,8 @@ import { Link, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, ApiError, fieldErrors } from '../../core/api';
+import { ApiError, fieldErrors } from '../../core/api/errors';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { formatDateTime } from '../../core/time';
 import type { AuthSession, WorkspaceEntry } from '../../core/types';

@@ -2,7 +2,8 @@ import { Link, Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, fieldErrors } from '../../core/api';
+import { fieldErrors } from '../../core/api/errors';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
 import { Button } from '../../ui/Button';

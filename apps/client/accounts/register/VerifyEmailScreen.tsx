@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api } from '../../core/api';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
 import { Button } from '../../ui/Button';
