@@ -34,7 +34,7 @@ export function writesAccess(sql: string): boolean {
 export const CACHE_MAX_AGE_MS = 60_000;
 const MAX_ENTRIES = 20_000;
 
-type Entry = { access: CachedAccess; storedAt: number };
+type Entry = { access: CachedAccess; storedAt: number; expiresAt: number };
 
 /** Proof that a read started while the cache was current; a fill under an older ticket is dropped. */
 export type CacheTicket = { readonly epoch: number };
@@ -124,7 +124,7 @@ export function createAccessCache(redis: RedisOptions | null, log: FastifyBaseLo
       if (ticket.epoch !== epoch) return null;
       const entry = entries.get(key);
       if (!entry) return null;
-      if (now - entry.storedAt > CACHE_MAX_AGE_MS || Date.parse(entry.access.session.expires_at) <= now) {
+      if (now - entry.storedAt > CACHE_MAX_AGE_MS || entry.expiresAt <= now) {
         entries.delete(key);
         return null;
       }
@@ -133,7 +133,7 @@ export function createAccessCache(redis: RedisOptions | null, log: FastifyBaseLo
     put(ticket, key, access, now = Date.now()) {
       if (ticket.epoch !== epoch) return;
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
-      entries.set(key, { access, storedAt: now });
+      entries.set(key, { access, storedAt: now, expiresAt: Date.parse(access.session.expires_at) });
     },
     async invalidate() {
       clear();
