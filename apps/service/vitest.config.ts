@@ -21,6 +21,8 @@ function reachable(url: string): Promise<boolean> {
   });
 }
 
+const INSTANCE_TESTS = ['test/failover.test.ts', 'test/drain.test.ts', 'test/readiness.test.ts'];
+
 export default defineConfig(async () => {
   const withPostgres = pgUrl !== null && (await reachable(pgUrl));
   if (!withPostgres) {
@@ -42,6 +44,19 @@ export default defineConfig(async () => {
             ...shared,
             name: 'sqlite',
             sequence: { groupOrder: 0 },
+            exclude: INSTANCE_TESTS,
+            env: { QUELVORA_TEST_DB: 'sqlite' },
+          },
+        },
+        // Service processes killed, stopped and timed against their bounds: last, one file at a time, so
+        // the rest of the suite's load does not stretch the windows they measure.
+        {
+          test: {
+            ...shared,
+            name: 'instances',
+            include: INSTANCE_TESTS,
+            sequence: { groupOrder: 2 },
+            fileParallelism: false,
             env: { QUELVORA_TEST_DB: 'sqlite' },
           },
         },
@@ -53,7 +68,12 @@ export default defineConfig(async () => {
                   name: 'postgres',
                   sequence: { groupOrder: 1 },
                   // These already run on PostgreSQL (and SQLite) themselves.
-                  exclude: ['test/db.test.ts', 'test/realtime-adapter.test.ts', 'test/instances.test.ts'],
+                  exclude: [
+                    'test/db.test.ts',
+                    'test/realtime-adapter.test.ts',
+                    'test/instances.test.ts',
+                    ...INSTANCE_TESTS,
+                  ],
                   env: { QUELVORA_TEST_DB: 'postgres' },
                   setupFiles: ['test/setup/postgres.ts'],
                 },

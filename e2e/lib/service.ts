@@ -98,12 +98,15 @@ export async function startService(extraEnv: NodeJS.ProcessEnv = {}): Promise<Ru
     QUELVORA_SEED_PASSWORD: SEED_PASSWORD,
     QUELVORA_SEED_TOTP_SECRET: SEED_TOTP_SECRET,
     QUELVORA_LOG: '0',
+    // Calls stay on the machine's own addresses: no STUN server outside it.
+    QUELVORA_ICE_SERVERS: '',
     // One browser from one address signs in and loads pages far more often than a person does.
     QUELVORA_RATE_LIMIT_OPEN: '1000000',
     QUELVORA_RATE_LIMIT_SIGN_IN: '1000000',
     QUELVORA_RATE_LIMIT_MAIL: '1000000',
     QUELVORA_RATE_LIMIT_CREATE: '1000000',
     QUELVORA_RATE_LIMIT_ACCOUNT: '1000000',
+    QUELVORA_RATE_LIMIT_MESSAGES: '1000000',
     ...extraEnv,
   };
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

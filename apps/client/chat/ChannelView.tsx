@@ -23,6 +23,8 @@ import {
   ScreenHeader,
   useToast,
 } from '../ui';
+import { CallBanner, ChannelHeaderActions } from './ChannelCallControls';
+import { ChannelInfoSheet, type SheetTab } from './ChannelInfoSheet';
 import { addCard, appendOnce, HIGHLIGHT_MS, PAGE_SIZE, prependPage, walkToMessage } from './channelFlow';
 import { runCommand, type CommandResult } from './commands';
 import { Composer, type SendOptions } from './Composer';
@@ -37,12 +39,15 @@ import {
   acceptsUpdate,
   applyDeletion,
   applyUpdate,
+  catchUpAll,
   mergeCatchUp,
   watermark,
   WATERMARK_START,
 } from './messageRules';
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
+import { ThreadSheet } from './ThreadSheet';
+import { isThreadOpen } from './isThreadOpen';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,
@@ -119,7 +124,9 @@ export function ChannelView({
   const [typing, setTyping] = useState<TypingMap>(new Map());
   const [cards, setCards] = useState<CommandResult[]>([]);
   const [notice, setNotice] = useState<string | null>(null);
+  const [sheetTab, setSheetTab] = useState<SheetTab | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [thread, setThread] = useState<{ parent: ChatMessage; highlightId?: string } | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const [scroll, dispatch] = useReducer(reduceScroll, initialScroll);
   const list = useRef<ScrollView>(null);
@@ -263,8 +270,9 @@ export function ChannelView({
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
       }),
-      on<{ channelId?: string; messageId?: string }>('thread:reply', (p) => {
-        if (!mine(p) || !p.messageId) return;
+      on<{ channelId?: string; messageId?: string; parentId?: string }>('thread:reply', (p) => {
+        // A thread on screen is being read: its parent gets no unread mark.
+        if (!mine(p) || !p.messageId || isThreadOpen(p.parentId)) return;
         setThreadUnread((s) => new Set(s).add(p.messageId as string));
       }),
       on<{ messageId?: string }>('thread:read', (p) => {
@@ -280,7 +288,10 @@ export function ChannelView({
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
       on('reconnected', () => {
-        api.messagesSince<ChatMessage>(channelId, mark.current).then(
+        catchUpAll(
+          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+          mark.current,
+        ).then(
           (since) => {
             raise(since);
             setMessages((held) => mergeCatchUp(held, since));
@@ -360,7 +371,9 @@ export function ChannelView({
         if (!live) return;
         if (m.channelId !== channelId) setNotice(t('Ese mensaje es de otra conversación.'));
         else if (m.deletedAt) setNotice(t('Ese mensaje se eliminó y ya no está disponible.'));
-        // Threads open in their sheet with the threads issue; until then the parent is highlighted.
+        // A thread link opens its sheet on the parent, with the linked reply highlighted.
+        else if (threadId && !m.parentId)
+          setThread({ parent: m, ...(replyId ? { highlightId: replyId } : {}) });
         else void jumpTo(m.parentId && !m.alsoInChannel ? m.parentId : m.id);
       },
       () =>
@@ -455,6 +468,15 @@ export function ChannelView({
     );
   }
 
+  const sheetChanged = () => {
+    void reloadChannels().catch(() => undefined);
+    if (!listed)
+      void api
+        .channel(channelId)
+        .then((c) => setFetched(c as ViewChannel))
+        .catch(() => undefined);
+  };
+
   const openProfile = () =>
     other &&
     openUserProfile({ id: other.id, name: other.name, avatarColor: other.avatarColor as string | undefined });
@@ -467,6 +489,12 @@ export function ChannelView({
             {title}
           </Text>
           {headerRight}
+          <ChannelHeaderActions
+            channelId={channelId}
+            direct={channel?.type === 'DIRECT'}
+            slim
+            onOpenSheet={setSheetTab}
+          />
         </View>
       ) : (
         <ScreenHeader
@@ -492,10 +520,16 @@ export function ChannelView({
                 label={t('Buscar en el canal')}
                 onPress={() => router.push(`/search?channelId=${channelId}` as never)}
               />
+              <ChannelHeaderActions
+                channelId={channelId}
+                direct={channel?.type === 'DIRECT'}
+                onOpenSheet={setSheetTab}
+              />
             </View>
           }
         />
       )}
+      <CallBanner channelId={channelId} />
       {notice ? (
         <View style={styles.notice}>
           <InlineNotice
@@ -600,8 +634,7 @@ export function ChannelView({
                       onReply={readOnly ? undefined : setReplyTo}
                       onActions={(message, mode) => setActions({ message, mode: mode ?? 'menu' })}
                       onJumpTo={(reply: ReplyPreview) => void jumpTo(reply.id)}
-                      // The thread sheet comes with threads; until then its parent is shown highlighted.
-                      onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+                      onOpenThread={(parent) => setThread({ parent })}
                     />
                   </View>
                 );
@@ -664,8 +697,25 @@ export function ChannelView({
         onClose={() => setActions(null)}
         onReply={readOnly ? undefined : setReplyTo}
         onReact={react}
-        onOpenThread={readOnly ? undefined : (parent) => void jumpTo(parent.id)}
+        onOpenThread={readOnly ? undefined : (parent) => setThread({ parent })}
       />
+      <ThreadSheet
+        parent={thread?.parent ?? null}
+        highlightId={thread?.highlightId ?? null}
+        onClose={() => setThread(null)}
+        members={members}
+        zoneId={channel?.zoneId ?? null}
+        conversation={title}
+        readOnly={readOnly}
+      />
+      {sheetTab && channel ? (
+        <ChannelInfoSheet
+          channel={channel}
+          initialTab={sheetTab}
+          onClose={() => setSheetTab(null)}
+          onChanged={sheetChanged}
+        />
+      ) : null}
     </View>
   );
 }

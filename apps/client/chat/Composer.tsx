@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { ApiError } from '../core/api';
+import { ApiError, type PickedFile } from '../core/api';
+import type { Attachment } from '../core/types';
 import { useAuth } from '../core/AuthProvider';
 import { draftKey, drafts } from '../core/drafts';
 import { t } from '../i18n';
@@ -29,6 +30,11 @@ import {
 import { toReplyPreview } from './messageRows';
 import type { ChatMessage } from './records';
 import { ReplyQuote } from './ReplyQuote';
+import { AttachSheet } from './AttachSheet';
+import { ExpressionPanel } from './ExpressionPanel';
+import { PendingUploads } from './PendingUploads';
+import { pendingKey, usePendingUploads } from './usePendingUploads';
+import { VoiceRecorderBar } from './VoiceRecorderBar';
 
 export type SendOptions = {
   clientId: string;
@@ -82,6 +88,8 @@ export function Composer({
   onCancelReply,
   alsoToChannelLabel,
   onCommand,
+  allowAttachments = true,
+  allowStickers = allowAttachments,
 }: ComposerProps) {
   const { user } = useAuth();
   const { width } = useWindowDimensions();
@@ -105,6 +113,10 @@ export function Composer({
   const [selected, setSelected] = useState(0);
   const [closed, setClosed] = useState(false);
   const clientId = useRef(newClientId());
+  const uploads = usePendingUploads();
+  const [attachOpen, setAttachOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
 
   // A new draft key: its own text, a fresh key for the service, nothing left of the last failure.
   useEffect(() => {
@@ -184,10 +196,11 @@ export function Composer({
     focus();
   };
 
-  const canSend = text.trim() !== '' && !sending;
+  const hasFiles = uploads.uploadedIds.length > 0;
+  const canSend = (text.trim() !== '' || hasFiles) && !sending && !uploads.uploading;
 
   const send = useCallback(async () => {
-    if (text.trim() === '' || sending) return;
+    if ((text.trim() === '' && !hasFiles) || sending || uploads.uploading) return;
     setError(null);
     const check = onCommand ? checkCommand(text, catalogue) : null;
     if (check?.kind === 'unknown') {
@@ -210,7 +223,7 @@ export function Composer({
       } else {
         const raw = text.trimStart().startsWith('//') ? text.trimStart().slice(1) : text;
         const { body, mentionIds } = encodeMentions(raw.trim(), picked);
-        await onSend(body, [], {
+        await onSend(body, uploads.uploadedIds, {
           clientId: clientId.current,
           mentionIds,
           ...(replyTo ? { replyToId: replyTo.id } : {}),
@@ -221,6 +234,7 @@ export function Composer({
         setText('');
         void drafts.clear(key);
         setPicked([]);
+        uploads.clearSent();
       }
       clientId.current = newClientId();
       setRestored(false);
@@ -247,7 +261,50 @@ export function Composer({
     alsoToChannelLabel,
     alsoTo,
     onCancelReply,
+    hasFiles,
+    uploads,
   ]);
+
+  // A voice note, a sticker or a GIF goes at once as a message of its own, with a key of its own.
+  const sendAlone = async (attachmentIds: string[], extra: Partial<SendOptions> = {}) => {
+    await onSend('', attachmentIds, {
+      clientId: newClientId(),
+      mentionIds: [],
+      ...(replyTo ? { replyToId: replyTo.id } : {}),
+      ...extra,
+    });
+    onCancelReply?.();
+  };
+
+  const sendVoiceNote = async (file: PickedFile) => {
+    setRecording(false);
+    const entry = { key: pendingKey(), file };
+    uploads.setItems((list) => [...list, entry]);
+    let attachment: Attachment;
+    try {
+      attachment = await uploads.uploadInTurn(entry);
+    } catch {
+      return;
+    }
+    try {
+      await sendAlone([attachment.id]);
+      uploads.remove(entry.key);
+    } catch (err) {
+      // Uploaded but not sent: the note stays on its chip and goes with the next message.
+      uploads.patch(entry.key, { error: errorMessage(err) || t('No se pudo enviar.') });
+    }
+  };
+
+  const sendExpression = (extra: Pick<SendOptions, 'stickerId' | 'gifId'>) =>
+    sendAlone([], { ...extra, ...(alsoToChannelLabel ? { alsoToChannel: alsoTo } : {}) });
+
+  const insertAtCaret = (value: string) => {
+    const at = Math.min(selectionRef.current.end, text.length);
+    const from = Math.min(selectionRef.current.start, at);
+    const next = text.slice(0, from) + value + text.slice(at);
+    change(next);
+    setSelection({ start: from + value.length, end: from + value.length });
+  };
 
   const applyEdit = (edited: { text: string; selection: Selection }) => {
     change(edited.text);
@@ -392,35 +449,68 @@ export function Composer({
           <Text style={styles.muted}>{t('También enviar a {name}', { name: alsoToChannelLabel })}</Text>
         </Pressable>
       ) : null}
-      <View style={styles.row}>
-        <IconButton
-          icon="type"
-          label={t('Formato del texto')}
-          active={formatOpen}
-          onPress={() => setFormatOpen((v) => !v)}
+      <PendingUploads items={uploads.items} onRemove={uploads.remove} />
+      {panelOpen ? (
+        <ExpressionPanel
+          onInsert={insertAtCaret}
+          onSendSticker={allowStickers ? (sticker) => sendExpression({ stickerId: sticker.id }) : undefined}
+          onSendGif={allowStickers ? (gif) => sendExpression({ gifId: gif.id }) : undefined}
+          onClose={() => setPanelOpen(false)}
         />
-        <TextInput
-          ref={input}
-          value={text}
-          multiline
-          onChangeText={change}
-          onKeyPress={onKeyPress as never}
-          selection={forced}
-          onSelectionChange={(e) => {
-            selectionRef.current = e.nativeEvent.selection;
-            if (forced) setForced(undefined);
-          }}
-          placeholder={shownPlaceholder}
-          placeholderTextColor={colors.placeholder}
-          aria-label={placeholder ?? t('Mensaje')}
-          style={styles.input}
+      ) : null}
+      {recording ? (
+        <VoiceRecorderBar onCancel={() => setRecording(false)} onDone={(file) => void sendVoiceNote(file)} />
+      ) : (
+        <View style={styles.row}>
+          {allowAttachments ? (
+            <IconButton icon="paperclip" label={t('Adjuntar')} onPress={() => setAttachOpen(true)} />
+          ) : null}
+          <IconButton
+            icon="type"
+            label={t('Formato del texto')}
+            active={formatOpen}
+            onPress={() => setFormatOpen((v) => !v)}
+          />
+          <IconButton
+            icon="smile"
+            label={allowStickers ? t('Emojis, stickers y GIF') : t('Emojis')}
+            active={panelOpen}
+            onPress={() => setPanelOpen((v) => !v)}
+          />
+          <TextInput
+            ref={input}
+            value={text}
+            multiline
+            onChangeText={change}
+            onKeyPress={onKeyPress as never}
+            selection={forced}
+            onSelectionChange={(e) => {
+              selectionRef.current = e.nativeEvent.selection;
+              if (forced) setForced(undefined);
+            }}
+            placeholder={shownPlaceholder}
+            placeholderTextColor={colors.placeholder}
+            aria-label={placeholder ?? t('Mensaje')}
+            style={styles.input}
+          />
+          {sending ? (
+            <ActivityIndicator color={colors.primary} style={styles.spinner} aria-label={t('Enviando…')} />
+          ) : allowAttachments && text.trim() === '' && !hasFiles ? (
+            <IconButton icon="mic" label={t('Grabar nota de voz')} onPress={() => setRecording(true)} />
+          ) : (
+            <IconButton icon="send" label={t('Enviar')} disabled={!canSend} onPress={() => void send()} />
+          )}
+        </View>
+      )}
+      {allowAttachments ? (
+        <AttachSheet
+          visible={attachOpen}
+          onClose={() => setAttachOpen(false)}
+          onPicked={(files) => void uploads.add(files)}
+          onVoiceNote={() => setRecording(true)}
+          onFailed={setError}
         />
-        {sending ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
-        ) : (
-          <IconButton icon="send" label={t('Enviar')} disabled={!canSend} onPress={() => void send()} />
-        )}
-      </View>
+      ) : null}
     </View>
   );
 }

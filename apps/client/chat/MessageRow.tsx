@@ -6,9 +6,10 @@ import { useAuth } from '../core/AuthProvider';
 import { formatTime } from '../core/time';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
-import { Avatar, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
+import { useCall } from '../calls';
+import { Avatar, Button, colors, Icon, IconButton, openUserProfile, useToast } from '../ui';
 import { hoverButtons, isActionable, type HoverButton } from './actionRules';
-import { attachmentSummary } from './attachmentSummary';
+import { AttachmentList } from './AttachmentList';
 import { IS_TOUCH, leaveHoveredMessage, setHoveredMessage, useHoveredMessage } from './hoveredMessage';
 import { ellipsize, quotedIds, quoteText } from './markup';
 import { relativeTime } from './messageRows';
@@ -19,6 +20,8 @@ import type { ChatMessage, ReplyPreview } from './records';
 import { ReplyQuote } from './ReplyQuote';
 import { PURGED_TEXT } from './retention';
 import { RichBody } from './RichBody';
+import { GifMessage } from './GifMessage';
+import { StickerMessage } from './StickerMessage';
 import { SwipeToReply } from './SwipeToReply';
 import { toggleSaved, useSavedIds } from './savedIds';
 
@@ -53,20 +56,22 @@ export function MembershipLine({ message }: { message: ChatMessage }) {
   );
 }
 
-/** A call message: live with its participants, or how it ended. Joining comes with the call layer. */
+/** A call message: live with its participants and the way in, or how it ended. */
 export function CallCard({ message }: { message: ChatMessage }) {
   const meta = (message.meta ?? {}) as { status?: string; callId?: string; video?: boolean };
   const calls = useWorkspaceSelector((hub) => hub.activeCalls);
-  const call = calls[message.channelId] as
-    { id?: string; participants?: { name?: string; user?: { name?: string } }[] } | undefined;
+  const { current, joinCall } = useCall();
+  const toast = useToast();
+  const call = calls[message.channelId];
   const live = meta.status === 'active' && call && call.id === meta.callId ? call : undefined;
   const icon = meta.video ? 'video' : 'phone';
   if (live) {
-    const names = (live.participants ?? []).map((p) => p.name ?? p.user?.name ?? '').filter(Boolean);
+    const names = (live.participants ?? []).map((p) => p.name).filter(Boolean);
+    const inside = current?.callId === live.id;
     return (
       <View style={[styles.call, styles.callLive]}>
         <Icon name={icon} size={16} color={colors.successText} />
-        <View>
+        <View style={styles.callText}>
           <Text style={[styles.callTitle, { color: colors.successText }]}>
             {meta.video ? t('Videollamada en curso') : t('Llamada en curso')}
           </Text>
@@ -76,6 +81,20 @@ export function CallCard({ message }: { message: ChatMessage }) {
             })}
           </Text>
         </View>
+        {inside ? (
+          <Text style={[styles.callTitle, { color: colors.successText }]}>{t('Estás dentro')}</Text>
+        ) : (
+          <Button
+            small
+            title={t('Unirme')}
+            disabled={current !== null}
+            onPress={() =>
+              void joinCall(live).catch((err: unknown) =>
+                toast(err instanceof Error ? err.message : String(err), 'error'),
+              )
+            }
+          />
+        )}
       </View>
     );
   }
@@ -287,7 +306,6 @@ function FullRow({
         '{n} respuestas, con respuestas nuevas. Abrir hilo',
       )
     : tn(replies, '{n} respuesta. Abrir hilo', '{n} respuestas. Abrir hilo');
-  const files = deleted ? '' : attachmentSummary(m.attachments ?? [], m.attachments?.length ?? 0);
 
   const row = (
     <View {...hoverEvents} style={styles.outer}>
@@ -391,9 +409,9 @@ function FullRow({
           ) : m.meta?.type === 'call' ? (
             <CallCard message={m} />
           ) : m.meta?.type === 'sticker' ? (
-            <Text style={styles.muted}>{t('Sticker')}</Text>
+            <StickerMessage meta={m.meta} />
           ) : m.meta?.type === 'gif' ? (
-            <Text style={styles.muted}>{t('GIF')}</Text>
+            <GifMessage meta={m.meta} />
           ) : m.body ? (
             <Text style={styles.body}>
               <RichBody body={m.body} compactRefs style={system ? styles.muted : undefined} hideQuotes />
@@ -401,7 +419,7 @@ function FullRow({
             </Text>
           ) : null}
           {!deleted && !purged ? quotedIds(m.body).map((id) => <QuoteCard key={id} id={id} />) : null}
-          {files ? <Text style={styles.muted}>{files}</Text> : null}
+          {deleted ? null : <AttachmentList attachments={m.attachments} />}
           {m.ticketId && !deleted ? (
             <Pressable
               role="link"
@@ -429,27 +447,30 @@ function FullRow({
             />
           ) : null}
           {!hideThread && replies > 0 ? (
-            <Pressable
-              role="button"
-              aria-label={threadLabel}
-              onPress={() => onOpenThread?.(m)}
-              style={styles.thread}
-            >
-              <View style={styles.threadAvatars}>
-                {replyAuthors.map((a, i) => (
-                  <View key={a.id} style={i > 0 && styles.overlap}>
-                    <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
-                  </View>
-                ))}
-              </View>
-              <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
-              {threadUnread ? <View style={styles.dot} /> : null}
+            <View style={styles.threadRow}>
+              <Pressable
+                role="button"
+                aria-label={threadLabel}
+                onPress={() => onOpenThread?.(m)}
+                style={styles.thread}
+              >
+                <View style={styles.threadAvatars}>
+                  {replyAuthors.map((a, i) => (
+                    <View key={a.id} style={i > 0 && styles.overlap}>
+                      <Avatar userId={a.id} name={a.name} color={a.avatarColor} size={20} decorative />
+                    </View>
+                  ))}
+                </View>
+                <Text style={styles.link}>{tn(replies, '{n} respuesta', '{n} respuestas')}</Text>
+                {threadUnread ? <View style={styles.dot} /> : null}
+              </Pressable>
+              {/* Beside the button, not in it: the button's name says the count and the action only. */}
               {m.replies?.[0] ? (
                 <Text style={styles.muted}>
                   {t('Última {when}', { when: relativeTime(m.replies[0].createdAt) })}
                 </Text>
               ) : null}
-            </Pressable>
+            </View>
           ) : null}
         </View>
         {actionable && onActions ? (
@@ -565,6 +586,7 @@ const styles = StyleSheet.create({
   pinnedText: { color: colors.warningText, fontSize: 12 },
   ticket: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   link: { color: colors.primaryText, fontSize: 13, fontWeight: '600' },
+  threadRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   thread: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   threadAvatars: { flexDirection: 'row' },
   overlap: { marginLeft: -6 },
@@ -607,4 +629,5 @@ const styles = StyleSheet.create({
   },
   callLive: { backgroundColor: colors.successSoft, borderColor: colors.success },
   callTitle: { fontWeight: '600', fontSize: 14 },
+  callText: { flexShrink: 1 },
 });

@@ -8,6 +8,7 @@ import { t } from '../i18n';
 import { colors, Icon, radius, Tooltip } from '../ui';
 import { interaction } from '../ui/interaction';
 import { CustomEmojiImage } from './CustomEmojiImage';
+import { ReactionEmoji } from './ReactionEmoji';
 import { reactionGroups, reactionNames } from './messageRows';
 import { QUICK_REACTIONS } from './messageOps';
 import type { ChatMessage } from './records';
@@ -147,7 +148,7 @@ export function ReactionsBar({ message, onReact, readOnly = false }: ReactionsBa
                 onPress={() => onReact(g.emoji)}
                 style={[styles.chip, g.mine && styles.chipMine]}
               >
-                <Text style={styles.chipEmoji}>{g.emoji}</Text>
+                <ReactionEmoji emoji={g.emoji} />
                 <Text style={styles.count}>{g.names.length}</Text>
               </Pressable>
             </Tooltip>
@@ -212,6 +213,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipMine: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  chipEmoji: { fontSize: 16 },
   count: { color: colors.text, fontSize: 13 },
 });

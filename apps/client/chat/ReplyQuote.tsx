@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { colors, IconButton, withAlpha } from '../ui';
 import type { ReplyPreview } from './records';
 import { replySnippet } from './replySnippet';
+import { ReplyThumb } from './ReplyThumb';
 import { PURGED_TEXT } from './retention';
 
 export type ReplyQuoteProps = { reply: ReplyPreview; onPress?: () => void; onCancel?: () => void };
@@ -43,6 +44,7 @@ export function ReplyQuote({ reply, onPress, onCancel }: ReplyQuoteProps) {
           {text}
         </Text>
       </View>
+      {reply.deletedAt ? null : <ReplyThumb attachment={reply.attachments?.[0]} />}
       {onCancel ? (
         <IconButton icon="x" size={28} label={t('Cancelar la respuesta')} onPress={onCancel} />
       ) : null}

@@ -4,6 +4,7 @@ export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
 export { CHANNEL_ICON, channelLabel } from './conversationLabel';
 export { pickDocuments, pickMedia, takePhoto } from './pickers';
+export { AttachmentList } from './AttachmentList';
 export { ChannelView } from './ChannelView';
 export type { ChannelViewProps } from './ChannelView';
 export { Composer } from './Composer';

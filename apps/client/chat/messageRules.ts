@@ -56,6 +56,30 @@ export function mergeCatchUp(
   return changed ? out.sort(byTime) : held;
 }
 
+/** The pages a catch-up asks for; a shorter one is the last. */
+export const CATCH_UP_PAGE = 200;
+
+/**
+ * Every change since the instant, page by page: each page starts after the last message of the one
+ * before (its change instant and id), until a page comes back short.
+ */
+export async function catchUpAll<T extends Pick<ChatMessage, 'id' | 'createdAt' | 'updatedAt'>>(
+  page: (after: string, afterId: string | undefined, limit: number) => Promise<readonly T[]>,
+  from: string,
+): Promise<T[]> {
+  const all: T[] = [];
+  let after = from;
+  let afterId: string | undefined;
+  for (;;) {
+    const got = await page(after, afterId, CATCH_UP_PAGE);
+    all.push(...got);
+    const last = got[got.length - 1];
+    if (got.length < CATCH_UP_PAGE || !last) return all;
+    after = last.updatedAt ?? last.createdAt;
+    afterId = last.id;
+  }
+}
+
 export const WATERMARK_START = '1970-01-01T00:00:00.000Z';
 
 /** The instant to catch up from: the latest change of every message loaded or received. */

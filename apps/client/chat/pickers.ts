@@ -100,3 +100,49 @@ export async function pickDocuments(): Promise<PickedFile[]> {
     file,
   }));
 }
+
+const IMAGE_EXTENSIONS = ['png', 'gif', 'webp', 'jpg', 'jpeg'] as const;
+
+export type LibraryItem = {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+  size?: number | null;
+  file?: Blob | null;
+  width?: number;
+  height?: number;
+};
+
+/** The extension of a name or an address among the image ones, lower case; none for any other. */
+function imageExtension(text: string): string | null {
+  const last = text.split(/[?#]/)[0]?.split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  const ext = dot === -1 ? '' : last.slice(dot + 1).toLowerCase();
+  return (IMAGE_EXTENSIONS as readonly string[]).includes(ext) ? ext : null;
+}
+
+/** A library photo as an upload takes it unchanged: its type from its extension when the picker gave none. */
+export function pickedImageFile(item: LibraryItem, at: number): PickedFile & { size: number | null } {
+  const ext = imageExtension(item.name || item.uri);
+  const mimeType = item.mimeType || (ext ? `image/${ext === 'jpg' ? 'jpeg' : ext}` : 'image/jpeg');
+  const name = item.name || `imagen-${at}.${ext ?? 'png'}`;
+  return {
+    uri: item.uri,
+    name,
+    mimeType,
+    ...(item.file ? { file: item.file } : {}),
+    ...(item.width ? { width: item.width } : {}),
+    ...(item.height ? { height: item.height } : {}),
+    size: item.size ?? item.file?.size ?? null,
+  };
+}
+
+/** One photo from the device as it is (no editing, no recompression), with its size; null when cancelled. */
+export async function pickImageFile(): Promise<(PickedFile & { size: number | null }) | null> {
+  const [file] = await choose('image/*', {});
+  if (!file) return null;
+  return pickedImageFile(
+    { uri: URL.createObjectURL(file), name: file.name, mimeType: file.type, file },
+    Date.now(),
+  );
+}

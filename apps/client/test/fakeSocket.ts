@@ -94,6 +94,7 @@ export class FakeSocket {
     this.fire('connect_error', new Error(message));
   }
   receive(event: string, payload: unknown) {
+    this.fire(event, payload);
     for (const listener of [...this.anyListeners]) listener(event, payload);
   }
   private fire(event: string, ...args: unknown[]) {

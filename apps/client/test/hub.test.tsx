@@ -12,6 +12,7 @@ import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
 import { deferred, installFakeFetch, member, refusal } from './fakeService';
 import type { FakeRoute } from './fakeService';
 import { FakeSocket } from './fakeSocket';
+import { drainPause } from '../core/realtime/hubConnection';
 import { renderSignedIn } from './renderSignedIn';
 
 jest.mock('socket.io-client', () => require('./fakeSocket'));
@@ -357,6 +358,38 @@ describe('connection', () => {
       await settle(1);
       expect(socket.connectCalls).toBe(connects + 1);
     }
+  });
+
+  it('after a stopping instance says so, reconnects after its pause without asking for the user', async () => {
+    const { service, socket } = await mountHub();
+    act(() => socket.accept());
+    const connects = socket.connectCalls;
+    const asks = service.count('GET /api/auth/me');
+    act(() => socket.receive('server:draining', { reconnectInMs: 700 }));
+    act(() => socket.drop('io server disconnect'));
+    await settle(699);
+    expect(socket.connectCalls).toBe(connects);
+    await settle(1);
+    expect(socket.connectCalls).toBe(connects + 1);
+    expect(service.count('GET /api/auth/me')).toBe(asks);
+    // The drain was not a refusal: a later closure by the service starts its pauses from the first.
+    act(() => socket.accept());
+    act(() => socket.drop('io server disconnect'));
+    await settle(999);
+    expect(socket.connectCalls).toBe(connects + 1);
+    await settle(1);
+    expect(socket.connectCalls).toBe(connects + 2);
+    expect(service.count('GET /api/auth/me')).toBe(asks + 1);
+  });
+
+  it.each([
+    [{ reconnectInMs: 1500 }, 1500],
+    [{ reconnectInMs: -20 }, 0],
+    [{ reconnectInMs: 1e9 }, 10_000],
+    [{ reconnectInMs: 'soon' }, null],
+    [null, null],
+  ])('a drain notice of %j asks for a pause of %p ms', (payload, pause) => {
+    expect(drainPause(payload)).toBe(pause);
   });
 
   it('stays closed when the user can no longer be loaded after the service closed it', async () => {

@@ -23,6 +23,7 @@ import type {
 } from '../core/types';
 import { useWorkspace, WorkspaceProvider } from '../core/WorkspaceProvider';
 import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
+import { CallProvider } from '../calls/CallProvider';
 import { registerHubSubsystems } from '../shell/hubEvents';
 import { ThemeProvider } from '../ui/theme';
 import { installFakeFetch, member } from './fakeService';
@@ -133,7 +134,7 @@ export async function renderSignedIn({
       <AuthProvider>
         <WorkspaceProvider>
           <Probe />
-          {children}
+          <CallProvider>{children}</CallProvider>
         </WorkspaceProvider>
       </AuthProvider>
     </ThemeProvider>,

@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import { api, ApiError, fieldErrors, upload, type PickedFile } from '../core/api';
 import { formatDateTime } from '../core/time';
 import type { Attachment } from '../core/types';
-import { pickDocuments, pickMedia, takePhoto } from '../chat';
+import { AttachmentList, pickDocuments, pickMedia, takePhoto } from '../chat';
 import {
   Button,
   ChipSelect,
@@ -472,12 +472,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
               style={styles.muted}
             >{`${t('Necesario para enviar si queda resuelto: fotos.')} ${why('photos')}`}</Text>
           ) : null}
-          {form.attachments.map((a) => (
-            <View key={a.id} style={styles.file}>
-              <Icon name="file-text" size={14} color={colors.textMuted} />
-              <Text style={styles.text}>{String(a.filename ?? a.id)}</Text>
-            </View>
-          ))}
+          <AttachmentList attachments={form.attachments} />
           <FieldError message={errors.photos} />
           {uploading && progress !== null ? (
             <Text style={styles.muted}>{t('Subiendo… {p} %', { p: progress })}</Text>

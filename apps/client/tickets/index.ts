@@ -34,5 +34,8 @@ export type { EquipmentLine, FileRecord, MaterialLine, MeasurementLine, WorkRepo
 export { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
 export type { TicketDetailViewProps, TicketLink } from './detail/TicketDetailView';
 export { WorkActions } from './detail/WorkActions';
+export { DIRECTIONS_HOST, directionsHref, telHref } from './detail/links';
+export { typeInfo } from './typeInfo';
+export type { TypeDisplay } from './typeInfo';
 export type { WorkActionsProps } from './detail/WorkActions';
 export type { TicketDetail } from './detail/detailRecords';

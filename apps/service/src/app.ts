@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'socket.io';
-import type { Config } from './config.ts';
+import { tileOrigin, type Config } from './config.ts';
 import type { DataLayer } from './db/index.ts';
 import { installCors } from './http/cors.ts';
 import { errorBody, installErrorHandling } from './http/errors.ts';
@@ -22,12 +22,14 @@ import { ticketsPlugin } from './tickets/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
+import { planningPlugin } from './planning/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
 import { installCompression } from './http/compression.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
+import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
 
 export type AppContext = {
@@ -42,6 +44,8 @@ export type AppContext = {
   mail: Mailer;
   /** The scheduled jobs, started once the app is ready and stopped when it closes. */
   jobs: Scheduler;
+  /** What `/ready` answers: the dependencies, and whether this instance is draining. */
+  readiness: Readiness;
 };
 
 declare module 'fastify' {
@@ -61,6 +65,8 @@ export type BuildOptions = {
   /** Where the scheduled jobs read the time (tests pass a fake one); `false`: no scheduled jobs. */
   jobs?: { clock: Clock } | false;
 };
+
+const IDLE_SWEEP_MS = 50;
 
 /** Node looks for overdue requests only every so often; a short time-out needs a short look. */
 function serverTimeouts(requestMs: number) {
@@ -92,8 +98,8 @@ export async function buildApp({
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: serverTimeouts(timeouts.requestMs),
-    // Keep-alive connections from a browser must not hold a shutdown open.
-    forceCloseConnections: true,
+    // Requests already received finish when the app closes; idle keep-alive connections do not wait.
+    forceCloseConnections: 'idle',
     // A 10 KB bearer token must still reach our own 401, not a 431 from the parser.
     routerOptions: { maxParamLength: 500 },
     // Requests the router cannot even parse (bad percent escapes) still get the error body.
@@ -114,6 +120,17 @@ export async function buildApp({
   // the cache of the access check.
   const db = watchAccessWrites(dataLayer, () => accessCache.invalidate());
   if (destination) flushOnClose(app, destination);
+  // A connection whose answer goes out while closing turns idle afterwards; close each one as it does,
+  // so a browser's keep-alive never holds a shutdown open.
+  let idleSweep: ReturnType<typeof setInterval> | null = null;
+  app.addHook('preClose', (done) => {
+    idleSweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    if (idleSweep) clearInterval(idleSweep);
+    done();
+  });
   installErrorHandling(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(replySerializerCompiler);
@@ -138,7 +155,7 @@ export async function buildApp({
     db,
     log: app.log,
     clock: jobOptions ? jobOptions.clock : systemClock,
-    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail }) : [],
+    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
   });
   app.addHook('preClose', () => jobs.stop());
   app.decorate('ctx', {
@@ -149,18 +166,19 @@ export async function buildApp({
     realtime: installRealtime(io, db),
     mail,
     jobs,
+    readiness: createReadiness(db, config.redisUrl),
   });
   installAuth(app, db, accessCache);
   installInputChecks(app);
 
-  app.get('/health', async () => ({ ok: true }));
+  installProbes(app, app.ctx.readiness);
 
   if (config.webDir) {
     installStatic(app, {
       root: config.webDir,
       headers: webSecurityHeaders({
         apiUrl: config.publicUrl,
-        tileOrigin: 'https://tile.openstreetmap.org',
+        tileOrigin: tileOrigin(config.map.tileUrl),
         gifOrigins: ['https://*.giphy.com'],
       }),
       securityTxt: securityTxt(config.securityContact, config.securityCanonical),
@@ -174,6 +192,7 @@ export async function buildApp({
     chatPlugin,
     callsPlugin,
     ticketsPlugin,
+    planningPlugin,
     threadsPlugin,
     legalPlugin,
     filesPlugin,

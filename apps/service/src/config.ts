@@ -24,6 +24,17 @@ export type Config = {
   uploads: {
     /** The largest file any upload route accepts; routes may set less. */
     maxBytes: number;
+    /** What one member's uploads may hold in a workspace, and all of a workspace's. */
+    memberQuotaBytes: number;
+    workspaceQuotaBytes: number;
+  };
+  /** The GIF search provider; without an address and a key the search answers `configured: false`. */
+  gifs: {
+    url: string | null;
+    /** Sent only to the provider, never to a client. */
+    key: string | null;
+    /** Items whose addresses are off this domain (or its subdomains) are dropped. */
+    mediaDomain: string;
   };
   mail: {
     /** `smtp://` or `smtps://` address with its credentials; without it mail is written to `outbox/`. */
@@ -35,6 +46,8 @@ export type Config = {
   /** Fastify's `trustProxy`: off, every proxy in front, or the listed proxy addresses and subnets. */
   trustProxy: boolean | string[];
   timeouts: Timeouts;
+  /** What a stopping instance does: how long it keeps listening once unready, and the most it waits. */
+  drain: { delayMs: number; timeoutMs: number };
   /** Requests per address and route, each group in its own window; `max: 0` turns a group off. */
   rateLimits: RateLimits;
   /** Once an account has failed this often lately, each further password check for it waits longer. */
@@ -45,6 +58,18 @@ export type Config = {
   redisUrl: string | null;
   /** Names this deployment's keys and streams in Redis, so deployments sharing one stay apart. */
   redisPrefix: string;
+  calls: {
+    /** STUN or TURN addresses calls hand to their peer connections; empty: host candidates only. */
+    iceServers: string[];
+    /** A call that nobody is in this long after its start is over. */
+    emptyCallMs: number;
+  };
+  map: {
+    /** The raster tiles' address template (`{z}`, `{x}`, `{y}`, optionally `{s}`), given to the client. */
+    tileUrl: string;
+    /** A Nominatim-style search address; without it the map offers no address search. */
+    geocoderUrl: string | null;
+  };
 };
 
 export type Timeouts = {
@@ -57,7 +82,7 @@ export type Timeouts = {
 };
 
 export type RateLimit = { max: number; windowMs: number };
-export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account';
+export type RateLimitGroup = 'open' | 'signIn' | 'mail' | 'create' | 'account' | 'messages';
 export type RateLimits = Record<RateLimitGroup, RateLimit>;
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -122,12 +147,46 @@ function addressSetting(name: string, value: string | undefined, schemes: string
   return value;
 }
 
+const PUBLIC_STUN = 'stun:stun.l.google.com:19302';
+
+// Unset: the public STUN server. Set but empty: none, so calls stay on the machine's own addresses.
+function iceServersSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [PUBLIC_STUN];
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  for (const url of list)
+    if (!/^(stun|stuns|turn|turns):[^\s]+$/.test(url))
+      throw new Error('QUELVORA_ICE_SERVERS takes stun: or turn: addresses separated by commas');
+  return list;
+}
+
 function redisPrefixSetting(raw: string | undefined): string {
   const value = (raw ?? '').trim() || 'quelvora';
   if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) {
     throw new Error('QUELVORA_REDIS_PREFIX takes letters, digits, "-" and "_" (at most 40)');
   }
   return value;
+}
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function tileUrlSetting(raw: string | undefined): string {
+  const value = (raw ?? '').trim() || DEFAULT_TILE_URL;
+  // The host goes into the page's security policy: letters, digits, dots, dashes and `{s}` only.
+  if (
+    !/^https?:\/\/[A-Za-z0-9.{}-]+(?::\d{1,5})?\/\S*$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  ) {
+    throw new Error('QUELVORA_MAP_TILE_URL needs an http(s) address with {z}, {x} and {y}');
+  }
+  return value;
+}
+
+/** The tile server as a content-security source: its scheme and host, `{s}` read as any subdomain. */
+export function tileOrigin(tileUrl: string): string {
+  return /^https?:\/\/[^/]+/.exec(tileUrl)![0].replace('{s}', '*');
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -154,7 +213,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
     legalVersion: legalVersionSetting(env),
-    uploads: { maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100) },
+    uploads: {
+      maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),
+      memberQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_MEMBER_QUOTA_MB',
+        env.QUELVORA_UPLOAD_MEMBER_QUOTA_MB,
+        2048,
+      ),
+      workspaceQuotaBytes: sizeSetting(
+        'QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB',
+        env.QUELVORA_UPLOAD_WORKSPACE_QUOTA_MB,
+        51_200,
+      ),
+    },
+    gifs: {
+      url: env.QUELVORA_GIF_URL?.trim() || null,
+      key: env.QUELVORA_GIF_KEY?.trim() || null,
+      mediaDomain: env.QUELVORA_GIF_MEDIA_DOMAIN?.trim().toLowerCase() || 'giphy.com',
+    },
     mail: {
       smtpUrl: smtpSetting(env.QUELVORA_SMTP_URL),
       from: env.QUELVORA_MAIL_FROM || 'Quelvora <no-reply@quelvora.test>',
@@ -167,6 +243,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       idleMs: countSetting('QUELVORA_IDLE_TIMEOUT_MS', env.QUELVORA_IDLE_TIMEOUT_MS, 75_000),
       keepAliveMs: countSetting('QUELVORA_KEEP_ALIVE_TIMEOUT_MS', env.QUELVORA_KEEP_ALIVE_TIMEOUT_MS, 72_000),
       maxConnections: countSetting('QUELVORA_MAX_CONNECTIONS', env.QUELVORA_MAX_CONNECTIONS, 4096),
+    },
+    drain: {
+      // Long enough for a balancer's next readiness probe to see the instance leave.
+      delayMs: countSetting('QUELVORA_DRAIN_DELAY_MS', env.QUELVORA_DRAIN_DELAY_MS, 2_000),
+      timeoutMs: countSetting('QUELVORA_DRAIN_TIMEOUT_MS', env.QUELVORA_DRAIN_TIMEOUT_MS, 10_000),
     },
     rateLimits: {
       open: {
@@ -189,6 +270,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         max: countSetting('QUELVORA_RATE_LIMIT_ACCOUNT', env.QUELVORA_RATE_LIMIT_ACCOUNT, 30),
         windowMs: 15 * MINUTE,
       },
+      messages: {
+        max: countSetting('QUELVORA_RATE_LIMIT_MESSAGES', env.QUELVORA_RATE_LIMIT_MESSAGES, 120),
+        windowMs: MINUTE,
+      },
     },
     signInSlowdown: { afterFailures: 5, stepMs: 500, maxMs: 5_000 },
     databaseUrl: addressSetting('QUELVORA_DATABASE_URL', env.QUELVORA_DATABASE_URL, [
@@ -197,5 +282,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]),
     redisUrl: addressSetting('QUELVORA_REDIS_URL', env.QUELVORA_REDIS_URL, ['redis:', 'rediss:']),
     redisPrefix: redisPrefixSetting(env.QUELVORA_REDIS_PREFIX),
+    calls: { iceServers: iceServersSetting(env.QUELVORA_ICE_SERVERS), emptyCallMs: 30_000 },
+    map: {
+      tileUrl: tileUrlSetting(env.QUELVORA_MAP_TILE_URL),
+      geocoderUrl: addressSetting('QUELVORA_GEOCODER_URL', env.QUELVORA_GEOCODER_URL, ['https:', 'http:']),
+    },
   };
 }

@@ -3,6 +3,7 @@ import { setupQueries } from './setupQueries.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { newId } from './lib/ids.ts';
 import { DAY_MS, nowIso } from './lib/time.ts';
+import { seedExpressions } from './chat/seedExpressions.ts';
 import { seedReportTemplates } from './tickets/reportTemplates.ts';
 import { seedTickets } from './tickets/seed.ts';
 import { createInvitation, INVITATION_LIFETIME_MS } from './workspaces/invitations.ts';
@@ -161,6 +162,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
     };
     await channel('avisos', 'Avisos de la empresa', 'PUBLIC', [demo.ownerId, coordinator]);
     await channel('coordinacion', 'Coordinación de las zonas', 'PRIVATE', [demo.ownerId, coordinator]);
+    await seedExpressions(tx, demo.organizationId, demo.ownerId, now);
 
     await seedTickets(
       tx,

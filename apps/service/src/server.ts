@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDataLayer } from './db/index.ts';
 import { prepareFirstRun } from './firstRun.ts';
+import { drain } from './http/drain.ts';
 
 const config = loadConfig();
 // The address (and its password) stays inside the pool: nothing here prints it.
@@ -13,15 +14,21 @@ let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
-  app.log.info({ signal }, 'shutting down');
-  // A backstop: whatever still holds the loop, the process ends.
-  setTimeout(() => process.exit(1), 10_000).unref();
+  app.log.info({ signal }, 'draining');
+  // The bound: whatever still runs then (a request held open, a stuck job) is cut.
+  setTimeout(() => {
+    console.error('Drain not finished in time; stopping anyway.');
+    process.exit(1);
+  }, config.drain.timeoutMs).unref();
+  let code = 0;
   try {
-    await app.close();
-  } finally {
-    await db.close();
-    process.exit(0);
+    await drain(app, { delayMs: config.drain.delayMs });
+  } catch (err) {
+    console.error('Drain failed:', err instanceof Error ? err.message : err);
+    code = 1;
   }
+  await db.close().catch(() => undefined);
+  process.exit(code);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -110,6 +110,38 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('two instances on one PostgreSQL 
     );
   });
 
+  it('joins on B a call started on A, and carries the signals and the end between them', async () => {
+    const caller = await login(a, SEED_ACCOUNTS.admin);
+    const callee = await login(b, SEED_ACCOUNTS.coordinator);
+    const channels = (
+      await call(a, caller.token, 'GET', '/api/channels', { workspace: ids.organizations.demo })
+    ).json();
+    const channelId = channels.joined.find((c: { name: string }) => c.name === 'coordinacion').id;
+    const one = await socket(a, caller.token);
+    const two = await socket(b, callee.token);
+    const ask = (s: Socket, event: string, payload: unknown) =>
+      s.timeout(5000).emitWithAck(event, payload) as Promise<Record<string, unknown>>;
+    const { call: started } = (await ask(one.s, 'call:start', { channelId, video: false })) as {
+      call: { id: string };
+    };
+    await vi.waitFor(() => expect(two.heard.map((h) => h.event)).toContain('call:incoming'));
+    await ask(one.s, 'call:join', { callId: started.id, video: false });
+    const joined = await ask(two.s, 'call:join', { callId: started.id, video: false });
+    expect(joined.peers).toEqual([{ socketId: one.s.id }]);
+    const data = { type: 'offer', sdp: 'v=0' };
+    expect(await ask(two.s, 'call:signal', { callId: started.id, to: one.s.id, data })).toEqual({ ok: true });
+    await vi.waitFor(() =>
+      expect(one.heard).toContainEqual({
+        event: 'call:signal',
+        payload: { callId: started.id, from: two.s.id, data },
+      }),
+    );
+    two.s.close();
+    await vi.waitFor(() => expect(one.heard.map((h) => h.event)).toContain('call:peer-left'));
+    await ask(one.s, 'call:leave', { callId: started.id });
+    await vi.waitFor(() => expect(one.heard.map((h) => h.event)).toContain('call:ended'));
+  });
+
   it('drops the socket held by A of a session closed through B', async () => {
     const { token } = await login(a, SEED_ACCOUNTS.technician);
     const { s } = await socket(a, token);

@@ -282,7 +282,7 @@ describe('message search', () => {
     ['a word missing from the text', 'q=gomez%20fibra', false],
     ['the author filter', 'q=gomez&authorId=AUTHOR', true],
     ['another author', 'q=gomez&authorId=OTHER', false],
-    ['with files, which no message has yet', 'q=gomez&hasFiles=true', false],
+    ['with files, which this message has none of', 'q=gomez&hasFiles=true', false],
     ['a pattern character taken literally', 'q=%25', false],
   ])('%s', async (_name, query, found) => {
     const body = 'Avería en casa de Teresa Gómez';

@@ -41,7 +41,7 @@ const readFile = async (who: Who, id: string, query = '') =>
 type Report = { id: string; number: number; status: string; version: number; [k: string]: unknown };
 
 describe('uploads and files', () => {
-  it('keeps an image typed by its bytes and shows it in place, without sniffing', async () => {
+  it('keeps an image typed by its bytes, re-encoded, and shows it in place without sniffing', async () => {
     const res = await upload('technician', PNG, 'foto.jpg', 'image/jpeg');
     expect(res.statusCode).toBe(200);
     const file = res.json();
@@ -50,14 +50,17 @@ describe('uploads and files', () => {
       mimeType: 'image/png',
       filename: 'foto.jpg',
       width: 640,
-      size: PNG.length,
+      height: 480,
+      optimized: true,
     });
-    for (const query of ['', '&v=thumb']) {
+    for (const [query, type] of [
+      ['', 'image/png'],
+      ['&v=thumb', 'image/jpeg'],
+    ]) {
       const got = await readFile('technician', file.id, query);
       expect(got.statusCode).toBe(200);
-      expect(got.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
+      expect(got.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff' });
       expect(String(got.headers['content-disposition'])).toMatch(/^inline;/);
-      expect(got.rawPayload.equals(PNG)).toBe(true);
     }
   });
 

@@ -31,7 +31,11 @@ describe('route schemas', () => {
   const api = () =>
     routes
       .filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD')
-      .map((r) => ({ ...r, name: `${String(r.method)} ${r.url}`, url: r.url.replace(/:id\b/g, 'abc123') }));
+      .map((r) => ({
+        ...r,
+        name: `${String(r.method)} ${r.url}`,
+        url: r.url.replace(/:[A-Za-z]+\b/g, 'abc123'),
+      }));
   const withBody = () => api().filter((r) => shapeOf(r.schema?.body) !== null);
   const withQuery = () => api().filter((r) => shapeOf(r.schema?.querystring) !== null);
 
@@ -100,9 +104,11 @@ describe('route schemas', () => {
       if (r.method !== 'GET') continue;
       const repeated = await call(app, token, 'GET', `${r.url}?${key}=a&${key}=b`);
       expect(repeated.statusCode, `${r.name} ${key}`).toBe(400);
-      expect(repeated.json().error.details).toEqual([
-        { path: key, message: 'Este parámetro solo admite un valor' },
-      ]);
+      // A route with required parameters also names the others, missing from this request.
+      const details = (repeated.json().error.details as Detail[]).filter(
+        (d) => d.path === key || d.message !== 'Campo obligatorio',
+      );
+      expect(details).toEqual([{ path: key, message: 'Este parámetro solo admite un valor' }]);
     }
     for (const url of [
       '/api/zones?mine=maybe',

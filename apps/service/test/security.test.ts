@@ -20,6 +20,7 @@ const limitedTo = (max: number): Config['rateLimits'] => ({
   mail: { max, windowMs: 3_600_000 },
   create: { max, windowMs: 600_000 },
   account: { max, windowMs: 900_000 },
+  messages: { max, windowMs: 60_000 },
 });
 
 let address = 0;
@@ -37,7 +38,6 @@ describe('requests per address', () => {
   const bearer = () => ({ authorization: `Bearer ${token}` });
   it.each<[string, () => InjectOptions]>([
     ['an open route', () => ({ method: 'GET', url: '/api/settings/public' })],
-    ['the health check', () => ({ method: 'GET', url: '/health' })],
     ['an address no route answers', () => ({ method: 'GET', url: '/api/nada' })],
     [
       'signing in',
@@ -72,7 +72,8 @@ describe('requests per address', () => {
   });
 
   it('counts the addresses of one IPv6 /64 together', async () => {
-    const ask = (remoteAddress: string) => app.inject({ method: 'GET', url: '/health', remoteAddress });
+    const ask = (remoteAddress: string) =>
+      app.inject({ method: 'GET', url: '/api/settings/public', remoteAddress });
     expect((await ask('2001:db8:7:7::1')).statusCode).toBe(200);
     expect((await ask('2001:db8:7:7:aaaa::2')).statusCode).toBe(200);
     expect((await ask('2001:0db8:0007:0007:ffff:1:2:3')).statusCode).toBe(429);
@@ -94,10 +95,18 @@ describe('requests per address', () => {
   it('speaks the language asked for', async () => {
     const remoteAddress = from();
     const ask = () =>
-      app.inject({ method: 'GET', url: '/health', remoteAddress, headers: { 'x-lang': 'en' } });
+      app.inject({ method: 'GET', url: '/api/settings/public', remoteAddress, headers: { 'x-lang': 'en' } });
     await ask();
     await ask();
     expect((await ask()).json().error.message).toBe('Too many requests. Wait a moment before trying again.');
+  });
+
+  // A balancer probes from one address, often; and the limits may wait on Redis, which liveness never does.
+  it.each(['/health', '/ready'])('never holds back the probe %s', async (url) => {
+    const remoteAddress = from();
+    for (let i = 0; i < 5; i++) {
+      expect((await app.inject({ method: 'GET', url, remoteAddress })).statusCode).toBe(200);
+    }
   });
 
   it('leaves the routes of a session that create nothing alone', async () => {
@@ -121,7 +130,7 @@ describe('the address behind a proxy', () => {
       replies.push(
         await app.inject({
           method: 'GET',
-          url: '/health',
+          url: '/api/settings/public',
           remoteAddress: '10.0.0.1',
           headers: { 'x-forwarded-for': client },
         }),

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { newId } from '../src/lib/ids.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
+import { insertCrew } from '../src/tickets/reportQueries.ts';
 import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
@@ -340,10 +342,17 @@ describe('appointments', () => {
 
   it('names a conflict the member may not see by neither reference nor title', async () => {
     const db = app.ctx.db;
-    const crew = (
-      await req('coordinator', 'GET', `/api/agenda/assignables?zoneId=${ids.zones.centro}`)
-    ).json().crews[0].id;
     const now = new Date().toISOString();
+    // A crew the technician is not in: its members' tickets are theirs to see, not the technician's.
+    const crew = newId();
+    await insertCrew(db, {
+      id: crew,
+      org: ids.organizations.demo,
+      zoneId: ids.zones.centro,
+      name: 'Centro B',
+      now,
+      memberIds: [ids.members.twoFactor],
+    });
     await db.run(
       "INSERT INTO zones (id, organization_id, name, code, color, created_at, updated_at) VALUES ('sierra', ?, 'Sierra', 'SIE', '#000000', ?, ?)",
       [ids.organizations.demo, now, now],

@@ -279,14 +279,14 @@ describe('statistics and pending work', () => {
 
   it("sums pending reasons, and only the caller's own with mine=1", async () => {
     const all = (await get('admin', '/api/pending/summary')).json();
-    expect(all).toMatchObject({ tickets: 3, reasons: 4 });
+    expect(all).toMatchObject({ tickets: 2, reasons: { unassigned: 1, needs_review: 1 } });
     const mine = (await get('technician', '/api/pending/summary?mine=1')).json();
-    expect(mine).toMatchObject({ tickets: 1, reasons: 2, byCategory: { overdue: 1, review: 1 } });
+    expect(mine).toMatchObject({ tickets: 1, reasons: { unassigned: 0, needs_review: 1 } });
   });
 
   it("does not count another workspace's tickets", async () => {
     expect((await get('norte', '/api/tickets/stats')).json()).toMatchObject({ newCount: 0, needsReview: 0 });
-    expect((await get('norte', '/api/pending/summary')).json()).toMatchObject({ tickets: 0, reasons: 0 });
+    expect((await get('norte', '/api/pending/summary')).json()).toMatchObject({ tickets: 0 });
   });
 });
 

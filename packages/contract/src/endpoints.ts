@@ -169,6 +169,7 @@ export const ENDPOINTS = [
   { name: 'map', method: 'GET', path: '/api/map' },
   { name: 'resolveLocation', method: 'POST', path: '/api/map/resolve-location' },
   { name: 'searchAddress', method: 'GET', path: '/api/map/search-address' },
+  { name: 'mapSettings', method: 'GET', path: '/api/settings/public' },
   { name: 'indicators', method: 'GET', path: '/api/indicators' },
   { name: 'exportIndicatorsPath', method: 'GET', path: '/api/indicators/export' },
   { name: 'pending', method: 'GET', path: '/api/pending' },

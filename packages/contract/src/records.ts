@@ -218,7 +218,17 @@ export type Call = Extra & {
   video: boolean;
   startedAt: string;
   startedBy: { id: string; name: string };
-  participants: unknown[];
+  participants: CallParticipant[];
+};
+
+/** One realtime connection taking part in a call. */
+export type CallParticipant = {
+  socketId: string;
+  userId: string;
+  name: string;
+  avatarColor: string;
+  audio: boolean;
+  video: boolean;
 };
 
 export type CustomEmoji = Extra & {
@@ -352,11 +362,26 @@ export type StartVisitResult = Extra & {
 
 export type FinishVisitResult = Extra & { endedAt: string; minutesWorked: number };
 
-export type NoticeList = { notices: ServiceRecord[]; unread: number };
+/** A notice to one member about a ticket that needs attention; `href` is an in-app path. */
+export type Notice = {
+  id: string;
+  ticketId: string | null;
+  title: string;
+  body: string;
+  href: string;
+  createdAt: string;
+  readAt: string | null;
+  stale: boolean;
+};
+
+export type NoticeList = { notices: Notice[]; unread: number };
 
 export type GifSearch = { items: ServiceRecord[]; configured: boolean; attribution: string | null };
 
-export type IceServerList = { iceServers: unknown[] };
+export type IceServerList = { iceServers: RTCIceServerEntry[] };
+
+/** An ICE server entry, handed to the peer connection as it stands. */
+export type RTCIceServerEntry = { urls: string | string[]; username?: string; credential?: string };
 
 export type ThreadUnreadCounts = { threads: number; replies: number };
 

@@ -3,6 +3,7 @@
 // `reply` is the decoded reply (`Blob` for a file, an image or a download, `unknown` where the client reads
 // nothing). Replies owned by a feature subsystem stay `ServiceRecord` until that subsystem types them.
 import type { EndpointName } from './endpoints.ts';
+import type { AddChannelMembersReply, NotifyLevelValue, OrganizeChannelReply } from './schemas/channels.ts';
 import type {
   CurrentUser,
   MePatch,
@@ -201,6 +202,7 @@ export interface EndpointTypes {
   map: { body: undefined; reply: ServiceRecord };
   resolveLocation: { body: { text: string }; reply: ServiceRecord };
   searchAddress: { body: undefined; reply: { results: ServiceRecord[] } };
+  mapSettings: { body: undefined; reply: { mapTileUrl?: string } };
   indicators: { body: undefined; reply: ServiceRecord };
   exportIndicatorsPath: { body: undefined; reply: Blob };
   pending: { body: undefined; reply: ServiceRecord };
@@ -242,16 +244,13 @@ export interface EndpointTypes {
   channel: { body: undefined; reply: Channel };
   createChannel: { body: Record<string, unknown>; reply: Channel };
   updateChannel: { body: Record<string, unknown>; reply: unknown };
-  setChannelNotify: { body: { notify: string }; reply: unknown };
-  organizeChannel: {
-    body: { pinned?: boolean; archived?: boolean };
-    reply: { pinned: boolean; archived: boolean };
-  };
+  setChannelNotify: { body: { notify: string }; reply: { notify: NotifyLevelValue } };
+  organizeChannel: { body: { pinned?: boolean; archived?: boolean }; reply: OrganizeChannelReply };
   removeChannel: { body: { confirm: boolean }; reply: unknown };
   joinChannel: { body: Record<string, never>; reply: unknown };
   leaveChannel: { body: Record<string, never>; reply: unknown };
   channelMembers: { body: undefined; reply: WorkspaceUser[] };
-  addChannelMembers: { body: { userIds: string[] }; reply: unknown };
+  addChannelMembers: { body: { userIds: string[] }; reply: AddChannelMembersReply };
   removeChannelMember: { body: undefined; reply: unknown };
   markRead: { body: Record<string, never>; reply: unknown };
   openDm: { body: { userId: string }; reply: Channel };

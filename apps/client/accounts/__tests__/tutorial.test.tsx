@@ -188,7 +188,7 @@ describe('the tutorial video', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pausar el vídeo' }));
     expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
     act(() => player.onPaused());
-    expect(screen.getByRole('button', { name: 'Reproducir el vídeo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver vídeo' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Una respuesta en el chat' })).toBeTruthy();
   });
 
@@ -197,7 +197,7 @@ describe('the tutorial video', () => {
     renderVideo();
     act(() => mockPlayer.props!.onReady());
     expect(mockPlayer.play).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Reproducir el vídeo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ver vídeo' }));
     expect(mockPlayer.play).toHaveBeenCalledTimes(1);
   });
 

@@ -9,7 +9,7 @@ import { ToggleRow } from '../settings/ToggleRow';
 import { usePreferenceSave } from '../settings/usePreferenceSave';
 
 type ThemeChoice = 'light' | 'dark' | 'system';
-type HomeChoice = 'chat' | 'tickets';
+type HomeChoice = 'chat' | 'my-day' | 'tickets' | 'agenda';
 type EnterChoice = 'enter' | 'mod';
 
 const APPEARANCE = [
@@ -20,7 +20,9 @@ const APPEARANCE = [
 // "Mi jornada" and "Agenda" join these once their screens exist.
 const HOMES = [
   { value: 'chat', label: msg('Chat'), icon: 'messages-square' },
+  { value: 'my-day', label: msg('Mi jornada'), icon: 'briefcase' },
   { value: 'tickets', label: msg('Tickets'), icon: 'ticket' },
+  { value: 'agenda', label: msg('Agenda'), icon: 'calendar-days' },
 ] as const;
 
 /** The modifier key named in the second Enter choice. */

@@ -55,12 +55,12 @@ export function TutorialVideo({ media }: TutorialVideoProps) {
       {hasFailed ? null : (
         <Pressable
           role="button"
-          aria-label={isPlaying ? t('Pausar el vídeo') : t('Reproducir el vídeo')}
+          // Named with the word it shows (or that word's sentence), so a voice command of what is seen works.
+          aria-label={isPlaying ? t('Pausar el vídeo') : t('Ver vídeo')}
           onPress={() => (isPlaying ? player.current?.pause() : player.current?.play())}
           style={styles.button}
         >
           <Icon name={isPlaying ? 'pause' : 'play'} size={14} color="#FFFFFF" />
-          {/* The button is named by its full sentence; the short word on it is for the eye. */}
           <Text aria-hidden style={styles.buttonText}>
             {isPlaying ? t('Pausar') : t('Ver vídeo')}
           </Text>

@@ -140,7 +140,8 @@ describe('after a reconnection', () => {
     const s = await open({
       fetch: {
         'GET /api/channels/c1/messages': { body: [msg(1), newest] },
-        [`GET /api/channels/c1/messages?after=${encodeURIComponent(at(30))}`]: {
+        // One page, shorter than the catch-up's pages: nothing more is asked for.
+        [`GET /api/channels/c1/messages?after=${encodeURIComponent(at(30))}&limit=200`]: {
           body: [newest, msg(3, { body: 'mientras tanto' })],
         },
       },

@@ -1,4 +1,12 @@
-import { applyDeletion, applyUpdate, mergeCatchUp, watermark, WATERMARK_START } from '../messageRules';
+import {
+  applyDeletion,
+  applyUpdate,
+  catchUpAll,
+  CATCH_UP_PAGE,
+  mergeCatchUp,
+  watermark,
+  WATERMARK_START,
+} from '../messageRules';
 import type { ChatMessage } from '../records';
 
 const msg = (id: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -63,6 +71,28 @@ describe('the catch-up merge', () => {
 
   it('returns the held list itself when nothing changed', () => {
     expect(mergeCatchUp(held, [msg('b', { version: 1 })])).toBe(held);
+  });
+});
+
+describe('the paged catch-up', () => {
+  it('follows each page from its last message until a short one', async () => {
+    const stream = Array.from({ length: CATCH_UP_PAGE * 2 + 3 }, (_, i) =>
+      msg(`m${String(i).padStart(4, '0')}`, {
+        updatedAt: `2026-03-01T10:${String(Math.floor(i / 100)).padStart(2, '0')}:00.000Z`,
+      }),
+    );
+    const asked: [string, string | undefined][] = [];
+    const page = async (after: string, afterId: string | undefined, limit: number) => {
+      asked.push([after, afterId]);
+      const start = afterId ? stream.findIndex((m) => m.id === afterId) + 1 : 0;
+      return stream.slice(start, start + limit);
+    };
+    expect(await catchUpAll(page, WATERMARK_START)).toEqual(stream);
+    expect(asked).toEqual([
+      [WATERMARK_START, undefined],
+      [stream[CATCH_UP_PAGE - 1]!.updatedAt, stream[CATCH_UP_PAGE - 1]!.id],
+      [stream[CATCH_UP_PAGE * 2 - 1]!.updatedAt, stream[CATCH_UP_PAGE * 2 - 1]!.id],
+    ]);
   });
 });
 

@@ -43,9 +43,9 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function run(verb: Verb, steps: Step[], body?: unknown) {
+async function run(verb: Verb, steps: Step[], body?: unknown, keyed = false) {
   const calls = installFetch(...steps);
-  const pending = settle(apiRequest(verb, '/api/x', body));
+  const pending = settle(apiRequest(verb, '/api/x', body, { keyed }));
   await jest.runAllTimersAsync();
   return { calls, ...(await pending) };
 }
@@ -55,7 +55,13 @@ describe('retries and time-outs', () => {
   // The status arrived, then the connection broke while the body was read.
   const cut = { ...reply(200), text: () => Promise.reject(new TypeError('network error')) };
   it.each<
-    [string, Verb, Step[], number[], { status: number; code: string | null; message: string } | 'ok' | 'none']
+    [
+      string,
+      Verb | 'keyed POST',
+      Step[],
+      number[],
+      { status: number; code: string | null; message: string } | 'ok' | 'none',
+    ]
   >([
     [
       'GET offline three times',
@@ -115,8 +121,20 @@ describe('retries and time-outs', () => {
     ],
     // The change was accepted; only the record that describes it is missing.
     ['POST accepted, its reply cut off', 'POST', [cut], [0], 'none'],
+    // A keyed write stores nothing twice, so a lost answer is asked for again.
+    ['keyed POST offline once, then answered', 'keyed POST', ['offline', ok], [0, 600], 'ok'],
+    ['keyed POST answered 503, then 201', 'keyed POST', [reply(503), ok], [0, 800], 'ok'],
+    ['keyed POST accepted, its reply cut off, then answered', 'keyed POST', [cut, ok], [0, 600], 'ok'],
+    [
+      'keyed POST timing out',
+      'keyed POST',
+      ['hang'],
+      [0],
+      { status: 0, code: 'timeout', message: WRITE_TIMEOUT },
+    ],
   ])('%s', async (_name, verb, steps, callTimes, expected) => {
-    const { calls, value, error } = await run(verb, steps);
+    const keyed = verb === 'keyed POST';
+    const { calls, value, error } = await run(keyed ? 'POST' : (verb as Verb), steps, undefined, keyed);
     expect(calls.map((c) => c.at)).toEqual(callTimes);
     if (expected === 'none') {
       expect(error).toBeUndefined();

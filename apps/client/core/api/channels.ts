@@ -1,4 +1,10 @@
 // Conversations
+import type {
+  AddChannelMembersReply,
+  NotifyLevelValue,
+  OrganizeChannelReply,
+} from '@quelvora/contract/schemas/channels';
+
 import type { Attachment, Channel, ChannelLists, Message, WorkspaceUser } from '../types';
 import { get, post, patch, put, del, seg } from './request';
 import type { Body, Id } from './request';
@@ -9,15 +15,16 @@ export const channelsApi = {
   channel: (id: Id) => get<Channel>(`/api/channels/${seg(id)}`),
   createChannel: (body: Body) => post<Channel>('/api/channels', body),
   updateChannel: (id: Id, changes: Body) => patch<unknown>(`/api/channels/${seg(id)}`, changes),
-  setChannelNotify: (id: Id, notify: string) => put<unknown>(`/api/channels/${seg(id)}/notify`, { notify }),
+  setChannelNotify: (id: Id, notify: string) =>
+    put<{ notify: NotifyLevelValue }>(`/api/channels/${seg(id)}/notify`, { notify }),
   organizeChannel: (id: Id, changes: { pinned?: boolean; archived?: boolean }) =>
-    put<{ pinned: boolean; archived: boolean }>(`/api/channels/${seg(id)}/organize`, changes),
+    put<OrganizeChannelReply>(`/api/channels/${seg(id)}/organize`, changes),
   removeChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/remove`, { confirm: true }),
   joinChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/join`),
   leaveChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/leave`),
   channelMembers: (id: Id) => get<WorkspaceUser[]>(`/api/channels/${seg(id)}/members`),
   addChannelMembers: (id: Id, userIds: string[]) =>
-    post<unknown>(`/api/channels/${seg(id)}/members`, { userIds }),
+    post<AddChannelMembersReply>(`/api/channels/${seg(id)}/members`, { userIds }),
   removeChannelMember: (id: Id, userId: Id) =>
     del<unknown>(`/api/channels/${seg(id)}/members/${seg(userId)}`),
   markRead: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/read`),

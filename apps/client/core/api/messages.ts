@@ -1,20 +1,26 @@
 // Messages and threads
 import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '../types';
-import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
+import { get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Body, Id } from './request';
 
 export const messagesApi = {
   messages: <T = Message>(id: Id, before?: string, beforeId?: string) =>
     get<T[]>(`/api/channels/${seg(id)}/messages${buildQuery({ before, beforeId })}`),
-  messagesSince: <T = Message>(id: Id, after: string) =>
-    get<T[]>(`/api/channels/${seg(id)}/messages?after=${encodeURIComponent(after)}`),
+  /** One page of a catch-up; `afterId` is the last message of the previous page, `after` its change. */
+  messagesSince: <T = Message>(id: Id, after: string, afterId?: string, limit?: number) =>
+    get<T[]>(`/api/channels/${seg(id)}/messages${buildQuery({ after, afterId, limit })}`),
   sendMessage: <T = Message>(
     channelId: Id,
     body: string,
     parentId?: string | null,
     attachmentIds?: string[],
     options: Body = {},
-  ) => post<T>(`/api/channels/${seg(channelId)}/messages`, { body, parentId, attachmentIds, ...options }),
+  ) => {
+    const path = `/api/channels/${seg(channelId)}/messages`;
+    const sent = { body, parentId, attachmentIds, ...options };
+    // With its key, a post whose answer was lost is sent again and stored once.
+    return typeof options.clientId === 'string' ? postKeyed<T>(path, sent) : post<T>(path, sent);
+  },
   message: <T = Message>(id: Id) => get<T>(`/api/messages/${seg(id)}`),
   editMessage: <T = Message>(id: Id, body: string, expectedVersion?: number) =>
     patch<T>(

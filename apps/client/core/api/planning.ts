@@ -42,6 +42,8 @@ export const planningApi = {
   resolveLocation: <T = ServiceRecord>(text: string) => post<T>('/api/map/resolve-location', { text }),
   searchAddress: <T = ServiceRecord>(q: string) =>
     get<{ results: T[] }>(`/api/map/search-address${buildQuery({ q })}`),
+  /** The tile address the service's settings name; the page's own security policy admits that host. */
+  mapSettings: () => get<{ mapTileUrl?: string }>('/api/settings/public'),
   indicators: <T = ServiceRecord>(filters: { zoneId?: string; days?: number } = {}) =>
     get<T>(`/api/indicators${buildQuery({ zoneId: filters.zoneId, days: filters.days })}`),
   exportIndicatorsPath: (filters: { zoneId?: string; days?: number } = {}) =>

@@ -68,9 +68,23 @@ async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt
   }
 }
 
-/** One REST call: up to three attempts for a GET, exactly one for a write. */
-export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: unknown): Promise<T> {
-  const attempts = verb === 'GET' ? GET_ATTEMPTS : 1;
+export type RequestOptions = {
+  /**
+   * The write carries its own idempotency key (a message's `clientId`): sending it again after a lost
+   * answer stores nothing twice, so it is retried like a read.
+   */
+  keyed?: boolean;
+};
+
+/** One REST call: up to three attempts for a GET or a keyed write, exactly one for any other write. */
+export async function apiRequest<T = unknown>(
+  verb: Verb,
+  path: string,
+  body?: unknown,
+  { keyed = false }: RequestOptions = {},
+): Promise<T> {
+  const repeatable = verb === 'GET' || keyed;
+  const attempts = repeatable ? GET_ATTEMPTS : 1;
   for (let number = 1; ; number++) {
     const result = await attempt(verb, path, body);
     const isLast = number >= attempts;
@@ -91,7 +105,7 @@ export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: u
     }
     const text = await readBody(response);
     const isSuccess = response.status >= 200 && response.status <= 299;
-    if (text === null && isSuccess && verb === 'GET') {
+    if (text === null && isSuccess && repeatable) {
       // A read cut off midway has no answer: giving none would pass for an empty record or list.
       if (isLast) throw new ApiError(0, transportErrorText(verb, 'network'), 'network');
       await pause(NETWORK_RETRY_STEP_MS * number);
@@ -106,6 +120,9 @@ export async function apiRequest<T = unknown>(verb: Verb, path: string, body?: u
 export const get = <T>(path: string) => apiRequest<T>('GET', path);
 export const post = <T>(path: string, body?: unknown) =>
   apiRequest<T>('POST', path, body === undefined ? {} : body);
+/** A post whose body carries its idempotency key: retried after a lost answer. */
+export const postKeyed = <T>(path: string, body: unknown) =>
+  apiRequest<T>('POST', path, body, { keyed: true });
 export const patch = <T>(path: string, body?: unknown) => apiRequest<T>('PATCH', path, body);
 export const put = <T>(path: string, body?: unknown) => apiRequest<T>('PUT', path, body);
 export const del = <T>(path: string, body?: unknown) => apiRequest<T>('DELETE', path, body);

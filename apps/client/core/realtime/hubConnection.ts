@@ -8,6 +8,15 @@ const SERVER_CLOSE_FIRST_PAUSE_MS = 1_000;
 const SERVER_CLOSE_MAX_PAUSE_MS = 30_000;
 /** A connection that stayed up this long was accepted; the next closure starts the pauses over. */
 const STABLE_CONNECTION_MS = 60_000;
+/** The longest pause a stopping instance may ask for before its sockets come back elsewhere. */
+const DRAIN_MAX_PAUSE_MS = 10_000;
+
+/** The pause a `server:draining` notice asks for, within bounds; null when it is not one. */
+export function drainPause(payload: unknown): number | null {
+  const ms = (payload as { reconnectInMs?: unknown } | null)?.reconnectInMs;
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+  return Math.min(Math.max(0, Math.round(ms)), DRAIN_MAX_PAUSE_MS);
+}
 
 export type HubConnectionOptions = {
   url: string;
@@ -47,21 +56,34 @@ export function openHubConnection(options: HubConnectionOptions): HubConnection 
     connectedAt = Date.now();
     options.onConnect(connects > 1);
   });
+  // A stopping instance says so before it closes the connection: that closure is not "you are out".
+  let drainingPauseMs: number | null = null;
+  conn.on('server:draining', (payload: unknown) => {
+    drainingPauseMs = drainPause(payload);
+  });
+  const schedule = (pause: number) => {
+    if (reconnectTimer) clearTimeout(reconnectTimer);
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (!closed) conn.connect();
+    }, pause);
+  };
   conn.on('disconnect', (reason: unknown) => {
     options.onConnectedChange(false);
     // The client reconnects by itself after a lost transport, never after the service's own closure.
     if (reason !== 'io server disconnect') return;
+    if (drainingPauseMs !== null) {
+      const pause = drainingPauseMs;
+      drainingPauseMs = null;
+      if (!closed) schedule(pause);
+      return;
+    }
     if (Date.now() - connectedAt >= STABLE_CONNECTION_MS) serverClosures = 0;
     const pause = Math.min(SERVER_CLOSE_FIRST_PAUSE_MS * 2 ** serverClosures, SERVER_CLOSE_MAX_PAUSE_MS);
     serverClosures += 1;
     options.refreshMe().then(
       () => {
-        if (closed) return;
-        if (reconnectTimer) clearTimeout(reconnectTimer);
-        reconnectTimer = setTimeout(() => {
-          reconnectTimer = null;
-          if (!closed) conn.connect();
-        }, pause);
+        if (!closed) schedule(pause);
       },
       () => {
         // The session's handlers end an expired session or a lost membership.

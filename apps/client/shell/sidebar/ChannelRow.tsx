@@ -101,7 +101,8 @@ export function ChannelRow({
               single line it takes no room. */}
           {time ? ' ' : null}
         </Text>
-        {time ? <Text style={rowStyles.time}>{time}</Text> : null}
+        {/* The muted colour is too faint on the open row's lighter background. */}
+        {time ? <Text style={[rowStyles.time, active && { color: colors.sidebarText }]}>{time}</Text> : null}
         {inCall ? <Icon name="phone" size={14} color={colors.online} label={t('Llamada en curso')} /> : null}
         {muted ? (
           <Icon name="bell-off" size={14} color={colors.sidebarMuted} label={t('Silenciado')} />

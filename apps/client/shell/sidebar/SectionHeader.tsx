@@ -39,8 +39,13 @@ export function SectionHeader({
         <Text numberOfLines={1} style={styles.label}>
           {label.toUpperCase()}
         </Text>
-        {collapsed ? <CountPill count={count} /> : null}
       </Pressable>
+      {/* Outside the button, as the links' badges: its digits would run into the name's words. */}
+      {collapsed && count > 0 ? (
+        <View style={styles.pill} pointerEvents="none">
+          <CountPill count={count} />
+        </View>
+      ) : null}
       {onAdd && addLabel ? (
         <IconButton icon="plus" label={addLabel} tone="sidebar" size={26} onPress={onAdd} />
       ) : null}
@@ -50,6 +55,7 @@ export function SectionHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 2, paddingHorizontal: 8 },
+  pill: { marginLeft: -8, marginRight: 8 },
   toggle: {
     flex: 1,
     flexDirection: 'row',

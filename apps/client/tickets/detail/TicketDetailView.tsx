@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
-import { ChannelView } from '../../chat';
+import { AttachmentList, ChannelView } from '../../chat';
 import { api } from '../../core/api';
+import type { Attachment } from '../../core/types';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
 import { Card, colors, IconButton, InlineNotice, Loading, ScreenHeader, TabBar, useToast } from '../../ui';
@@ -69,7 +70,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   const [transitionTarget, setTransitionTarget] = useState<TransitionOption | null>(null);
   const [isZoneTransferOpen, setIsZoneTransferOpen] = useState(false);
   const [channelId, setChannelId] = useState<string | null>(null);
-  const [files, setFiles] = useState<{ id: string; filename?: string; name?: string }[] | null>(null);
+  const [files, setFiles] = useState<Attachment[] | null>(null);
   const [assignables, setAssignables] = useState<ReadonlySet<string> | null>(null);
   const [isEditOpen, setEditOpen] = useState(false);
 
@@ -129,7 +130,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     if (!ticketId || tab !== 'files') return;
     let current = true;
     api.ticketFiles(ticketId).then(
-      (list) => current && setFiles(list as { id: string; filename?: string; name?: string }[]),
+      (list) => current && setFiles(list as Attachment[]),
       (caught: unknown) => current && toast(messageOf(caught), 'error'),
     );
     return () => {
@@ -280,11 +281,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
             {files === null ? (
               <Loading />
             ) : files.length > 0 ? (
-              files.map((f) => (
-                <Text key={f.id} style={styles.text}>
-                  {f.filename ?? f.name ?? f.id}
-                </Text>
-              ))
+              <AttachmentList attachments={files} />
             ) : (
               <Text style={styles.muted}>
                 {t('Sin archivos en los partes ni en la conversación del ticket.')}

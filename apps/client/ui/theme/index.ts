@@ -34,3 +34,4 @@ export {
 export type { ThemePref } from './webTheme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeState } from './ThemeProvider';
+export { holdThemeReload, themeReloadHeld } from './themeReload';

@@ -1,6 +1,7 @@
 // The figures that grow with the data: message search over 100,000 messages (p95 of two-word queries,
 // target 50 ms), a history page before a message at the start of a long stream against one at its end
-// (target at most 1.2x), and the ticket list's first page (the service's defaults, and the list screen's)
+// (target at most 1.2x), the catch-up of a conversation of 100,000 messages (its first page's time and size, and `/health`
+// while ten catch-ups walk their pages, p95 target 50 ms, against the service in a process of its own), and the ticket list's first page (the service's defaults, and the list screen's)
 // in a workspace of 5,000 tickets against one of 50 (target at most 1.2x). On SQLite always, on PostgreSQL when
 // QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL names a server (the bench works in schemas of its own
 // there and drops them afterwards).
@@ -8,7 +9,9 @@
 // Each request goes through the whole service (routing, session, access checks, queries, records,
 // serialising) by `inject`, one at a time, so the times are the service's own; the two sides of each
 // ratio are measured in alternating rounds in one process. Run alone with `npx tsx scripts/bench/data.ts`.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,11 +23,14 @@ import type { DataLayer } from '../../src/db/layer.ts';
 import { SEED_ACCOUNTS, seed } from '../../src/seed.ts';
 import { fillMessages, fillTickets, generator, SEARCH_WORDS } from './fill.ts';
 import { benchSchema } from './scale.ts';
+import type { ScaleReady } from './scaleTarget.ts';
 
 const MESSAGES = 100_000;
 const SEARCHES = 300;
 const PAGE_ROUNDS = 200;
 const TICKET_ROUNDS = 200;
+/** Pages each of the ten parallel catch-ups walks. */
+const CATCH_UP_PAGES = 25;
 const PASSWORD = 'banco-de-pruebas-1';
 
 const quantile = (values: number[], q: number) =>
@@ -33,7 +39,7 @@ const median = (values: number[]) => quantile(values, 0.5);
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 type Target = { name: string; pgUrl: string | null };
-type Running = { app: FastifyInstance; db: DataLayer; stop(): Promise<void> };
+type Running = { app: FastifyInstance; db: DataLayer; config: Config; stop(): Promise<void> };
 
 /** A service on a fresh database holding the demo data. */
 async function service(target: Target): Promise<Running> {
@@ -54,6 +60,7 @@ async function service(target: Target): Promise<Running> {
       mail: unlimited,
       create: unlimited,
       account: unlimited,
+      messages: unlimited,
     },
   };
   const db = await openDataLayer(config);
@@ -63,6 +70,7 @@ async function service(target: Target): Promise<Running> {
   return {
     app,
     db,
+    config,
     stop: async () => {
       await app.close();
       await db.close();
@@ -83,6 +91,7 @@ async function signedIn(app: FastifyInstance, email: string) {
   const headers = { authorization: `Bearer ${token}`, 'x-workspace-id': user.organization.id };
   return {
     workspaceId: user.organization.id,
+    db: app.ctx.db,
     /** Milliseconds the answer took, and the answer. */
     get: async (url: string) => {
       const start = performance.now();
@@ -161,6 +170,146 @@ async function messageFigures(target: Target, log: (line: string) => void) {
   }
 }
 
+type Member = Awaited<ReturnType<typeof signedIn>>;
+
+/** A GET over HTTP on a kept-alive connection: its time, size and answer. */
+function fetchOver(agent: http.Agent, port: number, token: string, workspaceId: string) {
+  return (url: string) =>
+    new Promise<{ took: number; bytes: number; body: string }>((resolve, reject) => {
+      const start = performance.now();
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: url,
+          agent,
+          headers: { authorization: `Bearer ${token}`, 'x-workspace-id': workspaceId },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const body = Buffer.concat(chunks);
+            if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+            else
+              resolve({ took: performance.now() - start, bytes: body.length, body: body.toString('utf8') });
+          });
+        },
+      );
+      req.on('error', reject);
+    });
+}
+
+/**
+ * A reconnecting window's catch-up over the whole stream: the first page's time and size, then `/health`
+ * answered while ten catch-ups walk their pages at once (target p95 <= 50 ms: one member's catch-up must
+ * not hold the instance for everybody else). The service runs in a process of its own on the filled
+ * database, so the clients' work is not counted as the service's.
+ */
+/** The catch-up figures on a conversation holding all of the 100,000 messages. */
+async function catchUpBench(target: Target, log: (line: string) => void) {
+  const s = await service(target);
+  try {
+    const me = await signedIn(s.app, SEED_ACCOUNTS.coordinator);
+    const channels = (await me.get('/api/channels')).json as { joined: { id: string; name: string }[] };
+    const general = channels.joined.find((c) => c.name === 'general')!;
+    const authors = (
+      await s.db.all<{ id: string }>('SELECT id FROM members WHERE organization_id = ?', [me.workspaceId])
+    ).map((m) => m.id);
+    await fillMessages(s.db, {
+      organizationId: me.workspaceId,
+      channelIds: [general.id],
+      mainShare: 1,
+      authorIds: authors,
+      count: MESSAGES,
+    });
+    await catchUpFigures(target, s, me, general.id, log);
+  } finally {
+    await s.stop();
+  }
+}
+
+async function catchUpFigures(
+  target: Target,
+  s: Running,
+  me: Member,
+  channelId: string,
+  log: (line: string) => void,
+) {
+  const child = fork(fileURLToPath(new URL('./scaleTarget.ts', import.meta.url)), [], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      BENCH_PASSWORD: PASSWORD,
+      ...(s.config.databaseUrl
+        ? { BENCH_DATABASE_URL: s.config.databaseUrl }
+        : { BENCH_DB_PATH: s.config.dbPath }),
+    },
+  });
+  const ready = await new Promise<ScaleReady>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as ScaleReady));
+    child.once('exit', (code) => reject(new Error(`catch-up target ended early (${code})`)));
+  });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const get = fetchOver(agent, ready.port, ready.token, ready.workspaceId);
+  try {
+    const first = `/api/channels/${channelId}/messages?after=${encodeURIComponent('1970-01-01T00:00:00.000Z')}`;
+    const times: number[] = [];
+    let bytes = 0;
+    for (let round = -5; round < 20; round++) {
+      const r = await get(first);
+      if (round >= 0) times.push(r.took);
+      bytes = r.bytes;
+    }
+    const held = (
+      await me.db.get<{ n: number | string }>('SELECT COUNT(*) AS n FROM messages WHERE channel_id = ?', [
+        channelId,
+      ])
+    )?.n;
+    log(
+      `${target.name}: catch-up of a conversation of ${Number(held).toLocaleString('en')} messages: first page ` +
+        `${ms(median(times))} median (p95 ${ms(quantile(times, 0.95))}), ${(bytes / 1024).toFixed(0)} KB`,
+    );
+
+    let running = true;
+    let pages = 0;
+    const walk = async () => {
+      let url = first;
+      for (let page = 0; page < CATCH_UP_PAGES; page++) {
+        const list = JSON.parse((await get(url)).body) as { id: string; updatedAt: string }[];
+        pages++;
+        const last = list[list.length - 1];
+        if (list.length < 200 || !last) return;
+        url = `/api/channels/${channelId}/messages?after=${encodeURIComponent(last.updatedAt)}&afterId=${last.id}`;
+      }
+    };
+    const health: number[] = [];
+    const poll = async () => {
+      while (running) {
+        health.push((await get('/health')).took);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    };
+    const polling = poll();
+    const started = performance.now();
+    await Promise.all(Array.from({ length: 10 }, walk));
+    const seconds = (performance.now() - started) / 1000;
+    running = false;
+    await polling;
+    const p95 = quantile(health, 0.95);
+    log(
+      `${target.name}: /health while ten catch-ups ran (${pages} pages of up to 200 in ${seconds.toFixed(1)} s): ` +
+        `p50 ${ms(median(health))}, p95 ${ms(p95)} over ${health.length} requests (target <= 50 ms) ` +
+        `${p95 <= 50 ? 'OK' : 'ABOVE TARGET'}`,
+    );
+  } finally {
+    agent.destroy();
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.send({ close: true });
+    await exited;
+  }
+}
+
 // The first page as the service gives it by default (every ticket, priority order, 50 a page), and as
 // `/tickets` asks for it with its default filters (open tickets only).
 const TICKET_LISTS = ['/api/tickets', '/api/tickets?open=true&sort=priority&dateField=createdAt'];
@@ -206,6 +355,7 @@ export async function dataBench(log: (line: string) => void = console.log) {
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
   for (const target of targets) {
     await messageFigures(target, log);
+    await catchUpBench(target, log);
     await ticketFigures(target, log);
   }
   if (!pgUrl) log('data figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');

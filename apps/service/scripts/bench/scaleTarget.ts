@@ -44,7 +44,14 @@ const config = {
   redisPrefix: env.BENCH_REDIS_PREFIX || 'quelvora-bench',
   webDir: null,
   // Thousands of sockets sign in from one address.
-  rateLimits: { open: unlimited, signIn: unlimited, mail: unlimited, create: unlimited, account: unlimited },
+  rateLimits: {
+    open: unlimited,
+    signIn: unlimited,
+    mail: unlimited,
+    create: unlimited,
+    account: unlimited,
+    messages: unlimited,
+  },
 };
 const db = await openDataLayer(config);
 if (env.BENCH_SEED === '1') {

@@ -10,7 +10,9 @@ import { body, EmptyQuery, type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
+import { removeAccountUploads } from '../files/quotas.ts';
 import { privacyQueries } from './privacyQueries.ts';
+import { registrationQueries } from './queries.ts';
 
 export const DELETED_NAME = 'Persona eliminada';
 export const CONFIRM_WORD = 'ELIMINAR';
@@ -164,12 +166,15 @@ export function privacyRoutes(app: FastifyZodInstance) {
     const unusable = `!deleted:${randomBytes(16).toString('hex')}`;
     await db.transaction(async (tx) => {
       const t = privacyQueries(tx);
+      // The reset mails still queued hold live links: emptied while their rows still name them.
+      await registrationQueries(tx).forgetResetMails(me.id);
       await t.anonymiseAccount(me.id, placeholder, unusable, now);
       await t.forgetSecrets(me.id);
       await t.dropMemberData(me.id);
       await t.anonymiseMembers(me.id, DELETED_NAME, now);
       await t.closeEmptyWorkspaces(me.id, now);
     });
+    await removeAccountUploads(db, app.ctx.config.dataDir, me.id);
     await closeAccountSessions(app.ctx, me.id);
     for (const m of members) {
       events.dropMember(m.id);

@@ -146,7 +146,10 @@ export const privacyQueries = (db: Queries) => ({
        WHERE account_id = ?`,
       [name, now, now, accountId],
     ),
-  /** The members' places and private lists: zones, conversations, saved messages, followed threads, views. */
+  /**
+   * The members' places and private lists: zones, conversations, saved messages, followed threads and
+   * tickets, views and board positions.
+   */
   dropMemberData: async (accountId: string) => {
     for (const table of [
       'zone_members',
@@ -154,6 +157,8 @@ export const privacyQueries = (db: Queries) => ({
       'message_saves',
       'thread_follows',
       'saved_views',
+      'ticket_follows',
+      'board_positions',
       'onboarding_members',
     ] as const) {
       await db.run(`DELETE FROM ${table} WHERE member_id IN (SELECT id FROM members WHERE account_id = ?)`, [

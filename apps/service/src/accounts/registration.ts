@@ -167,9 +167,16 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
         }
         return { message: translate(REGISTERED, lang) };
       }
-      const id = await db.transaction((tx) =>
-        insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
-      );
+      let id: string;
+      try {
+        id = await db.transaction((tx) =>
+          insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
+        );
+      } catch (err) {
+        // A parallel registration of the address committed first: the same answer as for a taken one.
+        if (await accountByEmail(db, email)) return { message: translate(REGISTERED, lang) };
+        throw err;
+      }
       await sendVerificationLink(db, request.log, { id, email }, lang, base);
       app.ctx.mail.deliverSoon();
       return { message: translate(REGISTERED, lang) };

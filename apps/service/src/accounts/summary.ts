@@ -7,10 +7,12 @@ import { body, EmptyQuery, Ok } from '../http/schemas.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
+import { mayMail } from '../mail/links.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { ticketScope } from '../tickets/queries.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { tooManyMails } from './registration.ts';
 import { summaryQueries, type WeekFigures } from './summaryQueries.ts';
 
 export type { WeekFigures } from './summaryQueries.ts';
@@ -79,13 +81,10 @@ export function summaryRoutes(app: FastifyZodInstance) {
         'mail_not_configured',
         'El servidor no tiene configurado el envío de correo (SMTP): no se puede enviar.',
       );
+    const to = (await accountOf(request)).email;
+    if (!(await mayMail(db, to))) throw tooManyMails();
     const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
-    await queueMail(
-      db,
-      request.log,
-      { to: (await accountOf(request)).email, subject: mail.subject, body: mail.text },
-      nowIso(),
-    );
+    await queueMail(db, request.log, { to, subject: mail.subject, body: mail.text }, nowIso());
     app.ctx.mail.deliverSoon();
     return { ok: true as const };
   });

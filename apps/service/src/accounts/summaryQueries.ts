@@ -6,10 +6,11 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 const VISIBLE: Record<TicketScope, string> = {
   all: 't.organization_id = ?',
   zones: `t.organization_id = ? AND (t.assignee_id = ? OR t.created_by_id = ?
-      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
+      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?)
+      OR t.crew_id IN (SELECT crew_id FROM crew_members WHERE member_id = ?))`,
 };
 const paramsOf = (scope: TicketScope, org: string, me: string) =>
-  scope === 'all' ? [org] : [org, me, me, me];
+  scope === 'all' ? [org] : [org, me, me, me, me];
 
 export type WeekFigures = {
   opened: number;

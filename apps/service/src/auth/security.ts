@@ -10,6 +10,7 @@ import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeAccountSessions, closeSession } from './closing.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { passwordAcceptable } from '../accounts/passwordRules.ts';
+import { registrationQueries } from '../accounts/queries.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
@@ -95,7 +96,14 @@ export function securityRoutes(app: FastifyZodInstance) {
     }
     if (!passwordAcceptable(newPassword, me.email))
       throw fieldError('weak_password', 'newPassword', 'La nueva contraseña no cumple los requisitos');
-    await q.setPassword(me.id, await hashPassword(newPassword), nowIso());
+    const passwordHash = await hashPassword(newPassword);
+    await app.ctx.db.transaction(async (tx) => {
+      const now = nowIso();
+      await registrationQueries(tx).setPassword(me.id, passwordHash, now);
+      // A reset link asked for before the change would otherwise still set a password of its own.
+      await registrationQueries(tx).spendResets(me.id, now);
+      await registrationQueries(tx).forgetResetMails(me.id);
+    });
     // Whoever knew the old password may hold a session elsewhere; the device that changed it stays in.
     await closeAccountSessions(app.ctx, me.id, { except: authOf(request).session.id });
     return { ok: true as const };

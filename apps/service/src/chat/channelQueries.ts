@@ -1,4 +1,5 @@
 import { cached } from '../db/cached.ts';
+import { seesTicketOf } from './ticketSight.ts';
 import type { ChannelRow } from './queries.ts';
 
 export type ChannelMemberRow = {
@@ -32,6 +33,7 @@ export const channelQueries = cached((db) => ({
        FROM channels c
        LEFT JOIN zones z ON z.id = c.zone_id
        LEFT JOIN channel_members cm ON cm.channel_id = c.id AND cm.member_id = ?
+         AND ${seesTicketOf('cm.member_id')}
        WHERE c.id = ? AND c.organization_id = ?`,
       [me, me, id, org],
     ),

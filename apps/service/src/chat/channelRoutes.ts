@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
 import * as s from './channelSchemas.ts';
 import { channelError } from './channelSchemas.ts';
@@ -100,4 +101,6 @@ export function channelRoutes(app: FastifyZodInstance) {
       events.toWorkspace(me.organization_id, 'channel:updated', { channelId: row.id });
     return record(me, row.id);
   });
+
+  channelActions(app, readable);
 }

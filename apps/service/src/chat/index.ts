@@ -1,17 +1,42 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { DataLayer } from '../db/index.ts';
+import type { EventBus } from '../realtime/events.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
+import { gifRoutes } from './gifs.ts';
 import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, sendImage } from './records.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
+
+export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
+/**
+ * Takes whoever no longer sees a ticket out of its conversation: their membership, and their sockets from
+ * its room on every instance (rooms travel through the adapter). Narrowed to one ticket, one member or
+ * both; call it after anything that can hide a ticket from someone: a zone change, a reassignment, leaving
+ * the workspace, a role or zone-membership change.
+ */
+export async function removeFromTicketConversations(
+  ctx: { db: DataLayer; events: EventBus },
+  scope: { organizationId: string; ticketId?: string; memberId?: string },
+) {
+  const q = conversationQueries(ctx.db);
+  const gone = await q.outOfSight(scope.organizationId, scope.ticketId ?? null, scope.memberId ?? null);
+  for (const { channel_id: channelId, member_id: memberId } of gone) {
+    await q.removeMember(channelId, memberId);
+    ctx.events.leaveChannel(memberId, channelId);
+    ctx.events.toMember(memberId, 'channel:updated', { channelId });
+  }
+  return gone.length;
+}
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
@@ -117,6 +142,8 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
     if (!(await q.activeMemberIds(me.organization_id)).has(userId)) throw notFound();
     const { id, created } = await directConversation(db, me.organization_id, me.id, userId);
     if (created) enter(created, id);
+    // Opening it again brings back a conversation the member removed from their list.
+    else await channelActionQueries(db).unhide(id, me.id);
     return await recordFor(me, id);
   });
 
@@ -150,4 +177,10 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   messageRoutes(app);
   channelRoutes(app);
   commandRoutes(app);
+  gifRoutes(app);
 };
+
+// What the threads domain reads of the message stream.
+export { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+export { messageRecords } from './messageRecords.ts';
+export { FullMessage } from './messageSchemas.ts';

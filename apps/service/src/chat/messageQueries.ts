@@ -2,6 +2,7 @@ import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/queries.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { indexQuery } from './searchText.ts';
+import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {
   id: string;
@@ -40,14 +41,18 @@ const MESSAGE_SELECT = `SELECT m.id, m.organization_id, m.channel_id, m.parent_i
   LEFT JOIN zones z ON z.id = c.zone_id
   LEFT JOIN tickets t ON t.id = c.ticket_id`;
 
-// Conversations the member may read: the public ones of the workspace, and those the member belongs to.
+// Conversations the member may read: the public ones of the workspace, and those the member belongs to
+// (a ticket's only while they see the ticket).
 const READABLE = `(c.type = 'PUBLIC' OR EXISTS
-  (SELECT 1 FROM channel_members rcm WHERE rcm.channel_id = c.id AND rcm.member_id = ?))`;
+  (SELECT 1 FROM channel_members rcm WHERE rcm.channel_id = c.id AND rcm.member_id = ?
+     AND ${seesTicketOf('rcm.member_id')}))`;
 
 // The main stream: top-level messages and the thread replies also sent to it.
 const MAIN_STREAM = '(m.parent_id IS NULL OR m.also_in_channel = 1)';
 
 const PAGE = 50;
+/** The largest page of a catch-up, which the client follows by its cursor until a shorter one. */
+export const CATCH_UP_PAGE = 200;
 
 export type ChannelAccess = {
   id: string;
@@ -80,9 +85,9 @@ export function messageQueries(db: Queries) {
       db.get<ChannelAccess>(
         `SELECT c.id, c.organization_id, c.type, c.archived_at,
            CASE WHEN EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)
-             THEN 1 ELSE 0 END AS is_member
+             AND ${seesTicketOf('?')} THEN 1 ELSE 0 END AS is_member
          FROM channels c WHERE c.id = ? AND c.organization_id = ?`,
-        [me, channelId, org],
+        [me, me, channelId, org],
       ),
 
     message: (id: string, org: string) =>
@@ -107,13 +112,27 @@ export function messageQueries(db: Queries) {
       );
     },
 
-    /** Everything created or changed at or after the instant, deleted and purged ones included. */
-    since: (channelId: string, after: string) =>
-      db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.channel_id = ? AND COALESCE(m.updated_at, m.created_at) >= ?
-         ORDER BY m.created_at, m.id`,
-        [channelId, after],
-      ),
+    /**
+     * One page of what was created or changed at or after the instant, deleted and purged ones included, in
+     * the order of their last change; with `afterId`, what follows that message of the previous page.
+     */
+    since: (channelId: string, after: string, afterId: string | null, limit: number) =>
+      afterId === null
+        ? db.all<MessageRow>(
+            `${MESSAGE_SELECT} WHERE m.channel_id = ? AND m.updated_at >= ?
+             ORDER BY m.updated_at, m.id LIMIT ${Math.trunc(limit)}`,
+            [channelId, after],
+          )
+        : db.all<MessageRow>(
+            `${MESSAGE_SELECT} WHERE m.channel_id = ? AND (m.updated_at, m.id) > (?, ?)
+             ORDER BY m.updated_at, m.id LIMIT ${Math.trunc(limit)}`,
+            [channelId, after, afterId],
+          ),
+
+    /** Takes the one announcement of a stored message; false when another request already made it. */
+    claimAnnouncement: async (id: string, at: string) =>
+      (await db.run('UPDATE messages SET announced_at = ? WHERE id = ? AND announced_at IS NULL', [at, id]))
+        .changes === 1,
 
     byClientKey: (channelId: string, authorId: string, clientId: string) =>
       db.get<{ id: string }>(
@@ -190,11 +209,12 @@ export function messageQueries(db: Queries) {
       alsoInChannel: boolean;
       clientId: string | null;
       createdAt: string;
+      meta?: { type: string } & Record<string, unknown>;
     }) =>
       db.run(
         `INSERT INTO messages (id, organization_id, channel_id, parent_id, author_id, body, search_text,
-           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+           search_folded, reply_to_id, also_in_channel, client_id, created_at, updated_at, meta, meta_type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
         [
           m.id,
           m.organizationId,
@@ -208,6 +228,8 @@ export function messageQueries(db: Queries) {
           m.clientId,
           m.createdAt,
           m.createdAt,
+          m.meta ? JSON.stringify(m.meta) : null,
+          m.meta?.type ?? null,
         ],
       ),
 
@@ -236,7 +258,8 @@ export function messageQueries(db: Queries) {
               `SELECT mb.id FROM members mb JOIN channels c ON c.id = ? AND c.organization_id = mb.organization_id
                WHERE mb.organization_id = ? AND mb.active = 1 AND mb.id IN (${marks(memberIds.length)})
                  AND (c.type = 'PUBLIC' OR EXISTS
-                   (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = mb.id))`,
+                   (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = mb.id))
+                 AND ${seesTicketOf('mb.id')}`,
               [channelId, org, ...memberIds],
             )
             .then((rows) => rows.map((r) => r.id)),
@@ -295,6 +318,25 @@ export function messageQueries(db: Queries) {
       );
       return true;
     },
+
+    /** How many different emojis a message carries, how many of them are the member's, and whether this one is. */
+    reactionCounts: async (messageId: string, memberId: string, emoji: string) => {
+      const row = await db.get<{ kinds: number | string; mine: number | string; has: number | string }>(
+        `SELECT COUNT(DISTINCT emoji) AS kinds,
+           COUNT(CASE WHEN member_id = ? THEN 1 END) AS mine,
+           COUNT(CASE WHEN member_id = ? AND emoji = ? THEN 1 END) AS has
+         FROM message_reactions WHERE message_id = ?`,
+        [memberId, memberId, emoji, messageId],
+      );
+      return { kinds: Number(row?.kinds ?? 0), mine: Number(row?.mine ?? 0), has: Number(row?.has ?? 0) > 0 };
+    },
+
+    /** Whether the emoji is already on the message, from anyone. */
+    hasEmoji: async (messageId: string, emoji: string) =>
+      (await db.get('SELECT 1 AS n FROM message_reactions WHERE message_id = ? AND emoji = ?', [
+        messageId,
+        emoji,
+      ])) !== undefined,
 
     pin: (id: string, memberId: string, at: string) =>
       db.run(
@@ -357,8 +399,7 @@ export function messageQueries(db: Queries) {
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);
       if (f.authorId) add('m.author_id = ?', f.authorId);
-      // No attachments are stored with messages yet, so no message has files.
-      if (f.hasFiles) where.push('1 = 0');
+      if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
       if (f.from) add('m.created_at >= ?', f.from);
       if (f.to) add('m.created_at < ?', f.to);
       return db.all<MessageRow>(

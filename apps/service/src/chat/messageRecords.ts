@@ -25,19 +25,23 @@ function parseMeta(meta: string | null): Record<string, unknown> | null {
   }
 }
 
-/** The reduced copy of an answered message. */
-function replyPreview(r: MessageRow) {
+/** The reduced copy of an answered message, with its first file and how many it carries. */
+function replyPreview(r: MessageRow, files: readonly Parameters<typeof attachmentRecord>[0][]) {
+  const shown = r.deleted_at ? [] : files;
   return {
     id: r.id,
     channelId: r.channel_id,
+    parentId: r.parent_id,
     authorId: r.author_id,
-    author: r.author_name !== null ? { name: r.author_name } : null,
+    author: authorOf(r.author_id, r.author_name, r.author_color),
     body: r.deleted_at || r.content_purged_at ? '' : r.body,
     meta: r.deleted_at ? null : parseMeta(r.meta),
     createdAt: r.created_at,
+    editedAt: r.edited_at,
     deletedAt: r.deleted_at,
     contentPurgedAt: r.content_purged_at,
-    _count: { attachments: 0 },
+    attachments: shown.slice(0, 1).map(attachmentRecord),
+    _count: { attachments: shown.length },
   };
 }
 
@@ -57,7 +61,7 @@ export async function messageRecords(
   const parentIds = [
     ...new Set(rows.filter((r) => r.also_in_channel === 1 && r.parent_id).map((r) => r.parent_id as string)),
   ];
-  const [reactions, counts, latest, mentions, quoted, parents, files] = await Promise.all([
+  const [reactions, counts, latest, mentions, quoted, parents, files, quotedFiles] = await Promise.all([
     q.reactions(ids),
     q.replyCounts(ids),
     q.latestReplies(ids),
@@ -65,6 +69,7 @@ export async function messageRecords(
     q.byIds(quotedIds),
     q.byIds(parentIds),
     q.attachments(ids),
+    q.attachments(quotedIds),
   ]);
   const group = <T, K extends string>(list: readonly T[], key: (v: T) => K) => {
     const map = new Map<K, T[]>();
@@ -75,6 +80,7 @@ export async function messageRecords(
   const repliesOf = group(latest, (r) => r.parent_id);
   const mentionsOf = group(mentions, (r) => r.message_id);
   const filesOf = group(files, (r) => r.message_id);
+  const quotedFilesOf = group(quotedFiles, (r) => r.message_id);
   const countOf = new Map(counts.map((c) => [c.parent_id, Number(c.n)]));
   const quotedById = new Map(quoted.map((r) => [r.id, r]));
   const parentById = new Map(parents.map((r) => [r.id, r]));
@@ -92,7 +98,7 @@ export async function messageRecords(
         : {}),
       body: r.body,
       meta: parseMeta(r.meta),
-      replyTo: quote ? replyPreview(quote) : null,
+      replyTo: quote ? replyPreview(quote, quotedFilesOf.get(quote.id) ?? []) : null,
       attachments: r.deleted_at ? [] : (filesOf.get(r.id) ?? []).map(attachmentRecord),
       reactions: (reactionsOf.get(r.id) ?? []).map((x) => ({
         emoji: x.emoji,

@@ -5,15 +5,25 @@ import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { rooms } from '../realtime/rooms.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
+import { CATCH_UP_PAGE, messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from './searchText.ts';
+import { gifProvider } from './gifs.ts';
+import { imageSize } from '../files/images.ts';
+import { followThread, threadFollowers } from './threadFollows.ts';
+import { takingTurns } from './turns.ts';
+
+const CATCH_UP_REACH_BACK_MS = 30_000;
 
 const invalidField = (path: string, message = 'Valor no válido') =>
   badRequest('Revisa los datos del formulario', 'validation_error', [{ path, message }]);
+
+/** Different emojis on one message, and one member's reactions on it. */
+export const DISTINCT_REACTIONS_MAX = 50;
+export const MEMBER_REACTIONS_MAX = 20;
 
 const archived = () => messageError(403, 'channel_archived', 'No tienes permiso para hacer esto');
 
@@ -27,6 +37,9 @@ const canRead = (c: ChannelAccess) => c.type === 'PUBLIC' || c.is_member === 1;
 export function messageRoutes(app: FastifyZodInstance) {
   const { db, events, io } = app.ctx;
   const q = messageQueries(db);
+  // SQLite answers inside the event loop, so one page at a time; PostgreSQL answers over the network, and a
+  // few at once keep it busy while the instance goes on answering the rest.
+  const catchUps = takingTurns(db.sql.name === 'postgres' ? 3 : 1);
 
   /** The conversation, when the member may read it; others' private ones stay unrevealed. */
   const readable = async (me: MemberAuth, channelId: string) => {
@@ -49,9 +62,40 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (c.archived_at !== null) throw archived();
   };
 
+  const gifs = gifProvider(app.ctx.config.gifs);
+
+  /** The `meta` of a sticker (this workspace's) or a GIF (as the provider describes it), else null. */
+  const expressionMeta = async (org: string, b: { stickerId?: string; gifId?: string }) => {
+    if (b.stickerId !== undefined) {
+      const sticker = await db.get<{ id: string; name: string; data: Buffer | Uint8Array }>(
+        'SELECT id, name, data FROM stickers WHERE id = ? AND organization_id = ?',
+        [b.stickerId, org],
+      );
+      if (!sticker) throw invalidField('stickerId', 'Ese sticker ya no existe');
+      const size = await imageSize(Buffer.from(sticker.data));
+      return { type: 'sticker', stickerId: sticker.id, name: sticker.name, ...size };
+    }
+    if (b.gifId !== undefined) {
+      const gif = await gifs.byId(b.gifId);
+      if (!gif) throw invalidField('gifId', 'Ese GIF ya no está disponible');
+      return { type: 'gif', url: gif.url, title: gif.title, width: gif.width, height: gif.height };
+    }
+    return null;
+  };
+
   const current = async (me: MemberAuth, id: string) => {
     const row = (await q.message(id, me.organization_id)) as MessageRow;
     return messageRecord(q, row);
+  };
+
+  // The answer to a retried send. The attempt that stored it may have died before announcing it (its
+  // instance killed mid-request): whichever request claims the announcement first makes it, once.
+  const answerRetry = async (me: MemberAuth, channelId: string, id: string, clientId: string) => {
+    const record = { ...(await current(me, id)), clientId };
+    if (await q.claimAnnouncement(id, new Date().toISOString())) {
+      events.toChannel(channelId, 'message:new', record);
+    }
+    return record;
   };
 
   const announceUpdate = async (me: MemberAuth, id: string, channelId: string) => {
@@ -61,8 +105,18 @@ export function messageRoutes(app: FastifyZodInstance) {
   app.get('/channels/:id/messages', { schema: s.listMessages }, async (request) => {
     const me = memberOf(request);
     const c = await readable(me, request.params.id);
-    const { beforeId, before, after } = request.query;
-    if (after) return messageRecords(q, await q.since(c.id, after));
+    const { beforeId, before, after, afterId, limit } = request.query;
+    // A message's time is taken before its transaction commits, so one stored just after the newest a
+    // client saw can carry an earlier time: a catch-up's first page reaches back a little, and the client
+    // merges by id; the pages after it follow their cursor exactly. Catch-ups come in bursts (every window
+    // of an instance reconnects at once) and each page is work enough to make the others wait: they take
+    // turns.
+    if (after) {
+      const from = afterId ? after : new Date(Date.parse(after) - CATCH_UP_REACH_BACK_MS).toISOString();
+      return catchUps(async () =>
+        messageRecords(q, await q.since(c.id, from, afterId ?? null, limit ?? CATCH_UP_PAGE)),
+      );
+    }
     let bound: { at: string; id: string | null } | null = null;
     if (beforeId) {
       const anchor = await q.message(beforeId, me.organization_id);
@@ -80,19 +134,23 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (!c || c.is_member !== 1) throw notFound();
     if (c.archived_at !== null) throw archived();
     const text = b.body.trim();
-    if (text === '') throw invalidField('body', 'Campo obligatorio');
+    const hasFiles = (b.attachmentIds ?? []).length > 0;
+    const expression = b.stickerId !== undefined || b.gifId !== undefined;
+    // A sticker or a GIF is the whole message: no text, no files, and only one of them.
+    if (expression && (text !== '' || hasFiles || (b.stickerId !== undefined && b.gifId !== undefined))) {
+      throw invalidField(b.stickerId !== undefined ? 'stickerId' : 'gifId');
+    }
+    if (text === '' && !hasFiles && !expression) throw invalidField('body', 'Campo obligatorio');
     const clientId = b.clientId ?? null;
     // A retried send (the reply was lost) finds the first message instead of posting it twice.
     if (clientId) {
       const first = await q.byClientKey(c.id, me.id, clientId);
-      if (first) return reply.status(201).send({ ...(await current(me, first.id)), clientId });
+      if (first) return reply.status(201).send(await answerRetry(me, c.id, first.id, clientId));
     }
     const parentId = b.parentId ?? null;
-    if (parentId) {
-      const parent = await q.message(parentId, me.organization_id);
-      if (!parent || parent.channel_id !== c.id || parent.parent_id !== null || parent.deleted_at)
-        throw notFound();
-    }
+    const parent = parentId ? await q.message(parentId, me.organization_id) : undefined;
+    if (parentId && (!parent || parent.channel_id !== c.id || parent.parent_id !== null || parent.deleted_at))
+      throw notFound();
     const replyToId = b.replyToId ?? null;
     const answered = replyToId ? await q.message(replyToId, me.organization_id) : undefined;
     if (replyToId && (!answered || answered.channel_id !== c.id)) throw invalidField('replyToId');
@@ -102,6 +160,8 @@ export function messageRoutes(app: FastifyZodInstance) {
       await q.readersAmong(c.id, me.organization_id, [...new Set(b.mentionIds ?? [])])
     ).filter((id) => id !== me.id);
     const files = await checkedMessageFiles(db, me.organization_id, me.id, b.attachmentIds ?? []);
+    const meta = await expressionMeta(me.organization_id, b);
+    const firstReply = parentId !== null && (await q.replyCounts([parentId])).length === 0;
     const id = newId();
     const createdAt = new Date().toISOString();
     try {
@@ -119,7 +179,20 @@ export function messageRoutes(app: FastifyZodInstance) {
           alsoInChannel,
           clientId,
           createdAt,
+          ...(meta ? { meta } : {}),
         });
+        // The parent's author, whoever replies and whoever a reply mentions follow the thread from now on.
+        // The author follows on the first reply only, so one who stopped following stays out.
+        if (parentId && parent) {
+          const author =
+            firstReply && parent.author_id
+              ? await t.readersAmong(c.id, me.organization_id, [parent.author_id])
+              : [];
+          // Marked read up to just before this reply, which is then the first unread one for them.
+          const justBefore = new Date(Date.parse(createdAt) - 1).toISOString();
+          await followThread(tx, parentId, [me.id], createdAt);
+          await followThread(tx, parentId, [...author, ...mentioned], justBefore);
+        }
         for (const m of mentioned) await t.insertMention(newId(), id, c.id, m, createdAt);
         await attachMessageFiles(tx, {
           org: me.organization_id,
@@ -134,11 +207,13 @@ export function messageRoutes(app: FastifyZodInstance) {
       // Two sends with one key at once: the loser answers with the winner's message.
       const first = clientId ? await q.byClientKey(c.id, me.id, clientId) : undefined;
       if (!first) throw err;
-      return reply.status(201).send({ ...(await current(me, first.id)), clientId: clientId as string });
+      return reply.status(201).send(await answerRetry(me, c.id, first.id, clientId as string));
     }
     const record = await messageRecord(q, (await q.message(id, me.organization_id)) as MessageRow, {
       clientId,
     });
+    // A retry answered elsewhere may already have announced it.
+    if (!(await q.claimAnnouncement(id, new Date().toISOString()))) return reply.status(201).send(record);
     events.toChannel(c.id, 'message:new', record);
     const notice = {
       channelId: c.id,
@@ -149,9 +224,20 @@ export function messageRoutes(app: FastifyZodInstance) {
       body: text,
     };
     for (const m of mentioned) events.toMember(m, 'mention', notice);
+    let repliedTo: string | null = null;
     if (answered?.author_id && answered.author_id !== me.id && !mentioned.includes(answered.author_id)) {
       const [reader] = await q.readersAmong(c.id, me.organization_id, [answered.author_id]);
       if (reader) events.toMember(reader, 'reply', notice);
+      repliedTo = reader ?? null;
+    }
+    if (parentId) {
+      for (const follower of await threadFollowers(db, parentId, me.id)) {
+        events.toMember(follower, 'thread:reply', {
+          ...notice,
+          mentioned: mentioned.includes(follower),
+          repliedToYou: follower === repliedTo,
+        });
+      }
     }
     return reply.status(201).send(record);
   });
@@ -168,6 +254,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     if (row.author_id !== me.id) throw forbidden();
     writable(channel);
     if (row.deleted_at || row.meta_type === 'sticker' || row.meta_type === 'gif') throw forbidden();
+    // Writing text back into a message the retention policy emptied would undo the policy.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar',
+      );
     const text = request.body.body.trim();
     if (text === '') throw invalidField('body', 'Campo obligatorio');
     const expected = request.body.expectedVersion ?? null;
@@ -222,9 +315,18 @@ export function messageRoutes(app: FastifyZodInstance) {
     writable(channel);
     if (row.deleted_at) throw notFound();
     const at = new Date().toISOString();
+    const emoji = request.body.emoji;
     await db.transaction(async (tx) => {
       const t = messageQueries(tx);
-      await t.toggleReaction(row.id, me.id, request.body.emoji, at);
+      // Taking a reaction away is always allowed; adding one is bounded, so one message stays small.
+      const counts = await t.reactionCounts(row.id, me.id, emoji);
+      if (!counts.has) {
+        if (counts.mine >= MEMBER_REACTIONS_MAX)
+          throw messageError(409, 'reaction_limit', 'Ya tienes 20 reacciones en este mensaje');
+        if (counts.kinds >= DISTINCT_REACTIONS_MAX && !(await t.hasEmoji(row.id, emoji)))
+          throw messageError(409, 'reaction_limit', 'Este mensaje ya tiene 50 reacciones distintas');
+      }
+      await t.toggleReaction(row.id, me.id, emoji, at);
       await t.bump(row.id, at);
     });
     await announceUpdate(me, row.id, row.channel_id);
@@ -236,6 +338,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     const { row, channel } = await messageFor(me, request.params.id);
     writable(channel);
     if (row.deleted_at) throw notFound();
+    // Pinned, an emptied message would sit at the top of the conversation with nothing to show.
+    if (row.content_purged_at)
+      throw messageError(
+        409,
+        'content_purged',
+        'El texto de este mensaje se eliminó por la política de conservación: ya no se puede fijar',
+      );
     const at = new Date().toISOString();
     if ((await q.pin(row.id, me.id, at)).changes > 0) {
       await q.bump(row.id, at);

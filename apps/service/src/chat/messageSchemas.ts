@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { MESSAGE_FILES_MAX } from './messageAttachments.ts';
 import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok } from '../http/schemas.ts';
+import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok, Page } from '../http/schemas.ts';
 
-export type MessageErrorCode = 'channel_archived' | 'version_conflict' | 'retention_unpin_confirm';
+export type MessageErrorCode =
+  'channel_archived' | 'version_conflict' | 'retention_unpin_confirm' | 'reaction_limit' | 'content_purged';
 export const messageError = errorMaker<MessageErrorCode>();
 
 const text = z.string().nullable();
@@ -36,13 +37,17 @@ export const FullMessage = z.strictObject({
     .strictObject({
       id: z.string(),
       channelId: z.string(),
+      parentId: text,
       authorId: text,
-      author: z.strictObject({ name: z.string() }).nullable(),
+      author: Author.nullable(),
       body: z.string(),
       meta: Meta,
       createdAt: z.string(),
+      editedAt: text,
       deletedAt: text,
       contentPurgedAt: text,
+      // The first file only, and how many there are: what a quote shows ("📷 Foto", "+2").
+      attachments: z.array(z.looseObject({ id: z.string(), kind: z.string(), filename: z.string() })),
       _count: z.strictObject({ attachments: z.number() }),
     })
     .nullable(),
@@ -78,10 +83,21 @@ const EMOJI = /^(:[a-z0-9_]{2,32}:|(?:\p{Extended_Pictographic}|\p{Emoji_Compone
 export const listMessages = {
   params: IdParams,
   querystring: z
-    .strictObject({ beforeId: Id.optional(), before: Instant.optional(), after: Instant.optional() })
+    .strictObject({
+      beforeId: Id.optional(),
+      before: Instant.optional(),
+      after: Instant.optional(),
+      // The catch-up's cursor: the last message of the previous page, with `after` its change instant.
+      afterId: Id.optional(),
+      limit: Page.limit,
+    })
     .refine((v) => [v.beforeId, v.before, v.after].filter((x) => x !== undefined).length <= 1, {
       message: 'Usa un solo límite',
       path: ['after'],
+    })
+    .refine((v) => v.afterId === undefined || v.after !== undefined, {
+      message: 'Valor no válido',
+      path: ['afterId'],
     }),
   response: { 200: Messages },
 };
@@ -97,6 +113,11 @@ export const sendMessage = {
     clientId: z.string().min(1).max(100).optional(),
     mentionIds: z.array(Id).max(100).optional(),
     attachmentIds: z.array(Id).max(MESSAGE_FILES_MAX).optional(),
+    stickerId: Id.optional(),
+    gifId: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{1,64}$/)
+      .optional(),
   }),
   response: { 201: FullMessage },
 };

@@ -1,4 +1,5 @@
 import { cached } from '../db/cached.ts';
+import { seesTicketOf } from './ticketSight.ts';
 
 export type ChannelRow = {
   id: string;
@@ -45,7 +46,8 @@ export const chatQueries = cached((db) => ({
              AND m.created_at > COALESCE(cm.last_read_at, cm.joined_at)) AS unread
        FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
        LEFT JOIN zones z ON z.id = c.zone_id
-       WHERE cm.member_id = ? AND c.organization_id = ?
+       WHERE cm.member_id = ? AND c.organization_id = ? AND ${seesTicketOf('cm.member_id')}
+         AND (cm.hidden_at IS NULL OR c.last_message_at > cm.hidden_at)
        ORDER BY c.last_message_at IS NULL, c.last_message_at DESC, c.name`,
       [me, me, org],
     ),
@@ -66,7 +68,7 @@ export const chatQueries = cached((db) => ({
     (
       await db.all<{ channel_id: string }>(
         `SELECT cm.channel_id FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
-         WHERE cm.member_id = ? AND c.archived_at IS NULL`,
+         WHERE cm.member_id = ? AND c.archived_at IS NULL AND ${seesTicketOf('cm.member_id')}`,
         [me],
       )
     ).map((r) => r.channel_id),
@@ -183,6 +185,17 @@ export const conversationQueries = cached((db) => ({
         [me, org],
       )
     )?.id ?? null,
+  /** Memberships of ticket conversations whose member no longer sees the ticket, narrowed as asked. */
+  outOfSight: (org: string, ticketId: string | null, memberId: string | null) =>
+    db.all<{ channel_id: string; member_id: string }>(
+      `SELECT cm.channel_id, cm.member_id FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
+       WHERE c.organization_id = ? AND c.type = 'TICKET'
+         AND (CAST(? AS TEXT) IS NULL OR c.ticket_id = ?) AND (CAST(? AS TEXT) IS NULL OR cm.member_id = ?)
+         AND NOT ${seesTicketOf('cm.member_id')}`,
+      [org, ticketId, ticketId, memberId, memberId],
+    ),
+  removeMember: (channelId: string, memberId: string) =>
+    db.run('DELETE FROM channel_members WHERE channel_id = ? AND member_id = ?', [channelId, memberId]),
   /**
    * Makes parallel openings of one member's conversations wait for each other until the first one's
    * transaction ends, so they find its channel instead of opening a second one.

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FileKind } from '../http/uploads.ts';
 
 export type UploadKind = 'IMAGE' | 'VIDEO' | 'AUDIO' | 'FILE';
@@ -26,6 +27,8 @@ const SIGNATURES: readonly [(head: Buffer) => boolean, DetectedFile][] = [
   [(h) => ascii(h, 'ftyp', 4), { mime: 'video/mp4', ext: 'mp4', kind: 'VIDEO' }],
   [(h) => startsWith(h, [0x1a, 0x45, 0xdf, 0xa3]), { mime: 'video/webm', ext: 'webm', kind: 'VIDEO' }],
   [(h) => ascii(h, 'OggS'), { mime: 'audio/ogg', ext: 'ogg', kind: 'AUDIO' }],
+  // Never matched from bytes alone (WebM's signature says video): `refinedKind` gives it from the tracks.
+  [() => false, { mime: 'audio/webm', ext: 'webm', kind: 'AUDIO' }],
   [(h) => ascii(h, 'ID3') || startsWith(h, [0xff, 0xfb]), { mime: 'audio/mpeg', ext: 'mp3', kind: 'AUDIO' }],
   [(h) => ascii(h, '%PDF-'), { mime: 'application/pdf', ext: 'pdf', kind: 'FILE' }],
 ];
@@ -51,4 +54,28 @@ const UNSAFE_NAME = /[\p{Cc}\p{Cf}/\\]/gu;
 export function displayName(raw: string, ext: string): string {
   const cleaned = raw.normalize('NFC').replace(UNSAFE_NAME, '').trim().slice(-200);
   return cleaned || `archivo.${ext}`;
+}
+
+// Far enough into a WebM file to pass its header and reach the track list.
+const TRACKS_WINDOW = 64 * 1024;
+
+/**
+ * The kind of a stored file, looking further than its signature where that is not enough: a WebM whose
+ * tracks hold no video (a recorded voice note) is audio.
+ */
+export async function refinedKind(file: string, mime: string): Promise<{ mime: string; kind: UploadKind }> {
+  const kind = kindOfMime(mime);
+  if (mime !== 'video/webm') return { mime, kind };
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(TRACKS_WINDOW);
+    const { bytesRead } = await handle.read(buffer, 0, TRACKS_WINDOW, 0);
+    const head = buffer.subarray(0, bytesRead).toString('latin1');
+    // Matroska codec ids are plain text: `V_VP8`, `V_VP9`, `V_AV1`… for video, `A_OPUS`, `A_VORBIS` for sound.
+    const video = /V_(VP8|VP9|AV1|MPEG4|MPEGH|THEORA)/.test(head);
+    const audio = /A_(OPUS|VORBIS|AAC|PCM)/.test(head);
+    return !video && audio ? { mime: 'audio/webm', kind: 'AUDIO' } : { mime, kind };
+  } finally {
+    await handle.close();
+  }
 }

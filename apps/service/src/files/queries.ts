@@ -14,12 +14,14 @@ export type UploadRow = {
   duration_ms: number | null;
   stored_name: string;
   created_at: string;
+  optimized?: number;
+  status?: string;
 };
 
 export async function insertUpload(db: Queries, row: UploadRow) {
   await db.run(
     `INSERT INTO uploads (id, organization_id, uploader_id, ticket_id, name, mime, kind, size, width, height,
-       duration_ms, stored_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       duration_ms, stored_name, created_at, optimized) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       row.id,
       row.organization_id,
@@ -34,6 +36,7 @@ export async function insertUpload(db: Queries, row: UploadRow) {
       row.duration_ms,
       row.stored_name,
       row.created_at,
+      row.optimized ?? 0,
     ],
   );
 }
@@ -59,5 +62,14 @@ export async function linkToTicket(db: Queries, org: string, ticketId: string, i
   await db.run(
     `UPDATE uploads SET ticket_id = ? WHERE organization_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
     [ticketId, org, ...ids],
+  );
+}
+
+/** The conversations a file was sent to, on messages not deleted; empty until it is attached. */
+export async function messageChannelsOf(db: Queries, uploadId: string) {
+  return db.all<{ channel_id: string; deleted: number }>(
+    `SELECT m.channel_id, CASE WHEN m.deleted_at IS NULL THEN 0 ELSE 1 END AS deleted
+     FROM message_attachments a JOIN messages m ON m.id = a.message_id WHERE a.upload_id = ?`,
+    [uploadId],
   );
 }

@@ -11,8 +11,8 @@ export function attachmentRecord(row: UploadRow) {
     width: row.width === null ? null : Number(row.width),
     height: row.height === null ? null : Number(row.height),
     durationMs: row.duration_ms === null ? null : Number(row.duration_ms),
-    optimized: false,
-    status: 'ready',
+    optimized: Number(row.optimized ?? 0) === 1,
+    status: row.status ?? 'ready',
     createdAt: row.created_at,
   };
 }

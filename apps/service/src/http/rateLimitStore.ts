@@ -18,6 +18,8 @@ end
 return {current, ttl}
 `;
 
+const COUNT_TIMEOUT_MS = 250;
+
 // Retried for as long as Redis is away, never more than two seconds apart.
 const reconnectStrategy = (retries: number) => Math.min(100 * 2 ** retries, 2000);
 
@@ -70,13 +72,22 @@ export function redisRateLimits(url: string, prefix: string, log: FastifyBaseLog
       cb(null, local.incr(key, windowMs));
       return;
     }
+    // A Redis that hangs rather than refuses must not hold the request: past the wait, count here.
+    let settled = false;
+    const settle = (result: Result) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      cb(null, result);
+    };
+    const timer = setTimeout(() => settle(local.incr(key, windowMs)), COUNT_TIMEOUT_MS);
     client
       .eval(COUNT, { keys: [key], arguments: [String(windowMs)] })
       .then((reply) => {
         const [current, ttl] = reply as [number, number];
-        cb(null, { current, ttl });
+        settle({ current, ttl });
       })
-      .catch(() => cb(null, local.incr(key, windowMs)));
+      .catch(() => settle(local.incr(key, windowMs)));
   };
 
   class Store {

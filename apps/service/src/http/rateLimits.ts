@@ -9,9 +9,10 @@ import { redisRateLimits } from './rateLimitStore.ts';
 const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/auth/login': 'signIn',
   'POST /api/auth/2fa': 'signIn',
-  'POST /api/account/resend-verification': 'account',
-  'POST /api/account/register': 'account',
-  'POST /api/account/password/forgot': 'account',
+  'POST /api/account/resend-verification': 'mail',
+  'POST /api/account/register': 'mail',
+  'POST /api/account/password/forgot': 'mail',
+  'POST /api/me/weekly-summary/send': 'mail',
   'POST /api/account/password/reset': 'account',
   'POST /api/invitations/accept': 'account',
   'POST /api/organizations': 'create',
@@ -23,7 +24,21 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  // Each search asks an outside geocoder, which limits us in turn.
+  'GET /api/map/search-address': 'create',
 };
+
+/** Routes counted per member instead of per address: what one member can repeat fast in a conversation. */
+const MEMBER_LIMITED_ROUTES: Record<string, RateLimitGroup> = {
+  'POST /api/channels/:id/messages': 'messages',
+  'PATCH /api/messages/:id': 'messages',
+  'POST /api/messages/:id/reactions': 'messages',
+};
+
+const memberGroupOf = (route: Pick<RouteOptions, 'method' | 'url'>) =>
+  (Array.isArray(route.method) ? route.method : [route.method])
+    .map((method) => MEMBER_LIMITED_ROUTES[`${method} ${route.url}`])
+    .find((g) => g !== undefined) ?? null;
 
 /** The group of a route: its own entry, else `open` for whatever answers without a session. */
 export function rateLimitGroupOf(
@@ -58,6 +73,20 @@ export async function installRateLimits(
   // Runs before the plugin's own hook, which reads what this one writes.
   app.addHook('onRoute', (route) => {
     if (route.config?.rateLimit !== undefined) return;
+    const byMember = memberGroupOf(route);
+    if (byMember) {
+      if (limits[byMember].max === 0) return;
+      // Counted once the session is known (after the access hook), by the member it names.
+      route.config = {
+        ...route.config,
+        rateLimit: {
+          ...settingsOf(byMember),
+          hook: 'preHandler',
+          keyGenerator: (request) => `member:${request.auth?.member?.id ?? addressKey(request.ip)}`,
+        },
+      };
+      return;
+    }
     const group = rateLimitGroupOf(route);
     if (!group || limits[group].max === 0) return;
     route.config = { ...route.config, rateLimit: settingsOf(group) };

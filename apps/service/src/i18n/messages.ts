@@ -1,10 +1,47 @@
 import type { FastifyRequest } from 'fastify';
+import { PLANNING_MESSAGES } from './planningMessages.ts';
 
 export type Lang = 'es' | 'en' | 'pt' | 'fr';
 
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
+  ...PLANNING_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
+  'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {
+    en: 'You have reached the limit of your files in this workspace ({limit} MB)',
+    pt: 'Você chegou ao limite dos seus arquivos neste espaço ({limit} MB)',
+    fr: 'Vous avez atteint la limite de vos fichiers dans cet espace ({limit} Mo)',
+  },
+  'Este espacio de trabajo ha llegado a su límite de archivos ({limit} MB)': {
+    en: 'This workspace has reached its file limit ({limit} MB)',
+    pt: 'Este espaço de trabalho chegou ao limite de arquivos ({limit} MB)',
+    fr: 'Cet espace de travail a atteint sa limite de fichiers ({limit} Mo)',
+  },
+  'Ya tienes 50 vistas guardadas: borra alguna para guardar otra': {
+    en: 'You already have 50 saved views: delete one to save another',
+    pt: 'Você já tem 50 visualizações salvas: apague alguma para salvar outra',
+    fr: 'Vous avez déjà 50 vues enregistrées : supprimez-en une pour en enregistrer une autre',
+  },
+  'Ya tienes 20 reacciones en este mensaje': {
+    en: 'You already have 20 reactions on this message',
+    pt: 'Você já tem 20 reações nesta mensagem',
+    fr: 'Vous avez déjà 20 réactions sur ce message',
+  },
+  'Este mensaje ya tiene 50 reacciones distintas': {
+    en: 'This message already has 50 different reactions',
+    pt: 'Esta mensagem já tem 50 reações diferentes',
+    fr: 'Ce message a déjà 50 réactions différentes',
+  },
+  'El texto de este mensaje se eliminó por la política de conservación: ya no se puede fijar': {
+    en: 'The text of this message was removed by the retention policy: it can no longer be pinned',
+    pt: 'O texto desta mensagem foi removido pela política de retenção: já não pode ser fixada',
+    fr: 'Le texte de ce message a été supprimé par la politique de conservation : il ne peut plus être épinglé',
+  },
+  'El texto de este mensaje se eliminó por la política de conservación: ya no se puede editar': {
+    en: 'The text of this message was removed by the retention policy: it can no longer be edited',
+    pt: 'O texto desta mensagem foi removido pela política de retenção: já não pode ser editado',
+    fr: 'Le texte de ce message a été supprimé par la politique de conservation : il ne peut plus être modifié',
+  },
   'Error interno del servidor': {
     en: 'Internal server error',
     pt: 'Erro interno do servidor',

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
-import { purgeExpiredMessages } from '../chat/retention.ts';
+import { purgeExpiredMessages, removeExpiredChatImages } from '../chat/retention.ts';
 import type { DataLayer } from '../db/index.ts';
+import { removeStaleUploads } from '../files/quotas.ts';
 import { DAY_MS } from '../lib/time.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { EventBus } from '../realtime/events.ts';
@@ -11,13 +12,30 @@ import type { Job } from './scheduler.ts';
 export { createScheduler, systemClock, type Clock, type Scheduler } from './scheduler.ts';
 
 /** Every night at 04:00 Madrid (outside both clock changes' hours): message text past its term. */
-const retentionJob = (ctx: { db: DataLayer; events: EventBus; log: FastifyBaseLogger }): Job => ({
+const retentionJob = (ctx: {
+  db: DataLayer;
+  events: EventBus;
+  log: FastifyBaseLogger;
+  dataDir: string;
+}): Job => ({
   name: 'message-retention',
   schedule: madridSchedule({ hour: 4 }),
   catchUpMs: DAY_MS,
   run: async (_slot, now) => {
     const purged = await purgeExpiredMessages(ctx.db, ctx.events, new Date(now));
     ctx.log.info({ purged }, 'message text past its term cleared');
+    const images = await removeExpiredChatImages(ctx.db, ctx.dataDir, new Date(now));
+    ctx.log.info({ images }, 'chat photos past their term removed');
+  },
+});
+
+/** Every night at 04:30 Madrid: uploads sent more than a day ago that nothing took, with their files. */
+const staleUploadsJob = (ctx: { db: DataLayer; log: FastifyBaseLogger; dataDir: string }): Job => ({
+  name: 'stale-uploads',
+  schedule: madridSchedule({ hour: 4, minute: 30 }),
+  catchUpMs: DAY_MS,
+  run: async (_slot, now) => {
+    await removeStaleUploads(ctx.db, ctx.dataDir, ctx.log, now);
   },
 });
 
@@ -27,4 +45,5 @@ export const serviceJobs = (ctx: {
   events: EventBus;
   log: FastifyBaseLogger;
   mail: Mailer;
-}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx)];
+  dataDir: string;
+}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx), staleUploadsJob(ctx)];

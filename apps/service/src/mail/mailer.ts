@@ -25,6 +25,8 @@ export type MailerOptions = {
 
 const BATCH = 50;
 export const MAIL_RETRY_MS = 60_000;
+/** A claim this old belongs to an instance that stopped while sending: the message is queued again. */
+const CLAIM_STALE_MS = 10 * 60_000;
 
 /** What a failure says, without anything of the message: server replies may quote it back. */
 function failureOf(error: unknown) {
@@ -51,9 +53,12 @@ export function createMailer({ db, log, transport, from, retryMs = MAIL_RETRY_MS
 
   const pass = async () => {
     for (;;) {
-      const batch = await q.queued(BATCH);
+      const staleBefore = () => nowIso(Date.now() - CLAIM_STALE_MS);
+      const batch = await q.queued(BATCH, staleBefore());
       for (const mail of batch) {
         if (closed) return;
+        // Every instance runs a mailer over the one outbox: only the one that claims a message sends it.
+        if (!(await q.claim(mail.id, nowIso(), staleBefore()))) continue;
         try {
           await transport.send({ from, to: mail.to_address, subject: mail.subject, text: mail.body });
         } catch (error) {

@@ -17,12 +17,23 @@ export const outboxQueries = cached((db) => ({
       now,
     ]),
   // A queued body emptied because its link lapsed or was used is never sent.
-  queued: (limit: number) =>
+  // Another instance's fresh claim keeps a message out; one older than `staleBefore` died with its instance.
+  queued: (limit: number, staleBefore: string) =>
     db.all<QueuedMail>(
       `SELECT id, to_address, subject, body, attempts FROM email_outbox
-       WHERE sent_at IS NULL AND body <> '' ORDER BY created_at, id LIMIT ?`,
-      [limit],
+       WHERE sent_at IS NULL AND body <> '' AND (claimed_at IS NULL OR claimed_at < ?)
+       ORDER BY created_at, id LIMIT ?`,
+      [staleBefore, limit],
     ),
+  /** Takes the message for this instance; false when another one took it first. */
+  claim: async (id: string, now: string, staleBefore: string) =>
+    (
+      await db.run(
+        `UPDATE email_outbox SET claimed_at = ?
+         WHERE id = ? AND sent_at IS NULL AND (claimed_at IS NULL OR claimed_at < ?)`,
+        [now, id, staleBefore],
+      )
+    ).changes === 1,
   // The body holds live links; once the message is out, the table keeps only that it went.
   sent: (id: string, now: string) =>
     db.run(
@@ -31,7 +42,10 @@ export const outboxQueries = cached((db) => ({
       [now, now, id],
     ),
   failed: (id: string, now: string) =>
-    db.run('UPDATE email_outbox SET attempts = attempts + 1, last_attempt_at = ? WHERE id = ?', [now, id]),
+    db.run(
+      'UPDATE email_outbox SET attempts = attempts + 1, last_attempt_at = ?, claimed_at = NULL WHERE id = ?',
+      [now, id],
+    ),
   insertWithLink: (id: string, mail: Mail, now: string, link: MailLink | null) =>
     db.run(
       `INSERT INTO email_outbox (id, to_address, subject, body, created_at, link_hash, link_expires_at)

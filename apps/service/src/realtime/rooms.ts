@@ -5,4 +5,6 @@ export const rooms = {
   session: (sessionId: string) => `session:${sessionId}`,
   account: (accountId: string) => `account:${accountId}`,
   channel: (channelId: string) => `channel:${channelId}`,
+  /** The realtime connections taking part in one call. A single socket is reached by its own id. */
+  call: (callId: string) => `call:${callId}`,
 };

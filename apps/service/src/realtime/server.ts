@@ -52,6 +52,8 @@ export type RequestHandler<T> = (who: SocketIdentity, payload: T, socket: Socket
 /** Named requests that clients send with an acknowledgement; a failure acknowledges `{error}`. */
 export type RealtimeRequests = {
   handle<T>(event: string, schema: ZodType<T>, handler: RequestHandler<T>): void;
+  /** Runs when one of this instance's sockets goes away; failures are the handler's own to log. */
+  onDisconnect(handler: (who: SocketIdentity, socket: Socket) => Promise<void> | void): void;
 };
 
 const WORKSPACE_ID = /^[A-Za-z0-9_-]{1,60}$/;
@@ -63,6 +65,7 @@ function langOf(value: unknown): Lang {
 /** Socket authentication (session token plus workspace), room membership and acknowledged requests. */
 export function installRealtime(io: Server, db: Queries): RealtimeRequests {
   const handlers = new Map<string, { schema: ZodType<unknown>; run: RequestHandler<unknown> }>();
+  const goodbyes: ((who: SocketIdentity, socket: Socket) => Promise<void> | void)[] = [];
 
   io.use(async (socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
@@ -106,6 +109,9 @@ export function installRealtime(io: Server, db: Queries): RealtimeRequests {
       rooms.account(who.accountId),
       ...(socket.data.channels as string[]).map((id) => rooms.channel(id)),
     ]);
+    socket.on('disconnect', () => {
+      for (const goodbye of goodbyes) void Promise.resolve(goodbye(who, socket)).catch(() => undefined);
+    });
     socket.onAny((event: string, ...args: unknown[]) => {
       const handler = handlers.get(event);
       const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (r: unknown) => void) : null;
@@ -129,6 +135,9 @@ export function installRealtime(io: Server, db: Queries): RealtimeRequests {
   return {
     handle(event, schema, handler) {
       handlers.set(event, { schema: schema as ZodType<unknown>, run: handler as RequestHandler<unknown> });
+    },
+    onDisconnect(handler) {
+      goodbyes.push(handler);
     },
   };
 }

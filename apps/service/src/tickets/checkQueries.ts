@@ -1,3 +1,4 @@
+import { seesTicketOf } from '../chat/ticketSight.ts';
 import type { Queries } from '../db/layer.ts';
 
 export async function activeTypeById(db: Queries, org: string, id: string) {
@@ -35,7 +36,8 @@ export async function messageReadable(db: Queries, org: string, id: string, me: 
     (await db.get<{ id: string; channel_id: string; zone_id: string | null; readable: number }>(
       `SELECT m.id, m.channel_id, c.zone_id,
          CASE WHEN c.type = 'PUBLIC' OR EXISTS (
-           SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?) THEN 1 ELSE 0 END
+           SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?
+             AND ${seesTicketOf('cm.member_id')}) THEN 1 ELSE 0 END
            AS readable
        FROM messages m JOIN channels c ON c.id = m.channel_id
        WHERE m.id = ? AND m.organization_id = ? AND m.deleted_at IS NULL`,

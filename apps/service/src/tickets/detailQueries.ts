@@ -1,3 +1,4 @@
+import { seesTicketOf } from '../chat/ticketSight.ts';
 import { cached } from '../db/cached.ts';
 import type { Queries } from '../db/layer.ts';
 import type { UploadRow } from '../files/queries.ts';
@@ -125,8 +126,8 @@ export const detailQueries = cached((db: Queries) => ({
     db.all<LinkedRow>(
       `SELECT m.id AS message_id, m.channel_id, c.type AS channel_type, c.name AS channel_name, c.ticket_id,
          m.body, m.deleted_at, m.created_at, a.name AS author_name,
-         CASE WHEN EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)
-           THEN 1 ELSE 0 END AS is_member
+         CASE WHEN EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?
+           AND ${seesTicketOf('cm.member_id')}) THEN 1 ELSE 0 END AS is_member
        FROM ticket_message_links l JOIN messages m ON m.id = l.message_id
        JOIN channels c ON c.id = m.channel_id LEFT JOIN members a ON a.id = m.author_id
        WHERE l.ticket_id = ? ORDER BY l.created_at, m.id`,
@@ -202,6 +203,10 @@ export const detailQueries = cached((db: Queries) => ({
     )) ?? null,
 
   /** The ticket's visit under way: a report started and not ended, the latest if several. */
+  /** Holds the ticket's row until the transaction ends, so parallel visit starts wait for each other. */
+  lockTicket: (ticketId: string) =>
+    db.run('UPDATE tickets SET updated_at = updated_at WHERE id = ?', [ticketId]),
+
   openVisit: async (ticketId: string) =>
     (await db.get<{ id: string; started_at: string; technician_id: string | null }>(
       `SELECT id, started_at, technician_id FROM work_reports
@@ -228,7 +233,8 @@ export const detailQueries = cached((db: Queries) => ({
   /** The files of a ticket's reports, newest first. */
   ticketUploads: (org: string, ticketId: string) =>
     db.all<UploadRow>(
-      'SELECT * FROM uploads WHERE organization_id = ? AND ticket_id = ? ORDER BY created_at DESC, id DESC',
+      // The newest 500: what one answer carries, however many files a long-lived ticket gathers.
+      'SELECT * FROM uploads WHERE organization_id = ? AND ticket_id = ? ORDER BY created_at DESC, id DESC LIMIT 500',
       [org, ticketId],
     ),
 

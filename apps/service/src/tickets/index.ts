@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
-import { nowIso } from '../lib/time.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
-import { pendingSummaryRecord, ticketStatsRecord } from './records.ts';
+import { ticketStatsRecord } from './records.ts';
 import { messageTicketRoutes } from './messageTickets.ts';
 import { detailRoutes } from './detailRoutes.ts';
 import { visitRoutes } from './visitRoutes.ts';
@@ -13,6 +12,13 @@ import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
+// What the planning views read of the tickets: the one visibility rule, the record, the end of a visit.
+export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';
+export type { TicketRow, Viewer } from './ticketQueries.ts';
+export { ticketRecord } from './records.ts';
+export { viewerOf } from './service.ts';
+export { endOf as appointmentEndMs } from './schedule.ts';
+
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   const q = ticketQueries(app.ctx.db);
 
@@ -22,17 +28,6 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
     const scope = ticketScope(me.role);
     const [byZone, review] = await Promise.all([q.newByZone(scope, params), q.needsReview(scope, params)]);
     return ticketStatsRecord(byZone, review);
-  });
-
-  app.get('/pending/summary', { schema: s.pendingSummary }, async (request) => {
-    const me = memberOf(request);
-    const rows = await q.pendingRows(ticketScope(me.role), {
-      org: me.organization_id,
-      me: me.id,
-      now: nowIso(),
-      mine: request.query.mine,
-    });
-    return pendingSummaryRecord(rows);
   });
 
   await app.register(ticketRoutes);

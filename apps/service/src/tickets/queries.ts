@@ -6,7 +6,7 @@ export type TicketScope = 'all' | 'zones';
 /**
  * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
  * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
- * tickets of their zones and those assigned to or opened by them.
+ * tickets of their zones, those assigned to them or to a crew of theirs, and those they opened.
  */
 export function ticketScope(role: Role): TicketScope {
   return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
@@ -18,14 +18,15 @@ const VISIBLE: Record<TicketScope, string> = {
   all: 'SELECT t.* FROM tickets t WHERE t.organization_id = ?',
   zones: `SELECT t.* FROM tickets t WHERE t.organization_id = ? AND (
       t.assignee_id = ? OR t.created_by_id = ?
-      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?))`,
+      OR t.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?)
+      OR t.crew_id IN (SELECT crew_id FROM crew_members WHERE member_id = ?))`,
 };
 
 type Params = { org: string; me: string };
 
 function visibleParams(scope: TicketScope, p: Params): string[] {
   if (scope === 'all') return [p.org];
-  return [p.org, p.me, p.me, p.me];
+  return [p.org, p.me, p.me, p.me, p.me];
 }
 
 const OPEN_KINDS = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
@@ -45,28 +46,4 @@ export const ticketQueries = cached((db) => ({
         visibleParams(scope, p),
       )
     )?.n ?? 0,
-  pendingRows: (scope: TicketScope, p: Params & { now: string; mine: boolean }) =>
-    db.all<PendingRow>(
-      `WITH v AS (${VISIBLE[scope]})
-       SELECT
-         CASE WHEN v.assignee_id IS NULL AND s.kind <> 'ON_HOLD' THEN 1 ELSE 0 END AS unassigned,
-         CASE WHEN v.due_at IS NOT NULL AND v.due_at < ? THEN 1 ELSE 0 END AS overdue,
-         CASE WHEN v.needs_review = 1 THEN 1 ELSE 0 END AS review,
-         CASE WHEN s.kind = 'SCHEDULED' AND v.scheduled_at IS NULL THEN 1 ELSE 0 END AS unscheduled,
-         CASE WHEN v.scheduled_at IS NOT NULL AND v.scheduled_at < ? AND s.kind IN ('OPEN', 'SCHEDULED')
-           THEN 1 ELSE 0 END AS late_visit
-       FROM v JOIN ticket_statuses s ON s.id = v.status_id
-       WHERE s.kind IN ${OPEN_KINDS} AND (? = 0 OR v.assignee_id = ?)`,
-      [...visibleParams(scope, p), p.now, p.now, p.mine ? 1 : 0, p.me],
-    ),
 }));
-
-export type PendingRow = {
-  unassigned: number;
-  overdue: number;
-  review: number;
-  unscheduled: number;
-  late_visit: number;
-};
-
-export const PENDING_REASONS = ['unassigned', 'overdue', 'review', 'unscheduled', 'late_visit'] as const;

@@ -253,6 +253,8 @@ export async function createReportRow(
   if (problems.length > 0) throw invalid(problems);
   const id = newId();
   const values = columnsOf(change);
+  if (change.startedAt && change.endedAt)
+    values.minutesWorked = minutesBetween(change.startedAt, change.endedAt);
   const technician = await technicianOf(c, change.technicianId);
   values.technicianId = technician === undefined ? c.me : technician;
   Object.assign(values, await copyKindTemplate(c.db, c.org, String(c.ticket.type ?? '')));
@@ -291,8 +293,9 @@ export async function updateReportRow(
   const values = columnsOf(change);
   if (technician !== undefined) values.technicianId = technician;
   if (change.checklist) values.checklist = JSON.stringify(mergeChecklist(row.checklist, change.checklist));
-  const start = (values.startedAt ?? row.started_at) as string | null;
-  const end = (values.endedAt ?? row.ended_at) as string | null;
+  // A time given as null clears it: the stored one no longer counts.
+  const start = (values.startedAt !== undefined ? values.startedAt : row.started_at) as string | null;
+  const end = (values.endedAt !== undefined ? values.endedAt : row.ended_at) as string | null;
   if (values.startedAt !== undefined || values.endedAt !== undefined) {
     values.timesAuto = 0;
     values.minutesWorked = start && end ? minutesBetween(start, end) : null;
@@ -310,6 +313,31 @@ export async function updateReportRow(
     await linkToTicket(c.db, c.org, c.ticket.id, ids);
   }
   return snapshot(c, row.id);
+}
+
+/** What a sent report fails of sending's checks: its result, work, closing needs, times and checklist. */
+async function sentProblems(c: WriteContext, policy: TicketPolicy, row: rq.ReportRow) {
+  const images = (await rq.attachmentsOfReports(c.db, [row.id])).filter((a) => a.kind === 'IMAGE').length;
+  return [
+    ...submitProblems(policy, String(c.ticket.type ?? ''), stateOf(row, images)),
+    ...checklistProblems(row.checklist),
+  ];
+}
+
+/**
+ * Refuses a correction of a sent report that breaks what sending it required (a result taken away, the
+ * actions emptied, the installed equipment removed...). What already failed before the correction, as a
+ * report sent with a ticket's resolution may, is not held against it.
+ */
+export async function checkCorrection(
+  c: WriteContext,
+  policy: TicketPolicy,
+  before: rq.ReportRow,
+  after: rq.ReportRow,
+) {
+  const known = new Set((await sentProblems(c, policy, before)).map((p) => `${p.path}\n${p.message}`));
+  const fresh = (await sentProblems(c, policy, after)).filter((p) => !known.has(`${p.path}\n${p.message}`));
+  if (fresh.length > 0) throw invalid(fresh);
 }
 
 /**

@@ -11,6 +11,7 @@ import { assertCorrectable } from './corrections.ts';
 import * as rq from './reportQueries.ts';
 import * as rs from './reportSchemas.ts';
 import {
+  checkCorrection,
   createReportRow,
   finishReportRow,
   mayWork,
@@ -73,14 +74,14 @@ export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     await workingTicket(app, me, ticket);
     assertCorrectable(me, row);
     const { expectedVersion, ...change } = request.body;
-    const updated = await db.transaction((tx) =>
-      updateReportRow(
-        { db: tx, org: me.organization_id, me: me.id, ticket, now: nowIso() },
-        row,
-        change,
-        expectedVersion,
-      ),
-    );
+    const policy = row.status === 'submitted' ? await policyOf(db, me.organization_id) : null;
+    const updated = await db.transaction(async (tx) => {
+      const context = { db: tx, org: me.organization_id, me: me.id, ticket, now: nowIso() };
+      const after = await updateReportRow(context, row, change, expectedVersion);
+      // Rolled back with the change when it leaves a sent report short of what sending needed.
+      if (policy) await checkCorrection(context, policy, row, after);
+      return after;
+    });
     return recordOf(app, updated);
   });
 

@@ -9,7 +9,14 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import { fullTicket } from './detail.ts';
 import { ticketRecord, ticketsCsv } from './records.ts';
 import * as s from './schemas.ts';
-import { createTicket, transitionOptions, updateTicket, viewerOf, visibleTicket } from './service.ts';
+import {
+  createTicket,
+  ticketError,
+  transitionOptions,
+  updateTicket,
+  viewerOf,
+  visibleTicket,
+} from './service.ts';
 import * as tq from './ticketQueries.ts';
 
 const EXPORT_MAX = 10_000;
@@ -41,6 +48,9 @@ function filterOf(me: MemberAuth, f: s.ListFilters): tq.TicketFilter {
 }
 
 /** The ticket list, one ticket, creating and changing tickets, their moves and the CSV export. */
+/** Saved views one member may keep. */
+const VIEWS_MAX = 50;
+
 export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
 
@@ -108,7 +118,8 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/views', { schema: s.createView }, async (request) => {
     const view = { id: newId(), memberId: memberOf(request).id, now: nowIso(), name: request.body.name };
-    await tq.insertView(db, { ...view, filters: JSON.stringify(request.body.filters) });
+    if (!(await tq.insertView(db, { ...view, filters: JSON.stringify(request.body.filters) }, VIEWS_MAX)))
+      throw ticketError(409, 'view_limit', 'Ya tienes 50 vistas guardadas: borra alguna para guardar otra');
     return { id: view.id, name: view.name, filters: request.body.filters };
   });
 

@@ -13,7 +13,8 @@ export type ScheduleConflict = {
   scheduledEnd: string;
 };
 
-const endOf = (start: string, end: string | null, minutes: number | null) =>
+/** When an appointment ends: its set end, else its duration from the start, else the default visit. */
+export const endOf = (start: string, end: string | null, minutes: number | null) =>
   end ? Date.parse(end) : Date.parse(start) + (Number(minutes) || DEFAULT_VISIT_MINUTES) * MINUTE_MS;
 
 const APPOINTMENT_FIELDS = ['scheduledAt', 'durationMinutes', 'assigneeId', 'crewId'] as const;

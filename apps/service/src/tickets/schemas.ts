@@ -5,7 +5,7 @@ import { ClosingReport } from './reportSchemas.ts';
 
 /** Tickets answer these codes of their own besides the shared ones. */
 export type TicketsErrorCode =
-  'version_conflict' | 'invalid_transition' | 'transition_forbidden' | 'schedule_conflict';
+  'version_conflict' | 'invalid_transition' | 'transition_forbidden' | 'schedule_conflict' | 'view_limit';
 
 export const ticketStats = {
   querystring: EmptyQuery,
@@ -14,17 +14,6 @@ export const ticketStats = {
       newCount: z.number(),
       newByZone: z.array(z.strictObject({ zoneId: z.string(), count: z.number() })),
       needsReview: z.number(),
-    }),
-  },
-};
-
-export const pendingSummary = {
-  querystring: z.strictObject({ mine: Flag }),
-  response: {
-    200: z.strictObject({
-      tickets: z.number(),
-      reasons: z.number(),
-      byCategory: z.record(z.string(), z.number()),
     }),
   },
 };

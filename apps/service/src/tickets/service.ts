@@ -1,3 +1,4 @@
+import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { AppError, errorMaker, notFound } from '../http/errors.ts';
@@ -181,10 +182,28 @@ const STATUS_DATES: Partial<Record<StatusKind, tq.WritableField>> = {
 };
 
 /** Who may change a ticket's plain fields: its zone's coordination, its zone's technicians, its assignee, its author. */
-function mayEdit(mover: Mover, row: tq.TicketRow) {
+export function mayEdit(mover: Mover, row: tq.TicketRow) {
   if (canCoordinateZone(mover, row.zone_id)) return true;
   if (row.assignee_id === mover.id || row.created_by_id === mover.id) return true;
   return mover.role === 'TECHNICIAN' && row.zone_id !== null && mover.zoneIds.has(row.zone_id);
+}
+
+/**
+ * A ticket goes to one person or one crew: naming one lets go of the other (after the rules were checked
+ * for what the member asked, so taking a crew's ticket needs no right over crews).
+ */
+function oneResponsible(row: tq.TicketRow, change: UpdateBody) {
+  if (typeof change.assigneeId === 'string' && typeof change.crewId === 'string') {
+    throw ticketError(400, 'validation_error', 'Revisa los datos del formulario', [
+      { path: 'crewId', message: 'Un ticket va a una persona o a una cuadrilla, no a las dos' },
+    ]);
+  }
+  if (typeof change.assigneeId === 'string' && change.crewId === undefined && row.crew_id !== null) {
+    change.crewId = null;
+  }
+  if (typeof change.crewId === 'string' && change.assigneeId === undefined && row.assignee_id !== null) {
+    change.assigneeId = null;
+  }
 }
 
 /** A change of one ticket; `lang` words what the refusal's details carry beyond its sentences. */
@@ -204,7 +223,13 @@ export async function updateTicket(
     change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
+  oneResponsible(row, change);
   const values = { ...columnValues(change), ...(await checkTicketChange(app, me, row, change)) };
+  // A moved appointment is no longer the one agreed with the customer; a new duration alone still is.
+  const isMoved = values.scheduledAt !== undefined && values.scheduledAt !== row.scheduled_at;
+  if (isMoved && change.appointmentConfirmedAt === undefined && row.appointment_confirmed_at) {
+    values.appointmentConfirmedAt = null;
+  }
   const merged = {
     ...row,
     ...Object.fromEntries(Object.entries(values).map(([k, v]) => [tq.WRITABLE[k as tq.WritableField], v])),
@@ -327,6 +352,8 @@ export async function updateTicket(
       );
   });
   const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)
+    await removeFromTicketConversations(app.ctx, { organizationId: me.organization_id, ticketId: row.id });
   // Those who saw it before and those who see it now both hear of it.
   const watchers = new Set([...(await tq.watchersOf(db, row)), ...(await tq.watchersOf(db, updated))]);
   for (const member of watchers) {

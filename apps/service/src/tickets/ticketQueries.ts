@@ -9,18 +9,19 @@ export type Viewer = { org: string; me: string; scope: TicketScope };
 export const VISIBLE: Record<TicketScope, string> = {
   all: 't.organization_id = ?',
   zones: `t.organization_id = ? AND (t.assignee_id = ? OR t.created_by_id = ?
-    OR t.zone_id IN (SELECT zm.zone_id FROM zone_members zm WHERE zm.member_id = ?))`,
+    OR t.zone_id IN (SELECT zm.zone_id FROM zone_members zm WHERE zm.member_id = ?)
+    OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))`,
 };
 export const visibleParams = (v: Viewer): SqlValue[] =>
-  v.scope === 'all' ? [v.org] : [v.org, v.me, v.me, v.me];
+  v.scope === 'all' ? [v.org] : [v.org, v.me, v.me, v.me, v.me];
 
-const COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color, s.kind AS status_kind,
+export const COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color, s.kind AS status_kind,
   s.is_initial AS status_is_initial, s.is_final AS status_is_final,
   z.name AS zone_name, z.color AS zone_color,
   ty.key AS type_key, ty.name AS type_name, ty.color AS type_color, ty.kind AS type_kind,
   a.name AS assignee_name, a.avatar_color AS assignee_color, c.name AS creator_name, h.name AS hold_owner_name`;
 
-const FROM = `FROM tickets t
+export const FROM = `FROM tickets t
   JOIN ticket_statuses s ON s.id = t.status_id
   LEFT JOIN zones z ON z.id = t.zone_id
   LEFT JOIN ticket_types ty ON ty.id = t.type_id
@@ -383,13 +384,14 @@ export async function insertEvent(
 /** The active members who may see a ticket: the same rule as `VISIBLE`, seen from the ticket's side. */
 export async function watchersOf(
   db: Queries,
-  t: Pick<TicketRow, 'organization_id' | 'zone_id' | 'assignee_id' | 'created_by_id'>,
+  t: Pick<TicketRow, 'organization_id' | 'zone_id' | 'assignee_id' | 'created_by_id' | 'crew_id'>,
 ) {
   const rows = await db.all<{ id: string }>(
     `SELECT m.id FROM members m WHERE m.organization_id = ? AND m.active = 1 AND (
        m.role IN ('ADMIN', 'COORDINATOR') OR m.id = ? OR m.id = ?
-       OR m.id IN (SELECT zm.member_id FROM zone_members zm WHERE zm.zone_id = ?))`,
-    [t.organization_id, t.assignee_id, t.created_by_id, t.zone_id],
+       OR m.id IN (SELECT zm.member_id FROM zone_members zm WHERE zm.zone_id = ?)
+       OR m.id IN (SELECT cm.member_id FROM crew_members cm WHERE cm.crew_id = ?))`,
+    [t.organization_id, t.assignee_id, t.created_by_id, t.zone_id, t.crew_id],
   );
   return rows.map((r) => r.id);
 }
@@ -403,17 +405,18 @@ export async function viewsOf(db: Queries, memberId: string) {
   );
 }
 
+/** Saves the view unless the member already holds `max`; false when refused. */
 export async function insertView(
   db: Queries,
   v: { id: string; memberId: string; name: string; filters: string; now: string },
+  max: number,
 ) {
-  await db.run('INSERT INTO saved_views (id, member_id, name, filters, created_at) VALUES (?, ?, ?, ?, ?)', [
-    v.id,
-    v.memberId,
-    v.name,
-    v.filters,
-    v.now,
-  ]);
+  const done = await db.run(
+    `INSERT INTO saved_views (id, member_id, name, filters, created_at)
+     SELECT ?, ?, ?, ?, ? WHERE (SELECT COUNT(*) FROM saved_views WHERE member_id = ?) < ?`,
+    [v.id, v.memberId, v.name, v.filters, v.now, v.memberId, max],
+  );
+  return done.changes > 0;
 }
 
 /** Deletes only the member's own view: another's answers as if it did not exist. */

@@ -32,6 +32,8 @@ export const visitRoutes: FastifyPluginAsyncZod = async (app) => {
       throw forbidden('No puedes registrar partes de este ticket');
     const now = nowIso();
     const opened = await db.transaction(async (tx) => {
+      // Without the lock, two starts at once would both find no open visit and open two drafts.
+      await detailQueries(tx).lockTicket(ticket.id);
       const open = await detailQueries(tx).openVisit(ticket.id);
       if (open) return { id: open.id, created: false };
       const row = await createReportRow(

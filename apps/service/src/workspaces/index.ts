@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { accountQueries } from '../accounts/queries.ts';
+import { removeFromTicketConversations } from '../chat/index.ts';
 import { currentUser, organizationRecord, workspaceUser } from '../accounts/records.ts';
 import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
@@ -35,6 +36,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/settings/public', { schema: s.publicSettings, config: { access: 'public' } }, async () => ({
     brandColor: await w.setting('brandColor'),
+    mapTileUrl: app.ctx.config.map.tileUrl,
   }));
 
   app.get('/org', { schema: s.getOrg }, async (request) => {
@@ -194,6 +196,10 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
       );
     }
     await leaveWorkspace(db, member.id, account.id, member.organization_id);
+    await removeFromTicketConversations(app.ctx, {
+      organizationId: member.organization_id,
+      memberId: member.id,
+    });
     events.toWorkspace(member.organization_id, 'user:updated', { id: member.id, active: false });
     // Open sockets of this member would otherwise keep receiving the workspace's events.
     events.dropMember(member.id);

@@ -7,7 +7,7 @@ import { linkBase } from '../accounts/verification.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { authQueries } from '../auth/queries.ts';
 import { openSession } from '../auth/sessions.ts';
-import type { DataLayer } from '../db/index.ts';
+import type { DataLayer, Queries } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import { body, EmptyQuery, Name, type FastifyZodInstance } from '../http/schemas.ts';
@@ -198,6 +198,25 @@ export function invitationRoutes(app: FastifyZodInstance) {
     },
   );
 
+  /**
+   * The signed-out acceptance's transaction. Parallel ones all pass the checks before it; the first one
+   * to commit spends the invitation and takes the address, and the others end in a unique key: they
+   * answer as the invitation now stands (spent: 410; the address taken: sign in first), never 500.
+   */
+  const acceptAsNewAccount = async <T>(
+    work: (tx: Queries) => Promise<T>,
+    invitation: { token_hash: string; email_lower: string },
+  ): Promise<T> => {
+    try {
+      return await db.transaction(work);
+    } catch (err) {
+      const now = await invitationQueries(db).byTokenHash(invitation.token_hash);
+      if (now && invitationState(now) !== 'pending') throw invitationGone();
+      if (await accountByEmail(db, invitation.email_lower)) throw loginRequired();
+      throw err;
+    }
+  };
+
   app.post(
     '/invitations/accept',
     { schema: schemas.accept, config: { access: 'public' } },
@@ -257,7 +276,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
       if (problems.length > 0 || !name.success) throw fieldProblems(problems);
 
       const passwordHash = await hashPassword(password);
-      const { token, account } = await db.transaction(async (tx) => {
+      const { token, account } = await acceptAsNewAccount(async (tx) => {
         const accountId = await insertAccount(tx, {
           email: invitation.email,
           passwordHash,
@@ -271,7 +290,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
         const session = (await auth.sessionByTokenHash(hashToken(token), nowIso()))!;
         await joinInTransaction(tx, invitation, created, session.id, false, invitationGone, name.data);
         return { token, account: created };
-      });
+      }, invitation);
       const member = await announceJoin(invitation.organization_id, account.id);
       return { token, user: await currentUser(db, member, account), account: accountRecord(account) };
     },

@@ -82,7 +82,7 @@ const UserReply = { 200: z.strictObject({ user: CurrentUser }) };
 
 export const publicSettings = {
   querystring: EmptyQuery,
-  response: { 200: z.strictObject({ brandColor: text }) },
+  response: { 200: z.strictObject({ brandColor: text, mapTileUrl: z.string() }) },
 };
 export const getOrg = { querystring: EmptyQuery, response: { 200: Organization } };
 export const orgLogo = {

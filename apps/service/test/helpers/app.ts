@@ -14,6 +14,7 @@ export const TEST_RATE_LIMITS: Config['rateLimits'] = {
   mail: unlimited,
   create: unlimited,
   account: unlimited,
+  messages: unlimited,
 };
 
 /**
@@ -32,6 +33,8 @@ export async function testApp(
     webDir: null,
     dataDir,
     rateLimits: TEST_RATE_LIMITS,
+    // No test reaches a STUN server beyond the machine.
+    calls: { iceServers: [], emptyCallMs: 30_000 },
     ...overrides,
   };
   const db = await testDataLayer(config);

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 const BOUNDARY = '----quelvora-form';
 
 /** A multipart body of one file, named and typed as a browser would send it, with optional fields. */
@@ -23,8 +25,9 @@ export function fileForm(
   return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
-/** The smallest valid PNG header and some bytes: enough for the type check. */
-export const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(120, 7),
-]);
+/** A real 640 × 480 photo: uploads re-encode images, so a bare header is refused as unreadable. */
+export const PNG = await sharp({
+  create: { width: 640, height: 480, channels: 3, background: '#2a6' },
+})
+  .png()
+  .toBuffer();

@@ -9,13 +9,18 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminTexts from './admin.json';
+import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
+import chatThreadsTexts from './chat-threads.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningMapTexts from './planning-map.json';
+import planningPendingTexts from './planning-pending.json';
+import planningTexts from './planning.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -39,13 +44,18 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminTexts,
+  callsChatSheetTexts,
   chatConversationTexts,
   chatMessagesTexts,
+  chatThreadsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningMapTexts,
+  planningPendingTexts,
+  planningTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,

@@ -1,0 +1,3 @@
+import { AgendaScreen } from '../../planning/agenda/AgendaScreen';
+
+export default AgendaScreen;

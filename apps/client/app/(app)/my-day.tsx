@@ -1,0 +1,3 @@
+import { MyDayScreen } from '../../planning/myDay/MyDayScreen';
+
+export default MyDayScreen;

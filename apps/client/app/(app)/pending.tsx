@@ -1,0 +1,3 @@
+import { PendingScreen } from '../../planning/pending/PendingScreen';
+
+export default PendingScreen;

@@ -1,0 +1,3 @@
+import { ThreadsScreen } from '../../chat/ThreadsScreen';
+
+export default ThreadsScreen;

@@ -1,0 +1,207 @@
+import { useEffect, useMemo, useRef } from 'react';
+import FullCalendar from '@fullcalendar/react';
+import { createPlugin, type EventContentArg, type PluginDef } from '@fullcalendar/core';
+import { NamedTimeZoneImpl } from '@fullcalendar/core/internal';
+import esLocale from '@fullcalendar/core/locales/es';
+import frLocale from '@fullcalendar/core/locales/fr';
+import ptLocale from '@fullcalendar/core/locales/pt-br';
+import enLocale from '@fullcalendar/core/locales/en-gb';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import listPlugin from '@fullcalendar/list';
+import interactionPlugin from '@fullcalendar/interaction';
+import { language, t } from '../../i18n';
+import { TIME_ZONE } from '../../core/time';
+import type { AgendaItem } from './agendaItem';
+import { calendarEvent, eventLines } from './calendarEvents';
+import { ensureCalendarStyle } from './calendarTheme';
+import { madridArray, madridOffset } from './calendarZone';
+import type { RescheduleKind } from './reschedule';
+
+class MadridZone extends NamedTimeZoneImpl {
+  offsetForArray(a: number[]): number {
+    return madridOffset(a);
+  }
+  timestampToArray(ms: number): number[] {
+    return madridArray(ms);
+  }
+}
+
+const madridPlugin: PluginDef = createPlugin({ name: 'quelvora-madrid', namedTimeZonedImpl: MadridZone });
+const PLUGINS = [madridPlugin, dayGridPlugin, timeGridPlugin, listPlugin, interactionPlugin];
+const LOCALES = { es: esLocale, en: enLocale, pt: ptLocale, fr: frLocale } as const;
+const CLOCK = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
+
+const madridClock = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, ...CLOCK });
+
+export type CalendarHandle = { refetch: () => void };
+
+export type CalendarViewProps = {
+  events: readonly AgendaItem[];
+  onRange: (from: string, to: string) => void;
+  onSelectSlot: (start: string, end: string) => void;
+  onOpen: (ticket: AgendaItem) => void;
+  onReschedule: (
+    ticket: AgendaItem,
+    start: string,
+    end: string | null,
+    kind: RescheduleKind,
+    revert: () => void,
+  ) => void;
+  initialView?: string;
+  calendarRef?: { current: CalendarHandle | null };
+};
+
+// Texts go in as text nodes: a title or a name never becomes markup.
+function EventContent({ arg }: { arg: EventContentArg }) {
+  const { ticket, who, state, color } = arg.event.extendedProps as {
+    ticket: AgendaItem;
+    who: string;
+    state: string;
+    color: string;
+  };
+  const start = arg.event.start ?? new Date();
+  const lines = eventLines(start, arg.event.end, { who, status: ticket.status?.name ?? '', state }, (d) =>
+    madridClock.format(d),
+  );
+  const zoneColor = ticket.zone?.color ?? color;
+  return (
+    <div className={lines.short ? 'vd-ev vd-ev-short' : 'vd-ev'}>
+      <div className="vd-ev-line">
+        <span className="vd-ev-dot" style={{ background: zoneColor }} />
+        <span className="vd-ev-ref">{ticket.reference}</span>
+        <span>{ticket.title}</span>
+      </div>
+      {lines.meta ? <div className="vd-ev-meta">{lines.meta}</div> : null}
+      {lines.status ? <div className="vd-ev-meta">{lines.status}</div> : null}
+    </div>
+  );
+}
+
+// The arrows are drawn as images without a name inside buttons that have one: to assistive technology they
+// are decoration.
+function fitForAssistiveTechnology(root: HTMLElement | null) {
+  root?.querySelectorAll('.fc-icon').forEach((icon) => icon.setAttribute('aria-hidden', 'true'));
+}
+
+/** The agenda's calendar in Madrid time; it hands every pick and drag back and sends nothing itself. */
+export function CalendarView({
+  events,
+  onRange,
+  onSelectSlot,
+  onOpen,
+  onReschedule,
+  initialView = 'timeGridWeek',
+  calendarRef,
+}: CalendarViewProps) {
+  const ref = useRef<FullCalendar>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ensureCalendarStyle();
+    fitForAssistiveTechnology(box.current);
+  }, []);
+  useEffect(() => {
+    if (!calendarRef) return;
+    calendarRef.current = { refetch: () => ref.current?.getApi().refetchEvents() };
+    return () => {
+      calendarRef.current = null;
+    };
+  }, [calendarRef]);
+  const inputs = useMemo(() => events.filter((e) => e.scheduledAt).map(calendarEvent), [events]);
+  const ticketOf = (e: { extendedProps: Record<string, unknown> }) => e.extendedProps.ticket as AgendaItem;
+
+  return (
+    <div ref={box}>
+      <FullCalendar
+        ref={ref}
+        plugins={PLUGINS}
+        timeZone={TIME_ZONE}
+        locale={LOCALES[language()]}
+        firstDay={1}
+        initialView={initialView}
+        headerToolbar={{
+          left: 'prev,next today',
+          center: 'title',
+          right: 'timeGridDay,timeGridWeek,dayGridMonth,listWeek',
+        }}
+        buttonText={{ today: t('Hoy') }}
+        views={{
+          timeGridDay: { buttonText: t('Día') },
+          timeGridWeek: { buttonText: t('Semana') },
+          dayGridMonth: { buttonText: t('Mes'), dayMaxEvents: 4 },
+          listWeek: { buttonText: t('Lista') },
+        }}
+        slotLabelFormat={CLOCK}
+        eventTimeFormat={CLOCK}
+        slotMinTime="06:00:00"
+        slotMaxTime="23:00:00"
+        nowIndicator
+        allDaySlot={false}
+        slotEventOverlap={false}
+        // The grid grows to its hours and the screen scrolls it: a scrolling area inside the grid could not
+        // take the keyboard's focus on an empty week without breaking the table's structure.
+        height="auto"
+        selectable
+        selectMirror
+        editable
+        eventDurationEditable
+        snapDuration="00:15:00"
+        eventOrder="order,start"
+        events={inputs}
+        viewDidMount={() => fitForAssistiveTechnology(box.current)}
+        datesSet={(info) => {
+          fitForAssistiveTechnology(box.current);
+          onRange(info.start.toISOString(), info.end.toISOString());
+        }}
+        select={(info) => {
+          info.view.calendar.unselect();
+          onSelectSlot(info.start.toISOString(), info.end.toISOString());
+        }}
+        eventClick={(info) => {
+          info.jsEvent.preventDefault();
+          onOpen(ticketOf(info.event));
+        }}
+        eventDrop={(info) =>
+          onReschedule(
+            ticketOf(info.event),
+            info.event.start!.toISOString(),
+            info.event.end?.toISOString() ?? null,
+            'move',
+            info.revert,
+          )
+        }
+        eventResize={(info) =>
+          onReschedule(
+            ticketOf(info.event),
+            info.event.start!.toISOString(),
+            info.event.end?.toISOString() ?? null,
+            'resize',
+            info.revert,
+          )
+        }
+        // The placeholder of a range being picked is an event without a ticket: it keeps the library's look.
+        eventContent={(arg) =>
+          arg.view.type.startsWith('timeGrid') && arg.event.extendedProps.ticket ? (
+            <EventContent arg={arg} />
+          ) : (
+            true
+          )
+        }
+        eventDidMount={(info) => {
+          const { color } = info.event.extendedProps as { color?: string };
+          if (!color) return;
+          const start = info.event.start;
+          const time = start
+            ? info.event.end
+              ? `${madridClock.format(start)}–${madridClock.format(info.event.end)}`
+              : madridClock.format(start)
+            : '';
+          info.el.title = `${time} · ${info.event.title}`;
+          info.el.style.setProperty('--vd-ev-color', color);
+        }}
+      />
+    </div>
+  );
+}
+
+export default CalendarView;

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { agendaRoutes } from './agenda/index.ts';
+import { mapRoutes } from './map/routes.ts';
+import { myDayRoutes } from './myDay/index.ts';
+import { noticeRoutes } from './notices/routes.ts';
+import { pendingRoutes } from './pending/routes.ts';
+
+/** The planning views over the tickets: each capability is a plugin of its own. */
+export const planningPlugin: FastifyPluginAsyncZod = async (app) => {
+  for (const plugin of [agendaRoutes, myDayRoutes, pendingRoutes, noticeRoutes, mapRoutes]) {
+    await app.register(plugin);
+  }
+};
+
+export { raiseNotice, staleNotices } from './notices/service.ts';
+export type { NoticeInput } from './notices/service.ts';
