@@ -32,6 +32,7 @@ import { CommandResultCard } from './CommandResultCard';
 import { conversationLabel } from './conversationLabel';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { followMessages } from './messageFeed';
+import { isThreadOpen } from './isThreadOpen';
 import { useCopyLink, useReact } from './messageOps';
 import { MessageRow } from './MessageRow';
 import { firstUnreadOf, patchReplyPreviews, streamRows } from './messageRows';
@@ -47,7 +48,6 @@ import {
 import type { ChatMessage, ReplyPreview } from './records';
 import { PURGED_TEXT } from './retention';
 import { ThreadSheet } from './ThreadSheet';
-import { isThreadOpen } from './isThreadOpen';
 import { initialScroll, reduceScroll, showsReturn, type Metrics } from './scrollState';
 import {
   applyTyping,
@@ -270,10 +270,11 @@ export function ChannelView({
         setTyping((map) => withoutTyping(map, m.authorId));
         api.markRead(channelId).catch(() => undefined);
       }),
-      on<{ channelId?: string; messageId?: string; parentId?: string }>('thread:reply', (p) => {
-        // A thread on screen is being read: its parent gets no unread mark.
-        if (!mine(p) || !p.messageId || isThreadOpen(p.parentId)) return;
-        setThreadUnread((s) => new Set(s).add(p.messageId as string));
+      // `messageId` is the new reply; the thread's mark goes on its parent.
+      on<{ channelId?: string; parentId?: string }>('thread:reply', (p) => {
+        const parentId = p?.parentId;
+        if (!mine(p) || !parentId || isThreadOpen(parentId)) return;
+        setThreadUnread((s) => new Set(s).add(parentId));
       }),
       on<{ messageId?: string }>('thread:read', (p) => {
         if (!p?.messageId) return;

@@ -30,6 +30,8 @@ import {
 import { toReplyPreview } from './messageRows';
 import type { ChatMessage } from './records';
 import { ReplyQuote } from './ReplyQuote';
+import { ticketSuggestions, withTicketMark } from './ticketSuggestions';
+import { useTicketSuggestions } from './useTicketSuggestions';
 import { AttachSheet } from './AttachSheet';
 import { ExpressionPanel } from './ExpressionPanel';
 import { PendingUploads } from './PendingUploads';
@@ -61,8 +63,16 @@ export type ComposerProps = {
   onCommand?: (text: string, clientId: string) => Promise<unknown>;
 };
 
-type Item = { key: string; label: string; detail?: string; insert: string; mention?: PickedMention };
-type Suggestions = { title: string; items: Item[]; start: number } | null;
+type Item = {
+  key: string;
+  label: string;
+  detail?: string;
+  insert: string;
+  mention?: PickedMention;
+  /** A ticket's status colour, shown as a dot before the label. */
+  color?: string;
+};
+type Suggestions = { title: string; items: Item[]; start: number; note?: string } | null;
 
 const MAX_MENTIONS = 6;
 const SHORT_PLACEHOLDER = 28;
@@ -156,13 +166,20 @@ export function Composer({
     onTyping?.();
   };
 
+  const trigger = useMemo(
+    () =>
+      closed
+        ? null
+        : suggestionTrigger(text, {
+            commands: Boolean(onCommand) && catalogue.length > 0,
+            mentions: members.length > 0,
+            tickets: true,
+          }),
+    [text, closed, catalogue, members, onCommand],
+  );
+  const ticketBox = useTicketSuggestions(trigger?.kind === 'ticket' ? trigger.query : null, text);
+
   const suggestions: Suggestions = useMemo(() => {
-    if (closed) return null;
-    const trigger = suggestionTrigger(text, {
-      commands: Boolean(onCommand) && catalogue.length > 0,
-      mentions: members.length > 0,
-      tickets: false,
-    });
     if (!trigger) return null;
     if (trigger.kind === 'command') {
       const items = catalogue
@@ -183,8 +200,8 @@ export function Composer({
         }));
       return items.length ? { title: t('Mencionar a…'), items, start: trigger.start } : null;
     }
-    return null;
-  }, [text, closed, catalogue, members, onCommand]);
+    return ticketSuggestions(trigger, ticketBox);
+  }, [trigger, ticketBox, catalogue, members]);
 
   const pick = (item: Item) => {
     const start = suggestions?.start ?? text.length;
@@ -395,11 +412,17 @@ export function Composer({
               onPress={() => pick(item)}
               style={[styles.suggestion, i === selected && styles.suggestionOn]}
             >
-              <Text style={styles.suggestLabel}>{item.label}</Text>
+              <View style={styles.suggestHead}>
+                {item.color ? <View style={[styles.dot, { backgroundColor: item.color }]} /> : null}
+                <Text style={styles.suggestLabel}>{item.label}</Text>
+              </View>
               {item.detail ? <Text style={styles.muted}>{item.detail}</Text> : null}
             </Pressable>
           ))}
-          <Text style={styles.hint}>{t('↑ ↓ para elegir · Intro para insertar · Esc para cerrar')}</Text>
+          {suggestions.note ? <Text style={styles.muted}>{suggestions.note}</Text> : null}
+          {suggestions.items.length > 0 ? (
+            <Text style={styles.hint}>{t('↑ ↓ para elegir · Intro para insertar · Esc para cerrar')}</Text>
+          ) : null}
         </View>
       ) : null}
       {error ? (
@@ -470,6 +493,16 @@ export function Composer({
             label={t('Formato del texto')}
             active={formatOpen}
             onPress={() => setFormatOpen((v) => !v)}
+          />
+          <IconButton
+            icon="hash"
+            label={t('Mencionar un ticket (#)')}
+            onPress={() => {
+              const next = withTicketMark(text);
+              change(next);
+              setSelection({ start: next.length, end: next.length });
+              focus();
+            }}
           />
           <IconButton
             icon="smile"
@@ -553,6 +586,8 @@ const styles = StyleSheet.create({
   suggestion: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: radius.sm },
   suggestionOn: { backgroundColor: colors.primarySoft },
   suggestLabel: { color: colors.text, fontSize: 14 },
+  suggestHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

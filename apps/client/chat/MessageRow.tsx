@@ -414,7 +414,12 @@ function FullRow({
             <GifMessage meta={m.meta} />
           ) : m.body ? (
             <Text style={styles.body}>
-              <RichBody body={m.body} compactRefs style={system ? styles.muted : undefined} hideQuotes />
+              <RichBody
+                body={m.body}
+                compactRefs={system}
+                style={system ? styles.muted : undefined}
+                hideQuotes
+              />
               {m.editedAt ? <Text style={styles.muted}>{` (${t('editado')})`}</Text> : null}
             </Text>
           ) : null}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/AuthProvider';
 import { t } from '../i18n';
-import { colors, IconButton, withAlpha } from '../ui';
+import { colors, IconButton, Tooltip, withAlpha } from '../ui';
 import type { ReplyPreview } from './records';
 import { replySnippet } from './replySnippet';
 import { ReplyThumb } from './ReplyThumb';
@@ -19,13 +19,15 @@ export function ReplyQuote({ reply, onPress, onCancel }: ReplyQuoteProps) {
     : !reply.authorId
       ? t('Quelvora')
       : (reply.author?.name ?? t('Usuario eliminado'));
+  // "Tú" alone, "tu mensaje" inside a sentence: "Respondiendo a tu mensaje".
+  const whoInSentence = own ? t('tu mensaje') : who;
   const accent = reply.deletedAt ? colors.textMuted : (reply.author?.avatarColor ?? colors.primary);
   const text = replySnippet(reply, t(PURGED_TEXT));
   const gone = Boolean(reply.deletedAt || reply.contentPurgedAt);
   const inComposer = Boolean(onCancel);
   const base = inComposer
-    ? t('Respondiendo a {who}: {text}', { who, text })
-    : t('Respuesta a {who}: {text}', { who, text });
+    ? t('Respondiendo a {who}: {text}', { who: whoInSentence, text })
+    : t('Respuesta a {who}: {text}', { who: whoInSentence, text });
   const pressable = Boolean(onPress);
   const label = pressable ? `${base}. ${t('Ir al mensaje')}` : base;
   const body = (hovered: boolean) => (
@@ -38,7 +40,7 @@ export function ReplyQuote({ reply, onPress, onCancel }: ReplyQuoteProps) {
     >
       <View style={styles.texts}>
         <Text style={[styles.who, { color: accent }]} numberOfLines={1}>
-          {inComposer ? t('Respondiendo a {who}', { who }) : who}
+          {inComposer ? t('Respondiendo a {who}', { who: whoInSentence }) : who}
         </Text>
         <Text style={[styles.snippet, gone && styles.gone]} numberOfLines={2}>
           {text}
@@ -46,15 +48,23 @@ export function ReplyQuote({ reply, onPress, onCancel }: ReplyQuoteProps) {
       </View>
       {reply.deletedAt ? null : <ReplyThumb attachment={reply.attachments?.[0]} />}
       {onCancel ? (
-        <IconButton icon="x" size={28} label={t('Cancelar la respuesta')} onPress={onCancel} />
+        <IconButton
+          icon="x"
+          size={28}
+          label={t('Cancelar la respuesta')}
+          tooltip={t('Cancelar la respuesta (Esc)')}
+          onPress={onCancel}
+        />
       ) : null}
     </View>
   );
   if (!pressable) return <View aria-label={label}>{body(false)}</View>;
   return (
-    <Pressable role="link" aria-label={label} onPress={onPress}>
-      {(state) => body(Boolean((state as { hovered?: boolean }).hovered || state.pressed))}
-    </Pressable>
+    <Tooltip label={t('Ir al mensaje respondido')}>
+      <Pressable role="link" aria-label={label} onPress={onPress}>
+        {(state) => body(Boolean((state as { hovered?: boolean }).hovered || state.pressed))}
+      </Pressable>
+    </Tooltip>
   );
 }
 

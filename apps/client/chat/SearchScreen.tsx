@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, ApiError } from '../core/api';
@@ -7,6 +7,7 @@ import { formatDateTime } from '../core/time';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
 import {
+  Button,
   ChipSelect,
   Collapsible,
   colors,
@@ -30,20 +31,30 @@ import { PURGED_TEXT } from './retention';
 import { RichBody } from './RichBody';
 import {
   activeFilterCount,
+  ALL_SCOPE_SHOWN,
   highlightWords,
-  planSearch,
+  numberFirst,
+  planMessages,
+  planTickets,
   SEARCH_DELAY_MS,
+  SEARCH_SCOPES,
+  ticketChipCount,
   type SearchFilters,
+  type SearchScope,
 } from './searchPlan';
+import { TicketSearchResult, type FoundTicket } from './TicketSearchResult';
 
 const ALL = 'all';
 const WITH_FILES = 'files';
 
-/** Messages the member may read, searched by the service with words in any order. */
+const scopeOf = (value: unknown, channelId: unknown): SearchScope =>
+  SEARCH_SCOPES.includes(value as SearchScope) ? (value as SearchScope) : channelId ? 'messages' : 'all';
+
+/** Tickets and messages the member may see, searched by the service with words in any order. */
 export function SearchScreen() {
   const router = useRouter();
   const onBack = useNarrowBack('/chat');
-  const params = useLocalSearchParams<{ q?: string; channelId?: string }>();
+  const params = useLocalSearchParams<{ q?: string; channelId?: string; scope?: string }>();
   const channels = useWorkspaceSelector((hub) => hub.channels);
   const users = useWorkspaceSelector((hub) => hub.users);
   const [filters, setFilters] = useState<SearchFilters>(() => ({
@@ -54,32 +65,42 @@ export function SearchScreen() {
     from: '',
     to: '',
   }));
+  const [scope, setScope] = useState<SearchScope>(() => scopeOf(params.scope, params.channelId));
   const [isFilterOpen, setFilterOpen] = useState(Boolean(params.channelId));
+  const [tickets, setTickets] = useState<FoundTicket[] | null>(null);
   const [results, setResults] = useState<ChatMessage[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const counter = useRef(0);
 
-  const plan = useMemo(() => planSearch(filters), [filters]);
+  const plan = useMemo(() => planMessages(scope, filters), [scope, filters]);
+  const ticketPlan = useMemo(() => planTickets(scope, filters.text), [scope, filters.text]);
   const words = useMemo(() => highlightWords(filters.text), [filters.text]);
   const active = activeFilterCount(filters);
   const change = (patch: Partial<SearchFilters>) => setFilters((f) => ({ ...f, ...patch }));
+  const nothingToSearch = plan.kind === 'none' && ticketPlan === null;
 
   useEffect(() => {
-    if (plan.kind === 'none') {
+    if (plan.kind === 'none' && ticketPlan === null) {
       counter.current += 1;
       setResults(null);
+      setTickets(null);
       return;
     }
     if (plan.kind === 'invalid') return;
     const asked = ++counter.current;
+    const text = filters.text;
     const timer = setTimeout(() => {
       setLoading(true);
       setError(null);
-      api.searchMessages<ChatMessage>(plan.params).then(
-        (found) => {
+      Promise.all([
+        ticketPlan ? api.tickets<FoundTicket>(ticketPlan) : null,
+        plan.kind === 'messages' ? api.searchMessages<ChatMessage>(plan.params) : null,
+      ]).then(
+        ([foundTickets, foundMessages]) => {
           if (asked !== counter.current) return;
-          setResults(found);
+          setTickets(foundTickets ? numberFirst(foundTickets.items, text) : null);
+          setResults(foundMessages);
           setLoading(false);
         },
         (err: unknown) => {
@@ -90,7 +111,9 @@ export function SearchScreen() {
       );
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [plan]);
+    // The text is read with the plans it made; it starts nothing by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [plan, ticketPlan]);
 
   useEffect(
     () => () => {
@@ -115,8 +138,23 @@ export function SearchScreen() {
   ];
   const summary = active > 0 ? tn(active, '{n} activo', '{n} activos') : t('Canal, autor, fechas, archivos');
 
+  const showsTickets = scope !== 'messages' && tickets !== null;
+  const showsMessages = scope !== 'tickets' && results !== null;
+  const listedTickets = showsTickets ? (scope === 'all' ? tickets.slice(0, ALL_SCOPE_SHOWN) : tickets) : [];
+  const listedMessages = showsMessages ? results : [];
+  const heading = (title: string, count: number, action?: ReactNode) => (
+    <View style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.headingText}>
+        {title}
+      </Text>
+      <Text style={styles.place}>{count}</Text>
+      <View style={styles.grow} />
+      {action}
+    </View>
+  );
+
   let body;
-  if (plan.kind === 'none') {
+  if (nothingToSearch) {
     body = (
       <EmptyState
         icon="search"
@@ -126,51 +164,85 @@ export function SearchScreen() {
         )}
       />
     );
-  } else if (results === null && isLoading) {
-    body = <Loading />;
-  } else if (!results || results.length === 0) {
-    body = isLoading ? (
-      <Loading />
-    ) : results ? (
-      <EmptyState
-        icon="search"
-        title={t('Sin resultados')}
-        subtitle={
-          active > 0
-            ? t('Prueba con menos palabras o quita filtros de mensajes.')
-            : t('Prueba con menos palabras u otra forma de escribirlo.')
-        }
-      />
-    ) : null;
-  } else {
-    body = results.map((m) => {
-      const place = [
-        m.channel ? conversationLabel(m.channel, 'search') : '',
-        m.author?.name ?? t('Quelvora'),
-        formatDateTime(m.createdAt),
-        ...(m.parentId ? [t('en un hilo')] : []),
-      ].join(' · ');
-      const files = (m.attachments ?? []).map((a) => a.filename).filter(Boolean);
-      return (
-        <MessageCard key={m.id} onOpen={() => router.push(messageRoute(m))}>
-          <Text numberOfLines={1} style={styles.place}>
-            {place}
-          </Text>
-          {m.contentPurgedAt ? (
-            <Text style={styles.purged}>{t(PURGED_TEXT)}</Text>
-          ) : (
-            <RichBody body={m.body} highlight={words} compactRefs={!m.authorId} />
-          )}
-          {files.length > 0 ? (
-            <Highlighted
-              text={t('Adjuntos: {files}', { files: files.join(', ') })}
-              words={words}
-              style={styles.place}
-            />
-          ) : null}
-        </MessageCard>
+  } else if (listedTickets.length === 0 && listedMessages.length === 0) {
+    body =
+      isLoading || (tickets === null && results === null) ? (
+        <Loading />
+      ) : (
+        <EmptyState
+          icon="search"
+          title={t('Sin resultados')}
+          subtitle={
+            active > 0 && scope !== 'tickets'
+              ? t('Prueba con menos palabras o quita filtros de mensajes.')
+              : t('Prueba con menos palabras u otra forma de escribirlo.')
+          }
+        />
       );
-    });
+  } else {
+    body = (
+      <>
+        {showsTickets && tickets.length > 0 ? (
+          <>
+            {scope === 'all'
+              ? heading(
+                  t('Tickets'),
+                  tickets.length,
+                  tickets.length > ALL_SCOPE_SHOWN ? (
+                    <Button
+                      small
+                      variant="ghost"
+                      title={t('Ver todos')}
+                      onPress={() => setScope('tickets')}
+                    />
+                  ) : undefined,
+                )
+              : null}
+            {listedTickets.map((ticket) => (
+              <TicketSearchResult
+                key={ticket.id}
+                ticket={ticket}
+                words={words}
+                onOpen={() => router.push(`/tickets/${encodeURIComponent(ticket.reference)}`)}
+              />
+            ))}
+          </>
+        ) : null}
+        {showsMessages && results.length > 0 ? (
+          <>
+            {scope === 'all' ? heading(t('Mensajes'), results.length) : null}
+            {results.map((m) => {
+              const place = [
+                m.channel ? conversationLabel(m.channel, 'search') : '',
+                m.author?.name ?? t('Quelvora'),
+                formatDateTime(m.createdAt),
+                ...(m.parentId ? [t('en un hilo')] : []),
+              ].join(' · ');
+              const files = (m.attachments ?? []).map((a) => a.filename).filter(Boolean);
+              return (
+                <MessageCard key={m.id} onOpen={() => router.push(messageRoute(m))}>
+                  <Text numberOfLines={1} style={styles.place}>
+                    {place}
+                  </Text>
+                  {m.contentPurgedAt ? (
+                    <Text style={styles.purged}>{t(PURGED_TEXT)}</Text>
+                  ) : (
+                    <RichBody body={m.body} highlight={words} compactRefs={!m.authorId} />
+                  )}
+                  {files.length > 0 ? (
+                    <Highlighted
+                      text={t('Adjuntos: {files}', { files: files.join(', ') })}
+                      words={words}
+                      style={styles.place}
+                    />
+                  ) : null}
+                </MessageCard>
+              );
+            })}
+          </>
+        ) : null}
+      </>
+    );
   }
 
   return (
@@ -193,47 +265,68 @@ export function SearchScreen() {
             <IconButton icon="x" label={t('Borrar búsqueda')} onPress={() => change({ text: '' })} />
           ) : null}
         </View>
-        <Collapsible
-          title={t('Filtros de mensajes')}
-          summary={summary}
-          open={isFilterOpen}
-          onToggle={() => setFilterOpen((open) => !open)}
-        >
-          <View style={styles.filters}>
-            <Select
-              label={t('Canal')}
-              value={filters.channelId}
-              options={channelOptions}
-              onChange={(v) => change({ channelId: typeof v === 'string' ? v : ALL })}
-            />
-            <Select
-              label={t('Autor')}
-              value={filters.authorId}
-              options={authorOptions}
-              onChange={(v) => change({ authorId: typeof v === 'string' ? v : ALL })}
-            />
-            <DateTimeField
-              dateOnly
-              placeholder={t('Desde')}
-              value={filters.from}
-              onChangeText={(from) => change({ from })}
-              error={plan.kind === 'invalid' ? plan.fromError : null}
-            />
-            <DateTimeField
-              dateOnly
-              placeholder={t('Hasta')}
-              value={filters.to}
-              onChangeText={(to) => change({ to })}
-              error={plan.kind === 'invalid' ? plan.toError : null}
-            />
-            <ChipSelect
-              multiple
-              options={[{ value: WITH_FILES, label: t('Con archivos'), icon: 'paperclip' }]}
-              value={filters.hasFiles ? [WITH_FILES] : []}
-              onChange={(v) => change({ hasFiles: Array.isArray(v) && v.includes(WITH_FILES) })}
-            />
-          </View>
-        </Collapsible>
+        <ChipSelect
+          scroll
+          label={t('Buscar en')}
+          value={scope}
+          options={[
+            { value: 'all', label: t('Todo') },
+            {
+              value: 'tickets',
+              label: t('Tickets') + ticketChipCount(scope, showsTickets ? tickets.length : null),
+              icon: 'ticket',
+            },
+            {
+              value: 'messages',
+              label: t('Mensajes') + (showsMessages ? ` (${results.length})` : ''),
+              icon: 'message-square',
+            },
+          ]}
+          onChange={(v) => setScope(scopeOf(v, null))}
+        />
+        {scope === 'tickets' ? null : (
+          <Collapsible
+            title={t('Filtros de mensajes')}
+            summary={summary}
+            open={isFilterOpen}
+            onToggle={() => setFilterOpen((open) => !open)}
+          >
+            <View style={styles.filters}>
+              <Select
+                label={t('Canal')}
+                value={filters.channelId}
+                options={channelOptions}
+                onChange={(v) => change({ channelId: typeof v === 'string' ? v : ALL })}
+              />
+              <Select
+                label={t('Autor')}
+                value={filters.authorId}
+                options={authorOptions}
+                onChange={(v) => change({ authorId: typeof v === 'string' ? v : ALL })}
+              />
+              <DateTimeField
+                dateOnly
+                placeholder={t('Desde')}
+                value={filters.from}
+                onChangeText={(from) => change({ from })}
+                error={plan.kind === 'invalid' ? plan.fromError : null}
+              />
+              <DateTimeField
+                dateOnly
+                placeholder={t('Hasta')}
+                value={filters.to}
+                onChangeText={(to) => change({ to })}
+                error={plan.kind === 'invalid' ? plan.toError : null}
+              />
+              <ChipSelect
+                multiple
+                options={[{ value: WITH_FILES, label: t('Con archivos'), icon: 'paperclip' }]}
+                value={filters.hasFiles ? [WITH_FILES] : []}
+                onChange={(v) => change({ hasFiles: Array.isArray(v) && v.includes(WITH_FILES) })}
+              />
+            </View>
+          </Collapsible>
+        )}
         <FormError message={error} />
         {body}
       </ScrollView>
@@ -258,4 +351,7 @@ const styles = StyleSheet.create({
   filters: { gap: 12 },
   place: { color: colors.textMuted, fontSize: 13 },
   purged: { color: colors.textMuted, fontStyle: 'italic' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  headingText: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  grow: { flex: 1 },
 });

@@ -7,6 +7,8 @@ type State = { ids: ReadonlySet<string>; loaded: boolean };
 
 let state: State = { ids: new Set(), loaded: false };
 let loading: Promise<void> | null = null;
+// Marks changed while the first load is on its way; its older answer must not undo them.
+const changedDuringLoad = new Map<string, boolean>();
 const listeners = new Set<() => void>();
 
 function set(next: State) {
@@ -19,10 +21,18 @@ function load(): Promise<void> {
   // A failed load leaves the store unloaded, so the next screen to mount asks again.
   loading ??= api
     .saved<SavedItem>()
-    .then((items) => set({ ids: new Set(items.map((item) => item.message.id)), loaded: true }))
+    .then((items) => {
+      const ids = new Set(items.map((item) => item.message.id));
+      for (const [id, saved] of changedDuringLoad) {
+        if (saved) ids.add(id);
+        else ids.delete(id);
+      }
+      set({ ids, loaded: true });
+    })
     .catch(() => undefined)
     .finally(() => {
       loading = null;
+      changedDuringLoad.clear();
     });
   return loading;
 }
@@ -47,6 +57,7 @@ export function useSavedIds(): ReadonlySet<string> {
 /** Saves or unsaves a message and keeps the store in step; a failure throws and changes nothing. */
 export async function toggleSaved(messageId: string, saved: boolean): Promise<void> {
   await api.save(messageId, saved);
+  if (loading) changedDuringLoad.set(messageId, saved);
   const ids = new Set(state.ids);
   if (saved) ids.add(messageId);
   else ids.delete(messageId);
@@ -56,5 +67,6 @@ export async function toggleSaved(messageId: string, saved: boolean): Promise<vo
 /** Tests start from an empty store. */
 export function resetSavedIds(): void {
   loading = null;
+  changedDuringLoad.clear();
   set({ ids: new Set(), loaded: false });
 }

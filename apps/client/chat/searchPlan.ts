@@ -77,3 +77,43 @@ export function planSearch(f: SearchFilters): SearchPlan {
     },
   };
 }
+
+export type SearchScope = 'all' | 'tickets' | 'messages';
+
+export const SEARCH_SCOPES: readonly SearchScope[] = ['all', 'tickets', 'messages'];
+
+/** Tickets asked for in the "Todo" scope: one more than it lists, so the chip can say there are more. */
+export const ALL_SCOPE_TICKETS = 6;
+export const TICKETS_SCOPE_TICKETS = 50;
+/** Tickets listed in the "Todo" scope before "Ver todos". */
+export const ALL_SCOPE_SHOWN = 5;
+
+export type TicketSearch = { q: string; pageSize: number; sort: 'updated' };
+
+/** The ticket search a scope and a text ask for, or none (the messages scope, or no words). */
+export function planTickets(scope: SearchScope, text: string): TicketSearch | null {
+  const q = text.trim();
+  if (scope === 'messages' || q === '') return null;
+  return { q, pageSize: scope === 'tickets' ? TICKETS_SCOPE_TICKETS : ALL_SCOPE_TICKETS, sort: 'updated' };
+}
+
+/** The message filters a scope lets through: the tickets scope searches no messages. */
+export function planMessages(scope: SearchScope, f: SearchFilters): SearchPlan {
+  return scope === 'tickets' ? { kind: 'none' } : planSearch(f);
+}
+
+/** With a text naming one ticket's number, that ticket first; the others keep the service's order. */
+export function numberFirst<T extends { number?: number | null }>(items: readonly T[], text: string): T[] {
+  const match = TICKET_NUMBER_FORM.exec(text.trim());
+  if (!match) return [...items];
+  const wanted = Number(match[1]);
+  const at = items.findIndex((item) => item.number === wanted);
+  if (at <= 0) return [...items];
+  return [items[at] as T, ...items.slice(0, at), ...items.slice(at + 1)];
+}
+
+/** "Tickets" and, once results show, their count, with "+" in the "Todo" scope when it asked for more than it lists. */
+export function ticketChipCount(scope: SearchScope, count: number | null): string {
+  if (count === null) return '';
+  return scope === 'all' && count >= ALL_SCOPE_TICKETS ? ` (${count}+)` : ` (${count})`;
+}

@@ -26,7 +26,8 @@ export type ClosingReportSectionProps = {
   ticket: Ticket;
   draft: WorkReport | null;
   value: ClosingForm;
-  onChange: (form: ClosingForm) => void;
+  /** Given an update of the form as it is when the update applies, so a write after an upload keeps what was typed meanwhile. */
+  onChange: (update: (form: ClosingForm) => ClosingForm) => void;
   errors: Record<string, string>;
   policy: TicketPolicy;
   result: string;
@@ -57,7 +58,7 @@ export function ClosingReportSection({
   const needs = needsOf(policy, ticket.type);
   const closes = resultCloses(policy, result);
   const required = (flag: boolean | undefined) => Boolean(flag) && closes;
-  const set = (patch: Partial<ClosingForm>) => onChange({ ...value, ...patch });
+  const set = (patch: Partial<ClosingForm>) => onChange((form) => ({ ...form, ...patch }));
   const isManual = value.timesMode === 'manual';
   const visitOpen = Boolean(draft?.startedAt) && !draft?.endedAt;
 
@@ -111,7 +112,7 @@ export function ClosingReportSection({
     setIsUploading(true);
     try {
       const added = await uploadInTurn<FileRecord>(picked, setProgress);
-      onChange({ ...value, photos: [...value.photos, ...added] });
+      onChange((form) => ({ ...form, photos: [...form.photos, ...added] }));
     } catch (caught) {
       toast(caught instanceof Error ? caught.message : String(caught), 'error');
     } finally {
@@ -140,7 +141,7 @@ export function ClosingReportSection({
             role="button"
             aria-label={t('Usar las automáticas: descartar las horas escritas y guardar las de la visita')}
             onPress={() => {
-              onChange(toAutoTimes(value, draft));
+              onChange((form) => toAutoTimes(form, draft));
               onClearTimeErrors();
             }}
           >
@@ -150,7 +151,7 @@ export function ClosingReportSection({
           <Pressable
             role="button"
             aria-label={t('Cambiar horas a mano')}
-            onPress={() => onChange(toManualTimes(value, draft))}
+            onPress={() => onChange((form) => toManualTimes(form, draft))}
           >
             <Text style={styles.link}>{t('Cambiar horas')}</Text>
           </Pressable>
@@ -259,7 +260,7 @@ export function ClosingReportSection({
           <Pressable
             role="checkbox"
             aria-checked={value.conformity}
-            onPress={() => set({ conformity: !value.conformity })}
+            onPress={() => onChange((form) => ({ ...form, conformity: !form.conformity }))}
             style={[styles.chip, value.conformity ? styles.chipOn : null]}
           >
             <Icon
@@ -287,7 +288,9 @@ export function ClosingReportSection({
                 key={photo.id}
                 role="button"
                 aria-label={t('Quitar {name}', { name: photo.filename ?? '' })}
-                onPress={() => set({ photos: value.photos.filter((p) => p.id !== photo.id) })}
+                onPress={() =>
+                  onChange((form) => ({ ...form, photos: form.photos.filter((p) => p.id !== photo.id) }))
+                }
               >
                 <Image
                   source={{ uri: fileUrl(photo.id, { variant: 'thumb' }) }}

@@ -37,6 +37,7 @@ import {
   type SectionKey,
 } from './newTicketForm';
 import type { Ticket } from './records';
+import { ChoiceField } from './ChoiceField';
 import { PhotoPicker } from './PhotoPicker';
 import { TemplateBlock } from './TemplateBlock';
 import {
@@ -358,30 +359,25 @@ export function NewTicketSheet({
             {t('Zona:')} <Text style={styles.bold}>{onlyZone.name}</Text> {t('(tu única zona)')}
           </Text>
         ) : (
-          <View>
-            <Label>
-              {t('Zona')}
-              <Text style={styles.required}> *</Text>
-            </Label>
+          <ChoiceField label={t('Zona')} required error={errors.zoneId}>
             <ChipSelect
               label={t('Zona')}
               value={form.zoneId}
               options={allowed.map((z) => ({ value: z.id, label: z.name }))}
               onChange={(v) => set('zoneId', String(v))}
             />
-          </View>
+          </ChoiceField>
         )}
-        {errors.zoneId ? <FieldError message={errors.zoneId} /> : null}
+        {onlyZone ? <FieldError message={errors.zoneId} /> : null}
         {ticketTypes.length > 0 ? (
-          <View>
-            <Label>{t('Tipo de trabajo')}</Label>
+          <ChoiceField label={t('Tipo de trabajo')}>
             <ChipSelect
               scroll
               value={form.type}
               options={neutralOptions(typeOptions(ticketTypes))}
               onChange={(v) => set('type', String(v))}
             />
-          </View>
+          </ChoiceField>
         ) : null}
         {chosenType?.kind === 'MASS_OUTAGE' ? (
           <InlineNotice tone="warning">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
-import { api, ApiError, fieldErrors, upload, type PickedFile } from '../core/api';
+import { api, ApiError, fieldErrors, type PickedFile } from '../core/api';
 import { formatDateTime } from '../core/time';
 import type { Attachment } from '../core/types';
 import { AttachmentList, pickDocuments, pickMedia, takePhoto } from '../chat';
@@ -23,7 +23,8 @@ import {
 } from '../ui';
 import { ChecklistSection } from './ChecklistSection';
 import type { Ticket } from './records';
-import { useReportPolicy } from './reportPolicy';
+import { uploadInTurn, UploadStepLine, type UploadStep } from './uploadInTurn';
+import { usePolicy, type TicketPolicy } from './policy';
 import {
   buildReportPayload,
   initialForm,
@@ -89,7 +90,7 @@ const REQUIRED = () => t('Necesario para enviar');
 /** Creates, saves, sends and corrects one work report of a ticket. */
 export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEditorSheetProps) {
   const toast = useToast();
-  const policy = useReportPolicy();
+  const { policy } = usePolicy();
   const needs = needsOf(policy, ticket.type);
   const [held, setHeld] = useState<WorkReport | null>(report);
   const [form, setForm] = useState<ReportForm>(() => initialForm(ticket, report));
@@ -100,7 +101,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
   const [versions, setVersions] = useState<ReportVersion[] | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
+  const [progress, setProgress] = useState<UploadStep | null>(null);
   const savingRef = useRef(false);
 
   useEffect(() => {
@@ -167,7 +168,13 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     if (!held) return;
     try {
       const reply = await api.setReportTemplate<WorkReport>(held.id, id);
-      setHeld({ ...held, ...reply, attachments: held.attachments, _count: held._count });
+      // Over the report as it is now: a save may have landed while the template was being set.
+      setHeld((h) => ({
+        ...(h ?? held),
+        ...reply,
+        attachments: (h ?? held).attachments,
+        _count: (h ?? held)._count,
+      }));
       set('checklist', reply.checklist ?? []);
     } catch (caught) {
       setFormError(messageOf(caught));
@@ -179,13 +186,9 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     if (files.length === 0) return;
     setUploading(true);
     try {
-      for (const file of files) {
-        setProgress(0);
-        const added = await upload<Attachment>(file, undefined, undefined, {
-          onProgress: (p) => setProgress(p.total ? Math.round((p.loaded / p.total) * 100) : null),
-        });
-        setForm((f) => ({ ...f, attachments: [...f.attachments, added] }));
-      }
+      await uploadInTurn<Attachment>(files, setProgress, (added) =>
+        setForm((f) => ({ ...f, attachments: [...f.attachments, added] })),
+      );
     } catch (caught) {
       toast(messageOf(caught), 'error');
     } finally {
@@ -203,7 +206,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
     }
   };
 
-  const why = (key: string) => policy?.why?.[key] ?? '';
+  const why = (key: keyof TicketPolicy['why']) => policy?.why?.[key] ?? '';
   const busy = saving || uploading;
 
   return (
@@ -474,9 +477,7 @@ export function ReportEditorSheet({ ticket, report, onClose, onSaved }: ReportEd
           ) : null}
           <AttachmentList attachments={form.attachments} />
           <FieldError message={errors.photos} />
-          {uploading && progress !== null ? (
-            <Text style={styles.muted}>{t('Subiendo… {p} %', { p: progress })}</Text>
-          ) : null}
+          <UploadStepLine step={progress} style={styles.muted} />
           <View style={styles.actions}>
             <Button
               small

@@ -7,7 +7,7 @@ import { formatDateTime } from '../core/time';
 import { Badge, Button, Card, colors, InlineNotice, useToast } from '../ui';
 import type { Ticket } from './records';
 import { ReportEditorSheet } from './ReportEditorSheet';
-import { useReportPolicy } from './reportPolicy';
+import { usePolicy } from './policy';
 import {
   draftToContinue,
   needsOf,
@@ -33,7 +33,7 @@ export type ReportsPanelProps = {
 /** The reports tab: what sending needs, the ticket's reports, and the editor for one of them. */
 export function ReportsPanel({ ticket, onChanged, onResolve }: ReportsPanelProps) {
   const toast = useToast();
-  const policy = useReportPolicy();
+  const { policy } = usePolicy();
   const [reports, setReports] = useState<WorkReport[] | null>(null);
   const [open, setOpen] = useState<{ report: WorkReport | null } | null>(null);
   const latest = useRef(0);

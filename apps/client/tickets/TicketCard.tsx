@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { t, tn } from '../i18n';
 import { IMPACT_LABEL, PRIORITY_COLOR, PRIORITY_LABEL } from '../core/labels';
 import { formatSlot } from '../core/time';
-import { Avatar, Badge, colors, Icon, IconButton, radius, StatusBadge } from '../ui';
+import { Avatar, Badge, colors, Icon, IconButton, radius, shadow, StatusBadge } from '../ui';
 import type { Ticket } from './records';
 import { typeInfo } from './typeInfo';
 
@@ -21,7 +22,16 @@ export type TicketCardProps = {
   onMove?: () => void;
 };
 
+/** How far the move button's hit area reaches beyond the button on every side. */
+const MOVE_SLOP = 8;
+// The web's cursor names that React Native's style type does not know.
+const GRAB_CURSOR = { cursor: 'grab' } as unknown as ViewStyle;
+const POINTER_CURSOR = { cursor: 'pointer' } as unknown as ViewStyle;
+
 export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketCardProps) {
+  const [isHovered, setHovered] = useState(false);
+  const [isPressed, setPressed] = useState(false);
+  const [isFocused, setFocused] = useState(false);
   const type = typeInfo(ticket);
   const priority = ticket.priority ?? 'MEDIUM';
   const priorityLabel = PRIORITY_LABEL[priority] ?? priority;
@@ -37,10 +47,16 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
     priority: priorityLabel,
   });
   return (
-    <View style={styles.wrap}>
-      <View style={styles.card}>
+    <View style={[styles.wrap, isPressed ? styles.pressed : null]}>
+      <View
+        style={[
+          styles.card,
+          isHovered && !isPressed ? styles.hovered : null,
+          isFocused ? styles.focused : null,
+        ]}
+      >
         <View style={[styles.stripe, { backgroundColor: ticket.zone?.color ?? colors.border }]} />
-        <View style={styles.body} aria-hidden>
+        <View style={styles.body}>
           <View style={[styles.row, onMove ? styles.roomForMove : null]}>
             <Icon name={type.icon} size={13} color={type.color} label={type.name} />
             <Text style={styles.reference}>{ticket.reference}</Text>
@@ -139,26 +155,29 @@ export function TicketCard({ ticket, onPress, compact = false, onMove }: TicketC
           </View>
         </View>
       </View>
-      {/* A layer over the content, so the surface's name is its own label and not the card's many texts. */}
+      {/* A layer over the content: the surface is named by its own label, and the labels inside the card
+          (type, review, counts) stay readable beside it instead of being swallowed by a button's name. */}
       <Pressable
         role="button"
         aria-label={label}
         onPress={onPress}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.surface,
-          hovered && !pressed ? styles.hovered : null,
-          pressed ? styles.pressed : null,
-        ]}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.surface, onMove ? GRAB_CURSOR : POINTER_CURSOR]}
       />
       {onMove ? (
-        <View style={styles.move}>
+        <Pressable onPress={onMove} accessible={false} focusable={false} tabIndex={-1} style={styles.move}>
           <IconButton
             icon="ellipsis"
             size={16}
             label={t('Cambiar estado de {reference}', { reference: ticket.reference })}
             onPress={onMove}
           />
-        </View>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -176,8 +195,9 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   surface: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
-  hovered: { borderWidth: 1, borderColor: colors.borderStrong },
-  pressed: { backgroundColor: colors.surfaceHover, opacity: 0.3 },
+  hovered: { borderColor: colors.borderStrong, boxShadow: shadow.md },
+  focused: { borderColor: colors.focus },
+  pressed: { opacity: 0.9, transform: [{ scale: 0.99 }] },
   stripe: { width: 4 },
   body: { flex: 1, padding: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
@@ -197,5 +217,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningSoft,
   },
   reviewText: { color: colors.warningText, fontSize: 12, fontWeight: '600' },
-  move: { position: 'absolute', top: 4, right: 4 },
+  // The padding is the grown hit area; the negative offset keeps the button where it was.
+  move: { position: 'absolute', top: 4 - MOVE_SLOP, right: 4 - MOVE_SLOP, padding: MOVE_SLOP },
 });

@@ -16,7 +16,6 @@ import {
   focusField,
   FormError,
   InlineNotice,
-  Label,
   Sheet,
   useToast,
 } from '../ui';
@@ -38,6 +37,7 @@ import {
   type MergeReview,
   type TicketEditForm,
 } from './editForm';
+import { ChoiceField } from './ChoiceField';
 import { MergeReviewBox } from './MergeReviewBox';
 import type { Ticket } from './records';
 import { IMPACT_OPTIONS, neutralOptions, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
@@ -111,7 +111,11 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
     onClose();
   };
 
+  // One press sends one save: a second press while the parent lookup or the save runs would send the same
+  // version twice and bring the member's own change back as someone else's.
+  const savingRef = useRef(false);
   const save = async (allowOverlap: boolean) => {
+    if (savingRef.current) return;
     setFormError(null);
     setOverlaps(null);
     const keys = changedKeys(values, base.values);
@@ -119,6 +123,17 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
       close();
       return;
     }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await sendChange(keys, allowOverlap);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const sendChange = async (keys: EditKey[], allowOverlap: boolean) => {
     const { patch, errors: found } = await buildPatch(values, keys, async (reference) => {
       try {
         return (await api.ticketByRef<Ticket>(reference)).id;
@@ -131,9 +146,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
       return;
     }
     if (allowOverlap) patch.allowOverlap = true;
-    setSaving(true);
     const outcome = await mutate({ id: ticket.id, version: base.version }, patch);
-    setSaving(false);
     if (outcome.ok) {
       formDrafts.clear(id);
       toast(t('Cambios guardados'), 'success');
@@ -253,7 +266,7 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
           <Button
             title={dirty ? t('Guardar') : t('Cerrar')}
             loading={isSaving}
-            disabled={review !== null}
+            disabled={review !== null || isSaving}
             onPress={() => save(false)}
           />
         </View>
@@ -293,7 +306,13 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
                 {t('La cita se solapa con: {list}', { list: overlaps.join(' | ') })}
               </Text>
               {canCoordinate(ticket.zoneId) ? (
-                <Button small title={t('Aceptar el solape')} onPress={() => save(true)} />
+                <Button
+                  small
+                  title={t('Aceptar el solape')}
+                  loading={isSaving}
+                  disabled={isSaving}
+                  onPress={() => save(true)}
+                />
               ) : (
                 <Text style={styles.text}>
                   {t('Cambia la hora o la duración, o pide a coordinación que autorice el solape.')}
@@ -305,31 +324,28 @@ export function TicketEditSheet({ ticket, onClose, onSaved, onReload }: TicketEd
         <FormError message={formError} />
         {field('title', { required: true })}
         {field('description', { multiline: true })}
-        <View>
-          <Label>{FIELD_LABEL.type}</Label>
+        <ChoiceField label={FIELD_LABEL.type}>
           <ChipSelect
             scroll
             value={values.type}
             options={neutralOptions(typeOptions(ticketTypes, ticket.ticketType))}
             onChange={(v) => set('type', String(v))}
           />
-        </View>
-        <View>
-          <Label>{FIELD_LABEL.priority}</Label>
+        </ChoiceField>
+        <ChoiceField label={FIELD_LABEL.priority}>
           <ChipSelect
             value={values.priority}
             options={neutralOptions(PRIORITY_OPTIONS)}
             onChange={(v) => set('priority', String(v))}
           />
-        </View>
-        <View>
-          <Label>{FIELD_LABEL.impact}</Label>
+        </ChoiceField>
+        <ChoiceField label={FIELD_LABEL.impact}>
           <ChipSelect
             value={values.impact}
             options={IMPACT_OPTIONS}
             onChange={(v) => set('impact', String(v))}
           />
-        </View>
+        </ChoiceField>
         {section(
           'plan',
           t('Planificación'),

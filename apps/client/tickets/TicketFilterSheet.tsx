@@ -67,8 +67,14 @@ export function TicketFilterSheet(props: TicketFilterSheetProps) {
               {
                 value: 'all',
                 label: props.isAdmin ? t('Todas las zonas') : t('Todas mis zonas'),
+                badge: props.stats?.newCount ?? 0,
               },
-              ...zones.map((z) => ({ value: z.id, label: z.name, color: z.color })),
+              ...zones.map((z) => ({
+                value: z.id,
+                label: z.name,
+                color: z.color,
+                badge: props.stats?.newByZone?.find((n) => n.zoneId === z.id)?.count ?? 0,
+              })),
             ]}
             onChange={(v) => set({ zoneId: typeof v === 'string' ? v : 'all' })}
           />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { t, tn } from '../i18n';
@@ -81,8 +81,17 @@ export function TicketsScreen() {
   }>();
   const [isCreating, setCreating] = useState(false);
   const asksNew = one(params.new) === '1';
+  // Once per arrival of `new=1`: `can` changes with every new copy of the user record, which must not
+  // reopen a sheet the member closed.
+  const openedForNew = useRef(false);
   useEffect(() => {
-    if (asksNew && can('tickets.create')) setCreating(true);
+    if (!asksNew) {
+      openedForNew.current = false;
+      return;
+    }
+    if (openedForNew.current || !can('tickets.create')) return;
+    openedForNew.current = true;
+    setCreating(true);
   }, [asksNew, can]);
   const route: RouteParams = {
     zoneId: one(params.zoneId),
@@ -211,7 +220,13 @@ export function TicketsScreen() {
       <ScreenHeader
         primary={
           can('tickets.create') ? (
-            <Button small icon="plus" title={t('Nuevo')} onPress={() => setCreating(true)} />
+            <Button
+              small
+              icon="plus"
+              title={t('Nuevo')}
+              accessibilityLabel={t('Nuevo ticket')}
+              onPress={() => setCreating(true)}
+            />
           ) : undefined
         }
         title={t('Tickets')}
@@ -328,6 +343,11 @@ export function TicketsScreen() {
                     ? t('Cuando alguien registre un aviso aparecerá aquí. También puedes crearlo tú.')
                     : t('Cuando haya trabajo en tus zonas aparecerá aquí.')
                 }
+                action={
+                  can('tickets.create') ? (
+                    <Button small icon="plus" title={t('Nuevo ticket')} onPress={() => setCreating(true)} />
+                  ) : undefined
+                }
               />
             )
           }
@@ -362,7 +382,7 @@ export function TicketsScreen() {
         onCreated={(ticket) => {
           setCreating(false);
           setTickets((list) => [ticket, ...(list ?? []).filter((x) => x.id !== ticket.id)]);
-          setPanelId(ticket.id);
+          openTicket(ticket.id);
         }}
       />
       <TransitionSheet
@@ -371,8 +391,8 @@ export function TicketsScreen() {
         onClose={() => setTransition(null)}
         onDone={(changed) => {
           setTransition(null);
+          // The sheet hands back the saved ticket: it takes its place; the realtime event reloads the rest.
           setTickets((list) => (list ?? []).map((x) => (x.id === changed.id ? changed : x)));
-          void load();
         }}
         onReload={() => void load()}
       />

@@ -23,8 +23,9 @@ import {
   Sheet,
   useToast,
 } from '../ui';
+import { ChoiceField } from './ChoiceField';
 import { ClosingReportSection } from './ClosingReportSection';
-import { initialClosing, TIME_ERROR_KEYS, type ClosingForm } from './closingReport';
+import { initialClosing, TIME_ERROR_KEYS } from './closingReport';
 import { needsOf, usePolicy } from './policy';
 import type { Ticket, TransitionOption } from './records';
 import type { WorkReport } from './reportRecords';
@@ -70,8 +71,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
   const toast = useToast();
   const mutate = useTicketMutation();
   const { policy } = usePolicy();
-  const [createdAt] = useState(() => Date.now());
-  const shortcuts = useMemo(() => reviewShortcuts(createdAt), [createdAt]);
+  // The sheet stays mounted between uses: "Más tarde" and "Mañana" count from when it opens.
+  const [openedAt, setOpenedAt] = useState(() => Date.now());
+  const shortcuts = useMemo(() => reviewShortcuts(openedAt), [openedAt]);
 
   const [replacement, setReplacement] = useState<TransitionOption | null>(null);
   const [visit, setVisit] = useState<WorkReport | null>(null);
@@ -86,6 +88,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
   const [assignables, setAssignables] = useState<Assignables | null>(null);
   const [reports, setReports] = useState<Reports>(NO_REPORTS);
   const [noteAsked, setNoteAsked] = useState(false);
+  // The version the form was filled from: a newer copy of the ticket handed in meanwhile must not make an
+  // old form look current to the service.
+  const filledFrom = useRef<number | undefined>(undefined);
 
   const ticketId = ticket?.id;
   const givenStatus = target?.statusId;
@@ -111,6 +116,8 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
     setReports(NO_REPORTS);
     setNoteAsked(false);
     const base = initialForm(ticket);
+    filledFrom.current = ticket.version;
+    setOpenedAt(Date.now());
     setForm(base);
     setAssignables(null);
     api.users(zoneId ? { zoneId } : {}).then(
@@ -225,7 +232,7 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
     const built = buildChange({ ...context, allowOverlap });
     if (!built.ok) return showValidation(built.errors, null);
     setSaving(true);
-    const outcome = await mutate(ticket, built.change);
+    const outcome = await mutate({ id: ticket.id, version: filledFrom.current }, built.change);
     setSaving(false);
     if (outcome.ok) {
       toast(`${ref} → ${effective.name}`, 'success');
@@ -403,14 +410,14 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
             onChangeText={(scheduled) => set({ scheduled })}
             error={errors.scheduledAt}
           />
-          <Label>{t('Duración prevista')}</Label>
-          <ChipSelect
-            label={t('Duración prevista')}
-            options={DURATION_CHOICES.map((m) => ({ value: String(m), label: durationLabel(m) }))}
-            value={form.duration}
-            onChange={(duration) => set({ duration: String(duration) })}
-          />
-          <FieldError message={errors.durationMinutes} />
+          <ChoiceField label={t('Duración prevista')} error={errors.durationMinutes}>
+            <ChipSelect
+              label={t('Duración prevista')}
+              options={DURATION_CHOICES.map((m) => ({ value: String(m), label: durationLabel(m) }))}
+              value={form.duration}
+              onChange={(duration) => set({ duration: String(duration) })}
+            />
+          </ChoiceField>
           <Label>
             {t('Cuadrilla / técnico')}
             {effective.missing.some((m) => m.field === 'assigneeId') ? ' *' : ''}
@@ -508,20 +515,21 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
                 error={errors.holdNote}
               />
             ) : null}
-            <Label>{t('Responsable de desbloquear')}</Label>
-            <Select
-              title={t('Responsable')}
-              label={t('Responsable de desbloquear')}
-              searchable
-              clearable
-              placeholder={t('Sin responsable')}
-              options={members.map((m) => ({
-                value: m.id,
-                label: m.id === user?.id ? `${m.name} (${t('yo')})` : m.name,
-              }))}
-              value={form.holdOwnerId || null}
-              onChange={(v) => set({ holdOwnerId: typeof v === 'string' ? v : '' })}
-            />
+            <ChoiceField label={t('Responsable de desbloquear')}>
+              <Select
+                title={t('Responsable')}
+                label={t('Responsable de desbloquear')}
+                searchable
+                clearable
+                placeholder={t('Sin responsable')}
+                options={members.map((m) => ({
+                  value: m.id,
+                  label: m.id === user?.id ? `${m.name} (${t('yo')})` : m.name,
+                }))}
+                value={form.holdOwnerId || null}
+                onChange={(v) => set({ holdOwnerId: typeof v === 'string' ? v : '' })}
+              />
+            </ChoiceField>
           </Collapsible>
           <Text style={styles.note}>
             {t('El plazo del SLA solo se detiene si la política de SLA activa lo indica.')}
@@ -703,7 +711,9 @@ export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: T
                 ticket={ticket}
                 draft={reports.draft}
                 value={reports.closing}
-                onChange={(closing: ClosingForm) => setReports((r) => ({ ...r, closing }))}
+                onChange={(update) =>
+                  setReports((r) => (r.closing ? { ...r, closing: update(r.closing) } : r))
+                }
                 errors={errors}
                 policy={policy}
                 result={form.result}

@@ -42,10 +42,11 @@ export type ReportNeeds = Record<
   boolean
 >;
 export type PolicyResults = Record<string, { label: string; closes: boolean; next: string }>;
+/** The part of the workspace's closing policy (`TicketPolicy`) that work reports read. */
 export type ReportPolicy = {
-  types?: Record<string, Partial<ReportNeeds>>;
+  types?: Partial<Record<string, Partial<ReportNeeds>>>;
   results?: PolicyResults;
-  why?: Record<string, string>;
+  why?: Partial<Record<string, string>>;
 };
 
 export function needsOf(policy: ReportPolicy | null, kind: string | null | undefined): ReportNeeds {

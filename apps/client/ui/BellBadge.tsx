@@ -16,7 +16,8 @@ export function BellBadge({ count, small = false }: BellBadgeProps) {
       style={[styles.pill, small && styles.small]}
     >
       <Icon name="bell" size={small ? 11 : 12} color={colors.warningText} />
-      <Text style={[styles.count, small && styles.smallCount]}>{countText(count)}</Text>
+      {/* The space keeps the count a word of its own in the text of a control that holds the badge. */}
+      <Text style={[styles.count, small && styles.smallCount]}>{` ${countText(count)}`}</Text>
     </View>
   );
 }
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 3,
+    gap: 1,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: withAlpha(colors.warning, 0.6),

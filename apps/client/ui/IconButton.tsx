@@ -16,6 +16,8 @@ export type IconButtonProps = {
   tone?: IconButtonTone;
   size?: number;
   badge?: number;
+  /** The pointer's tip when it should say more than the label (a shortcut, say); the label otherwise. */
+  tooltip?: string;
 };
 
 const WHITE = '#FFFFFF';
@@ -39,10 +41,11 @@ export function IconButton({
   tone = 'default',
   size = 34,
   badge,
+  tooltip,
 }: IconButtonProps) {
   const isSidebar = tone === 'sidebar';
   return (
-    <Tooltip label={label}>
+    <Tooltip label={tooltip ?? label}>
       <Pressable
         role="button"
         aria-label={label}

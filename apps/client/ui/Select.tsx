@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { t } from '../i18n';
+import { t, tn } from '../i18n';
 import { BellBadge } from './BellBadge';
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -46,6 +46,11 @@ const SEARCH_FROM_OPTIONS = 8;
 function chosenList<V extends OptionValue>(value: V | readonly V[] | null | undefined): readonly V[] {
   if (Array.isArray(value)) return value;
   return value === null || value === undefined ? [] : [value as V];
+}
+
+/** A name that also says the badge's count, which the control shows as its own text. */
+function withBadge(name: string, badge: number | null | undefined): string {
+  return badge ? `${name}, ${tn(badge, '{n} pendiente', '{n} pendientes')}` : name;
 }
 
 export function Select<V extends OptionValue>({
@@ -119,7 +124,7 @@ export function Select<V extends OptionValue>({
       <Pressable
         ref={buttonRef}
         role="button"
-        aria-label={`${label ?? title ?? t('Seleccionar')}: ${buttonText}`}
+        aria-label={withBadge(`${label ?? title ?? t('Seleccionar')}: ${buttonText}`, single?.badge)}
         aria-expanded={isOpen}
         onPress={() => {
           setHighlight(0);
@@ -251,7 +256,7 @@ function OptionRow<V extends OptionValue>({
     <Pressable
       role={isMultiple ? 'checkbox' : 'menuitem'}
       aria-checked={isChosen}
-      aria-label={option.label}
+      aria-label={withBadge(option.label, option.badge)}
       onPress={onPress}
       style={(state) => {
         const { pressed, hovered, focused } = interaction(state);

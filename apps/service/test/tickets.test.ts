@@ -53,9 +53,14 @@ describe('who sees which tickets', () => {
 
   it('gives a ticket the member may not see as not found, by id and by reference', async () => {
     const hidden = await ticket(ref(1));
-    for (const url of [`/api/tickets/${hidden.id}`, `/api/tickets/${ref(1)}`, `/api/tickets/ref/${ref(1)}`]) {
+    for (const url of [`/api/tickets/${hidden.id}`, `/api/tickets/${ref(1)}`]) {
       expect((await req('user', 'GET', url)).statusCode).toBe(404);
     }
+    // A chip's lookup tells a ticket out of sight from one that does not exist, and sends nothing of it.
+    const refused = await req('user', 'GET', `/api/tickets/ref/${ref(1)}`);
+    expect(refused.statusCode).toBe(403);
+    expect(JSON.stringify(refused.json())).not.toContain('portal 12');
+    expect((await req('user', 'GET', `/api/tickets/ref/${ref(999)}`)).statusCode).toBe(404);
     expect((await req('user', 'GET', `/api/tickets/ref/${ref(4).toLowerCase()}`)).json()).toMatchObject({
       reference: ref(4),
     });

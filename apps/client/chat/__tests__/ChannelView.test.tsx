@@ -173,7 +173,7 @@ describe('unread threads', () => {
     expect(await screen.findByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
     act(() => s.socket().receive('thread:read', { messageId: 'm1' }));
     expect(screen.getByLabelText('2 respuestas. Abrir hilo')).toBeTruthy();
-    act(() => s.socket().receive('thread:reply', { channelId: 'c1', messageId: 'm1' }));
+    act(() => s.socket().receive('thread:reply', { channelId: 'c1', parentId: 'm1', messageId: 'm9' }));
     expect(screen.getByLabelText('2 respuestas, con respuestas nuevas. Abrir hilo')).toBeTruthy();
   });
 });

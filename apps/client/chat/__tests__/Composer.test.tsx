@@ -1,5 +1,5 @@
 import '../../test/spanish';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
@@ -132,5 +132,72 @@ describe('the composer', () => {
     expect(input.value).toBe('');
     expect(localStorage.getItem('vd:u1:draft:c1:root')).toBeNull();
     confirm.mockRestore();
+  });
+});
+
+describe('ticket suggestions', () => {
+  const found = {
+    id: 't12',
+    reference: 'TCK-000012',
+    title: 'Sin señal en el portal 3',
+    status: { name: 'En curso', color: '#F59E0B' },
+    zone: { name: 'Centro' },
+  };
+  const RECENT = 'GET /api/tickets?pageSize=6&sort=updated';
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('offers the recent tickets 200 ms after "#" and inserts the picked reference', async () => {
+    const { input, s } = await mount();
+    s.service.routes[RECENT] = { body: { items: [found], total: 1 } };
+    fireEvent.change(input(), { target: { value: 'mira #' } });
+    expect(screen.getByRole('listbox', { name: 'Tickets recientes' })).toBeTruthy();
+    expect(screen.getByText('Buscando…')).toBeTruthy();
+    await wait(199);
+    expect(s.service.count(RECENT)).toBe(0);
+    await wait(1);
+    await s.settle();
+    expect(s.service.count(RECENT)).toBe(1);
+    expect(screen.getByRole('option', { name: /TCK-000012 Sin señal en el portal 3/ })).toBeTruthy();
+    expect(screen.getByText('En curso · Centro')).toBeTruthy();
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(input().value).toBe('mira TCK-000012 ');
+  });
+
+  it('searches the typed number once per pause and says when nothing matches', async () => {
+    const { input, s } = await mount();
+    const route = (q: string) => `GET /api/tickets?q=${q}&pageSize=6&sort=updated`;
+    s.service.routes[route('12')] = { body: { items: [], total: 0 } };
+    fireEvent.change(input(), { target: { value: 'TCK-1' } });
+    await wait(150);
+    fireEvent.change(input(), { target: { value: 'TCK-12' } });
+    await wait(200);
+    await s.settle();
+    expect(s.service.count(route('1'))).toBe(0);
+    expect(s.service.count(route('12'))).toBe(1);
+    expect(screen.getByRole('listbox', { name: 'Tickets que coinciden con «12»' })).toBeTruthy();
+    expect(screen.getByText('Ningún ticket coincide')).toBeTruthy();
+  });
+
+  it('closes the box when the search fails', async () => {
+    const { input, s } = await mount();
+    s.service.routes[RECENT] = { status: 403, body: { error: { message: 'No', code: 'forbidden' } } };
+    fireEvent.change(input(), { target: { value: '#' } });
+    await wait(200);
+    await s.settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    ['', '#'],
+    ['hola', 'hola #'],
+    ['hola ', 'hola #'],
+  ])('"Mencionar un ticket (#)" turns "%s" into "%s"', async (before, after) => {
+    const { input } = await mount();
+    fireEvent.change(input(), { target: { value: before } });
+    fireEvent.click(screen.getByRole('button', { name: 'Mencionar un ticket (#)' }));
+    expect(input().value).toBe(after);
   });
 });

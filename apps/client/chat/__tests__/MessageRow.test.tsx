@@ -6,6 +6,7 @@ import { ToastProvider } from '../../ui';
 import { MessageRow } from '../MessageRow';
 import type { ChatMessage } from '../records';
 import { resetSavedIds } from '../savedIds';
+import { clearTicketRefCache } from '../ticketRefCache';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -36,6 +37,28 @@ async function row(m: ChatMessage, props: Partial<Parameters<typeof MessageRow>[
 }
 
 describe('the message row', () => {
+  it.each([
+    ['a member’s message', message({ body: 'Mirad TCK-12' }), 'TCK-000012 Sin señal'],
+    ['a system message', message({ body: 'Mirad TCK-12', authorId: null, author: null }), 'TCK-000012'],
+  ])('shows the ticket chips of %s', async (_name, m, text) => {
+    clearTicketRefCache();
+    const s = await row(
+      m,
+      {},
+      {
+        'GET /api/tickets/ref/TCK-000012': {
+          body: {
+            id: 't12',
+            title: 'Sin señal',
+            status: { name: 'Nuevo', color: '#3B82F6', isFinal: false },
+          },
+        },
+      },
+    );
+    await s.settle();
+    expect(screen.getByLabelText('TCK-000012, Sin señal, estado Nuevo').textContent?.trim()).toBe(text);
+  });
+
   it('reacts from the hover bar and shows the reactions it is given', async () => {
     const onReact = jest.fn();
     await row(

@@ -1,5 +1,14 @@
 import '../../test/spanish';
-import { activeFilterCount, highlightWords, planSearch, type SearchFilters } from '../searchPlan';
+import {
+  activeFilterCount,
+  highlightWords,
+  numberFirst,
+  planMessages,
+  planSearch,
+  planTickets,
+  ticketChipCount,
+  type SearchFilters,
+} from '../searchPlan';
 
 const none: SearchFilters = {
   text: '',
@@ -64,5 +73,43 @@ describe('the derived values', () => {
 
   it('counts both dates as one filter', () => {
     expect(activeFilterCount({ ...none, channelId: 'c1', hasFiles: true, from: 'a', to: 'b' })).toBe(3);
+  });
+});
+
+describe('the ticket side of a search', () => {
+  it.each([
+    ['words in "Todo"', 'all', ' fibra ', { q: 'fibra', pageSize: 6, sort: 'updated' }],
+    ['words in "Tickets"', 'tickets', 'fibra', { q: 'fibra', pageSize: 50, sort: 'updated' }],
+    ['words in "Mensajes"', 'messages', 'fibra', null],
+    ['no words', 'all', '   ', null],
+  ] as const)('asks for %s', (_name, scope, text, expected) => {
+    expect(planTickets(scope, text)).toEqual(expected);
+  });
+
+  it('searches no messages in the tickets scope, even with a message filter', () => {
+    expect(planMessages('tickets', { ...none, text: 'x', hasFiles: true })).toEqual({ kind: 'none' });
+    expect(planMessages('all', { ...none, text: 'x' })).toEqual({ kind: 'messages', params: { q: 'x' } });
+  });
+
+  const found = [{ number: 120 }, { number: 7 }, { number: 12 }, { number: 3 }];
+  it.each([
+    ['tck-0012', [12, 120, 7, 3]],
+    ['#12', [12, 120, 7, 3]],
+    ['12', [12, 120, 7, 3]],
+    ['TCK12', [12, 120, 7, 3]],
+    ['12 fibra', [120, 7, 12, 3]],
+    ['99', [120, 7, 12, 3]],
+  ])('orders the tickets found for "%s"', (text, order) => {
+    expect(numberFirst(found, text).map((x) => x.number)).toEqual(order);
+  });
+
+  it.each([
+    ['all', null, ''],
+    ['all', 5, ' (5)'],
+    ['all', 6, ' (6+)'],
+    ['tickets', 6, ' (6)'],
+    ['tickets', 50, ' (50)'],
+  ] as const)('counts %s scope with %s tickets as "%s"', (scope, count, text) => {
+    expect(ticketChipCount(scope, count)).toBe(text);
   });
 });

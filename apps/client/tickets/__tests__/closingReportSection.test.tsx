@@ -1,18 +1,21 @@
 import '../../test/spanish';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { setUploadTransport, type UploadRequest } from '../../core/api';
 import { ThemeProvider } from '../../ui/theme';
 import { ToastProvider } from '../../ui';
 import { pickMedia } from '../../chat/pickers';
+import { deferred, installFakeFetch } from '../../test/fakeService';
 import { ClosingReportSection } from '../ClosingReportSection';
 import { initialClosing, type ClosingForm } from '../closingReport';
 import type { TicketPolicy } from '../policy';
 import type { Ticket } from '../records';
+import type { WorkReport } from '../reportRecords';
 
 jest.mock('../../chat/pickers', () => ({ pickMedia: jest.fn(), takePhoto: jest.fn() }));
 
 const policy = {
-  types: { INSTALLATION: { photos: true, report: 'always' } },
+  types: { INSTALLATION: { photos: true, equipment: true, report: 'always' } },
   results: { resolved: { label: 'Resuelto', closes: true, next: '' } },
   holdReasons: {},
   cancelReasons: {},
@@ -34,25 +37,51 @@ const picked = (name: string) => ({
   file: new Blob(['x']),
 });
 
-function renderSection(onChange: (form: ClosingForm) => void) {
+const openDraft = {
+  id: 'r1',
+  number: 4,
+  status: 'draft',
+  startedAt: '2026-05-09T08:00:00.000Z',
+  endedAt: null,
+} as unknown as WorkReport;
+
+/** The section inside a host that keeps the form, as the transition sheet does; `latest` reads what it holds. */
+function renderSection(
+  onChange: (form: ClosingForm) => void = () => undefined,
+  draft: WorkReport | null = null,
+) {
+  let latest = initialClosing(ticket, draft);
+  function Host() {
+    const [form, setForm] = useState(latest);
+    return (
+      <ClosingReportSection
+        ticket={ticket}
+        draft={draft}
+        value={form}
+        onChange={(update) =>
+          setForm((current) => {
+            latest = update(current);
+            onChange(latest);
+            return latest;
+          })
+        }
+        errors={{}}
+        policy={policy}
+        result="resolved"
+        onDraftChanged={jest.fn()}
+        onClearTimeErrors={jest.fn()}
+        onOpenFull={jest.fn()}
+      />
+    );
+  }
   render(
     <ThemeProvider>
       <ToastProvider>
-        <ClosingReportSection
-          ticket={ticket}
-          draft={null}
-          value={initialClosing(ticket, null)}
-          onChange={onChange}
-          errors={{}}
-          policy={policy}
-          result="resolved"
-          onDraftChanged={jest.fn()}
-          onClearTimeErrors={jest.fn()}
-          onOpenFull={jest.fn()}
-        />
+        <Host />
       </ToastProvider>
     </ThemeProvider>,
   );
+  return { latest: () => latest };
 }
 
 afterEach(() => setUploadTransport(null));
@@ -108,5 +137,42 @@ describe('the photos of the closing report', () => {
     await act(async () => {});
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('Demasiado grande')).toBeTruthy();
+  });
+});
+
+describe('what the closing report writes after a wait', () => {
+  const typeSerial = () =>
+    fireEvent.change(screen.getByLabelText(/Nº de serie/), { target: { value: 'zte123' } });
+
+  it('keeps a serial typed while a photo uploads', async () => {
+    let release: () => void = () => undefined;
+    setUploadTransport(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 200, text: JSON.stringify({ id: 'p1', kind: 'IMAGE' }) });
+        }),
+    );
+    (pickMedia as jest.Mock).mockResolvedValue([picked('a.jpg')]);
+    const section = renderSection();
+    fireEvent.click(screen.getByRole('button', { name: 'Galería' }));
+    await act(async () => {});
+    typeSerial();
+    await act(async () => release());
+    expect(section.latest().equipmentSerial).toBe('ZTE123');
+    expect(section.latest().photos).toEqual([{ id: 'p1', kind: 'IMAGE' }]);
+  });
+
+  it('keeps a serial typed while the visit is being finished', async () => {
+    const finish = deferred();
+    installFakeFetch({ 'POST /api/reports/r1/finish': finish.route });
+    const section = renderSection(undefined, openDraft);
+    fireEvent.click(screen.getByRole('button', { name: 'Terminar visita ahora' }));
+    await act(async () => {});
+    typeSerial();
+    await act(async () =>
+      finish.release({ body: { ...openDraft, endedAt: '2026-05-09T09:30:00.000Z', minutesWorked: 90 } }),
+    );
+    expect(section.latest().equipmentSerial).toBe('ZTE123');
+    expect(section.latest().ended).not.toBe('');
   });
 });

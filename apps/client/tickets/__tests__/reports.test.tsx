@@ -1,9 +1,14 @@
 import '../../test/spanish';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useAuth } from '../../core/AuthProvider';
 import { renderSignedIn } from '../../test/renderSignedIn';
+import { setUploadTransport, type UploadRequest } from '../../core/api';
+import { pickMedia } from '../../chat/pickers';
 import { installFakeFetch, refusal } from '../../test/fakeService';
 import { ToastProvider } from '../../ui';
 import { ChecklistSection } from '../ChecklistSection';
+import { forgetPolicies } from '../policy';
 import { ReportsPanel } from '../ReportsPanel';
 import { ReportEditorSheet, saveReport } from '../ReportEditorSheet';
 import {
@@ -22,6 +27,11 @@ import {
 import type { Ticket } from '../records';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+jest.mock('../../chat/pickers', () => ({
+  pickMedia: jest.fn(),
+  takePhoto: jest.fn(),
+  pickDocuments: jest.fn(),
+}));
 
 const ticket = {
   id: 't1',
@@ -283,6 +293,88 @@ describe('the reports panel', () => {
     await signedIn.settle();
     expect(screen.getByText('Este ticket aún no tiene partes de trabajo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nuevo parte' })).toBeTruthy();
+  });
+});
+
+// As in the app, the ticket screens mount once the member is signed in to a workspace.
+function SignedIn({ children }: { children: ReactNode }) {
+  return useAuth().user ? <>{children}</> : null;
+}
+
+describe('the policy the reports read', () => {
+  it("follows a workspace switch instead of keeping the first workspace's needs", async () => {
+    forgetPolicies();
+    const needs: Record<string, unknown> = { ws1: { FAULT: { diagnosis: true } }, ws2: {} };
+    for (const [ws, asksDiagnosis] of [
+      ['ws1', true],
+      ['ws2', false],
+    ] as const) {
+      const signedIn = await renderSignedIn({
+        user: { organization: { id: ws, name: ws, logoVersion: null } },
+        fetch: {
+          'GET /api/tickets/t1/reports': { body: [] },
+          'GET /api/policy': (r) => ({
+            body: { types: needs[r.headers['X-Workspace-Id'] ?? ''], results: {} },
+          }),
+        },
+        children: (
+          <ToastProvider>
+            <SignedIn>
+              <ReportsPanel ticket={ticket} onChanged={jest.fn()} />
+            </SignedIn>
+          </ToastProvider>
+        ),
+      });
+      await signedIn.settle();
+      expect(screen.queryByText(/diagnóstico/) !== null).toBe(asksDiagnosis);
+      signedIn.view.unmount();
+    }
+  });
+});
+
+describe('the editor’s attachments', () => {
+  afterEach(() => setUploadTransport(null));
+
+  it('uploads a pick one file after another with its progress line, keeping what arrived', async () => {
+    const releases: (() => void)[] = [];
+    setUploadTransport((request: UploadRequest) => {
+      const name = ((request.body as FormData).get('file') as File).name;
+      return new Promise((resolve) =>
+        releases.push(() =>
+          resolve({ status: 200, text: JSON.stringify({ id: name, filename: name, kind: 'IMAGE' }) }),
+        ),
+      );
+    });
+    const file = (name: string) => ({
+      uri: `blob:${name}`,
+      name,
+      mimeType: 'image/jpeg',
+      file: new Blob(['x']),
+    });
+    (pickMedia as jest.Mock).mockResolvedValue([file('a.jpg'), file('b.jpg')]);
+    const signedIn = await renderSignedIn({
+      fetch: {
+        'GET /api/policy': { body: { types: {}, results: {} } },
+        'GET /api/report-templates': { body: [] },
+      },
+      children: (
+        <ToastProvider>
+          <ReportEditorSheet ticket={ticket} report={null} onClose={jest.fn()} onSaved={jest.fn()} />
+        </ToastProvider>
+      ),
+    });
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Galería' }));
+    await act(async () => {});
+    expect(screen.getByRole('status').textContent).toBe('Subiendo 1 de 2…');
+    expect(releases).toHaveLength(1);
+    await act(async () => releases[0]!());
+    // Each arrived photo shows at once as its tile, named by its file.
+    expect(screen.getByRole('button', { name: 'a.jpg' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Subiendo 2 de 2…');
+    await act(async () => releases[1]!());
+    expect(screen.getByRole('button', { name: 'b.jpg' })).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

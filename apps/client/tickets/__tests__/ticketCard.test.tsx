@@ -93,6 +93,29 @@ describe('TicketCard', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the labels inside the card readable beside its button', () => {
+    render(
+      <TicketCard
+        ticket={{ ...base, needsReview: true, _count: { reports: 2, comments: 1 } }}
+        onPress={jest.fn()}
+      />,
+    );
+    const shown = (label: string) => screen.getByLabelText(label).closest('[aria-hidden="true"]') === null;
+    for (const label of ['Avería individual', 'Requiere revisión', '2 partes', '1 nota']) {
+      expect([label, shown(label)]).toEqual([label, true]);
+    }
+  });
+
+  it('grows the move button’s hit area beyond the button without reaching the card', () => {
+    const onPress = jest.fn();
+    const onMove = jest.fn();
+    render(<TicketCard ticket={base} onPress={onPress} onMove={onMove} />);
+    const button = screen.getByRole('button', { name: 'Cambiar estado de TCK-000009' });
+    fireEvent.click(button.parentElement?.parentElement as Element);
+    expect(onMove).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('offers no move button without a move', () => {
     render(<TicketCard ticket={base} onPress={() => {}} />);
     expect(screen.queryByRole('button', { name: /Cambiar estado/ })).toBeNull();

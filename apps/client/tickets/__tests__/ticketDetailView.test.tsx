@@ -136,6 +136,29 @@ describe('loading and realtime', () => {
   });
 });
 
+describe('the header', () => {
+  // The web Dimensions read the document's client width, which jsdom leaves at 0.
+  const setWidth = (width: number) =>
+    act(() => {
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    });
+  afterEach(() => setWidth(0));
+
+  it.each([
+    [599, 'Editar ticket', ''],
+    [600, 'Editar', 'Editar'],
+  ])('at %i px offers "%s" after the bell', async (width, name, text) => {
+    setWidth(width);
+    await mount();
+    const all = screen.getAllByRole('button');
+    const bell = all.indexOf(screen.getByRole('button', { name: /^Seguir este ticket/ }));
+    const edit = screen.getByRole('button', { name });
+    expect(all.indexOf(edit)).toBe(bell + 1);
+    expect(edit.textContent).toBe(text);
+  });
+});
+
 describe('changes', () => {
   it.each([
     ['success', { body: { ...base, version: 4 } }, 'Ticket asignado a ti'],
@@ -177,6 +200,40 @@ describe('changes', () => {
     });
     expect(screen.getByText('Pasar a "Agendado" · TCK-000001')).toBeTruthy();
     expect(signedIn.service.calls.some((c) => c.method === 'PATCH')).toBe(false);
+  });
+
+  it("keeps the pill's open sheet on the version it was filled from when another member changes the ticket", async () => {
+    let version = 3;
+    const signedIn = await mount({
+      'GET /api/tickets/TCK-000001': () => ({
+        body: { ...base, version, scheduledAt: '2026-06-01T08:30:00.000Z' },
+      }),
+      'GET /api/policy': {
+        body: { types: {}, results: {}, holdReasons: {}, cancelReasons: {}, suggestions: {}, why: {} },
+      },
+      'PATCH /api/tickets/t1': refusal(409, 'version_conflict', 'Conflicto'),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Estado: Nuevo. Cambiar estado' }));
+    await signedIn.settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    fireEvent.click(screen.getByText('Agendado'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(HANDOVER_MS);
+    });
+    await signedIn.settle();
+    const loads = signedIn.service.count('GET /api/tickets/TCK-000001');
+    version = 4;
+    act(() => signedIn.socket().receive('ticket:updated', { id: 't1', changedBy: 'u2' }));
+    await signedIn.settle();
+    expect(signedIn.service.count('GET /api/tickets/TCK-000001')).toBe(loads);
+    expect(screen.getByText(/Otra persona ha modificado este ticket\. Termina/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await signedIn.settle();
+    const patch = signedIn.service.calls.find((c) => c.method === 'PATCH');
+    expect(patch?.body).toMatchObject({ expectedVersion: 3, statusId: 's-sched' });
+    expect(screen.getByText(/mientras lo tenías abierto/)).toBeTruthy();
   });
 
   it('after "Terminar visita" reloads before looking up the resolving move', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { formDrafts } from '../../core/formDrafts';
 import { renderSignedIn } from '../../test/renderSignedIn';
-import type { FakeRoute } from '../../test/fakeService';
+import { deferred, type FakeRoute } from '../../test/fakeService';
 import { ToastProvider } from '../../ui';
 import type { Ticket } from '../records';
 import { TicketEditSheet } from '../TicketEditSheet';
@@ -37,9 +37,15 @@ function Opener({ ticket, onSaved }: { ticket: Ticket; onSaved: () => void }) {
   );
 }
 
-async function open(ticket: Ticket, routes: Record<string, FakeRoute>, draft?: unknown) {
+async function open(
+  ticket: Ticket,
+  routes: Record<string, FakeRoute>,
+  draft?: unknown,
+  user: Record<string, unknown> = {},
+) {
   const onSaved = jest.fn();
   const signedIn = await renderSignedIn({
+    user,
     fetch: routes,
     children: (
       <ToastProvider>
@@ -60,6 +66,9 @@ async function open(ticket: Ticket, routes: Record<string, FakeRoute>, draft?: u
 const expandClient = () => fireEvent.click(screen.getByRole('button', { name: /^Cliente y acceso/ }));
 
 describe('the edit sheet', () => {
+  // Drafts outlive a render in memory; each case starts without one.
+  beforeEach(() => formDrafts.clear('ticket-edit:t1'));
+
   it('meets a version conflict with the review and then sends the member’s keys on the latest version', async () => {
     const latest = { ...TICKET, version: 4, contactPhone: '622 222 222', priority: 'HIGH' };
     let conflicts = 1;
@@ -122,5 +131,53 @@ describe('the edit sheet', () => {
     expect(screen.getByRole('button', { name: 'Guardar' }).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(patches()).toEqual([]);
+  });
+
+  it('sends one save for a double press while the parent is looked up', async () => {
+    const lookup = deferred();
+    const { signedIn, patches } = await open(TICKET, {
+      'GET /api/tickets/ref/TCK-000002': lookup.route,
+      'PATCH /api/tickets/t1': { body: { ...TICKET, version: 4 } },
+    });
+    fireEvent.click(screen.getByRole('button', { name: /^Planificación/ }));
+    fireEvent.change(screen.getByLabelText('Incidencia principal (TCK-…)'), {
+      target: { value: 'TCK-000002' },
+    });
+    const press = screen.getByRole('button', { name: 'Guardar' });
+    fireEvent.click(press);
+    fireEvent.click(press);
+    await act(async () => lookup.release({ body: { ...TICKET, id: 't2', reference: 'TCK-000002' } }));
+    await signedIn.settle();
+    expect(patches()).toEqual([{ expectedVersion: 3, parentId: 't2' }]);
+  });
+
+  it('sends one overlap acceptance for a double press', async () => {
+    const second = deferred();
+    let sent = 0;
+    const { signedIn, patches } = await open(
+      TICKET,
+      {
+        'PATCH /api/tickets/t1': () =>
+          ++sent === 1
+            ? {
+                status: 409,
+                body: { error: { code: 'schedule_conflict', message: 'Solapa', details: { conflicts: [] } } },
+              }
+            : second.route(),
+      },
+      undefined,
+      { role: 'ADMIN' },
+    );
+    fireEvent.change(screen.getByLabelText('Título'), { target: { value: 'Otro título' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await signedIn.settle();
+    const accept = screen.getByRole('button', { name: 'Aceptar el solape' });
+    fireEvent.click(accept);
+    await act(async () => {});
+    fireEvent.click(accept);
+    await act(async () => second.release({ body: { ...TICKET, version: 4 } }));
+    await signedIn.settle();
+    expect(patches()).toHaveLength(2);
+    expect(patches()[1]).toEqual({ expectedVersion: 3, title: 'Otro título', allowOverlap: true });
   });
 });

@@ -6,8 +6,9 @@ import { ToastProvider } from '../../ui';
 import { TicketsScreen } from '../TicketsScreen';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
+let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
   useRouter: () => ({ push: jest.fn() }),
 }));
 
@@ -95,5 +96,100 @@ describe('moving a ticket from the list', () => {
     expect(cardLabel()).toContain('Nuevo');
     expect(screen.getByText('Otra persona cambió este ticket a la vez. Se ha recargado.')).toBeTruthy();
     expect(signedIn.service.count(LIST)).toBe(2);
+  });
+});
+
+describe('the list around a change', () => {
+  it('puts the ticket a finished transition hands back in place without a reload', async () => {
+    const schedule = {
+      ...option,
+      kind: 'SCHEDULED',
+      missing: [{ field: 'scheduledAt', message: 'Falta la fecha de la cita' }],
+    };
+    const scheduled = { ...ticket, scheduledAt: '2026-06-01T08:30:00.000Z' };
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: {
+        [LIST]: { body: { items: [scheduled], total: 1 } },
+        'GET /api/tickets/t1/transitions': { body: [schedule] },
+        'PATCH /api/tickets/t1': {
+          body: { ...scheduled, version: 4, statusId: 's-prog', status: statuses[1] },
+        },
+      },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Cambiar estado de TCK-000001' }));
+    await signedIn.settle();
+    fireEvent.click(screen.getByText('En curso'));
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await signedIn.settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(cardLabel()).toContain('En curso');
+    expect(signedIn.service.count(LIST)).toBe(1);
+  });
+
+  it('offers "Nuevo ticket" in the empty list to a member who may create tickets', async () => {
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [], total: 0 } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.getAllByRole('button', { name: 'Nuevo ticket' })).toHaveLength(2);
+    fireEvent.click(screen.getByText('Nuevo ticket'));
+    expect(screen.getByText('No tienes ninguna zona asignada')).toBeTruthy();
+  });
+});
+
+describe('the new-ticket link', () => {
+  afterEach(() => {
+    mockParams = {};
+  });
+
+  it('opens the sheet once for ?new=1, not again when the user record changes', async () => {
+    mockParams = { new: '1' };
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [], total: 0 } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.getByText('No tienes ninguna zona asignada')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('No tienes ninguna zona asignada')).toBeNull();
+    const user = signedIn.auth().user;
+    act(() => signedIn.auth().setMe({ ...user!, name: 'Ana María' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('No tienes ninguna zona asignada')).toBeNull();
   });
 });

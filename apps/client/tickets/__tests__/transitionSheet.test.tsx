@@ -1,5 +1,7 @@
 import '../../test/spanish';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { formatDateTime } from '../../core/time';
 import { setWorkspaceId } from '../../core/api';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import type { FakeReply, FakeRequest } from '../../test/fakeService';
@@ -229,5 +231,40 @@ describe('the policy', () => {
     setWorkspaceId('ws2', { remember: false });
     expect((await act(() => loadPolicy())).why.times).toBe('ws2');
     expect(asked).toEqual(['ws1', 'ws1', 'ws2']);
+  });
+});
+
+describe('the review shortcuts', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('count from when the always-mounted sheet opens, not from when it mounted', async () => {
+    jest.useFakeTimers({ now: new Date('2026-06-01T08:00:00.000Z') });
+    let show: (option: TransitionOption) => void = () => undefined;
+    function Host() {
+      const [shown, setShown] = useState<TransitionOption | null>(null);
+      show = setShown;
+      return <TransitionSheet ticket={ticket} target={shown} onClose={jest.fn()} onDone={jest.fn()} />;
+    }
+    const signedIn = await renderSignedIn({
+      user: { role: 'COORDINATOR', zones: [{ id: 'z1', name: 'Centro', color: '#000' }] },
+      fetch: {
+        'GET /api/policy': { body: policy },
+        'GET /api/users?zoneId=z1': { body: [] },
+        'GET /api/agenda/assignables?zoneId=z1': { body: { technicians: [], crews: [] } },
+      },
+      children: (
+        <ToastProvider>
+          <Host />
+        </ToastProvider>
+      ),
+    });
+    await signedIn.settle();
+    // 17:30 in Madrid on the next day: too late for "Más tarde", and "Mañana" is the 3rd.
+    jest.setSystemTime(new Date('2026-06-02T15:30:00.000Z'));
+    act(() => show(target('ON_HOLD', 'En espera')));
+    await signedIn.settle();
+    expect(screen.queryByText(/^Más tarde/)).toBeNull();
+    expect(screen.getByText(`Mañana · ${formatDateTime('2026-06-03T07:00:00.000Z')}`)).toBeTruthy();
+    expect(screen.getByText(`En 2 días · ${formatDateTime('2026-06-04T07:00:00.000Z')}`)).toBeTruthy();
   });
 });

@@ -7,10 +7,21 @@ import { api } from '../../core/api';
 import type { Attachment } from '../../core/types';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
-import { Card, colors, IconButton, InlineNotice, Loading, ScreenHeader, TabBar, useToast } from '../../ui';
+import {
+  Button,
+  Card,
+  colors,
+  IconButton,
+  InlineNotice,
+  Loading,
+  ScreenHeader,
+  TabBar,
+  useToast,
+} from '../../ui';
 import type { TransitionOption } from '../records';
 import { useTicketMutation } from '../useTicketMutation';
 import type { DetailOps, TicketDetail } from './detailRecords';
+import { OpenSheetsContext, type OpenSheetRegistry } from './openSheets';
 import { isAboutTicket, realtimeAction } from './realtimeRule';
 import { TicketEditSheet } from '../TicketEditSheet';
 import { TicketHistoryCard } from './TicketHistoryCard';
@@ -24,6 +35,8 @@ import { TicketContext } from '../TicketContext';
 
 export const PANEL_BREAKPOINT = 1200;
 export const WIDE_BREAKPOINT = 900;
+/** Under this width the header's edit action is an icon. */
+export const NARROW_HEADER = 600;
 
 export const TAB_KEYS = ['summary', 'reports', 'conversation', 'history', 'context', 'files'] as const;
 export type TicketTab = (typeof TAB_KEYS)[number];
@@ -93,8 +106,14 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
     };
   }, [appointmentActive, zoneId]);
 
+  const [openSheets, setOpenSheets] = useState(0);
+  const registerSheet: OpenSheetRegistry = useCallback(() => {
+    setOpenSheets((n) => n + 1);
+    return () => setOpenSheets((n) => n - 1);
+  }, []);
+
   const ticketId = ticket?.id ?? null;
-  const sheetOpen = isEditOpen || transitionTarget !== null;
+  const sheetOpen = isEditOpen || isZoneTransferOpen || openSheets > 0;
   useEffect(() => {
     if (!ticketId) return;
     const handle = (payload: unknown) => {
@@ -298,90 +317,102 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={ticket.reference}
-        subtitle={subtitle}
-        onBack={embedded ? undefined : goBack}
-        right={
-          <View style={styles.actions}>
-            {embedded ? (
-              <>
-                <IconButton
-                  icon="external-link"
-                  label={t('Abrir la ficha completa')}
-                  onPress={() => {
-                    onClose?.();
-                    router.push(`/tickets/${encodeURIComponent(ticket.id)}`);
-                  }}
+    <OpenSheetsContext.Provider value={registerSheet}>
+      <View style={styles.screen}>
+        <ScreenHeader
+          title={ticket.reference}
+          subtitle={subtitle}
+          onBack={embedded ? undefined : goBack}
+          right={
+            <View style={styles.actions}>
+              {embedded ? (
+                <>
+                  <IconButton
+                    icon="external-link"
+                    label={t('Abrir la ficha completa')}
+                    onPress={() => {
+                      onClose?.();
+                      router.push(`/tickets/${encodeURIComponent(ticket.id)}`);
+                    }}
+                  />
+                  <IconButton icon="x" label={t('Cerrar panel')} onPress={() => onClose?.()} />
+                </>
+              ) : null}
+              {bell}
+              {width < NARROW_HEADER ? (
+                <IconButton icon="pencil" label={t('Editar ticket')} onPress={() => setEditOpen(true)} />
+              ) : (
+                <Button
+                  small
+                  variant="secondary"
+                  icon="pencil"
+                  title={t('Editar')}
+                  onPress={() => setEditOpen(true)}
                 />
-                <IconButton icon="x" label={t('Cerrar panel')} onPress={() => onClose?.()} />
-              </>
-            ) : null}
-            <IconButton icon="pencil" label={t('Editar')} onPress={() => setEditOpen(true)} />
-            {bell}
+              )}
+            </View>
+          }
+        />
+        {stale ? (
+          <View style={styles.banner}>
+            <InlineNotice tone="warning">
+              {t(
+                'Otra persona ha modificado este ticket. Termina lo que estás haciendo y recarga para ver sus cambios.',
+              )}
+            </InlineNotice>
           </View>
-        }
-      />
-      {stale ? (
-        <View style={styles.banner}>
-          <InlineNotice tone="warning">
-            {t(
-              'Otra persona ha modificado este ticket. Termina lo que estás haciendo y recarga para ver sus cambios.',
-            )}
-          </InlineNotice>
+        ) : null}
+        <TabBar
+          tabs={tabItems(ticket)}
+          value={tab}
+          onChange={setTab}
+          label={t('Secciones del ticket')}
+          idPrefix="ticket-tab"
+          panelId="ticket-tabpanel"
+        />
+        <View
+          key={tab}
+          role="tabpanel"
+          nativeID="ticket-tabpanel"
+          aria-labelledby={`ticket-tab-${tab}`}
+          style={styles.panel}
+        >
+          {panel()}
         </View>
-      ) : null}
-      <TabBar
-        tabs={tabItems(ticket)}
-        value={tab}
-        onChange={setTab}
-        label={t('Secciones del ticket')}
-        idPrefix="ticket-tab"
-        panelId="ticket-tabpanel"
-      />
-      <View
-        key={tab}
-        role="tabpanel"
-        nativeID="ticket-tabpanel"
-        aria-labelledby={`ticket-tab-${tab}`}
-        style={styles.panel}
-      >
-        {panel()}
-      </View>
-      <TransitionSheetSlot
-        ticket={ticket}
-        target={transitionTarget}
-        onClose={() => setTransitionTarget(null)}
-        onDone={() => {
-          setTransitionTarget(null);
-          void reload();
-        }}
-        onReload={() => void reload()}
-      />
-      {isEditOpen ? (
-        <TicketEditSheet
+        <TransitionSheetSlot
           ticket={ticket}
-          onClose={() => setEditOpen(false)}
-          onReload={() => void reload()}
-          onSaved={() => {
-            setEditOpen(false);
-            void reload();
-          }}
-        />
-      ) : null}
-      {isZoneTransferOpen ? (
-        <ZoneTransferSheet
-          ticket={ticket}
-          zones={zones.filter((z) => z.id !== ticket.zoneId)}
-          onClose={() => setIsZoneTransferOpen(false)}
+          target={transitionTarget}
+          onClose={() => setTransitionTarget(null)}
           onDone={() => {
-            setIsZoneTransferOpen(false);
+            setTransitionTarget(null);
             void reload();
           }}
+          onReload={() => void reload()}
         />
-      ) : null}
-    </View>
+        {isEditOpen ? (
+          <TicketEditSheet
+            ticket={ticket}
+            onClose={() => setEditOpen(false)}
+            onReload={() => void reload()}
+            onSaved={() => {
+              setEditOpen(false);
+              void reload();
+            }}
+          />
+        ) : null}
+        {isZoneTransferOpen ? (
+          <ZoneTransferSheet
+            ticket={ticket}
+            zones={zones.filter((z) => z.id !== ticket.zoneId)}
+            onClose={() => setIsZoneTransferOpen(false)}
+            onDone={() => {
+              setIsZoneTransferOpen(false);
+              void reload();
+            }}
+          />
+        ) : null}
+      </View>
+    </OpenSheetsContext.Provider>
   );
 }
 

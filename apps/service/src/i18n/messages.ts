@@ -311,6 +311,11 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
     pt: 'O ticket não foi encontrado',
     fr: 'Le ticket est introuvable',
   },
+  'No tienes acceso a este ticket': {
+    en: 'You do not have access to this ticket',
+    pt: 'Não tens acesso a este ticket',
+    fr: "Vous n'avez pas accès à ce ticket",
+  },
   'No tienes permiso para crear tickets': {
     en: 'You are not allowed to create tickets',
     pt: 'Não tens permissão para criar tickets',

@@ -78,9 +78,20 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
       .send(ticketsCsv(items.map(ticketRecord)));
   });
 
+  // A reference written in a message: its chip tells "sin acceso" from "no existe", so a ticket of the
+  // workspace that the member may not see is refused, and nothing of it is sent.
   app.get('/tickets/ref/:reference', { schema: s.getTicketByRef }, async (request) => {
     const me = memberOf(request);
-    return fullTicket(app, me, await visibleTicket(app, me, request.params.reference));
+    const row = await tq.findTicket(app.ctx.db, viewerOf(me), request.params.reference);
+    if (row) return fullTicket(app, me, row);
+    const inWorkspace = await tq.findTicket(
+      app.ctx.db,
+      { ...viewerOf(me), scope: 'all' },
+      request.params.reference,
+    );
+    throw inWorkspace
+      ? forbidden('No tienes acceso a este ticket')
+      : notFound('No se ha encontrado el ticket');
   });
 
   app.get('/tickets/:id', { schema: s.getTicket }, async (request) => {

@@ -13,6 +13,7 @@ import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
 import chatMessagesTexts from './chat-messages.json';
 import chatThreadsTexts from './chat-threads.json';
+import chatTicketsTexts from './chat-tickets.json';
 import chatTexts from './chat.json';
 import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
@@ -28,6 +29,7 @@ import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
 import ticketsDetailTexts from './tickets-detail.json';
+import ticketsListTexts from './tickets-list.json';
 import ticketsReportsTexts from './tickets-reports.json';
 import ticketsWorkflowTexts from './tickets-workflow.json';
 import ticketsTexts from './tickets.json';
@@ -48,6 +50,7 @@ export default mergeCatalog([
   chatConversationTexts,
   chatMessagesTexts,
   chatThreadsTexts,
+  chatTicketsTexts,
   chatTexts,
   coreApiTexts,
   coreSessionTexts,
@@ -63,6 +66,7 @@ export default mergeCatalog([
   ticketsContextTexts,
   ticketsCreateTexts,
   ticketsDetailTexts,
+  ticketsListTexts,
   ticketsReportsTexts,
   ticketsWorkflowTexts,
   ticketsTexts,
