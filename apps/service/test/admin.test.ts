@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { newId } from '../src/lib/ids.ts';
-import { SEED_ACCOUNTS } from '../src/seed.ts';
-import { PASSWORD, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
+import { outboxDir } from '../src/mail/transport.ts';
+import { SEED_ACCOUNTS, seed } from '../src/seed.ts';
+import { testApp } from './helpers/app.ts';
+import { freshSchema, postgresDatabases, postgresTestUrl } from './helpers/postgres.ts';
+import { PASSWORD, TOTP_SECRET, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
 let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
@@ -400,6 +405,44 @@ describe('the member editor', () => {
     await req('admin', 'PATCH', `/api/users/${ids.members.coordinator}`, { zoneIds: [ids.zones.centro] });
   });
 
+  // A Costa ticket: the technician sees it through the zone, the coordinator (in Centro) through the role.
+  it.each([
+    [
+      'a zone taken away',
+      'technician',
+      () => ids.members.technician,
+      () => ({ zoneIds: [ids.zones.centro] }),
+      () => ({ zoneIds: [ids.zones.centro, ids.zones.costa] }),
+    ],
+    [
+      'a role that sees less',
+      'coordinator',
+      () => ids.members.coordinator,
+      () => ({ role: 'TECHNICIAN' }),
+      () => ({ role: 'COORDINATOR' }),
+    ],
+  ] as const)(
+    'takes the member out of the ticket conversations hidden by %s',
+    async (_case, who, id, change, restore) => {
+      const made = await req('admin', 'POST', '/api/tickets', {
+        title: 'Caja rota',
+        zoneId: ids.zones.costa,
+      });
+      expect(made.statusCode, made.body).toBe(200);
+      const opened = await req(who, 'GET', `/api/tickets/${made.json().id}/conversation`);
+      expect(opened.statusCode, opened.body).toBe(200);
+      const inside = async () =>
+        (await app.ctx.db.get('SELECT 1 AS x FROM channel_members WHERE channel_id = ? AND member_id = ?', [
+          opened.json().id,
+          id(),
+        ])) !== undefined;
+      expect(await inside()).toBe(true);
+      expect((await req('admin', 'PATCH', `/api/users/${id()}`, change())).statusCode).toBe(200);
+      expect(await inside()).toBe(false);
+      await req('admin', 'PATCH', `/api/users/${id()}`, restore());
+    },
+  );
+
   it('deactivates: the member loses the workspace and the editor hears of their open tickets', async () => {
     const res = await req('admin', 'PATCH', `/api/users/${ids.members.technician}`, { active: false });
     expect(res.statusCode).toBe(200);
@@ -469,5 +512,49 @@ describe('the member editor', () => {
       );
       expect(owners).toHaveLength(1);
     });
+  });
+});
+
+describe.skipIf(!postgresTestUrl)('invitations on two instances over one outbox', () => {
+  const databases = postgresDatabases();
+  afterAll(() => databases.dropAll());
+
+  it('mails each invited address once while the other instance delivers too', async () => {
+    const databaseUrl = await freshSchema(await databases.create());
+    const a = await testApp({ databaseUrl });
+    const seeded = await seed(a.ctx.db, { password: PASSWORD, totpSecret: TOTP_SECRET });
+    if (!seeded.created) throw new Error('seed expected a fresh database');
+    const b = await testApp({ databaseUrl });
+    try {
+      const token = (await login(a, SEED_ACCOUNTS.admin)).token;
+      const emails = ['uno@quelvora.test', 'dos@quelvora.test', 'tres@quelvora.test', 'cuatro@quelvora.test'];
+      // The other instance's mailer passes over the same outbox again and again meanwhile.
+      let isInviting = true;
+      const otherMailer = (async () => {
+        while (isInviting) await b.ctx.mail.deliverQueued();
+      })();
+      const res = await call(a, token, 'POST', '/api/org/invitations/bulk', {
+        workspace: seeded.organizations.demo,
+        payload: { emails, role: 'USER' },
+      });
+      isInviting = false;
+      await otherMailer;
+      expect(res.statusCode, res.body).toBe(200);
+      await Promise.all([a.ctx.mail.deliverQueued(), b.ctx.mail.deliverQueued()]);
+      const written = [a, b].flatMap((app) => {
+        const dir = outboxDir(app.ctx.config.dataDir);
+        return fs.existsSync(dir)
+          ? fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+          : [];
+      });
+      for (const email of emails)
+        expect(
+          written.filter((raw) => raw.includes(`To: ${email}`)),
+          email,
+        ).toHaveLength(1);
+    } finally {
+      await b.close();
+      await a.close();
+    }
   });
 });

@@ -71,6 +71,20 @@ describe('MembersPanel', () => {
     ]);
   });
 
+  it('goes back to the first page when a chooser changes', async () => {
+    const members = answerWith(26);
+    const signedIn = await renderSignedIn({ user: { role: 'ADMIN' }, children: <MembersPanel /> });
+    await signedIn.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    await signedIn.settle();
+    members.mockClear();
+    fireEvent.click(screen.getByRole('radio', { name: 'Coordinador' }));
+    await signedIn.settle();
+    expect(members.mock.calls.map((c) => c[0])).toEqual([
+      { status: 'active', role: 'COORDINATOR', page: 1, pageSize: 25 },
+    ]);
+  });
+
   it('shows no pager for exactly one page', async () => {
     answerWith(25);
     const signedIn = await renderSignedIn({ user: { role: 'ADMIN' }, children: <MembersPanel /> });

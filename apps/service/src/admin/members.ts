@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import * as s from '@quelvora/contract/schemas/admin';
 import { linkBase } from '../accounts/verification.ts';
+import { removeFromTicketConversations } from '../chat/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, badRequest, errorMaker, notFound } from '../http/errors.ts';
 import { Name, type FastifyZodInstance } from '../http/schemas.ts';
@@ -445,6 +446,9 @@ export function memberRoutes(app: FastifyZodInstance) {
       return { joined, left };
     });
 
+    // Fewer rights or zones, or no access: out of the ticket conversations they no longer see.
+    if (role !== target.role || zoneIds || (!active && wasActive))
+      await removeFromTicketConversations(app.ctx, { organizationId: org, memberId: target.id });
     for (const c of joined) {
       events.joinChannel(target.id, c);
       events.toMember(target.id, 'channel:updated', { channelId: c });

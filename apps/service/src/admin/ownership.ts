@@ -59,8 +59,12 @@ export function ownershipRoutes(app: FastifyZodInstance) {
             : `La propiedad pasa de ${actor.name} a ${target.name}`,
         });
       });
-      for (const id of [me.id, target.id]) {
-        events.toWorkspace(me.organization_id, 'user:updated', { id });
+      for (const [id, isOwner] of [
+        [me.id, b.keepOwnership === true],
+        [target.id, true],
+      ] as const) {
+        events.toWorkspace(me.organization_id, 'user:updated', { id, isOwner });
+        // Their own windows reload the signed-in member, whose ownership changed.
         events.toMember(id, 'permissions:changed', {});
       }
       return { ok: true as const };

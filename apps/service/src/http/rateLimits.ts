@@ -26,10 +26,10 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/emojis': 'create',
   'POST /api/stickers': 'create',
   'POST /api/tickets/:id/reports': 'create',
-  // Each search asks an outside geocoder, which limits us in turn.
-  'GET /api/map/search-address': 'create',
   'POST /api/org/invitations/bulk': 'mail',
   'POST /api/org/invitations/:id/resend': 'mail',
+  // Each search asks an outside geocoder, which limits us in turn.
+  'GET /api/map/search-address': 'create',
 };
 
 /** Routes counted per member instead of per address: what one member can repeat fast in a conversation. */

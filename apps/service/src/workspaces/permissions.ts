@@ -88,7 +88,7 @@ export function matrixOf(json: string | null | undefined): RoleMatrix {
 }
 
 /** What a member's rights are read from: the role, the member's own overrides, the workspace's matrix. */
-export type PermissionSubject = { role: Role; permissions: string; role_matrix?: string | null };
+export type PermissionSubject = { role: Role; permissions: string; role_matrix: string | null | undefined };
 
 /** `ADMIN` holds all; then the member's own override; then the workspace's matrix (its defaults when unset). */
 export function can(member: PermissionSubject, key: PermissionKey): boolean {
