@@ -26,6 +26,9 @@ describe('the administration console', () => {
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await page.getByText('Permisos guardados (1 cambio). Se aplican ya a todo el equipo.').waitFor();
     assert.equal(await chip.getAttribute('aria-checked'), 'false');
+    await page.getByRole('radio', { name: 'Registro' }).click();
+    await page.getByText(/^Roles y permisos: USER data\.export: no/).waitFor();
+    await assertAccessible(page);
     await page.context().close();
   });
 

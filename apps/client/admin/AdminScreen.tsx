@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { t } from '../i18n';
 import { useAuth } from '../core/AuthProvider';
@@ -11,6 +11,7 @@ import { ADMIN_TABS, DEFAULT_ADMIN_TAB, tabInForce, tabOf } from './adminTabs';
 /** The administrators' console: a header, the tab chips and the one tab in force. */
 export function AdminScreen() {
   const { user } = useAuth();
+  const router = useRouter();
   const params = useLocalSearchParams<{ tab?: string | string[] }>();
   const fromAddress = Array.isArray(params.tab) ? params.tab[0] : params.tab;
   const [stored, setStored] = usePersistentState<string>('admin.tab', DEFAULT_ADMIN_TAB);
@@ -42,7 +43,11 @@ export function AdminScreen() {
             label: tab.untranslated ? tab.label : t(tab.label),
             icon: tab.icon,
           }))}
-          onChange={(value) => setStored(value as string)}
+          onChange={(value) => {
+            setStored(value as string);
+            // The address names the tab too when it came with one; it must follow, or it would win again.
+            if (fromAddress !== undefined) router.setParams({ tab: value as string });
+          }}
         />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>

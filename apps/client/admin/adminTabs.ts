@@ -4,10 +4,15 @@ import { msg } from '../i18n';
 import { AppearanceTab } from './appearance/AppearanceTab';
 import { AuditTab } from './AuditTab';
 import { CrewsTab } from './CrewsTab';
+import { ExpressionsTab } from './ExpressionsTab';
 import { MaintenanceTab } from './maintenance/MaintenanceTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
 import { SlaTab } from './sla/SlaTab';
+import { StatusesTab } from './StatusesTab';
+import { TemplatesTab } from './TemplatesTab';
+import { TicketTypesTab } from './TicketTypesTab';
 import { UsersTab } from './UsersTab';
+import { ZonesTab } from './ZonesTab';
 
 export type AdminTab = {
   key: string;
@@ -23,16 +28,16 @@ export type AdminTab = {
 export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'users', label: msg('Miembros'), icon: 'user', component: UsersTab },
   { key: 'roles', label: msg('Roles y permisos'), icon: 'lock', component: RolePermissionsTab },
-  { key: 'zones', label: msg('Zonas'), icon: 'map-pin' },
-  { key: 'statuses', label: msg('Estados'), icon: 'list-checks' },
-  { key: 'types', label: msg('Tipos'), icon: 'palette' },
+  { key: 'zones', label: msg('Zonas'), icon: 'map-pin', component: ZonesTab },
+  { key: 'statuses', label: msg('Estados'), icon: 'list-checks', component: StatusesTab },
+  { key: 'types', label: msg('Tipos'), icon: 'palette', component: TicketTypesTab },
   { key: 'crews', label: msg('Cuadrillas'), icon: 'users', component: CrewsTab },
-  { key: 'templates', label: msg('Plantillas'), icon: 'file-text' },
+  { key: 'templates', label: msg('Plantillas'), icon: 'file-text', component: TemplatesTab },
   { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true, component: SlaTab },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check', component: MaintenanceTab },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },
-  { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile' },
+  { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile', component: ExpressionsTab },
   { key: 'integrations', label: msg('Integraciones'), icon: 'cable' },
   { key: 'audit', label: msg('Registro'), icon: 'history', component: AuditTab },
 ];

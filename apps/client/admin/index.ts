@@ -2,3 +2,5 @@
 export { WorkspaceSettings } from './WorkspaceSettings';
 export { MembersPanel } from './members/MembersPanel';
 export { emailStatusText } from './members/memberRules';
+export { ChecklistEditor } from './ChecklistEditor';
+export type { ChecklistEditorProps, ChecklistItem } from './ChecklistEditor';

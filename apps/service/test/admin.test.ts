@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { newId } from '../src/lib/ids.ts';
-import { SEED_ACCOUNTS } from '../src/seed.ts';
-import { PASSWORD, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
+import { outboxDir } from '../src/mail/transport.ts';
+import { SEED_ACCOUNTS, seed } from '../src/seed.ts';
+import { testApp } from './helpers/app.ts';
+import { freshSchema, postgresDatabases, postgresTestUrl } from './helpers/postgres.ts';
+import { PASSWORD, TOTP_SECRET, call, login, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
 let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
@@ -507,5 +512,49 @@ describe('the member editor', () => {
       );
       expect(owners).toHaveLength(1);
     });
+  });
+});
+
+describe.skipIf(!postgresTestUrl)('invitations on two instances over one outbox', () => {
+  const databases = postgresDatabases();
+  afterAll(() => databases.dropAll());
+
+  it('mails each invited address once while the other instance delivers too', async () => {
+    const databaseUrl = await freshSchema(await databases.create());
+    const a = await testApp({ databaseUrl });
+    const seeded = await seed(a.ctx.db, { password: PASSWORD, totpSecret: TOTP_SECRET });
+    if (!seeded.created) throw new Error('seed expected a fresh database');
+    const b = await testApp({ databaseUrl });
+    try {
+      const token = (await login(a, SEED_ACCOUNTS.admin)).token;
+      const emails = ['uno@quelvora.test', 'dos@quelvora.test', 'tres@quelvora.test', 'cuatro@quelvora.test'];
+      // The other instance's mailer passes over the same outbox again and again meanwhile.
+      let isInviting = true;
+      const otherMailer = (async () => {
+        while (isInviting) await b.ctx.mail.deliverQueued();
+      })();
+      const res = await call(a, token, 'POST', '/api/org/invitations/bulk', {
+        workspace: seeded.organizations.demo,
+        payload: { emails, role: 'USER' },
+      });
+      isInviting = false;
+      await otherMailer;
+      expect(res.statusCode, res.body).toBe(200);
+      await Promise.all([a.ctx.mail.deliverQueued(), b.ctx.mail.deliverQueued()]);
+      const written = [a, b].flatMap((app) => {
+        const dir = outboxDir(app.ctx.config.dataDir);
+        return fs.existsSync(dir)
+          ? fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+          : [];
+      });
+      for (const email of emails)
+        expect(
+          written.filter((raw) => raw.includes(`To: ${email}`)),
+          email,
+        ).toHaveLength(1);
+    } finally {
+      await b.close();
+      await a.close();
+    }
   });
 });

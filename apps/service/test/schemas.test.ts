@@ -16,7 +16,13 @@ function shapeOf(schema: unknown): Record<string, ZodType> | null {
 }
 
 // The uploads take a multipart body, not JSON fields: their checks live with the upload.
-const WITHOUT_JSON_SCHEMA = new Set(['POST /api/me/avatar', 'POST /api/uploads', 'POST /api/org/logo']);
+const WITHOUT_JSON_SCHEMA = new Set([
+  'POST /api/me/avatar',
+  'POST /api/uploads',
+  'POST /api/emojis',
+  'POST /api/stickers',
+  'POST /api/org/logo',
+]);
 
 describe('route schemas', () => {
   const routes: RouteOptions[] = [];

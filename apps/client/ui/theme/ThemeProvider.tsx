@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { API_URL } from '../../core/api';
+import { API_URL } from '../../core/api/session';
 import { ThemeLinkProvider } from '../../core/themeLink';
 import { buildPalette } from './buildPalette';
 import type { Palette, Scheme, ThemeMode } from './buildPalette';

@@ -13,6 +13,7 @@ import {
 } from '../workspaces/queries.ts';
 import { AppError, forbidden } from './errors.ts';
 import { isId } from './schemas.ts';
+import type { AccessCache, CachedAccess } from './sessionCache.ts';
 
 /**
  * Who may call a route:
@@ -75,11 +76,17 @@ export async function sessionForToken(
   const q = authQueries(db);
   const session = await q.sessionByTokenHash(hashToken(token), nowIso(now));
   if (!session) return null;
-  // Sliding expiry, written at most once a minute so reads stay reads.
-  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
-    await q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
-  }
+  await touchIfDue(db, session, now);
   return session;
+}
+
+/** Sliding expiry, written at most once a minute so reads stay reads; the row given takes the new times. */
+async function touchIfDue(db: Queries, session: SessionRow, now: number) {
+  if (now - Date.parse(session.last_seen_at) <= TOUCH_EVERY_MS) return;
+  const expires = nowIso(now + SESSION_LIFETIME_MS);
+  await authQueries(db).touchSession(session.id, nowIso(now), expires);
+  session.last_seen_at = nowIso(now);
+  session.expires_at = expires;
 }
 
 // The session of a token and its account's membership in the named workspace, in one read: the access check
@@ -101,10 +108,7 @@ export async function sessionAndMemberForToken(
     last_seen_at: row.last_seen_at,
     expires_at: row.expires_at,
   };
-  // The same sliding expiry as `sessionForToken`.
-  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
-    await authQueries(db).touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
-  }
+  await touchIfDue(db, session, now);
   const member: MemberAuth | null =
     row.member_id === null
       ? null
@@ -120,6 +124,39 @@ export async function sessionAndMemberForToken(
           role_matrix: row.role_matrix,
         };
   return { session, member };
+}
+
+const copyOf = (access: CachedAccess): CachedAccess => ({
+  session: { ...access.session },
+  member: access.member && { ...access.member },
+});
+
+/**
+ * `sessionAndMemberForToken` (with `organizationId`) or `sessionForToken` (without), answered from the cache
+ * when it holds the token. Only a session with a membership in the named workspace is kept: a refusal is read
+ * again each time.
+ */
+export async function cachedAccessForToken(
+  cache: AccessCache,
+  db: Queries,
+  token: string | null,
+  organizationId: string | null,
+  now = Date.now(),
+): Promise<CachedAccess | null> {
+  if (!looksLikeToken(token)) return null;
+  const ticket = await cache.ticket();
+  const key = `${hashToken(token)}:${organizationId ?? ''}`;
+  const hit = ticket && cache.get(ticket, key, now);
+  if (hit) {
+    await touchIfDue(db, hit.session, now);
+    return copyOf(hit);
+  }
+  const found = organizationId
+    ? await sessionAndMemberForToken(db, token, organizationId, now)
+    : await sessionForToken(db, token, now).then((session) => session && { session, member: null });
+  if (!found) return null;
+  if (ticket && (!organizationId || found.member)) cache.put(ticket, key, copyOf(found), now);
+  return found;
 }
 
 const ORG_REFUSAL = {
@@ -187,7 +224,7 @@ export function hasRole(member: Pick<MembershipRow, 'role'>, roles: readonly Rol
 }
 
 /** The one access check of every route, driven by the route's `config.access` and `config.roles`. */
-export function installAuth(app: FastifyInstance, db: Queries) {
+export function installAuth(app: FastifyInstance, db: Queries, cache: AccessCache) {
   const w = workspaceQueries(db);
   const memberAuth: MembershipLookup<MemberAuth> = { one: w.memberAuth, all: w.memberAuths };
   app.decorateRequest('auth', null);
@@ -204,7 +241,7 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     const named = request.headers['x-workspace-id'];
     if (bearer !== null && (access === 'member' || access === 'media') && isId(named)) {
       // The common case in one read; a malformed header takes the long way, which answers 401 before 400.
-      const found = await sessionAndMemberForToken(db, bearer, named);
+      const found = await cachedAccessForToken(cache, db, bearer, named);
       if (!found) throw unauthorized();
       if (!found.member) throw orgRefusal('not_member');
       const problem = problemOf(found.member);
@@ -214,7 +251,7 @@ export function installAuth(app: FastifyInstance, db: Queries) {
       return;
     }
     if (bearer !== null) {
-      session = await sessionForToken(db, bearer);
+      session = (await cachedAccessForToken(cache, db, bearer, null))?.session ?? null;
     } else if (access === 'media' || access === 'media-account') {
       // Read before the route's schema runs: the raw query, whatever its shape.
       const query: unknown = request.query;

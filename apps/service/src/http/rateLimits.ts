@@ -23,6 +23,8 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/onboarding/demo-ticket': 'create',
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
+  'POST /api/emojis': 'create',
+  'POST /api/stickers': 'create',
   'POST /api/tickets/:id/reports': 'create',
   'POST /api/org/invitations/bulk': 'mail',
   'POST /api/org/invitations/:id/resend': 'mail',

@@ -8,6 +8,7 @@ import { visitRoutes } from './visitRoutes.ts';
 import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
+import { templateAdminRoutes } from './templateAdmin.ts';
 import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
@@ -32,6 +33,7 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
 
   await app.register(ticketRoutes);
   await app.register(templateRoutes);
+  await app.register(templateAdminRoutes);
   await app.register(messageTicketRoutes);
   await app.register(detailRoutes);
   await app.register(visitRoutes);

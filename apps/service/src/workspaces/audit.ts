@@ -9,7 +9,15 @@ export type AuditWrite = {
   organizationId: string;
   /** The member who made the change, or null for the service itself. */
   actor: { id: string; name: string } | null;
-  entity: AuditEntity | 'role_permissions' | 'invitation' | 'ownership';
+  entity:
+    | AuditEntity
+    | 'role_permissions'
+    | 'invitation'
+    | 'ownership'
+    | 'emoji'
+    | 'sticker'
+    | 'template'
+    | 'report_template';
   entityId: string | null;
   action: string;
   /** A sentence naming the record and what changed; never a password, code, token or link. */

@@ -172,12 +172,18 @@ export function onboardingRoutes(app: FastifyZodInstance) {
         zone = { id };
       }
       // Through the tickets' own creation, so the example is a ticket like any other.
-      const ticket = await createTicket(app, me, {
-        title: DEMO.title,
-        description: DEMO.description,
-        zoneId: zone.id,
-        priority: 'MEDIUM',
-      });
+      const ticket = await createTicket(
+        app,
+        me,
+        {
+          title: DEMO.title,
+          description: DEMO.description,
+          zoneId: zone.id,
+          priority: 'MEDIUM',
+        },
+        undefined,
+        { isExample: true },
+      );
       try {
         await q.markDemo(org, ticket.id);
       } catch (error) {

@@ -85,6 +85,7 @@ export type StatusRow = {
   is_initial: number;
   is_final: number;
   position: number;
+  tickets: number;
 };
 
 export type TypeRow = {
@@ -222,8 +223,9 @@ export const workspaceQueries = cached((db) => {
       ),
     statuses: (organizationId: string) =>
       db.all<StatusRow>(
-        `SELECT id, key, name, color, kind, is_initial, is_final, position FROM ticket_statuses
-         WHERE organization_id = ? ORDER BY position, id`,
+        `SELECT s.id, s.key, s.name, s.color, s.kind, s.is_initial, s.is_final, s.position,
+           (SELECT COUNT(*) FROM tickets k WHERE k.status_id = s.id) AS tickets
+         FROM ticket_statuses s WHERE s.organization_id = ? ORDER BY s.position, s.id`,
         [organizationId],
       ),
     ticketTypes: (organizationId: string, includeInactive: boolean) =>
