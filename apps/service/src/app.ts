@@ -9,6 +9,7 @@ import { installStatic, securityTxt } from './http/static.ts';
 import { attachRealtime, installRealtime, type RealtimeRequests } from './realtime/server.ts';
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
+import { createAccessCache, watchAccessWrites } from './http/sessionCache.ts';
 import { installInputChecks } from './http/input.ts';
 import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
@@ -27,14 +28,18 @@ import { installDocs } from './integrations/docs.ts';
 import { automationsPlugin } from './automations/index.ts';
 import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
 import type { TargetPolicy } from './integrations/targets.ts';
+import { adminPlugin } from './admin/index.ts';
+import { platformPlugin } from './platform/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
+import { installCompression } from './http/compression.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
 import { newId } from './lib/ids.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
+import { generateMaintenance } from './planning/index.ts';
 
 export type AppContext = {
   config: Config;
@@ -100,7 +105,7 @@ function serverTimeouts(requestMs: number) {
 
 export async function buildApp({
   config,
-  db,
+  db: dataLayer,
   logger = false,
   logStream,
   extend,
@@ -132,6 +137,15 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  const accessCache = createAccessCache(
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+    app.log,
+  );
+  app.decorate('accessCache', accessCache);
+  app.addHook('onClose', () => accessCache.close());
+  // Every part of the service writes through this layer, so each change to a session or a membership reaches
+  // the cache of the access check.
+  const db = watchAccessWrites(dataLayer, () => accessCache.invalidate());
   if (destination) flushOnClose(app, destination);
   // A connection whose answer goes out while closing turns idle afterwards; close each one as it does,
   // so a browser's keep-alive never holds a shutdown open.
@@ -153,6 +167,7 @@ export async function buildApp({
     config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
   );
   installCachePolicy(app);
+  await installCompression(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
@@ -175,6 +190,8 @@ export async function buildApp({
           mail,
           dataDir: config.dataDir,
           automationsEnabled: config.automationsEnabled,
+          // Runs once the app is built, when the tickets' create path it goes through is in place.
+          maintenance: (now) => generateMaintenance(app, now),
         })
       : [],
   });
@@ -205,7 +222,7 @@ export async function buildApp({
       notify: deliveries.notify,
     },
   });
-  installAuth(app, db);
+  installAuth(app, db, accessCache);
   installInputChecks(app);
 
   installProbes(app, app.ctx.readiness);
@@ -236,6 +253,8 @@ export async function buildApp({
     filesPlugin,
     integrationsPlugin,
     automationsPlugin,
+    adminPlugin,
+    platformPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }

@@ -11,7 +11,7 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
-import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
+import { afterChange, checkChangeRules, creationNotice, recordChange } from './changeRules.ts';
 import { ticketConversation } from './detail.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
@@ -52,6 +52,7 @@ export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mov
     id: me.id,
     role: me.role,
     permissions: me.permissions,
+    role_matrix: me.role_matrix,
     zoneIds: await tq.zonesOf(app.ctx.db, me.id),
   };
 }
@@ -151,6 +152,7 @@ export async function createTicket(
   me: MemberAuth,
   body: Record<string, unknown>,
   from?: { messageId: string },
+  options: { isExample?: boolean } = {},
 ) {
   if (!can(me, 'tickets.create')) throw ticketError(403, 'forbidden', 'No tienes permiso para crear tickets');
   const mover = await moverOf(app, me);
@@ -184,6 +186,8 @@ export async function createTicket(
   await assignByZone(app, me, id, 'create');
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
+  // The onboarding's example ticket is the member's own practice, not news for the zone.
+  if (!options.isExample) await creationNotice(app, me, row!);
   return ticketRecord(row!);
 }
 
