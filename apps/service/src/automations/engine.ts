@@ -20,7 +20,11 @@ export async function validTarget(db: Queries, org: string, zoneId: string, targ
   if (target.type === 'user') {
     const people = await rq.zoneMembersForAgenda(db, org, zoneId);
     const person = people.find((p) => p.id === target.id);
-    return person && can({ role: person.role as Role, permissions: person.permissions }, 'agenda.assignable')
+    return person &&
+      can(
+        { role: person.role as Role, permissions: person.permissions, role_matrix: person.role_matrix },
+        'agenda.assignable',
+      )
       ? person.name
       : null;
   }
