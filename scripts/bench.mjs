@@ -1,5 +1,7 @@
-// Client load figures, and `/tickets` and a conversation opened on grown data; the service has its own
-// `npm run bench -w apps/service`.
+// Every benchmark, each printing its figures as ratios against a floor measured in the same run: the client's
+// load (`/login` and the signed-in home against a bare Expo Router page, script bytes, Lighthouse), `/tickets`
+// and a conversation opened on grown data, then the service's (`npm run bench -w apps/service`: the hub lists
+// against a bare Fastify route, and more with PostgreSQL and Redis given). `--client` or `--service` runs one side.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +12,16 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-if (clientIsStale()) run('npm', ['run', 'build:client']);
-run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/client-load.ts']);
-run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/tickets-load.ts']);
-run(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/bench/channel-open.ts']);
+const only = process.argv.includes('--client')
+  ? 'client'
+  : process.argv.includes('--service')
+    ? 'service'
+    : null;
+if (only !== 'service') {
+  if (clientIsStale()) run('npm', ['run', 'build:client']);
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  run(tsx, ['e2e/bench/client-load.ts']);
+  run(tsx, ['e2e/bench/tickets-load.ts']);
+  run(tsx, ['e2e/bench/channel-open.ts']);
+}
+if (only !== 'client') run('npm', ['run', 'bench', '-w', 'apps/service']);

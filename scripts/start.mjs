@@ -20,8 +20,9 @@ const SOURCES = [
   'planning',
   'admin',
   'platform',
+  'metro',
 ];
-const CONFIG_FILES = ['app.json', 'babel.config.js', 'package.json'];
+const CONFIG_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package.json'];
 // Workspace packages the client bundles.
 const PACKAGES = [path.join(root, 'packages', 'contract', 'src')];
 

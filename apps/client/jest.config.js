@@ -8,6 +8,8 @@ module.exports = {
   testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   moduleNameMapper: {
+    // Tests switch languages without fetching anything: every catalogue is there from the start.
+    '^\\./preloadedCatalogs$': '<rootDir>/i18n/allCatalogs.ts',
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/../../node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },

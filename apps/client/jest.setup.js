@@ -8,3 +8,6 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
     disconnect() {}
   };
 }
+
+// The page installs the whole icon set with the signed-in application; a test draws any screen on its own.
+require('./ui/iconTable').installIcons(require('./ui/icons').ICONS);

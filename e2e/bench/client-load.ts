@@ -1,6 +1,8 @@
-// Client load figures: the JavaScript that `/login` and the signed-in home transfer, against the bare Expo Router
-// page built from the same installed packages, and Lighthouse's desktop performance score for `/login`.
-// Targets: `/login` <= 1.3x the bare page, the signed-in home <= 2x, Lighthouse >= 0.95.
+// Client load figures, each against the bare Expo Router page built from the same installed packages, compressed
+// and served the same way, measured in the same run: the time until `/login` shows its form and until the
+// signed-in home shows its newest message, the JavaScript both transfer, and Lighthouse's desktop scores for
+// `/login`. Targets: form <= 1.3x the bare page's text, script <= 1.3x, home <= 2x, Lighthouse performance >= 0.95,
+// accessibility and best practices 1.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,7 +19,9 @@ import { pageWithToken, signIn } from '../lib/session.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LIGHTHOUSE_RUNS = 3;
+const TIME_ROUNDS = 7;
 const HOME_ACCOUNT = 'usuario@quelvora.test';
+const FORM_HEADING = 'Inicia sesión';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -28,9 +32,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * with the client's build.
  */
 function buildBarePage(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-bare-'));
+  // Inside the repository, so the packages resolve as the client's do: through a link to node_modules the
+  // router finds no route at all and the page draws nothing.
+  fs.mkdirSync(path.join(root, '.bench'), { recursive: true });
+  const dir = fs.mkdtempSync(path.join(root, '.bench', 'bare-page-'));
   fs.mkdirSync(path.join(dir, 'app'));
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   fs.writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
@@ -64,10 +70,20 @@ function buildBarePage(): string {
     { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache }, encoding: 'utf8' },
   );
   if (built.status !== 0) throw new Error(`bare page build failed: ${built.stderr}`);
+  // Compressed as the client's own build compresses its export.
+  const compressed = spawnSync(
+    process.execPath,
+    [path.join(root, 'apps', 'client', 'scripts', 'compress-export.mjs'), path.join(dir, 'dist')],
+    { encoding: 'utf8' },
+  );
+  if (compressed.status !== 0) throw new Error(`bare page compression failed: ${compressed.stderr}`);
   return dir;
 }
 
-/** Serves a static export the way the service does: the file when it exists, else index.html. */
+/**
+ * Serves a static export the way the service does: the file when it exists, else index.html, as its precompressed
+ * copy when the browser accepts one.
+ */
 async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -76,7 +92,19 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => Pro
       file = path.join(dir, 'index.html');
     }
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : '';
-    res.writeHead(200, type ? { 'content-type': type } : {});
+    const headers: Record<string, string> = type ? { 'content-type': type, vary: 'Accept-Encoding' } : {};
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    for (const [token, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      if (type && accepted.includes(token) && fs.existsSync(file + suffix)) {
+        headers['content-encoding'] = token;
+        file += suffix;
+        break;
+      }
+    }
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   const port = await freePort();
@@ -103,7 +131,44 @@ async function scriptBytes(browser: Browser, url: string, token: string | null =
   return total;
 }
 
-type LighthouseRun = { score: number; lcp: number; tbt: number; fcp: number };
+/** What a timed page waits for: a text drawn on its own, or the element of an id. */
+type Ready = { text: string } | { id: string };
+
+/**
+ * Milliseconds from the start of navigation until `ready` is on the page, read by the page's own clock on the
+ * first animation frame where it is, in a fresh window (nothing cached).
+ */
+async function timeUntil(browser: Browser, url: string, token: string | null, ready: Ready): Promise<number> {
+  const page = await pageWithToken(browser, token);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(
+      (want: Ready) => {
+        const found =
+          'id' in want
+            ? document.getElementById(want.id) !== null
+            : Array.from(document.querySelectorAll('body *')).some(
+                (e) => e.childElementCount === 0 && e.textContent === want.text,
+              );
+        return found ? performance.now() : false;
+      },
+      ready,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
+type LighthouseRun = {
+  score: number;
+  accessibility: number;
+  bestPractices: number;
+  lcp: number;
+  tbt: number;
+  fcp: number;
+};
 
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const flags = ['--headless=new', ...CHROMIUM_ARGS];
@@ -113,14 +178,23 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   try {
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
       desktopConfig,
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (lhr.runtimeError)
+      console.log(`  Lighthouse could not measure: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: lhr.categories.performance?.score ?? 0,
+      accessibility: lhr.categories.accessibility?.score ?? 0,
+      bestPractices: lhr.categories['best-practices']?.score ?? 0,
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),
       fcp: metric('first-contentful-paint'),
@@ -136,14 +210,41 @@ const bare = await serveStatic(path.join(bareDir, 'dist'));
 const service = await startService();
 const browser = await launchChromium();
 const lighthouseRuns: LighthouseRun[] = [];
+const times = { bare: [] as number[], login: [] as number[], home: [] as number[] };
 let bareBytes: number;
 let loginBytes: number;
 let homeBytes: number;
 try {
+  const token = await signIn(service, HOME_ACCOUNT);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  await fetch(`${service.url}/api/auth/me`, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({ preferences: { tutorialSeenAt: new Date().toISOString() } }),
+  });
+  // The conversation the home opens gets a newest message of its own, which the home must show.
+  const first = await pageWithToken(browser, token);
+  await first.goto(service.url + '/');
+  await first.waitForURL(/\/chat\/[^/?]+/);
+  const channelId = new URL(first.url()).pathname.split('/')[2]!;
+  await first.context().close();
+  const posted = await fetch(`${service.url}/api/channels/${channelId}/messages`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ body: 'Mensaje más reciente para la medida de carga' }),
+  });
+  if (!posted.ok) throw new Error(`could not post the newest message: ${posted.status}`);
+  const newest = ((await posted.json()) as { id: string }).id;
+
   bareBytes = await scriptBytes(browser, bare.url + '/');
   loginBytes = await scriptBytes(browser, service.url + '/login');
-  const token = await signIn(service, HOME_ACCOUNT);
   homeBytes = await scriptBytes(browser, service.url + '/', token);
+  // Alternating rounds, so a busy moment of the machine weighs on all three alike.
+  for (let i = 0; i < TIME_ROUNDS; i++) {
+    times.bare.push(await timeUntil(browser, bare.url + '/', null, { text: 'Hola' }));
+    times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
+    times.home.push(await timeUntil(browser, service.url + '/', token, { id: `msg-${newest}` }));
+  }
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouseRuns.push(await lighthouseRun(service.url + '/login'));
 } finally {
   await browser.close();
@@ -152,16 +253,36 @@ try {
   fs.rmSync(bareDir, { recursive: true, force: true });
 }
 
-const ratio = (n: number) => `${(n / bareBytes).toFixed(2)}x`;
+const ratio = (n: number, floor: number) => `${(n / floor).toFixed(2)}x`;
+const verdict = (ok: boolean) => (ok ? 'OK' : 'MISSED');
+const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+const bareTime = median(times.bare);
+const loginTime = median(times.login);
+const homeTime = median(times.home);
 const best = lighthouseRuns.find((r) => r.score === median(lighthouseRuns.map((x) => x.score)))!;
-console.log(`JavaScript transferred, bare Expo Router page: ${kb(bareBytes)}`);
+console.log(`Shown after navigation (median of ${TIME_ROUNDS}, fresh windows):`);
+console.log(`  bare Expo Router page, its text: ${bareTime.toFixed(0)} ms (${ms(times.bare)})`);
 console.log(
-  `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes)} the bare page; target <= 1.3x)`,
+  `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
+    `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
 );
-console.log(`JavaScript transferred, signed-in home: ${kb(homeBytes)} (${ratio(homeBytes)}; target <= 2x)`);
 console.log(
-  `Lighthouse performance, /login (desktop, median of ${LIGHTHOUSE_RUNS}): ${best.score.toFixed(2)}` +
-    ` (target >= 0.95; LCP ${(best.lcp / 1000).toFixed(2)} s, FCP ${(best.fcp / 1000).toFixed(2)} s,` +
-    ` TBT ${best.tbt.toFixed(0)} ms)`,
+  `  signed-in home, newest message: ${homeTime.toFixed(0)} ms (${ms(times.home)}), ` +
+    `${ratio(homeTime, bareTime)}; target <= 2x ${verdict(homeTime <= 2 * bareTime)}`,
 );
-console.log(`  runs: ${lighthouseRuns.map((r) => r.score.toFixed(2)).join(', ')}`);
+console.log(`JavaScript transferred (compressed), bare Expo Router page: ${kb(bareBytes)}`);
+console.log(
+  `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes, bareBytes)} the bare page; ` +
+    `target <= 1.3x ${verdict(loginBytes <= 1.3 * bareBytes)})`,
+);
+console.log(`JavaScript transferred, signed-in home: ${kb(homeBytes)} (${ratio(homeBytes, bareBytes)})`);
+console.log(
+  `Lighthouse, /login (desktop, median of ${LIGHTHOUSE_RUNS}): performance ${best.score.toFixed(2)}` +
+    ` (target >= 0.95 ${verdict(best.score >= 0.95)}; LCP ${(best.lcp / 1000).toFixed(2)} s,` +
+    ` FCP ${(best.fcp / 1000).toFixed(2)} s, TBT ${best.tbt.toFixed(0)} ms),` +
+    ` accessibility ${best.accessibility.toFixed(2)}, best practices ${best.bestPractices.toFixed(2)}` +
+    ` (target 1 ${verdict(best.accessibility === 1 && best.bestPractices === 1)})`,
+);
+console.log(
+  `  runs: ${lighthouseRuns.map((r) => `${r.score.toFixed(2)}/${r.accessibility.toFixed(2)}/${r.bestPractices.toFixed(2)}`).join(', ')}`,
+);

@@ -3,12 +3,22 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Redirect, useRouter } from 'expo-router';
 
 import { t } from '../i18n';
-import { api, fieldErrors, orgLogoUrl } from '../core/api';
+import { fieldErrors } from '../core/api/errors';
+import { orgLogoUrl } from '../core/api/media';
+import { api } from '../core/api/startupApi';
 import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
 import { formatDateTime } from '../core/time';
 import type { AccountOverview, PendingInvitation, WorkspaceMembership } from '../core/types';
-import { Badge, Button, colors, ErrorState, Field, FormError, Icon, InlineNotice, Loading } from '../ui';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { ErrorState } from '../ui/ErrorState';
+import { Field } from '../ui/Field';
+import { FormError } from '../ui/FormError';
+import { Icon } from '../ui/Icon';
+import { InlineNotice } from '../ui/InlineNotice';
+import { Loading } from '../ui/Loading';
+import { colors } from '../ui/theme/tokens';
 import { AuthCard } from './frame/AuthCard';
 import { a } from './frame/authStyles';
 

@@ -4,7 +4,8 @@ import type { HubEventTable } from '../core/workspace';
 /** The workspace's settings: brand, organisation record and zones. */
 export const adminHubEvents: HubEventTable = {
   'settings:changed': (payload, hub) => {
-    if (typeof payload.brandColor === 'string' && payload.brandColor) hub.setBrand(payload.brandColor);
+    // A brand taken back to the default arrives as null.
+    hub.setBrand(typeof payload.brandColor === 'string' ? payload.brandColor : '');
     hub.reload.org();
   },
   'org:updated': (_payload, hub) => {

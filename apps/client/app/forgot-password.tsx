@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ForgotPasswordScreen } from '../accounts';
+import { ForgotPasswordScreen } from '../accounts/register/ForgotPasswordScreen';
 
 export default function Route() {
   const { next, email } = useLocalSearchParams();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InviteScreen } from '../accounts';
+import { InviteScreen } from '../accounts/invite/InviteScreen';
 
 export default function Route() {
   const { token } = useLocalSearchParams();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LoginScreen } from '../accounts';
+import { LoginScreen } from '../accounts/login/LoginScreen';
 
 export default function Login() {
   const { next, email } = useLocalSearchParams();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RegisterScreen } from '../accounts';
+import { RegisterScreen } from '../accounts/register/RegisterScreen';
 
 export default function Route() {
   const { next } = useLocalSearchParams();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ResetPasswordScreen } from '../accounts';
+import { ResetPasswordScreen } from '../accounts/register/ResetPasswordScreen';
 
 export default function Route() {
   const { token } = useLocalSearchParams();

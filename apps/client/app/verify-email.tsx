@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerifyEmailScreen } from '../accounts';
+import { VerifyEmailScreen } from '../accounts/register/VerifyEmailScreen';
 
 export default function Route() {
   const { token } = useLocalSearchParams();

@@ -1,31 +1,20 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { syncLanguageWithAccount, t } from '../i18n';
-import {
-  api,
-  ApiError,
-  getWorkspaceId,
-  initialWorkspaceId,
-  isOrgAccessError,
-  refreshMediaToken,
-  setAuthToken,
-  setMediaToken,
-  setOrgAccessHandler,
-  setUnauthorizedHandler,
-  setWorkspaceId,
-} from './api';
+import { ApiError, isOrgAccessError, setOrgAccessHandler, setUnauthorizedHandler } from './api/errors';
+import { refreshMediaToken, setMediaToken } from './api/media';
+import { setAuthToken } from './api/session';
+import { api } from './api/startupApi';
+import { getWorkspaceId, initialWorkspaceId, setWorkspaceId } from './api/workspace';
 import { clearUserData, setPersistUser } from './kv';
 import { mergeAccount } from './mergeAccount';
 import { quietly } from './quietly';
 import { canCoordinateZone, hasPermission } from './permissions';
 import { StartupRetryOverlay } from './StartupRetryOverlay';
 import { useThemeLink } from './themeLink';
-import { tokenStore } from './tokenStore';
+import { LEGACY_TOKEN_KEY, TOKEN_KEY, tokenStore } from './tokenStore';
 import { setReduceMotionOverride } from './reduceMotion';
 import type { Account, AuthSession, CurrentUser, UserPreferences } from './types';
-
-const TOKEN_KEY = 'quelvora.token';
-const LEGACY_TOKEN_KEY = 'vendrali.token';
 
 /** Pauses before the automatic start-up retries; after the last one only the button retries. */
 const STARTUP_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000];

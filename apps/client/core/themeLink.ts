@@ -8,7 +8,7 @@ import type { RetryOverlayColors } from './StartupRetryOverlay';
  */
 export type ThemeLink = {
   palette: RetryOverlayColors;
-  /** Applies a workspace brand and keeps a late public answer from replacing it. */
+  /** Applies a workspace brand (empty: the default) and keeps a late public answer from replacing it. */
   setBrand: (color: string) => void;
   /** Drops the workspace brand and asks the service for the public brand again. */
   resetBrand: () => void;

@@ -7,7 +7,19 @@ export type TokenStore = {
   remove: (key: string) => Promise<void>;
 };
 
+export const TOKEN_KEY = 'quelvora.token';
+export const LEGACY_TOKEN_KEY = 'vendrali.token';
+
 const storage = () => webStorage('local');
+
+/** Whether this device holds a session token, read at once: the signed-in gate starts loading on it. */
+export function hasStoredToken(): boolean {
+  try {
+    return Boolean(storage()?.getItem(TOKEN_KEY) || storage()?.getItem(LEGACY_TOKEN_KEY));
+  } catch {
+    return false;
+  }
+}
 
 // A storage that is missing or refuses (private mode, quota) behaves as an empty one.
 export const tokenStore: TokenStore = {

@@ -1,7 +1,5 @@
-import en from './catalogs/en';
-import fr from './catalogs/fr';
-import pt from './catalogs/pt';
 import type { TranslationCatalog } from './catalogs/TranslationCatalog';
+import { PRELOADED_CATALOGS } from './preloadedCatalogs';
 
 export type Lang = 'es' | 'en' | 'pt' | 'fr';
 
@@ -23,8 +21,13 @@ export const LOCALE_TAG: Readonly<Record<Lang, string>> = {
   fr: 'fr-FR',
 };
 
-// Spanish is the source language: its texts are the keys, so it has no catalogue.
-const CATALOGS: Readonly<Record<Exclude<Lang, 'es'>, TranslationCatalog>> = { en, pt, fr };
+// Spanish is the source language: its texts are the keys, so it has no catalogue. A page holds only the catalogue
+// of its own language, installed by `loadLanguageCatalog` before the router and the screens load.
+const catalogs: Partial<Record<Exclude<Lang, 'es'>, TranslationCatalog>> = { ...PRELOADED_CATALOGS };
+
+export function installCatalog(lang: Exclude<Lang, 'es'>, catalog: TranslationCatalog): void {
+  catalogs[lang] = catalog;
+}
 
 const PLACEHOLDER = /\{([\p{L}\p{N}_]+)\}/gu;
 
@@ -54,7 +57,8 @@ export function localeTag(): string {
 
 function lookUp(lang: Lang, key: string): string | undefined {
   if (lang === 'es') return undefined;
-  const catalog = CATALOGS[lang];
+  const catalog = catalogs[lang];
+  if (!catalog) return undefined;
   return Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
 }
 

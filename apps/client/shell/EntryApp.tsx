@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { safeNext } from '../accounts';
+import { safeNext } from '../accounts/safeNext';
 import { useAuth } from '../core/AuthProvider';
 import { Loading } from '../ui/Loading';
 import { homePath } from '../core/homePath';

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
 
-import { publicSiteIsExternal, publicSiteUrl } from '../accounts';
+import { publicSiteIsExternal, publicSiteUrl } from '../accounts/legal/publicSite';
 import { useAuth } from '../core/AuthProvider';
 import { Loading } from '../ui/Loading';
 import { homePath } from '../core/homePath';

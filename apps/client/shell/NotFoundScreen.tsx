@@ -2,14 +2,10 @@ import { useRouter, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  AuthLayout,
-  AuthPanel,
-  BrandMark,
-  openPublicSite,
-  publicSiteIsExternal,
-  publicSiteUrl,
-} from '../accounts';
+import { AuthLayout } from '../accounts/frame/AuthLayout';
+import { AuthPanel } from '../accounts/frame/AuthPanel';
+import { BrandMark } from '../accounts/frame/BrandMark';
+import { openPublicSite, publicSiteIsExternal, publicSiteUrl } from '../accounts/legal/publicSite';
 import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StorageNotice } from '../accounts';
+import { StorageNotice } from '../accounts/legal/StorageNotice';
 import { AuthProvider } from '../core/AuthProvider';
 import { colors, ThemeProvider, useTheme } from '../ui/theme';
 import { useSignedOutBrand } from './useSignedOutBrand';

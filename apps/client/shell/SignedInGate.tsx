@@ -1,12 +1,26 @@
 import { Redirect, useUnstableGlobalHref } from 'expo-router';
-import { useRef } from 'react';
+import { type ComponentType, lazy, Suspense, useRef, useState } from 'react';
 
 import { useAuth } from '../core/AuthProvider';
+import { hasStoredToken } from '../core/tokenStore';
 import { Loading } from '../ui/Loading';
-import { LinkBanner } from './LinkBanner';
-import { SignedInLayout } from './SignedInLayout';
-import { useWorkspaceLink } from './useWorkspaceLink';
-import { WorkspaceSwitchOverlay } from './WorkspaceSwitchOverlay';
+
+// Every layout loads when the router starts, the sign-in page included: the signed-in application waits here.
+let signedInApp: ComponentType | null = null;
+let loading: Promise<{ default: ComponentType }> | null = null;
+const loadSignedInApp = () =>
+  (loading ??= import('./SignedInApp').then((m) => {
+    signedInApp = m.SignedInApp;
+    return { default: m.SignedInApp };
+  }));
+const LazySignedInApp = lazy(loadSignedInApp);
+// A stored session is about to be drawn signed in, so its chunk starts with the router rather than after the
+// session's first answer; once loaded it draws without a suspended frame (React holds those back 300 ms).
+if (hasStoredToken()) {
+  loadSignedInApp().catch(() => {
+    loading = null;
+  });
+}
 
 /** The sign-in address that brings the member back to this path, query included (a `ws` link keeps its workspace). */
 export function loginHref(pathWithQuery: string): string {
@@ -18,24 +32,21 @@ export function loginHref(pathWithQuery: string): string {
 export function SignedInGate() {
   const { loading, token, user } = useAuth();
   const here = useUnstableGlobalHref();
-  const bannerText = useWorkspaceLink();
   // Once the screens are gone the router no longer knows which one was open, so a sign-out returns to the path
   // last shown.
   const shownHref = useRef<string | null>(null);
   // While the gate draws no navigator the router can lose the nested route it was opened on (the address then
   // reads as the group's first screen or as "/"), so the address asked for is kept from the first drawing.
   const requestedHref = useRef(here);
+  const [SignedInApp] = useState(() => signedInApp ?? LazySignedInApp);
 
   if (loading) return <Loading />;
   if (!token) return <Redirect href={loginHref(shownHref.current ?? requestedHref.current)} />;
   if (!user) return <Redirect href="/organizations" />;
   shownHref.current = here;
-  const workspaceKey = user.organization?.id || user.id;
   return (
-    <>
-      {bannerText ? <LinkBanner text={bannerText} /> : null}
-      <SignedInLayout key={workspaceKey} />
-      <WorkspaceSwitchOverlay />
-    </>
+    <Suspense fallback={<Loading />}>
+      <SignedInApp />
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
@@ -90,6 +91,7 @@ export function NewTicketSheet({
 }: NewTicketSheetProps) {
   const toast = useToast();
   const { user, isAdmin } = useAuth();
+  const router = useRouter();
   const zones = useWorkspaceSelector((hub) => hub.zones);
   const ticketTypes = useWorkspaceSelector((hub) => hub.ticketTypes);
   const allowed = useMemo(
@@ -296,6 +298,18 @@ export function NewTicketSheet({
                   'Cada ticket pertenece a una zona y solo puedes crearlos en las tuyas. Pide a una persona administradora del espacio que te asigne al menos una.',
                 )}
           </Text>
+          {isAdmin ? (
+            <Button
+              small
+              variant="secondary"
+              icon="map-pin"
+              title={t('Ir a Zonas')}
+              onPress={() => {
+                onClose();
+                router.push('/admin?tab=zones');
+              }}
+            />
+          ) : null}
         </View>
       </Sheet>
     );

@@ -32,7 +32,7 @@ export type ReportTemplate = {
   id: string;
   name: string;
   active: boolean;
-  ticketType?: string | null;
+  kind?: string | null;
   prompts?: { actions?: string; result?: string; next?: string };
 };
 

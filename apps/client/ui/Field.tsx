@@ -34,7 +34,7 @@ export function Field({
       <TextInput
         placeholderTextColor={colors.placeholder}
         {...input}
-        aria-label={label}
+        aria-label={input['aria-label'] ?? label}
         {...{ 'aria-invalid': error ? true : undefined }}
         onFocus={(event) => {
           setFocused(true);

@@ -1,6 +1,7 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { iconFor } from './icons';
+import { drawingFor, iconsComplete, iconTableVersion, loadAllIcons, subscribeIcons } from './iconTable';
 import { colors } from './theme/tokens';
 
 export type IconProps = {
@@ -15,7 +16,12 @@ export type IconProps = {
 };
 
 export function Icon({ name, size = 18, color = colors.text, strokeWidth = 2, label }: IconProps) {
-  const Drawing = iconFor(name);
+  useSyncExternalStore(subscribeIcons, iconTableVersion, iconTableVersion);
+  const Drawing = drawingFor(name);
+  const missing = !Drawing && !iconsComplete();
+  useEffect(() => {
+    if (missing) loadAllIcons();
+  }, [missing]);
   if (!Drawing) return <View style={{ width: size, height: size }} />;
 
   if (color.startsWith('var(')) {

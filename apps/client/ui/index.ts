@@ -23,6 +23,7 @@ export { Badge } from './Badge';
 export { StatusBadge } from './StatusBadge';
 export { BellBadge } from './BellBadge';
 export { Card } from './Card';
+export { CardButton } from './CardButton';
 export { GlassSurface } from './GlassSurface';
 export { Skeleton } from './Skeleton';
 export { Label } from './Label';

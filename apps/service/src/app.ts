@@ -9,6 +9,7 @@ import { installStatic, securityTxt } from './http/static.ts';
 import { attachRealtime, installRealtime, type RealtimeRequests } from './realtime/server.ts';
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
+import { createAccessCache, watchAccessWrites } from './http/sessionCache.ts';
 import { installInputChecks } from './http/input.ts';
 import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
@@ -22,13 +23,23 @@ import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
 import { planningPlugin } from './planning/index.ts';
+import { integrationsPlugin } from './integrations/index.ts';
+import { installDocs } from './integrations/docs.ts';
+import { automationsPlugin } from './automations/index.ts';
+import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
+import type { TargetPolicy } from './integrations/targets.ts';
+import { adminPlugin } from './admin/index.ts';
+import { platformPlugin } from './platform/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { transportFor } from './mail/transport.ts';
 import { installCachePolicy } from './http/cachePolicy.ts';
+import { installCompression } from './http/compression.ts';
 import { flushOnClose, logSerializers, requestLogDestination } from './http/logging.ts';
 import { installRateLimits } from './http/rateLimits.ts';
 import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
+import { newId } from './lib/ids.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
+import { generateMaintenance } from './planning/index.ts';
 
 export type AppContext = {
   config: Config;
@@ -44,6 +55,18 @@ export type AppContext = {
   jobs: Scheduler;
   /** What `/ready` answers: the dependencies, and whether this instance is draining. */
   readiness: Readiness;
+  /** Outgoing webhooks: where they may post, and the queue of their deliveries. */
+  integrations: {
+    targets: TargetPolicy;
+    deliveries: Deliveries;
+    /** Queues an event for the workspace's outgoing webhooks without holding up the request. */
+    notify: (
+      organizationId: string,
+      event: string,
+      data: object,
+      from?: { channelId?: string; actorId?: string },
+    ) => void;
+  };
 };
 
 declare module 'fastify' {
@@ -62,6 +85,11 @@ export type BuildOptions = {
   extend?: (app: FastifyInstance) => void;
   /** Where the scheduled jobs read the time (tests pass a fake one); `false`: no scheduled jobs. */
   jobs?: { clock: Clock } | false;
+  /**
+   * Outgoing webhooks. Only tests pass this, never a setting: `allowLoopback` lets deliveries reach a
+   * receiver on this machine over plain http; `clock` drives the retries.
+   */
+  webhooks?: { allowLoopback?: boolean; clock?: Clock; timeoutMs?: number };
 };
 
 const IDLE_SWEEP_MS = 50;
@@ -77,11 +105,12 @@ function serverTimeouts(requestMs: number) {
 
 export async function buildApp({
   config,
-  db,
+  db: dataLayer,
   logger = false,
   logStream,
   extend,
   jobs: jobOptions = { clock: systemClock },
+  webhooks = {},
 }: BuildOptions): Promise<FastifyInstance> {
   const { timeouts } = config;
   const destination = logger && !logStream ? requestLogDestination() : null;
@@ -108,6 +137,15 @@ export async function buildApp({
     },
   });
   if (timeouts.maxConnections > 0) app.server.maxConnections = timeouts.maxConnections;
+  const accessCache = createAccessCache(
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+    app.log,
+  );
+  app.decorate('accessCache', accessCache);
+  app.addHook('onClose', () => accessCache.close());
+  // Every part of the service writes through this layer, so each change to a session or a membership reaches
+  // the cache of the access check.
+  const db = watchAccessWrites(dataLayer, () => accessCache.invalidate());
   if (destination) flushOnClose(app, destination);
   // A connection whose answer goes out while closing turns idle afterwards; close each one as it does,
   // so a browser's keep-alive never holds a shutdown open.
@@ -129,6 +167,7 @@ export async function buildApp({
     config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
   );
   installCachePolicy(app);
+  await installCompression(app);
   installCors(app, config.webOrigins);
   const io = attachRealtime(app, config.webOrigins, config.redisUrl, { prefix: config.redisPrefix });
   const mail = createMailer({
@@ -143,9 +182,31 @@ export async function buildApp({
     db,
     log: app.log,
     clock: jobOptions ? jobOptions.clock : systemClock,
-    jobs: jobOptions ? serviceJobs({ db, events, log: app.log, mail, dataDir: config.dataDir }) : [],
+    jobs: jobOptions
+      ? serviceJobs({
+          db,
+          events,
+          log: app.log,
+          mail,
+          dataDir: config.dataDir,
+          automationsEnabled: config.automationsEnabled,
+          // Runs once the app is built, when the tickets' create path it goes through is in place.
+          maintenance: (now) => generateMaintenance(app, now),
+        })
+      : [],
   });
   app.addHook('preClose', () => jobs.stop());
+  const targets: TargetPolicy = { allowLoopback: webhooks.allowLoopback === true };
+  const deliveries = createDeliveries({
+    db,
+    log: app.log,
+    clock: webhooks.clock ?? systemClock,
+    policy: targets,
+    secretKey: config.integrationsKey,
+    instance: newId(),
+    ...(webhooks.timeoutMs ? { timeoutMs: webhooks.timeoutMs } : {}),
+  });
+  app.addHook('preClose', () => deliveries.stop());
   app.decorate('ctx', {
     config,
     db,
@@ -155,11 +216,17 @@ export async function buildApp({
     mail,
     jobs,
     readiness: createReadiness(db, config.redisUrl),
+    integrations: {
+      targets,
+      deliveries,
+      notify: deliveries.notify,
+    },
   });
-  installAuth(app, db);
+  installAuth(app, db, accessCache);
   installInputChecks(app);
 
   installProbes(app, app.ctx.readiness);
+  installDocs(app);
 
   if (config.webDir) {
     installStatic(app, {
@@ -184,6 +251,10 @@ export async function buildApp({
     threadsPlugin,
     legalPlugin,
     filesPlugin,
+    integrationsPlugin,
+    automationsPlugin,
+    adminPlugin,
+    platformPlugin,
   ]) {
     void app.register(plugin, { prefix: '/api' });
   }
@@ -192,5 +263,6 @@ export async function buildApp({
   // Whatever an earlier run could not deliver.
   mail.deliverSoon();
   jobs.start();
+  deliveries.start();
   return app;
 }

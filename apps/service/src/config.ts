@@ -19,6 +19,10 @@ export type Config = {
   securityContact: string;
   securityCanonical: string | null;
   bodyLimit: number;
+  /** What outgoing webhooks' signing secrets are encrypted under; null: a key kept in the database. */
+  integrationsKey: string | null;
+  /** `AUTOMATIONS_ENABLED=false` stops the automation engine; the rules are still kept and managed. */
+  automationsEnabled: boolean;
   /** The version of the legal texts every account must have accepted. */
   legalVersion: string;
   uploads: {
@@ -212,6 +216,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     securityContact: env.QUELVORA_SECURITY_CONTACT || 'mailto:security@quelvora.test',
     securityCanonical: env.QUELVORA_SECURITY_CANONICAL || null,
     bodyLimit: 1024 * 1024,
+    integrationsKey: env.QUELVORA_INTEGRATIONS_KEY || null,
+    automationsEnabled: env.AUTOMATIONS_ENABLED !== 'false',
     legalVersion: legalVersionSetting(env),
     uploads: {
       maxBytes: sizeSetting('QUELVORA_UPLOAD_MAX_MB', env.QUELVORA_UPLOAD_MAX_MB, 100),

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openSqliteFile } from '../src/db/connection.ts';
@@ -11,7 +12,10 @@ import { testApp } from './helpers/app.ts';
 describe('error body', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await testApp({}, (a) => a.post('/api/echo-test', async (req) => req.body));
+    app = await testApp({}, (a) => {
+      a.post('/api/echo-test', async (req) => req.body);
+      a.post('/api/echo-open', { config: { access: 'public' } }, async (req) => req.body);
+    });
   });
   afterAll(() => app.close());
 
@@ -19,6 +23,38 @@ describe('error body', () => {
     const res = await app.inject({ method: 'GET', url: '/health' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['br', 'br', 3000],
+    ['gzip', 'gzip, deflate', 3000],
+    [undefined, 'br, gzip', 500],
+    [undefined, '', 3000],
+  ] as const)('compresses a JSON reply as %s (asked "%s", %i characters)', async (encoding, accept, size) => {
+    const body = { text: 'x'.repeat(size) };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/echo-open',
+      headers: { 'content-type': 'application/json', 'accept-encoding': accept },
+      payload: JSON.stringify(body),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const raw = res.rawPayload;
+    const text =
+      encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+    expect(JSON.parse(text.toString('utf8'))).toEqual(body);
+    if (encoding) expect(raw.length).toBeLessThan(200);
+  });
+
+  it('reads a compressed request body as it came, never inflated', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/echo-open',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ a: 1 })),
+    });
+    expect(res.statusCode).toBe(400);
   });
 
   it.each([
@@ -113,6 +149,14 @@ describe('static client', () => {
     fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>index</title>');
     fs.writeFileSync(path.join(web, 'assets', 'a.js'), 'console.log(1)');
+    // Distinct bodies per variant show which file went out.
+    fs.writeFileSync(path.join(web, 'assets', 'big.js'), 'plain');
+    fs.writeFileSync(path.join(web, 'assets', 'big.js.br'), 'brotli');
+    fs.writeFileSync(path.join(web, 'assets', 'big.js.gz'), 'gzip');
+    fs.writeFileSync(path.join(web, 'assets', 'only-gz.js'), 'plain');
+    fs.writeFileSync(path.join(web, 'assets', 'only-gz.js.gz'), 'gzip');
+    fs.writeFileSync(path.join(web, 'assets', 'p.png'), 'png');
+    fs.writeFileSync(path.join(web, 'assets', 'p.png.br'), 'never');
     fs.mkdirSync(path.join(root, 'web-secret'));
     fs.writeFileSync(path.join(root, 'web-secret', 'x.txt'), 'secret');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'secret');
@@ -135,6 +179,25 @@ describe('static client', () => {
     expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(res.headers['permissions-policy']).toContain('payment=()');
     expect(res.headers['content-security-policy']).toContain("connect-src 'self'");
+  });
+
+  it.each([
+    ['/assets/big.js', 'br, gzip', 'br', 'brotli'],
+    ['/assets/big.js', 'gzip, deflate', 'gzip', 'gzip'],
+    ['/assets/big.js', 'gzip;q=1, br;q=0.5', 'gzip', 'gzip'],
+    ['/assets/big.js', 'br;q=0, gzip;q=0', undefined, 'plain'],
+    ['/assets/big.js', '*', 'br', 'brotli'],
+    ['/assets/big.js', '', undefined, 'plain'],
+    ['/assets/only-gz.js', 'br, gzip', 'gzip', 'gzip'],
+    ['/assets/only-gz.js', 'gzip', 'gzip', 'gzip'],
+    ['/assets/p.png', 'br', undefined, 'png'],
+  ])('%s with Accept-Encoding "%s" goes out as %s', async (url, accept, encoding, body) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-type']).toMatch(url.endsWith('.png') ? /^image\/png/ : /javascript/);
+    if (!url.endsWith('.png')) expect(res.headers.vary).toMatch(/Accept-Encoding/i);
   });
 
   it.each([

@@ -150,6 +150,28 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('two instances on one PostgreSQL 
     expect(await gone).toBe('io server disconnect');
   });
 
+  it('refuses on B, at once, a session that B holds in its cache and A closed', async () => {
+    const { token } = await login(a, SEED_ACCOUNTS.technician);
+    const channels = (on: FastifyInstance) =>
+      call(on, token, 'GET', '/api/channels', { workspace: ids.organizations.demo });
+    for (let i = 0; i < 2; i++) expect((await channels(b)).statusCode).toBe(200);
+    expect((await call(a, token, 'POST', '/api/auth/logout', { payload: {} })).statusCode).toBe(200);
+    expect((await channels(b)).statusCode).toBe(401);
+  });
+
+  it('refuses on B, at once, a membership that B holds in its cache and A ended', async () => {
+    const { token } = await login(b, SEED_ACCOUNTS.coordinator);
+    const statuses = (on: FastifyInstance) =>
+      call(on, token, 'GET', '/api/statuses', { workspace: ids.organizations.demo });
+    expect((await statuses(b)).statusCode).toBe(200);
+    const left = await call(a, token, 'POST', '/api/org/leave', {
+      workspace: ids.organizations.demo,
+      payload: { confirm: true },
+    });
+    expect(left.statusCode).toBe(200);
+    expect((await statuses(b)).statusCode).toBe(403);
+  });
+
   it("takes the workspace's room away on B from a member removed on A", async () => {
     const { token } = await login(b, SEED_ACCOUNTS.user);
     const { s } = await socket(b, token);

@@ -16,15 +16,23 @@ function shapeOf(schema: unknown): Record<string, ZodType> | null {
 }
 
 // The uploads take a multipart body, not JSON fields: their checks live with the upload.
-const WITHOUT_JSON_SCHEMA = new Set(['POST /api/me/avatar', 'POST /api/uploads']);
+const WITHOUT_JSON_SCHEMA = new Set([
+  'POST /api/me/avatar',
+  'POST /api/uploads',
+  'POST /api/emojis',
+  'POST /api/stickers',
+  'POST /api/org/logo',
+]);
 
 describe('route schemas', () => {
   const routes: RouteOptions[] = [];
   let app: FastifyInstance;
-  let token: string;
+  let adminToken: string;
+  let operatorToken: string;
   beforeAll(async () => {
     ({ app } = await seededApp((a) => a.addHook('onRoute', (r) => void routes.push(r))));
-    token = await tokenOf(app, 'admin');
+    adminToken = await tokenOf(app, 'admin');
+    operatorToken = await tokenOf(app, 'operator');
   });
   afterAll(() => app.close());
 
@@ -35,6 +43,8 @@ describe('route schemas', () => {
         ...r,
         name: `${String(r.method)} ${r.url}`,
         url: r.url.replace(/:[A-Za-z]+\b/g, 'abc123'),
+        // The platform's routes answer only an operator; the access check comes before the schema.
+        token: r.url.startsWith('/api/platform/') ? operatorToken : adminToken,
       }));
   const withBody = () => api().filter((r) => shapeOf(r.schema?.body) !== null);
   const withQuery = () => api().filter((r) => shapeOf(r.schema?.querystring) !== null);
@@ -51,7 +61,7 @@ describe('route schemas', () => {
 
   it('refuses an unknown body key on every route, naming it in the reader’s language', async () => {
     for (const r of withBody()) {
-      const res = await call(app, token, r.method as 'POST', r.url, {
+      const res = await call(app, r.token, r.method as 'POST', r.url, {
         payload: { unexpectedKey: 1 },
         headers: { 'x-lang': 'en' },
       });
@@ -68,7 +78,7 @@ describe('route schemas', () => {
     for (const r of withBody()) {
       const key = Object.keys(shapeOf(r.schema?.body)!)[0];
       if (key === undefined) continue;
-      const res = await call(app, token, r.method as 'POST', r.url, { payload: { [key]: [[1]] } });
+      const res = await call(app, r.token, r.method as 'POST', r.url, { payload: { [key]: [[1]] } });
       expect(res.statusCode, r.name).toBe(400);
       const paths = (res.json().error.details as Detail[]).map((d) => d.path);
       expect(
@@ -82,7 +92,7 @@ describe('route schemas', () => {
     for (const r of withQuery()) {
       const body = shapeOf(r.schema?.body);
       if (body && Object.keys(body).length > 0) continue;
-      const res = await call(app, token, r.method as 'GET', `${r.url}?unexpected=1`, {
+      const res = await call(app, r.token, r.method as 'GET', `${r.url}?unexpected=1`, {
         ...(r.method === 'GET' ? {} : { payload: {} }),
       });
       expect(res.statusCode, r.name).toBe(400);
@@ -102,7 +112,7 @@ describe('route schemas', () => {
     expect(cases.map((c) => c.key)).toEqual(expect.arrayContaining(['zoneId', 'includeInactive', 'mine']));
     for (const { r, key } of cases) {
       if (r.method !== 'GET') continue;
-      const repeated = await call(app, token, 'GET', `${r.url}?${key}=a&${key}=b`);
+      const repeated = await call(app, r.token, 'GET', `${r.url}?${key}=a&${key}=b`);
       expect(repeated.statusCode, `${r.name} ${key}`).toBe(400);
       // A route with required parameters also names the others, missing from this request.
       const details = (repeated.json().error.details as Detail[]).filter(
@@ -115,7 +125,7 @@ describe('route schemas', () => {
       '/api/users?zoneId=not%20an%20id',
       '/api/ticket-types?includeInactive=2',
     ]) {
-      const res = await call(app, token, 'GET', url);
+      const res = await call(app, adminToken, 'GET', url);
       expect(res.statusCode, url).toBe(400);
       expect(res.json().error.details[0].path).toBe(
         new URL(url, 'http://x').searchParams.keys().next().value,

@@ -228,6 +228,8 @@ describe('the request log', () => {
       '/verify-email?token=SECRETO-TRES',
     ])
       await app.inject({ method: 'GET', url });
+    // An incoming webhook's address is a secret in the path itself.
+    await app.inject({ method: 'POST', url: '/api/incoming/SECRETO-CUATRO', payload: { text: 'x' } });
     await app.close();
     await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -237,6 +239,7 @@ describe('the request log', () => {
     // The paths are logged, never their query strings.
     expect(log).toContain('"url":"/api/org/logo"');
     expect(log).toContain('"url":"/verify-email"');
+    expect(log).toContain('"url":"/api/incoming/…"');
     expect(log).not.toMatch(/"url":"[^"]*\?/);
   });
 });

@@ -163,11 +163,16 @@ describe('report templates', () => {
     expect(res.statusCode).toBe(200);
     const [template] = res.json() as {
       name: string;
-      ticketType: string;
+      kind: string;
       active: boolean;
-      items: unknown[];
+      checklist: unknown[];
     }[];
-    expect(template).toMatchObject({ name: 'Mantenimiento de CTO', ticketType: 'MAINTENANCE', active: true });
-    expect(template!.items.length).toBeGreaterThan(0);
+    expect(template).toMatchObject({
+      name: 'Mantenimiento de CTO',
+      kind: 'MAINTENANCE',
+      active: true,
+      version: 1,
+    });
+    expect(template!.checklist.length).toBeGreaterThan(0);
   });
 });

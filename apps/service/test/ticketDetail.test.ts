@@ -330,6 +330,8 @@ describe('who may assign, confirm, review and move', () => {
 
   it('moves a ticket between zones with notices in both zone chats and a history entry', async () => {
     const t = await newTicket({ assigneeId: ids.members.technician });
+    // The creation's own notice came before; only the transfer's count here.
+    channelSent.length = 0;
     const res = await patch('admin', t.id, { zoneId: ids.zones.costa, reason: 'La dirección es de Costa' });
     expect(res.statusCode).toBe(200);
     const notices = channelSent.filter((c) => c.event === 'message:new').map((c) => String(c.payload.body));

@@ -351,7 +351,13 @@ export type AgendaAssignables = {
   crews: { id: string; name: string; members: number }[];
 };
 
-export type Crew = Extra & { id: string; name: string; zoneId: string | null };
+export type Crew = Extra & {
+  id: string;
+  name: string;
+  zoneId: string | null;
+  zone: { name: string } | null;
+  members: { id: string; name: string }[];
+};
 
 export type StartVisitResult = Extra & {
   created: boolean;

@@ -31,12 +31,15 @@ const mockApi = {
   createOrganization: jest.fn(),
   resendVerification: jest.fn(),
 };
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  get api() {
-    return mockApi;
-  },
-}));
+// The picker takes its calls from the session's part of the api object, which the rest of the api is added to.
+jest.mock('../../core/api/startupApi', () => {
+  const { api } = jest.requireActual('../../core/api/startupApi');
+  return {
+    api: new Proxy(api, {
+      get: (target, key) => (key in mockApi ? mockApi[key as keyof typeof mockApi] : target[key]),
+    }),
+  };
+});
 
 const ws = (over: Partial<WorkspaceMembership>): WorkspaceMembership => ({
   organizationId: 'org-demo',

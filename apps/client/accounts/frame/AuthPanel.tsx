@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { GlassSurface, shadow } from '../../ui';
+import { GlassSurface } from '../../ui/GlassSurface';
+import { shadow } from '../../ui/theme/tokens';
 import { enterMark } from '../../ui/webMarks';
 import { a } from './authStyles';
 

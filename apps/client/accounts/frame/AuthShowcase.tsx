@@ -1,7 +1,10 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { colors, GlassSurface, Icon, radius, withAlpha } from '../../ui';
+import { GlassSurface } from '../../ui/GlassSurface';
+import { Icon } from '../../ui/Icon';
+import { withAlpha } from '../../ui/theme/color';
+import { colors, radius } from '../../ui/theme/tokens';
 import { webMarks } from '../../ui/webMarks';
 import { BrandMark } from './BrandMark';
 import { SHORT_HEIGHT } from './authStyles';

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { colors, Icon } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme/tokens';
 import { passwordChecks } from '../passwordChecks';
 
 export type PasswordChecklistProps = { password: string; email: string };

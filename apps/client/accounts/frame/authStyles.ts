@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../../ui';
+import { colors, radius } from '../../ui/theme/tokens';
 
 /** From this width a screen with an aside shows it beside the form. */
 export const SPLIT_BREAKPOINT = 980;

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { colors, Icon, radius } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { colors, radius } from '../../ui/theme/tokens';
 import { LegalSentence } from './LegalSentence';
 
 export type AcceptLegalProps = { value: boolean; onChange: (value: boolean) => void; error?: string | null };

@@ -2,7 +2,7 @@ import { Link } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { colors } from '../../ui';
+import { colors } from '../../ui/theme/tokens';
 import { LEGAL_LINKS } from './legalLinks';
 import { copyrightLine } from './legalSettings';
 import { openPublicSite } from './publicSite';

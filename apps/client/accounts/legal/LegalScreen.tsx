@@ -1,7 +1,10 @@
 import { Link, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, EmptyState, IconButton, InlineNotice, radius } from '../../ui';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { InlineNotice } from '../../ui/InlineNotice';
+import { colors, radius } from '../../ui/theme/tokens';
 import { LEGAL_DOCS } from './legalDocs';
 import { LegalFooter } from './LegalFooter';
 import { isLegalSlug, LEGAL_LINKS } from './legalLinks';

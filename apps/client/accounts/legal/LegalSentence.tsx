@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { t } from '../../i18n';
-import { colors } from '../../ui';
+import { colors } from '../../ui/theme/tokens';
 
 const PLACEHOLDER = /(\{[A-Za-z0-9_]+\})/;
 

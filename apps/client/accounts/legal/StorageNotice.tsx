@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { webStorage } from '../../core/kv';
 import { t } from '../../i18n';
-import { Button, colors, Icon } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme/tokens';
 
 export const STORAGE_NOTICE_KEY = 'quelvora.storage-notice';
 

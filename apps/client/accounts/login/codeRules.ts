@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/api';
+import { ApiError } from '../../core/api/errors';
 
 export type CodeMode = 'app' | 'recovery';
 

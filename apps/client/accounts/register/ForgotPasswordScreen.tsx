@@ -2,9 +2,12 @@ import { Link } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../core/api';
+import { api } from '../../core/api/startupApi';
 import { t } from '../../i18n';
-import { Button, Field, FormError, InlineNotice } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { FormError } from '../../ui/FormError';
+import { InlineNotice } from '../../ui/InlineNotice';
 import { emailOk } from '../emailOk';
 import { AuthCard } from '../frame/AuthCard';
 import { a } from '../frame/authStyles';

@@ -2,10 +2,15 @@ import { Link, Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, fieldErrors } from '../../core/api';
+import { fieldErrors } from '../../core/api/errors';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
-import { Button, Field, FormError, InlineNotice, Loading } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { FormError } from '../../ui/FormError';
+import { InlineNotice } from '../../ui/InlineNotice';
+import { Loading } from '../../ui/Loading';
 import { emailOk } from '../emailOk';
 import { AuthCard } from '../frame/AuthCard';
 import { AuthShowcase } from '../frame/AuthShowcase';

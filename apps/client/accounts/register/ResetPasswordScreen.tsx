@@ -2,10 +2,14 @@ import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, fieldErrors } from '../../core/api';
+import { fieldErrors } from '../../core/api/errors';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
-import { Button, Field, FormError, InlineNotice } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { FormError } from '../../ui/FormError';
+import { InlineNotice } from '../../ui/InlineNotice';
 import { AuthCard } from '../frame/AuthCard';
 import { a } from '../frame/authStyles';
 import { PasswordChecklist } from '../frame/PasswordChecklist';

@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api } from '../../core/api';
+import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
-import { Button, InlineNotice, Loading } from '../../ui';
+import { Button } from '../../ui/Button';
+import { InlineNotice } from '../../ui/InlineNotice';
+import { Loading } from '../../ui/Loading';
 import { AuthCard } from '../frame/AuthCard';
 import { a } from '../frame/authStyles';
 import { rememberedNext } from '../rememberedNext';

@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/api';
+import { ApiError } from '../../core/api/errors';
 
 /**
  * Whether a refused reset is about its link: by the service's code, so it works in every language, or by

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LegalScreen } from '../../accounts';
+import { LegalScreen } from '../../accounts/legal/LegalScreen';
 
 export default function LegalDocumentPage() {
   const { doc } = useLocalSearchParams();

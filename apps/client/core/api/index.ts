@@ -3,8 +3,6 @@
 // downloads) are the core; each domain keeps its endpoints in its own module, assembled here into `api`.
 // Every operation has a row in the endpoint table of `@quelvora/contract`; the catalogue test checks both ways.
 import type { EndpointName, EndpointReply } from '@quelvora/contract';
-import { accountApi } from './account';
-import { authApi } from './auth';
 import { automationApi } from './automation';
 import { callsApi } from './calls';
 import { channelsApi } from './channels';
@@ -16,6 +14,7 @@ import { onboardingApi } from './onboarding';
 import { planningApi } from './planning';
 import { platformApi } from './platform';
 import { reportsApi } from './reports';
+import { api as startupApi } from './startupApi';
 import { ticketsApi } from './tickets';
 import { workspaceAdminApi } from './workspaceAdmin';
 
@@ -56,9 +55,7 @@ export {
 export type { PickedFile, UploadOptions, UploadProgress, UploadRequest, UploadTransport } from './transfers';
 export { getWorkspaceId, initialWorkspaceId, isValidWorkspaceId, setWorkspaceId } from './workspace';
 
-export const api = {
-  ...authApi,
-  ...accountApi,
+export const api = Object.assign(startupApi, {
   ...workspaceAdminApi,
   ...directoryApi,
   ...integrationsApi,
@@ -72,7 +69,7 @@ export const api = {
   ...messagesApi,
   ...filesApi,
   ...callsApi,
-};
+});
 
 export type Api = typeof api;
 

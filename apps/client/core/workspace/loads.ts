@@ -105,7 +105,8 @@ export function createWorkspaceLoads(store: WorkspaceStore, options: WorkspaceLo
       if (isNewest()) {
         store.set({ org: record });
         // The theme outlives this hub: a reply that lands after a sign-out or a switch must not repaint it.
-        if (record?.brandColor && options.isMounted()) options.setBrand(record.brandColor);
+        // A workspace without a brand gets the default, so another workspace's never lingers.
+        if (record && options.isMounted()) options.setBrand(record.brandColor ?? '');
       }
       return record;
     } catch {

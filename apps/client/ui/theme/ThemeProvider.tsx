@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { API_URL } from '../../core/api';
+import { API_URL } from '../../core/api/session';
 import { ThemeLinkProvider } from '../../core/themeLink';
 import { buildPalette } from './buildPalette';
 import type { Palette, Scheme, ThemeMode } from './buildPalette';
@@ -17,7 +17,7 @@ export type ThemeState = {
   /** The fixed custom-property references; the same record for the whole life of the page. */
   colors: Readonly<Palette>;
   setMode: (mode: ThemeMode) => void;
-  /** Applies a workspace brand and keeps a late public answer from replacing it. */
+  /** Applies a workspace brand (empty: the default) and keeps a late public answer from replacing it. */
   setBrand: (color: string) => void;
   /** Drops the workspace brand: unlocks and asks the service for the public brand again. */
   resetBrand: () => void;
@@ -58,7 +58,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setBrand = useCallback((color: string) => {
     brandLocked.current = true;
-    setBrandState(color.toUpperCase());
+    // A workspace without a brand of its own shows the default, not the last workspace's.
+    setBrandState(color ? color.toUpperCase() : DEFAULT_BRAND);
   }, []);
 
   const resetBrand = useCallback(() => {

@@ -160,3 +160,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
     },
   );
 };
+
+// What the console's company section shares: the one reading of an image's bytes, the workspace record.
+export { sniffImage } from './avatars.ts';
+export { organizationRecord } from './records.ts';

@@ -1,7 +1,7 @@
 import type { Queries } from '../db/index.ts';
 import { authQueries, type AccountRow } from '../auth/queries.ts';
 import { readPreferences } from './preferences.ts';
-import { parseOverrides } from '../workspaces/permissions.ts';
+import { permissionsOf } from '../workspaces/permissions.ts';
 import { workspaceQueries, type MemberRow, type OrgRow } from '../workspaces/queries.ts';
 
 type ZoneRef = { id: string; name: string; color: string };
@@ -58,7 +58,11 @@ export async function currentUser(db: Queries, member: MemberRow, account: Accou
   return {
     ...workspaceUser(member, account.email, zones),
     emailVerified: account.email_verified === 1,
-    permissions: parseOverrides(member.permissions),
+    permissions: permissionsOf({
+      role: member.role,
+      permissions: member.permissions,
+      role_matrix: org?.role_permissions,
+    }),
     organization: org ? { id: org.id, name: org.name, logoVersion: org.logo_version } : null,
     platformRole: account.platform_role,
     passwordChangedAt: account.password_changed_at,

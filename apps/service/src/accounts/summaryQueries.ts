@@ -81,7 +81,7 @@ export function summaryQueries(db: Queries) {
     recipients: () =>
       db.all<SummaryRecipient>(
         `SELECT m.id, m.organization_id, m.account_id, m.role, m.is_owner, m.active, m.permissions,
-           o.status AS org_status, a.email, a.preferences
+           o.status AS org_status, o.role_permissions AS role_matrix, a.email, a.preferences
          FROM members m
          JOIN organizations o ON o.id = m.organization_id
          JOIN accounts a ON a.id = m.account_id

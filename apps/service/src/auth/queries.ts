@@ -27,7 +27,7 @@ export type SessionRow = {
 };
 
 export type SessionMemberRow = SessionRow &
-  Pick<MemberAuth, 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status'> & {
+  Pick<MemberAuth, 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status' | 'role_matrix'> & {
     member_id: string | null;
     member_org: string;
   };
@@ -54,7 +54,7 @@ export const authQueries = cached((db) => ({
     (await db.get<SessionMemberRow>(
       `SELECT s.id, s.account_id, s.organization_id, s.last_seen_at, s.expires_at,
          m.id AS member_id, m.organization_id AS member_org, m.role, m.is_owner, m.active, m.permissions,
-         o.status AS org_status
+         o.status AS org_status, o.role_permissions AS role_matrix
        FROM sessions s JOIN accounts a ON a.id = s.account_id
        LEFT JOIN members m ON m.organization_id = ? AND m.account_id = s.account_id
        LEFT JOIN organizations o ON o.id = m.organization_id

@@ -1,7 +1,8 @@
-import { memberOf } from '../http/auth.ts';
+import { memberOf, memberRowOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
+import { recordAudit } from '../workspaces/audit.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
@@ -88,12 +89,31 @@ export function channelRoutes(app: FastifyZodInstance) {
       if (await q.nameTaken(me.organization_id, name, row.id))
         throw channelError(409, 'channel_name_taken', 'Ya hay una conversación con ese nombre');
     }
+    const actor = await memberRowOf(request);
     await db.transaction(async (tx) => {
       const t = channelQueries(tx);
-      if (name !== undefined && name !== row.name) await t.rename(row.id, name);
-      if (b.description !== undefined) await t.describe(row.id, b.description === '' ? null : b.description);
-      if (b.archived !== undefined && b.archived !== (row.archived_at !== null))
+      const changes: string[] = [];
+      if (name !== undefined && name !== row.name) {
+        await t.rename(row.id, name);
+        changes.push(`nombre «${row.name}» → «${name}»`);
+      }
+      if (b.description !== undefined) {
+        await t.describe(row.id, b.description === '' ? null : b.description);
+        changes.push('descripción');
+      }
+      if (b.archived !== undefined && b.archived !== (row.archived_at !== null)) {
         await t.archive(row.id, b.archived ? nowIso() : null);
+        changes.push(b.archived ? 'archivada' : 'recuperada');
+      }
+      if (changes.length > 0)
+        await recordAudit(tx, {
+          organizationId: me.organization_id,
+          actor: { id: actor.id, name: actor.name },
+          entity: 'channel',
+          entityId: row.id,
+          action: 'channel.update',
+          summary: `Conversación «${name ?? row.name}»: ${changes.join(', ')}`,
+        });
     });
     for (const id of await q.memberIds(row.id)) events.toMember(id, 'channel:updated', { channelId: row.id });
     // Everybody else may find a public channel among the ones they can join, or no longer.

@@ -12,6 +12,7 @@ import { commandRoutes } from './commands.ts';
 import { gifRoutes } from './gifs.ts';
 import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, sendImage } from './records.ts';
+import { expressionRoutes } from './expressions.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
@@ -84,6 +85,8 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
       archived: joined.filter((c) => c.archived),
     };
   });
+
+  expressionRoutes(app);
 
   app.get('/emojis', { schema: s.listEmojis }, async (request) => ({
     items: (await chat.emojis(memberOf(request).organization_id)).map(emojiRecord),

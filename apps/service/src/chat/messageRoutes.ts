@@ -215,6 +215,10 @@ export function messageRoutes(app: FastifyZodInstance) {
     // A retry answered elsewhere may already have announced it.
     if (!(await q.claimAnnouncement(id, new Date().toISOString()))) return reply.status(201).send(record);
     events.toChannel(c.id, 'message:new', record);
+    app.ctx.integrations.notify(me.organization_id, 'message.created', record, {
+      channelId: c.id,
+      actorId: me.id,
+    });
     const notice = {
       channelId: c.id,
       messageId: id,

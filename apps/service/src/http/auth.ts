@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queries } from '../db/index.ts';
 import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
+import { keyAccess } from '../integrations/keyAccess.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
 import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import {
@@ -13,6 +14,7 @@ import {
 } from '../workspaces/queries.ts';
 import { AppError, forbidden } from './errors.ts';
 import { isId } from './schemas.ts';
+import type { AccessCache, CachedAccess } from './sessionCache.ts';
 
 /**
  * Who may call a route:
@@ -20,9 +22,10 @@ import { isId } from './schemas.ts';
  * - `account`: a signed-in session, workspace not needed;
  * - `member`: a signed-in session with a usable membership in the request's workspace;
  * - `media`: like `member`, but a media token in `?token=` also opens it (image reads only);
- * - `media-account`: like `account`, with the same media token allowance.
+ * - `media-account`: like `account`, with the same media token allowance;
+ * - `superadmin`: a signed-in session whose account holds the platform role `SUPERADMIN`.
  */
-export type Access = 'public' | 'account' | 'member' | 'media' | 'media-account';
+export type Access = 'public' | 'account' | 'member' | 'media' | 'media-account' | 'superadmin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -40,6 +43,8 @@ export type RequestAuth = {
   /** Set on `member` and `media` routes. */
   member: MemberAuth | null;
   viaMediaToken: boolean;
+  /** Set when an integration's `X-API-Key` opened the request instead of a session. */
+  apiKeyId?: string;
 };
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS;
@@ -74,11 +79,17 @@ export async function sessionForToken(
   const q = authQueries(db);
   const session = await q.sessionByTokenHash(hashToken(token), nowIso(now));
   if (!session) return null;
-  // Sliding expiry, written at most once a minute so reads stay reads.
-  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
-    await q.touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
-  }
+  await touchIfDue(db, session, now);
   return session;
+}
+
+/** Sliding expiry, written at most once a minute so reads stay reads; the row given takes the new times. */
+async function touchIfDue(db: Queries, session: SessionRow, now: number) {
+  if (now - Date.parse(session.last_seen_at) <= TOUCH_EVERY_MS) return;
+  const expires = nowIso(now + SESSION_LIFETIME_MS);
+  await authQueries(db).touchSession(session.id, nowIso(now), expires);
+  session.last_seen_at = nowIso(now);
+  session.expires_at = expires;
 }
 
 // The session of a token and its account's membership in the named workspace, in one read: the access check
@@ -100,10 +111,7 @@ export async function sessionAndMemberForToken(
     last_seen_at: row.last_seen_at,
     expires_at: row.expires_at,
   };
-  // The same sliding expiry as `sessionForToken`.
-  if (now - Date.parse(session.last_seen_at) > TOUCH_EVERY_MS) {
-    await authQueries(db).touchSession(session.id, nowIso(now), nowIso(now + SESSION_LIFETIME_MS));
-  }
+  await touchIfDue(db, session, now);
   const member: MemberAuth | null =
     row.member_id === null
       ? null
@@ -116,8 +124,42 @@ export async function sessionAndMemberForToken(
           active: row.active,
           permissions: row.permissions,
           org_status: row.org_status,
+          role_matrix: row.role_matrix,
         };
   return { session, member };
+}
+
+const copyOf = (access: CachedAccess): CachedAccess => ({
+  session: { ...access.session },
+  member: access.member && { ...access.member },
+});
+
+/**
+ * `sessionAndMemberForToken` (with `organizationId`) or `sessionForToken` (without), answered from the cache
+ * when it holds the token. Only a session with a membership in the named workspace is kept: a refusal is read
+ * again each time.
+ */
+export async function cachedAccessForToken(
+  cache: AccessCache,
+  db: Queries,
+  token: string | null,
+  organizationId: string | null,
+  now = Date.now(),
+): Promise<CachedAccess | null> {
+  if (!looksLikeToken(token)) return null;
+  const ticket = await cache.ticket();
+  const key = `${hashToken(token)}:${organizationId ?? ''}`;
+  const hit = ticket && cache.get(ticket, key, now);
+  if (hit) {
+    await touchIfDue(db, hit.session, now);
+    return copyOf(hit);
+  }
+  const found = organizationId
+    ? await sessionAndMemberForToken(db, token, organizationId, now)
+    : await sessionForToken(db, token, now).then((session) => session && { session, member: null });
+  if (!found) return null;
+  if (ticket && (!organizationId || found.member)) cache.put(ticket, key, copyOf(found), now);
+  return found;
 }
 
 const ORG_REFUSAL = {
@@ -185,7 +227,7 @@ export function hasRole(member: Pick<MembershipRow, 'role'>, roles: readonly Rol
 }
 
 /** The one access check of every route, driven by the route's `config.access` and `config.roles`. */
-export function installAuth(app: FastifyInstance, db: Queries) {
+export function installAuth(app: FastifyInstance, db: Queries, cache: AccessCache) {
   const w = workspaceQueries(db);
   const memberAuth: MembershipLookup<MemberAuth> = { one: w.memberAuth, all: w.memberAuths };
   app.decorateRequest('auth', null);
@@ -196,13 +238,28 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     const access: Access = config.access ?? (url.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
 
+    if (request.headers['x-api-key'] !== undefined) {
+      // A credential acts as its bot member, and only on the few routes it opens.
+      if (access !== 'member') throw forbidden();
+      const key = await keyAccess(db, request, request.headers['x-api-key']);
+      const session: SessionRow = {
+        id: `key:${key.keyId}`,
+        account_id: key.accountId,
+        organization_id: key.organizationId,
+        last_seen_at: nowIso(),
+        expires_at: nowIso(),
+      };
+      request.auth = { session, member: key.member, viaMediaToken: false, apiKeyId: key.keyId };
+      return;
+    }
+
     let session: SessionRow | null = null;
     let viaMediaToken = false;
     const bearer = bearerToken(request);
     const named = request.headers['x-workspace-id'];
     if (bearer !== null && (access === 'member' || access === 'media') && isId(named)) {
       // The common case in one read; a malformed header takes the long way, which answers 401 before 400.
-      const found = await sessionAndMemberForToken(db, bearer, named);
+      const found = await cachedAccessForToken(cache, db, bearer, named);
       if (!found) throw unauthorized();
       if (!found.member) throw orgRefusal('not_member');
       const problem = problemOf(found.member);
@@ -212,7 +269,7 @@ export function installAuth(app: FastifyInstance, db: Queries) {
       return;
     }
     if (bearer !== null) {
-      session = await sessionForToken(db, bearer);
+      session = (await cachedAccessForToken(cache, db, bearer, null))?.session ?? null;
     } else if (access === 'media' || access === 'media-account') {
       // Read before the route's schema runs: the raw query, whatever its shape.
       const query: unknown = request.query;
@@ -230,6 +287,13 @@ export function installAuth(app: FastifyInstance, db: Queries) {
     }
     if (!session) throw unauthorized();
 
+    if (access === 'superadmin') {
+      // Read on every call, never remembered: a role taken away stops the next request.
+      const account = await authQueries(db).accountById(session.account_id);
+      if (account?.platform_role !== 'SUPERADMIN') throw forbidden();
+      request.auth = { session, member: null, viaMediaToken: false };
+      return;
+    }
     const requested = workspaceHeader(request);
     let member: MemberAuth | null = null;
     if (access === 'member' || access === 'media') {

@@ -7,8 +7,12 @@ import pino from 'pino';
  */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
+  const path = q < 0 ? url : url.slice(0, q);
+  // An incoming webhook's address is its secret.
+  return path.startsWith(INCOMING_PREFIX) ? `${INCOMING_PREFIX}…` : path;
 }
+
+const INCOMING_PREFIX = '/api/incoming/';
 
 /** The request log's view of a request: Fastify's default fields, with the URL redacted. */
 export const logSerializers = {

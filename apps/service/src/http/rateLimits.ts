@@ -23,7 +23,13 @@ const LIMITED_ROUTES: Record<string, RateLimitGroup> = {
   'POST /api/onboarding/demo-ticket': 'create',
   'POST /api/account/delete': 'account',
   'POST /api/uploads': 'create',
+  'POST /api/emojis': 'create',
+  'POST /api/stickers': 'create',
   'POST /api/tickets/:id/reports': 'create',
+  'POST /api/org/invitations/bulk': 'mail',
+  'POST /api/org/invitations/:id/resend': 'mail',
+  // Anybody holding an incoming address may post to it: each address counts on its own per sender.
+  'POST /api/incoming/:token': 'messages',
   // Each search asks an outside geocoder, which limits us in turn.
   'GET /api/map/search-address': 'create',
 };

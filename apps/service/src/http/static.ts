@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +49,48 @@ export function resolveStaticFile(root: string, urlPath: string): string | null 
   }
 }
 
+/** Types worth compressing; the build writes `.br` and `.gz` beside each such file of the export. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+]);
+
+/**
+ * The precompressed variants a request accepts, best first (Brotli on a tie): `Accept-Encoding` tokens with
+ * their `q` weights, where `q=0` refuses and `*` stands for every coding not named.
+ */
+export function acceptedEncodings(accept: string | string[] | undefined): ('br' | 'gzip')[] {
+  const header = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') q = Number(value);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .map((name) => ({
+      name,
+      q: name === 'gzip' ? Math.max(weight('gzip'), weights.get('x-gzip') ?? 0) : weight(name),
+    }))
+    .filter((e) => e.q > 0)
+    .sort((a, b) => b.q - a.q)
+    .map((e) => e.name);
+}
+
 export type StaticOptions = {
   root: string;
   headers: Record<string, string>;
@@ -57,25 +99,32 @@ export type StaticOptions = {
 
 export function installStatic(app: FastifyInstance, opts: StaticOptions) {
   const indexFile = path.join(opts.root, 'index.html');
-  const send = (reply: FastifyReply, file: string, cache: string) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply
-      .headers(opts.headers)
-      .header('Content-Type', type)
-      .header('Cache-Control', cache)
-      .send(fs.createReadStream(file));
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) => {
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    reply.headers(opts.headers).header('Content-Type', type).header('Cache-Control', cache);
+    if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file));
+    // Caches must keep the variants of one address apart.
+    reply.header('Vary', 'Accept-Encoding');
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const variant = file + (encoding === 'br' ? '.br' : '.gz');
+      if (fs.existsSync(variant)) {
+        return reply.header('Content-Encoding', encoding).send(fs.createReadStream(variant));
+      }
+    }
+    return reply.send(fs.createReadStream(file));
   };
 
   app.get('/.well-known/security.txt', (_req, reply) =>
     reply.headers(opts.headers).type('text/plain; charset=utf-8').send(opts.securityTxt),
   );
 
-  const serve = (urlPath: string, reply: FastifyReply) => {
+  const serve = (request: FastifyRequest, urlPath: string, reply: FastifyReply) => {
     const file = resolveStaticFile(opts.root, urlPath);
     if (file && file !== indexFile) {
       // Hashed bundle names change with their content, so they may be cached for long.
       const immutable = urlPath.startsWith('/_expo/static/');
-      return send(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return send(request, reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     if (!fs.existsSync(indexFile)) {
       return reply
@@ -84,7 +133,7 @@ export function installStatic(app: FastifyInstance, opts: StaticOptions) {
         .type('text/plain; charset=utf-8')
         .send('Client not built');
     }
-    return send(reply, indexFile, 'no-cache');
+    return send(request, reply, indexFile, 'no-cache');
   };
 
   app.route({
@@ -95,7 +144,7 @@ export function installStatic(app: FastifyInstance, opts: StaticOptions) {
       if (urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/socket.io/')) {
         return reply.callNotFound();
       }
-      return serve(urlPath, reply);
+      return serve(request, urlPath, reply);
     },
   });
 }

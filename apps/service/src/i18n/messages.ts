@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { PLANNING_MESSAGES } from './planningMessages.ts';
+import { SETTINGS_MESSAGES } from './settingsMessages.ts';
 
 export type Lang = 'es' | 'en' | 'pt' | 'fr';
 
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   ...PLANNING_MESSAGES,
+  ...SETTINGS_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
   'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {
     en: 'You have reached the limit of your files in this workspace ({limit} MB)',
@@ -1073,6 +1075,159 @@ const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   Adjuntos: { en: 'Attachments', pt: 'Anexos', fr: 'Pièces jointes' },
   Archivo: { en: 'File', pt: 'Ficheiro', fr: 'Fichier' },
   Observaciones: { en: 'Remarks', pt: 'Observações', fr: 'Remarques' },
+  'Invitación creada': { en: 'Invitation created', pt: 'Convite criado', fr: 'Invitation créée' },
+  'Ya tenía una invitación pendiente: se ha enviado un enlace nuevo': {
+    en: 'They already had a pending invitation: a new link was sent',
+    pt: 'Já tinha um convite pendente: foi enviada uma nova ligação',
+    fr: 'Une invitation était déjà en attente : un nouveau lien a été envoyé',
+  },
+  'Ya es miembro de este espacio de trabajo': {
+    en: 'Already a member of this workspace',
+    pt: 'Já é membro deste espaço de trabalho',
+    fr: 'Déjà membre de cet espace de travail',
+  },
+  'Ya es miembro, con el acceso desactivado: reactívalo desde su ficha': {
+    en: 'Already a member, with access deactivated: reactivate them from their record',
+    pt: 'Já é membro, com o acesso desativado: reativa-o na sua ficha',
+    fr: "Déjà membre, avec l'accès désactivé : réactivez-le depuis sa fiche",
+  },
+  'La dirección no es válida': {
+    en: 'The address is not valid',
+    pt: 'O endereço não é válido',
+    fr: "L'adresse n'est pas valide",
+  },
+  'Solo un propietario puede invitar con el rol de administración': {
+    en: 'Only an owner can invite with the administrator role',
+    pt: 'Só um proprietário pode convidar com a função de administração',
+    fr: "Seul un propriétaire peut inviter avec le rôle d'administration",
+  },
+  'Se ha alcanzado el límite de invitaciones o de correos: prueba más tarde': {
+    en: 'The invitation or e-mail limit was reached: try again later',
+    pt: 'Foi atingido o limite de convites ou de e-mails: tenta mais tarde',
+    fr: "La limite d'invitations ou d'e-mails est atteinte : réessayez plus tard",
+  },
+  'Esta dirección ya estaba en la lista': {
+    en: 'This address was already in the list',
+    pt: 'Este endereço já estava na lista',
+    fr: 'Cette adresse figurait déjà dans la liste',
+  },
+  'El servidor de correo no ha aceptado el mensaje': {
+    en: 'The mail server did not accept the message',
+    pt: 'O servidor de correio não aceitou a mensagem',
+    fr: "Le serveur de messagerie n'a pas accepté le message",
+  },
+  'Invitación reenviada': { en: 'Invitation resent', pt: 'Convite reenviado', fr: 'Invitation renvoyée' },
+  'Solo un propietario puede nombrar administradores o cambiar a otra persona administradora.': {
+    en: 'Only an owner can appoint administrators or change another administrator.',
+    pt: 'Só um proprietário pode nomear administradores ou alterar outra pessoa administradora.',
+    fr: 'Seul un propriétaire peut nommer des administrateurs ou modifier un autre administrateur.',
+  },
+  'Tu rol y tu acceso solo los puede cambiar otra persona administradora.': {
+    en: 'Only another administrator can change your role and access.',
+    pt: 'A tua função e o teu acesso só podem ser alterados por outra pessoa administradora.',
+    fr: 'Seul un autre administrateur peut changer votre rôle et votre accès.',
+  },
+  'Un propietario conserva su rol y su acceso hasta que transfiera la propiedad.': {
+    en: 'An owner keeps their role and access until they transfer the ownership.',
+    pt: 'Um proprietário mantém a função e o acesso até transferir a propriedade.',
+    fr: "Un propriétaire garde son rôle et son accès jusqu'à ce qu'il transfère la propriété.",
+  },
+  'Otra persona ha cambiado esta ficha mientras la editabas.': {
+    en: 'Someone else changed this record while you were editing it.',
+    pt: 'Outra pessoa alterou esta ficha enquanto a editavas.',
+    fr: "Quelqu'un d'autre a modifié cette fiche pendant que vous la modifiiez.",
+  },
+  'Esta dirección ya ha recibido demasiados correos. Prueba más tarde.': {
+    en: 'This address has received too many e-mails. Try again later.',
+    pt: 'Este endereço já recebeu demasiados e-mails. Tenta mais tarde.',
+    fr: "Cette adresse a reçu trop d'e-mails. Réessayez plus tard.",
+  },
+  'No se encuentra esa zona': {
+    en: 'That zone cannot be found',
+    pt: 'Essa zona não foi encontrada',
+    fr: 'Cette zone est introuvable',
+  },
+  'No se encuentra alguna de esas zonas': {
+    en: 'One of those zones cannot be found',
+    pt: 'Alguma dessas zonas não foi encontrada',
+    fr: "L'une de ces zones est introuvable",
+  },
+  'Alguna de esas personas no es de este espacio de trabajo': {
+    en: 'One of those people is not in this workspace',
+    pt: 'Alguma dessas pessoas não é deste espaço de trabalho',
+    fr: "L'une de ces personnes n'est pas dans cet espace de travail",
+  },
+  'Solo un propietario puede transferir la propiedad': {
+    en: 'Only an owner can transfer the ownership',
+    pt: 'Só um proprietário pode transferir a propriedade',
+    fr: 'Seul un propriétaire peut transférer la propriété',
+  },
+  'Escribe el código de verificación': {
+    en: 'Enter the verification code',
+    pt: 'Escreve o código de verificação',
+    fr: 'Saisissez le code de vérification',
+  },
+  'La propiedad solo puede pasar a otra persona administradora activa de este espacio': {
+    en: 'Ownership can only pass to another active administrator of this workspace',
+    pt: 'A propriedade só pode passar para outra pessoa administradora ativa deste espaço',
+    fr: "La propriété ne peut passer qu'à un autre administrateur actif de cet espace",
+  },
+  'No se puede bloquear la propia cuenta ni otra de superadministración': {
+    en: 'Your own account and other super-administrators cannot be blocked',
+    pt: 'Não é possível bloquear a própria conta nem outra de superadministração',
+    fr: 'Impossible de bloquer votre propre compte ou un autre compte de super-administration',
+  },
+  'Ya estaba así: no había nada que cambiar': {
+    en: 'It already was so: there was nothing to change',
+    pt: 'Já estava assim: não havia nada para alterar',
+    fr: "C'était déjà le cas : rien à changer",
+  },
+  'Escribe al menos 5 caracteres': {
+    en: 'Write at least 5 characters',
+    pt: 'Escreve pelo menos 5 caracteres',
+    fr: 'Écrivez au moins 5 caractères',
+  },
+  'Como mucho 500 caracteres': {
+    en: 'At most 500 characters',
+    pt: 'No máximo 500 caracteres',
+    fr: '500 caractères au maximum',
+  },
+  'Crear tickets': { en: 'Create tickets', pt: 'Criar tickets', fr: 'Créer des tickets' },
+  'Abrir tickets nuevos en las zonas que ve.': {
+    en: 'Open new tickets in the zones they see.',
+    pt: 'Abrir tickets novos nas zonas que vê.',
+    fr: 'Ouvrir de nouveaux tickets dans les zones visibles.',
+  },
+  'Coordinar tickets': { en: 'Coordinate tickets', pt: 'Coordenar tickets', fr: 'Coordonner les tickets' },
+  'En sus zonas, asignar a cualquier técnico, gestionar la agenda y aceptar solapes.': {
+    en: 'In their zones, assign any technician, manage the agenda and accept overlaps.',
+    pt: 'Nas suas zonas, atribuir qualquer técnico, gerir a agenda e aceitar sobreposições.',
+    fr: "Dans ses zones, affecter n'importe quel technicien, gérer l'agenda et accepter les chevauchements.",
+  },
+  'Crear canales': { en: 'Create channels', pt: 'Criar canais', fr: 'Créer des canaux' },
+  'Crear conversaciones de grupo nuevas.': {
+    en: 'Create new group conversations.',
+    pt: 'Criar conversas de grupo novas.',
+    fr: 'Créer de nouvelles conversations de groupe.',
+  },
+  'Exportar datos': { en: 'Export data', pt: 'Exportar dados', fr: 'Exporter les données' },
+  'Descargar listados de tickets en CSV.': {
+    en: 'Download ticket lists as CSV.',
+    pt: 'Descarregar listas de tickets em CSV.',
+    fr: 'Télécharger des listes de tickets en CSV.',
+  },
+  'Recibir visitas': { en: 'Receive visits', pt: 'Receber visitas', fr: 'Recevoir des visites' },
+  'Aparecer entre las personas a las que se agendan visitas y partes.': {
+    en: 'Appear among the people visits and work reports are scheduled for.',
+    pt: 'Aparecer entre as pessoas a quem se agendam visitas e relatórios.',
+    fr: "Figurer parmi les personnes à qui l'on planifie des visites et des rapports.",
+  },
+  'Resumen semanal': { en: 'Weekly summary', pt: 'Resumo semanal', fr: 'Résumé hebdomadaire' },
+  'Recibir por correo el resumen semanal del espacio de trabajo.': {
+    en: "Receive the workspace's weekly summary by e-mail.",
+    pt: 'Receber por e-mail o resumo semanal do espaço de trabalho.',
+    fr: "Recevoir par e-mail le résumé hebdomadaire de l'espace de travail.",
+  },
 };
 
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Lang {

@@ -72,4 +72,81 @@ export const PLANNING_MESSAGES: Record<string, Record<Exclude<Lang, 'es'>, strin
     pt: 'Um ticket vai para uma pessoa ou uma equipe, não para as duas',
     fr: 'Un ticket va à une personne ou à une équipe, pas aux deux',
   },
+  'Tiempo desde la creación de cada ticket abierto.': {
+    en: 'Time since each open ticket was created.',
+    pt: 'Tempo desde a criação de cada ticket aberto.',
+    fr: 'Temps écoulé depuis la création de chaque ticket ouvert.',
+  },
+  'Tickets distintos con al menos una resolución en el periodo, aunque después se reabrieran.': {
+    en: 'Distinct tickets with at least one resolution in the period, even if they were reopened later.',
+    pt: 'Tickets distintos com pelo menos uma resolução no período, mesmo que depois tenham sido reabertos.',
+    fr: 'Tickets distincts avec au moins une résolution sur la période, même s’ils ont été rouverts ensuite.',
+  },
+  'De los tickets resueltos en el periodo, cuántos se reabrieron después de resolverse.': {
+    en: 'Of the tickets resolved in the period, how many were reopened after being resolved.',
+    pt: 'Dos tickets resolvidos no período, quantos foram reabertos depois de resolvidos.',
+    fr: 'Parmi les tickets résolus sur la période, combien ont été rouverts après leur résolution.',
+  },
+  'Media del tiempo entre la creación y la primera acción del equipo (asignación, cita, cambio de estado o nota interna), en los tickets creados en el periodo.':
+    {
+      en: 'Mean time between creation and the team’s first action (assignment, appointment, status change or internal note), over the tickets created in the period.',
+      pt: 'Média do tempo entre a criação e a primeira ação da equipe (atribuição, agendamento, mudança de estado ou nota interna), nos tickets criados no período.',
+      fr: 'Temps moyen entre la création et la première action de l’équipe (attribution, rendez-vous, changement de statut ou note interne), sur les tickets créés pendant la période.',
+    },
+  'Media del tiempo entre la creación y la resolución de los tickets resueltos en el periodo; se excluyen los que tienen la resolución antes de la creación.':
+    {
+      en: 'Mean time between creation and resolution of the tickets resolved in the period; those resolved before their creation date are left out.',
+      pt: 'Média do tempo entre a criação e a resolução dos tickets resolvidos no período; excluem-se os que têm a resolução antes da criação.',
+      fr: 'Temps moyen entre la création et la résolution des tickets résolus sur la période ; ceux dont la résolution précède la création sont exclus.',
+    },
+  'De los tickets resueltos en el periodo con algún parte enviado, los que se resolvieron con un solo parte y nunca se reabrieron.':
+    {
+      en: 'Of the tickets resolved in the period with a submitted work report, those resolved with a single report and never reopened.',
+      pt: 'Dos tickets resolvidos no período com algum relatório enviado, os que foram resolvidos com um só relatório e nunca reabertos.',
+      fr: 'Parmi les tickets résolus sur la période avec un rapport envoyé, ceux résolus avec un seul rapport et jamais rouverts.',
+    },
+  'De los mantenimientos que vencían en el periodo (sin contar los cancelados), los resueltos antes de su vencimiento.':
+    {
+      en: 'Of the maintenance jobs due in the period (cancelled ones aside), those resolved by their due date.',
+      pt: 'Das manutenções que venciam no período (sem contar as canceladas), as resolvidas antes do vencimento.',
+      fr: 'Parmi les maintenances arrivant à échéance sur la période (hors annulées), celles résolues avant leur échéance.',
+    },
+  'Tickets abiertos por responsable y horas de las citas de los próximos 7 días según su duración prevista.':
+    {
+      en: 'Open tickets per person in charge and hours of the appointments of the next 7 days by their planned duration.',
+      pt: 'Tickets abertos por responsável e horas dos agendamentos dos próximos 7 dias segundo a duração prevista.',
+      fr: 'Tickets ouverts par responsable et heures des rendez-vous des 7 prochains jours selon leur durée prévue.',
+    },
+  Indicador: { en: 'Indicator', pt: 'Indicador', fr: 'Indicateur' },
+  Valor: { en: 'Value', pt: 'Valor', fr: 'Valeur' },
+  Detalle: { en: 'Detail', pt: 'Detalhe', fr: 'Détail' },
+  'Abiertos ahora': { en: 'Open now', pt: 'Abertos agora', fr: 'Ouverts maintenant' },
+  'Tickets resueltos': { en: 'Resolved tickets', pt: 'Tickets resolvidos', fr: 'Tickets résolus' },
+  'Reabiertos tras resolverse (%)': {
+    en: 'Reopened after resolution (%)',
+    pt: 'Reabertos depois de resolvidos (%)',
+    fr: 'Rouverts après résolution (%)',
+  },
+  'Primera atención (min)': {
+    en: 'First attention (min)',
+    pt: 'Primeiro atendimento (min)',
+    fr: 'Première prise en charge (min)',
+  },
+  'Tiempo hasta la resolución (min)': {
+    en: 'Time to resolution (min)',
+    pt: 'Tempo até a resolução (min)',
+    fr: 'Délai de résolution (min)',
+  },
+  'Resueltos en la primera visita (%)': {
+    en: 'Resolved on the first visit (%)',
+    pt: 'Resolvidos na primeira visita (%)',
+    fr: 'Résolus à la première visite (%)',
+  },
+  'Mantenimiento a tiempo (%)': {
+    en: 'Maintenance on time (%)',
+    pt: 'Manutenção dentro do prazo (%)',
+    fr: 'Maintenance dans les délais (%)',
+  },
+  Prioridad: { en: 'Priority', pt: 'Prioridade', fr: 'Priorité' },
+  Carga: { en: 'Load', pt: 'Carga', fr: 'Charge' },
 };

@@ -1,12 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
+import { automationJob } from '../automations/jobs.ts';
 import { purgeExpiredMessages, removeExpiredChatImages } from '../chat/retention.ts';
 import type { DataLayer } from '../db/index.ts';
 import { removeStaleUploads } from '../files/quotas.ts';
-import { DAY_MS } from '../lib/time.ts';
+import { DAY_MS, HOUR_MS } from '../lib/time.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { EventBus } from '../realtime/events.ts';
-import { madridSchedule } from './schedule.ts';
+import { hourlySchedule, madridSchedule } from './schedule.ts';
 import type { Job } from './scheduler.ts';
 
 export { createScheduler, systemClock, type Clock, type Scheduler } from './scheduler.ts';
@@ -39,6 +40,20 @@ const staleUploadsJob = (ctx: { db: DataLayer; log: FastifyBaseLogger; dataDir: 
   },
 });
 
+/** Every hour: the maintenance orders that fall within their plans' lead time. */
+const maintenanceJob = (ctx: {
+  log: FastifyBaseLogger;
+  maintenance: (now: number) => Promise<{ created: number; skipped: number }>;
+}): Job => ({
+  name: 'maintenance-orders',
+  schedule: hourlySchedule(),
+  catchUpMs: HOUR_MS,
+  run: async (_slot, now) => {
+    const outcome = await ctx.maintenance(now);
+    if (outcome.created > 0) ctx.log.info(outcome, 'maintenance orders created');
+  },
+});
+
 /** The service's scheduled jobs. */
 export const serviceJobs = (ctx: {
   db: DataLayer;
@@ -46,4 +61,12 @@ export const serviceJobs = (ctx: {
   log: FastifyBaseLogger;
   mail: Mailer;
   dataDir: string;
-}): Job[] => [retentionJob(ctx), weeklySummaryJob(ctx), staleUploadsJob(ctx)];
+  automationsEnabled: boolean;
+  maintenance: (now: number) => Promise<{ created: number; skipped: number }>;
+}): Job[] => [
+  retentionJob(ctx),
+  weeklySummaryJob(ctx),
+  staleUploadsJob(ctx),
+  maintenanceJob(ctx),
+  automationJob({ ...ctx, enabled: ctx.automationsEnabled }),
+];

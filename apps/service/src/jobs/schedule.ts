@@ -36,3 +36,13 @@ export function madridSchedule({
     next: (now) => slotOn(addDays(latestDate(now), step)),
   };
 }
+
+/** At the top of every hour; its period's key is the hour's instant. */
+export function hourlySchedule(): Schedule {
+  const hour = 3_600_000;
+  const slotAt = (at: number): Slot => ({ key: new Date(at).toISOString(), at });
+  return {
+    latest: (now) => slotAt(Math.floor(now / hour) * hour),
+    next: (now) => slotAt((Math.floor(now / hour) + 1) * hour),
+  };
+}

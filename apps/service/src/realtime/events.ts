@@ -17,6 +17,8 @@ export type EventBus = {
   closeAccount(accountId: string): void;
   /** Closes the sockets of a member who lost access to the workspace. */
   dropMember(memberId: string): void;
+  /** Closes every socket open in a workspace that was suspended. */
+  closeWorkspace(organizationId: string): void;
 };
 
 export function createEventBus(io: Server): EventBus {
@@ -33,5 +35,6 @@ export function createEventBus(io: Server): EventBus {
     closeSession: (session) => io.in(rooms.session(session)).disconnectSockets(true),
     closeAccount: (account) => io.in(rooms.account(account)).disconnectSockets(true),
     dropMember: (member) => io.in(rooms.member(member)).disconnectSockets(true),
+    closeWorkspace: (org) => io.in(rooms.workspace(org)).disconnectSockets(true),
   };
 }

@@ -128,10 +128,61 @@ export async function afterChange(
   const actor = (await detailQueries(app.ctx.db).memberName(me.id)) ?? '';
   const assignedNow = after.assignee_id !== before.assignee_id ? after.assignee_id : null;
   await notifyFollowers(app, me, after, changeText(actor, events), assignedNow);
-  if (after.zone_id !== before.zone_id) await zoneNotices(app, me, actor, before, after, reason);
+  // A transfer's own notices in both zones tell the change.
+  if (after.zone_id !== before.zone_id) return transferNotices(app, me, actor, before, after, reason);
+  const rest = events;
+  if (rest.length === 0 || !after.zone_id) return;
+  // Resolution and reopening are key changes; anything else reaches only the zones that hear every change.
+  const key = rest.find((e) => e.kind === 'resolved' || e.kind === 'reopened');
+  const body = key
+    ? `${after.reference} ${key.kind === 'resolved' ? 'resuelto' : 'reabierto'} por ${actor}.`
+    : `${after.reference}: ${changeText(actor, rest)}.`;
+  await zoneNotice(app, me.organization_id, after.zone_id, body, key ? 'key' : 'all');
 }
 
-async function zoneNotices(
+/** A new ticket is a key change for its zone's conversation. */
+export async function creationNotice(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
+  if (!row.zone_id) return;
+  const actor = (await detailQueries(app.ctx.db).memberName(me.id)) ?? '';
+  await zoneNotice(
+    app,
+    me.organization_id,
+    row.zone_id,
+    `${row.reference} creado por ${actor}: ${row.title}`,
+    'key',
+  );
+}
+
+/**
+ * Posts a notice to a zone's conversation when its choice lets it hear it: `key` hears creation, transfers,
+ * resolution and reopening, `all` every change, `none` nothing.
+ */
+async function zoneNotice(
+  app: FastifyInstance,
+  org: string,
+  zoneId: string,
+  body: string,
+  level: 'key' | 'all',
+) {
+  for (const channel of await detailQueries(app.ctx.db).zoneChannels(org, [zoneId])) {
+    if (channel.chat_notices === 'none' || (level === 'all' && channel.chat_notices !== 'all')) continue;
+    await postNotice(app, org, channel.id, body);
+  }
+}
+
+async function postNotice(app: FastifyInstance, org: string, channelId: string, body: string) {
+  const db = app.ctx.db;
+  const q = detailQueries(db);
+  const id = newId();
+  const now = nowIso();
+  await q.insertNotice({ id, org, channelId, body, search: foldForSearch(body), now });
+  await q.touchChannel(channelId, now);
+  const mq = messageQueries(db);
+  const row = (await mq.message(id, org)) as MessageRow;
+  app.ctx.events.toChannel(channelId, 'message:new', await messageRecord(mq, row));
+}
+
+async function transferNotices(
   app: FastifyInstance,
   me: MemberAuth,
   actor: string,
@@ -139,31 +190,18 @@ async function zoneNotices(
   after: tq.TicketRow,
   reason: string | null,
 ) {
-  const db = app.ctx.db;
-  const q = detailQueries(db);
+  const q = detailQueries(app.ctx.db);
   const zones = [before.zone_id, after.zone_id].filter((z): z is string => z !== null);
   const tail = reason ? ` Motivo: ${reason}` : '';
   const from = (before.zone_name as string | null) ?? '?';
   const to = (after.zone_name as string | null) ?? '?';
   for (const channel of await q.zoneChannels(me.organization_id, zones)) {
-    if (channel.chat_notices !== 'all') continue;
+    // A transfer is a key change: both `key` and `all` zones hear of it.
+    if (channel.chat_notices === 'none') continue;
     const body =
       channel.zone_id === after.zone_id
         ? `${after.reference} llega desde la zona ${from} (trasladado por ${actor}).${tail}`
         : `${after.reference} se ha trasladado a la zona ${to} (por ${actor}).${tail}`;
-    const id = newId();
-    const now = nowIso();
-    await q.insertNotice({
-      id,
-      org: me.organization_id,
-      channelId: channel.id,
-      body,
-      search: foldForSearch(body),
-      now,
-    });
-    await q.touchChannel(channel.id, now);
-    const mq = messageQueries(db);
-    const row = (await mq.message(id, me.organization_id)) as MessageRow;
-    app.ctx.events.toChannel(channel.id, 'message:new', await messageRecord(mq, row));
+    await postNotice(app, me.organization_id, channel.id, body);
   }
 }

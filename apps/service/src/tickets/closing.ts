@@ -130,8 +130,7 @@ export async function fieldProblems(c: FieldContext): Promise<ErrorDetail[]> {
   if (typeof v.assigneeId === 'string' && v.assigneeId !== c.row.assignee_id) {
     const person = await rq.memberForAgenda(c.db, c.org, v.assigneeId);
     const zones = person ? await tq.zonesOf(c.db, person.id) : new Set<string>();
-    const assignable =
-      person && can({ role: person.role as Role, permissions: person.permissions }, 'agenda.assignable');
+    const assignable = person && can({ ...person, role: person.role as Role }, 'agenda.assignable');
     if (!assignable || (zone !== null && !zones.has(zone))) {
       problems.push({ path: 'assigneeId', message: 'Esa persona no puede recibir trabajos en esta zona' });
     }
@@ -229,7 +228,9 @@ export function historyEvents(c: {
     else if (c.to.kind === 'CANCELLED') events.push({ kind: 'cancelled', data: {} });
     else if (isResolvingMove(c.from, c.to.kind))
       events.push({ kind: 'resolved', data: { to: c.to.name, exception: c.exception } });
-    else events.push({ kind: 'status_changed', data: { ...names, exception: c.exception } });
+    // The kind moved to marks the time on hold that a service-level policy may leave out.
+    else
+      events.push({ kind: 'status_changed', data: { ...names, toKind: c.to.kind, exception: c.exception } });
   }
   if (v.assigneeId !== undefined && v.assigneeId !== c.row.assignee_id && v.assigneeId !== null) {
     events.push({ kind: 'assigned', data: { name: c.names.assignee, from: c.names.previousAssignee } });

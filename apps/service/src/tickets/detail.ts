@@ -3,6 +3,7 @@ import type { Queries } from '../db/layer.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
+import { slaOfTicket } from '../workspaces/sla.ts';
 import { detailQueries, type LinkedRow } from './detailQueries.ts';
 import { eventRecord, type HistoryEvent } from './history.ts';
 import { ticketRecord } from './records.ts';
@@ -89,7 +90,7 @@ export async function fullTicket(app: FastifyInstance, me: MemberAuth, row: tq.T
     _count: { reports },
     sourceMessage: source ? { id: source } : null,
     linkedMessages: await Promise.all(linked.map((l) => linkedMessage(db, me, l))),
-    sla: null,
+    sla: await slaOfTicket(db, row),
   };
 }
 

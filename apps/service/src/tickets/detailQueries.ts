@@ -190,12 +190,6 @@ export const detailQueries = cached((db: Queries) => ({
   touchChannel: (channelId: string, now: string) =>
     db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [now, channelId]),
 
-  crews: (org: string) =>
-    db.all<{ id: string; name: string; zone_id: string | null }>(
-      'SELECT id, name, zone_id FROM crews WHERE organization_id = ? AND active = 1 ORDER BY name, id',
-      [org],
-    ),
-
   crew: async (org: string, id: string) =>
     (await db.get<{ id: string; name: string; zone_id: string | null }>(
       'SELECT id, name, zone_id FROM crews WHERE organization_id = ? AND id = ? AND active = 1',

@@ -36,6 +36,14 @@ export const detailRoutes: FastifyPluginAsyncZod = async (app) => {
     for (const member of await watchersOf(db, row)) {
       events.toMember(member, 'ticket:commented', { id: row.id, ticketId: row.id, changedBy: me.id });
     }
+    app.ctx.integrations.notify(
+      me.organization_id,
+      'ticket.commented',
+      { ticketId: row.id, noteId: id, changedBy: me.id },
+      {
+        actorId: me.id,
+      },
+    );
     const name = (await q.memberName(me.id)) ?? '';
     await notifyFollowers(app, me, row, noteText(name, text), null);
     return reply.status(201).send({ id, body: text, createdAt: now });

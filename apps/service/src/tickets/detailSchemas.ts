@@ -23,13 +23,6 @@ export const messageContext = {
   response: { 200: z.strictObject({ channelId: z.string(), parentId: z.string().nullable() }) },
 };
 
-export const crews = {
-  querystring: EmptyQuery,
-  response: {
-    200: z.array(z.strictObject({ id: z.string(), name: z.string(), zoneId: z.string().nullable() })),
-  },
-};
-
 export const startVisit = {
   params: IdParams,
   querystring: EmptyQuery,

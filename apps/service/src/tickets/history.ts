@@ -101,7 +101,8 @@ export function changeEvents(
       });
     } else if (to === 'CANCELLED') out.push({ kind: 'cancelled', data: {} });
     else if (to === 'RESOLVED') out.push({ kind: 'resolved', data: { to: after.status_name, exception } });
-    else out.push({ kind: 'status_changed', data: { ...data, exception } });
+    // The kind moved to marks the time on hold that a service-level policy may leave out.
+    else out.push({ kind: 'status_changed', data: { ...data, toKind: to, exception } });
   }
   if (after.assignee_id !== before.assignee_id) {
     out.push({

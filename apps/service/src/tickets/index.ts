@@ -8,6 +8,7 @@ import { visitRoutes } from './visitRoutes.ts';
 import { policyRoutes } from './policy.ts';
 import { reportRoutes } from './reports.ts';
 import { ticketRoutes } from './routes.ts';
+import { templateAdminRoutes } from './templateAdmin.ts';
 import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
@@ -15,8 +16,8 @@ import * as s from './schemas.ts';
 // What the planning views read of the tickets: the one visibility rule, the record, the end of a visit.
 export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';
 export type { TicketRow, Viewer } from './ticketQueries.ts';
-export { ticketRecord } from './records.ts';
-export { viewerOf } from './service.ts';
+export { csvCell, ticketRecord } from './records.ts';
+export { createTicket, viewerOf } from './service.ts';
 export { endOf as appointmentEndMs } from './schedule.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
@@ -32,6 +33,7 @@ export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
 
   await app.register(ticketRoutes);
   await app.register(templateRoutes);
+  await app.register(templateAdminRoutes);
   await app.register(messageTicketRoutes);
   await app.register(detailRoutes);
   await app.register(visitRoutes);

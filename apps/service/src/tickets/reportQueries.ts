@@ -192,8 +192,9 @@ export async function insertCrew(
 
 /** The active members of a zone, as candidates to go on a visit. */
 export const zoneMembersForAgenda = (db: Queries, org: string, zoneId: string | null) =>
-  db.all<{ id: string; name: string; role: string; permissions: string }>(
-    `SELECT m.id, m.name, m.role, m.permissions FROM members m
+  db.all<{ id: string; name: string; role: string; permissions: string; role_matrix: string }>(
+    `SELECT m.id, m.name, m.role, m.permissions, o.role_permissions AS role_matrix
+     FROM members m JOIN organizations o ON o.id = m.organization_id
      WHERE m.organization_id = ? AND m.active = 1
        AND (CAST(? AS TEXT) IS NULL OR m.id IN (SELECT member_id FROM zone_members WHERE zone_id = ?))
      ORDER BY m.name`,
@@ -201,8 +202,10 @@ export const zoneMembersForAgenda = (db: Queries, org: string, zoneId: string | 
   );
 
 export const memberForAgenda = async (db: Queries, org: string, id: string) =>
-  (await db.get<{ id: string; name: string; role: string; permissions: string }>(
-    'SELECT id, name, role, permissions FROM members WHERE organization_id = ? AND id = ? AND active = 1',
+  (await db.get<{ id: string; name: string; role: string; permissions: string; role_matrix: string }>(
+    `SELECT m.id, m.name, m.role, m.permissions, o.role_permissions AS role_matrix
+     FROM members m JOIN organizations o ON o.id = m.organization_id
+     WHERE m.organization_id = ? AND m.id = ? AND m.active = 1`,
     [org, id],
   )) ?? null;
 

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import * as contract from '@quelvora/contract/schemas/templates';
 import type { Queries } from '../db/layer.ts';
 import { memberOf } from '../http/auth.ts';
-import { EmptyQuery } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 
@@ -16,9 +15,11 @@ export type ReportTemplateRow = {
   items: string;
   prompts: string;
   active: number | string;
+  description: string | null;
+  version: number;
 };
 
-const TEMPLATE_COLUMNS = 'id, name, ticket_type, items, prompts, active';
+const TEMPLATE_COLUMNS = 'id, name, ticket_type, items, prompts, active, description, version';
 
 export async function templatesOf(db: Queries, org: string) {
   return db.all<ReportTemplateRow>(
@@ -49,34 +50,21 @@ export async function templateForKind(db: Queries, org: string, kind: string) {
 
 export const itemsOf = (row: ReportTemplateRow) => JSON.parse(row.items) as TemplateItem[];
 
-export function templateRecord(row: ReportTemplateRow) {
+export function templateRecord(row: ReportTemplateRow): contract.ReportTemplate {
   return {
     id: row.id,
     name: row.name,
-    ticketType: row.ticket_type,
+    description: row.description ?? null,
+    kind: row.ticket_type,
     active: Number(row.active) === 1,
-    items: itemsOf(row),
+    version: Number(row.version ?? 1),
+    checklist: itemsOf(row),
     prompts: JSON.parse(row.prompts) as TemplatePrompts,
   };
 }
 
-const Template = z.strictObject({
-  id: z.string(),
-  name: z.string(),
-  ticketType: z.string().nullable(),
-  active: z.boolean(),
-  items: z.array(z.strictObject({ id: z.string(), text: z.string(), allowNa: z.boolean() })),
-  prompts: z.strictObject({
-    actions: z.string().optional(),
-    result: z.string().optional(),
-    next: z.string().optional(),
-  }),
-});
-
-const listTemplates = { querystring: EmptyQuery, response: { 200: z.array(Template) } };
-
 export const reportTemplateRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/report-templates', { schema: listTemplates }, async (request) =>
+  app.get('/report-templates', { schema: contract.reportTemplates }, async (request) =>
     (await templatesOf(app.ctx.db, memberOf(request).organization_id)).map(templateRecord),
   );
 };

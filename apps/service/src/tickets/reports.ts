@@ -132,7 +132,7 @@ export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     const crews = await rq.crewsForZone(db, me.organization_id, zoneId);
     return {
       technicians: people
-        .filter((p) => can({ role: p.role as Role, permissions: p.permissions }, 'agenda.assignable'))
+        .filter((p) => can({ ...p, role: p.role as Role }, 'agenda.assignable'))
         .map((p) => ({ id: p.id, name: p.name, role: p.role })),
       crews: crews.map((c) => ({ id: c.id, name: c.name, members: Number(c.members) })),
     };

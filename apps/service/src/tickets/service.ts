@@ -1,3 +1,4 @@
+import { assignByZone } from '../automations/engine.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
@@ -10,7 +11,7 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
-import { afterChange, checkChangeRules, recordChange } from './changeRules.ts';
+import { afterChange, checkChangeRules, creationNotice, recordChange } from './changeRules.ts';
 import { ticketConversation } from './detail.ts';
 import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
 import * as tq from './ticketQueries.ts';
@@ -51,6 +52,7 @@ export async function moverOf(app: FastifyInstance, me: MemberAuth): Promise<Mov
     id: me.id,
     role: me.role,
     permissions: me.permissions,
+    role_matrix: me.role_matrix,
     zoneIds: await tq.zonesOf(app.ctx.db, me.id),
   };
 }
@@ -71,7 +73,17 @@ export async function announce(
   for (const id of await tq.watchersOf(app.ctx.db, row)) {
     app.ctx.events.toMember(id, event, { id: row.id, ticketId: row.id, changedBy: by });
   }
+  app.ctx.integrations.notify(row.organization_id, event.replace(':', '.'), ticketHookData(row, by), {
+    actorId: by,
+  });
 }
+
+const ticketHookData = (row: tq.TicketRow, by: string) => ({
+  ticketId: row.id,
+  number: row.number,
+  title: row.title,
+  changedBy: by,
+});
 
 export async function transitionOptions(app: FastifyInstance, me: MemberAuth, row: tq.TicketRow) {
   const mover = await moverOf(app, me);
@@ -140,6 +152,7 @@ export async function createTicket(
   me: MemberAuth,
   body: Record<string, unknown>,
   from?: { messageId: string },
+  options: { isExample?: boolean } = {},
 ) {
   if (!can(me, 'tickets.create')) throw ticketError(403, 'forbidden', 'No tienes permiso para crear tickets');
   const mover = await moverOf(app, me);
@@ -170,8 +183,11 @@ export async function createTicket(
     });
     if (from) await linkSourceMessage(tx, { ticketId: id, messageId: from.messageId, by: me.id, now });
   });
+  await assignByZone(app, me, id, 'create');
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
+  // The onboarding's example ticket is the member's own practice, not news for the zone.
+  if (!options.isExample) await creationNotice(app, me, row!);
   return ticketRecord(row!);
 }
 
@@ -351,7 +367,10 @@ export async function updateTicket(
         closing,
       );
   });
-  const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  let updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  if (updated.zone_id !== row.zone_id && (await assignByZone(app, me, row.id, 'move'))) {
+    updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+  }
   if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)
     await removeFromTicketConversations(app.ctx, { organizationId: me.organization_id, ticketId: row.id });
   // Those who saw it before and those who see it now both hear of it.
@@ -359,6 +378,9 @@ export async function updateTicket(
   for (const member of watchers) {
     app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
   }
+  app.ctx.integrations.notify(me.organization_id, 'ticket.updated', ticketHookData(updated, me.id), {
+    actorId: me.id,
+  });
   await afterChange(app, me, row, updated, events, reason ?? null);
   return ticketRecord(updated);
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import * as contract from '@quelvora/contract/schemas/templates';
 import { memberOf } from '../http/auth.ts';
-import { EmptyQuery } from '../http/schemas.ts';
 import type { ErrorDetail } from '../http/errors.ts';
 import { templatesOf, type TemplateRow } from './templateQueries.ts';
 
@@ -37,9 +36,23 @@ export function templateRecord(row: TemplateRow) {
     priority: row.priority,
     typeId: row.type_id,
     instructions: row.instructions,
-    checklist: jsonList(row.checklist),
+    version: Number(row.version ?? 1),
+    requiresVisit: Number(row.requires_visit ?? 1) === 1,
+    reportTemplateId: row.report_template_id ?? null,
+    checklist: checksOf(row.checklist),
     fields: jsonList(row.fields) as TemplateField[],
   };
+}
+
+/** The template's checks; the first templates kept them as bare texts. */
+export function checksOf(text: string) {
+  return jsonList(text).flatMap((item) => {
+    if (typeof item === 'string') return [{ id: '', text: item, allowNa: true }];
+    if (typeof item !== 'object' || item === null) return [];
+    const c = item as { id?: unknown; text?: unknown; allowNa?: unknown };
+    if (typeof c.text !== 'string') return [];
+    return [{ id: typeof c.id === 'string' ? c.id : '', text: c.text, allowNa: c.allowNa !== false }];
+  });
 }
 export type TemplateRecord = ReturnType<typeof templateRecord>;
 
@@ -91,25 +104,9 @@ export function answerProblems(fields: readonly TemplateField[], answers: Answer
   return problems;
 }
 
-const TemplateReply = z.strictObject({
-  id: z.string(),
-  name: z.string(),
-  description: z.string().nullable(),
-  active: z.boolean(),
-  titleTemplate: z.string().nullable(),
-  descriptionTemplate: z.string().nullable(),
-  priority: z.string().nullable(),
-  typeId: z.string().nullable(),
-  instructions: z.string().nullable(),
-  checklist: z.array(z.unknown()),
-  fields: z.array(z.looseObject({ key: z.string(), label: z.string(), type: z.string() })),
-});
-
 /** The workspace's new-ticket templates, inactive ones included: the client offers the active ones. */
 export const templateRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get(
-    '/templates',
-    { schema: { querystring: EmptyQuery, response: { 200: z.array(TemplateReply) } } },
-    async (request) => (await templatesOf(app.ctx.db, memberOf(request).organization_id)).map(templateRecord),
+  app.get('/templates', { schema: contract.templates }, async (request) =>
+    (await templatesOf(app.ctx.db, memberOf(request).organization_id)).map(templateRecord),
   );
 };

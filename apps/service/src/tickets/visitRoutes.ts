@@ -10,15 +10,10 @@ import { reportById } from './reportQueries.ts';
 import { createReportRow, mayWork, reportRecords } from './reportService.ts';
 import { moverOf, updateTicket, visibleTicket } from './service.ts';
 
-/** The workspace's crews, and starting a visit on a ticket. */
+/** Starting a visit on a ticket. The crews' endpoints are the administration's. */
 export const visitRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
   const q = detailQueries(db);
-
-  app.get('/crews', { schema: s.crews }, async (request) => {
-    const me = memberOf(request);
-    return (await q.crews(me.organization_id)).map((c) => ({ id: c.id, name: c.name, zoneId: c.zone_id }));
-  });
 
   /**
    * Opens the visit's draft report, or answers with the one already open. A ticket nobody holds becomes the

@@ -34,6 +34,7 @@ export type Mover = {
   id: string;
   role: Role;
   permissions: string;
+  role_matrix: string | null;
   /** The zones the member belongs to. */
   zoneIds: ReadonlySet<string>;
 };

@@ -7,14 +7,14 @@ import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
 import { createWorkspace } from './defaults.ts';
 import { membershipQueries, workspaceQueries, type MemberRow, type Role } from './queries.ts';
-import { statusRecord, ticketTypeRecord, zoneRecord } from './records.ts';
+import { statusRecord, ticketTypeRecord } from './records.ts';
 import * as s from './schemas.ts';
 import { workspacesError } from './schemas.ts';
 import { invitationRoutes } from './invitations.ts';
 import { onboardingRoutes } from './onboarding.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
-import { viewerOf } from '../tickets/service.ts';
-import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
+import { structureRoutes } from './structure.ts';
+import { zoneRecords } from './zoneList.ts';
 
 const SEES_INACTIVE: readonly Role[] = ['ADMIN', 'COORDINATOR'];
 
@@ -31,6 +31,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
   invitationRoutes(app);
   onboardingRoutes(app);
+  structureRoutes(app);
   const w = workspaceQueries(db);
   const m = membershipQueries(db);
 
@@ -40,9 +41,13 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   }));
 
   app.get('/org', { schema: s.getOrg }, async (request) => {
-    const org = await w.org(memberOf(request).organization_id);
+    const me = memberOf(request);
+    const org = await w.org(me.organization_id);
     if (!org) throw notFound();
-    return organizationRecord(org);
+    const record = organizationRecord(org);
+    // The fiscal and contact data are the administrators' to see, not every member's.
+    if (me.role === 'ADMIN') return record;
+    return { ...record, legalName: null, taxId: null, address: null, contactEmail: null, contactPhone: null };
   });
 
   app.get('/org/logo', { schema: s.orgLogo, config: { access: 'media-account' } }, async (request, reply) => {
@@ -79,22 +84,12 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   app.get('/zones', { schema: s.listZones }, async (request) => {
     const me = memberOf(request);
     const includeInactive = request.query.includeInactive && me.role === 'ADMIN';
-    let zones = await w.zones(me.organization_id, includeInactive);
+    let zones = await zoneRecords(app.ctx.db, me, includeInactive);
     if (request.query.mine) {
       const mine = new Set((await w.zonesOfMember(me.id)).map((z) => z.id));
       zones = zones.filter((z) => mine.has(z.id));
     }
-    const people = await w.zoneMembers(me.organization_id);
-    const channels = new Map((await w.zoneChannels(me.organization_id)).map((c) => [c.zone_id, c]));
-    const counts = await ticketCountsByZone(app.ctx.db, viewerOf(me));
-    return zones.map((z) =>
-      zoneRecord(
-        z,
-        people.filter((p) => p.zone_id === z.id),
-        channels.get(z.id),
-        counts.get(z.id) ?? 0,
-      ),
-    );
+    return zones;
   });
 
   app.get('/statuses', { schema: s.listStatuses }, async (request) =>
@@ -188,14 +183,19 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   app.post('/org/leave', { schema: s.leaveOrganization }, async (request) => {
     const account = await accountOf(request);
     const member = memberOf(request);
-    if (member.is_owner === 1) {
-      throw workspacesError(
-        409,
-        'owner_cannot_leave',
-        'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
-      );
-    }
-    await leaveWorkspace(db, member.id, account.id, member.organization_id);
+    // A co-owner may go; the last owner must hand the workspace on first.
+    await leaveWorkspace(
+      db,
+      { id: member.id, isOwner: member.is_owner === 1 },
+      account.id,
+      member.organization_id,
+      () =>
+        workspacesError(
+          409,
+          'owner_cannot_leave',
+          'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
+        ),
+    );
     await removeFromTicketConversations(app.ctx, {
       organizationId: member.organization_id,
       memberId: member.id,

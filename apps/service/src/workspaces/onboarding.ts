@@ -40,7 +40,7 @@ export function onboardingSteps(f: OnboardingFacts, lang: Lang): Step[] {
       detail: tr('Razón social, datos fiscales, contacto y logotipo de tu espacio de trabajo.'),
       done: f.company_filled > 0,
       required: true,
-      href: '/admin?tab=company',
+      href: '/company?tab=data',
       action: tr('Completar los datos'),
       ...plain,
     },
@@ -60,7 +60,7 @@ export function onboardingSteps(f: OnboardingFacts, lang: Lang): Step[] {
       detail: tr('Invita a coordinación y técnicos, o indica que trabajas individualmente.'),
       done: f.other_members > 0 || f.open_invitations > 0 || f.solo === 1 || f.invite_later === 1,
       required: true,
-      href: '/admin?tab=people',
+      href: '/admin?tab=users',
       action: tr('Invitar al equipo'),
       ...plain,
       solo: f.solo === 1,
@@ -172,12 +172,18 @@ export function onboardingRoutes(app: FastifyZodInstance) {
         zone = { id };
       }
       // Through the tickets' own creation, so the example is a ticket like any other.
-      const ticket = await createTicket(app, me, {
-        title: DEMO.title,
-        description: DEMO.description,
-        zoneId: zone.id,
-        priority: 'MEDIUM',
-      });
+      const ticket = await createTicket(
+        app,
+        me,
+        {
+          title: DEMO.title,
+          description: DEMO.description,
+          zoneId: zone.id,
+          priority: 'MEDIUM',
+        },
+        undefined,
+        { isExample: true },
+      );
       try {
         await q.markDemo(org, ticket.id);
       } catch (error) {

@@ -13,6 +13,7 @@ export type OrgRow = {
   logo_version: number | null;
   brand_color: string | null;
   status: 'ACTIVE' | 'SUSPENDED';
+  role_permissions: string;
   created_at: string;
   updated_at: string;
 };
@@ -39,19 +40,28 @@ export type MemberRow = {
   updated_at: string;
 };
 
-export type MembershipRow = MemberRow & { org_status: 'ACTIVE' | 'SUSPENDED' };
+export type MembershipRow = MemberRow & { org_status: 'ACTIVE' | 'SUSPENDED'; role_matrix: string };
 
 /** What every request's access check reads of a membership; routes fetch the full row when they need it. */
 export type MemberAuth = Pick<
   MembershipRow,
-  'id' | 'organization_id' | 'account_id' | 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status'
+  | 'id'
+  | 'organization_id'
+  | 'account_id'
+  | 'role'
+  | 'is_owner'
+  | 'active'
+  | 'permissions'
+  | 'org_status'
+  | 'role_matrix'
 >;
 
+// The workspace's role matrix comes with the membership, so checking a permission needs no second read.
 const MEMBER_AUTH_COLUMNS = `m.id, m.organization_id, m.account_id, m.role, m.is_owner, m.active, m.permissions,
-  o.status AS org_status`;
+  o.status AS org_status, o.role_permissions AS role_matrix`;
 
 const ORG_COLUMNS = `id, name, legal_name, tax_id, address, contact_email, contact_phone, logo_version,
-  brand_color, status, created_at, updated_at`;
+  brand_color, status, role_permissions, created_at, updated_at`;
 
 export type ZoneRow = {
   id: string;
@@ -75,6 +85,7 @@ export type StatusRow = {
   is_initial: number;
   is_final: number;
   position: number;
+  tickets: number;
 };
 
 export type TypeRow = {
@@ -117,14 +128,16 @@ export const workspaceQueries = cached((db) => {
     membership: async (organizationId: string, accountId: string) =>
       orNull(
         await db.get<MembershipRow>(
-          `SELECT m.*, o.status AS org_status FROM members m JOIN organizations o ON o.id = m.organization_id
+          `SELECT m.*, o.status AS org_status, o.role_permissions AS role_matrix
+           FROM members m JOIN organizations o ON o.id = m.organization_id
            WHERE m.organization_id = ? AND m.account_id = ?`,
           [organizationId, accountId],
         ),
       ),
     memberships: (accountId: string) =>
       db.all<MembershipRow>(
-        `SELECT m.*, o.status AS org_status FROM members m JOIN organizations o ON o.id = m.organization_id
+        `SELECT m.*, o.status AS org_status, o.role_permissions AS role_matrix
+         FROM members m JOIN organizations o ON o.id = m.organization_id
          WHERE m.account_id = ? ORDER BY m.created_at, m.id`,
         [accountId],
       ),
@@ -210,8 +223,9 @@ export const workspaceQueries = cached((db) => {
       ),
     statuses: (organizationId: string) =>
       db.all<StatusRow>(
-        `SELECT id, key, name, color, kind, is_initial, is_final, position FROM ticket_statuses
-         WHERE organization_id = ? ORDER BY position, id`,
+        `SELECT s.id, s.key, s.name, s.color, s.kind, s.is_initial, s.is_final, s.position,
+           (SELECT COUNT(*) FROM tickets k WHERE k.status_id = s.id) AS tickets
+         FROM ticket_statuses s WHERE s.organization_id = ? ORDER BY s.position, s.id`,
         [organizationId],
       ),
     ticketTypes: (organizationId: string, includeInactive: boolean) =>
@@ -328,10 +342,23 @@ export const membershipQueries = cached((db) => ({
         [now, id, now],
       )
     ).changes === 1,
+  /** Takes the workspace's row lock until the transaction ends (SQLite holds the whole database anyway). */
+  lockOrganization: (organizationId: string) =>
+    db.run('UPDATE organizations SET updated_at = updated_at WHERE id = ?', [organizationId]),
+  activeOwners: async (organizationId: string) =>
+    Number(
+      (
+        await db.get<{ n: number | string }>(
+          'SELECT COUNT(*) AS n FROM members WHERE organization_id = ? AND is_owner = 1 AND active = 1',
+          [organizationId],
+        )
+      )?.n ?? 0,
+    ),
+  // Whoever leaves stops being an owner too: ownership is for those who stay.
   leave: async (memberId: string, reason: string, now: string) =>
     (
       await db.run(
-        `UPDATE members SET active = 0, deactivated_at = ?, deactivated_reason = ?, updated_at = ?
+        `UPDATE members SET active = 0, is_owner = 0, deactivated_at = ?, deactivated_reason = ?, updated_at = ?
          WHERE id = ? AND active = 1`,
         [now, reason, now, memberId],
       )

@@ -39,14 +39,14 @@ export function zoneRecord(
     active: z.active === 1,
     chatNotices: z.chat_notices,
     users: inZone.filter((p) => p.active === 1).map(person),
-    inactiveUsers: inZone.filter((p) => p.active !== 1).map(person),
+    inactiveUsers: inZone.filter((p) => p.active !== 1).length,
     channel: channel ? { id: channel.id, name: channel.name } : null,
     _count: { tickets },
     updatedAt: z.updated_at,
   };
 }
 
-export function statusRecord(s: StatusRow) {
+export function statusRecord(s: StatusRow & { tickets?: number }) {
   return {
     id: s.id,
     key: s.key,
@@ -56,6 +56,7 @@ export function statusRecord(s: StatusRow) {
     isInitial: s.is_initial === 1,
     isFinal: s.is_final === 1,
     position: s.position,
+    _count: { tickets: Number(s.tickets ?? 0) },
   };
 }
 
@@ -69,6 +70,6 @@ export function ticketTypeRecord(t: TypeRow) {
     kindLabel: TYPE_LABEL[t.kind] ?? t.kind,
     active: t.active === 1,
     position: t.position,
-    _count: { tickets: t.tickets },
+    _count: { tickets: Number(t.tickets) },
   };
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { Status, TicketType, Zone } from '@quelvora/contract/schemas/structure';
 import { CurrentUser, WorkspaceUser } from '../accounts/schemas.ts';
 import { errorMaker } from '../http/errors.ts';
 import { body, EmptyQuery, Flag, Id, MediaQuery, Name, Ok } from '../http/schemas.ts';
@@ -15,7 +16,6 @@ export type WorkspacesErrorCode =
 export const workspacesError = errorMaker<WorkspacesErrorCode>();
 
 const text = z.string().nullable();
-const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
 
 const Organization = z.strictObject({
   id: z.string(),
@@ -29,53 +29,6 @@ const Organization = z.strictObject({
   brandColor: text,
   status: z.enum(['ACTIVE', 'SUSPENDED']),
   updatedAt: z.string(),
-});
-
-const ZonePerson = z.strictObject({
-  id: z.string(),
-  name: z.string(),
-  role: Role,
-  avatarColor: z.string(),
-  avatarVersion: z.number().nullable(),
-});
-
-const Zone = z.strictObject({
-  id: z.string(),
-  name: z.string(),
-  code: z.string(),
-  description: text,
-  color: z.string(),
-  keywords: z.unknown(),
-  active: z.boolean(),
-  chatNotices: z.string(),
-  users: z.array(ZonePerson),
-  inactiveUsers: z.array(ZonePerson),
-  channel: z.strictObject({ id: z.string(), name: z.string() }).nullable(),
-  _count: z.strictObject({ tickets: z.number() }),
-  updatedAt: z.string(),
-});
-
-const Status = z.strictObject({
-  id: z.string(),
-  key: z.string(),
-  name: z.string(),
-  color: z.string(),
-  kind: z.string(),
-  isInitial: z.boolean(),
-  isFinal: z.boolean(),
-  position: z.number(),
-});
-
-const TicketType = z.strictObject({
-  id: z.string(),
-  key: z.string(),
-  name: z.string(),
-  color: z.string(),
-  kind: z.string(),
-  kindLabel: z.string(),
-  active: z.boolean(),
-  position: z.number(),
-  _count: z.strictObject({ tickets: z.number() }),
 });
 
 const UserReply = { 200: z.strictObject({ user: CurrentUser }) };

@@ -52,10 +52,25 @@ export async function joinInTransaction(
   return joinedId;
 }
 
-/** Deactivates the member and detaches the account's sessions from that workspace. */
-export function leaveWorkspace(db: DataLayer, memberId: string, accountId: string, organizationId: string) {
+/**
+ * Deactivates the member and detaches the account's sessions from that workspace. An owner goes only while
+ * another active owner stays; `lastOwner` is thrown otherwise.
+ */
+export function leaveWorkspace(
+  db: DataLayer,
+  member: { id: string; isOwner: boolean },
+  accountId: string,
+  organizationId: string,
+  lastOwner: () => Error,
+) {
+  const memberId = member.id;
   return db.transaction(async (tx) => {
     const m = membershipQueries(tx);
+    if (member.isOwner) {
+      // Two co-owners leaving at once queue on the workspace's row, so the second sees the first gone.
+      await m.lockOrganization(organizationId);
+      if ((await m.activeOwners(organizationId)) <= 1) throw lastOwner();
+    }
     await m.leave(memberId, LEFT_REASON, nowIso());
     await m.forgetSessionOrganization(accountId, organizationId);
   });

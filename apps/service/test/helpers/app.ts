@@ -25,6 +25,7 @@ export async function testApp(
   overrides: Partial<Config> = {},
   extend?: (app: FastifyInstance) => void,
   jobs: BuildOptions['jobs'] = false,
+  webhooks: BuildOptions['webhooks'] = {},
 ) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-test-'));
   const config: Config = {
@@ -43,6 +44,7 @@ export async function testApp(
     config,
     db,
     jobs,
+    webhooks,
     extend: (app) => {
       extend?.(app);
       app.addHook('onClose', async () => {

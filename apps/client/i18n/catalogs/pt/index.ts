@@ -8,6 +8,11 @@ import accountsSecurityTexts from './accounts-security.json';
 import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
+import adminAppearanceTexts from './admin-appearance.json';
+import adminCompanyTexts from './admin-company.json';
+import adminMaintenanceTexts from './admin-maintenance.json';
+import adminSlaTexts from './admin-sla.json';
+import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
 import chatConversationTexts from './chat-conversation.json';
@@ -19,9 +24,11 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
 import planningTexts from './planning.json';
+import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
 import shellNotifyTexts from './shell-notify.json';
@@ -45,6 +52,11 @@ export default mergeCatalog([
   accountsSettingsTexts,
   accountsTutorialTexts,
   accountsTexts,
+  adminAppearanceTexts,
+  adminCompanyTexts,
+  adminMaintenanceTexts,
+  adminSlaTexts,
+  adminStructureTexts,
   adminTexts,
   callsChatSheetTexts,
   chatConversationTexts,
@@ -56,9 +68,11 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningIndicatorsTexts,
   planningMapTexts,
   planningPendingTexts,
   planningTexts,
+  platformTexts,
   shellCoreTexts,
   shellNavTexts,
   shellNotifyTexts,

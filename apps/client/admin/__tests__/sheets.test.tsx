@@ -1,0 +1,77 @@
+import '../../test/spanish';
+import { fireEvent, render, screen } from '@testing-library/react';
+
+import { api } from '../../core/api';
+import { CrewSheet } from '../CrewSheet';
+import { InviteSheet } from '../members/InviteSheet';
+
+const mockHub = {
+  zones: [{ id: 'z1', name: 'Centro', color: '#2563EB' }],
+  users: [{ id: 'u1', name: 'Teresa' }],
+};
+jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
+
+const isDisabled = (name: string) =>
+  screen.getByRole('button', { name }).getAttribute('aria-disabled') === 'true';
+const addresses = (n: number) => Array.from({ length: n }, (_, i) => `p${i}@x.es`).join(', ');
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('InviteSheet', () => {
+  it.each<[string, string, string, boolean]>([
+    ['an empty text', '', 'Enviar invitación', true],
+    ['only separators', ' ;, \n', 'Enviar invitación', true],
+    ['one address', 'a@x.es', 'Enviar invitación', false],
+    ['50 addresses', addresses(50), 'Invitar a 50', false],
+    ['51 addresses', addresses(51), 'Invitar a 51', true],
+  ])('with %s', (_case, text, title, disabled) => {
+    render(<InviteSheet isOwner onClose={() => {}} onDone={() => {}} />);
+    fireEvent.change(screen.getByLabelText('Correos'), { target: { value: text } });
+    expect(isDisabled(title)).toBe(disabled);
+  });
+
+  it('offers the administrator role only to an owner', () => {
+    render(<InviteSheet isOwner={false} onClose={() => {}} onDone={() => {}} />);
+    expect(screen.queryByRole('radio', { name: 'Administrador' })).toBeNull();
+    screen.getByText('Solo un propietario puede invitar con el rol de administración.');
+  });
+
+  it('shows each address’s answer, with the message where the status calls for it', async () => {
+    jest.spyOn(api, 'inviteBulk').mockResolvedValue({
+      summary: { total: 2, created: 1, resent: 0, emailFailed: 1, emailDevOutbox: 0 },
+      results: [
+        { email: 'a@x.es', status: 'created', message: 'El servidor no respondió', emailStatus: 'failed' },
+        { email: 'b@x.es', status: 'already_member', message: 'Ya es miembro de este espacio' },
+      ],
+    } as never);
+    render(<InviteSheet isOwner onClose={() => {}} onDone={() => {}} />);
+    fireEvent.change(screen.getByLabelText('Correos'), { target: { value: 'a@x.es b@x.es' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Invitar a 2' }));
+    await screen.findByText('1 invitación lista de 2 direcciones');
+    screen.getByLabelText('a@x.es: Invitación creada · El correo no se ha enviado. El servidor no respondió');
+    screen.getByLabelText('b@x.es: Ya es miembro.');
+    expect(screen.queryByText('Ya es miembro de este espacio')).toBeNull();
+  });
+});
+
+describe('CrewSheet', () => {
+  const crew = { id: 'c1', name: 'Norte', zoneId: 'z1', zone: { name: 'Centro' }, members: [] };
+
+  it('keeps Guardar off for a name of blanks and sends a padded name as typed', async () => {
+    const create = jest.spyOn(api, 'createCrew').mockResolvedValue({} as never);
+    render(<CrewSheet crew={null} onClose={() => {}} onSaved={() => {}} />);
+    fireEvent.change(screen.getByLabelText(/Nombre/), { target: { value: '   ' } });
+    expect(isDisabled('Guardar')).toBe(true);
+    fireEvent.change(screen.getByLabelText(/Nombre/), { target: { value: ' Norte 2 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(create).toHaveBeenCalledWith({ name: ' Norte 2 ', zoneId: null, memberIds: [] });
+  });
+
+  it('sends no zone as null when “Ninguna” replaces the crew’s zone', () => {
+    const update = jest.spyOn(api, 'updateCrew').mockResolvedValue({} as never);
+    render(<CrewSheet crew={crew} onClose={() => {}} onSaved={() => {}} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'Ninguna' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(update).toHaveBeenCalledWith('c1', { name: 'Norte', zoneId: null, memberIds: [] });
+  });
+});

@@ -1,0 +1,131 @@
+import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '../../core/api';
+import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
+import { t } from '../../i18n';
+import { Badge, Button, colors, EmptyState, ErrorState, Icon, InlineNotice, Loading, radius } from '../../ui';
+import { SlaExample } from './SlaExample';
+import { SlaPolicySheet } from './SlaPolicySheet';
+import { targetText, WEEKDAY_LETTERS } from './slaRules';
+
+function scopeLine(p: SlaPolicy) {
+  return [
+    p.priority ? (PRIORITY_LABEL[p.priority] ?? p.priority) : t('Cualquier prioridad'),
+    p.type ? (TYPE_LABEL[p.type] ?? p.type) : t('cualquier tipo'),
+    t('respuesta {time}', { time: targetText(p.firstResponseMinutes) }),
+    t('resolución {time}', { time: targetText(p.resolutionMinutes) }),
+  ].join(' · ');
+}
+
+function calendarLine(p: SlaPolicy) {
+  const when = p.calendar
+    ? t('Horario {days} {start}–{end} (hora de Madrid)', {
+        days: p.calendar.days.map((d) => t(WEEKDAY_LETTERS[d - 1] ?? '')).join(''),
+        start: p.calendar.start,
+        end: p.calendar.end,
+      })
+    : t('Cuenta 24×7');
+  return `${when} · ${p.pauseOnHold ? t('se detiene en espera') : t('no se detiene en espera')}`;
+}
+
+/** The workspace's service-level policies, their editor and a what-if example. */
+export function SlaTab() {
+  const [policies, setPolicies] = useState<SlaPolicy[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [editing, setEditing] = useState<{ policy: SlaPolicy | null } | null>(null);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      setPolicies(await api.slaPolicies<SlaPolicy>());
+    } catch (caught) {
+      setError(caught instanceof Error ? caught.message : String(caught));
+    }
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (error !== null) return <ErrorState message={error} onRetry={() => void load()} />;
+  if (policies === null) return <Loading />;
+  return (
+    <View style={styles.tab}>
+      <InlineNotice>
+        {t(
+          'No hay objetivos predefinidos. Introduce solo los plazos que estén pactados en el contrato vigente; mientras ninguna política esté activa, la app no muestra plazos ni incumplimientos.',
+        )}
+      </InlineNotice>
+      <View style={styles.toolbar}>
+        <Text style={styles.intro}>
+          {t('Políticas de nivel de servicio (la más específica por prioridad y tipo es la que se aplica)')}
+        </Text>
+        <Button small icon="plus" title={t('Nueva política')} onPress={() => setEditing({ policy: null })} />
+      </View>
+      {policies.length === 0 ? (
+        <EmptyState icon="clock" title={t('Sin políticas de SLA')} subtitle={t('El SLA está desactivado.')} />
+      ) : (
+        policies.map((p) => (
+          <Pressable
+            key={p.id}
+            role="button"
+            aria-label={p.name}
+            onPress={() => setEditing({ policy: p })}
+            style={styles.card}
+          >
+            <View style={styles.body}>
+              <View style={styles.head}>
+                <Text style={styles.name}>{p.name}</Text>
+                {p.active ? (
+                  <Badge text={t('Activa')} color={colors.success} icon="circle-check" />
+                ) : (
+                  <Badge text={t('Inactiva')} color={colors.textMuted} icon="circle-pause" />
+                )}
+              </View>
+              <Text style={styles.line}>{scopeLine(p)}</Text>
+              <Text style={styles.line}>{calendarLine(p)}</Text>
+            </View>
+            <Icon name="chevron-right" size={18} color={colors.textMuted} />
+          </Pressable>
+        ))
+      )}
+      {policies.some((p) => p.active) ? <SlaExample /> : null}
+      {editing ? (
+        <SlaPolicySheet
+          policy={editing.policy}
+          onClose={() => setEditing(null)}
+          onSaved={() => {
+            setEditing(null);
+            void load();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { gap: 12 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    flexWrap: 'wrap',
+  },
+  intro: { flex: 1, minWidth: 220, fontSize: 14, color: colors.text },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  body: { flex: 1, gap: 4 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  name: { fontSize: 15, fontWeight: '700', color: colors.text },
+  line: { fontSize: 13, color: colors.textMuted },
+});

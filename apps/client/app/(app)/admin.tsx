@@ -1,0 +1,3 @@
+import { AdminScreen } from '../../admin/AdminScreen';
+
+export default AdminScreen;

@@ -1,0 +1,3 @@
+import { CompanyScreen } from '../../admin/company/CompanyScreen';
+
+export default CompanyScreen;

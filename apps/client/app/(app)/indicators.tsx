@@ -1,0 +1,3 @@
+import { IndicatorsScreen } from '../../planning/indicators/IndicatorsScreen';
+
+export default IndicatorsScreen;

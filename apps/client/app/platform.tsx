@@ -1,0 +1,3 @@
+import { PlatformConsole } from '../platform/PlatformConsole';
+
+export default PlatformConsole;

@@ -1,0 +1,137 @@
+// Keeps the signed-in application out of the scripts every page loads.
+//
+// Expo's web export moves every module that two on-demand chunks share into one `__common` chunk, which the
+// page loads before anything else: two signed-in screens sharing the sheet kit put it into the sign-in page.
+// Here, once the export has split its chunks, each module of `__common` that only signed-in chunks use moves
+// into the chunk of the signed-in host (`shell/SignedInApp.tsx`), which the signed-in group's layout loads
+// before it draws any of its screens; one that a single signed-out chunk uses besides goes with that chunk,
+// with a copy in the host. What two signed-out chunks share stays where Expo put it.
+//
+// Every chunk's modules are also written to `.expo/web-chunks.json`, which `scripts/check-chunks.mjs` reads.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The module every signed-in screen is drawn inside; its chunk takes the modules they share. */
+const SIGNED_IN_HOST = 'shell/SignedInApp.tsx';
+const SIGNED_IN_ROUTES = 'app/(app)/';
+
+function isResolved(dependency) {
+  return typeof dependency.absolutePath === 'string';
+}
+
+/** The modules a chunk's entries reach without crossing an on-demand import, and the chunks it imports. */
+function closureOf(chunk) {
+  const modules = new Set();
+  const asyncTargets = new Set();
+  const visit = (module) => {
+    if (modules.has(module)) return;
+    modules.add(module);
+    for (const dependency of module.dependencies.values()) {
+      if (!isResolved(dependency)) continue;
+      if (dependency.data.data.asyncType) {
+        asyncTargets.add(dependency.absolutePath);
+        continue;
+      }
+      const next = chunk.graph.dependencies.get(dependency.absolutePath);
+      if (next) visit(next);
+    }
+  };
+  for (const entry of chunk.entries) visit(entry);
+  return { modules, asyncTargets };
+}
+
+function regroup(chunks, chunksByPath, projectRoot) {
+  const rel = (file) => path.relative(projectRoot, file).split(path.sep).join('/');
+  const entryOf = (chunk) => rel([...chunk.entries][0]?.path ?? '');
+  const all = [...chunks];
+  const common = all.find((c) => c.isVendor && c.name === '/__common.js');
+  const host = all.find((c) => c.isAsync && entryOf(c) === SIGNED_IN_HOST);
+  const closures = new Map(all.filter((c) => !c.sealed).map((c) => [c, closureOf(c)]));
+
+  // Who imports each on-demand chunk, to follow the signed-in side into the chunks it loads itself.
+  const importers = new Map();
+  for (const [chunk, { asyncTargets }] of closures) {
+    for (const target of asyncTargets) {
+      const imported = all.find((c) => c.isAsync && [...c.entries].some((e) => e.path === target));
+      if (!imported) continue;
+      if (!importers.has(imported)) importers.set(imported, new Set());
+      importers.get(imported).add(chunk);
+    }
+  }
+  const signedIn = new Map();
+  const isSignedIn = (chunk, seen = new Set()) => {
+    if (signedIn.has(chunk)) return signedIn.get(chunk);
+    if (!chunk.isAsync || chunk.sealed || seen.has(chunk)) return false;
+    seen.add(chunk);
+    const entry = entryOf(chunk);
+    // Every layout is loaded when the router starts, so a layout counts as signed out.
+    const isLayout = /\/_layout\.[jt]sx?$/.test(entry);
+    let result;
+    if (entry === SIGNED_IN_HOST) result = true;
+    else if (entry.startsWith(SIGNED_IN_ROUTES)) result = !isLayout;
+    else if (entry.startsWith('app/')) result = false;
+    else {
+      const from = importers.get(chunk);
+      result = !!from && from.size > 0 && [...from].every((c) => isSignedIn(c, seen));
+    }
+    signedIn.set(chunk, result);
+    return result;
+  };
+
+  if (common && host) {
+    // The common chunk's own entries are the modules it was made of.
+    const entries = new Set(all.filter((c) => c !== common).flatMap((c) => [...c.entries]));
+    for (const module of [...common.deps]) {
+      // An on-demand import names its own chunk: such a module stays where Expo put it.
+      if (entries.has(module)) continue;
+      const users = [...closures]
+        .filter(([c, { modules }]) => c.isAsync && modules.has(module))
+        .map(([c]) => c);
+      const signedOut = users.filter((c) => !isSignedIn(c));
+      if (users.length === 0 || signedOut.length > 1) continue;
+      common.deps.delete(module);
+      if (signedOut.length === 1) {
+        // One signed-out page uses it (a screen that the accounts front also names, say): it goes with that
+        // page, and a copy with the signed-in host; a module defined twice keeps its first definition.
+        signedOut[0].deps.add(module);
+        if (users.length > 1) host.deps.add(module);
+        chunksByPath.set(module.path, signedOut[0]);
+      } else {
+        host.deps.add(module);
+        chunksByPath.set(module.path, host);
+      }
+    }
+  }
+
+  return all.map((chunk) => ({
+    chunk,
+    entry: entryOf(chunk),
+    isAsync: chunk.isAsync,
+    signedIn: isSignedIn(chunk),
+    modules: [...chunk.deps].map((m) => rel(m.path)),
+  }));
+}
+
+function installSignedInChunking({ projectRoot }) {
+  const filenames = require('@expo/metro-config/build/serializer/computeChunkFilenames');
+  const original = filenames.precomputeChunkFilenames;
+  if (original.signedInChunking) return;
+  const wrapped = (options) => {
+    const exporting = options.recomputeChunkNames;
+    const layout = exporting ? regroup(options.chunks, options.chunksByPath, projectRoot) : null;
+    const names = original(options);
+    if (layout) {
+      const manifest = layout.map(({ chunk, ...rest }) => ({
+        file: names.get(chunk) ?? chunk.name,
+        ...rest,
+      }));
+      fs.mkdirSync(path.join(projectRoot, '.expo'), { recursive: true });
+      fs.writeFileSync(path.join(projectRoot, '.expo', 'web-chunks.json'), JSON.stringify(manifest, null, 1));
+    }
+    return names;
+  };
+  wrapped.signedInChunking = true;
+  filenames.precomputeChunkFilenames = wrapped;
+}
+
+module.exports = { installSignedInChunking, SIGNED_IN_HOST };

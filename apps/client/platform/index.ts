@@ -1,0 +1,2 @@
+// Front module of the platform console.
+export { PlatformConsole } from './PlatformConsole';

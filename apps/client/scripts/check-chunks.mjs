@@ -1,0 +1,64 @@
+// Fails the build when a script that a signed-out page loads holds signed-in code: a feature folder's screens,
+// the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map.
+// Reads the chunk list that `metro/signedInChunks.js` writes during the export.
+//   node scripts/check-chunks.mjs [.expo/web-chunks.json]
+import fs from 'node:fs';
+import path from 'node:path';
+
+const manifestPath = path.resolve(process.argv[2] ?? '.expo/web-chunks.json');
+
+/** Code that only a signed-in member's screens need, by path inside the client or inside node_modules. */
+const SIGNED_IN_ONLY = [
+  /^(tickets|chat|calls|planning|admin|platform)\//,
+  /^accounts\/(index\.ts|TutorialHost\.tsx|hubEvents\.ts)$/,
+  /^accounts\/(settings|profile|preferences|notifications|privacy|security|onboarding|tutorial)\//,
+  /^shell\/(SignedInApp|SignedInLayout|Sidebar|BottomBar|RealtimeDispatcher|NotifierProvider)\.tsx$/,
+  /^shell\/sidebar\//,
+  /^core\/(WorkspaceProvider\.tsx|realtime\/)/,
+  /^ui\/(icons\.ts|gallery\/)/,
+  /node_modules\/(socket\.io-client|engine\.io-client|@fullcalendar\/[^/]+|leaflet)\//,
+];
+
+/**
+ * Whether a chunk loads on a signed-out page: the scripts of the page itself, every layout (the router loads them
+ * all when it starts) and the routes outside the signed-in group. The workspace picker, the kit gallery and the
+ * platform console are pages of their own, not the signed-out path.
+ */
+function loadsSignedOut(chunk) {
+  if (!chunk.isAsync) return true;
+  if (/^app\/(.*\/)?_layout\.[jt]sx?$/.test(chunk.entry)) return true;
+  if (!chunk.entry.startsWith('app/') || chunk.entry.startsWith('app/(app)/')) return false;
+  return !/^app\/(organizations|kit|platform)(\/|\.)/.test(chunk.entry);
+}
+
+export function signedInCodeOnSignedOutPages(manifest) {
+  const found = [];
+  for (const chunk of manifest) {
+    if (!loadsSignedOut(chunk)) continue;
+    for (const module of chunk.modules) {
+      if (SIGNED_IN_ONLY.some((rule) => rule.test(module))) found.push({ chunk, module });
+    }
+  }
+  return found;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  if (!fs.existsSync(manifestPath)) {
+    console.error(`No chunk list at ${manifestPath}: export the client first (npm run build).`);
+    process.exit(1);
+  }
+  const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8'));
+  const found = signedInCodeOnSignedOutPages(manifest);
+  if (found.length > 0) {
+    console.error('Signed-in code in the scripts of the signed-out pages:');
+    for (const { chunk, module } of found)
+      console.error(`  ${chunk.file} (${chunk.entry || 'start-up'}): ${module}`);
+    console.error(
+      'Import it on demand from the signed-in side, or from a module the signed-out pages do not reach ' +
+        '(apps/client/README.md, "What the sign-in page loads").',
+    );
+    process.exit(1);
+  }
+  const startup = manifest.filter(loadsSignedOut).length;
+  console.log(`Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages.`);
+}

@@ -1,0 +1,49 @@
+// Starts the router with the route files of the opened path already loaded. Each route file is its own chunk,
+// drawn through React's lazy loading; a screen that suspends first shows its (empty) fallback, and React then
+// holds the screen back for 300 ms, which left the sign-in page blank that long after its script had arrived.
+// Files already loaded are handed to the router as they are, so they draw at once.
+import { ExpoRoot } from 'expo-router';
+import { Head } from 'expo-router/build/head';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { routeKeysFor } from './routeKeys';
+
+type RouteContext = ((key: string) => unknown) & {
+  keys(): string[];
+  resolve(key: string): string;
+  id: string;
+};
+
+// The router's own context of the route files, on demand in a page build.
+const { ctx } = require('expo-router/_ctx') as { ctx: RouteContext };
+
+// A signed-in screen's chunk needs modules of the signed-in host's (`metro/signedInChunks.js`), which the gate
+// loads: it may only run inside the gate, so it is left to the router.
+const runsAlone = (key: string) => !key.startsWith('./(app)/') || /\/_layout\.[jt]sx?$/.test(key);
+
+export async function startRouter(pathname: string): Promise<void> {
+  const loaded = new Map<string, unknown>();
+  await Promise.all(
+    routeKeysFor(pathname, ctx.keys())
+      .filter(runsAlone)
+      .map(async (key) => {
+        try {
+          loaded.set(key, await ctx(key));
+        } catch {
+          // The router asks again, and shows the failure itself.
+        }
+      }),
+  );
+  const context = Object.assign((key: string) => (loaded.has(key) ? loaded.get(key) : ctx(key)), {
+    keys: () => ctx.keys(),
+    resolve: (key: string) => ctx.resolve(key),
+    id: ctx.id,
+  });
+  renderRootComponent(function App() {
+    return (
+      <Head.Provider>
+        <ExpoRoot context={context as never} />
+      </Head.Provider>
+    );
+  });
+}

@@ -1,0 +1,22 @@
+import type { Queries } from '../db/index.ts';
+import { viewerOf } from '../tickets/service.ts';
+import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
+import { workspaceQueries, type MemberAuth } from './queries.ts';
+import { zoneRecord } from './records.ts';
+
+/** The workspace's zones as the list and the console's writes give them back, with the caller's counts. */
+export async function zoneRecords(db: Queries, me: MemberAuth, includeInactive: boolean) {
+  const w = workspaceQueries(db);
+  const zones = await w.zones(me.organization_id, includeInactive);
+  const people = await w.zoneMembers(me.organization_id);
+  const channels = new Map((await w.zoneChannels(me.organization_id)).map((c) => [c.zone_id, c]));
+  const counts = await ticketCountsByZone(db, viewerOf(me));
+  return zones.map((z) =>
+    zoneRecord(
+      z,
+      people.filter((p) => p.zone_id === z.id),
+      channels.get(z.id),
+      counts.get(z.id) ?? 0,
+    ),
+  );
+}

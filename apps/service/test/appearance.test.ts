@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, seededApp, tokenOf } from './helpers/seeded.ts';
+
+describe('the workspace’s brand and company record', () => {
+  let app: FastifyInstance;
+  let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
+  let admin: string;
+  let coordinator: string;
+
+  beforeAll(async () => {
+    ({ app, ids } = await seededApp());
+    admin = await tokenOf(app, 'admin');
+    coordinator = await tokenOf(app, 'coordinator');
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('keeps a brand colour to its own workspace, in upper case, for administrators only', async () => {
+    const put = (token: string, brandColor: unknown, workspace?: string) =>
+      call(app, token, 'PUT', '/api/admin/settings', { payload: { brandColor }, workspace });
+    expect((await put(coordinator, '#0F766E')).statusCode).toBe(403);
+    for (const bad of ['0F766E', '#0F766', '#0F766EE', 'red'])
+      expect((await put(admin, bad)).statusCode).toBe(400);
+
+    const saved = await put(admin, '#0f766e');
+    expect(saved.json()).toEqual({ brandColor: '#0F766E' });
+    const org = async (token: string, workspace?: string) =>
+      (await call(app, token, 'GET', '/api/org', { workspace })).json().brandColor;
+    expect(await org(coordinator)).toBe('#0F766E');
+    expect(await org(admin, ids.organizations.norte)).toBeNull();
+    const publicSettings = await app.inject({ method: 'GET', url: '/api/settings/public' });
+    expect(publicSettings.json().brandColor).not.toBe('#0F766E');
+
+    expect((await put(admin, null)).json()).toEqual({ brandColor: null });
+    expect(await org(coordinator)).toBeNull();
+  });
+
+  it('shows the fiscal and contact data to administrators only', async () => {
+    await app.ctx.db.run(
+      "UPDATE organizations SET legal_name = 'Demo Redes SL', tax_id = 'B12345678', contact_email = 'hola@demo.test' WHERE id = ?",
+      [ids.organizations.demo],
+    );
+    const read = async (token: string) => (await call(app, token, 'GET', '/api/org')).json();
+    expect(await read(admin)).toMatchObject({ legalName: 'Demo Redes SL', taxId: 'B12345678' });
+    expect(await read(coordinator)).toMatchObject({
+      name: expect.any(String),
+      legalName: null,
+      taxId: null,
+      address: null,
+      contactEmail: null,
+      contactPhone: null,
+    });
+  });
+});

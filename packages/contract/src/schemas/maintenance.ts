@@ -1,0 +1,43 @@
+import { z } from 'zod';
+import { Id } from './common.ts';
+
+const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
+
+const planFields = {
+  name: z.string().trim().min(1, 'Indica un nombre').max(120),
+  zoneId: Id,
+  assetRef: z.string().trim().max(120).nullable().optional(),
+  // Below one day each run would find the next order already due: refused, never an endless series.
+  intervalDays: z.number().int('Indica días enteros').min(1, 'Indica al menos 1 día').max(3650),
+  leadDays: z.number().int('Indica días enteros').min(0).max(365).optional(),
+  checklist: z
+    .array(z.strictObject({ text: z.string().trim().min(1).max(300) }))
+    .max(50)
+    .optional(),
+  assigneeId: Id.nullable().optional(),
+  crewId: Id.nullable().optional(),
+  nextDueAt: Instant,
+  active: z.boolean().optional(),
+};
+
+export const planBody = z.strictObject(planFields);
+export const planPatch = z.strictObject(planFields).partial();
+
+export const MaintenancePlan = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  active: z.boolean(),
+  zoneId: z.string(),
+  assetRef: z.string().nullable(),
+  intervalDays: z.number(),
+  leadDays: z.number(),
+  checklist: z.array(z.strictObject({ text: z.string() })),
+  assigneeId: z.string().nullable(),
+  crewId: z.string().nullable(),
+  nextDueAt: z.string(),
+  generated: z.number(),
+});
+export const MaintenanceRun = z.strictObject({ created: z.number(), skipped: z.number() });
+
+export type MaintenancePlan = z.infer<typeof MaintenancePlan>;
+export type PlanBody = z.input<typeof planBody>;
