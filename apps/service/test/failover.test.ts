@@ -137,24 +137,40 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('losing one of two instances', ()
         if (changed?.status === 200) preferences.set(member.email, enterToSend);
       }
     });
+    type Stored = { id: string; client_id: string };
+    const storedSince = (until: string | null) =>
+      cluster.db.all<Stored>(
+        `SELECT id, client_id FROM messages WHERE channel_id = ? AND body LIKE 'carga %'
+           AND (CAST(? AS TEXT) IS NULL OR created_at <= ?)`,
+        [general, until, until],
+      );
+    /** The sockets not connected, or that have not seen one of the messages. */
+    const behind = (messages: Stored[]) =>
+      watchers
+        .filter((w) => !w.socket.connected || messages.some((m) => !w.seen.has(m.id)))
+        .map((w) => ({ connected: w.socket.connected, seen: w.seen.size, of: messages.length }));
+    const caughtUp = async (until: string | null, deadline: number) => {
+      for (;;) {
+        const lagging = behind(await storedSince(until));
+        if (lagging.length === 0 || Date.now() >= deadline) return lagging;
+        await pause(50);
+      }
+    };
+
     await pause(1_500);
     cluster.instances[0]!.child.kill('SIGKILL');
     killedAt = Date.now();
+    // Within 5 s of the kill every socket is back and has seen what was stored until it, while the
+    // members keep writing through the other instance.
+    const atTheKill = caughtUp(new Date(killedAt).toISOString(), killedAt + 5_000);
     await pause(1_000);
     running = false;
     await Promise.all(load);
+    expect(await atTheKill).toEqual([]);
+    // And what was written after it, once the writing stops.
+    expect(await caughtUp(null, Date.now() + 5_000)).toEqual([]);
 
-    // Every socket is back and has seen every message of its conversation, within 5 s of the kill.
-    const stored = await cluster.db.all<{ id: string; client_id: string }>(
-      "SELECT id, client_id FROM messages WHERE channel_id = ? AND body LIKE 'carga %'",
-      [general],
-    );
-    const deadline = killedAt + 5_000;
-    const missing = () =>
-      watchers.filter((w) => !w.socket.connected || stored.some((m) => !w.seen.has(m.id)));
-    while (missing().length > 0 && Date.now() < deadline) await pause(50);
-    expect(missing().map((w) => ({ connected: w.socket.connected, seen: w.seen.size }))).toEqual([]);
-
+    const stored = await storedSince(null);
     expect(posted.size).toBeGreaterThan(10);
     const storedIds = new Set(stored.map((m) => m.id));
     for (const id of posted.values()) expect(storedIds.has(id)).toBe(true);
