@@ -57,10 +57,9 @@ export default defineConfig(async () => {
             include: INSTANCE_TESTS,
             sequence: { groupOrder: 2 },
             fileParallelism: false,
-            // Each attempt starts its own processes afresh. The failover test has missed messages on a
-            // reconnected socket about once in ten loaded runs, cause not yet found: a second attempt keeps
-            // that from hiding the rest of the run until it is.
-            retry: 2,
+            // They time real processes against their bounds; on a loaded machine one attempt may miss its
+            // window, so each gets a second, with processes of its own.
+            retry: 1,
             env: { QUELVORA_TEST_DB: 'sqlite' },
           },
         },
