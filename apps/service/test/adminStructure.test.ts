@@ -295,6 +295,21 @@ describe('zones', () => {
     expect((await zones()).find((z) => z.id === busy.id)?.active).toBe(false);
   });
 
+  it("counts a zone's maintenance plans and only deactivates a zone that has one", async () => {
+    const planned = await newZone('Con mantenimiento', 'MANT');
+    await ok('admin', 'POST', '/api/maintenance/plans', {
+      name: 'Revisión CTO',
+      zoneId: planned.id,
+      intervalDays: 30,
+      leadDays: 7,
+      checklist: [{ text: 'Limpiar conectores' }],
+      nextDueAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+    });
+    const deps = await ok('admin', 'GET', `/api/zones/${planned.id}/dependencies`);
+    expect(deps).toMatchObject({ tickets: 0, activeMaintenancePlans: 1, action: 'deactivate' });
+    expect(await ok('admin', 'DELETE', `/api/zones/${planned.id}`)).toEqual({ deactivated: true });
+  });
+
   it('writes the audit of each change', async () => {
     const zone = await newZone('Auditada', 'AUDIT');
     const rows = await app.ctx.db.all<{ action: string }>(

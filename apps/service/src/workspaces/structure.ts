@@ -230,16 +230,18 @@ export function structureRoutes(app: FastifyZodInstance) {
     const { tickets, open } = await q.zoneTickets(row.id);
     const people = await q.zoneMemberStates(row.id);
     const channel = await q.zoneChannel(row.id);
+    const plans = await q.zonePlans(row.id);
     return {
       tickets,
       openTickets: open,
       activeUsers: people.filter((p) => p.active === 1).length,
       inactiveUsers: people.filter((p) => p.active !== 1).length,
       crews: await q.zoneCrews(row.id),
-      activeMaintenancePlans: 0,
+      activeMaintenancePlans: plans.active,
       channel: channel ? { name: channel.name } : null,
       code: row.code,
-      action: tickets > 0 ? ('deactivate' as const) : ('delete' as const),
+      // A maintenance plan keeps pointing at its zone, as tickets do.
+      action: tickets > 0 || plans.plans > 0 ? ('deactivate' as const) : ('delete' as const),
     };
   });
 
@@ -250,8 +252,8 @@ export function structureRoutes(app: FastifyZodInstance) {
     const deactivated = await db.transaction(async (tx) => {
       const t = structureQueries(tx);
       const now = nowIso();
-      // Tickets keep pointing at their zone, so a zone with tickets is only switched off.
-      const hasTickets = (await t.zoneTickets(row.id)).tickets > 0;
+      // Tickets and maintenance plans keep pointing at their zone, so a zone with either is only switched off.
+      const hasTickets = (await t.zoneTickets(row.id)).tickets > 0 || (await t.zonePlans(row.id)).plans > 0;
       const channel = await t.zoneChannel(row.id);
       if (channel && !channel.archived_at) await t.archiveChannel(channel.id, now);
       if (hasTickets) {

@@ -162,6 +162,14 @@ export const structureQueries = cached((db) => ({
   zoneCrews: async (zoneId: string) =>
     count(await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM crews WHERE zone_id = ?', [zoneId])),
 
+  zonePlans: async (zoneId: string) => {
+    const row = await db.get<{ n: number; active: number | null }>(
+      'SELECT COUNT(*) AS n, SUM(active) AS active FROM maintenance_plans WHERE zone_id = ?',
+      [zoneId],
+    );
+    return { plans: Number(row?.n ?? 0), active: Number(row?.active ?? 0) };
+  },
+
   // Statuses
 
   status: async (org: string, id: string) =>
