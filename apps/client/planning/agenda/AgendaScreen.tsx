@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { t, tn } from '../../i18n';
+import { DayStepper } from '../DayStepper';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { usePersistentState } from '../../core/usePersistentState';
@@ -19,7 +20,6 @@ import {
   colors,
   EmptyState,
   ErrorState,
-  IconButton,
   InlineNotice,
   Loading,
   PANEL_BREAKPOINT,
@@ -167,29 +167,7 @@ export function AgendaScreen() {
             : t('{day} · hora de Madrid', { day: dayName(formatFull(start)) })
         }
         onBack={back}
-        right={
-          isWide ? undefined : (
-            <>
-              <IconButton
-                icon="chevron-left"
-                label={t('Día anterior')}
-                onPress={() => setOffset((o) => o - 1)}
-              />
-              <Button
-                small
-                variant="secondary"
-                title={t('Hoy')}
-                disabled={offset === 0}
-                onPress={() => setOffset(0)}
-              />
-              <IconButton
-                icon="chevron-right"
-                label={t('Día siguiente')}
-                onPress={() => setOffset((o) => o + 1)}
-              />
-            </>
-          )
-        }
+        right={isWide ? undefined : <DayStepper offset={offset} onChange={setOffset} />}
       />
       <AgendaFilterBar
         filters={filters}

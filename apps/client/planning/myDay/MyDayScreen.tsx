@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View
 import { useRouter } from 'expo-router';
 import { SetupCard } from '../../accounts';
 import { t, tn } from '../../i18n';
+import { DayStepper } from '../DayStepper';
 import { useAuth } from '../../core/AuthProvider';
 import { formatDate, formatFull } from '../../core/time';
 import { TicketDetailView } from '../../tickets';
@@ -11,7 +12,6 @@ import {
   colors,
   EmptyState,
   ErrorState,
-  IconButton,
   InlineNotice,
   Loading,
   PANEL_BREAKPOINT,
@@ -182,27 +182,7 @@ export function MyDayScreen() {
       <ScreenHeader
         title={t('Mi jornada')}
         subtitle={user ? `${heading} · ${user.name}` : heading}
-        right={
-          <>
-            <IconButton
-              icon="chevron-left"
-              label={t('Día anterior')}
-              onPress={() => setOffset((o) => o - 1)}
-            />
-            <Button
-              small
-              variant="secondary"
-              title={t('Hoy')}
-              disabled={offset === 0}
-              onPress={() => setOffset(0)}
-            />
-            <IconButton
-              icon="chevron-right"
-              label={t('Día siguiente')}
-              onPress={() => setOffset((o) => o + 1)}
-            />
-          </>
-        }
+        right={<DayStepper offset={offset} onChange={setOffset} />}
       />
       <ScrollView
         contentContainerStyle={styles.content}
