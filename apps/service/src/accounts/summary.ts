@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf } from '../http/auth.ts';
 import { AppError, forbidden } from '../http/errors.ts';
-import { body, EmptyQuery, Ok } from '../http/schemas.ts';
+import { body, EmptyQuery, Ok } from '@quelvora/contract/schemas/common';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';

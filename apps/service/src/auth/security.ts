@@ -14,8 +14,8 @@ import { registrationQueries } from '../accounts/queries.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
-import * as s from './securitySchemas.ts';
-import { securityError } from './securitySchemas.ts';
+import * as s from '@quelvora/contract/schemas/auth';
+import { securityError } from './errors.ts';
 import { securityQueries } from './securityQueries.ts';
 import { newTotpSecret, totpKeyUri, totpStep } from './totp.ts';
 

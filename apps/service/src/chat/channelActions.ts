@@ -9,7 +9,7 @@ import { channelActionQueries } from './channelActionQueries.ts';
 import { channelQueries } from './channelQueries.ts';
 import { messageQueries } from './messageQueries.ts';
 import { messageRecords } from './messageRecords.ts';
-import { FullMessage } from './messageSchemas.ts';
+import { FullMessage } from '@quelvora/contract/schemas/chat';
 import { conversationQueries, type ChannelRow } from './queries.ts';
 import { postSystemMessage } from './systemMessages.ts';
 import { z } from 'zod';

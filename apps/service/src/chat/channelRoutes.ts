@@ -6,8 +6,8 @@ import { recordAudit } from '../workspaces/audit.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
-import * as s from './channelSchemas.ts';
-import { channelError } from './channelSchemas.ts';
+import * as s from '@quelvora/contract/schemas/chat';
+import { channelError } from './errors.ts';
 import { chatQueries } from './queries.ts';
 import { channelRecord } from './records.ts';
 

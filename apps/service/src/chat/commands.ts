@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { memberOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
-import { body, EmptyQuery, Id } from '../http/schemas.ts';
+import { body, EmptyQuery, Id } from '@quelvora/contract/schemas/common';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { messageQueries } from './messageQueries.ts';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { body, EmptyQuery, Id, Ok } from '../http/schemas.ts';
+import { body, EmptyQuery, Id, Ok } from '@quelvora/contract/schemas/common';
 import { replaceBoardOrder, visibleInStatus } from './boardQueries.ts';
 import { viewerOf } from './service.ts';
 import { statusById } from './ticketQueries.ts';

@@ -11,7 +11,7 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import { changeText, notifyFollowers } from './detail.ts';
 import { detailQueries } from './detailQueries.ts';
 import { changeEvents, writeEvents, type HistoryEvent } from './history.ts';
-import type { TicketsErrorCode, UpdateBody } from './schemas.ts';
+import type { TicketsErrorCode, UpdateBody } from '@quelvora/contract/schemas/tickets';
 import * as tq from './ticketQueries.ts';
 import { canCoordinateZone, isClosingKind, type Mover, type StatusKind } from './workflow.ts';
 

@@ -4,7 +4,7 @@ import { can } from '../workspaces/permissions.ts';
 import type { Role } from '../workspaces/queries.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import * as rq from './reportQueries.ts';
-import type { ClosingReportInput } from './reportSchemas.ts';
+import type { ClosingReportInput } from '@quelvora/contract/schemas/tickets';
 import { checkedAttachments, stateOf, submitProblems, type ReportState } from './reportService.ts';
 import * as tq from './ticketQueries.ts';
 import { canCoordinateZone, type Mover, type StatusKind } from './workflow.ts';

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { memberOf } from '../http/auth.ts';
-import { EmptyQuery } from '../http/schemas.ts';
+import { EmptyQuery } from '@quelvora/contract/schemas/common';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { DAY_MS } from '../lib/time.ts';
 import { historyTickets, reportsOfTickets, similarTickets, type ContextRow } from './contextQueries.ts';
 import { policyOf } from './policy.ts';
-import { TicketParams } from './schemas.ts';
+import { TicketParams } from '@quelvora/contract/schemas/tickets';
 import { viewerOf, visibleTicket } from './service.ts';
 
 const SIMILAR_DAYS = 7;

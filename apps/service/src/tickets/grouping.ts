@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorMaker } from '../http/errors.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import type { TicketsErrorCode } from './schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 import { findTicket } from './ticketQueries.ts';
 import { ticketScope } from './queries.ts';
 

@@ -11,7 +11,7 @@ import { ticketRoutes } from './routes.ts';
 import { templateAdminRoutes } from './templateAdmin.ts';
 import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 
 // What the planning views read of the tickets: the one visibility rule, the record, the end of a visit.
 export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { body, EmptyQuery, Id } from '../http/schemas.ts';
+import { body, EmptyQuery, Id } from '@quelvora/contract/schemas/common';
 import { nowIso } from '../lib/time.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import * as cq from './checkQueries.ts';
 import { ticketRecord } from './records.ts';
-import { createTicket as createSchema } from './schemas.ts';
+import { createTicket as createSchema } from '@quelvora/contract/schemas/tickets';
 import { createTicket, viewerOf } from './service.ts';
 import * as tq from './ticketQueries.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Queries } from '../db/layer.ts';
 import { memberOf } from '../http/auth.ts';
-import { EmptyQuery } from '../http/schemas.ts';
+import { EmptyQuery } from '@quelvora/contract/schemas/common';
 import { nowIso } from '../lib/time.ts';
 
 export type ClosingNeeds = {

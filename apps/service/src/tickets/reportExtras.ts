@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Queries } from '../db/layer.ts';
 import { errorMaker } from '../http/errors.ts';
 import { memberOf } from '../http/auth.ts';
-import { body, EmptyQuery, Id, IdParams, MediaQuery } from '../http/schemas.ts';
+import { body, EmptyQuery, Id, IdParams, MediaQuery } from '@quelvora/contract/schemas/common';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { allPending, checksOfTemplate } from './checklists.ts';
@@ -13,7 +13,7 @@ import { printableReport } from './reportPrint.ts';
 import { visibleReport, workingTicket } from './reports.ts';
 import { reportRecords, snapshot } from './reportService.ts';
 import { templateById } from './reportTemplates.ts';
-import type { TicketsErrorCode } from './schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 
 const ticketError = errorMaker<TicketsErrorCode>();
 

@@ -7,9 +7,14 @@ import { canCoordinateZone, type Mover } from './workflow.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import { checklistOf, checklistProblems, copyKindTemplate, mergeChecklist } from './checklists.ts';
 import * as rq from './reportQueries.ts';
-import type { ChecklistAnswerInput, EquipmentInput, MeasurementInput, ReportInput } from './reportSchemas.ts';
+import type {
+  ChecklistAnswerInput,
+  EquipmentInput,
+  MeasurementInput,
+  ReportInput,
+} from '@quelvora/contract/schemas/tickets';
 import { insertEvent, memberInWorkspace, type TicketRow } from './ticketQueries.ts';
-import type { TicketsErrorCode } from './schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 
 const ticketError = errorMaker<TicketsErrorCode>();
 const MINUTE_MS = 60_000;

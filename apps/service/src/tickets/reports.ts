@@ -9,7 +9,7 @@ import type { MemberAuth, Role } from '../workspaces/queries.ts';
 import { policyOf } from './policy.ts';
 import { assertCorrectable } from './corrections.ts';
 import * as rq from './reportQueries.ts';
-import * as rs from './reportSchemas.ts';
+import * as rs from '@quelvora/contract/schemas/tickets';
 import {
   checkCorrection,
   createReportRow,

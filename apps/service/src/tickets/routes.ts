@@ -8,7 +8,7 @@ import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
 import { fullTicket } from './detail.ts';
 import { ticketRecord, ticketsCsv } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import {
   createTicket,
   ticketError,

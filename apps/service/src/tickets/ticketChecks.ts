@@ -5,7 +5,7 @@ import type { MemberAuth } from '../workspaces/queries.ts';
 import * as cq from './checkQueries.ts';
 import { parseLocation } from './location.ts';
 import { ticketScope } from './queries.ts';
-import type { TicketsErrorCode } from './schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 import { activeTemplate } from './templateQueries.ts';
 import { answerProblems, templateRecord, type Answers } from './templates.ts';
 import * as tq from './ticketQueries.ts';

@@ -5,7 +5,7 @@ import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import { detailQueries } from './detailQueries.ts';
-import * as s from './detailSchemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import { reportById } from './reportQueries.ts';
 import { createReportRow, mayWork, reportRecords } from './reportService.ts';
 import { moverOf, updateTicket, visibleTicket } from './service.ts';

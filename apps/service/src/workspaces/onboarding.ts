@@ -9,7 +9,7 @@ import { nowIso } from '../lib/time.ts';
 import { ticketConversation } from '../tickets/detail.ts';
 import { createTicket } from '../tickets/service.ts';
 import { onboardingQueries, type MemberChoices, type OnboardingFacts } from './onboardingQueries.ts';
-import * as s from './onboardingSchemas.ts';
+import * as s from '@quelvora/contract/schemas/workspaces';
 import type { MemberAuth, Role } from './queries.ts';
 
 const MANAGERS: readonly Role[] = ['ADMIN'];

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name } from '../http/schemas.ts';
-import { preferencesPatch } from './preferences.ts';
+import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name } from './common.ts';
 
 export type AccountsErrorCode =
   | 'file_required'
@@ -11,7 +9,6 @@ export type AccountsErrorCode =
   | 'organization_suspended'
   | 'no_organization'
   | 'invalid_workspace_id';
-export const accountsError = errorMaker<AccountsErrorCode>();
 
 const text = z.string().nullable();
 const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
@@ -84,6 +81,48 @@ const StatusEmoji = z
   .max(32)
   .refine((e) => [...e].length <= 2, 'Un solo emoji');
 const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+
+const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+
+/** A partial `UserPreferences` as clients send it; every level may be partial. */
+export const preferencesPatch = z.strictObject({
+  language: z.enum(['auto', 'es', 'en', 'pt', 'fr']).optional(),
+  detectedLanguage: z.enum(['es', 'en', 'pt', 'fr']).optional(),
+  home: z.enum(['chat', 'my-day', 'tickets', 'agenda']).optional(),
+  enterToSend: z.boolean().optional(),
+  reduceMotion: z.boolean().optional(),
+  tutorialSeenAt: iso.nullable().optional(),
+  notify: z
+    .strictObject({
+      mentions: z.boolean(),
+      directMessages: z.boolean(),
+      threads: z.boolean(),
+      tickets: z.boolean(),
+      sound: z.boolean(),
+      desktop: z.boolean(),
+      push: z.boolean(),
+      weeklySummary: z.boolean(),
+    })
+    .partial()
+    .optional(),
+  dnd: z
+    .strictObject({
+      until: iso.nullable(),
+      schedule: z
+        .strictObject({
+          enabled: z.boolean(),
+          from: hhmm,
+          to: hhmm,
+          days: z
+            .array(z.number().int().min(0).max(6))
+            .max(7)
+            .refine((days) => new Set(days).size === days.length, 'Cada día una sola vez'),
+        })
+        .partial(),
+    })
+    .partial()
+    .optional(),
+});
 
 export const getMe = { querystring: EmptyQuery, response: { 200: CurrentUser } };
 

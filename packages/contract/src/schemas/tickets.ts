@@ -1,7 +1,141 @@
 import { z } from 'zod';
-import { body, EmptyBody, EmptyQuery, Flag, Id, Name, Ok } from '../http/schemas.ts';
-import { creationFields, editFields } from './fieldSchemas.ts';
-import { ClosingReport } from './reportSchemas.ts';
+import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, Name, Ok } from './common.ts';
+
+const Answer = z.union([z.string().max(5000), z.number(), z.boolean()]);
+const Degrees = (limit: number) => z.number().min(-limit).max(limit).nullable().optional();
+
+/** What creating and editing a ticket carry besides its plain fields; the checks are in `ticketChecks.ts`. */
+export const editFields = {
+  location: z.string().max(2000).optional(),
+  latitude: Degrees(90),
+  longitude: Degrees(180),
+  parentId: Id.nullable().optional(),
+};
+
+export const creationFields = {
+  ...editFields,
+  templateId: Id.optional(),
+  templateAnswers: z
+    .record(z.string().max(60), Answer)
+    .refine((a) => Object.keys(a).length <= 100, 'Demasiadas respuestas')
+    .optional(),
+};
+
+const GivenInstant = z.iso.datetime({ offset: true });
+const Text = (max: number) => z.string().max(max).nullable();
+const Label = (max: number) => z.string().trim().max(max);
+
+export const MaterialLine = z.strictObject({
+  name: Label(200).min(1, 'Campo obligatorio'),
+  quantity: z.number().finite().min(0).max(1_000_000),
+  unit: Label(20).optional(),
+});
+export const EquipmentLine = z.strictObject({
+  action: z.enum(['installed', 'removed']),
+  kind: Label(60),
+  model: Label(120).nullable().optional(),
+  serial: Label(120).nullable().optional(),
+});
+export const MeasurementLine = z.strictObject({
+  point: Label(120),
+  wavelengthNm: z.number().int().min(800).max(1700).nullable().optional(),
+  before: z.number().finite().min(-100).max(100).nullable().optional(),
+  after: z.number().finite().min(-100).max(100).nullable().optional(),
+  unit: z.enum(['dBm', 'dB']).optional(),
+});
+export type EquipmentInput = z.infer<typeof EquipmentLine>;
+export type MeasurementInput = z.infer<typeof MeasurementLine>;
+
+/** What a report's create, change and a ticket's closing report may carry. */
+export const reportFields = {
+  startedAt: GivenInstant.nullable().optional(),
+  endedAt: GivenInstant.nullable().optional(),
+  diagnosis: Text(2000).optional(),
+  cause: Text(2000).optional(),
+  actions: Text(4000).optional(),
+  result: z.string().max(40).nullable().optional(),
+  notes: Text(4000).optional(),
+  customerName: Text(200).optional(),
+  customerConformity: z.boolean().optional(),
+  materials: z.array(MaterialLine).max(100).optional(),
+  equipment: z.array(EquipmentLine).max(50).optional(),
+  measurements: z.array(MeasurementLine).max(50).optional(),
+  attachmentIds: z.array(Id).max(50).optional(),
+  crewId: Id.nullable().optional(),
+};
+export type ReportInput = {
+  [K in keyof typeof reportFields]?: z.infer<(typeof reportFields)[K]>;
+};
+
+// The reply carries many fields; the record builder is the one place that shapes them.
+const ReportReply = z.looseObject({
+  id: z.string(),
+  number: z.number(),
+  status: z.string(),
+  version: z.number(),
+});
+
+export const listReports = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  response: { 200: z.array(ReportReply) },
+};
+export const createReport = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({ ...reportFields, technicianId: Id.nullable().optional() }),
+  response: { 200: ReportReply },
+};
+/** A check's answer: the note only explains a check that does not apply. */
+export const CHECK_NOTE_MAX = 300;
+export const ChecklistAnswer = z.strictObject({
+  id: Id,
+  state: z.enum(['done', 'na', 'pending']),
+  note: z.string().max(CHECK_NOTE_MAX, 'Máximo 300 caracteres').nullable().optional(),
+});
+export type ChecklistAnswerInput = z.infer<typeof ChecklistAnswer>;
+
+export const updateReport = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({
+    expectedVersion: z.number().int().min(0),
+    ...reportFields,
+    technicianId: Id.nullable().optional(),
+    checklist: z.array(ChecklistAnswer).max(100).optional(),
+  }),
+  response: { 200: ReportReply },
+};
+export const reportAction = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: ReportReply },
+};
+
+export const assignables = {
+  querystring: z.strictObject({ zoneId: Id.optional() }),
+  response: {
+    200: z.strictObject({
+      technicians: z.array(z.strictObject({ id: z.string(), name: z.string(), role: z.string() })),
+      crews: z.array(z.strictObject({ id: z.string(), name: z.string(), members: z.number() })),
+    }),
+  },
+};
+
+/** The quick closing report a resolving change carries; the service records it as the visit's report. */
+export const ClosingReport = z.strictObject({
+  result: z.string().min(1).max(40),
+  startedAt: GivenInstant.optional(),
+  endedAt: GivenInstant.optional(),
+  equipment: z.array(EquipmentLine).max(5).optional(),
+  measurements: z.array(MeasurementLine).max(5).optional(),
+  customerName: Text(200).optional(),
+  customerConformity: z.boolean().optional(),
+  attachmentIds: z.array(Id).max(50).optional(),
+  notes: Text(4000).optional(),
+});
+export type ClosingReportInput = z.infer<typeof ClosingReport>;
 
 /** Tickets answer these codes of their own besides the shared ones. */
 export type TicketsErrorCode =
@@ -31,7 +165,6 @@ const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
 const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
 // Every instant is stored in one form, so instants compare and sort as text.
 const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
-const Text = (max: number) => z.string().max(max).nullable();
 
 // The reply carries many fields; the record builder is the one place that shapes them.
 const TicketReply = z.looseObject({ id: z.string(), reference: z.string(), version: z.number() });
@@ -194,4 +327,40 @@ export const deleteView = {
   querystring: EmptyQuery,
   body: EmptyBody,
   response: { 200: Ok },
+};
+
+const Loose = z.looseObject({ id: z.string() });
+
+export const comment = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({ body: z.string().max(10_000) }),
+  response: { 201: Loose },
+};
+
+export const follow = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
+export const unfollow = follow;
+
+export const conversation = { params: IdParams, querystring: EmptyQuery, response: { 200: Loose } };
+
+export const files = { params: IdParams, querystring: EmptyQuery, response: { 200: z.array(Loose) } };
+
+export const messageContext = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  response: { 200: z.strictObject({ channelId: z.string(), parentId: z.string().nullable() }) },
+};
+
+export const startVisit = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: {
+    200: z.strictObject({
+      created: z.boolean(),
+      autoAssigned: z.boolean(),
+      report: Loose,
+      statusError: z.string().nullable(),
+    }),
+  },
 };

@@ -1,6 +1,43 @@
 import { z } from 'zod';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, IdParams, Ok } from '../http/schemas.ts';
+import { AccountRecord, CurrentUser } from './accounts.ts';
+import { body, EmptyBody, EmptyQuery, Ok, IdParams } from './common.ts';
+
+export type AuthErrorCode =
+  | 'invalid_credentials'
+  | 'invalid_code'
+  | 'challenge_expired'
+  | 'account_blocked'
+  | 'too_many_attempts'
+  | 'invalid_workspace_id';
+
+const Granted = z.strictObject({ token: z.string(), user: CurrentUser.nullable(), account: AccountRecord });
+
+export const login = {
+  querystring: EmptyQuery,
+  body: body({
+    email: z.string().trim().min(1).max(320),
+    password: z.string().min(1).max(1024),
+  }),
+  response: {
+    200: z.union([z.strictObject({ twoFactorRequired: z.literal(true), challenge: z.string() }), Granted]),
+  },
+};
+
+export const secondStep = {
+  querystring: EmptyQuery,
+  body: body({
+    challenge: z.string().min(1).max(200),
+    code: z.string().trim().min(1).max(64),
+  }),
+  response: { 200: Granted },
+};
+
+export const logout = { querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
+export const mediaToken = {
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: z.strictObject({ token: z.string() }) },
+};
 
 export type SecurityErrorCode =
   | 'invalid_password'
@@ -10,7 +47,6 @@ export type SecurityErrorCode =
   | 'two_factor_enabled'
   | 'two_factor_disabled'
   | 'setup_expired';
-export const securityError = errorMaker<SecurityErrorCode>();
 
 const password = z.string().min(1).max(1024);
 const code = z.string().trim().min(1).max(64);

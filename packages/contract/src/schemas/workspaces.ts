@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { Status, TicketType, Zone } from '@quelvora/contract/schemas/structure';
-import { CurrentUser, WorkspaceUser } from '../accounts/schemas.ts';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyQuery, Flag, Id, MediaQuery, Name, Ok } from '../http/schemas.ts';
+import { Status, TicketType, Zone } from './structure.ts';
+import { CurrentUser, WorkspaceUser } from './accounts.ts';
+import { body, EmptyQuery, Flag, Id, MediaQuery, Name, Ok, EmptyBody } from './common.ts';
 
 export type WorkspacesErrorCode =
   | 'email_unverified'
@@ -13,7 +12,6 @@ export type WorkspacesErrorCode =
   | 'not_member'
   | 'membership_inactive'
   | 'no_organization';
-export const workspacesError = errorMaker<WorkspacesErrorCode>();
 
 const text = z.string().nullable();
 
@@ -74,4 +72,64 @@ export const leaveOrganization = {
   querystring: EmptyQuery,
   body: body({ confirm: z.literal(true) }),
   response: { 200: Ok },
+};
+
+export const ONBOARDING_ACTIONS = [
+  'dismiss',
+  'restore',
+  'dismiss_welcome',
+  'restore_welcome',
+  'solo',
+  'undo_solo',
+  'invite_later',
+  'walkthrough_done',
+] as const;
+export type OnboardingAction = (typeof ONBOARDING_ACTIONS)[number];
+
+/** What every member may choose: their own welcome card. The rest belongs to who manages the setup. */
+export const WELCOME_ACTIONS: readonly OnboardingAction[] = ['dismiss_welcome', 'restore_welcome'];
+
+const Step = z.strictObject({
+  key: z.string(),
+  title: z.string(),
+  detail: z.string(),
+  done: z.boolean(),
+  required: z.boolean(),
+  href: z.string().nullable(),
+  action: z.string(),
+  solo: z.boolean(),
+  later: z.boolean(),
+  demo: z.strictObject({ id: z.string() }).nullable(),
+});
+
+export const OnboardingStatus = z.strictObject({
+  canManage: z.boolean(),
+  complete: z.boolean(),
+  dismissed: z.boolean(),
+  done: z.number(),
+  total: z.number(),
+  requiredPending: z.number(),
+  steps: z.array(Step),
+  welcome: z.strictObject({
+    dismissed: z.boolean(),
+    role: z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']),
+    zones: z.number(),
+  }),
+});
+
+export const getOnboarding = { querystring: EmptyQuery, response: { 200: OnboardingStatus } };
+export const postOnboarding = {
+  querystring: EmptyQuery,
+  body: body({ action: z.enum(ONBOARDING_ACTIONS) }),
+  response: { 200: OnboardingStatus },
+};
+export const createDemoTicket = {
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: z.strictObject({ ticketId: z.string() }) },
+};
+export const removeDemoTicket = {
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: z.strictObject({ ok: z.literal(true) }) },
 };
