@@ -1,6 +1,6 @@
 import { deviceLanguage } from '../i18n';
 import { API_URL } from '../core/api';
-import type { CurrentUser } from '../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
 export type FakeReply = { status?: number; body?: unknown } | 'network';
@@ -84,6 +84,9 @@ export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
     department: null,
     location: null,
     phone: null,
+    active: true,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    passwordChangedAt: null,
     security: {
       twoFactorEnabled: false,
       twoFactorSince: null,

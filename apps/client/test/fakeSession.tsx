@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
 import type { AuthContextValue, LoginResult } from '../core/AuthProvider';
-import type { AuthSession, CurrentUser } from '../core/types';
+import type { AuthSession, CurrentUser } from '@quelvora/contract';
 
 export type FakeSession = Pick<AuthContextValue, 'loading' | 'token' | 'user'> &
   Partial<Omit<AuthContextValue, 'loading' | 'token' | 'user'>>;
@@ -82,6 +82,9 @@ export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
     department: null,
     location: null,
     phone: null,
+    active: true,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    passwordChangedAt: null,
     security: {
       twoFactorEnabled: false,
       twoFactorSince: null,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { installFakeFetch } from '../../test/fakeService';
 import type { FakeReply } from '../../test/fakeService';

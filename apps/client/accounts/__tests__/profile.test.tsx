@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
 import { ApiError } from '../../core/api';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
 import { lastCodePoints } from '../profile/lastCodePoints';

@@ -4,7 +4,7 @@ import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import SettingsRoute from '../../app/(app)/settings';
 import ProfileRoute from '../../app/(app)/profile';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ApiError, api, fieldErrors } from '../../core/api';
-import type { Organization } from '../../core/types';
+import type { Organization } from '@quelvora/contract';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import { Button, Card, colors, confirmDiscard, Field, FormError, InlineNotice, Loading } from '../../ui';

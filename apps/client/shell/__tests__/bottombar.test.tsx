@@ -1,7 +1,7 @@
 import '../../test/spanish';
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import type { Channel, WorkspaceStats } from '../../core/types';
+import type { Channel, WorkspaceStats } from '@quelvora/contract';
 import { member, resetSession, setSession } from '../../test/fakeSession';
 import { BottomBar } from '../BottomBar';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Linking } from 'react-native';
 
 import { api } from '../../core/api';
-import type { Channel, WorkspaceUser } from '../../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 import { member, resetSession, setSession } from '../../test/fakeSession';
 import { Sheet } from '../../ui/Sheet';
 import { showError } from '../../ui/showError';

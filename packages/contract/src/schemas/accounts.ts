@@ -11,7 +11,7 @@ export type AccountsErrorCode =
   | 'invalid_workspace_id';
 
 const text = z.string().nullable();
-const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
+export const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
 const Json = z.record(z.string(), z.unknown());
 
 export const AccountRecord = z.strictObject({
@@ -21,7 +21,7 @@ export const AccountRecord = z.strictObject({
   platformRole: text,
 });
 
-const ZoneRef = z.strictObject({ id: z.string(), name: z.string(), color: z.string() });
+export const ZoneRef = z.strictObject({ id: z.string(), name: z.string(), color: z.string() });
 
 export const WorkspaceUserShape = {
   id: z.string(),

@@ -10,7 +10,15 @@ export type AuthErrorCode =
   | 'too_many_attempts'
   | 'invalid_workspace_id';
 
-const Granted = z.strictObject({ token: z.string(), user: CurrentUser.nullable(), account: AccountRecord });
+export const TwoFactorChallenge = z.strictObject({
+  twoFactorRequired: z.literal(true),
+  challenge: z.string(),
+});
+export const Granted = z.strictObject({
+  token: z.string(),
+  user: CurrentUser.nullable(),
+  account: AccountRecord,
+});
 
 export const login = {
   querystring: EmptyQuery,
@@ -19,7 +27,7 @@ export const login = {
     password: z.string().min(1).max(1024),
   }),
   response: {
-    200: z.union([z.strictObject({ twoFactorRequired: z.literal(true), challenge: z.string() }), Granted]),
+    200: z.union([TwoFactorChallenge, Granted]),
   },
 };
 
@@ -50,7 +58,7 @@ export type SecurityErrorCode =
 
 const password = z.string().min(1).max(1024);
 const code = z.string().trim().min(1).max(64);
-const RecoveryCodes = z.strictObject({ recoveryCodes: z.array(z.string()) });
+export const RecoveryCodes = z.strictObject({ recoveryCodes: z.array(z.string()) });
 
 export const changePassword = {
   querystring: EmptyQuery,
@@ -78,7 +86,7 @@ export const newRecoveryCodes = {
   response: { 200: RecoveryCodes },
 };
 
-const LoginSession = z.strictObject({
+export const LoginSession = z.strictObject({
   id: z.string(),
   userAgent: z.string().nullable(),
   ip: z.string().nullable(),

@@ -3,46 +3,47 @@ import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name, Ok, Flag, 
 
 export type ChatErrorCode = 'channel_archived';
 
-const nullableText = z.string().nullable();
-const text = nullableText;
+const text = z.string().nullable();
+
+export const ChannelType = z.enum(['PUBLIC', 'PRIVATE', 'ZONE', 'DIRECT', 'TICKET', 'SELF']);
 
 export const ChannelRecord = z.strictObject({
   id: z.string(),
   name: z.string(),
-  description: nullableText,
-  type: z.string(),
-  zoneId: nullableText,
-  zone: z.strictObject({ id: z.string(), name: nullableText, color: nullableText }).nullable(),
-  ticketId: nullableText,
+  description: text,
+  type: ChannelType,
+  zoneId: text,
+  zone: z.strictObject({ id: z.string(), name: text, color: text }).nullable(),
+  ticketId: text,
   otherUser: z
     .strictObject({
       id: z.string(),
       name: z.string(),
       avatarColor: z.string(),
       avatarVersion: z.number().nullable(),
-      statusEmoji: nullableText,
-      statusText: nullableText,
+      statusEmoji: text,
+      statusText: text,
       active: z.boolean(),
     })
     .nullable(),
   createdAt: z.string(),
-  createdById: nullableText,
+  createdById: text,
   archived: z.boolean(),
   notify: z.string(),
   pinned: z.boolean(),
-  pinnedAt: nullableText,
+  pinnedAt: text,
   archivedByMe: z.boolean(),
   unread: z.number(),
-  lastMessageAt: nullableText,
+  lastMessageAt: text,
 });
 
-const ChannelLists = z.strictObject({
+export const ChannelLists = z.strictObject({
   joined: z.array(ChannelRecord),
   browsable: z.array(ChannelRecord),
   archived: z.array(ChannelRecord),
 });
 
-const Emoji = z.strictObject({
+export const Emoji = z.strictObject({
   id: z.string(),
   shortcode: z.string(),
   width: z.number().nullable(),
@@ -50,7 +51,7 @@ const Emoji = z.strictObject({
   animated: z.boolean(),
   createdAt: z.string(),
 });
-const Sticker = z.strictObject({ id: z.string(), name: z.string(), createdAt: z.string() });
+export const Sticker = z.strictObject({ id: z.string(), name: z.string(), createdAt: z.string() });
 
 export const listChannels = { querystring: EmptyQuery, response: { 200: ChannelLists } };
 export const listEmojis = {
@@ -88,7 +89,7 @@ export const joinChannel = {
 
 export type ChannelErrorCode = 'channel_archived' | 'channel_name_taken' | 'general_channel';
 
-const ChannelMember = z.strictObject({
+export const ChannelMember = z.strictObject({
   id: z.string(),
   name: z.string(),
   role: z.string(),
@@ -125,7 +126,7 @@ export type MessageErrorCode =
 export const MESSAGE_FILES_MAX = 20;
 const Instant = z.iso.datetime({ offset: false });
 
-const Author = z.strictObject({
+export const Author = z.strictObject({
   id: z.string(),
   name: z.string(),
   avatarColor: z.string(),

@@ -304,7 +304,7 @@ export const transitions = {
 /** A view's filters stay small: a list screen's record, not a store for anything else. */
 export const VIEW_FILTERS_MAX_BYTES = 4096;
 
-const SavedView = z.strictObject({
+export const SavedView = z.strictObject({
   id: z.string(),
   name: z.string(),
   filters: z.record(z.string(), z.unknown()),

@@ -15,7 +15,7 @@ export type WorkspacesErrorCode =
 
 const text = z.string().nullable();
 
-const Organization = z.strictObject({
+export const Organization = z.strictObject({
   id: z.string(),
   name: z.string(),
   legalName: text,
