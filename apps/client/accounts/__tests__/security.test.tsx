@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initLanguage } from '../../i18n';
 import type { CurrentUser } from '../../core/types';
 import { setReduceMotionOverride, ThemeProvider, ToastProvider } from '../../ui';
-import { installFakeFetch, member, refusal } from '../../test/fakeService';
+import { installFakeFetch, refusal } from '../../test/fakeService';
+import { currentUser } from '../../test/currentUser';
 import { ChangePasswordSheet } from '../security/ChangePasswordSheet';
 import { deviceLabel, isPhone } from '../security/deviceLabel';
 import { recoveryFileText, sixDigits } from '../security/recoveryFile';
@@ -13,7 +14,7 @@ import { AccountSettings } from '../security/AccountSettings';
 
 initLanguage('es');
 
-let mockUser: CurrentUser = member();
+let mockUser: CurrentUser = currentUser();
 const mockAuth = {
   get user() {
     return mockUser;
@@ -24,7 +25,7 @@ const mockAuth = {
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 const withSecurity = (security: Partial<CurrentUser['security']>) =>
-  member({
+  currentUser({
     email: 'ana.lopez@quelvora.test',
     security: {
       twoFactorEnabled: false,
