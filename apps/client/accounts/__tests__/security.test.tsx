@@ -208,6 +208,49 @@ describe('TwoStepSheet', () => {
   });
 });
 
+describe('the second-step code of both sheets', () => {
+  const fillPasswordChange = () => {
+    fireEvent.change(screen.getByLabelText('Contraseña actual'), { target: { value: 'vieja' } });
+    fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'Nueva-Clave-2026' } });
+    fireEvent.change(screen.getByLabelText('Repite la nueva contraseña'), {
+      target: { value: 'Nueva-Clave-2026' },
+    });
+  };
+  it.each<[string, () => void, string]>([
+    [
+      'the password change',
+      () => {
+        renderIn(<ChangePasswordSheet visible onClose={jest.fn()} onDone={jest.fn()} />);
+        fillPasswordChange();
+      },
+      '/api/me/password',
+    ],
+    [
+      'new recovery codes',
+      () => {
+        renderIn(<TwoStepSheet mode="codes" onClose={jest.fn()} />);
+        fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'clave' } });
+      },
+      '/api/me/2fa/recovery-codes',
+    ],
+  ])('takes a recovery code on the full keyboard and sends it on Enter, in %s', async (_name, open, path) => {
+    mockUser = withSecurity({ twoFactorEnabled: true });
+    const service = installFakeFetch({ [`POST ${path}`]: { body: { recoveryCodes: ['abcd-efgh'] } } });
+    open();
+    const code = screen.getByLabelText('Código de verificación') as HTMLInputElement;
+    // A number pad could not type the letters and the dash of a recovery code.
+    expect(code.getAttribute('inputmode')).not.toBe('numeric');
+    expect(code.getAttribute('autocapitalize')).toBe('none');
+    expect(screen.getByText('De tu app de autenticación, o un código de recuperación.')).toBeTruthy();
+    fireEvent.change(code, { target: { value: ' wxyz-2345 ' } });
+    fireEvent.keyDown(code, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await flush();
+    const sent = service.calls.filter((c) => c.path === path);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ code: 'wxyz-2345' });
+  });
+});
+
 describe('AccountSettings', () => {
   const session = (id: string, current: boolean, userAgent: string | null = 'Firefox/131.0 (Windows)') => ({
     id,
