@@ -166,7 +166,7 @@ export type RecoveryCodes = z.infer<typeof auth.RecoveryCodes>;
 
 export type LoginSession = z.infer<typeof auth.LoginSession>;
 
-export type WeeklySummaryPreview = { mailConfigured: boolean; subject: string; text: string };
+export type WeeklySummaryPreview = z.infer<typeof accounts.WeeklySummaryPreview>;
 
 /** A reply that carries a sentence for the person. */
 export type MessageReply = { message: string };
@@ -218,4 +218,4 @@ export type RTCIceServerEntry = { urls: string | string[]; username?: string; cr
 
 export type ThreadUnreadCounts = z.infer<(typeof threads.unreadThreads.response)[200]>;
 
-export type CommandResult = Extra & { command: string; text: string; links: unknown[] };
+export type CommandResult = z.infer<(typeof chat.runCommand.response)[200]>;

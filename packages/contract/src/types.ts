@@ -9,6 +9,7 @@ import type * as auth from './schemas/auth.ts';
 import type * as chat from './schemas/chat.ts';
 import type * as threads from './schemas/threads.ts';
 import type * as tickets from './schemas/tickets.ts';
+import type * as workspaces from './schemas/workspaces.ts';
 import type { AddChannelMembersReply, NotifyLevelValue, OrganizeChannelReply } from './schemas/channels.ts';
 import type {
   CurrentUser,
@@ -79,18 +80,21 @@ export interface EndpointTypes {
   weeklySummary: { body: undefined; reply: WeeklySummaryPreview };
   sendWeeklySummary: { body: Record<string, never>; reply: unknown };
   myNotes: { body: Record<string, never>; reply: Channel };
-  register: { body: { email: string; password: string; acceptLegal: boolean }; reply: MessageReply };
+  register: {
+    body: { email: string; password: string; acceptLegal: boolean };
+    reply: Reply<typeof accounts.register>;
+  };
   acceptLegal: { body: { version: string }; reply: unknown };
   deleteAccount: { body: { password: string; code?: string; confirm: unknown }; reply: unknown };
   exportMyData: { body: undefined; reply: Blob };
-  verifyEmail: { body: { token: string }; reply: { email: string } };
+  verifyEmail: { body: { token: string }; reply: Reply<typeof accounts.verifyEmail> };
   resendVerification: { body: Record<string, never>; reply: Reply<typeof accounts.resendVerification> };
   forgotPassword: { body: { email: string }; reply: MessageReply };
   resetPassword: { body: { token: string; password: string }; reply: unknown };
   account: { body: undefined; reply: AccountOverview };
   createOrganization: { body: { name: string; displayName: string }; reply: WorkspaceEntry };
   selectOrganization: { body: { organizationId: string }; reply: WorkspaceEntry };
-  invitationPreview: { body: undefined; reply: ServiceRecord };
+  invitationPreview: { body: undefined; reply: Reply<typeof workspaces.invitationPreview> };
   acceptInvitationToken: {
     body: { token: string } & Record<string, unknown>;
     reply: AuthSession | WorkspaceEntry;
@@ -292,7 +296,7 @@ export interface EndpointTypes {
   followThread: { body: { following: boolean }; reply: { following: boolean } };
   threads: { body: undefined; reply: Reply<typeof threads.listThreads> };
   threadsUnread: { body: undefined; reply: ThreadUnreadCounts };
-  commands: { body: undefined; reply: ServiceRecord[] };
+  commands: { body: undefined; reply: Reply<typeof chat.listCommands> };
   runCommand: {
     body: { channelId: string; text: string; clientId: string | undefined };
     reply: CommandResult;

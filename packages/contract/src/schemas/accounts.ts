@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name } from './common.ts';
+import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name, Ok } from './common.ts';
 
 export type AccountsErrorCode =
   | 'file_required'
@@ -196,3 +196,52 @@ export const resendVerification = {
 
 export const deleteAvatar = { querystring: EmptyQuery, body: EmptyBody, response: { 200: CurrentUser } };
 export const avatarImage = { params: IdParams, querystring: z.strictObject(MediaQuery) };
+
+export type RegistrationErrorCode = 'invalid_token' | 'rate_limited';
+
+const Email = z.string().max(320);
+const Password = z.string().max(200);
+const LinkToken = z.string().max(200);
+const SentMessage = { 200: z.strictObject({ message: z.string() }) };
+
+export const register = {
+  querystring: EmptyQuery,
+  body: body({ email: Email, password: Password, acceptLegal: z.boolean() }),
+  response: SentMessage,
+};
+export const verifyEmail = {
+  querystring: EmptyQuery,
+  body: body({ token: LinkToken }),
+  response: { 200: z.strictObject({ email: z.string() }) },
+};
+export const forgotPassword = {
+  querystring: EmptyQuery,
+  body: body({ email: Email }),
+  response: SentMessage,
+};
+export const resetPassword = {
+  querystring: EmptyQuery,
+  body: body({ token: LinkToken, password: Password }),
+  response: { 200: Ok },
+};
+
+export type PrivacyErrorCode = 'invalid_confirmation' | 'invalid_code' | 'sole_owner';
+
+export const deleteAccount = {
+  querystring: EmptyQuery,
+  body: body({
+    password: z.string().max(1000),
+    code: z.string().max(100).optional(),
+    confirm: z.string().max(100),
+  }),
+  response: { 200: Ok },
+};
+export const exportAccount = { querystring: EmptyQuery };
+
+export const WeeklySummaryPreview = z.strictObject({
+  mailConfigured: z.boolean(),
+  subject: z.string(),
+  text: z.string(),
+});
+export const weeklySummary = { querystring: EmptyQuery, response: { 200: WeeklySummaryPreview } };
+export const sendWeeklySummary = { querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };

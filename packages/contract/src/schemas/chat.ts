@@ -312,3 +312,29 @@ export const searchMessages = {
 };
 export const markRead = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
 export const TypingPayload = z.strictObject({ channelId: Id });
+
+export type CommandErrorCode = 'unknown_command';
+
+const CommandInfo = z.strictObject({
+  name: z.string(),
+  aliases: z.array(z.string()),
+  usage: z.string(),
+  description: z.string(),
+});
+
+export const listCommands = { querystring: EmptyQuery, response: { 200: z.array(CommandInfo) } };
+export const runCommand = {
+  querystring: EmptyQuery,
+  body: body({
+    channelId: Id,
+    text: z.string().trim().min(1).max(4000),
+    clientId: z.string().max(80).optional(),
+  }),
+  response: {
+    200: z.strictObject({
+      command: z.string(),
+      text: z.string(),
+      links: z.array(z.strictObject({ label: z.string(), href: z.string() })),
+    }),
+  },
+};

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { Status, TicketType, Zone } from './structure.ts';
-import { CurrentUser, WorkspaceUser } from './accounts.ts';
+import { CurrentUser, Role, WorkspaceUser } from './accounts.ts';
 import { body, EmptyQuery, Flag, Id, MediaQuery, Name, Ok, EmptyBody } from './common.ts';
 
 export type WorkspacesErrorCode =
@@ -132,4 +132,31 @@ export const removeDemoTicket = {
   querystring: EmptyQuery,
   body: EmptyBody,
   response: { 200: z.strictObject({ ok: z.literal(true) }) },
+};
+
+const InvitationToken = z.string().max(200);
+
+export const invitationPreview = {
+  querystring: z.strictObject({ token: InvitationToken.optional() }),
+  response: {
+    200: z.strictObject({
+      email: z.string(),
+      role: Role,
+      organizationName: z.string(),
+      invitedBy: z.string().nullable(),
+      expiresAt: z.string(),
+      state: z.enum(['pending', 'accepted', 'revoked', 'expired', 'unavailable']),
+      hasAccount: z.boolean(),
+    }),
+  },
+};
+export const acceptInvitationToken = {
+  querystring: EmptyQuery,
+  // No role here: it comes from the invitation, and a strict body refuses one.
+  body: body({
+    token: InvitationToken,
+    name: z.string().max(400).optional(),
+    password: z.string().max(200).optional(),
+    acceptLegal: z.boolean().optional(),
+  }),
 };
