@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, Name, Ok } from './common.ts';
+import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, MediaQuery, Name, Ok } from './common.ts';
 
 const Answer = z.union([z.string().max(5000), z.number(), z.boolean()]);
 const Degrees = (limit: number) => z.number().min(-limit).max(limit).nullable().optional();
@@ -363,4 +363,119 @@ export const startVisit = {
       statusError: z.string().nullable(),
     }),
   },
+};
+
+/** A column holds at most what one list load shows, with room to spare. */
+export const BOARD_COLUMN_MAX = 500;
+
+export const saveBoardOrder = {
+  querystring: EmptyQuery,
+  body: body({ statusId: Id, ids: z.array(Id).max(BOARD_COLUMN_MAX) }),
+  response: { 200: Ok },
+};
+
+const ContextKey = z.string().trim().min(1).max(100).optional();
+
+const ContextStatus = z.strictObject({ name: z.string(), color: z.string() });
+
+export const similar = {
+  params: TicketParams,
+  querystring: EmptyQuery,
+  response: {
+    200: z.array(
+      z.strictObject({
+        id: z.string(),
+        reference: z.string(),
+        title: z.string(),
+        type: z.string(),
+        reasons: z.array(z.string()),
+        createdAt: z.string(),
+        status: ContextStatus,
+        parentId: z.string().nullable(),
+        version: z.number(),
+      }),
+    ),
+  },
+};
+
+export const HistoryReport = z.strictObject({
+  id: z.string(),
+  number: z.number(),
+  startedAt: z.string().nullable(),
+  technician: z.strictObject({ name: z.string() }).nullable(),
+  result: z.string().nullable(),
+});
+
+export const history = {
+  querystring: z.strictObject({
+    customerRef: ContextKey,
+    serviceId: ContextKey,
+    ctoCode: ContextKey,
+    ontSerial: ContextKey,
+    phone: ContextKey,
+  }),
+  response: {
+    200: z.strictObject({
+      tickets: z.array(
+        z.strictObject({
+          id: z.string(),
+          reference: z.string(),
+          title: z.string(),
+          createdAt: z.string(),
+          status: ContextStatus,
+          resolutionResult: z.string(),
+          reopened: z.boolean(),
+          reports: z.array(HistoryReport),
+        }),
+      ),
+      summary: z.strictObject({ total: z.number(), reopened: z.number() }),
+    }),
+  },
+};
+
+const MessageParams = z.strictObject({ id: Id });
+
+export const ticketFromMessage = {
+  params: MessageParams,
+  querystring: EmptyQuery,
+  body: createTicket.body,
+  response: { 200: z.strictObject({ ticket: TicketReply }) },
+};
+export const linkMessage = {
+  params: MessageParams,
+  querystring: EmptyQuery,
+  body: body({ ticketRef: z.string().max(40) }),
+  response: { 200: TicketReply },
+};
+
+const PolicyReply = z.looseObject({
+  types: z.record(z.string(), z.unknown()),
+  results: z.record(z.string(), z.unknown()),
+  holdReasons: z.record(z.string(), z.unknown()),
+  cancelReasons: z.record(z.string(), z.unknown()),
+  suggestions: z.record(z.string(), z.unknown()),
+  why: z.record(z.string(), z.string()),
+});
+export const getPolicy = { querystring: EmptyQuery, response: { 200: PolicyReply } };
+
+export const reportVersions = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  response: {
+    200: z.array(
+      z.strictObject({ version: z.number(), authorLabel: z.string().nullable(), createdAt: z.string() }),
+    ),
+  },
+};
+
+export const setReportTemplate = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({ reportTemplateId: Id.nullable() }),
+  response: { 200: ReportReply },
+};
+
+export const exportReport = {
+  params: IdParams,
+  querystring: z.strictObject({ ...MediaQuery, lang: z.enum(['es', 'en', 'pt', 'fr']).optional() }),
 };
