@@ -43,6 +43,54 @@ describe('the company screen', () => {
     assert.equal(await page.getByRole('textbox', { name: 'NIF / CIF' }).inputValue(), 'B-12345678');
     await assertAccessible(page);
     await page.context().close();
+
+    const narrow = await pageWithToken(browser, admin, 380);
+    await narrow.goto(`${service.url}/company`);
+    await narrow.getByRole('button', { name: 'Subir logo' }).waitFor(WAIT);
+    await assertAccessible(narrow);
+    await narrow.context().close();
+  });
+
+  it('shows the owner the people with the ownership transfer, at both widths', async () => {
+    for (const width of [380, 1280]) {
+      const page = await pageWithToken(browser, admin, width);
+      await page.goto(`${service.url}/company?tab=people`);
+      await page.getByText('Carlos Ruiz').first().waitFor(WAIT);
+      await assertAccessible(page);
+      if (width === 1280) {
+        await page.getByRole('button', { name: 'Transferir propiedad' }).click();
+        await page.getByText('Nuevo propietario').first().waitFor(WAIT);
+        await assertAccessible(page);
+      }
+      await page.context().close();
+    }
+  });
+
+  it('registers a hold on the storage section and lifts it', async () => {
+    const review = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    const reason = 'Reclamación en curso del cliente Demo';
+    const page = await pageWithToken(browser, admin, 1280);
+    await page.goto(`${service.url}/company?tab=storage`);
+    await page.getByText('Uso por categoría').waitFor(WAIT);
+    await assertAccessible(page);
+    await page.getByRole('textbox', { name: 'Motivo' }).fill(reason);
+    await page.getByRole('textbox', { name: 'Fecha de revisión' }).fill('2027-02-30');
+    await page.getByRole('button', { name: 'Registrar conservación' }).click();
+    await page.getByRole('alert').getByText('Indica la fecha de revisión (AAAA-MM-DD)').waitFor(WAIT);
+    await page.getByRole('textbox', { name: 'Fecha de revisión' }).fill(review);
+    await page.getByRole('button', { name: 'Registrar conservación' }).click();
+    await page.getByText('Conservación excepcional registrada').waitFor(WAIT);
+    await page.getByText(reason).waitFor(WAIT);
+    await page.context().close();
+
+    const narrow = await pageWithToken(browser, admin, 380);
+    await narrow.goto(`${service.url}/company?tab=storage`);
+    await narrow.getByText(reason).waitFor(WAIT);
+    await assertAccessible(narrow);
+    narrow.once('dialog', (dialog) => void dialog.accept());
+    await narrow.getByRole('button', { name: 'Levantar' }).click();
+    await narrow.getByText(reason).waitFor({ state: 'detached', ...WAIT });
+    await narrow.context().close();
   });
 
   it('sends a coordinator to the chat', async () => {

@@ -183,9 +183,9 @@ function ReviewCard({ overview }: { overview: StorageOverview }) {
   const run = overview.lastRun;
   const status =
     run?.status === 'done'
-      ? { text: t('Completada'), color: colors.success }
+      ? { text: t('Completada'), color: colors.successText }
       : run?.status === 'failed'
-        ? { text: t('Con error'), color: colors.danger }
+        ? { text: t('Con error'), color: colors.dangerText }
         : { text: run?.status ?? '', color: colors.textMuted };
   return (
     <Card style={styles.card}>
@@ -193,9 +193,9 @@ function ReviewCard({ overview }: { overview: StorageOverview }) {
       {run ? (
         <View style={styles.badges}>
           {run.mode === 'purge' ? (
-            <Badge text={t('Eliminación')} color={colors.warning} />
+            <Badge text={t('Eliminación')} color={colors.warningText} />
           ) : (
-            <Badge text={t('Simulación')} color={colors.primary} />
+            <Badge text={t('Simulación')} color={colors.primaryText} />
           )}
           <Badge text={status.text} color={status.color} />
           <Text style={styles.muted}>{formatDateTime(run.at)}</Text>
