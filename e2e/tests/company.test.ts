@@ -7,6 +7,11 @@ import type { RunningService } from '../lib/service.ts';
 import { pageWithToken, signIn } from '../lib/session.ts';
 
 const WAIT = { timeout: 15_000 };
+// One red pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function seenTutorial(service: RunningService, token: string) {
   const res = await fetch(`${service.url}/api/auth/me`, {
@@ -36,6 +41,12 @@ describe('the company screen', () => {
     const name = page.getByRole('textbox', { name: 'Nombre comercial' });
     await name.waitFor(WAIT);
     await assertAccessible(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Subir logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('Logo actualizado').waitFor(WAIT);
+    await page.getByRole('img', { name: 'Logo de Demo' }).first().waitFor(WAIT);
+    await page.getByRole('button', { name: 'Cambiar logo' }).waitFor(WAIT);
     await page.getByRole('textbox', { name: 'Razón social' }).fill('Demo Redes de Fibra SL');
     await page.getByRole('textbox', { name: 'NIF / CIF' }).fill('b-12345678');
     await page.getByRole('button', { name: 'Guardar datos' }).click();
@@ -43,27 +54,17 @@ describe('the company screen', () => {
     assert.equal(await page.getByRole('textbox', { name: 'NIF / CIF' }).inputValue(), 'B-12345678');
     await assertAccessible(page);
     await page.context().close();
-
-    const narrow = await pageWithToken(browser, admin, 380);
-    await narrow.goto(`${service.url}/company`);
-    await narrow.getByRole('button', { name: 'Subir logo' }).waitFor(WAIT);
-    await assertAccessible(narrow);
-    await narrow.context().close();
   });
 
-  it('shows the owner the people with the ownership transfer, at both widths', async () => {
-    for (const width of [380, 1280]) {
-      const page = await pageWithToken(browser, admin, width);
-      await page.goto(`${service.url}/company?tab=people`);
-      await page.getByText('Carlos Ruiz').first().waitFor(WAIT);
-      await assertAccessible(page);
-      if (width === 1280) {
-        await page.getByRole('button', { name: 'Transferir propiedad' }).click();
-        await page.getByText('Nuevo propietario').first().waitFor(WAIT);
-        await assertAccessible(page);
-      }
-      await page.context().close();
-    }
+  it('shows the owner the people with the ownership transfer', async () => {
+    const page = await pageWithToken(browser, admin, 380);
+    await page.goto(`${service.url}/company?tab=people`);
+    await page.getByText('Carlos Ruiz').first().waitFor(WAIT);
+    await assertAccessible(page);
+    await page.getByRole('button', { name: 'Transferir propiedad' }).click();
+    await page.getByText('Nuevo propietario').first().waitFor(WAIT);
+    await assertAccessible(page);
+    await page.context().close();
   });
 
   it('registers a hold on the storage section and lifts it', async () => {
@@ -97,6 +98,8 @@ describe('the company screen', () => {
     const page = await pageWithToken(browser, coordinator, 380);
     await page.goto(`${service.url}/company`);
     await page.waitForURL(/\/chat/, WAIT);
+    await page.getByText('general').first().waitFor(WAIT);
+    await assertAccessible(page);
     await page.context().close();
   });
 });
