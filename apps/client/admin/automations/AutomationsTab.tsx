@@ -169,7 +169,7 @@ export function AutomationsTab() {
               <View style={styles.head}>
                 <Text style={styles.name}>{rule.name}</Text>
                 {rule.active ? (
-                  <Badge text={t('Activa')} color={colors.success} />
+                  <Badge text={t('Activa')} color={colors.successText} />
                 ) : (
                   <Badge text={t('Inactiva')} color={colors.textMuted} />
                 )}

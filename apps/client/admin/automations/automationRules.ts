@@ -129,9 +129,9 @@ export function ruleSummary(
 
 /** An outcome's label and colour; an outcome the tab does not know shows as it comes. */
 export function outcomeLabel(outcome: string): { text: string; color: string } {
-  if (outcome === 'done') return { text: t('Hecho'), color: colors.success };
+  if (outcome === 'done') return { text: t('Hecho'), color: colors.successText };
   if (outcome === 'skipped') return { text: t('Omitido'), color: colors.textMuted };
-  if (outcome === 'failed') return { text: t('Error'), color: colors.danger };
+  if (outcome === 'failed') return { text: t('Error'), color: colors.dangerText };
   if (outcome === 'nothing') return { text: t('Sin candidatos'), color: colors.textMuted };
   return { text: outcome, color: colors.textMuted };
 }
