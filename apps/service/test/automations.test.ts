@@ -204,6 +204,31 @@ describe('automation rules', () => {
     expect(await assigneeOf(other.id)).toBeNull();
   });
 
+  it('leaves the ticket unassigned and tells the administrators once when no target is valid any more', async () => {
+    const tech = t.ids.members.technician!;
+    const rule = (
+      await post('/api/automations', assign(t.costa, tech, { name: 'Costa a técnico' }))
+    ).json() as { id: string };
+    await post(`/api/automations/${rule.id}/active`, { active: true });
+    await t.app.ctx.db.run('DELETE FROM zone_members WHERE member_id = ? AND zone_id = ?', [tech, t.costa]);
+    try {
+      const made = await ticket(t.costa);
+      expect(await assigneeOf(made.id)).toBeNull();
+      const told = await t.app.ctx.db.all<{ member_id: string }>(
+        "SELECT member_id FROM notices WHERE ticket_id = ? AND kind = 'automation_unassigned'",
+        [made.id],
+      );
+      expect(told.map((n) => n.member_id)).toEqual([t.ids.members.admin]);
+      const [run] = (await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${rule.id}`)).json() as {
+        outcome: string;
+      }[];
+      expect(run!.outcome).toBe('skipped');
+    } finally {
+      await t.app.ctx.db.run('INSERT INTO zone_members (zone_id, member_id) VALUES (?, ?)', [t.costa, tech]);
+      await post(`/api/automations/${rule.id}/active`, { active: false });
+    }
+  });
+
   it('writes each rule change to the audit log with who made it', async () => {
     const { id } = (
       await post('/api/automations', assign(t.centro, t.ids.members.technician!, { name: 'Auditada' }))

@@ -66,3 +66,11 @@ export const noticedMembers = (db: Queries, org: string, ticketId: string, kind:
 
 export const memberName = (db: Queries, org: string, id: string) =>
   db.get<{ name: string }>('SELECT name FROM members WHERE organization_id = ? AND id = ?', [org, id]);
+
+/** The people who run the workspace; bots carry the role too and are left out. */
+export const workspaceAdmins = (db: Queries, org: string) =>
+  db.all<{ id: string }>(
+    `SELECT m.id FROM members m WHERE m.organization_id = ? AND m.role = 'ADMIN' AND m.active = 1
+       AND NOT EXISTS (SELECT 1 FROM bots b WHERE b.member_id = m.id)`,
+    [org],
+  );
