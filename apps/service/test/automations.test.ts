@@ -491,6 +491,19 @@ describe('reminders and inactivity notices', () => {
       await runTimedRules(ctx, Date.now());
       expect(await notices()).toBe(before + 1);
       expect((await simulate()).candidates).toEqual([]);
+      const list = async (lang: string) =>
+        (
+          (
+            await call(t.app, await tokenOf(t.app, 'technician'), 'GET', '/api/notices', {
+              headers: { 'x-lang': lang },
+            })
+          ).json() as { notices: { ticketId: string; title: string; body: string }[] }
+        ).notices.find((n) => n.ticketId === due);
+      expect(await list('en')).toMatchObject({
+        title: 'Review due',
+        body: expect.stringMatching(/^TCK-\d+: the review of the on-hold ticket is due$/),
+      });
+      expect((await list('es'))!.body).toMatch(/^TCK-\d+: la revisión del ticket en espera ha vencido$/);
 
       // An unsaved inactivity rule lists the same active ticket kept assigned and untouched since January.
       await t.app.ctx.db.run("UPDATE tickets SET created_at = '2026-01-02T09:00:00.000Z' WHERE id = ?", [

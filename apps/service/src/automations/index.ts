@@ -5,6 +5,7 @@ import type { z, ZodType } from 'zod';
 import type { Queries } from '../db/index.ts';
 import { memberOf, memberRowOf } from '../http/auth.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
+import { translateStored } from '../i18n/stored.ts';
 import { badRequest, notFound, validationError } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
@@ -14,7 +15,6 @@ import { planAssignment, ruleOf, validTarget, type ZoneAssign } from './engine.t
 import { calendarOf, dueNotices } from './jobs.ts';
 import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
-import { translateStored } from './texts.ts';
 
 export const MAX_RULES = 20;
 const ADMIN = { roles: ['ADMIN'] as const };

@@ -109,4 +109,30 @@ export const AUTOMATION_MESSAGES: Record<string, Record<Exclude<Lang, 'es'>, str
     pt: 'Última atividade {date}',
     fr: 'Dernière activité {date}',
   },
+  'Revisión pendiente': { en: 'Review due', pt: 'Revisão pendente', fr: 'Révision à faire' },
+  'Ticket sin actividad': {
+    en: 'Ticket without activity',
+    pt: 'Ticket sem atividade',
+    fr: 'Ticket sans activité',
+  },
+  'Asignación automática sin destino': {
+    en: 'Automatic assignment without a target',
+    pt: 'Atribuição automática sem destino',
+    fr: 'Affectation automatique sans destination',
+  },
+  '{ref}: la revisión del ticket en espera ha vencido': {
+    en: '{ref}: the review of the on-hold ticket is due',
+    pt: '{ref}: a revisão do ticket em espera venceu',
+    fr: '{ref} : la révision du ticket en attente est échue',
+  },
+  '{ref}: {n} días laborables sin actividad': {
+    en: '{ref}: {n} working days without activity',
+    pt: '{ref}: {n} dias úteis sem atividade',
+    fr: '{ref} : {n} jours ouvrés sans activité',
+  },
+  '{ref}: ninguna regla de asignación de la zona tiene un destino válido': {
+    en: '{ref}: no assignment rule of the zone has a valid target',
+    pt: '{ref}: nenhuma regra de atribuição da zona tem um destino válido',
+    fr: '{ref} : aucune règle d’affectation de la zone n’a de destination valable',
+  },
 };

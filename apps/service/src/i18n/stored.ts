@@ -1,11 +1,13 @@
-import { AUTOMATION_MESSAGES } from '../i18n/automationMessages.ts';
-import { translate, type Lang } from '../i18n/messages.ts';
+import { AUTOMATION_MESSAGES } from './automationMessages.ts';
+import { translate, type Lang } from './messages.ts';
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
-// Each template with placeholders as a pattern over a whole stored sentence, its parts escaped.
+// Each template with placeholders as a pattern over a whole stored sentence, its parts escaped; the
+// longest first, so "{ref}: {n} días…" wins over "{n} días…".
 const TEMPLATES = Object.keys(AUTOMATION_MESSAGES)
   .filter((key) => key.includes('{'))
+  .sort((a, b) => b.length - a.length)
   .map((key) => {
     const names = [...key.matchAll(PLACEHOLDER)].map((m) => m[1]!);
     const source = key
@@ -16,7 +18,7 @@ const TEMPLATES = Object.keys(AUTOMATION_MESSAGES)
   });
 
 /**
- * A sentence the service wrote in Spanish (into a run, a simulation) in the member's language: a fixed one
+ * A sentence the service stored in Spanish (in a run, a simulation, a notice) in the reader's language: a fixed one
  * through the catalogue, one made from a template with its values put back, those values read the same way
  * (an assignment "a Cuadrilla Norte"). Names and references are left as they are.
  */
