@@ -18,6 +18,7 @@ export type AuditWrite = {
     | 'sticker'
     | 'template'
     | 'report_template'
+    | 'retention_hold'
     | 'automation';
   entityId: string | null;
   action: string;
