@@ -36,6 +36,32 @@ const i18nZone = {
   message: 'Import the localisation from its index.ts.',
 };
 
+// The service's domains (apps/service/README.md): another domain, the shared infrastructure and the app's
+// own modules reach a domain only through its front, its index.ts.
+const SERVICE = 'apps/service/src';
+const DOMAINS = [
+  'auth',
+  'accounts',
+  'legal',
+  'files',
+  'workspaces',
+  'chat',
+  'threads',
+  'calls',
+  'tickets',
+  'automations',
+  'planning',
+  'integrations',
+  'admin',
+  'platform',
+];
+const domainZones = DOMAINS.map((domain) => ({
+  target: [`${SERVICE}/!(${domain})/**`, `${SERVICE}/*.ts`],
+  from: `${SERVICE}/${domain}`,
+  except: ['./index.ts'],
+  message: `Another module uses ${domain}/ only through its index.ts (apps/service/README.md).`,
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/data/**', '**/expo-env.d.ts'] },
   js.configs.recommended,
@@ -92,6 +118,20 @@ export default tseslint.config(
           })),
         ),
       ],
+    },
+  },
+  {
+    files: [`${SERVICE}/**/*.ts`],
+    // The request and reply schemas keep their own imports until they live in the contract package.
+    ignores: [`${SERVICE}/*/schemas.ts`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: domainZones }],
     },
   },
   {

@@ -4,8 +4,7 @@ import type { EventBus } from '../realtime/events.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { can, type MemberAuth } from '../workspaces/index.ts';
 import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
@@ -17,6 +16,15 @@ import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
+
+// What other modules use of this domain.
+export { seedExpressions } from './seedExpressions.ts';
+export { messageRecord } from './messageRecords.ts';
+export { chatQueries } from './queries.ts';
+export { channelRecord } from './records.ts';
+export { purgeExpiredMessages, removeExpiredChatImages } from './retention.ts';
+export { foldForSearch } from './searchText.ts';
+export { seesTicketOf } from './ticketSight.ts';
 
 export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
 /**

@@ -1,5 +1,5 @@
 import { likePattern } from '../db/dialect.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { indexQuery } from './searchText.ts';
 import { seesTicketOf } from './ticketSight.ts';

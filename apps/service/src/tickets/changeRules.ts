@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { messageQueries, type MessageRow } from '../chat/messageQueries.ts';
-import { messageRecord } from '../chat/messageRecords.ts';
-import { foldForSearch } from '../chat/searchText.ts';
+import { messageQueries, type MessageRow, messageRecord, foldForSearch } from '../chat/index.ts';
 import type { Queries } from '../db/layer.ts';
 import { errorMaker } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { can, type MemberAuth } from '../workspaces/index.ts';
 import { changeText, notifyFollowers } from './detail.ts';
 import { detailQueries } from './detailQueries.ts';
 import { changeEvents, writeEvents, type HistoryEvent } from './history.ts';

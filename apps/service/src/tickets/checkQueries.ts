@@ -1,4 +1,4 @@
-import { seesTicketOf } from '../chat/ticketSight.ts';
+import { seesTicketOf } from '../chat/index.ts';
 import type { Queries } from '../db/layer.ts';
 
 export async function activeTypeById(db: Queries, org: string, id: string) {

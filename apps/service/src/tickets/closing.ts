@@ -1,7 +1,6 @@
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { forbidden, type ErrorDetail } from '../http/errors.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { Role } from '../workspaces/queries.ts';
+import { can, type Role } from '../workspaces/index.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import * as rq from './reportQueries.ts';
 import type { ClosingReportInput } from './reportSchemas.ts';

@@ -1,5 +1,5 @@
 import { forbidden } from '../http/errors.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 
 /** A sent report changes only by an administrator's correction, kept as a new version. */
 export function assertCorrectable(me: Pick<MemberAuth, 'role'>, row: { status: string }) {

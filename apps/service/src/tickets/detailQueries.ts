@@ -1,7 +1,7 @@
-import { seesTicketOf } from '../chat/ticketSight.ts';
+import { seesTicketOf } from '../chat/index.ts';
 import { cached } from '../db/cached.ts';
 import type { Queries } from '../db/layer.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 import { newId } from '../lib/ids.ts';
 
 export type EventRow = {

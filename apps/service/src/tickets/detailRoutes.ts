@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { messageQueries } from '../chat/messageQueries.ts';
-import { chatQueries } from '../chat/queries.ts';
-import { channelRecord } from '../chat/records.ts';
-import { attachmentRecord } from '../files/records.ts';
+import { messageQueries, chatQueries, channelRecord } from '../chat/index.ts';
+import { attachmentRecord } from '../files/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';

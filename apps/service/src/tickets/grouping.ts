@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorMaker } from '../http/errors.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import type { TicketsErrorCode } from './schemas.ts';
 import { findTicket } from './ticketQueries.ts';
 import { ticketScope } from './queries.ts';

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { ticketSight } from '../files/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { ticketStatsRecord } from './records.ts';
+import { viewerOf } from './service.ts';
+import { findTicket } from './ticketQueries.ts';
 import { messageTicketRoutes } from './messageTickets.ts';
 import { detailRoutes } from './detailRoutes.ts';
 import { visitRoutes } from './visitRoutes.ts';
@@ -13,15 +16,41 @@ import { templateRoutes } from './templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
-// What the planning views read of the tickets: the one visibility rule, the record, the end of a visit.
-export { COLUMNS as TICKET_COLUMNS, FROM as TICKET_FROM, VISIBLE, visibleParams } from './ticketQueries.ts';
-export type { TicketRow, Viewer } from './ticketQueries.ts';
+// What other modules use of the tickets: the one visibility rule, the record, the end of a visit, and the
+// writes that go through the ticket's history.
+export { recordChange } from './changeRules.ts';
+export { ticketConversation } from './detail.ts';
+export { writeEvents } from './history.ts';
+export { type Coordinates, parseLocation } from './location.ts';
+export { storeDefaultPolicy } from './policy.ts';
+export { type TicketScope, ticketScope } from './queries.ts';
+export { crewsForZone, zoneMembersForAgenda } from './reportQueries.ts';
 export { csvCell, ticketRecord } from './records.ts';
-export { createTicket, viewerOf } from './service.ts';
+export { mayWork } from './reportService.ts';
+export { seedReportTemplates } from './reportTemplates.ts';
 export { endOf as appointmentEndMs } from './schedule.ts';
+export { seedTickets } from './seed.ts';
+export { createTicket, mayEdit, moverOf, viewerOf, visibleTicket, zoneAssignment } from './service.ts';
+export {
+  COLUMNS as TICKET_COLUMNS,
+  FROM as TICKET_FROM,
+  findTicket,
+  referenceOf,
+  ticketCountsByZone,
+  updateTicket,
+  VISIBLE,
+  visibleParams,
+  watchersOf,
+} from './ticketQueries.ts';
+export type { TicketRow, Viewer } from './ticketQueries.ts';
+export { canCoordinateZone, type Mover } from './workflow.ts';
 
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   const q = ticketQueries(app.ctx.db);
+  ticketSight.provide(
+    app.ctx,
+    async (ctx, me, ticketId) => (await findTicket(ctx.db, viewerOf(me), ticketId)) !== null,
+  );
 
   app.get('/tickets/stats', { schema: s.ticketStats }, async (request) => {
     const me = memberOf(request);

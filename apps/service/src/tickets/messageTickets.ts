@@ -4,7 +4,7 @@ import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { body, EmptyQuery, Id } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import * as cq from './checkQueries.ts';
 import { ticketRecord } from './records.ts';
 import { createTicket as createSchema } from './schemas.ts';

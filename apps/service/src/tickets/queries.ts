@@ -1,5 +1,5 @@
 import { cached } from '../db/cached.ts';
-import type { Role } from '../workspaces/queries.ts';
+import type { Role } from '../workspaces/index.ts';
 
 export type TicketScope = 'all' | 'zones';
 

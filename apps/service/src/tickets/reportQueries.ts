@@ -1,5 +1,5 @@
 import type { Queries, SqlValue } from '../db/layer.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 
 export type ReportRow = {
   id: string;

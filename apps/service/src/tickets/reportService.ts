@@ -1,7 +1,6 @@
 import type { SqlValue, Queries } from '../db/layer.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import { linkToTicket, ownFreeUploads, type UploadRow } from '../files/queries.ts';
-import { attachmentRecord } from '../files/records.ts';
+import { linkToTicket, ownFreeUploads, type UploadRow, attachmentRecord } from '../files/index.ts';
 import { newId } from '../lib/ids.ts';
 import { canCoordinateZone, type Mover } from './workflow.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';

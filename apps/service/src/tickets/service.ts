@@ -1,13 +1,12 @@
-import { assignByZone } from '../automations/engine.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { AppError, errorMaker, notFound } from '../http/errors.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
+import { callback } from '../lib/callbacks.ts';
 import { nowIso } from '../lib/time.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { can, type MemberAuth } from '../workspaces/index.ts';
 import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
@@ -36,6 +35,14 @@ import {
 import { policyOf } from './policy.ts';
 import { recordClosingReport } from './reportService.ts';
 import { scheduleConflicts } from './schedule.ts';
+
+/**
+ * Assigns a ticket left with nobody responsible as it enters a zone (on creation or a move), through the
+ * ticket's history; whether it did. The automations hand it over; without them nothing is assigned.
+ */
+export const zoneAssignment = callback(
+  async (_app: FastifyInstance, _me: MemberAuth, _ticketId: string, _trigger: 'create' | 'move') => false,
+);
 
 const MISSING_BY_FIELD: Record<string, string> = { ...MISSING_TEXT, ...CLOSING_MISSING_TEXT };
 
@@ -183,7 +190,7 @@ export async function createTicket(
     });
     if (from) await linkSourceMessage(tx, { ticketId: id, messageId: from.messageId, by: me.id, now });
   });
-  await assignByZone(app, me, id, 'create');
+  await zoneAssignment.of(app.ctx)(app, me, id, 'create');
   const row = await tq.findTicket(app.ctx.db, { org: me.organization_id, me: me.id, scope: 'all' }, id);
   await announce(app, row!, 'ticket:created', me.id);
   // The onboarding's example ticket is the member's own practice, not news for the zone.
@@ -368,7 +375,7 @@ export async function updateTicket(
       );
   });
   let updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
-  if (updated.zone_id !== row.zone_id && (await assignByZone(app, me, row.id, 'move'))) {
+  if (updated.zone_id !== row.zone_id && (await zoneAssignment.of(app.ctx)(app, me, row.id, 'move'))) {
     updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
   }
   if (updated.zone_id !== row.zone_id || updated.assignee_id !== row.assignee_id)

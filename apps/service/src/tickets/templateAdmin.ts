@@ -6,7 +6,7 @@ import { memberOf, memberRowOf } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
+import { recordAudit } from '../workspaces/index.ts';
 import { templateById as reportTemplateById, templateRecord as reportRecord } from './reportTemplates.ts';
 import {
   insertTemplate,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '../db/layer.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import * as cq from './checkQueries.ts';
 import { parseLocation } from './location.ts';
 import { ticketScope } from './queries.ts';

@@ -3,7 +3,7 @@ import { memberOf } from '../http/auth.ts';
 import { AppError, forbidden } from '../http/errors.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
-import { can } from '../workspaces/permissions.ts';
+import { can } from '../workspaces/index.ts';
 import { detailQueries } from './detailQueries.ts';
 import * as s from './detailSchemas.ts';
 import { reportById } from './reportQueries.ts';

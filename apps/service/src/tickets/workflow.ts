@@ -1,5 +1,4 @@
-import type { Role } from '../workspaces/queries.ts';
-import { can } from '../workspaces/permissions.ts';
+import { can, type Role } from '../workspaces/index.ts';
 
 export const STATUS_KINDS = [
   'OPEN',

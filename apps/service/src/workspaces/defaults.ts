@@ -2,7 +2,7 @@ import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceSetupQueries, type Role } from './queries.ts';
-import { storeDefaultPolicy } from '../tickets/policy.ts';
+import { storeDefaultPolicy } from '../tickets/index.ts';
 
 /** Built-in statuses of a new workspace; the client translates these Spanish names by key. */
 export const DEFAULT_STATUSES = [

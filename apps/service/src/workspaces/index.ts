@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { accountQueries } from '../accounts/queries.ts';
+import { accountQueries, currentUser, organizationRecord, workspaceUser } from '../accounts/index.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
-import { currentUser, organizationRecord, workspaceUser } from '../accounts/records.ts';
 import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
@@ -15,6 +14,45 @@ import { onboardingRoutes } from './onboarding.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
 import { structureRoutes } from './structure.ts';
 import { zoneRecords } from './zoneList.ts';
+
+// What other modules use of this domain.
+export { addMember, createWorkspace } from './defaults.ts';
+export { recordAudit } from './audit.ts';
+export { avatarColorFor } from './defaults.ts';
+export {
+  createInvitation,
+  INVITATION_BODY,
+  INVITATION_LIFETIME_MS,
+  INVITATION_SUBJECT,
+} from './invitations.ts';
+export {
+  can,
+  EDITABLE_ROLES,
+  matrixOf,
+  PERMISSION_KEYS,
+  PERMISSION_TEXTS,
+  permissionsOf,
+  roleDefault,
+  type RoleMatrix,
+} from './permissions.ts';
+export {
+  type MemberAuth,
+  type MemberRow,
+  membershipQueries,
+  type MembershipRow,
+  type OrgRow,
+  type Role,
+  workspaceQueries,
+} from './queries.ts';
+export {
+  choosePolicy,
+  deadlineAfter,
+  hasActiveSla,
+  slaOfTicket,
+  slaPolicies,
+  slaRecord,
+  type SlaRow,
+} from './sla.ts';
 
 const SEES_INACTIVE: readonly Role[] = ['ADMIN', 'COORDINATOR'];
 

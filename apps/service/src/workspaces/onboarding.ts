@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { foldForSearch } from '../chat/searchText.ts';
+import { foldForSearch } from '../chat/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { ticketConversation } from '../tickets/detail.ts';
-import { createTicket } from '../tickets/service.ts';
+import { ticketConversation, createTicket } from '../tickets/index.ts';
 import { onboardingQueries, type MemberChoices, type OnboardingFacts } from './onboardingQueries.ts';
 import * as s from './onboardingSchemas.ts';
 import type { MemberAuth, Role } from './queries.ts';

@@ -7,7 +7,7 @@ import { errorMaker, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { writeEvents } from '../tickets/history.ts';
+import { writeEvents } from '../tickets/index.ts';
 import { recordAudit, type AuditWrite } from './audit.ts';
 import type { MemberAuth } from './queries.ts';
 import { statusRecord, ticketTypeRecord } from './records.ts';

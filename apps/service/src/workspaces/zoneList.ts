@@ -1,6 +1,5 @@
 import type { Queries } from '../db/index.ts';
-import { viewerOf } from '../tickets/service.ts';
-import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
+import { viewerOf, ticketCountsByZone } from '../tickets/index.ts';
 import { workspaceQueries, type MemberAuth } from './queries.ts';
 import { zoneRecord } from './records.ts';
 
