@@ -4,7 +4,7 @@ import { hashPassword } from './auth/index.ts';
 import { newId } from './lib/ids.ts';
 import { DAY_MS, nowIso } from './lib/time.ts';
 import { seedExpressions } from './chat/index.ts';
-import { seedReportTemplates, seedTickets } from './tickets/index.ts';
+import { seedReportTemplates, seedTickets, storeDefaultPolicy } from './tickets/index.ts';
 import {
   createInvitation,
   INVITATION_LIFETIME_MS,
@@ -79,6 +79,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
       ownerAccountId: adminAccount,
       ownerName: 'Alba Martín',
     });
+    for (const made of [demo, norte]) await storeDefaultPolicy(tx, made.organizationId);
     // Both memberships are made in the same millisecond; the admin's first workspace must be Demo every
     // time, not whichever random id sorts first.
     await q.setMemberCreatedAt(demo.ownerId, new Date(Date.now() - 1000).toISOString());

@@ -4,7 +4,7 @@ import type { EventBus } from '../realtime/events.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
-import { can, type MemberAuth } from '../workspaces/index.ts';
+import { can, ticketSightLost, type MemberAuth } from '../workspaces/index.ts';
 import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
@@ -23,7 +23,6 @@ export { messageRecord } from './messageRecords.ts';
 export { chatQueries } from './queries.ts';
 export { channelRecord } from './records.ts';
 export { purgeExpiredMessages, removeExpiredChatImages } from './retention.ts';
-export { foldForSearch } from './searchText.ts';
 export { seesTicketOf } from './ticketSight.ts';
 
 export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
@@ -57,6 +56,7 @@ const invalidField = (path: string, message = 'Valor no válido') =>
  */
 export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
+  ticketSightLost.provide(app.ctx, removeFromTicketConversations);
   const q = conversationQueries(db);
   const chat = chatQueries(db);
   app.addHook('onReady', async () => {

@@ -1,7 +1,7 @@
 import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
-import { indexQuery } from './searchText.ts';
+import { indexQuery } from '../lib/searchText.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {

@@ -10,7 +10,7 @@ import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
-import { foldForSearch, searchWords } from './searchText.ts';
+import { foldForSearch, searchWords } from '../lib/searchText.ts';
 import { gifProvider } from './gifs.ts';
 import { imageSize } from '../files/index.ts';
 import { followThread, threadFollowers } from './threadFollows.ts';

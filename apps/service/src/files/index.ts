@@ -56,6 +56,7 @@ const disposition = (type: 'inline' | 'attachment', name: string) =>
  */
 /** Whether the member sees the ticket; the tickets hand it over (until then no ticket is seen). */
 export const ticketSight = callback(
+  'ticketSight',
   async (
     _ctx: FastifyInstance['ctx'],
     _me: ReturnType<typeof memberOf>,

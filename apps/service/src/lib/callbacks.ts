@@ -1,16 +1,18 @@
 /**
  * A call a lower domain makes into a higher one without importing it: the higher domain's plugin hands its
- * function over when it registers, per app (tests build many), and until then the fallback answers.
+ * function over when it registers, per app (tests build many). Until then the fallback answers, or, with
+ * none, the call fails: a write must not go half done because its other half was never handed over.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function callback<F extends (...args: any[]) => unknown>(fallback: F) {
+export function callback<F>(name: string, fallback?: F) {
   const given = new WeakMap<object, F>();
   return {
     provide(ctx: object, fn: F) {
       given.set(ctx, fn);
     },
     of(ctx: object): F {
-      return given.get(ctx) ?? fallback;
+      const fn = given.get(ctx) ?? fallback;
+      if (fn === undefined) throw new Error(`${name}: nothing was handed over`);
+      return fn;
     },
   };
 }

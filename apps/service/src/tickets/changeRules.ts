@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { messageQueries, type MessageRow, messageRecord, foldForSearch } from '../chat/index.ts';
+import { messageQueries, type MessageRow, messageRecord } from '../chat/index.ts';
+import { foldForSearch } from '../lib/searchText.ts';
 import type { Queries } from '../db/layer.ts';
 import { errorMaker } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';

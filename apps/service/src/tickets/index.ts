@@ -1,10 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ticketSight } from '../files/index.ts';
 import { memberOf } from '../http/auth.ts';
+import { exampleTicket, statusMigrated, workspaceSetUp, zoneTicketCounts } from '../workspaces/index.ts';
+import { ticketConversation } from './detail.ts';
+import { writeEvents } from './history.ts';
+import { storeDefaultPolicy } from './policy.ts';
 import { ticketQueries, ticketScope } from './queries.ts';
 import { ticketStatsRecord } from './records.ts';
-import { viewerOf } from './service.ts';
-import { findTicket } from './ticketQueries.ts';
+import { createTicket, viewerOf } from './service.ts';
+import { findTicket, ticketCountsByZone } from './ticketQueries.ts';
 import { messageTicketRoutes } from './messageTickets.ts';
 import { detailRoutes } from './detailRoutes.ts';
 import { visitRoutes } from './visitRoutes.ts';
@@ -19,11 +24,8 @@ import * as s from './schemas.ts';
 // What other modules use of the tickets: the one visibility rule, the record, the end of a visit, and the
 // writes that go through the ticket's history.
 export { recordChange } from './changeRules.ts';
-export { ticketConversation } from './detail.ts';
-export { writeEvents } from './history.ts';
 export { type Coordinates, parseLocation } from './location.ts';
 export { storeDefaultPolicy } from './policy.ts';
-export { type TicketScope, ticketScope } from './queries.ts';
 export { crewsForZone, zoneMembersForAgenda } from './reportQueries.ts';
 export { csvCell, ticketRecord } from './records.ts';
 export { mayWork } from './reportService.ts';
@@ -36,7 +38,6 @@ export {
   FROM as TICKET_FROM,
   findTicket,
   referenceOf,
-  ticketCountsByZone,
   updateTicket,
   VISIBLE,
   visibleParams,
@@ -45,12 +46,35 @@ export {
 export type { TicketRow, Viewer } from './ticketQueries.ts';
 export { canCoordinateZone, type Mover } from './workflow.ts';
 
+/** What the workspaces and the files ask of the tickets. */
+function provideToLowerDomains(ctx: FastifyInstance['ctx']) {
+  ticketSight.provide(
+    ctx,
+    async (c, me, ticketId) => (await findTicket(c.db, viewerOf(me), ticketId)) !== null,
+  );
+  zoneTicketCounts.provide(ctx, (db, me) => ticketCountsByZone(db, viewerOf(me)));
+  statusMigrated.provide(ctx, (tx, ticketId, actorId, from, to, now) =>
+    writeEvents(
+      tx,
+      ticketId,
+      actorId,
+      [{ kind: 'status_changed', data: { from, to, migrated: true } }],
+      null,
+      now,
+    ),
+  );
+  workspaceSetUp.provide(ctx, storeDefaultPolicy);
+  exampleTicket.provide(ctx, {
+    create: (app, me, zoneId, text) =>
+      createTicket(app, me, { ...text, zoneId, priority: 'MEDIUM' }, undefined, { isExample: true }),
+    conversation: (tx, t) =>
+      ticketConversation(tx, { id: t.id, organization_id: t.organizationId, reference: t.reference }),
+  });
+}
+
 export const ticketsPlugin: FastifyPluginAsyncZod = async (app) => {
   const q = ticketQueries(app.ctx.db);
-  ticketSight.provide(
-    app.ctx,
-    async (ctx, me, ticketId) => (await findTicket(ctx.db, viewerOf(me), ticketId)) !== null,
-  );
+  provideToLowerDomains(app.ctx);
 
   app.get('/tickets/stats', { schema: s.ticketStats }, async (request) => {
     const me = memberOf(request);

@@ -1,16 +1,8 @@
 import { cached } from '../db/cached.ts';
-import type { Role } from '../workspaces/index.ts';
+import { ticketScope, type TicketScope } from '../workspaces/index.ts';
 
-export type TicketScope = 'all' | 'zones';
-
-/**
- * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
- * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
- * tickets of their zones, those assigned to them or to a crew of theirs, and those they opened.
- */
-export function ticketScope(role: Role): TicketScope {
-  return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
-}
+// The rule is the roles' own; the ticket queries read by it.
+export { ticketScope, type TicketScope };
 
 // Fixed texts, one per scope: the statements are chosen by role, never assembled from input. Each takes
 // the parameters that `visibleParams` gives, in that order, ahead of its statement's own.

@@ -41,6 +41,7 @@ import { scheduleConflicts } from './schedule.ts';
  * ticket's history; whether it did. The automations hand it over; without them nothing is assigned.
  */
 export const zoneAssignment = callback(
+  'zoneAssignment',
   async (_app: FastifyInstance, _me: MemberAuth, _ticketId: string, _trigger: 'create' | 'move') => false,
 );
 
