@@ -36,31 +36,36 @@ const i18nZone = {
   message: 'Import the localisation from its index.ts.',
 };
 
-// The service's domains (apps/service/README.md): another domain, the shared infrastructure and the app's
-// own modules reach a domain only through its front, its index.ts.
+// The service's domains, lowest first (apps/service/README.md): a domain never imports one of a higher tier,
+// and another module reaches a domain only through its front, its index.ts.
 const SERVICE = 'apps/service/src';
-const DOMAINS = [
-  'auth',
-  'accounts',
-  'legal',
-  'files',
-  'workspaces',
-  'chat',
-  'threads',
-  'calls',
-  'tickets',
-  'automations',
-  'planning',
-  'integrations',
-  'admin',
-  'platform',
+const DOMAIN_TIERS = [
+  ['legal', 'files'],
+  ['auth', 'accounts', 'workspaces'],
+  ['chat'],
+  ['threads', 'calls', 'integrations'],
+  ['tickets'],
+  ['planning'],
+  ['automations'],
+  ['admin', 'platform'],
 ];
-const domainZones = DOMAINS.map((domain) => ({
+const frontZones = DOMAIN_TIERS.flat().map((domain) => ({
   target: [`${SERVICE}/!(${domain})/**`, `${SERVICE}/*.ts`],
   from: `${SERVICE}/${domain}`,
   except: ['./index.ts'],
   message: `Another module uses ${domain}/ only through its index.ts (apps/service/README.md).`,
 }));
+const orderZones = DOMAIN_TIERS.flatMap((tier, rank) =>
+  DOMAIN_TIERS.slice(rank + 1).length === 0
+    ? []
+    : tier.map((domain) => ({
+        target: `${SERVICE}/${domain}`,
+        from: DOMAIN_TIERS.slice(rank + 1)
+          .flat()
+          .map((above) => `${SERVICE}/${above}`),
+        message: `${domain}/ is below these domains: it takes a callback instead (apps/service/README.md).`,
+      })),
+);
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/data/**', '**/expo-env.d.ts'] },
@@ -131,7 +136,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: domainZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...frontZones, ...orderZones] },
+      ],
     },
   },
   {
