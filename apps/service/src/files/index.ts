@@ -50,10 +50,6 @@ const whole = (v: string | undefined, max: number) => {
 const disposition = (type: 'inline' | 'attachment', name: string) =>
   `${type}; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 
-/**
- * Until it is sent, a file is its uploader's alone. Once sent in a message it is read by whoever may read
- * that conversation; a ticket's file by whoever may see the ticket. To anyone else it does not exist.
- */
 /** Whether the member sees the ticket; the tickets hand it over (until then no ticket is seen). */
 export const ticketSight = callback(
   'ticketSight',
@@ -64,6 +60,10 @@ export const ticketSight = callback(
   ): Promise<boolean> => false,
 );
 
+/**
+ * Until it is sent, a file is its uploader's alone. Once sent in a message it is read by whoever may read
+ * that conversation; a ticket's file by whoever may see the ticket. To anyone else it does not exist.
+ */
 async function mayRead(
   app: Parameters<FastifyPluginAsyncZod>[0],
   me: ReturnType<typeof memberOf>,

@@ -5,7 +5,7 @@ import type { MemberAuth } from './queries.ts';
 
 type Ctx = FastifyInstance['ctx'];
 
-/** What the workspaces ask of the domains above them, which hand it over as they register. */
+// What the workspaces ask of the domains above them, which hand it over as they register.
 
 /**
  * Takes whoever no longer sees a ticket out of its conversation (the chat's): call it after anything that
