@@ -7,7 +7,6 @@ import { newId } from '../lib/ids.ts';
 import { callback } from '../lib/callbacks.ts';
 import { nowIso } from '../lib/time.ts';
 import { can, type MemberAuth } from '../workspaces/index.ts';
-import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import { afterChange, checkChangeRules, creationNotice, recordChange } from './changeRules.ts';
@@ -147,12 +146,6 @@ async function checkReferences(app: FastifyInstance, org: string, body: Record<s
   }
   if (typeof body.statusId === 'string' && !(await tq.statusById(db, org, body.statusId)))
     throw invalid('statusId');
-  if (
-    typeof body.parentId === 'string' &&
-    !(await tq.findTicket(db, { org, me: '', scope: 'all' }, body.parentId))
-  ) {
-    throw invalid('parentId');
-  }
 }
 
 export async function createTicket(
@@ -243,8 +236,6 @@ export async function updateTicket(
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
   checkPrivileges(mover, row.zone_id, { override, allowOverlap });
-  if (typeof change.parentId === 'string')
-    change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   oneResponsible(row, change);
