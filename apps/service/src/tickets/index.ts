@@ -3,36 +3,43 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ticketSight } from '../files/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { exampleTicket, statusMigrated, workspaceSetUp, zoneTicketCounts } from '../workspaces/index.ts';
-import { ticketConversation } from './detail.ts';
-import { writeEvents } from './history.ts';
-import { storeDefaultPolicy } from './policy.ts';
-import { ticketQueries, ticketScope } from './queries.ts';
-import { ticketStatsRecord } from './records.ts';
-import { createTicket, viewerOf } from './service.ts';
-import { findTicket, ticketCountsByZone } from './ticketQueries.ts';
-import { messageTicketRoutes } from './messageTickets.ts';
-import { detailRoutes } from './detailRoutes.ts';
-import { visitRoutes } from './visitRoutes.ts';
-import { policyRoutes } from './policy.ts';
-import { reportRoutes } from './reports.ts';
-import { ticketRoutes } from './routes.ts';
-import { templateAdminRoutes } from './templateAdmin.ts';
-import { templateRoutes } from './templates.ts';
+import { ticketConversation } from './detail/detail.ts';
+import { writeEvents } from './detail/history.ts';
+import { storeDefaultPolicy } from './workflow/policy.ts';
+import { ticketQueries, ticketScope } from './records/queries.ts';
+import { ticketStatsRecord } from './records/records.ts';
+import { createTicket, viewerOf } from './records/service.ts';
+import { findTicket, ticketCountsByZone } from './records/ticketQueries.ts';
+import { messageTicketRoutes } from './records/messageTickets.ts';
+import { detailRoutes } from './detail/detailRoutes.ts';
+import { visitRoutes } from './workflow/visitRoutes.ts';
+import { policyRoutes } from './workflow/policy.ts';
+import { reportRoutes } from './reports/reports.ts';
+import { ticketRoutes } from './records/routes.ts';
+import { templateAdminRoutes } from './templates/templateAdmin.ts';
+import { templateRoutes } from './templates/templates.ts';
 import { workRoutes } from './work.ts';
 import * as s from './schemas.ts';
 
 // What other modules use of the tickets: the one visibility rule, the record, the end of a visit, and the
 // writes that go through the ticket's history.
-export { recordChange } from './changeRules.ts';
-export { type Coordinates, parseLocation } from './location.ts';
-export { storeDefaultPolicy } from './policy.ts';
-export { crewsForZone, zoneMembersForAgenda } from './reportQueries.ts';
-export { csvCell, ticketRecord } from './records.ts';
-export { mayWork } from './reportService.ts';
-export { seedReportTemplates } from './reportTemplates.ts';
-export { endOf as appointmentEndMs } from './schedule.ts';
+export { recordChange } from './workflow/changeRules.ts';
+export { type Coordinates, parseLocation } from './records/location.ts';
+export { storeDefaultPolicy } from './workflow/policy.ts';
+export { crewsForZone, zoneMembersForAgenda } from './reports/reportQueries.ts';
+export { csvCell, ticketRecord } from './records/records.ts';
+export { mayWork } from './reports/reportService.ts';
+export { seedReportTemplates } from './reports/reportTemplates.ts';
+export { endOf as appointmentEndMs } from './records/schedule.ts';
 export { seedTickets } from './seed.ts';
-export { createTicket, mayEdit, moverOf, viewerOf, visibleTicket, zoneAssignment } from './service.ts';
+export {
+  createTicket,
+  mayEdit,
+  moverOf,
+  viewerOf,
+  visibleTicket,
+  zoneAssignment,
+} from './records/service.ts';
 export {
   COLUMNS as TICKET_COLUMNS,
   FROM as TICKET_FROM,
@@ -42,9 +49,9 @@ export {
   VISIBLE,
   visibleParams,
   watchersOf,
-} from './ticketQueries.ts';
-export type { TicketRow, Viewer } from './ticketQueries.ts';
-export { canCoordinateZone, type Mover } from './workflow.ts';
+} from './records/ticketQueries.ts';
+export type { TicketRow, Viewer } from './records/ticketQueries.ts';
+export { canCoordinateZone, type Mover } from './workflow/workflow.ts';
 
 /** What the workspaces and the files ask of the tickets. */
 function provideToLowerDomains(ctx: FastifyInstance['ctx']) {
