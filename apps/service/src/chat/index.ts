@@ -22,7 +22,15 @@ export { seedExpressions } from './seedExpressions.ts';
 export { messageRecord } from './messageRecords.ts';
 export { chatQueries } from './queries.ts';
 export { channelRecord } from './records.ts';
-export { purgeExpiredMessages, removeExpiredChatImages } from './retention.ts';
+export { HELD_MESSAGE } from './holds.ts';
+export {
+  CHAT_IMAGE,
+  HELD_IMAGE,
+  imageTermCutoff,
+  purgeExpiredMessages,
+  removeChatImages,
+  textTermCutoff,
+} from './retention.ts';
 export { seesTicketOf } from './ticketSight.ts';
 
 export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
