@@ -55,16 +55,14 @@ const frontZones = DOMAIN_TIERS.flat().map((domain) => ({
   except: ['./index.ts'],
   message: `Another module uses ${domain}/ only through its index.ts (apps/service/README.md).`,
 }));
-const orderZones = DOMAIN_TIERS.flatMap((tier, rank) =>
-  DOMAIN_TIERS.slice(rank + 1).length === 0
-    ? []
-    : tier.map((domain) => ({
-        target: `${SERVICE}/${domain}`,
-        from: DOMAIN_TIERS.slice(rank + 1)
-          .flat()
-          .map((above) => `${SERVICE}/${above}`),
-        message: `${domain}/ is below these domains: it takes a callback instead (apps/service/README.md).`,
-      })),
+const orderZones = DOMAIN_TIERS.slice(0, -1).flatMap((tier, rank) =>
+  tier.map((domain) => ({
+    target: `${SERVICE}/${domain}`,
+    from: DOMAIN_TIERS.slice(rank + 1)
+      .flat()
+      .map((above) => `${SERVICE}/${above}`),
+    message: `${domain}/ is below these domains: it takes a callback instead (apps/service/README.md).`,
+  })),
 );
 
 export default tseslint.config(
