@@ -12,7 +12,9 @@ import {
   referenceOf,
   updateTicket,
 } from '../tickets/index.ts';
+import { raiseNotice } from '../planning/index.ts';
 import { can, type MemberAuth, type Role } from '../workspaces/index.ts';
+import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
 
 export type ZoneAssign = z.infer<typeof ZoneAssignConfig>;
@@ -135,5 +137,17 @@ export async function assignByZone(
       await aq.recordOutcome(tx, row.id, outcome, step.outcome === 'assign' ? null : step.reason, now);
     }
   });
-  return winner !== null;
+  if (winner) return true;
+  // Every fitting rule's target has gone: the ticket stays unassigned and the administrators are told once.
+  for (const admin of await jq.workspaceAdmins(db, org))
+    await raiseNotice(app.ctx, {
+      org,
+      memberId: admin.id,
+      ticketId: before.id,
+      kind: 'automation_unassigned',
+      title: 'Asignación automática sin destino',
+      body: `${ref}: ninguna regla de asignación de la zona tiene un destino válido`,
+      href: `/tickets/${before.id}`,
+    });
+  return false;
 }
