@@ -1,9 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { closeAccountSessions } from '../auth/closing.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { authQueries } from '../auth/queries.ts';
+import { closeAccountSessions, hashPassword, authQueries } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
-import { legalQueries } from '../legal/queries.ts';
+import { legalQueries } from '../legal/index.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import * as s from '@quelvora/contract/schemas/accounts';
 import type { RegistrationErrorCode } from '@quelvora/contract/schemas/accounts';

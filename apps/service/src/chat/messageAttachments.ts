@@ -1,7 +1,7 @@
 import { MESSAGE_FILES_MAX } from '@quelvora/contract/schemas/chat';
 import type { Queries } from '../db/layer.ts';
 import { badRequest } from '../http/errors.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 
 export { MESSAGE_FILES_MAX };
 
