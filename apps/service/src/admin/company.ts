@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { LOGO_MAX_BYTES, LOGO_MAX_SIDE, logoReply, orgPatch } from '@quelvora/contract/schemas/company';
+import * as s from '@quelvora/contract/schemas/company';
+import { LOGO_MAX_BYTES, LOGO_MAX_SIDE, logoReply } from '@quelvora/contract/schemas/company';
 import { organizationRecord, sniffImage } from '../accounts/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
-import { EmptyBody } from '@quelvora/contract/schemas/common';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
@@ -15,7 +14,6 @@ import { workspaceQueries } from '../workspaces/index.ts';
 import { ADMIN_ONLY } from './access.ts';
 import { imageSize } from './imageSize.ts';
 
-const NoQuery = z.strictObject({});
 const conflict = () =>
   new AppError(
     409,
@@ -58,31 +56,25 @@ export function companyRoutes(parent: FastifyInstance) {
   const { db, events, config } = app.ctx;
   const w = workspaceQueries(db);
 
-  app.patch(
-    '/org',
-    { schema: { querystring: NoQuery, body: orgPatch }, config: ADMIN_ONLY },
-    async (request) => {
-      const org = memberOf(request).organization_id;
-      const before = await w.org(org);
-      if (!before) throw notFound();
-      const { expectedUpdatedAt, ...changes } = request.body;
-      if (expectedUpdatedAt && Date.parse(expectedUpdatedAt) !== Date.parse(before.updated_at))
-        throw conflict();
-      // The column names come from the fixed table above, one per known field; the values go in placeholders.
-      const fields = (Object.keys(COLUMNS) as (keyof typeof COLUMNS)[]).filter(
-        (k) => changes[k] !== undefined,
-      );
-      const sets = fields.map((k) => `${COLUMNS[k]} = ?`);
-      const values = fields.map((k) => (changes[k] === '' ? null : changes[k]!));
-      const { changes: written } = await db.run(
-        `UPDATE organizations SET ${[...sets, 'updated_at = ?'].join(', ')} WHERE id = ? AND updated_at = ?`,
-        [...values, nowIso(), org, before.updated_at],
-      );
-      if (written !== 1) throw conflict();
-      events.toWorkspace(org, 'org:updated', { id: org });
-      return organizationRecord((await w.org(org))!);
-    },
-  );
+  app.patch('/org', { schema: s.updateOrg, config: ADMIN_ONLY }, async (request) => {
+    const org = memberOf(request).organization_id;
+    const before = await w.org(org);
+    if (!before) throw notFound();
+    const { expectedUpdatedAt, ...changes } = request.body;
+    if (expectedUpdatedAt && Date.parse(expectedUpdatedAt) !== Date.parse(before.updated_at))
+      throw conflict();
+    // The column names come from the fixed table above, one per known field; the values go in placeholders.
+    const fields = (Object.keys(COLUMNS) as (keyof typeof COLUMNS)[]).filter((k) => changes[k] !== undefined);
+    const sets = fields.map((k) => `${COLUMNS[k]} = ?`);
+    const values = fields.map((k) => (changes[k] === '' ? null : changes[k]!));
+    const { changes: written } = await db.run(
+      `UPDATE organizations SET ${[...sets, 'updated_at = ?'].join(', ')} WHERE id = ? AND updated_at = ?`,
+      [...values, nowIso(), org, before.updated_at],
+    );
+    if (written !== 1) throw conflict();
+    events.toWorkspace(org, 'org:updated', { id: org });
+    return organizationRecord((await w.org(org))!);
+  });
 
   uploadRoutes(app, (scope) =>
     scope.post('/org/logo', { config: { ...ADMIN_ONLY, upload: true } }, async (request, reply) => {
@@ -120,19 +112,15 @@ export function companyRoutes(parent: FastifyInstance) {
     }),
   );
 
-  app.delete(
-    '/org/logo',
-    { schema: { querystring: NoQuery, body: EmptyBody, response: { 200: logoReply } }, config: ADMIN_ONLY },
-    async (request) => {
-      const org = memberOf(request).organization_id;
-      const now = nowIso();
-      await db.run(
-        'UPDATE organizations SET logo_data = NULL, logo_mime = NULL, logo_version = NULL, updated_at = ? WHERE id = ?',
-        [now, org],
-      );
-      events.toWorkspace(org, 'org:updated', { id: org });
-      const after = (await w.org(org))!;
-      return { logoVersion: after.logo_version, updatedAt: new Date(after.updated_at).toISOString() };
-    },
-  );
+  app.delete('/org/logo', { schema: s.deleteOrgLogo, config: ADMIN_ONLY }, async (request) => {
+    const org = memberOf(request).organization_id;
+    const now = nowIso();
+    await db.run(
+      'UPDATE organizations SET logo_data = NULL, logo_mime = NULL, logo_version = NULL, updated_at = ? WHERE id = ?',
+      [now, org],
+    );
+    events.toWorkspace(org, 'org:updated', { id: org });
+    const after = (await w.org(org))!;
+    return { logoVersion: after.logo_version, updatedAt: new Date(after.updated_at).toISOString() };
+  });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { settingsBody, settingsReply } from '@quelvora/contract/schemas/settings';
+import * as s from '@quelvora/contract/schemas/settings';
 import { memberOf } from '../http/auth.ts';
 import { ADMIN_ONLY } from './access.ts';
 
@@ -13,7 +12,7 @@ export function settingsRoutes(parent: FastifyInstance) {
   app.put(
     '/admin/settings',
     {
-      schema: { querystring: z.strictObject({}), body: settingsBody, response: { 200: settingsReply } },
+      schema: s.updateSettings,
       config: ADMIN_ONLY,
     },
     async (request) => {

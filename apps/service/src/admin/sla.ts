@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import * as s from '@quelvora/contract/schemas/sla';
+import type { z } from 'zod';
 import type { Queries } from '../db/layer.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
@@ -16,8 +16,6 @@ import {
   type SlaRow,
 } from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
-
-const NoQuery = z.strictObject({});
 
 const conflict = () =>
   new AppError(409, 'version_conflict', 'Otra persona ha cambiado esta política mientras la editabas.');
@@ -62,44 +60,38 @@ export function slaRoutes(parent: FastifyInstance) {
   const one = (org: string, id: string) =>
     db.get<SlaRow>('SELECT * FROM sla_policies WHERE id = ? AND organization_id = ?', [id, org]);
 
-  app.get(
-    '/admin/sla',
-    { schema: { querystring: NoQuery, response: { 200: z.array(s.SlaPolicy) } }, config: ADMIN_ONLY },
-    async (request) => (await slaPolicies(db, memberOf(request).organization_id)).map(slaRecord),
+  app.get('/admin/sla', { schema: s.slaPolicies, config: ADMIN_ONLY }, async (request) =>
+    (await slaPolicies(db, memberOf(request).organization_id)).map(slaRecord),
   );
 
-  app.post(
-    '/admin/sla',
-    { schema: { querystring: NoQuery, body: s.slaBody, response: { 200: s.SlaPolicy } }, config: ADMIN_ONLY },
-    async (request) => {
-      const org = memberOf(request).organization_id;
-      const actor = await actorOf(request);
-      const id = newId();
-      const now = nowIso();
-      await db.transaction(async (tx) => {
-        await tx.run(
-          `INSERT INTO sla_policies (id, organization_id, name, active, priority, type, first_response_minutes,
+  app.post('/admin/sla', { schema: s.createSla, config: ADMIN_ONLY }, async (request) => {
+    const org = memberOf(request).organization_id;
+    const actor = await actorOf(request);
+    const id = newId();
+    const now = nowIso();
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO sla_policies (id, organization_id, name, active, priority, type, first_response_minutes,
              resolution_minutes, calendar, pause_on_hold, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [id, org, ...columns(request.body), now, now],
-        );
-        await recordAudit(tx, {
-          organizationId: org,
-          actor,
-          entity: 'sla',
-          entityId: id,
-          action: 'create',
-          summary: `Política de SLA «${request.body.name}» creada`,
-        });
+        [id, org, ...columns(request.body), now, now],
+      );
+      await recordAudit(tx, {
+        organizationId: org,
+        actor,
+        entity: 'sla',
+        entityId: id,
+        action: 'create',
+        summary: `Política de SLA «${request.body.name}» creada`,
       });
-      return slaRecord((await one(org, id))!);
-    },
-  );
+    });
+    return slaRecord((await one(org, id))!);
+  });
 
   app.patch(
     '/admin/sla/:id',
     {
-      schema: { querystring: NoQuery, params: s.SlaParams, body: s.slaPatch, response: { 200: s.SlaPolicy } },
+      schema: s.updateSla,
       config: ADMIN_ONLY,
     },
     async (request) => {
@@ -135,7 +127,7 @@ export function slaRoutes(parent: FastifyInstance) {
   app.post(
     '/admin/sla/impact',
     {
-      schema: { querystring: NoQuery, body: s.slaImpactBody, response: { 200: s.SlaImpact } },
+      schema: s.slaImpact,
       config: ADMIN_ONLY,
     },
     async (request) =>
@@ -145,7 +137,7 @@ export function slaRoutes(parent: FastifyInstance) {
   app.post(
     '/admin/sla/simulate',
     {
-      schema: { querystring: NoQuery, body: s.slaSimulateBody, response: { 200: s.SlaSimulation } },
+      schema: s.slaSimulate,
       config: ADMIN_ONLY,
     },
     async (request) => {

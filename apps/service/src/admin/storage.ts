@@ -1,21 +1,13 @@
-import { z } from 'zod';
-import {
-  HoldParams,
-  holdBody,
-  RetentionHold,
-  StorageOverview,
-  type RetentionStats,
-} from '@quelvora/contract/schemas/storage';
+import * as s from '@quelvora/contract/schemas/storage';
+import type { RetentionHold, RetentionStats } from '@quelvora/contract/schemas/storage';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, errorMaker, notFound } from '../http/errors.ts';
-import { EmptyBody } from '@quelvora/contract/schemas/common';
 import { type FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { recordAudit } from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 
-const NoQuery = z.strictObject({});
 const holdError = errorMaker<'not_owner'>();
 const ownersOnly = () =>
   holdError(
@@ -60,74 +52,70 @@ const CATEGORY_ORDER = ['ticket_images', 'chat_images', 'audio', 'video', 'docum
 export function storageRoutes(app: FastifyZodInstance) {
   const { db } = app.ctx;
 
-  app.get(
-    '/org/storage',
-    { schema: { querystring: NoQuery, response: { 200: StorageOverview } }, config: ADMIN_ONLY },
-    async (request) => {
-      const me = memberOf(request);
-      const org = me.organization_id;
-      const usage = await db.all<{ category: string; count: number; bytes: number }>(
-        `SELECT ${CATEGORY} AS category, COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes
+  app.get('/org/storage', { schema: s.orgStorage, config: ADMIN_ONLY }, async (request) => {
+    const me = memberOf(request);
+    const org = me.organization_id;
+    const usage = await db.all<{ category: string; count: number; bytes: number }>(
+      `SELECT ${CATEGORY} AS category, COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes
          FROM uploads WHERE organization_id = ? AND status = 'ready' GROUP BY 1`,
-        [org],
-      );
-      const expressions = await db.get<{ bytes: number }>(
-        `SELECT (SELECT COALESCE(SUM(LENGTH(data)), 0) FROM custom_emojis WHERE organization_id = ?)
+      [org],
+    );
+    const expressions = await db.get<{ bytes: number }>(
+      `SELECT (SELECT COALESCE(SUM(LENGTH(data)), 0) FROM custom_emojis WHERE organization_id = ?)
            + (SELECT COALESCE(SUM(LENGTH(data)), 0) FROM stickers WHERE organization_id = ?) AS bytes`,
-        [org, org],
-      );
-      const run = await db.get<{
-        mode: string;
-        status: string;
-        at: string;
-        stats: string | null;
-        pending_errors: number;
-      }>(
-        `SELECT mode, status, at, stats, pending_errors FROM retention_runs WHERE organization_id = ?
+      [org, org],
+    );
+    const run = await db.get<{
+      mode: string;
+      status: string;
+      at: string;
+      stats: string | null;
+      pending_errors: number;
+    }>(
+      `SELECT mode, status, at, stats, pending_errors FROM retention_runs WHERE organization_id = ?
          ORDER BY at DESC, id LIMIT 1`,
-        [org],
-      );
-      const created = await db.get<{ created_at: string }>(
-        'SELECT created_at FROM organizations WHERE id = ?',
-        [org],
-      );
-      const holds = await db.all<HoldRow>(
-        `SELECT id, scope, target_id, reason, created_by_label, starts_at, review_at, released_at
+      [org],
+    );
+    const created = await db.get<{ created_at: string }>(
+      'SELECT created_at FROM organizations WHERE id = ?',
+      [org],
+    );
+    const holds = await db.all<HoldRow>(
+      `SELECT id, scope, target_id, reason, created_by_label, starts_at, review_at, released_at
          FROM retention_holds WHERE organization_id = ? AND released_at IS NULL ORDER BY starts_at, id`,
-        [org],
-      );
-      const byCategory = new Map(usage.map((u) => [u.category, u]));
-      return {
-        // Deletion always runs here, since the workspace began.
-        policy: { active: true, policyStart: created ? created.created_at.slice(0, 10) : null },
-        ...(run
-          ? {
-              lastRun: {
-                mode: run.mode,
-                status: run.status,
-                at: run.at,
-                ...(run.stats ? { stats: JSON.parse(run.stats) as RetentionStats } : {}),
-              },
-            }
-          : {}),
-        usage: CATEGORY_ORDER.filter((c) => byCategory.has(c)).map((category) => {
-          const u = byCategory.get(category)!;
-          // Only the optimised copy is kept, so what optimising saved is not known afterwards.
-          return { category, count: Number(u.count), bytes: Number(u.bytes), savedBytes: 0 };
-        }),
-        expressionsBytes: Number(expressions?.bytes ?? 0),
-        pendingErrors: Number(run?.pending_errors ?? 0),
-        notices: [],
-        holds: holds.map(holdRecord),
-        canManageHolds: me.is_owner === 1,
-      };
-    },
-  );
+      [org],
+    );
+    const byCategory = new Map(usage.map((u) => [u.category, u]));
+    return {
+      // Deletion always runs here, since the workspace began.
+      policy: { active: true, policyStart: created ? created.created_at.slice(0, 10) : null },
+      ...(run
+        ? {
+            lastRun: {
+              mode: run.mode,
+              status: run.status,
+              at: run.at,
+              ...(run.stats ? { stats: JSON.parse(run.stats) as RetentionStats } : {}),
+            },
+          }
+        : {}),
+      usage: CATEGORY_ORDER.filter((c) => byCategory.has(c)).map((category) => {
+        const u = byCategory.get(category)!;
+        // Only the optimised copy is kept, so what optimising saved is not known afterwards.
+        return { category, count: Number(u.count), bytes: Number(u.bytes), savedBytes: 0 };
+      }),
+      expressionsBytes: Number(expressions?.bytes ?? 0),
+      pendingErrors: Number(run?.pending_errors ?? 0),
+      notices: [],
+      holds: holds.map(holdRecord),
+      canManageHolds: me.is_owner === 1,
+    };
+  });
 
   app.post(
     '/org/retention/holds',
     {
-      schema: { querystring: NoQuery, body: holdBody, response: { 200: RetentionHold } },
+      schema: s.createRetentionHold,
       config: ADMIN_ONLY,
     },
     async (request) => {
@@ -199,7 +187,7 @@ export function storageRoutes(app: FastifyZodInstance) {
   app.post(
     '/org/retention/holds/:id/release',
     {
-      schema: { querystring: NoQuery, params: HoldParams, body: EmptyBody, response: { 200: RetentionHold } },
+      schema: s.releaseRetentionHold,
       config: ADMIN_ONLY,
     },
     async (request) => {

@@ -1,7 +1,6 @@
 import * as s from '@quelvora/contract/schemas/integrations';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { messageQueries, type MessageRow, messageRecord } from '../chat/index.ts';
 import { foldForSearch } from '../lib/searchText.ts';
 import { memberOf } from '../http/auth.ts';
@@ -203,12 +202,7 @@ export const incomingRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       bodyLimit: INCOMING_BODY_MAX,
       config: { access: 'public' },
-      schema: {
-        params: z.strictObject({ token: z.string().max(200) }),
-        querystring: z.strictObject({}),
-        body: z.unknown(),
-        response: { 200: z.strictObject({ ok: z.literal(true) }) },
-      },
+      schema: s.postIncoming,
     },
     async (request) => {
       const refused = () => notFound('No se ha encontrado el webhook');

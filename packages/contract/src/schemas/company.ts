@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { EmptyBody, EmptyQuery } from './common.ts';
+import { Organization } from './workspaces.ts';
 
 const max = (n: number) => `Máximo ${n} caracteres`;
 const optionalText = (n: number) => z.string().trim().max(n, max(n)).nullable().optional();
@@ -35,3 +37,6 @@ export const logoReply = z.strictObject({ logoVersion: z.number().nullable(), up
 /** The logo's limits, the same on both sides. */
 export const LOGO_MAX_BYTES = 1_048_576;
 export const LOGO_MAX_SIDE = 1024;
+
+export const updateOrg = { querystring: EmptyQuery, body: orgPatch, response: { 200: Organization } };
+export const deleteOrgLogo = { querystring: EmptyQuery, body: EmptyBody, response: { 200: logoReply } };

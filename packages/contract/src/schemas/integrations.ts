@@ -229,6 +229,14 @@ export const deleteIncomingWebhook = {
   response: { 200: Ok },
 };
 
+/** What anybody holding an incoming address's token posts; the handler reads the message out of it. */
+export const postIncoming = {
+  params: z.strictObject({ token: z.string().max(200) }),
+  querystring: NoQuery,
+  body: z.unknown(),
+  response: { 200: Ok },
+};
+
 export type ApiKeyRecord = z.infer<typeof ApiKey>;
 export type BotRecord = z.infer<typeof Bot>;
 export type ApiScopeRecord = z.infer<typeof ApiScope>;

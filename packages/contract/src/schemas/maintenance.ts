@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { EmptyBody, EmptyQuery, Id } from './common.ts';
 
 const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
 
@@ -38,6 +38,18 @@ export const MaintenancePlan = z.strictObject({
   generated: z.number(),
 });
 export const MaintenanceRun = z.strictObject({ created: z.number(), skipped: z.number() });
+
+const PlanParams = z.strictObject({ id: z.string().max(60) });
+
+export const maintenancePlans = { querystring: EmptyQuery, response: { 200: z.array(MaintenancePlan) } };
+export const createPlan = { querystring: EmptyQuery, body: planBody, response: { 200: MaintenancePlan } };
+export const updatePlan = {
+  querystring: EmptyQuery,
+  params: PlanParams,
+  body: planPatch,
+  response: { 200: MaintenancePlan },
+};
+export const runMaintenance = { querystring: EmptyQuery, body: EmptyBody, response: { 200: MaintenanceRun } };
 
 export type MaintenancePlan = z.infer<typeof MaintenancePlan>;
 export type PlanBody = z.input<typeof planBody>;

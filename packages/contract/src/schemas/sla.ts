@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { EmptyQuery, Id } from './common.ts';
 
 export const SLA_PRIORITIES = ['URGENT', 'HIGH', 'MEDIUM', 'LOW'] as const;
 export const SLA_TYPES = [
@@ -100,6 +100,21 @@ export const SlaSimulation = z.strictObject({
   firstResponseDue: z.string().nullable(),
   resolutionDue: z.string().nullable(),
 });
+
+export const slaPolicies = { querystring: EmptyQuery, response: { 200: z.array(SlaPolicy) } };
+export const createSla = { querystring: EmptyQuery, body: slaBody, response: { 200: SlaPolicy } };
+export const updateSla = {
+  querystring: EmptyQuery,
+  params: SlaParams,
+  body: slaPatch,
+  response: { 200: SlaPolicy },
+};
+export const slaImpact = { querystring: EmptyQuery, body: slaImpactBody, response: { 200: SlaImpact } };
+export const slaSimulate = {
+  querystring: EmptyQuery,
+  body: slaSimulateBody,
+  response: { 200: SlaSimulation },
+};
 
 export type SlaPolicy = z.infer<typeof SlaPolicy>;
 export type SlaBody = z.input<typeof slaBody>;

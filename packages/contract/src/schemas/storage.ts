@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { EmptyBody, EmptyQuery, Id } from './common.ts';
 
 export const HOLD_SCOPES = ['organization', 'channel', 'ticket'] as const;
 export const USAGE_CATEGORIES = ['ticket_images', 'chat_images', 'audio', 'video', 'documents'] as const;
@@ -114,3 +114,16 @@ export const holdBody = z
 export type HoldBody = z.infer<typeof holdBody>;
 
 export const HoldParams = z.strictObject({ id: Id });
+
+export const orgStorage = { querystring: EmptyQuery, response: { 200: StorageOverview } };
+export const createRetentionHold = {
+  querystring: EmptyQuery,
+  body: holdBody,
+  response: { 200: RetentionHold },
+};
+export const releaseRetentionHold = {
+  querystring: EmptyQuery,
+  params: HoldParams,
+  body: EmptyBody,
+  response: { 200: RetentionHold },
+};

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import type { z } from 'zod';
 import * as s from '@quelvora/contract/schemas/maintenance';
 import type { Queries } from '../../db/layer.ts';
 import { memberOf } from '../../http/auth.ts';
@@ -12,8 +12,6 @@ import { createTicket } from '../../tickets/index.ts';
 import type { MemberAuth } from '../../workspaces/index.ts';
 
 const ADMIN_ONLY = { roles: ['ADMIN'] } as const;
-const NoQuery = z.strictObject({});
-const Params = z.strictObject({ id: z.string().max(60) });
 
 type PlanRow = {
   id: string;
@@ -196,22 +194,19 @@ export const maintenanceRoutes: FastifyPluginAsyncZod = async (app) => {
   const one = (org: string, id: string) =>
     db.get<PlanRow>('SELECT * FROM maintenance_plans WHERE id = ? AND organization_id = ?', [id, org]);
 
-  app.get(
-    '/maintenance/plans',
-    { schema: { querystring: NoQuery, response: { 200: z.array(s.MaintenancePlan) } }, config: ADMIN_ONLY },
-    async (request) =>
-      (
-        await db.all<PlanRow>(
-          'SELECT * FROM maintenance_plans WHERE organization_id = ? ORDER BY created_at, id',
-          [memberOf(request).organization_id],
-        )
-      ).map(planRecord),
+  app.get('/maintenance/plans', { schema: s.maintenancePlans, config: ADMIN_ONLY }, async (request) =>
+    (
+      await db.all<PlanRow>(
+        'SELECT * FROM maintenance_plans WHERE organization_id = ? ORDER BY created_at, id',
+        [memberOf(request).organization_id],
+      )
+    ).map(planRecord),
   );
 
   app.post(
     '/maintenance/plans',
     {
-      schema: { querystring: NoQuery, body: s.planBody, response: { 200: s.MaintenancePlan } },
+      schema: s.createPlan,
       config: ADMIN_ONLY,
     },
     async (request) => {
@@ -232,12 +227,7 @@ export const maintenanceRoutes: FastifyPluginAsyncZod = async (app) => {
   app.patch(
     '/maintenance/plans/:id',
     {
-      schema: {
-        querystring: NoQuery,
-        params: Params,
-        body: s.planPatch,
-        response: { 200: s.MaintenancePlan },
-      },
+      schema: s.updatePlan,
       config: ADMIN_ONLY,
     },
     async (request) => {
@@ -259,11 +249,7 @@ export const maintenanceRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/maintenance/run',
     {
-      schema: {
-        querystring: NoQuery,
-        body: z.preprocess((v) => v ?? {}, z.strictObject({})),
-        response: { 200: s.MaintenanceRun },
-      },
+      schema: s.runMaintenance,
       config: ADMIN_ONLY,
     },
     async (request) => generateMaintenance(app, Date.now(), memberOf(request).organization_id),
