@@ -15,7 +15,7 @@ type Props = {
   onUploading: (isUploading: boolean) => void;
 };
 
-const nameOf = (a: Attachment) => String(a.filename ?? a.name ?? '');
+const nameOf = (a: Attachment) => a.filename;
 
 /** "Fotos (opcional)": uploads each pick at once; a failure stops the run and keeps what arrived. */
 export function PhotoPicker({ photos, onChange, onUploading }: Props) {

@@ -3,6 +3,7 @@ import type * as accounts from './schemas/accounts.ts';
 import type * as auth from './schemas/auth.ts';
 import type * as calls from './schemas/calls.ts';
 import type * as chat from './schemas/chat.ts';
+import type * as files from './schemas/files.ts';
 import type * as structure from './schemas/structure.ts';
 import type * as threads from './schemas/threads.ts';
 import type * as tickets from './schemas/tickets.ts';
@@ -126,20 +127,7 @@ export type CustomEmoji = z.infer<typeof chat.Emoji>;
 export type Sticker = z.infer<typeof chat.Sticker>;
 
 /** An uploaded file: of a message, a conversation's file list, a ticket or a work report. */
-export type Attachment = Extra & {
-  id: string;
-  /** `IMAGE`, `AUDIO`, `VIDEO`; any other value is a plain file. */
-  kind?: string;
-  filename?: string;
-  mimeType?: string;
-  size?: number;
-  width?: number | null;
-  height?: number | null;
-  durationMs?: number | null;
-  optimized?: boolean;
-  /** Anything but `ready` (absent counts as ready) was removed by the retention policy. */
-  status?: string | null;
-};
+export type Attachment = z.infer<typeof files.Attachment>;
 
 export type MessageAuthor = z.infer<typeof chat.Author>;
 

@@ -8,6 +8,8 @@ import { searchEmoji } from '../expressionSearch';
 import { fileIcon, formatBytes, formatClock } from '../formatters';
 import { stepIndex } from '../ImageViewer';
 import { pickedImageFile } from '../pickers';
+import type { ChatMessage } from '../records';
+import { file } from './records';
 
 describe('formatBytes', () => {
   it.each([
@@ -73,10 +75,11 @@ describe('image tiles', () => {
   ])('size %s', (_case, image, count, size) => expect(tileSize(image, count)).toEqual(size));
 
   it('shows a removed file only as its notice, even an image, and one without status as a normal file', () => {
+    const { status: _unstated, ...withoutStatus } = file('b', { filename: 'parte.pdf', size: 2048 });
     const list = [
-      { id: 'a', kind: 'IMAGE', filename: 'vieja.jpg', status: 'removed' },
-      { id: 'b', kind: 'FILE', filename: 'parte.pdf', size: 2048 },
-      { id: 'c', kind: 'IMAGE', filename: 'nueva.jpg', status: 'ready' },
+      file('a', { kind: 'IMAGE', filename: 'vieja.jpg', status: 'removed' }),
+      withoutStatus as ChatMessage['attachments'][number],
+      file('c', { kind: 'IMAGE', filename: 'nueva.jpg', status: 'ready' }),
     ];
     expect(splitAttachments(list)).toEqual({ removed: [list[0]], images: [list[2]], others: [list[1]] });
     render(<AttachmentList attachments={list} />);
@@ -87,11 +90,9 @@ describe('image tiles', () => {
 });
 
 describe('the image viewer', () => {
-  const photos = ['uno.jpg', 'dos.jpg', 'tres.jpg'].map((filename, i) => ({
-    id: `p${i}`,
-    kind: 'IMAGE',
-    filename,
-  }));
+  const photos = ['uno.jpg', 'dos.jpg', 'tres.jpg'].map((filename, i) =>
+    file(`p${i}`, { kind: 'IMAGE', filename, mimeType: 'image/jpeg' }),
+  );
   const key = (k: string) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k })));
   const title = () => screen.getByRole('dialog').getAttribute('aria-label');
 
@@ -153,7 +154,7 @@ describe('the voice-note player', () => {
     });
 
   it('shows the known length, plays, and replays from the start once ended', () => {
-    render(<AttachmentList attachments={[{ id: 'v', kind: 'AUDIO', durationMs: 4_000 }]} />);
+    render(<AttachmentList attachments={[file('v', { kind: 'AUDIO', durationMs: 4_000 })]} />);
     expect(screen.getByText('0:04')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Reproducir' }));
     move({ position: 1, duration: 5 });

@@ -50,7 +50,22 @@ export function replyPreview(id: string, overrides: Partial<ReplyPreview> = {}):
   };
 }
 
-/** A file of a message, as a message record lists it. */
-export function file(id: string, overrides: Partial<ChatMessage['attachments'][number]> = {}) {
-  return { id, kind: 'FILE', filename: `${id}.pdf`, ...overrides };
+type Attachment = ChatMessage['attachments'][number];
+
+/** A file of a message, as a message record lists it: a small document, unless told otherwise. */
+export function file(id: string, overrides: Partial<Attachment> = {}): Attachment {
+  return {
+    id,
+    kind: 'FILE',
+    filename: `${id}.pdf`,
+    mimeType: 'application/pdf',
+    size: 1024,
+    width: null,
+    height: null,
+    durationMs: null,
+    optimized: false,
+    status: 'ready',
+    createdAt: '2026-03-01T10:00:00.000Z',
+    ...overrides,
+  };
 }

@@ -7,6 +7,7 @@ import {
   toManualTimes,
   type ClosingForm,
 } from '../closingReport';
+import type { Attachment } from '@quelvora/contract';
 import type { TicketPolicy } from '../policy';
 import type { Ticket } from '../records';
 import type { WorkReport } from '../reportRecords';
@@ -202,7 +203,19 @@ describe('buildClosingReport', () => {
     ...initialClosing(ticket, null),
     ...patch,
   });
-  const photo = { id: 'f1', kind: 'IMAGE' };
+  const photo: Attachment = {
+    id: 'f1',
+    kind: 'IMAGE',
+    filename: 'f1.jpg',
+    mimeType: 'image/jpeg',
+    size: 2048,
+    width: 800,
+    height: 600,
+    durationMs: null,
+    optimized: true,
+    status: 'ready',
+    createdAt: '2026-05-09T07:00:00.000Z',
+  };
 
   it.each<[string, Partial<ClosingForm>, string, unknown]>([
     [

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { FullMessage } from './chat.ts';
 import { Id } from './common.ts';
+import { Attachment } from './files.ts';
 
 // Bodies a client may leave out count as `{}`; unknown keys are refused.
 const body = <S extends z.core.$ZodLooseShape>(shape: S) =>
@@ -64,7 +65,11 @@ export const channelPins = {
   querystring: NoQuery,
   response: { 200: z.array(FullMessage) },
 };
-export const channelFiles = { params: ChannelParams, querystring: NoQuery };
+export const channelFiles = {
+  params: ChannelParams,
+  querystring: NoQuery,
+  response: { 200: z.array(Attachment) },
+};
 export const exportConversation = { params: ChannelParams, querystring: NoQuery };
 
 export type AddChannelMembersReply = z.infer<(typeof addChannelMembers.response)[200]>;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name, Ok, Flag, Page } from './common.ts';
+import { Attachment } from './files.ts';
 
 export type ChatErrorCode = 'channel_archived';
 
@@ -163,11 +164,11 @@ export const FullMessage = z.strictObject({
       deletedAt: text,
       contentPurgedAt: text,
       // The first file only, and how many there are: what a quote shows ("📷 Foto", "+2").
-      attachments: z.array(z.looseObject({ id: z.string(), kind: z.string(), filename: z.string() })),
+      attachments: z.array(Attachment),
       _count: z.strictObject({ attachments: z.number() }),
     })
     .nullable(),
-  attachments: z.array(z.looseObject({ id: z.string(), kind: z.string(), filename: z.string() })),
+  attachments: z.array(Attachment),
   reactions: z.array(
     z.strictObject({ emoji: z.string(), userId: z.string(), user: z.strictObject({ name: z.string() }) }),
   ),

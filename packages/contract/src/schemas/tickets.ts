@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { Attachment } from './files.ts';
 import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, MediaQuery, Name, Ok } from './common.ts';
 
 const Answer = z.union([z.string().max(5000), z.number(), z.boolean()]);
@@ -343,7 +344,7 @@ export const unfollow = follow;
 
 export const conversation = { params: IdParams, querystring: EmptyQuery, response: { 200: Loose } };
 
-export const files = { params: IdParams, querystring: EmptyQuery, response: { 200: z.array(Loose) } };
+export const files = { params: IdParams, querystring: EmptyQuery, response: { 200: z.array(Attachment) } };
 
 export const messageContext = {
   params: IdParams,
