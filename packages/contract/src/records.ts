@@ -57,25 +57,7 @@ type CurrentUserReply = z.infer<typeof accounts.CurrentUser>;
 export type CurrentUser = Omit<CurrentUserReply, 'preferences'> & { preferences: UserPreferences };
 
 /** What `PATCH /api/auth/me` takes: any profile fields, and preferences as a partial object the service merges. */
-export type MePatch = Partial<
-  Pick<
-    CurrentUser,
-    | 'name'
-    | 'avatarColor'
-    | 'statusEmoji'
-    | 'statusText'
-    | 'statusUntil'
-    | 'title'
-    | 'department'
-    | 'location'
-    | 'phone'
-  >
-> & {
-  preferences?: Partial<Omit<UserPreferences, 'notify' | 'dnd'>> & {
-    notify?: Partial<NotifySettings>;
-    dnd?: { until?: string | null; schedule?: Partial<QuietHours['schedule']> };
-  };
-};
+export type MePatch = z.input<(typeof accounts.patchMe.body)['out']>;
 
 export type Account = z.infer<typeof accounts.AccountRecord>;
 
