@@ -59,6 +59,7 @@ export const CurrentUser = z.strictObject({
     recoveryCodesLeft: z.number(),
     passwordChangedAt: text,
   }),
+  // Stored as JSON and read over the service's defaults: every key the account holds comes back.
   preferences: Json,
 });
 

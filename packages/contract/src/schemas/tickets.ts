@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ChannelRecord } from './chat.ts';
 import { Attachment } from './files.ts';
 import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, MediaQuery, Name, Ok } from './common.ts';
 
@@ -330,19 +331,20 @@ export const deleteView = {
   response: { 200: Ok },
 };
 
+// A visit's report, as the report builder shapes it (see the report reply above).
 const Loose = z.looseObject({ id: z.string() });
 
 export const comment = {
   params: IdParams,
   querystring: EmptyQuery,
   body: body({ body: z.string().max(10_000) }),
-  response: { 201: Loose },
+  response: { 201: z.strictObject({ id: z.string(), body: z.string(), createdAt: z.string() }) },
 };
 
 export const follow = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
 export const unfollow = follow;
 
-export const conversation = { params: IdParams, querystring: EmptyQuery, response: { 200: Loose } };
+export const conversation = { params: IdParams, querystring: EmptyQuery, response: { 200: ChannelRecord } };
 
 export const files = { params: IdParams, querystring: EmptyQuery, response: { 200: z.array(Attachment) } };
 
@@ -449,6 +451,7 @@ export const linkMessage = {
   response: { 200: TicketReply },
 };
 
+// Each workspace keeps its own policy as stored JSON: the reply carries it whole, as the workspace holds it.
 const PolicyReply = z.looseObject({
   types: z.record(z.string(), z.unknown()),
   results: z.record(z.string(), z.unknown()),
