@@ -129,8 +129,8 @@ export interface EndpointTypes {
   org: { body: undefined; reply: Organization };
   updateOrg: { body: Body<typeof company.updateOrg>; reply: Organization };
   orgLogoUrl: { body: undefined; reply: Blob };
-  uploadOrgLogo: { body: FormData; reply: unknown };
-  deleteOrgLogo: { body: undefined; reply: unknown };
+  uploadOrgLogo: { body: FormData; reply: Reply<typeof company.uploadOrgLogo> };
+  deleteOrgLogo: { body: undefined; reply: Reply<typeof company.deleteOrgLogo> };
   members: { body: undefined; reply: ServiceRecord };
   revokeInvitation: { body: undefined; reply: unknown };
   inviteBulk: { body: Body<typeof admin.inviteBulk>; reply: ServiceRecord };

@@ -77,39 +77,43 @@ export function companyRoutes(parent: FastifyInstance) {
   });
 
   uploadRoutes(app, (scope) =>
-    scope.post('/org/logo', { config: { ...ADMIN_ONLY, upload: true } }, async (request, reply) => {
-      const org = memberOf(request).organization_id;
-      const temp = path.join(config.dataDir, 'tmp', `logo-${newId()}`);
-      const saved = await receiveUpload(request, reply, LOGO_RULE, () => temp);
-      let data: Buffer;
-      try {
-        data = await fs.promises.readFile(saved.path);
-      } finally {
-        await fs.promises.rm(saved.path, { force: true }).catch(() => undefined);
-      }
-      const size = imageSize(data, saved.kind.mime);
-      if (!size) throw wrongImage();
-      if (size.width > LOGO_MAX_SIDE || size.height > LOGO_MAX_SIDE) {
-        throw new AppError(
-          400,
-          'image_too_big',
-          `La imagen mide ${size.width}×${size.height} px: el máximo es 1024×1024 px.`,
-        );
-      }
-      const now = nowIso();
-      await db.run(
-        `UPDATE organizations SET logo_data = ?, logo_mime = ?, logo_version = logo_serial + 1,
+    scope.post(
+      '/org/logo',
+      { schema: s.uploadOrgLogo, config: { ...ADMIN_ONLY, upload: true } },
+      async (request, reply) => {
+        const org = memberOf(request).organization_id;
+        const temp = path.join(config.dataDir, 'tmp', `logo-${newId()}`);
+        const saved = await receiveUpload(request, reply, LOGO_RULE, () => temp);
+        let data: Buffer;
+        try {
+          data = await fs.promises.readFile(saved.path);
+        } finally {
+          await fs.promises.rm(saved.path, { force: true }).catch(() => undefined);
+        }
+        const size = imageSize(data, saved.kind.mime);
+        if (!size) throw wrongImage();
+        if (size.width > LOGO_MAX_SIDE || size.height > LOGO_MAX_SIDE) {
+          throw new AppError(
+            400,
+            'image_too_big',
+            `La imagen mide ${size.width}×${size.height} px: el máximo es 1024×1024 px.`,
+          );
+        }
+        const now = nowIso();
+        await db.run(
+          `UPDATE organizations SET logo_data = ?, logo_mime = ?, logo_version = logo_serial + 1,
            logo_serial = logo_serial + 1,
            updated_at = ? WHERE id = ?`,
-        [data, saved.kind.mime, now, org],
-      );
-      events.toWorkspace(org, 'org:updated', { id: org });
-      const after = (await w.org(org))!;
-      return logoReply.parse({
-        logoVersion: after.logo_version,
-        updatedAt: new Date(after.updated_at).toISOString(),
-      });
-    }),
+          [data, saved.kind.mime, now, org],
+        );
+        events.toWorkspace(org, 'org:updated', { id: org });
+        const after = (await w.org(org))!;
+        return logoReply.parse({
+          logoVersion: after.logo_version,
+          updatedAt: new Date(after.updated_at).toISOString(),
+        });
+      },
+    ),
   );
 
   app.delete('/org/logo', { schema: s.deleteOrgLogo, config: ADMIN_ONLY }, async (request) => {

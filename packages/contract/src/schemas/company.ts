@@ -39,4 +39,5 @@ export const LOGO_MAX_BYTES = 1_048_576;
 export const LOGO_MAX_SIDE = 1024;
 
 export const updateOrg = { querystring: EmptyQuery, body: orgPatch, response: { 200: Organization } };
+export const uploadOrgLogo = { querystring: EmptyQuery, response: { 200: logoReply } };
 export const deleteOrgLogo = { querystring: EmptyQuery, body: EmptyBody, response: { 200: logoReply } };
