@@ -124,9 +124,10 @@ export type ReplyPreview = NonNullable<Message['replyTo']>;
 /** A chat message as the message stream, the lists and the realtime events carry it. */
 export type Message = z.infer<typeof chat.FullMessage>;
 
+export type WorkReport = z.infer<typeof tickets.ReportReply>;
+
 // Records of the other feature subsystems, open beyond their id: each subsystem reads them with its own type.
 export type Ticket = Extra & { id: string };
-export type WorkReport = Extra & { id: string };
 export type ServiceRecord = Extra & { id: string };
 
 export type Page<T> = { items: T[]; total: number; pageSize?: number };

@@ -69,12 +69,41 @@ export type ReportInput = {
   [K in keyof typeof reportFields]?: z.infer<(typeof reportFields)[K]>;
 };
 
-// The reply carries many fields; the record builder is the one place that shapes them.
-const ReportReply = z.looseObject({
+const Named = z.strictObject({ id: z.string(), name: z.string() }).nullable();
+// Lines are kept as the JSON they were written in, checked when written: the reply carries them as stored.
+const StoredLines = z.array(z.unknown());
+
+export const ReportReply = z.strictObject({
   id: z.string(),
+  ticketId: z.string(),
   number: z.number(),
-  status: z.string(),
+  status: z.enum(['draft', 'submitted']),
   version: z.number(),
+  _count: z.strictObject({ versions: z.number() }),
+  technicianId: z.string().nullable(),
+  technician: Named,
+  crewId: z.string().nullable(),
+  crew: Named,
+  startedAt: z.string().nullable(),
+  endedAt: z.string().nullable(),
+  minutesWorked: z.number().nullable(),
+  timesAuto: z.boolean(),
+  diagnosis: z.string().nullable(),
+  cause: z.string().nullable(),
+  actions: z.string().nullable(),
+  result: z.string().nullable(),
+  notes: z.string().nullable(),
+  customerName: z.string().nullable(),
+  customerConformity: z.boolean(),
+  materials: StoredLines,
+  equipment: StoredLines,
+  measurements: StoredLines,
+  attachments: z.array(Attachment),
+  checklist: StoredLines,
+  templateId: z.string().nullable(),
+  submittedAt: z.string().nullable(),
+  createdAt: z.string(),
+  updatedAt: z.string(),
 });
 
 export const listReports = {
@@ -331,9 +360,6 @@ export const deleteView = {
   response: { 200: Ok },
 };
 
-// A visit's report, as the report builder shapes it (see the report reply above).
-const Loose = z.looseObject({ id: z.string() });
-
 export const comment = {
   params: IdParams,
   querystring: EmptyQuery,
@@ -362,7 +388,7 @@ export const startVisit = {
     200: z.strictObject({
       created: z.boolean(),
       autoAssigned: z.boolean(),
-      report: Loose,
+      report: ReportReply,
       statusError: z.string().nullable(),
     }),
   },
