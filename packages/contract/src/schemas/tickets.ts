@@ -197,7 +197,7 @@ const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
 // Every instant is stored in one form, so instants compare and sort as text.
 const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
 
-// The reply carries many fields; the record builder is the one place that shapes them.
+// Open beyond these: the detail, agenda, day and pending views each add their own fields to the same record.
 const TicketReply = z.looseObject({ id: z.string(), reference: z.string(), version: z.number() });
 
 const listFilters = {
