@@ -24,7 +24,6 @@ import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
 
 // What other modules use of this domain.
-export { currentUser } from './records.ts';
 export { weeklySummaryJob } from './weeklySummaryJob.ts';
 
 const PUBLIC_FIELDS = [

@@ -22,7 +22,7 @@ import { totpStep } from './totp.ts';
 // What other modules use of this domain.
 export { newTotpSecret } from './totp.ts';
 export { accountByEmail, accountRecord, fieldProblems, insertAccount, LEGAL_NEEDED } from './accounts.ts';
-export { signedInUser, type Membership } from './callbacks.ts';
+export { signedInUser } from './callbacks.ts';
 export { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
 export { closeAccountSessions } from './closing.ts';
 export { hashPassword } from './passwords.ts';
