@@ -3,7 +3,7 @@ import { API_URL } from '../core/api';
 import type { CurrentUser } from '../core/types';
 
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
-export type FakeReply = { status?: number; body?: unknown } | 'network';
+export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'network';
 export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
 
 /** A fetch that answers "METHOD /path" from a table the test may change between steps; unknown paths get 404. */
@@ -30,7 +30,7 @@ export function installFakeFetch(routes: Record<string, FakeRoute>) {
     return {
       status,
       ok: status >= 200 && status <= 299,
-      headers: { get: () => null },
+      headers: new Headers(reply.headers ?? {}),
       text: async () => text,
       json: async () => JSON.parse(text),
     } as unknown as Response;

@@ -24,6 +24,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningCutTexts from './planning-cut.json';
 import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
@@ -68,6 +69,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningCutTexts,
   planningIndicatorsTexts,
   planningMapTexts,
   planningPendingTexts,
