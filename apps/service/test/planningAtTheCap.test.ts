@@ -166,3 +166,24 @@ describe('a zone member at the cap', () => {
     expect(pending.summary.tickets).toBeLessThan(2 * PER_ZONE);
   });
 });
+
+describe('the ticket export at size', () => {
+  it('writes every listed ticket once, a page at a time, in the list order', async () => {
+    const admin = await tokenOf(app, 'admin');
+    const res = await call(app, admin, 'GET', '/api/tickets/export?sort=newest');
+    expect(res.statusCode, res.body).toBe(200);
+    const lines = res.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n')
+      .slice(1);
+    const refs = lines.map((l) => l.split(',')[0]);
+    const list = (await call(app, admin, 'GET', '/api/tickets?sort=newest&pageSize=100')).json() as {
+      items: { reference: string }[];
+      total: number;
+    };
+    expect(refs).toHaveLength(list.total);
+    expect(new Set(refs).size).toBe(refs.length);
+    expect(refs.slice(0, 100)).toEqual(list.items.map((t) => t.reference));
+  });
+});

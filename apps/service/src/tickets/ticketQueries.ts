@@ -181,6 +181,28 @@ export async function listTickets(
   return { items, total: Number(total?.n ?? 0) };
 }
 
+/** The ids of the list's tickets in its order, at most `max`: what an export then reads a page at a time. */
+export async function listedIds(db: Queries, v: Viewer, f: TicketFilter, max: number) {
+  const w = where(db, v, f);
+  const board = f.sort === 'manual' ? [v.me] : [];
+  const rows = await db.all<{ id: string }>(
+    `SELECT t.id ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ?`,
+    [...w.params, ...board, max],
+  );
+  return rows.map((r) => r.id);
+}
+
+/** The visible tickets of `ids`, in that order. */
+export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[]) {
+  if (ids.length === 0) return [];
+  const rows = await db.all<TicketRow>(
+    `SELECT ${COLUMNS} ${FROM} WHERE ${VISIBLE[v.scope]} AND t.id IN (${ids.map(() => '?').join(', ')})`,
+    [...visibleParams(v), ...ids],
+  );
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 /** One visible ticket by id or by its `TCK-` reference. */
 export async function findTicket(db: Queries, v: Viewer, idOrRef: string) {
   return (
