@@ -92,6 +92,7 @@ export async function signedIn(app: FastifyInstance, email: string) {
   return {
     workspaceId: user.organization.id,
     db: app.ctx.db,
+    headers,
     /** Milliseconds the answer took, and the answer. */
     get: async (url: string) => {
       const start = performance.now();

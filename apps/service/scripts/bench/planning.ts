@@ -9,6 +9,7 @@
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
 // side, for a quick look).
+import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { SEED_ACCOUNTS } from '../../src/seed.ts';
@@ -35,6 +36,7 @@ function shown(json: unknown): string {
     return [`${o.items.length} rows`, ...extra].join(' ');
   }
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
+  if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days`;
   return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
 }
 
@@ -68,7 +70,7 @@ async function workspace(target: Target, tickets: number, messages: number, now:
   return { s, fixture, who, seconds, tickets, messages };
 }
 
-type Read = { name: string; as: keyof Side['who']; url: (f: ScaleResult) => string };
+type Read = { name: string; as: keyof Side['who']; url: (f: ScaleResult) => string; target?: number };
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -86,6 +88,9 @@ const READS: Read[] = [
   { name: 'pending, Costa member', as: 'costa', url: () => '/api/pending' },
   { name: 'map, one zone', as: 'admin', url: (f) => `/api/map?zoneId=${f.zones[2]}` },
   { name: 'map, all zones', as: 'admin', url: () => '/api/map' },
+  { name: 'indicators, 30 days', as: 'admin', url: () => '/api/indicators?days=30' },
+  // The window reaches into the history the small side does not have, so it may cost more.
+  { name: 'indicators, 90 days', as: 'admin', url: () => '/api/indicators?days=90', target: 2 },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
     name: 'ticket list, open by priority',
@@ -100,6 +105,44 @@ const READS: Read[] = [
   { name: 'ticket list, search', as: 'admin', url: () => '/api/tickets?q=fibra' },
   { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
 ];
+
+/**
+ * The whole ticket list as CSV over a real socket (inject would hold the whole answer), read and dropped
+ * as a browser saves it, with the process's resident memory sampled meanwhile.
+ */
+async function exportMemory(target: Target, side: Side, log: (l: string) => void) {
+  const address = await side.s.app.listen({ host: '127.0.0.1', port: 0 });
+  globalThis.gc?.();
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  const started = performance.now();
+  const { rows, bytes } = await new Promise<{ rows: number; bytes: number }>((resolve, reject) => {
+    const req = http.get(
+      `${address}/api/tickets/export?sort=newest`,
+      { headers: side.who.admin.headers },
+      (res) => {
+        let lines = 0;
+        let size = 0;
+        if (res.statusCode !== 200) reject(new Error(`export answered ${res.statusCode}`));
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) lines += 1;
+        });
+        res.on('end', () => resolve({ rows: lines - 1, bytes: size }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+  clearInterval(sampler);
+  const grew = (peak - before) / 1_048_576;
+  log(
+    `${target.name}: ticket export of ${rows.toLocaleString('en')} rows (${(bytes / 1_048_576).toFixed(1)} MB) ` +
+      `in ${((performance.now() - started) / 1000).toFixed(1)} s; resident memory grew ${grew.toFixed(1)} MB ` +
+      `(target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}`,
+  );
+}
 
 async function figures(
   target: Target,
@@ -132,17 +175,21 @@ async function figures(
       }
       const [many, few] = times.map((t) => quantile(t, 0.95)) as [number, number];
       const ratio = many / few;
-      ratios.push(ratio);
+      const goal = read.target ?? TARGET;
+      // Measured against its own target, so the worst line compares like with like.
+      ratios.push((ratio / goal) * TARGET);
       const same =
         sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
       log(
         `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
-          `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+          `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
+    await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
-      `${target.name}: planning reads at worst ${worst.toFixed(2)}x ${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+      `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
+        `${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
     );
   } finally {
     for (const side of sides) await side.s.stop();
