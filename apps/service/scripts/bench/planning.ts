@@ -42,7 +42,7 @@ function shown(json: unknown): string {
 
 type Side = Awaited<ReturnType<typeof workspace>>;
 
-async function workspace(target: Target, tickets: number, messages: number, now: number) {
+async function workspace(target: Target, tickets: number, messages: number, audit: number, now: number) {
   const s = await service(target);
   const admin = await signedIn(s.app, SEED_ACCOUNTS.admin);
   const started = performance.now();
@@ -50,6 +50,7 @@ async function workspace(target: Target, tickets: number, messages: number, now:
     organizationId: admin.workspaceId,
     tickets,
     messages,
+    audit,
     members: 300,
     seed: 1,
     now,
@@ -66,11 +67,17 @@ async function workspace(target: Target, tickets: number, messages: number, now:
     admin,
     technician: await signedIn(s.app, busiest!.email),
     costa: await signedIn(s.app, SEED_ACCOUNTS.user),
+    operator: await signedIn(s.app, SEED_ACCOUNTS.operator),
   };
-  return { s, fixture, who, seconds, tickets, messages };
+  return { s, fixture: { ...fixture, org: admin.workspaceId }, who, seconds, tickets, messages, audit };
 }
 
-type Read = { name: string; as: keyof Side['who']; url: (f: ScaleResult) => string; target?: number };
+type Read = {
+  name: string;
+  as: keyof Side['who'];
+  url: (f: ScaleResult & { org: string }) => string;
+  target?: number;
+};
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -91,6 +98,17 @@ const READS: Read[] = [
   { name: 'indicators, 30 days', as: 'admin', url: () => '/api/indicators?days=30' },
   // The window reaches into the history the small side does not have, so it may cost more.
   { name: 'indicators, 90 days', as: 'admin', url: () => '/api/indicators?days=90', target: 2 },
+  { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
+  { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
+  { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
+  { name: 'platform log, page 10', as: 'operator', url: () => '/api/platform/audit?page=10' },
+  {
+    name: 'platform log, one workspace',
+    as: 'operator',
+    url: (f) => `/api/platform/audit?organizationId=${f.org}`,
+  },
+  { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
     name: 'ticket list, open by priority',
@@ -146,20 +164,21 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
 
 async function figures(
   target: Target,
-  large: { tickets: number; messages: number },
+  large: { tickets: number; messages: number; audit: number },
   log: (l: string) => void,
 ) {
   const sides: Side[] = [];
   try {
     // Both sides hold the same instants, so a reason that depends on the time applies to both.
     const now = Date.now();
-    sides.push(await workspace(target, large.tickets, large.messages, now));
-    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, now));
+    sides.push(await workspace(target, large.tickets, large.messages, large.audit, now));
+    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, OPEN_WINDOW * 10, now));
     const [big, small] = sides as [Side, Side];
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
-        `${big.messages.toLocaleString('en')} messages seeded in ${big.seconds.toFixed(0)} s; ` +
-        `against ${small.tickets.toLocaleString('en')} tickets and ${small.messages.toLocaleString('en')} messages`,
+        `${big.messages.toLocaleString('en')} messages and ${big.audit.toLocaleString('en')} audit entries seeded ` +
+        `in ${big.seconds.toFixed(0)} s; against ${small.tickets.toLocaleString('en')} tickets, ` +
+        `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
     for (const read of READS) {
@@ -198,7 +217,7 @@ async function figures(
 
 export async function planningBench(
   log: (line: string) => void = console.log,
-  large = { tickets: 100_000, messages: 1_000_000 },
+  large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
 ) {
   const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
@@ -209,7 +228,13 @@ export async function planningBench(
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { values } = parseArgs({ options: { tickets: { type: 'string' }, messages: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { tickets: { type: 'string' }, messages: { type: 'string' }, audit: { type: 'string' } },
+  });
   const tickets = Number(values.tickets ?? 100_000);
-  await planningBench(console.log, { tickets, messages: Number(values.messages ?? tickets * 10) });
+  await planningBench(console.log, {
+    tickets,
+    messages: Number(values.messages ?? tickets * 10),
+    audit: Number(values.audit ?? tickets * 10),
+  });
 }
