@@ -26,7 +26,10 @@ export type PendingRow = tq.TicketRow & {
 const WORKING = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
 const PENDING_KINDS = ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'];
 
-/** Each reason as a condition on one ticket `t` with its status `s`; the two timed ones compare with now. */
+/**
+ * Each reason as a condition on one ticket `t` with its status `s`; the two timed ones compare with now,
+ * as expressions so the read still seeks the current work by status instead of the history by date.
+ */
 const REASON: Record<PendingCategory, { sql: string; timed: boolean }> = {
   unassigned: {
     sql: `t.assignee_id IS NULL AND t.crew_id IS NULL AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS')`,
@@ -38,11 +41,11 @@ const REASON: Record<PendingCategory, { sql: string; timed: boolean }> = {
     timed: false,
   },
   late_visit: {
-    sql: `t.scheduled_at IS NOT NULL AND t.scheduled_at < ? AND s.kind IN ('OPEN', 'SCHEDULED')`,
+    sql: `(t.scheduled_at || '') < ? AND s.kind IN ('OPEN', 'SCHEDULED')`,
     timed: true,
   },
   review_due: {
-    sql: `s.kind = 'ON_HOLD' AND t.hold_review_at IS NOT NULL AND t.hold_review_at < ?`,
+    sql: `s.kind = 'ON_HOLD' AND (t.hold_review_at || '') < ?`,
     timed: true,
   },
   needs_review: { sql: `t.needs_review = 1 AND s.kind IN ${WORKING}`, timed: false },

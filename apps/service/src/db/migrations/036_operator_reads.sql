@@ -9,3 +9,6 @@ DROP INDEX IF EXISTS platform_audit_created;
 CREATE INDEX platform_audit_created ON platform_audit(created_at, id);
 CREATE INDEX platform_audit_org ON platform_audit(organization_id, created_at, id);
 CREATE INDEX platform_audit_target ON platform_audit(target_id, created_at, id);
+
+-- The indicators' resolutions and reopenings of a period, read from the period's events alone.
+CREATE INDEX ticket_events_kind ON ticket_events(kind, created_at);
