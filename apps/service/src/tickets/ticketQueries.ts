@@ -192,12 +192,17 @@ export async function listedIds(db: Queries, v: Viewer, f: TicketFilter, max: nu
   return rows.map((r) => r.id);
 }
 
-/** The visible tickets of `ids`, in that order. */
+/**
+ * The visible tickets of `ids`, in that order. The ids come first (CROSS JOIN keeps SQLite to that order):
+ * otherwise it may walk the whole workspace to find them.
+ */
 export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[]) {
   if (ids.length === 0) return [];
+  const picked = `(SELECT w.id FROM tickets w WHERE w.id IN (${ids.map(() => '?').join(', ')})) picked`;
   const rows = await db.all<TicketRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE ${VISIBLE[v.scope]} AND t.id IN (${ids.map(() => '?').join(', ')})`,
-    [...visibleParams(v), ...ids],
+    `SELECT ${COLUMNS} ${FROM.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
+     WHERE t.id = picked.id AND ${VISIBLE[v.scope]}`,
+    [...ids, ...visibleParams(v)],
   );
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
