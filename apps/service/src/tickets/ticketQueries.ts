@@ -107,47 +107,35 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
-  // Every filter is always in the text, switched off by a null: one statement per sort and date field.
-  const sql = `${VISIBLE[v.scope]}
-    AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
-    AND (? = 'any' OR (? = 'none' AND t.assignee_id IS NULL) OR (? = 'id' AND t.assignee_id = ?))
-    AND (? = 'any' OR (? = 'open' AND s.is_final = 0) OR (? = 'final' AND s.is_final = 1))
-    AND (CAST(? AS TEXT) IS NULL OR t.type = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.type_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.status_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.priority = ?)
-    AND (? = 0 OR t.needs_review = 1)
-    AND (CAST(? AS TEXT) IS NULL OR ${search})
-    AND (CAST(? AS TEXT) IS NULL OR ${date} >= ?)
-    AND (CAST(? AS TEXT) IS NULL OR ${date} < ?)`;
-  const a = f.assignee;
-  const params: SqlValue[] = [
-    ...visibleParams(v),
-    f.zoneId,
-    f.zoneId,
-    a.mode,
-    a.mode,
-    a.mode,
-    a.id,
-    f.open,
-    f.open,
-    f.open,
-    f.type,
-    f.type,
-    f.typeId,
-    f.typeId,
-    f.statusId,
-    f.statusId,
-    f.priority,
-    f.priority,
-    f.needsReview ? 1 : 0,
-    pattern,
-    ...Array<SqlValue>(6).fill(pattern),
-    f.from,
-    f.from,
-    f.until,
-    f.until,
-  ];
+  // Only the filters in force are in the text (each a fixed fragment with its values as parameters), so
+  // the planner can seek by zone, status or member instead of walking the workspace in the sort's order.
+  const parts: string[] = [VISIBLE[v.scope]];
+  const params: SqlValue[] = [...visibleParams(v)];
+  const add = (sql: string, ...values: SqlValue[]) => {
+    parts.push(sql);
+    params.push(...values);
+  };
+  if (f.zoneId !== null) add('t.zone_id = ?', f.zoneId);
+  if (f.assignee.mode === 'none') add('t.assignee_id IS NULL');
+  if (f.assignee.mode === 'id') add('t.assignee_id = ?', f.assignee.id);
+  if (f.open === 'open') {
+    // The open statuses by value: the workspace's current work, sought along its status index.
+    add(
+      `s.is_final = 0 AND t.status_id IN (SELECT os.id FROM ticket_statuses os
+        WHERE os.organization_id = ? AND os.is_final = 0)`,
+      v.org,
+    );
+  }
+  if (f.open === 'final') add('s.is_final = 1');
+  if (f.type !== null) add('t.type = ?', f.type);
+  if (f.typeId !== null) add('t.type_id = ?', f.typeId);
+  if (f.statusId !== null) add('t.status_id = ?', f.statusId);
+  if (f.priority !== null) add('t.priority = ?', f.priority);
+  if (f.needsReview) add('t.needs_review = 1');
+  if (pattern !== null) add(`(${search})`, ...Array<SqlValue>(6).fill(pattern));
+  if (f.from !== null) add(`${date} >= ?`, f.from);
+  if (f.until !== null) add(`${date} < ?`, f.until);
+  const sql = parts.join('\n    AND ');
   return { sql, params };
 }
 
