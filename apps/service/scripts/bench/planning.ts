@@ -158,7 +158,8 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   log(
     `${target.name}: ticket export of ${rows.toLocaleString('en')} rows (${(bytes / 1_048_576).toFixed(1)} MB) ` +
       `in ${((performance.now() - started) / 1000).toFixed(1)} s; resident memory grew ${grew.toFixed(1)} MB ` +
-      `(target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}`,
+      `(target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}` +
+      (globalThis.gc ? '' : ' (garbage counted: run with NODE_OPTIONS=--expose-gc to collect it first)'),
   );
 }
 

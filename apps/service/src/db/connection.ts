@@ -11,7 +11,5 @@ export function openSqliteFile(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // The planner's statistics are read on a sample, so refreshing them stays cheap however large the file.
-  db.pragma('analysis_limit = 1000');
   return db;
 }
