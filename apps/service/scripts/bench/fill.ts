@@ -53,10 +53,9 @@ export function sentence(rand: ReturnType<typeof generator>) {
 
 // PostgreSQL plans from statistics and reads index-only from pages marked all-visible, both of which
 // autovacuum sees to soon after a bulk load; the bench does it at once, to measure that settled state.
-// SQLite's statistics the service refreshes every hour; the bench does it at once after the fill.
+// SQLite keeps no statistics unless told to, and the service never tells it.
 export async function settle(db: DataLayer, tables: string) {
   if (db.sql.name === 'postgres') await db.exec(`VACUUM (ANALYZE) ${tables}`);
-  else await db.exec('PRAGMA optimize=0x10002');
 }
 
 export async function insertRows(db: DataLayer, table: string, columns: string[], rows: SqlValue[][]) {

@@ -33,12 +33,6 @@ class Gate {
 }
 
 /**
- * How often the planner's statistics are brought up to date: without them SQLite picks the index that
- * serves a list's order and walks the whole workspace for a filter that keeps a few rows.
- */
-export const OPTIMIZE_EVERY_MS = 60 * 60_000;
-
-/**
  * The async layer over one better-sqlite3 connection; nothing else should use the handle, since its
  * statements would not wait for the gate. `ownsHandle` closes the handle with the layer.
  */
@@ -84,10 +78,6 @@ export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer 
     }
   };
 
-  const optimize = () => gated(() => direct.exec('PRAGMA optimize=0x10002')).catch(() => {});
-  const optimizer = setInterval(() => void optimize(), OPTIMIZE_EVERY_MS);
-  optimizer.unref();
-
   const layer: DataLayer = {
     sql: sqliteDialect,
     all: <R>(sql: string, params?: readonly SqlValue[]) => gated(() => direct.all<R>(sql, params)),
@@ -118,7 +108,6 @@ export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer 
     },
     async close() {
       if (isClosed) return;
-      clearInterval(optimizer);
       isClosed = true;
       // After the open transaction and the statements queued behind it.
       await gate.enter();

@@ -132,7 +132,12 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   if (f.statusId !== null) add('t.status_id = ?', f.statusId);
   if (f.priority !== null) add('t.priority = ?', f.priority);
   if (f.needsReview) add('t.needs_review = 1');
-  if (pattern !== null) add(`(${search})`, ...Array<SqlValue>(6).fill(pattern));
+  if (pattern !== null) {
+    // The text index narrows to the candidates (a text of three characters or more); the LIKE checks decide.
+    if ([...f.q!].length >= 3)
+      add(db.sql.textIndex('tickets_fts', 't.rowid'), `"${f.q!.replace(/"/g, '""')}"`);
+    add(`(${search})`, ...Array<SqlValue>(6).fill(pattern));
+  }
   if (f.from !== null) add(`${date} >= ?`, f.from);
   if (f.until !== null) add(`${date} < ?`, f.until);
   const sql = parts.join('\n    AND ');
@@ -151,10 +156,16 @@ export async function listTickets(
   // The page is picked from the tickets and their statuses alone (what the filters read), then the names
   // are joined to its rows: PostgreSQL otherwise weighs every order of the six joins against the sort
   // for each request, which costs more than reading the page.
+  // The open work is a small part of a workspace: read from its statuses first (CROSS JOIN keeps SQLite to
+  // that order) and sorted, rather than walked for in the sort's index through the whole history.
+  const pageFrom =
+    f.open === 'open'
+      ? `FROM ticket_statuses s CROSS JOIN tickets t WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND`
+      : `${PAGE_FROM} WHERE`;
   const items = await db.all<TicketRow>(
     `SELECT ${COLUMNS} ${FROM.replace(
       'FROM tickets t',
-      `FROM (SELECT t.* ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
+      `FROM (SELECT t.* ${pageFrom} ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
     )} ORDER BY ${SORTS[f.sort]}`,
     [...w.params, ...board, page.size, page.offset, ...board],
   );
