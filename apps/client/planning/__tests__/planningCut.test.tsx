@@ -77,7 +77,7 @@ const screens: [string, () => React.ReactElement, (cut: boolean) => Record<strin
     (cut) => ({
       [`GET /api/agenda?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`]: {
         body: [ticket('1')],
-        headers: cut ? { 'X-Truncated': 'true' } : {},
+        headers: (cut ? { 'X-Truncated': 'true' } : {}) as Record<string, string>,
       },
       'GET /api/crews': { body: [] },
     }),

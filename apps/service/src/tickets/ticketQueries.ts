@@ -94,6 +94,8 @@ export type TicketFilter = {
   until: string | null;
 };
 
+const TICKET_NUMBER_FORM = /^(?:#|tck-?)?0*(\d{1,9})$/i;
+
 function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: SqlValue[] } {
   const date = DATE_FIELDS[f.dateField];
   const search = [
@@ -133,10 +135,17 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   if (f.priority !== null) add('t.priority = ?', f.priority);
   if (f.needsReview) add('t.needs_review = 1');
   if (pattern !== null) {
-    // The text index narrows to the candidates (a text of three characters or more); the LIKE checks decide.
-    if ([...f.q!].length >= 3)
+    // A typed number ("TCK-0004", "#4", "4") names its ticket, whose reference is padded to six digits.
+    const number = TICKET_NUMBER_FORM.exec(f.q!)?.[1] ?? null;
+    // The text index narrows to the candidates (a text of three characters or more); the LIKE checks
+    // decide. A typed number may name a ticket whose text does not hold it, so it reads without the index.
+    if (number === null && [...f.q!].length >= 3)
       add(db.sql.textIndex('tickets_fts', 't.rowid'), `"${f.q!.replace(/"/g, '""')}"`);
-    add(`(${search})`, ...Array<SqlValue>(6).fill(pattern));
+    add(
+      `(${search} OR t.number = ?)`,
+      ...Array<SqlValue>(6).fill(pattern),
+      number === null ? null : Number(number),
+    );
   }
   if (f.from !== null) add(`${date} >= ?`, f.from);
   if (f.until !== null) add(`${date} < ?`, f.until);

@@ -9,9 +9,11 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
+import adminAutomationsTexts from './admin-automations.json';
 import adminCompanyTexts from './admin-company.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
+import adminStorageTexts from './admin-storage.json';
 import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
@@ -54,9 +56,11 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminAppearanceTexts,
+  adminAutomationsTexts,
   adminCompanyTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
+  adminStorageTexts,
   adminStructureTexts,
   adminTexts,
   callsChatSheetTexts,
