@@ -1,6 +1,6 @@
-import { mustAcceptLegal } from '../legal/queries.ts';
+import { mustAcceptLegal } from '../legal/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authQueries } from '../auth/queries.ts';
+import { authQueries } from '../auth/index.ts';
 import {
   accountOf,
   authOf,
@@ -11,17 +11,25 @@ import {
 } from '../http/auth.ts';
 import { languageOf } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
-import { membershipQueries, workspaceQueries } from '../workspaces/queries.ts';
+import { membershipQueries, workspaceQueries } from '../workspaces/index.ts';
 import { avatarRoutes } from './avatars.ts';
 import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
 import { registrationRoutes, tooManyMails } from './registration.ts';
 import { summaryRoutes } from './summary.ts';
 import { privacyRoutes } from './privacy.ts';
 import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
+
+// What other modules use of this domain.
+export { passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
+export { accountQueries, registrationQueries } from './queries.ts';
+export { accountRecord, currentUser, workspaceUser } from './records.ts';
+export { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from './registration.ts';
+export { linkBase } from './verification.ts';
+export { weeklySummaryJob } from './weeklySummaryJob.ts';
 
 const PUBLIC_FIELDS = [
   'name',

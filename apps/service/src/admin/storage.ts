@@ -8,10 +8,11 @@ import {
 } from '@quelvora/contract/schemas/storage';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, errorMaker, notFound } from '../http/errors.ts';
-import { EmptyBody, type FastifyZodInstance } from '../http/schemas.ts';
+import { EmptyBody } from '@quelvora/contract/schemas/common';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
+import { recordAudit } from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 
 const NoQuery = z.strictObject({});

@@ -9,13 +9,12 @@ import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeAccountSessions, closeSession } from './closing.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { passwordAcceptable } from '../accounts/passwordRules.ts';
-import { registrationQueries } from '../accounts/queries.ts';
+import { passwordAcceptable, registrationQueries } from '../accounts/index.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
-import * as s from './securitySchemas.ts';
-import { securityError } from './securitySchemas.ts';
+import * as s from '@quelvora/contract/schemas/auth';
+import { securityError } from './errors.ts';
 import { securityQueries } from './securityQueries.ts';
 import { newTotpSecret, totpKeyUri, totpStep } from './totp.ts';
 

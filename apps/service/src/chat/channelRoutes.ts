@@ -2,12 +2,11 @@ import { memberOf, memberRowOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { recordAudit, type MemberAuth } from '../workspaces/index.ts';
 import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
-import * as s from './channelSchemas.ts';
-import { channelError } from './channelSchemas.ts';
+import * as s from '@quelvora/contract/schemas/chat';
+import { channelError } from './errors.ts';
 import { chatQueries } from './queries.ts';
 import { channelRecord } from './records.ts';
 

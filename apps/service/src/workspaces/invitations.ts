@@ -1,16 +1,22 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { accountRecord, currentUser } from '../accounts/records.ts';
-import { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from '../accounts/registration.ts';
-import { passwordAcceptable, WEAK_PASSWORD } from '../accounts/passwordRules.ts';
-import { linkBase } from '../accounts/verification.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { authQueries } from '../auth/queries.ts';
-import { openSession } from '../auth/sessions.ts';
+import {
+  accountRecord,
+  currentUser,
+  accountByEmail,
+  fieldProblems,
+  insertAccount,
+  LEGAL_NEEDED,
+  passwordAcceptable,
+  WEAK_PASSWORD,
+  linkBase,
+} from '../accounts/index.ts';
+import { hashPassword, authQueries, openSession } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import { body, EmptyQuery, Name, type FastifyZodInstance } from '../http/schemas.ts';
+import { Name } from '@quelvora/contract/schemas/common';
+import * as s from '@quelvora/contract/schemas/workspaces';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
@@ -41,36 +47,6 @@ export type InvitationErrorCode =
 const workspacesError = errorMaker<InvitationErrorCode>();
 
 export type InvitationState = 'pending' | 'accepted' | 'revoked' | 'expired' | 'unavailable';
-
-const Role_ = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
-const Token = z.string().max(200);
-
-const schemas = {
-  preview: {
-    querystring: z.strictObject({ token: Token.optional() }),
-    response: {
-      200: z.strictObject({
-        email: z.string(),
-        role: Role_,
-        organizationName: z.string(),
-        invitedBy: z.string().nullable(),
-        expiresAt: z.string(),
-        state: z.enum(['pending', 'accepted', 'revoked', 'expired', 'unavailable']),
-        hasAccount: z.boolean(),
-      }),
-    },
-  },
-  accept: {
-    querystring: EmptyQuery,
-    // No role here: it comes from the invitation, and a strict body refuses one.
-    body: body({
-      token: Token,
-      name: z.string().max(400).optional(),
-      password: z.string().max(200).optional(),
-      acceptLegal: z.boolean().optional(),
-    }),
-  },
-};
 
 const invalidInvitation = () =>
   workspacesError(404, 'invalid_token', 'El enlace de la invitación no es válido.');
@@ -181,7 +157,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
 
   app.get(
     '/invitations/preview',
-    { schema: schemas.preview, config: { access: 'public' } },
+    { schema: s.invitationPreview, config: { access: 'public' } },
     async (request) => {
       const invitation = await invitationByToken(db, request.query.token);
       if (!invitation) throw invalidInvitation();
@@ -219,7 +195,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
 
   app.post(
     '/invitations/accept',
-    { schema: schemas.accept, config: { access: 'public' } },
+    { schema: s.acceptInvitationToken, config: { access: 'public' } },
     async (request) => {
       const session = await optionalSession(request);
       const invitation = await invitationByToken(db, request.body.token);

@@ -1,6 +1,13 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
-import * as tq from '../../tickets/ticketQueries.ts';
+import {
+  TICKET_COLUMNS,
+  TICKET_FROM,
+  type TicketRow,
+  VISIBLE,
+  type Viewer,
+  visibleParams,
+} from '../../tickets/index.ts';
 import { PENDING_CATEGORIES, type PendingCategory } from '@quelvora/contract/schemas/pending';
 import { statusesOfKinds } from '../statuses.ts';
 
@@ -11,7 +18,7 @@ export type PendingFilter = {
   q: string | null;
 };
 
-export type PendingRow = tq.TicketRow & {
+export type PendingRow = TicketRow & {
   crew_name: string | null;
   r_unassigned: number;
   r_unscheduled: number;
@@ -76,14 +83,14 @@ function flagColumns(now: string) {
  * The tickets in the member's scope that may need attention, under the filters. The statuses are named
  * by id so the read seeks the workspace's current work instead of walking its history.
  */
-async function scope(db: Queries, v: tq.Viewer, f: PendingFilter) {
+async function scope(db: Queries, v: Viewer, f: PendingFilter) {
   const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
   const statuses = await statusesOfKinds(db, v.org, PENDING_KINDS);
   return {
-    sql: `${tq.VISIBLE[v.scope]}
+    sql: `${VISIBLE[v.scope]}
        AND t.status_id IN (${statuses.list})
        AND (s.kind IN ${WORKING} OR s.kind = 'RESOLVED')
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
@@ -91,7 +98,7 @@ async function scope(db: Queries, v: tq.Viewer, f: PendingFilter) {
          OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
        AND (CAST(? AS TEXT) IS NULL OR ${search})`,
     params: [
-      ...tq.visibleParams(v),
+      ...visibleParams(v),
       ...statuses.ids,
       f.zoneId,
       f.zoneId,
@@ -111,7 +118,7 @@ async function scope(db: Queries, v: tq.Viewer, f: PendingFilter) {
  */
 export async function pendingRows(
   db: Queries,
-  v: tq.Viewer,
+  v: Viewer,
   now: string,
   f: PendingFilter,
   having: readonly PendingCategory[],
@@ -121,10 +128,10 @@ export async function pendingRows(
   const flags = flagColumns(now);
   const must = having.map((c) => reasonSql(c, now));
   return db.all<PendingRow>(
-    `SELECT ${tq.COLUMNS}, cr.name AS crew_name, ${flags.sql},
+    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, ${flags.sql},
        (SELECT MIN(wr.ended_at) FROM work_reports wr
          WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${tq.FROM}
+     ${TICKET_FROM}
      LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
      ORDER BY t.created_at || '', t.id
@@ -141,7 +148,7 @@ export type PendingCounts = { tickets: number; reasons: number; byCategory: Reco
  */
 export async function pendingCounts(
   db: Queries,
-  v: tq.Viewer,
+  v: Viewer,
   now: string,
   f: PendingFilter,
   having: readonly PendingCategory[] = [],

@@ -1,9 +1,0 @@
-import { z } from 'zod';
-import { EmptyQuery, Flag, IdParams, MediaQuery } from '../http/schemas.ts';
-
-export const uploadFile = { querystring: EmptyQuery };
-
-export const fileContent = {
-  params: IdParams,
-  querystring: z.strictObject({ ...MediaQuery, download: Flag }),
-};
