@@ -10,6 +10,7 @@ import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
 import adminCompanyTexts from './admin-company.json';
+import adminIntegrationsTexts from './admin-integrations.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
 import adminStructureTexts from './admin-structure.json';
@@ -54,6 +55,7 @@ export default mergeCatalog([
   accountsTexts,
   adminAppearanceTexts,
   adminCompanyTexts,
+  adminIntegrationsTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
   adminStructureTexts,
