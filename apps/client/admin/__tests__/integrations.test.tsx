@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
+import { BotSheet } from '../integrations/BotSheet';
 import { CredentialRow } from '../integrations/CredentialRow';
 import { DeliveryRow } from '../integrations/DeliveryRow';
 import { IntegrationsTab } from '../integrations/IntegrationsTab';
@@ -303,6 +304,55 @@ async function openTab(fetch: Record<string, unknown>) {
   await signedIn.settle();
   return signedIn;
 }
+
+describe('BotSheet', () => {
+  it('offers as owners only active people, not the bots’ own members, and starts on the signed-in one', async () => {
+    const bot = {
+      id: 'b1',
+      name: 'Grafana',
+      avatarColor: '#123456',
+      active: true,
+      botDescription: null,
+      botOwner: null,
+      channels: [],
+      botKeys: [],
+    };
+    const data = {
+      scopes: SCOPES,
+      templates: TEMPLATES,
+      bots: [bot],
+      keys: [],
+      ticketEvents: [],
+      chatEvents: [],
+      hooks: [],
+      incoming: [],
+      incomingPath: '/api/incoming/',
+    };
+    await renderSignedIn({
+      user: { id: 'u1', name: 'Ana', role: 'ADMIN' },
+      hub: {
+        users: [
+          { id: 'u1', name: 'Ana', active: true },
+          { id: 'b1', name: 'Grafana', active: true },
+          { id: 'u3', name: 'Baja', active: false },
+          { id: 'u4', name: 'Luis', active: true },
+        ],
+      },
+      children: <BotSheet bot={null} data={data} channelOptions={[]} onClose={() => {}} onSaved={() => {}} />,
+    });
+    const owners = within(
+      screen.getByRole('radiogroup', { name: 'Responsable (persona que responde por el bot)' }),
+    );
+    expect(
+      owners.getAllByRole('radio').map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]),
+    ).toEqual([
+      ['Ana', 'true'],
+      ['Luis', 'false'],
+    ]);
+    screen.getByText('No hay canales disponibles.');
+    expect(screen.getByRole('button', { name: 'Crear bot' }).getAttribute('aria-disabled')).toBe('true');
+  });
+});
 
 describe('IntegrationsTab', () => {
   it('lists the six newest deliveries, all events, and reloads 1,500 ms after a test', async () => {

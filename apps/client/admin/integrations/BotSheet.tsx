@@ -34,13 +34,17 @@ export function BotSheet({ bot, data, channelOptions, onClose, onSaved }: BotShe
   const users = useWorkspaceSelector((hub) => hub.users);
   const [name, setName] = useState(bot?.name ?? '');
   const [description, setDescription] = useState(bot?.botDescription ?? '');
-  const [ownerId, setOwnerId] = useState(bot?.botOwner?.id ?? user?.id ?? '');
+  const [chosenOwner, setOwnerId] = useState<string | null>(bot?.botOwner?.id ?? null);
+  const ownerId = chosenOwner ?? user?.id ?? '';
   const [channelIds, setChannelIds] = useState<string[]>(bot?.channels.map((c) => c.id) ?? []);
   const [scopes, setScopes] = useState<string[]>([]);
   const [expiry, setExpiry] = useState<ExpiryChoice>(DEFAULT_EXPIRY);
   const [error, setError] = useState<string | null>(null);
   const [isSaving, setSaving] = useState(false);
 
+  // The hub's people include the bots' own members, which cannot answer for a bot.
+  const botIds = new Set(data.bots.map((b) => b.id));
+  const owners = users.filter((u) => u.active !== false && !botIds.has(u.id));
   const canSave = name.trim().length >= 2 && (bot !== null || scopes.length > 0);
   const save = async () => {
     setSaving(true);
@@ -109,7 +113,7 @@ export function BotSheet({ bot, data, channelOptions, onClose, onSaved }: BotShe
       <Label>{t('Responsable (persona que responde por el bot)')}</Label>
       <ChipSelect
         label={t('Responsable (persona que responde por el bot)')}
-        options={users.filter((u) => u.active !== false).map((u) => ({ value: u.id, label: u.name }))}
+        options={owners.map((u) => ({ value: u.id, label: u.name }))}
         value={ownerId}
         onChange={(v) => setOwnerId(String(asList(v)[0] ?? ''))}
       />
@@ -150,5 +154,5 @@ export function BotSheet({ bot, data, channelOptions, onClose, onSaved }: BotShe
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  muted: { fontSize: 13, color: colors.textMuted },
+  muted: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
 });

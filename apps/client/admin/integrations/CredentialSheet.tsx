@@ -93,5 +93,5 @@ export function CredentialSheet({ bot, data, onClose, onCreated }: CredentialShe
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  muted: { fontSize: 13, color: colors.textMuted },
+  muted: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
 });

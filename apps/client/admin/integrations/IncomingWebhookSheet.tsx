@@ -227,8 +227,8 @@ export function IncomingWebhookSheet({
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   left: { marginRight: 'auto' },
-  muted: { fontSize: 13, color: colors.textMuted },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  muted: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap', marginBottom: 4 },
   box: {
     flex: 1,
     minWidth: 180,

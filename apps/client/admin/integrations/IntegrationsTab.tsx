@@ -261,7 +261,7 @@ export function IntegrationsTab() {
                   small
                   variant="secondary"
                   title={t('Editar')}
-                  accessibilityLabel={t('Editar «{name}»', { name: hook.name })}
+                  accessibilityLabel={t('Editar el webhook entrante «{name}»', { name: hook.name })}
                   onPress={() => setSheet({ kind: 'incoming', hook })}
                 />
                 <Button
@@ -321,7 +321,7 @@ export function IntegrationsTab() {
                   variant="secondary"
                   icon="pencil"
                   title={t('Editar')}
-                  accessibilityLabel={t('Editar «{name}»', { name: bot.name })}
+                  accessibilityLabel={t('Editar el bot «{name}»', { name: bot.name })}
                   onPress={() => setSheet({ kind: 'bot', bot })}
                 />
                 <Button
@@ -407,7 +407,7 @@ export function IntegrationsTab() {
                     small
                     variant="secondary"
                     title={t('Editar')}
-                    accessibilityLabel={t('Editar «{name}»', { name: hook.name })}
+                    accessibilityLabel={t('Editar el webhook «{name}»', { name: hook.name })}
                     onPress={() => setSheet({ kind: 'outgoing', hook })}
                   />
                   <Button

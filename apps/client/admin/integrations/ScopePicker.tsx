@@ -53,6 +53,6 @@ export function ScopePicker({ data, value, onChange, botOnly }: ScopePickerProps
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 6 },
+  block: { gap: 6, marginBottom: 8 },
   muted: { fontSize: 13, color: colors.textMuted },
 });

@@ -26,33 +26,36 @@ export function SecretOnceSheet({ secret, onClose }: SecretOnceSheetProps) {
         </View>
       }
     >
-      <Text style={styles.note}>{secret.note}</Text>
-      <View style={styles.box}>
-        <Text selectable style={styles.mono}>
-          {secret.value}
-        </Text>
-      </View>
-      {canWriteClipboard() ? (
-        <View style={styles.copy}>
-          <Button small variant="secondary" icon="copy" title={t('Copiar')} onPress={() => void copy()} />
+      <View style={styles.body}>
+        <Text style={styles.note}>{secret.note}</Text>
+        <View style={styles.box}>
+          <Text selectable style={styles.mono}>
+            {secret.value}
+          </Text>
         </View>
-      ) : null}
-      {secret.usage ? (
-        <>
-          <Label>{t('Uso:')}</Label>
-          <View style={styles.box}>
-            <Text selectable style={styles.mono}>
-              {secret.usage}
-            </Text>
+        {canWriteClipboard() ? (
+          <View style={styles.copy}>
+            <Button small variant="secondary" icon="copy" title={t('Copiar')} onPress={() => void copy()} />
           </View>
-        </>
-      ) : null}
+        ) : null}
+        {secret.usage ? (
+          <>
+            <Label>{t('Uso:')}</Label>
+            <View style={styles.box}>
+              <Text selectable style={styles.mono}>
+                {secret.usage}
+              </Text>
+            </View>
+          </>
+        ) : null}
+      </View>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  body: { gap: 12 },
   note: { fontSize: 14, fontWeight: '700', color: colors.dangerText },
   box: {
     borderWidth: 1,

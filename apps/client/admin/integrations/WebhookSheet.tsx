@@ -251,9 +251,9 @@ const styles = StyleSheet.create({
   left: { marginRight: 'auto' },
   eventsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   group: { fontSize: 13, fontWeight: '600', color: colors.text },
-  muted: { fontSize: 13, color: colors.textMuted },
-  warning: { fontSize: 13, color: colors.warningText },
-  secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  muted: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
+  warning: { fontSize: 13, color: colors.warningText, marginBottom: 8 },
+  secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap', marginBottom: 8 },
   box: {
     flex: 1,
     minWidth: 180,
