@@ -1,6 +1,7 @@
 import '../../test/spanish';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
+import { api } from '../../core/api';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { BotSheet } from '../integrations/BotSheet';
@@ -20,6 +21,7 @@ import {
   type WebhookDelivery,
 } from '../integrations/integrationsRules';
 import { ScopePicker } from '../integrations/ScopePicker';
+import { WebhookSheet } from '../integrations/WebhookSheet';
 
 const NOW = Date.parse('2026-12-30T12:00:00.000Z');
 const PAST = '2026-12-01T10:00:00.000Z';
@@ -304,6 +306,79 @@ async function openTab(fetch: Record<string, unknown>) {
   await signedIn.settle();
   return signedIn;
 }
+
+describe('WebhookSheet', () => {
+  const hook = {
+    id: 'w1',
+    name: 'CRM',
+    url: 'https://crm.example.com/hook',
+    events: ['*'],
+    channelIds: [],
+    botUserId: null,
+    active: true,
+    secret: 'whsec_ab…',
+    secretRotatedAt: null,
+    deliveries: [],
+  };
+  const data = {
+    scopes: [],
+    templates: [],
+    bots: [],
+    keys: [],
+    ticketEvents: ['ticket.created', 'ticket.updated'],
+    chatEvents: ['message.created'],
+    hooks: [hook],
+    incoming: [],
+    incomingPath: '/api/incoming/',
+  };
+  const checked = () =>
+    screen
+      .getAllByRole('checkbox')
+      .filter((c) => c.getAttribute('aria-checked') === 'true')
+      .map((c) => c.getAttribute('aria-label'));
+
+  it('shows every event chosen under *, and a chip change keeps only its group', async () => {
+    const update = jest.spyOn(api, 'updateWebhook').mockResolvedValue({});
+    const saved = jest.fn();
+    render(<WebhookSheet hook={hook} data={data} channelOptions={[]} onClose={() => {}} onSaved={saved} />);
+    expect(checked()).toEqual(['ticket.created', 'ticket.updated', 'message.created']);
+    screen.getByText('Sin canales no se enviará ningún evento de chat.');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'ticket.updated' }));
+    expect(checked()).toEqual(['ticket.created']);
+    expect(screen.queryByText('Sin canales no se enviará ningún evento de chat.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => {});
+    expect(update).toHaveBeenCalledWith('w1', {
+      name: 'CRM',
+      url: 'https://crm.example.com/hook',
+      events: ['ticket.created'],
+      channelIds: [],
+      botUserId: null,
+      active: true,
+    });
+    expect(saved).toHaveBeenCalledWith({ kind: 'saved' });
+  });
+
+  it('rotates the secret without saving the sheet’s other changes', async () => {
+    jest.spyOn(window, 'confirm').mockReturnValue(true);
+    const update = jest.spyOn(api, 'updateWebhook').mockResolvedValue({});
+    jest
+      .spyOn(api, 'rotateWebhookSecret')
+      .mockResolvedValue({ secret: 'whsec_new', previousValidUntil: FUTURE });
+    const saved = jest.fn();
+    render(<WebhookSheet hook={hook} data={data} channelOptions={[]} onClose={() => {}} onSaved={saved} />);
+    fireEvent.change(screen.getByLabelText(/^Nombre/), { target: { value: 'Otro nombre' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Rotar' }));
+    await act(async () => {});
+    expect(saved).toHaveBeenCalledWith({
+      kind: 'rotated',
+      name: 'CRM',
+      secret: 'whsec_new',
+      previousValidUntil: FUTURE,
+    });
+    expect(update).not.toHaveBeenCalled();
+  });
+});
 
 describe('BotSheet', () => {
   it('offers as owners only active people, not the bots’ own members, and starts on the signed-in one', async () => {
