@@ -9,7 +9,8 @@ import type { AuthContextValue } from '../core/AuthProvider';
 import { setPersistUser } from '../core/kv';
 import { WorkspaceProvider, useWorkspace } from '../core/WorkspaceProvider';
 import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
-import { deferred, installFakeFetch, member, refusal } from './fakeService';
+import { deferred, installFakeFetch, refusal } from './fakeService';
+import { currentUser } from './currentUser';
 import type { FakeRoute } from './fakeService';
 import { FakeSocket } from './fakeSocket';
 import { drainPause } from '../core/realtime/hubConnection';
@@ -57,7 +58,7 @@ const call = (id: string, channelId: string) => ({
 function hubRoutes(extra: Record<string, FakeRoute> = {}): Record<string, FakeRoute> {
   return {
     'POST /api/auth/media-token': { body: { token: 'media-1' } },
-    'GET /api/auth/me': { body: member() },
+    'GET /api/auth/me': { body: currentUser() },
     'GET /api/account': { body: { account: { id: 'acc1', email: 'a@q.test', emailVerified: true } } },
     'GET /api/org': {
       body: { id: 'ws1', name: 'Demo', brandColor: '#abcdef', updatedAt: '2025-01-01T00:00:00Z' },
@@ -135,7 +136,7 @@ describe('loading', () => {
   });
 
   it("asks for a technician's own pending summary", async () => {
-    const { service } = await mountHub({ 'GET /api/auth/me': { body: member({ role: 'TECHNICIAN' }) } });
+    const { service } = await mountHub({ 'GET /api/auth/me': { body: currentUser({ role: 'TECHNICIAN' }) } });
     expect(service.count('GET /api/pending/summary?mine=1')).toBe(1);
     expect(service.count('GET /api/pending/summary')).toBe(0);
     expect(hub.stats?.pending).toEqual({ tickets: 1, reasons: { overdue: 1 } });
