@@ -12,7 +12,10 @@ const WAIT = { timeout: 15_000 };
 async function shownOnce(page: Page, title: string): Promise<string> {
   const sheet = page.getByRole('dialog', { name: title });
   await sheet.waitFor(WAIT);
-  const box = sheet.locator('[dir="auto"]').filter({ hasText: /^(qvk_|http)/ }).first();
+  const box = sheet
+    .locator('[dir="auto"]')
+    .filter({ hasText: /^(qvk_|http)/ })
+    .first();
   return (await box.innerText()).trim();
 }
 
