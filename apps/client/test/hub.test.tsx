@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { localizeDeep, t } from '../i18n';
 import { avatarVersionOf } from '../core/avatarPhotos';
-import { ThemeProvider, useTheme } from '../ui/theme';
+import { DEFAULT_BRAND, ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
 import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
 import { AuthProvider, useAuth } from '../core/AuthProvider';
@@ -249,6 +249,34 @@ describe('incoming events', () => {
     slowOrg.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#654321' } });
     await settle();
     expect(theme.brand).toBe('#654321');
+  });
+
+  it('two brand changes in a row end on the later one, whatever order their reloads answer in', async () => {
+    const { service, socket } = await mountHub();
+    const first = deferred();
+    const second = deferred();
+    const queue = [first, second];
+    service.routes['GET /api/org'] = () => queue.shift()!.route();
+    act(() => socket.receive('settings:changed', { brandColor: '#111111' }));
+    act(() => socket.receive('settings:changed', { brandColor: '#222222' }));
+    second.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#222222' } });
+    await settle();
+    first.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#111111' } });
+    await settle();
+    expect(theme.brand).toBe('#222222');
+  });
+
+  it.each([
+    ['a null brand', null],
+    ['an empty brand', ''],
+  ])('settings:changed with %s brings back the default colour', async (_name, brandColor) => {
+    const { service, socket } = await mountHub();
+    expect(theme.brand).toBe('#ABCDEF');
+    service.routes['GET /api/org'] = { body: { id: 'ws1', name: 'Demo', brandColor } };
+    act(() => socket.receive('settings:changed', { brandColor }));
+    expect(theme.brand).toBe(DEFAULT_BRAND);
+    await settle();
+    expect(theme.brand).toBe(DEFAULT_BRAND);
   });
 
   it('an organisation reply that lands after the hub is gone leaves the theme alone', async () => {

@@ -30,7 +30,10 @@ jest.mock('../../core/api', () => ({
   },
 }));
 const mockPick = jest.fn();
-jest.mock('../profile/pickImage', () => ({ pickImage: () => mockPick() }));
+jest.mock('../../chat/pickers', () => ({
+  ...jest.requireActual('../../chat/pickers'),
+  pickImage: () => mockPick(),
+}));
 
 function renderProfile() {
   return render(

@@ -13,6 +13,7 @@ import adminCompanyTexts from './admin-company.json';
 import adminIntegrationsTexts from './admin-integrations.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
+import adminStorageTexts from './admin-storage.json';
 import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
@@ -58,6 +59,7 @@ export default mergeCatalog([
   adminIntegrationsTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
+  adminStorageTexts,
   adminStructureTexts,
   adminTexts,
   callsChatSheetTexts,
