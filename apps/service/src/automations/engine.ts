@@ -9,6 +9,7 @@ import * as rq from '../tickets/reportQueries.ts';
 import * as tq from '../tickets/ticketQueries.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth, Role } from '../workspaces/queries.ts';
+import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
 
 export type ZoneAssign = z.infer<typeof ZoneAssignConfig>;
@@ -133,5 +134,19 @@ export async function assignByZone(
       await aq.recordOutcome(tx, row.id, outcome, step.outcome === 'assign' ? null : step.reason, now);
     }
   });
-  return winner !== null;
+  if (winner) return true;
+  // Every fitting rule's target has gone: the ticket stays unassigned and the administrators are told once.
+  // Planning is loaded here, not above: the ticket domain loads this module, and planning the ticket queries.
+  const { raiseNotice } = await import('../planning/index.ts');
+  for (const admin of await jq.workspaceAdmins(db, org))
+    await raiseNotice(app.ctx, {
+      org,
+      memberId: admin.id,
+      ticketId: before.id,
+      kind: 'automation_unassigned',
+      title: 'Asignación automática sin destino',
+      body: `${ref}: ninguna regla de asignación de la zona tiene un destino válido`,
+      href: `/tickets/${before.id}`,
+    });
+  return false;
 }

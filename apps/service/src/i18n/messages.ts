@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { AUTOMATION_MESSAGES } from './automationMessages.ts';
 import { INTEGRATIONS_MESSAGES } from './integrationsMessages.ts';
 import { PLANNING_MESSAGES } from './planningMessages.ts';
 import { SETTINGS_MESSAGES } from './settingsMessages.ts';
@@ -8,6 +9,7 @@ export type Lang = 'es' | 'en' | 'pt' | 'fr';
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   ...PLANNING_MESSAGES,
+  ...AUTOMATION_MESSAGES,
   ...INTEGRATIONS_MESSAGES,
   ...SETTINGS_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
