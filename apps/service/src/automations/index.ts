@@ -9,12 +9,15 @@ import { translateStored } from '../i18n/stored.ts';
 import { badRequest, notFound, validationError } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import * as tq from '../tickets/ticketQueries.ts';
-import { recordAudit } from '../workspaces/audit.ts';
-import { planAssignment, ruleOf, validTarget, type ZoneAssign } from './engine.ts';
+import { referenceOf, zoneAssignment } from '../tickets/index.ts';
+import { recordAudit } from '../workspaces/index.ts';
+import { assignByZone, planAssignment, ruleOf, validTarget, type ZoneAssign } from './engine.ts';
 import { calendarOf, dueNotices } from './jobs.ts';
 import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
+
+// What other modules use of this domain.
+export { automationJob } from './jobs.ts';
 
 export const MAX_RULES = 20;
 const ADMIN = { roles: ['ADMIN'] as const };
@@ -70,6 +73,7 @@ async function checkConfig(db: Queries, org: string, kind: RuleKind, config: Rec
 
 /** The automation rules, their runs, simulations and the work calendar; administrators only. */
 export const automationsPlugin: FastifyPluginAsyncZod = async (app) => {
+  zoneAssignment.provide(app.ctx, assignByZone);
   const { db } = app.ctx;
 
   const ruleOr404 = async (org: string, id: string) => {
@@ -95,7 +99,7 @@ export const automationsPlugin: FastifyPluginAsyncZod = async (app) => {
       if (names.length === 0) continue;
       candidates.push({
         ticketId: notice.ticket.id,
-        ref: tq.referenceOf(Number(notice.ticket.number)),
+        ref: referenceOf(Number(notice.ticket.number)),
         title: notice.ticket.title,
         condition: notice.condition,
         result: `Se avisaría a ${names.join(', ')}`,
@@ -126,7 +130,7 @@ export const automationsPlugin: FastifyPluginAsyncZod = async (app) => {
       const { steps, winner } = await planAssignment(db, org, config.zoneId, 'create', rules);
       candidates.push({
         ticketId: t.id,
-        ref: tq.referenceOf(Number(t.number)),
+        ref: referenceOf(Number(t.number)),
         title: t.title,
         condition: 'Sin responsable en la zona',
         result: winner ? `Se asignaría a ${steps.at(-1)!.target}` : 'Seguiría sin asignar',

@@ -9,7 +9,7 @@ import { addDays, dateKey, madridDate, MADRID, weekdayOf, type LocalDate } from 
 import { HOUR_MS, nowIso } from '../lib/time.ts';
 import { raiseNotice } from '../planning/index.ts';
 import type { EventBus } from '../realtime/events.ts';
-import { referenceOf } from '../tickets/ticketQueries.ts';
+import { referenceOf } from '../tickets/index.ts';
 import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
 
