@@ -3,7 +3,7 @@ export { BrowseChannelsSheet } from './BrowseChannelsSheet';
 export { CreateChannelSheet } from './CreateChannelSheet';
 export { NewMessageSheet } from './NewMessageSheet';
 export { CHANNEL_ICON, channelLabel } from './conversationLabel';
-export { pickDocuments, pickMedia, takePhoto } from './pickers';
+export { pickDocuments, pickImage, pickMedia, takePhoto } from './pickers';
 export { AttachmentList } from './AttachmentList';
 export { ChannelView } from './ChannelView';
 export type { ChannelViewProps } from './ChannelView';

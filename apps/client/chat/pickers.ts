@@ -146,3 +146,66 @@ export async function pickImageFile(): Promise<(PickedFile & { size: number | nu
     Date.now(),
   );
 }
+
+const CROPPED_TYPES = ['image/png', 'image/jpeg', 'image/jpg', 'image/webp'];
+const CROP_QUALITY = 0.85;
+
+/** The centred square of a picture: where it starts and how long its side is. */
+export function centredSquare(width: number, height: number) {
+  const side = Math.min(width, height);
+  return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), side };
+}
+
+/**
+ * The picture cut to its centred square and saved as a JPEG. A file the browser cannot read as an image
+ * is given as picked, so the caller's own type check refuses it rather than this step hiding it.
+ */
+async function cropped(picked: PickedFile & { file: File }): Promise<PickedFile> {
+  if (
+    !CROPPED_TYPES.includes(picked.mimeType?.toLowerCase() ?? '') ||
+    typeof createImageBitmap !== 'function'
+  )
+    return picked;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picked.file);
+  } catch {
+    return picked;
+  }
+  const { x, y, side } = centredSquare(bitmap.width, bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (!context) return picked;
+  context.drawImage(bitmap, x, y, side, side, 0, 0, side, side);
+  bitmap.close?.();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', CROP_QUALITY),
+  );
+  if (!blob) return picked;
+  const name = `${picked.name.replace(/\.[^.]*$/, '') || `foto-${Date.now()}`}.jpg`;
+  return {
+    uri: URL.createObjectURL(blob),
+    name,
+    mimeType: 'image/jpeg',
+    file: blob,
+    width: side,
+    height: side,
+  };
+}
+
+/**
+ * One image from the device cut to its centred square, for avatars and logos; null when cancelled. An
+ * unknown type stays empty, so the caller refuses it instead of sending it as a JPEG.
+ */
+export async function pickImage(): Promise<PickedFile | null> {
+  const [file] = await choose('image/png,image/jpeg,image/webp', {});
+  if (!file) return null;
+  return cropped({
+    uri: URL.createObjectURL(file),
+    name: file.name || `foto-${Date.now()}.jpg`,
+    mimeType: file.type,
+    file,
+  });
+}

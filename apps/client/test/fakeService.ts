@@ -1,6 +1,4 @@
-import { deviceLanguage } from '../i18n';
 import { API_URL } from '../core/api';
-import type { CurrentUser } from '../core/types';
 
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
 export type FakeReply = { status?: number; body?: unknown } | 'network';
@@ -61,51 +59,4 @@ export function deferred() {
     release = resolve;
   });
   return { route: () => promise, release };
-}
-
-export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
-  return {
-    id: 'u1',
-    name: 'Ana',
-    email: 'ana@quelvora.test',
-    emailVerified: true,
-    role: 'USER',
-    isOwner: false,
-    permissions: {},
-    zones: [],
-    organization: { id: 'ws1', name: 'Demo', logoVersion: null },
-    platformRole: null,
-    avatarColor: '#336699',
-    avatarVersion: null,
-    statusEmoji: null,
-    statusText: null,
-    statusUntil: null,
-    title: null,
-    department: null,
-    location: null,
-    phone: null,
-    security: {
-      twoFactorEnabled: false,
-      twoFactorSince: null,
-      recoveryCodesLeft: 0,
-      passwordChangedAt: null,
-    },
-    preferences: {
-      // Matches this device, so start-up neither reloads the page nor patches the account.
-      language: 'auto',
-      detectedLanguage: deviceLanguage(),
-      notify: {
-        mentions: true,
-        directMessages: true,
-        threads: true,
-        tickets: true,
-        sound: true,
-        desktop: true,
-        push: false,
-        weeklySummary: false,
-      },
-      dnd: { until: null, schedule: { enabled: false, from: '22:00', to: '07:00', days: [] } },
-    },
-    ...overrides,
-  };
 }

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AuthContextValue, LoginResult } from '../core/AuthProvider';
 import type { AuthSession, CurrentUser } from '../core/types';
+import { currentUser } from './currentUser';
 
 export type FakeSession = Pick<AuthContextValue, 'loading' | 'token' | 'user'> &
   Partial<Omit<AuthContextValue, 'loading' | 'token' | 'user'>>;
@@ -50,7 +51,7 @@ export function scriptSignIn(script: SignInScript): void {
   });
 }
 
-export function grant(user: CurrentUser | null = member()): AuthSession {
+export function grant(user: CurrentUser | null = currentUser()): AuthSession {
   return { token: 'tok', user, account: { id: 'a1', email: 'ana@quelvora.test' } } as AuthSession;
 }
 
@@ -59,42 +60,6 @@ export function resetSession(): void {
   switchOrganization.mockReset();
   switchOrganization.mockImplementation(async () => undefined);
   setMe.mockReset();
-}
-
-export function member(overrides: Partial<CurrentUser> = {}): CurrentUser {
-  return {
-    id: 'u1',
-    name: 'Ana Pérez',
-    email: 'ana@quelvora.test',
-    emailVerified: true,
-    role: 'ADMIN',
-    isOwner: false,
-    permissions: {},
-    zones: [],
-    organization: { id: 'o1', name: 'Demo', logoVersion: null },
-    platformRole: null,
-    avatarColor: '#2563EB',
-    avatarVersion: null,
-    statusEmoji: null,
-    statusText: null,
-    statusUntil: null,
-    title: null,
-    department: null,
-    location: null,
-    phone: null,
-    security: {
-      twoFactorEnabled: false,
-      twoFactorSince: null,
-      recoveryCodesLeft: 0,
-      passwordChangedAt: null,
-    },
-    preferences: {
-      tutorialSeenAt: '2025-01-01T00:00:00.000Z',
-      notify: {} as CurrentUser['preferences']['notify'],
-      dnd: {} as CurrentUser['preferences']['dnd'],
-    },
-    ...overrides,
-  };
 }
 
 function subscribe(listener: () => void) {

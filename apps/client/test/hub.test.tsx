@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { localizeDeep, t } from '../i18n';
 import { avatarVersionOf } from '../core/avatarPhotos';
-import { ThemeProvider, useTheme } from '../ui/theme';
+import { DEFAULT_BRAND, ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
 import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
 import { AuthProvider, useAuth } from '../core/AuthProvider';
@@ -9,7 +9,8 @@ import type { AuthContextValue } from '../core/AuthProvider';
 import { setPersistUser } from '../core/kv';
 import { WorkspaceProvider, useWorkspace } from '../core/WorkspaceProvider';
 import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
-import { deferred, installFakeFetch, member, refusal } from './fakeService';
+import { deferred, installFakeFetch, refusal } from './fakeService';
+import { currentUser } from './currentUser';
 import type { FakeRoute } from './fakeService';
 import { FakeSocket } from './fakeSocket';
 import { drainPause } from '../core/realtime/hubConnection';
@@ -57,7 +58,7 @@ const call = (id: string, channelId: string) => ({
 function hubRoutes(extra: Record<string, FakeRoute> = {}): Record<string, FakeRoute> {
   return {
     'POST /api/auth/media-token': { body: { token: 'media-1' } },
-    'GET /api/auth/me': { body: member() },
+    'GET /api/auth/me': { body: currentUser() },
     'GET /api/account': { body: { account: { id: 'acc1', email: 'a@q.test', emailVerified: true } } },
     'GET /api/org': {
       body: { id: 'ws1', name: 'Demo', brandColor: '#abcdef', updatedAt: '2025-01-01T00:00:00Z' },
@@ -135,7 +136,7 @@ describe('loading', () => {
   });
 
   it("asks for a technician's own pending summary", async () => {
-    const { service } = await mountHub({ 'GET /api/auth/me': { body: member({ role: 'TECHNICIAN' }) } });
+    const { service } = await mountHub({ 'GET /api/auth/me': { body: currentUser({ role: 'TECHNICIAN' }) } });
     expect(service.count('GET /api/pending/summary?mine=1')).toBe(1);
     expect(service.count('GET /api/pending/summary')).toBe(0);
     expect(hub.stats?.pending).toEqual({ tickets: 1, reasons: { overdue: 1 } });
@@ -248,6 +249,34 @@ describe('incoming events', () => {
     slowOrg.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#654321' } });
     await settle();
     expect(theme.brand).toBe('#654321');
+  });
+
+  it('two brand changes in a row end on the later one, whatever order their reloads answer in', async () => {
+    const { service, socket } = await mountHub();
+    const first = deferred();
+    const second = deferred();
+    const queue = [first, second];
+    service.routes['GET /api/org'] = () => queue.shift()!.route();
+    act(() => socket.receive('settings:changed', { brandColor: '#111111' }));
+    act(() => socket.receive('settings:changed', { brandColor: '#222222' }));
+    second.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#222222' } });
+    await settle();
+    first.release({ body: { id: 'ws1', name: 'Demo', brandColor: '#111111' } });
+    await settle();
+    expect(theme.brand).toBe('#222222');
+  });
+
+  it.each([
+    ['a null brand', null],
+    ['an empty brand', ''],
+  ])('settings:changed with %s brings back the default colour', async (_name, brandColor) => {
+    const { service, socket } = await mountHub();
+    expect(theme.brand).toBe('#ABCDEF');
+    service.routes['GET /api/org'] = { body: { id: 'ws1', name: 'Demo', brandColor } };
+    act(() => socket.receive('settings:changed', { brandColor }));
+    expect(theme.brand).toBe(DEFAULT_BRAND);
+    await settle();
+    expect(theme.brand).toBe(DEFAULT_BRAND);
   });
 
   it('an organisation reply that lands after the hub is gone leaves the theme alone', async () => {

@@ -26,7 +26,8 @@ import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
 import { CallProvider } from '../calls/CallProvider';
 import { registerHubSubsystems } from '../shell/hubEvents';
 import { ThemeProvider } from '../ui/theme';
-import { installFakeFetch, member } from './fakeService';
+import { installFakeFetch } from './fakeService';
+import { currentUser } from './currentUser';
 import type { FakeRoute } from './fakeService';
 import { FakeSocket, io } from './fakeSocket';
 
@@ -126,7 +127,7 @@ export async function renderSignedIn({
   registerHubSubsystems();
   setRealtimeConnector(socketIoConnector(io as unknown as Parameters<typeof socketIoConnector>[0]));
 
-  const user = member(overrides);
+  const user = currentUser(overrides);
   localStorage.setItem('quelvora.token', 'tok');
   const service = installFakeFetch({ ...hubRoutes(user, hub), ...fetch });
   const view = render(

@@ -10,7 +10,8 @@ import EntryAppRoute from '../app/app';
 import Index from '../app/index';
 import NotFound from '../app/+not-found';
 import { leaveForPublicSite } from '../shell/leaveForPublicSite';
-import { member, resetSession, setSession } from './fakeSession';
+import { resetSession, setSession } from './fakeSession';
+import { currentUser } from './currentUser';
 
 jest.mock('../core/AuthProvider', () => require('./fakeSession'));
 jest.mock('../shell/leaveForPublicSite', () => ({ leaveForPublicSite: jest.fn() }));
@@ -62,10 +63,10 @@ describe('/', () => {
   it.each([
     ['no token', {}, 'at /login'],
     ['a token without a member', { token: 't' }, 'at /organizations'],
-    ['a member without a home', { token: 't', user: member() }, 'at /chat'],
+    ['a member without a home', { token: 't', user: currentUser() }, 'at /chat'],
     [
       'a member whose home is tickets',
-      { token: 't', user: member({ preferences: { ...member().preferences, home: 'tickets' } }) },
+      { token: 't', user: currentUser({ preferences: { ...currentUser().preferences, home: 'tickets' } }) },
       'at /tickets',
     ],
   ])('with %s goes to the right place', async (_case, session, landing) => {
@@ -83,7 +84,7 @@ describe('/', () => {
 });
 
 describe('/app', () => {
-  const signedIn = { token: 't', user: member() };
+  const signedIn = { token: 't', user: currentUser() };
   it.each([
     ['/app?next=/tickets/5', 'signed out', 'at /login next=/tickets/5', {}],
     ['/app', 'signed out', 'at /login', {}],

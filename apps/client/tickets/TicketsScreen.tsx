@@ -248,6 +248,17 @@ export function TicketsScreen() {
                 onPress={() => setFilters((f) => ({ ...f, view: isBoard ? 'list' : 'board' }))}
               />
             ) : null}
+            {isNarrow ? (
+              <IconButton icon="calendar-days" label={t('Agenda')} onPress={() => router.push('/agenda')} />
+            ) : (
+              <Button
+                small
+                variant="secondary"
+                icon="calendar-days"
+                title={t('Agenda')}
+                onPress={() => router.push('/agenda')}
+              />
+            )}
             {can('data.export') ? (
               isNarrow ? (
                 <IconButton icon="download" label={exportLabel} onPress={exportFilteredTickets} />

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 describe('the workspace’s brand and company record', () => {
@@ -52,5 +53,60 @@ describe('the workspace’s brand and company record', () => {
       contactEmail: null,
       contactPhone: null,
     });
+  });
+});
+
+describe('a brand change over the realtime connection', () => {
+  let app: FastifyInstance;
+  let ids: Awaited<ReturnType<typeof seededApp>>['ids'];
+  const open: Socket[] = [];
+
+  beforeAll(async () => {
+    ({ app, ids } = await seededApp());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    for (const s of open) s.disconnect();
+    await app.close();
+  });
+
+  const window = async (token: string, workspaceId: string) => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const s = connect(`http://127.0.0.1:${port}`, {
+      transports: ['websocket'],
+      auth: { token, workspaceId },
+      reconnection: false,
+      forceNew: true,
+    });
+    open.push(s);
+    const brands: unknown[] = [];
+    s.on('settings:changed', (payload: { brandColor: unknown }) => brands.push(payload.brandColor));
+    await new Promise<void>((resolve, reject) => {
+      s.once('connect', () => resolve());
+      s.once('connect_error', reject);
+    });
+    return brands;
+  };
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(check()).toBe(true);
+  };
+
+  it("reaches the workspace's own windows and never another workspace's", async () => {
+    const admin = await tokenOf(app, 'admin');
+    const coordinator = await tokenOf(app, 'coordinator');
+    const demoWindow = await window(coordinator, ids.organizations.demo);
+    const norteWindow = await window(admin, ids.organizations.norte);
+    const put = (brandColor: string, workspace: string) =>
+      call(app, admin, 'PUT', '/api/admin/settings', { payload: { brandColor }, workspace });
+
+    await put('#0F766E', ids.organizations.demo);
+    await until(() => demoWindow.length === 1);
+    // Events reach one window in order: Norte's own change arriving first proves Demo's never came.
+    await put('#2563EB', ids.organizations.norte);
+    await until(() => norteWindow.length === 1);
+    expect(demoWindow).toEqual(['#0F766E']);
+    expect(norteWindow).toEqual(['#2563EB']);
   });
 });

@@ -106,5 +106,8 @@ describe('the company’s data and logo', () => {
     const removed = await call(app, admin, 'DELETE', '/api/org/logo');
     expect(removed.json().logoVersion).toBeNull();
     expect((await call(app, admin, 'GET', '/api/org/logo')).statusCode).toBe(404);
+    // A cached address of the removed logo must never serve for the next one.
+    const again = await upload(admin, png(32, 32), 'logo.png', 'image/png');
+    expect(again.json().logoVersion).toBeGreaterThan(saved.json().logoVersion);
   });
 });

@@ -321,6 +321,59 @@ describe('changing the edit fields', () => {
     }
   });
 
+  it('words each refusal of a parent, on a change and on a creation', async () => {
+    const outage = async () =>
+      (await create('admin', { type: 'MASS_OUTAGE' })).json() as { id: string; reference: string };
+    // a <- b <- c: naming c as a's parent walks back to a.
+    const [a, b, c] = [await outage(), await outage(), await outage()];
+    expect((await req('admin', 'PATCH', `/api/tickets/${b.id}`, { parentId: a.id })).statusCode).toBe(200);
+    expect((await req('admin', 'PATCH', `/api/tickets/${c.id}`, { parentId: b.reference })).statusCode).toBe(
+      200,
+    );
+    const refusal = (res: { statusCode: number; json(): unknown }) => ({
+      status: res.statusCode,
+      details: (res.json() as { error?: { details: Problem[] | null } }).error?.details,
+    });
+    const change = async (who: Who, id: string, parentId: string) =>
+      refusal(await req(who, 'PATCH', `/api/tickets/${id}`, { parentId }));
+    const fault = await ticket('TCK-000004');
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['an id of no ticket', () => change('admin', a.id, 'no-such-ticket'), 'Valor no válido'],
+      [
+        // TCK-000001 is Centro's: the Costa user cannot name it.
+        'a ticket the member may not see',
+        async () => change('user', (await ticket('TCK-000006')).id, 'TCK-000001'),
+        'No se encuentra ese ticket (o no tienes acceso)',
+      ],
+      [
+        'the ticket itself',
+        () => change('admin', a.id, a.reference),
+        'Un ticket no puede depender de sí mismo',
+      ],
+      ['a plain fault', () => change('admin', a.id, fault.id), 'Valor no válido'],
+      [
+        'a ticket two steps below it',
+        () => change('admin', a.id, c.id),
+        'Ese ticket depende de este: no puede ser su incidencia principal',
+      ],
+      [
+        'a plain fault for a new ticket',
+        async () => refusal(await create('admin', { parentId: fault.id })),
+        'Valor no válido',
+      ],
+    ];
+    for (const [name, send, message] of cases) {
+      expect({ name, ...((await send()) as object) }).toEqual({
+        name,
+        status: 400,
+        details: [{ path: 'parentId', message }],
+      });
+    }
+    // A reference names the parent; the id is what is kept.
+    const made = await create('admin', { parentId: a.reference });
+    expect(made.json()).toMatchObject({ parentId: a.id });
+  });
+
   it('refuses a phone and a future start on a change too', async () => {
     const t = await ticket('TCK-000006');
     const res = await req('admin', 'PATCH', `/api/tickets/${t.id}`, {

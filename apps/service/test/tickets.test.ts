@@ -104,6 +104,14 @@ describe('list filters, sorts and paging', () => {
     expect(await refs('coordinator', q)).toEqual(numbers.map(ref));
   });
 
+  it('finds a ticket by its typed number, however padded, only among those the member sees', async () => {
+    for (const q of ['TCK-0004', 'tck4', '%234', '0004', 'TCK-000004']) {
+      expect({ q, refs: await refs('coordinator', `&q=${q}`) }).toEqual({ q, refs: [ref(4)] });
+    }
+    // TCK-000001 is Centro's, out of the Costa user's sight.
+    expect(await refs('user', '&q=TCK-1')).toEqual([]);
+  });
+
   it('reads assigneeId=me as the caller', async () => {
     expect(await refs('technician', '&assigneeId=me')).toEqual([2, 5, 6].map(ref));
   });

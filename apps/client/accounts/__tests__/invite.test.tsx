@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import Invite from '../../app/invite';
 import { api, ApiError } from '../../core/api';
 import type { Account } from '../../core/types';
-import { grant, member } from '../../test/fakeSession';
+import { grant } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { splitInvitation, type InvitationPreview } from '../invite/invitationSentence';
 import { Elsewhere, renderRoute, type RouteSession } from './routeHarness';
 
@@ -30,7 +31,7 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const signedIn = (email: string | null): RouteSession => ({
   token: 'tok',
-  user: member(),
+  user: currentUser(),
   account: email ? account(email) : null,
 });
 
@@ -180,7 +181,7 @@ describe('the invitation sentence', () => {
 describe('acting on an invitation', () => {
   it('joins, adopts the member and goes home', async () => {
     jest.spyOn(api, 'invitationPreview').mockResolvedValue(preview() as never);
-    const joined = member({ organization: { id: 'o2', name: 'Norte', logoVersion: null } });
+    const joined = currentUser({ organization: { id: 'o2', name: 'Norte', logoVersion: null } });
     const accept = jest.spyOn(api, 'acceptInvitationToken').mockResolvedValue({ user: joined });
     const enterOrganization = jest.fn();
     open('/invite?token=t1', { ...signedIn('usuario@quelvora.test'), enterOrganization });

@@ -3,14 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../core/api';
 import { NEXT_KEY } from '../rememberedNext';
 import type { CurrentUser } from '../../core/types';
-import { grant, member as sessionMember } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
+import { grant } from '../../test/fakeSession';
 import { renderRoute } from './routeHarness';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 
 /** A plain member whose home screen is `home`. */
 const member = (home = 'tickets'): CurrentUser =>
-  sessionMember({ role: 'USER', preferences: { ...sessionMember().preferences, home } });
+  currentUser({ preferences: { ...currentUser().preferences, home } });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });

@@ -4,7 +4,8 @@ import { initLanguage } from '../../i18n';
 import type { CurrentUser, UserPreferences } from '../../core/types';
 import { setReduceMotionOverride, ThemeProvider, ToastProvider } from '../../ui';
 import { isQuiet } from '../../shell/isQuiet';
-import { deferred, installFakeFetch, member } from '../../test/fakeService';
+import { deferred, installFakeFetch } from '../../test/fakeService';
+import { currentUser } from '../../test/currentUser';
 import { NotificationSettings } from '../notifications/NotificationSettings';
 import { setNotificationPlatform } from '../notifications/notificationPlatform';
 import { isScheduleTime, PAUSES } from '../notifications/quietTimes';
@@ -30,7 +31,7 @@ const basePrefs = (schedule: Partial<UserPreferences['dnd']['schedule']> = {}): 
 });
 
 let mockCan: string[] = [];
-let mockUser: CurrentUser = member({ preferences: basePrefs() });
+let mockUser: CurrentUser = currentUser({ preferences: basePrefs() });
 const mockSetMe = jest.fn((user: CurrentUser) => {
   mockUser = user;
 });
@@ -99,7 +100,7 @@ describe('the do-not-disturb badge', () => {
 
   it('follows a schedule across midnight on the Madrid calendar', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-06-05T10:00:00Z') });
-    mockUser = member({ preferences: basePrefs({ from: '22:00', to: '07:00', days: [5] }) });
+    mockUser = currentUser({ preferences: basePrefs({ from: '22:00', to: '07:00', days: [5] }) });
     installFakeFetch({});
     renderIn(<NotificationSettings />);
     expect(await badgeAt('2026-06-05T20:30:00Z')).toBe('Activo'); // Friday 22:30
@@ -116,7 +117,7 @@ describe('the do-not-disturb badge', () => {
     ['the autumn change', '2026-10-25T03:30:00Z', 'Inactivo'], // 04:30 CET
   ])('reads Madrid time across %s at %s', async (_name, iso, badge) => {
     jest.useFakeTimers({ now: Date.parse(iso) - 3_600_000 });
-    mockUser = member({ preferences: basePrefs({ from: '02:00', to: '04:00', days: [0] }) });
+    mockUser = currentUser({ preferences: basePrefs({ from: '02:00', to: '04:00', days: [0] }) });
     installFakeFetch({});
     renderIn(<NotificationSettings />);
     expect(await badgeAt(iso)).toBe(badge);
@@ -125,7 +126,7 @@ describe('the do-not-disturb badge', () => {
 
 describe('the schedule', () => {
   it('keeps both days of two quick presses and ignores an older reply arriving last', async () => {
-    mockUser = member({ preferences: basePrefs({ days: [1] }) });
+    mockUser = currentUser({ preferences: basePrefs({ days: [1] }) });
     const first = deferred();
     const second = deferred();
     const bodies: unknown[] = [];
@@ -144,7 +145,7 @@ describe('the schedule', () => {
       { preferences: { dnd: { schedule: { days: [1, 3] } } } },
       { preferences: { dnd: { schedule: { days: [1, 3, 4] } } } },
     ]);
-    const withDays = (days: number[]) => member({ preferences: basePrefs({ days }) });
+    const withDays = (days: number[]) => currentUser({ preferences: basePrefs({ days }) });
     second.release({ body: withDays([1, 3, 4]) });
     await flush();
     first.release({ body: withDays([1, 3]) });
@@ -154,9 +155,9 @@ describe('the schedule', () => {
   });
 
   it('saves a valid changed time on leaving the field, and never an invalid one', async () => {
-    mockUser = member({ preferences: basePrefs() });
+    mockUser = currentUser({ preferences: basePrefs() });
     const service = installFakeFetch({
-      'PATCH /api/auth/me': { body: member({ preferences: basePrefs() }) },
+      'PATCH /api/auth/me': { body: currentUser({ preferences: basePrefs() }) },
     });
     renderIn(<NotificationSettings />);
     const desde = screen.getByLabelText('Desde');
@@ -179,7 +180,7 @@ describe('the language', () => {
   beforeEach(() => pageReload.mockClear());
 
   it('saves the choice with the device language and reloads only when the language in effect changes', async () => {
-    mockUser = member({ preferences: { ...basePrefs(), language: 'es' } });
+    mockUser = currentUser({ preferences: { ...basePrefs(), language: 'es' } });
     const service = installFakeFetch({ 'PATCH /api/auth/me': { body: mockUser } });
     renderIn(<PreferenceSettings />);
     fireEvent.click(screen.getByRole('radio', { name: 'Español' }));
@@ -200,7 +201,7 @@ describe('the weekly summary card', () => {
     [['summary.weekly'], true],
   ])('with the permissions %j shows the card: %s', async (permissions, shown) => {
     mockCan = permissions;
-    mockUser = member({ preferences: basePrefs() });
+    mockUser = currentUser({ preferences: basePrefs() });
     installFakeFetch({});
     renderIn(<NotificationSettings />);
     await flush();
@@ -209,7 +210,7 @@ describe('the weekly summary card', () => {
 
   it('shows the SMTP notice and no sending without mail, the preview in a frame', async () => {
     mockCan = ['summary.weekly'];
-    mockUser = member({ preferences: basePrefs() });
+    mockUser = currentUser({ preferences: basePrefs() });
     installFakeFetch({
       'GET /api/me/weekly-summary': {
         body: { mailConfigured: false, subject: 'Tu resumen', text: 'Abiertos: 3' },

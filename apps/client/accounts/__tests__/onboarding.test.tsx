@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { installFakeFetch } from '../../test/fakeService';
 import type { FakeReply } from '../../test/fakeService';
@@ -25,7 +25,7 @@ const mockHub = {
   },
 };
 jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
-const mockAuth = { isAdmin: true, user: { id: 'u1', role: 'ADMIN' } as CurrentUser };
+const mockAuth = { isAdmin: true, user: currentUser({ role: 'ADMIN' }) };
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({

@@ -7,6 +7,7 @@ import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 import { initLanguage } from '../../i18n';
 import { ApiError } from '../../core/api';
 import type { AccountOverview, CurrentUser, WorkspaceMembership } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { WorkspacePicker } from '../WorkspacePicker';
 
@@ -113,7 +114,10 @@ describe('workspace picker', () => {
   });
 
   it('continues in the open workspace without asking the service', async () => {
-    mockAuth.user = { id: 'u1', organization: { id: 'org-demo', name: 'Demo' } } as CurrentUser;
+    mockAuth.user = currentUser({
+      id: 'u1',
+      organization: { id: 'org-demo', name: 'Demo', logoVersion: null },
+    });
     renderPicker();
     fireEvent.click(await screen.findByLabelText('Continuar en Demo'));
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
@@ -199,7 +203,10 @@ describe('workspace picker', () => {
     // The sentence stays out of the way while a field names the problem.
     expect(screen.queryByText('Revisa los datos del formulario')).toBeNull();
 
-    const created = { id: 'u9', organization: { id: 'org-new', name: 'Norte' } } as CurrentUser;
+    const created = currentUser({
+      id: 'u9',
+      organization: { id: 'org-new', name: 'Norte', logoVersion: null },
+    });
     mockApi.createOrganization.mockResolvedValueOnce({ user: created });
     fireEvent.click(button());
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
@@ -214,7 +221,10 @@ describe('workspace picker', () => {
         ],
       }),
     );
-    const joined = { id: 'u2', organization: { id: 'org-costa', name: 'Costa' } } as CurrentUser;
+    const joined = currentUser({
+      id: 'u2',
+      organization: { id: 'org-costa', name: 'Costa', logoVersion: null },
+    });
     mockApi.acceptInvitation.mockResolvedValue({ user: joined });
     renderPicker();
     expect(await screen.findByText(/^Como .+ · caduca el /)).toBeTruthy();

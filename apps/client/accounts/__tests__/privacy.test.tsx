@@ -8,6 +8,7 @@ import { api } from '../../core/api';
 import { saveDownload } from '../../core/download';
 import { kv } from '../../core/kv';
 import type { CurrentUser } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import SettingsRoute from '../../app/(app)/settings';
 import { canDeleteAccount, deleteAccountFields } from '../privacy/deleteAccountRules';
@@ -23,19 +24,7 @@ jest.mock('../../core/download', () => ({
 }));
 const saved = saveDownload as jest.MockedFunction<typeof saveDownload>;
 
-const mockUser = {
-  id: 'u1',
-  name: 'Rosa Vidal',
-  email: 'usuario@quelvora.test',
-  role: 'USER',
-  isOwner: false,
-  avatarColor: '#4F46E5',
-  avatarVersion: null,
-  zones: [],
-  organization: { id: 'org-demo', name: 'Demo', logoVersion: null },
-  preferences: {},
-  security: { twoFactorEnabled: false },
-} as unknown as CurrentUser;
+const mockUser = currentUser({ name: 'Rosa Vidal', email: 'usuario@quelvora.test' });
 const mockAuth = {
   user: mockUser,
   setMe: jest.fn(),

@@ -2,30 +2,23 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
 import { ApiError } from '../../core/api';
-import type { CurrentUser } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { ProfileSettings } from '../profile/ProfileSettings';
 import { lastCodePoints } from '../profile/lastCodePoints';
 
 initLanguage('es');
 
-const mockUser = {
-  id: 'u1',
+const mockUser = currentUser({
   name: 'Alba Martín',
   email: 'admin@quelvora.test',
   role: 'ADMIN',
   isOwner: true,
   title: 'Gerente',
-  department: null,
-  location: null,
   phone: '600000000',
   avatarColor: '#4f46e5',
   avatarVersion: 3,
-  statusEmoji: null,
-  statusText: null,
-  statusUntil: null,
-  zones: [],
-} as unknown as CurrentUser;
+});
 const mockAuth = { user: mockUser, setMe: jest.fn() };
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
@@ -37,7 +30,10 @@ jest.mock('../../core/api', () => ({
   },
 }));
 const mockPick = jest.fn();
-jest.mock('../profile/pickImage', () => ({ pickImage: () => mockPick() }));
+jest.mock('../../chat/pickers', () => ({
+  ...jest.requireActual('../../chat/pickers'),
+  pickImage: () => mockPick(),
+}));
 
 function renderProfile() {
   return render(

@@ -5,7 +5,8 @@ import Register from '../../app/register';
 import ResetPassword from '../../app/reset-password';
 import VerifyEmail from '../../app/verify-email';
 import { api, ApiError } from '../../core/api';
-import { member, updateSession } from '../../test/fakeSession';
+import { updateSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { NEXT_KEY } from '../rememberedNext';
 import { Elsewhere, renderRoute, type RouteSession } from './routeHarness';
 
@@ -109,7 +110,7 @@ describe('/register', () => {
   });
 
   it('sends a signed-in visitor to /', async () => {
-    open('/register', { token: 'tok', user: member() });
+    open('/register', { token: 'tok', user: currentUser() });
     expect(await screen.findByText('landed on /')).toBeTruthy();
   });
 });
@@ -119,7 +120,12 @@ describe('/verify-email', () => {
     const verify = jest.spyOn(api, 'verifyEmail').mockResolvedValue({ email: 'ana@quelvora.test' });
     const refreshAccount = jest.fn(async () => undefined);
     const refreshMe = jest.fn(async () => undefined);
-    const view = open('/verify-email?token=abc', { token: 'tok', user: member(), refreshAccount, refreshMe });
+    const view = open('/verify-email?token=abc', {
+      token: 'tok',
+      user: currentUser(),
+      refreshAccount,
+      refreshMe,
+    });
     expect(
       await screen.findByText(
         'Hemos confirmado ana@quelvora.test. Ya puedes crear una empresa o aceptar invitaciones.',
@@ -128,7 +134,7 @@ describe('/verify-email', () => {
     await waitFor(() => expect(refreshMe).toHaveBeenCalledTimes(1));
     expect(refreshAccount).toHaveBeenCalledTimes(1);
     // A later change of the session draws the screen again without confirming again.
-    updateSession({ user: member({ name: 'Ana María' }) });
+    updateSession({ user: currentUser({ name: 'Ana María' }) });
     expect(verify).toHaveBeenCalledTimes(1);
     view.unmount();
 
@@ -218,7 +224,7 @@ describe('/reset-password', () => {
     localStorage.setItem(NEXT_KEY, JSON.stringify({ path: '/agenda', at: Date.now() }));
     const reset = jest.spyOn(api, 'resetPassword').mockResolvedValue({});
     const logout = jest.fn(async () => undefined);
-    open('/reset-password?token=abc', { token: 'tok', user: member(), logout });
+    open('/reset-password?token=abc', { token: 'tok', user: currentUser(), logout });
     await screen.findByLabelText('Nueva contraseña');
     fill(GOOD, 'otra');
     fireEvent.click(button('Guardar contraseña'));

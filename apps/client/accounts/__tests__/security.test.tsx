@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initLanguage } from '../../i18n';
 import type { CurrentUser } from '../../core/types';
 import { setReduceMotionOverride, ThemeProvider, ToastProvider } from '../../ui';
-import { installFakeFetch, member, refusal } from '../../test/fakeService';
+import { installFakeFetch, refusal } from '../../test/fakeService';
+import { currentUser } from '../../test/currentUser';
 import { ChangePasswordSheet } from '../security/ChangePasswordSheet';
 import { deviceLabel, isPhone } from '../security/deviceLabel';
 import { recoveryFileText, sixDigits } from '../security/recoveryFile';
@@ -13,7 +14,7 @@ import { AccountSettings } from '../security/AccountSettings';
 
 initLanguage('es');
 
-let mockUser: CurrentUser = member();
+let mockUser: CurrentUser = currentUser();
 const mockAuth = {
   get user() {
     return mockUser;
@@ -24,7 +25,7 @@ const mockAuth = {
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 const withSecurity = (security: Partial<CurrentUser['security']>) =>
-  member({
+  currentUser({
     email: 'ana.lopez@quelvora.test',
     security: {
       twoFactorEnabled: false,
@@ -204,6 +205,49 @@ describe('TwoStepSheet', () => {
       code: 'wxyz-2345',
     });
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('the second-step code of both sheets', () => {
+  const fillPasswordChange = () => {
+    fireEvent.change(screen.getByLabelText('Contraseña actual'), { target: { value: 'vieja' } });
+    fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'Nueva-Clave-2026' } });
+    fireEvent.change(screen.getByLabelText('Repite la nueva contraseña'), {
+      target: { value: 'Nueva-Clave-2026' },
+    });
+  };
+  it.each<[string, () => void, string]>([
+    [
+      'the password change',
+      () => {
+        renderIn(<ChangePasswordSheet visible onClose={jest.fn()} onDone={jest.fn()} />);
+        fillPasswordChange();
+      },
+      '/api/me/password',
+    ],
+    [
+      'new recovery codes',
+      () => {
+        renderIn(<TwoStepSheet mode="codes" onClose={jest.fn()} />);
+        fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'clave' } });
+      },
+      '/api/me/2fa/recovery-codes',
+    ],
+  ])('takes a recovery code on the full keyboard and sends it on Enter, in %s', async (_name, open, path) => {
+    mockUser = withSecurity({ twoFactorEnabled: true });
+    const service = installFakeFetch({ [`POST ${path}`]: { body: { recoveryCodes: ['abcd-efgh'] } } });
+    open();
+    const code = screen.getByLabelText('Código de verificación') as HTMLInputElement;
+    // A number pad could not type the letters and the dash of a recovery code.
+    expect(code.getAttribute('inputmode')).not.toBe('numeric');
+    expect(code.getAttribute('autocapitalize')).toBe('none');
+    expect(screen.getByText('De tu app de autenticación, o un código de recuperación.')).toBeTruthy();
+    fireEvent.change(code, { target: { value: ' wxyz-2345 ' } });
+    fireEvent.keyDown(code, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await flush();
+    const sent = service.calls.filter((c) => c.path === path);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ code: 'wxyz-2345' });
   });
 });
 

@@ -4,7 +4,7 @@ import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import SettingsRoute from '../../app/(app)/settings';
 import ProfileRoute from '../../app/(app)/profile';
@@ -13,19 +13,13 @@ import { statusUntilFor } from '../profile/statusUntilFor';
 process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
 initLanguage('es');
 
-const mockUser = {
-  id: 'u1',
+const mockUser = currentUser({
   name: 'Alba Martín',
   email: 'admin@quelvora.test',
   role: 'ADMIN',
   isOwner: true,
   title: 'Gerente',
-  avatarColor: '#4F46E5',
-  avatarVersion: null,
-  zones: [],
-  organization: { id: 'org-demo', name: 'Demo', logoVersion: null },
-  preferences: {},
-} as unknown as CurrentUser;
+});
 const mockAuth = { user: mockUser, setMe: jest.fn(), refreshAccount: jest.fn(), logout: jest.fn() };
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../core/WorkspaceProvider', () =>

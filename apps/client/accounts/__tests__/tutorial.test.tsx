@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import { currentUser } from '../../test/currentUser';
 import { setReduceMotionOverride, setSystemReduceMotion } from '../../core/reduceMotion';
 import { Sheet, ThemeProvider } from '../../ui';
 import { mediaBoxHeight } from '../tutorial/tutorialLayout';
@@ -13,7 +13,7 @@ import type { VideoPlayerProps } from '../tutorial/videoPlayer';
 
 initLanguage('es');
 
-const mockAuth = { user: { id: 'u1', role: 'ADMIN' } as CurrentUser };
+const mockAuth = { user: currentUser({ role: 'ADMIN' }) };
 jest.mock('../../core/AuthProvider', () => ({ useAuth: () => mockAuth }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -39,7 +39,7 @@ jest.mock('../tutorial/videoPlayer', () => ({
 }));
 
 beforeEach(() => {
-  mockAuth.user = { id: 'u1', role: 'ADMIN' } as CurrentUser;
+  mockAuth.user = currentUser({ role: 'ADMIN' });
   mockPlayer.props = null;
   mockPlayer.play.mockClear();
   mockPlayer.pause.mockClear();
@@ -99,7 +99,7 @@ const counter = () => screen.getByText(/^Tutorial · \d de \d$/).textContent;
 
 describe('the tutorial dialog', () => {
   it('counts only the steps shown and clamps the arrows at both ends', () => {
-    mockAuth.user = { id: 'u2', role: 'USER' } as CurrentUser;
+    mockAuth.user = currentUser({ id: 'u2', role: 'USER' });
     renderModal();
     expect(counter()).toBe('Tutorial · 1 de 6');
     expect(screen.getAllByRole('button', { name: /^Ir al paso/ })).toHaveLength(6);

@@ -16,7 +16,7 @@ import { InlineNotice } from '../../ui/InlineNotice';
 import { Loading } from '../../ui/Loading';
 import { AuthCard } from '../frame/AuthCard';
 import { a } from '../frame/authStyles';
-import { PasswordChecklist } from '../frame/PasswordChecklist';
+import { PasswordFields } from '../frame/PasswordFields';
 import { AcceptLegal } from '../legal/AcceptLegal';
 import { passwordOk } from '../passwordChecks';
 import { messageOf, useSending } from '../register/useSending';
@@ -234,18 +234,12 @@ export function InviteScreen({ token: tokenParam }: InviteScreenProps) {
         error={errors.name}
         required
       />
-      <Field
-        label={t('Contraseña')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.password}
-        onSubmitEditing={() => void create()}
-        required
+      <PasswordFields
+        kind="new"
+        password={{ label: t('Contraseña'), value: password, onChange: setPassword, error: errors.password }}
+        email={invited}
+        onSubmit={() => void create()}
       />
-      <PasswordChecklist password={password} email={invited} />
       <AcceptLegal value={accepted} onChange={setAccepted} error={errors.acceptLegal} />
       <Button
         title={t('Crear cuenta y unirme')}

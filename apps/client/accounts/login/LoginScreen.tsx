@@ -18,6 +18,7 @@ import { AuthPanel } from '../frame/AuthPanel';
 import { AuthShowcase } from '../frame/AuthShowcase';
 import { a, SPLIT_BREAKPOINT } from '../frame/authStyles';
 import { BrandMark } from '../frame/BrandMark';
+import { PasswordFields } from '../frame/PasswordFields';
 import { forgetNext, rememberedNext, rememberNext } from '../rememberedNext';
 import { safeNext, withNext } from '../safeNext';
 import { appCodeInput, isCodeReady, isExpiredChallenge } from './codeRules';
@@ -123,15 +124,10 @@ export function LoginScreen({ next: nextParam, email: emailParam }: LoginScreenP
         textContentType="username"
         placeholder={t('nombre@empresa.com')}
       />
-      <Field
-        label={t('Contraseña')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
-        placeholder="••••••••"
-        onSubmitEditing={() => void submitPassword()}
+      <PasswordFields
+        kind="current"
+        password={{ label: t('Contraseña'), value: password, onChange: setPassword }}
+        onSubmit={() => void submitPassword()}
       />
       <View style={styles.forgotRow}>
         <Link

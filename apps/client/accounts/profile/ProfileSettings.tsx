@@ -8,7 +8,7 @@ import { formatDateTime } from '../../core/time';
 import type { CurrentUser } from '../../core/types';
 import { Avatar, Badge, Button, colors, Field, Icon, Label, useToast } from '../../ui';
 import { Section } from '../settings/Section';
-import { pickImage } from './pickImage';
+import { pickImage } from '../../chat';
 import { AVATAR_COLORS } from './statusOptions';
 import { DEFAULT_STATUS_EMOJI, StatusSheet } from './StatusSheet';
 import type { StatusBody } from './StatusSheet';

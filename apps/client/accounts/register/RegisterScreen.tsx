@@ -15,9 +15,8 @@ import { emailOk } from '../emailOk';
 import { AuthCard } from '../frame/AuthCard';
 import { AuthShowcase } from '../frame/AuthShowcase';
 import { a } from '../frame/authStyles';
-import { PasswordChecklist } from '../frame/PasswordChecklist';
+import { isPairReady, PasswordFields, repeatError } from '../frame/PasswordFields';
 import { AcceptLegal } from '../legal/AcceptLegal';
-import { passwordOk } from '../passwordChecks';
 import { rememberedNext, rememberNext } from '../rememberedNext';
 import { safeNext, withNext } from '../safeNext';
 import { messageOf, useSending } from './useSending';
@@ -46,14 +45,15 @@ export function RegisterScreen({ next: nextParam }: RegisterScreenProps) {
   if (token) return <Redirect href="/" />;
 
   const trimmed = email.trim();
-  const canSend = emailOk(email) && passwordOk(password, email) && repeat !== '' && accepted;
+  const canSend = emailOk(email) && isPairReady(password, repeat, email) && accepted;
 
   const submit = () =>
     run(async () => {
       setErrors({});
       setError(null);
-      if (password !== repeat) {
-        setErrors({ repeat: t('Las contraseñas no coinciden') });
+      const mismatch = repeatError(password, repeat);
+      if (mismatch) {
+        setErrors({ repeat: mismatch });
         return;
       }
       try {
@@ -106,27 +106,17 @@ export function RegisterScreen({ next: nextParam }: RegisterScreenProps) {
         error={errors.email}
         required
       />
-      <Field
-        label={t('Contraseña')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.password}
-        required
-      />
-      <PasswordChecklist password={password} email={email} />
-      <Field
-        label={t('Repite la contraseña')}
-        value={repeat}
-        onChangeText={setRepeat}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.repeat}
-        onSubmitEditing={() => void submit()}
-        required
+      <PasswordFields
+        kind="new"
+        password={{ label: t('Contraseña'), value: password, onChange: setPassword, error: errors.password }}
+        repeat={{
+          label: t('Repite la contraseña'),
+          value: repeat,
+          onChange: setRepeat,
+          error: errors.repeat,
+        }}
+        email={email}
+        onSubmit={() => void submit()}
       />
       <AcceptLegal value={accepted} onChange={setAccepted} error={errors.acceptLegal} />
       <Button title={t('Crear cuenta')} onPress={() => void submit()} disabled={!canSend} loading={isBusy} />

@@ -7,13 +7,11 @@ import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { t } from '../../i18n';
 import { Button } from '../../ui/Button';
-import { Field } from '../../ui/Field';
 import { FormError } from '../../ui/FormError';
 import { InlineNotice } from '../../ui/InlineNotice';
 import { AuthCard } from '../frame/AuthCard';
 import { a } from '../frame/authStyles';
-import { PasswordChecklist } from '../frame/PasswordChecklist';
-import { passwordOk } from '../passwordChecks';
+import { isPairReady, PasswordFields, repeatError } from '../frame/PasswordFields';
 import { rememberedNext } from '../rememberedNext';
 import { withNext } from '../safeNext';
 import { isDeadLink } from './resetRules';
@@ -67,8 +65,9 @@ export function ResetPasswordScreen({ token: tokenParam }: ResetPasswordScreenPr
     run(async () => {
       setErrors({});
       setError(null);
-      if (password !== repeat) {
-        setErrors({ repeat: t('Las contraseñas no coinciden') });
+      const mismatch = repeatError(password, repeat);
+      if (mismatch) {
+        setErrors({ repeat: mismatch });
         return;
       }
       try {
@@ -89,33 +88,28 @@ export function ResetPasswordScreen({ token: tokenParam }: ResetPasswordScreenPr
       subtitle={t('Al guardarla se cerrarán tus sesiones en todos los dispositivos.')}
     >
       <FormError message={formError} />
-      <Field
-        label={t('Nueva contraseña')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.password}
-        required
-      />
-      <PasswordChecklist password={password} email="" />
-      <Field
-        label={t('Repite la contraseña')}
-        value={repeat}
-        onChangeText={setRepeat}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.repeat}
-        onSubmitEditing={() => void submit()}
-        required
+      <PasswordFields
+        kind="new"
+        password={{
+          label: t('Nueva contraseña'),
+          value: password,
+          onChange: setPassword,
+          error: errors.password,
+        }}
+        repeat={{
+          label: t('Repite la contraseña'),
+          value: repeat,
+          onChange: setRepeat,
+          error: errors.repeat,
+        }}
+        email=""
+        onSubmit={() => void submit()}
       />
       <Text style={a.muted}>{t('Tampoco puede contener la parte de tu email anterior a la @.')}</Text>
       <Button
         title={t('Guardar contraseña')}
         onPress={() => void submit()}
-        disabled={!passwordOk(password, '') || repeat === ''}
+        disabled={!isPairReady(password, repeat, '')}
         loading={isBusy}
       />
       {error && isDeadLink(error.cause, error.message) ? (

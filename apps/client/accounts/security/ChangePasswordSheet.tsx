@@ -5,7 +5,8 @@ import { t } from '../../i18n';
 import { api, fieldErrors } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { Button, Field, FormError, Sheet, useToast } from '../../ui';
-import { PasswordChecklist } from '../frame/PasswordChecklist';
+import { PasswordFields } from '../frame/PasswordFields';
+import { CodeField } from './CodeField';
 import { passwordOk } from '../passwordChecks';
 
 export type ChangePasswordSheetProps = { visible: boolean; onClose: () => void; onDone: () => void };
@@ -95,38 +96,29 @@ export function ChangePasswordSheet({ visible, onClose, onDone }: ChangePassword
           onSubmitEditing={onSubmitEditing}
           error={errors.currentPassword}
         />
-        <Field
-          label={t('Nueva contraseña')}
-          required
-          secureTextEntry
-          autoComplete="new-password"
-          value={texts.next}
-          onChangeText={set('next')}
-          onSubmitEditing={onSubmitEditing}
-          error={errors.newPassword}
-        />
-        <PasswordChecklist password={texts.next} email={user.email} />
-        <Field
-          label={t('Repite la nueva contraseña')}
-          required
-          secureTextEntry
-          autoComplete="new-password"
-          value={texts.repeat}
-          onChangeText={set('repeat')}
-          onSubmitEditing={onSubmitEditing}
-          error={errors.repeat}
+        <PasswordFields
+          kind="new"
+          password={{
+            label: t('Nueva contraseña'),
+            value: texts.next,
+            onChange: set('next'),
+            error: errors.newPassword,
+          }}
+          repeat={{
+            label: t('Repite la nueva contraseña'),
+            value: texts.repeat,
+            onChange: set('repeat'),
+            error: errors.repeat,
+          }}
+          email={user.email}
+          onSubmit={onSubmitEditing}
+          isEnterInEvery
         />
         {needsCode ? (
-          // A recovery code carries letters and a dash, so this field keeps the full keyboard.
-          <Field
-            label={t('Código de verificación')}
-            required
-            autoComplete="one-time-code"
-            autoCapitalize="none"
-            hint={t('De tu app de autenticación, o un código de recuperación.')}
+          <CodeField
             value={texts.code}
-            onChangeText={set('code')}
-            onSubmitEditing={onSubmitEditing}
+            onChange={set('code')}
+            onSubmit={onSubmitEditing}
             error={errors.code}
           />
         ) : null}

@@ -7,6 +7,7 @@ import { saveDownload } from '../../core/download';
 import type { TwoFactorSetup } from '../../core/types';
 import { Button, colors, Field, FormError, InlineNotice, Sheet, useToast } from '../../ui';
 import { ToggleRow } from '../settings/ToggleRow';
+import { CodeField } from './CodeField';
 import { RECOVERY_FILE_NAME, recoveryFileText, sixDigits } from './recoveryFile';
 
 export type TwoStepMode = 'enable' | 'disable' | 'codes' | null;
@@ -225,19 +226,7 @@ export function TwoStepSheet({ mode, onClose }: TwoStepSheetProps) {
             onChangeText={setPassword}
             onSubmitEditing={submitPassword}
           />
-          {needsCode ? (
-            // Taken as typed: a recovery code has letters and a dash.
-            <Field
-              label={t('Código de verificación')}
-              required
-              autoComplete="one-time-code"
-              autoCapitalize="none"
-              hint={t('De tu app de autenticación, o un código de recuperación.')}
-              value={code}
-              onChangeText={setCode}
-              onSubmitEditing={submitPassword}
-            />
-          ) : null}
+          {needsCode ? <CodeField value={code} onChange={setCode} onSubmit={submitPassword} /> : null}
           <FormError message={error} />
         </View>
       )}

@@ -1,11 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ApiError, api, fieldErrors } from '../../core/api';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { pickImage } from '../../chat';
+import { ApiError, api, fieldErrors, orgLogoUrl } from '../../core/api';
 import type { Organization } from '../../core/types';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
-import { Button, Card, colors, confirmDiscard, Field, FormError, InlineNotice, Loading } from '../../ui';
+import {
+  Button,
+  Card,
+  colors,
+  confirm,
+  confirmDiscard,
+  Field,
+  FormError,
+  InlineNotice,
+  Loading,
+  useToast,
+} from '../../ui';
 import {
   companyBody,
   companyErrors,
@@ -15,6 +27,7 @@ import {
   type CompanyField,
   type CompanyForm,
 } from './companyForm';
+import { logoRefusal } from './storageRules';
 
 /** The company's commercial, fiscal and contact data, edited over the version loaded. */
 export function CompanyDataTab() {
@@ -115,6 +128,7 @@ export function CompanyDataTab() {
           '¿Empezando? La guía de puesta en marcha muestra qué falta (zonas, equipo, primer ticket…). El logo y los datos fiscales son opcionales.',
         )}
       </InlineNotice>
+      <LogoCard org={saved} onUploaded={(reply) => setSaved((s) => (s ? { ...s, ...reply } : s))} />
       <Card style={styles.card}>
         <Text role="heading" aria-level={2} style={styles.title}>
           {t('Datos de la empresa')}
@@ -161,7 +175,131 @@ export function CompanyDataTab() {
   );
 }
 
+type LogoReply = { logoVersion: number | null; updatedAt: string };
+
+/** The company's logo beside its name in everyone's sidebar: checked here, then by the service. */
+function LogoCard({ org, onUploaded }: { org: Organization; onUploaded: (reply: LogoReply) => void }) {
+  const toast = useToast();
+  const { org: current, reloadOrg } = useWorkspace();
+  const [running, setRunning] = useState<'upload' | 'remove' | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [version, setVersion] = useState<number | null>(org.logoVersion ?? null);
+  const name = current?.name ?? org.name;
+  const followed = current ? (current.logoVersion ?? null) : undefined;
+  // Another administrator's change reaches this screen through the hub's record.
+  useEffect(() => {
+    if (followed !== undefined) setVersion(followed);
+  }, [followed]);
+
+  const upload = async () => {
+    setError(null);
+    let picked;
+    try {
+      picked = await pickImage();
+    } catch (caught) {
+      return setError(caught instanceof Error ? caught.message : String(caught));
+    }
+    if (!picked) return;
+    const refused = logoRefusal(picked);
+    if (refused) return setError(refused);
+    setRunning('upload');
+    try {
+      const reply = (await api.uploadOrgLogo(picked)) as LogoReply;
+      onUploaded(reply);
+      setVersion(reply.logoVersion);
+      void reloadOrg();
+      toast(t('Logo actualizado'), 'success');
+    } catch (caught) {
+      setError(caught instanceof Error ? caught.message : String(caught));
+    } finally {
+      setRunning(null);
+    }
+  };
+
+  const remove = async () => {
+    if (!(await confirm(t('Quitar el logo'), t('La empresa se mostrará con sus iniciales.')))) return;
+    setError(null);
+    setRunning('remove');
+    try {
+      await api.deleteOrgLogo();
+      setVersion(null);
+      void reloadOrg();
+      toast(t('Logo eliminado'), 'success');
+    } catch (caught) {
+      setError(caught instanceof Error ? caught.message : String(caught));
+    } finally {
+      setRunning(null);
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {t('Logo')}
+      </Text>
+      <Text style={styles.muted}>
+        {t('Se ve junto al nombre de la empresa en la barra lateral de todo el equipo.')}
+      </Text>
+      <View style={styles.logoRow}>
+        {version !== null ? (
+          <Image
+            source={{ uri: orgLogoUrl(version) }}
+            role="img"
+            aria-label={t('Logo de {name}', { name })}
+            resizeMode="contain"
+            style={styles.logo}
+          />
+        ) : (
+          <View style={[styles.logo, styles.noLogo]}>
+            <Text style={styles.muted}>{t('Sin logo')}</Text>
+          </View>
+        )}
+        <View style={styles.logoText}>
+          <Text style={styles.muted}>
+            {t(
+              'PNG, JPG o WebP · máximo 1 MB · máximo 1024×1024 píxeles. No se admiten SVG ni otros archivos.',
+            )}
+          </Text>
+          <View style={styles.actions}>
+            <Button
+              small
+              variant="secondary"
+              icon="image"
+              title={version !== null ? t('Cambiar logo') : t('Subir logo')}
+              loading={running === 'upload'}
+              disabled={running !== null}
+              onPress={() => void upload()}
+            />
+            {version !== null ? (
+              <Button
+                small
+                variant="ghost"
+                icon="trash-2"
+                title={t('Quitar')}
+                loading={running === 'remove'}
+                disabled={running !== null}
+                onPress={() => void remove()}
+              />
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <FormError message={error} />
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
+  logoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  logo: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  noLogo: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+  },
+  logoText: { flex: 1, minWidth: 200, gap: 8 },
   tab: { gap: 12 },
   card: { gap: 8 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },

@@ -3,14 +3,18 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspace } from '../../core/WorkspaceProvider';
-import { msg, t } from '../../i18n';
 import { ChipSelect, colors, ScreenHeader } from '../../ui';
 import { CompanyDataTab } from './CompanyDataTab';
+import { CompanyPeopleTab } from './CompanyPeopleTab';
+import { CompanyStorageTab } from './CompanyStorageTab';
 
 type Section = { key: string; label: string; icon: string; component: ComponentType };
 
+// The section names, the title and the chooser's label stay in Spanish in every language.
 const SECTIONS: readonly Section[] = [
-  { key: 'data', label: msg('Datos'), icon: 'building-2', component: CompanyDataTab },
+  { key: 'data', label: 'Datos', icon: 'building-2', component: CompanyDataTab },
+  { key: 'people', label: 'Miembros', icon: 'users', component: CompanyPeopleTab },
+  { key: 'storage', label: 'Almacenamiento', icon: 'hard-drive', component: CompanyStorageTab },
 ];
 
 /** The company's own page for its administrators: one section at a time, named by `tab`. */
@@ -29,17 +33,13 @@ export function CompanyScreen() {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/chat'));
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={t('Empresa')}
-        subtitle={org?.name ?? user.organization?.name ?? ''}
-        onBack={back}
-      />
+      <ScreenHeader title="Empresa" subtitle={org?.name ?? user.organization?.name ?? ''} onBack={back} />
       <View style={styles.chips}>
         <ChipSelect<string>
           scroll
-          label={t('Secciones de la empresa')}
+          label="Secciones de la empresa"
           value={section.key}
-          options={SECTIONS.map((s) => ({ value: s.key, label: t(s.label), icon: s.icon }))}
+          options={SECTIONS.map((s) => ({ value: s.key, label: s.label, icon: s.icon }))}
           onChange={(value) => router.setParams({ tab: String(value) })}
         />
       </View>

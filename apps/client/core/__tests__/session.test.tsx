@@ -6,7 +6,8 @@ import type { AuthContextValue } from '../AuthProvider';
 import { kv, setPersistUser } from '../kv';
 import { canCoordinateZone, hasPermission } from '../permissions';
 import { ThemeProvider } from '../../ui/theme';
-import { installFakeFetch, member, refusal } from '../../test/fakeService';
+import { installFakeFetch, refusal } from '../../test/fakeService';
+import { currentUser } from '../../test/currentUser';
 import type { FakeRoute } from '../../test/fakeService';
 
 const EXPIRED = 'Tu sesión ha caducado o se ha cerrado. Vuelve a entrar para continuar.';
@@ -42,9 +43,9 @@ const ACCOUNT = {
 function serviceRoutes(extra: Record<string, FakeRoute> = {}): Record<string, FakeRoute> {
   return {
     'POST /api/auth/media-token': { body: { token: 'media-1' } },
-    'GET /api/auth/me': { body: member() },
+    'GET /api/auth/me': { body: currentUser() },
     'GET /api/account': { body: ACCOUNT },
-    'PATCH /api/auth/me': { body: member() },
+    'PATCH /api/auth/me': { body: currentUser() },
     'POST /api/auth/logout': { body: {} },
     ...extra,
   };
@@ -100,7 +101,7 @@ describe('start-up', () => {
 
   it('sends the device language back when the account recorded another one', async () => {
     localStorage.setItem('quelvora.token', 'tok');
-    const stale = member();
+    const stale = currentUser();
     stale.preferences = { ...stale.preferences, detectedLanguage: 'xx' };
     const service = installFakeFetch(serviceRoutes({ 'GET /api/auth/me': { body: stale } }));
     await mount();
@@ -148,7 +149,7 @@ describe('start-up', () => {
         'GET /api/auth/me': ({ headers }) =>
           headers['X-Workspace-Id'] === 'ws-gone'
             ? refusal(403, 'not_member', 'Ya no eres miembro de ese espacio')
-            : { body: member() },
+            : { body: currentUser() },
       }),
     );
     await mount();
@@ -213,7 +214,7 @@ describe('start-up', () => {
     await settle(2_000);
     expect(asks()).toBe(8);
 
-    service.routes['GET /api/auth/me'] = { body: member() };
+    service.routes['GET /api/auth/me'] = { body: currentUser() };
     await settle(4_000);
     expect(asks()).toBe(9);
     expect(auth.loading).toBe(false);
@@ -235,7 +236,7 @@ describe('start-up', () => {
 
 describe('signing in and out', () => {
   it('gives the challenge when a second factor is due, and adopts the session after the code', async () => {
-    const session = { token: 'new-tok', user: member(), account: ACCOUNT.account };
+    const session = { token: 'new-tok', user: currentUser(), account: ACCOUNT.account };
     const service = installFakeFetch(
       serviceRoutes({
         'POST /api/auth/login': { body: { twoFactorRequired: true, challenge: 'ch-1' } },
@@ -282,7 +283,7 @@ describe('signing in and out', () => {
     await mount();
     expect(auth.sessionNotice).not.toBeNull();
     service.routes['POST /api/auth/login'] = {
-      body: { token: 'tok-2', user: member(), account: ACCOUNT.account },
+      body: { token: 'tok-2', user: currentUser(), account: ACCOUNT.account },
     };
     await act(async () => {
       await auth.login('ana@quelvora.test', 'secreto');
@@ -346,7 +347,7 @@ describe('signing in and out', () => {
 
   it("follows the member's reduced-motion choice and hands the brand back to the public one on sign-out", async () => {
     localStorage.setItem('quelvora.token', 'tok');
-    const calm = member();
+    const calm = currentUser();
     calm.preferences = { ...calm.preferences, reduceMotion: true };
     const service = installFakeFetch(serviceRoutes({ 'GET /api/auth/me': { body: calm } }));
     await mount();
@@ -389,7 +390,10 @@ describe('signing in and out', () => {
 describe('workspace switch and entry', () => {
   it('sends the switch to the new workspace, then remembers it and merges the account', async () => {
     localStorage.setItem('quelvora.token', 'tok');
-    const norte = member({ role: 'ADMIN', organization: { id: 'ws2', name: 'Norte', logoVersion: null } });
+    const norte = currentUser({
+      role: 'ADMIN',
+      organization: { id: 'ws2', name: 'Norte', logoVersion: null },
+    });
     const service = installFakeFetch(
       serviceRoutes({
         'POST /api/session/organization': { body: { user: { ...norte, emailVerified: false } } },
@@ -439,7 +443,7 @@ describe('workspace switch and entry', () => {
     await mount();
     expect(auth.orgNotice).toBe('Inactivo');
     act(() =>
-      auth.enterOrganization(member({ organization: { id: 'ws3', name: 'Nuevo', logoVersion: null } })),
+      auth.enterOrganization(currentUser({ organization: { id: 'ws3', name: 'Nuevo', logoVersion: null } })),
     );
     await settle();
     expect(auth.orgNotice).toBeNull();
@@ -479,20 +483,20 @@ describe('media token', () => {
 });
 
 describe('permissions', () => {
-  const technician = member({
+  const technician = currentUser({
     role: 'TECHNICIAN',
     permissions: { 'tickets.coordinate': true, 'data.export': false },
     zones: [{ id: 'z1', name: 'Norte', color: '#00f' }],
   });
 
   it.each([
-    ['ADMIN any key', member({ role: 'ADMIN' }), 'platform.anything', true],
-    ['COORDINATOR default', member({ role: 'COORDINATOR' }), 'summary.weekly', true],
-    ['TECHNICIAN default', member({ role: 'TECHNICIAN' }), 'agenda.assignable', true],
-    ['USER lacks coordination', member({ role: 'USER' }), 'tickets.coordinate', false],
+    ['ADMIN any key', currentUser({ role: 'ADMIN' }), 'platform.anything', true],
+    ['COORDINATOR default', currentUser({ role: 'COORDINATOR' }), 'summary.weekly', true],
+    ['TECHNICIAN default', currentUser({ role: 'TECHNICIAN' }), 'agenda.assignable', true],
+    ['USER lacks coordination', currentUser({ role: 'USER' }), 'tickets.coordinate', false],
     ['override grants', technician, 'tickets.coordinate', true],
     ['override withdraws', technician, 'data.export', false],
-    ['unknown role', member({ role: 'GUEST' as never }), 'tickets.create', false],
+    ['unknown role', currentUser({ role: 'GUEST' as never }), 'tickets.create', false],
     ['nobody signed in', null, 'tickets.create', false],
   ])('can: %s', (_case, user, key, expected) => {
     expect(hasPermission(user, key)).toBe(expected);
@@ -502,8 +506,8 @@ describe('permissions', () => {
     ['own zone', technician, 'z1', true],
     ['another zone', technician, 'z2', false],
     ['no zone', technician, null, false],
-    ['admin without zone', member({ role: 'ADMIN' }), null, true],
-    ['coordinator without the zone', member({ role: 'COORDINATOR' }), 'z1', false],
+    ['admin without zone', currentUser({ role: 'ADMIN' }), null, true],
+    ['coordinator without the zone', currentUser({ role: 'COORDINATOR' }), 'z1', false],
   ])('canCoordinate: %s', (_case, user, zoneId, expected) => {
     expect(canCoordinateZone(user, zoneId)).toBe(expected);
   });

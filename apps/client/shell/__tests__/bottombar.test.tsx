@@ -2,7 +2,8 @@ import '../../test/spanish';
 import { fireEvent, render, screen } from '@testing-library/react';
 
 import type { Channel, WorkspaceStats } from '../../core/types';
-import { member, resetSession, setSession } from '../../test/fakeSession';
+import { resetSession, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { BottomBar } from '../BottomBar';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
@@ -17,7 +18,7 @@ jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fa
 
 beforeEach(() => {
   resetSession();
-  setSession({ token: 't', user: member({ role: 'TECHNICIAN' }) });
+  setSession({ token: 't', user: currentUser({ role: 'TECHNICIAN' }) });
   mockPath = '/';
   mockNavigate.mockReset();
   mockHub = { channels: [], stats: null };
@@ -60,7 +61,7 @@ describe('bottom bar', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Ajustes' }));
     expect(mockNavigate).toHaveBeenCalledWith('/settings');
     unmount();
-    setSession({ user: member({ role: 'ADMIN' }) });
+    setSession({ user: currentUser({ role: 'ADMIN' }) });
     render(<BottomBar />);
     fireEvent.click(screen.getByRole('link', { name: 'Admin' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('/admin');

@@ -7,7 +7,8 @@ import { Text } from 'react-native';
 
 import SignedInGroup from '../../app/(app)/_layout';
 import { ApiError } from '../../core/api';
-import { member, resetSession, setSession, switchOrganization, updateSession } from '../../test/fakeSession';
+import { resetSession, setSession, switchOrganization, updateSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { LINK_BANNER_MS } from '../useWorkspaceLink';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
@@ -47,8 +48,8 @@ function renderAt(path: string) {
   return render(<ExpoRoot context={context} location={new URL(path, 'http://localhost')} />);
 }
 
-const inDemo = () => member({ organization: { id: 'o1', name: 'Demo', logoVersion: null } });
-const inNorte = () => member({ organization: { id: 'o2', name: 'Norte', logoVersion: null } });
+const inDemo = () => currentUser({ organization: { id: 'o1', name: 'Demo', logoVersion: null } });
+const inNorte = () => currentUser({ organization: { id: 'o2', name: 'Norte', logoVersion: null } });
 
 beforeEach(() => {
   resetSession();
@@ -146,7 +147,7 @@ describe('a workspace link', () => {
     switchOrganization.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     renderAt('/tickets/abc?ws=o2');
     await screen.findByText(/^screen \/tickets\/abc/);
-    const elsewhere = member({ organization: { id: 'o3', name: 'Sur', logoVersion: null } });
+    const elsewhere = currentUser({ organization: { id: 'o3', name: 'Sur', logoVersion: null } });
     updateSession({ user: elsewhere });
     await act(async () => answer());
     expect(screen.queryByRole('alert')).toBeNull();

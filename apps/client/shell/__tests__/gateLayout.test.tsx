@@ -5,7 +5,8 @@ import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
-import { member, resetSession, setSession } from '../../test/fakeSession';
+import { resetSession, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { SignedInLayout } from '../SignedInLayout';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
@@ -50,7 +51,7 @@ function renderShell() {
 
 beforeEach(() => {
   resetSession();
-  setSession({ token: 't', user: member() });
+  setSession({ token: 't', user: currentUser() });
 });
 
 describe('the signed-in layout', () => {

@@ -4,14 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { openTutorial, TutorialHost } from '../../accounts/TutorialHost';
 import { api } from '../../core/api';
 import type { AccountOverview, CurrentUser } from '../../core/types';
-import { member, resetSession, setMe, setSession } from '../../test/fakeSession';
+import { resetSession, setMe, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 
 jest.mock('../../core/AuthProvider', () => require('../../test/fakeSession'));
 
 const TITLE = /^Tutorial de Quelvora, paso 1 de \d: Te damos la bienvenida a Quelvora$/;
 
 function newcomer(): CurrentUser {
-  const base = member();
+  const base = currentUser();
   return { ...base, preferences: { ...base.preferences, tutorialSeenAt: null } };
 }
 
@@ -55,7 +56,7 @@ describe('the tutorial host', () => {
 
   it.each([
     ['a member who must accept new legal texts', () => answerAccount(true), newcomer],
-    ['a member who has seen it', () => answerAccount(false), () => member()],
+    ['a member who has seen it', () => answerAccount(false), () => currentUser()],
     ['a failed account check', () => jest.spyOn(api, 'account').mockRejectedValue(new Error('x')), newcomer],
   ])('stays closed for %s', async (_case, arrange, who) => {
     arrange();
@@ -67,7 +68,7 @@ describe('the tutorial host', () => {
 
   it('reopens on request and stores nothing when it was already seen', async () => {
     const update = jest.spyOn(api, 'updateMe');
-    setSession({ token: 't', user: member() });
+    setSession({ token: 't', user: currentUser() });
     render(<TutorialHost />);
     act(() => openTutorial());
     expect(screen.getByRole('dialog', { name: TITLE })).toBeTruthy();

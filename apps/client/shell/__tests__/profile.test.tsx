@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 
 import { api } from '../../core/api';
 import type { Channel, WorkspaceUser } from '../../core/types';
-import { member, resetSession, setSession } from '../../test/fakeSession';
+import { resetSession, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { Sheet } from '../../ui/Sheet';
 import { showError } from '../../ui/showError';
 import { closeUserProfile, openUserProfile } from '../../ui/openUserProfile';
@@ -30,7 +31,7 @@ function worker(overrides: Partial<WorkspaceUser> = {}): WorkspaceUser {
 
 beforeEach(() => {
   resetSession();
-  setSession({ token: 't', user: member({ id: 'u1' }) });
+  setSession({ token: 't', user: currentUser({ id: 'u1' }) });
   mockUsers = [worker()];
   mockPush.mockReset();
   mockReloadChannels.mockClear();

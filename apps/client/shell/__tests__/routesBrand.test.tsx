@@ -1,7 +1,8 @@
 import '../../test/spanish';
 import { render } from '@testing-library/react';
 
-import { member, resetSession, updateSession, setSession } from '../../test/fakeSession';
+import { resetSession, updateSession, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { DEFAULT_BRAND } from '../../ui/theme';
 import { useSignedOutBrand } from '../useSignedOutBrand';
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 describe('the brand of the signed-out screens', () => {
   it('falls back to the default before asking for the public brand once the member signs out', () => {
-    setSession({ token: 't', user: member() });
+    setSession({ token: 't', user: currentUser() });
     render(<Probe />);
     expect(mockSetBrand).not.toHaveBeenCalled();
     updateSession({ token: null, user: null });

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { api } from '../../core/api';
 import { setPersistUser } from '../../core/kv';
 import type { Channel, WorkspaceStats, WorkspaceUser } from '../../core/types';
-import { member, resetSession, setSession } from '../../test/fakeSession';
+import { resetSession, setSession } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { EXIT_MS } from '../../ui/AnchoredMenu';
 import { showError } from '../../ui/showError';
 import { ThemeProvider } from '../../ui/theme';
@@ -62,7 +63,7 @@ beforeEach(() => {
   run += 1;
   setPersistUser(`run${run}`);
   resetSession();
-  setSession({ token: 't', user: member({ id: 'u1', role: 'TECHNICIAN' }) });
+  setSession({ token: 't', user: currentUser({ id: 'u1', role: 'TECHNICIAN' }) });
   mockPath = '/';
   mockThreads = 0;
   mockPush.mockReset();
@@ -143,7 +144,7 @@ describe('sidebar sections', () => {
   it('tells the connection state, the role and the workspace name', () => {
     mockHub.connected = false;
     setSession({
-      user: member({
+      user: currentUser({
         id: 'u1',
         role: 'COORDINATOR',
         organization: { id: 'o1', name: '', logoVersion: null },
@@ -203,7 +204,7 @@ describe('sidebar menus', () => {
       account: { id: 'a1', email: 'ana@quelvora.test', emailVerified: true, platformRole: null },
       organizations: [
         {
-          organizationId: 'o1',
+          organizationId: 'ws1',
           name: 'Demo',
           role: 'TECHNICIAN',
           isOwner: false,
@@ -224,7 +225,7 @@ describe('sidebar menus', () => {
         },
       ],
       invitations: [],
-      current: { organizationId: 'o1' },
+      current: { organizationId: 'ws1' },
     });
     show();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Espacio de trabajo: Demo/ })));

@@ -3,7 +3,8 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import type { WorkspaceMembership } from '../../core/types';
-import { member, resetSession, setSession, switchOrganization } from '../../test/fakeSession';
+import { resetSession, setSession, switchOrganization } from '../../test/fakeSession';
+import { currentUser } from '../../test/currentUser';
 import { showError } from '../../ui/showError';
 import { useSwitchWorkspace } from '../useSwitchWorkspace';
 import { WorkspaceSwitchOverlay } from '../WorkspaceSwitchOverlay';
@@ -47,7 +48,10 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetSession();
-  setSession({ token: 't', user: member({ organization: { id: 'o1', name: 'Demo', logoVersion: null } }) });
+  setSession({
+    token: 't',
+    user: currentUser({ organization: { id: 'o1', name: 'Demo', logoVersion: null } }),
+  });
   mockReplace.mockReset();
   jest.mocked(showError).mockReset();
   endSwitch();

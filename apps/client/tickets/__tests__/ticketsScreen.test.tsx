@@ -7,9 +7,10 @@ import { TicketsScreen } from '../TicketsScreen';
 
 jest.mock('socket.io-client', () => require('../../test/fakeSocket'));
 let mockParams: Record<string, string> = {};
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ push: jest.fn() }),
+  useRouter: () => ({ push: mockPush }),
 }));
 
 const statuses = [
@@ -191,5 +192,42 @@ describe('the new-ticket link', () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(screen.queryByText('No tienes ninguna zona asignada')).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  // The web layer measures the document element and listens for resizes.
+  function windowOf(width: number) {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+  }
+  afterEach(() => windowOf(0));
+
+  it.each<[number, boolean]>([
+    [380, false],
+    [719, false],
+    [720, true],
+    [1280, true],
+  ])('at %i px leads to the agenda, with its name written out: %s', async (width, isWritten) => {
+    windowOf(width);
+    mockPush.mockClear();
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [], total: 0 } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.queryByText('Agenda') !== null).toBe(isWritten);
+    fireEvent.click(screen.getByRole('button', { name: 'Agenda' }));
+    expect(mockPush).toHaveBeenCalledWith('/agenda');
   });
 });

@@ -106,7 +106,8 @@ export function companyRoutes(parent: FastifyInstance) {
       }
       const now = nowIso();
       await db.run(
-        `UPDATE organizations SET logo_data = ?, logo_mime = ?, logo_version = COALESCE(logo_version, 0) + 1,
+        `UPDATE organizations SET logo_data = ?, logo_mime = ?, logo_version = logo_serial + 1,
+           logo_serial = logo_serial + 1,
            updated_at = ? WHERE id = ?`,
         [data, saved.kind.mime, now, org],
       );

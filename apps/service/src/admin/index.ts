@@ -22,6 +22,7 @@ import { ownershipRoutes } from './ownership.ts';
 import { companyRoutes } from './company.ts';
 import { settingsRoutes } from './settings.ts';
 import { slaRoutes } from './sla.ts';
+import { storageRoutes } from './storage.ts';
 import { adminQueries, type CrewMemberRow, type CrewRow } from './queries.ts';
 
 const CrewName = Name({ max: 80 });
@@ -61,6 +62,7 @@ export const adminPlugin: FastifyPluginAsyncZod = async (app) => {
   slaRoutes(app);
   settingsRoutes(app);
   companyRoutes(app);
+  storageRoutes(app);
 
   // Every member reads the crews: the agenda and the ticket sheets offer them.
   app.get('/crews', { schema: s.crews }, async (request) => {

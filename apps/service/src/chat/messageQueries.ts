@@ -1,6 +1,7 @@
 import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/queries.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
+import { HELD_MESSAGE } from './holds.ts';
 import { indexQuery } from './searchText.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
@@ -422,12 +423,14 @@ export function messageQueries(db: Queries) {
       ]),
 
     /** Message texts past their term: neither pinned, nor personal notes, nor already gone. */
-    expired: (cutoff: string) =>
+    /** Messages past the cutoff that nothing keeps: pins, personal notes and holds in force are spared. */
+    expired: (cutoff: string, org: string | null = null) =>
       db.all<{ id: string; channel_id: string; organization_id: string }>(
         `SELECT m.id, m.channel_id, m.organization_id FROM messages m JOIN channels c ON c.id = m.channel_id
          WHERE m.created_at < ? AND m.pinned_at IS NULL AND m.deleted_at IS NULL
-           AND m.content_purged_at IS NULL AND m.meta_type IS NULL AND c.type <> 'SELF'`,
-        [cutoff],
+           AND m.content_purged_at IS NULL AND m.meta_type IS NULL AND c.type <> 'SELF'
+           AND NOT ${HELD_MESSAGE}${org ? ' AND m.organization_id = ?' : ''}`,
+        org ? [cutoff, org] : [cutoff],
       ),
 
     purge: (id: string, at: string) =>

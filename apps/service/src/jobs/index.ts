@@ -1,18 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
 import { automationJob } from '../automations/jobs.ts';
-import { purgeExpiredMessages, removeExpiredChatImages } from '../chat/retention.ts';
 import type { DataLayer } from '../db/index.ts';
 import { removeStaleUploads } from '../files/quotas.ts';
 import { DAY_MS, HOUR_MS } from '../lib/time.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { EventBus } from '../realtime/events.ts';
+import { reviewAllWorkspaces } from './retentionReview.ts';
 import { hourlySchedule, madridSchedule } from './schedule.ts';
 import type { Job } from './scheduler.ts';
 
 export { createScheduler, systemClock, type Clock, type Scheduler } from './scheduler.ts';
 
-/** Every night at 04:00 Madrid (outside both clock changes' hours): message text past its term. */
+/**
+ * Every night at 04:00 Madrid (outside both clock changes' hours): each workspace's message text and chat
+ * photos past their term, unless something keeps them, with a record of the run.
+ */
 const retentionJob = (ctx: {
   db: DataLayer;
   events: EventBus;
@@ -23,10 +26,7 @@ const retentionJob = (ctx: {
   schedule: madridSchedule({ hour: 4 }),
   catchUpMs: DAY_MS,
   run: async (_slot, now) => {
-    const purged = await purgeExpiredMessages(ctx.db, ctx.events, new Date(now));
-    ctx.log.info({ purged }, 'message text past its term cleared');
-    const images = await removeExpiredChatImages(ctx.db, ctx.dataDir, new Date(now));
-    ctx.log.info({ images }, 'chat photos past their term removed');
+    await reviewAllWorkspaces(ctx, new Date(now));
   },
 });
 

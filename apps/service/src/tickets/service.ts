@@ -8,7 +8,6 @@ import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { can } from '../workspaces/permissions.ts';
 import type { MemberAuth } from '../workspaces/queries.ts';
-import { checkParent } from './grouping.ts';
 import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import { afterChange, checkChangeRules, creationNotice, recordChange } from './changeRules.ts';
@@ -139,12 +138,6 @@ async function checkReferences(app: FastifyInstance, org: string, body: Record<s
   }
   if (typeof body.statusId === 'string' && !(await tq.statusById(db, org, body.statusId)))
     throw invalid('statusId');
-  if (
-    typeof body.parentId === 'string' &&
-    !(await tq.findTicket(db, { org, me: '', scope: 'all' }, body.parentId))
-  ) {
-    throw invalid('parentId');
-  }
 }
 
 export async function createTicket(
@@ -235,8 +228,6 @@ export async function updateTicket(
   const mover = await moverOf(app, me);
   const { expectedVersion, reason, override, allowOverlap, closingReport, duplicateOf, ...change } = body;
   checkPrivileges(mover, row.zone_id, { override, allowOverlap });
-  if (typeof change.parentId === 'string')
-    change.parentId = await checkParent(app, me, row.id, change.parentId);
   await checkReferences(app, me.organization_id, change);
   await checkChangeRules(app.ctx.db, me, mover, row, change);
   oneResponsible(row, change);

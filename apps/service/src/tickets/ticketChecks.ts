@@ -35,6 +35,7 @@ export const TEXTS = {
   parentCycle: 'Ese ticket depende de este: no puede ser su incidencia principal',
   template: 'La plantilla no existe o está desactivada',
   answersWithoutTemplate: 'Estas respuestas necesitan una plantilla',
+  invalid: 'Valor no válido',
 } as const;
 
 export function phoneOk(text: string) {
@@ -77,24 +78,32 @@ function locationValues(body: Record<string, unknown>, values: Values, problems:
   }
 }
 
-/** A parent must be a ticket the member sees, and not the ticket itself nor one that hangs from it. */
+/**
+ * The one check of a parent: a ticket of the workspace that the member sees, a mass outage (the only kind a
+ * ticket is grouped under), and neither the ticket itself nor one that hangs from it. A reference may name
+ * it, so the answer is the parent's id or the refusal's words.
+ */
 async function parentProblem(
   app: FastifyInstance,
   me: MemberAuth,
   ticketId: string | null,
-  parentId: string,
-) {
+  parentRef: string,
+): Promise<{ id: string } | { problem: string }> {
+  const db = app.ctx.db;
   const viewer = { org: me.organization_id, me: me.id, scope: ticketScope(me.role) };
-  const parent = await tq.findTicket(app.ctx.db, viewer, parentId);
-  if (!parent) return TEXTS.parentMissing;
-  if (ticketId === null) return null;
-  if (parent.id === ticketId) return TEXTS.parentSelf;
-  let at: string | null = parent.id;
-  for (let i = 0; at !== null && i < PARENT_DEPTH_MAX; i++) {
-    at = await cq.parentOf(app.ctx.db, me.organization_id, at);
-    if (at === ticketId) return TEXTS.parentCycle;
+  const parent = await tq.findTicket(db, viewer, parentRef);
+  if (!parent) {
+    const inWorkspace = await tq.findTicket(db, { org: me.organization_id, me: '', scope: 'all' }, parentRef);
+    return { problem: inWorkspace ? TEXTS.parentMissing : TEXTS.invalid };
   }
-  return null;
+  if (parent.id === ticketId) return { problem: TEXTS.parentSelf };
+  if (parent.type !== 'MASS_OUTAGE') return { problem: TEXTS.invalid };
+  let at: string | null = parent.id;
+  for (let i = 0; ticketId !== null && at !== null && i < PARENT_DEPTH_MAX; i++) {
+    at = await cq.parentOf(db, me.organization_id, at);
+    if (at === ticketId) return { problem: TEXTS.parentCycle };
+  }
+  return { id: parent.id };
 }
 
 async function commonChecks(
@@ -113,8 +122,9 @@ async function commonChecks(
     else values.type = type.kind;
   }
   if (typeof body.parentId === 'string') {
-    const problem = await parentProblem(app, me, ticketId, body.parentId);
-    if (problem) problems.push({ path: 'parentId', message: problem });
+    const parent = await parentProblem(app, me, ticketId, body.parentId);
+    if ('problem' in parent) problems.push({ path: 'parentId', message: parent.problem });
+    else values.parentId = parent.id;
   }
 }
 

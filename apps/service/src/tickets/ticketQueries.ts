@@ -94,6 +94,8 @@ export type TicketFilter = {
   until: string | null;
 };
 
+const TICKET_NUMBER_FORM = /^(?:#|tck-?)?0*(\d{1,9})$/i;
+
 function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: SqlValue[] } {
   const date = DATE_FIELDS[f.dateField];
   const search = [
@@ -107,6 +109,8 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
+  // A typed number ("TCK-0004", "#4", "4") names its ticket, whose reference is padded to six digits.
+  const number = f.q === null ? null : (TICKET_NUMBER_FORM.exec(f.q)?.[1] ?? null);
   // Every filter is always in the text, switched off by a null: one statement per sort and date field.
   const sql = `${VISIBLE[v.scope]}
     AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
@@ -117,7 +121,7 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
     AND (CAST(? AS TEXT) IS NULL OR t.status_id = ?)
     AND (CAST(? AS TEXT) IS NULL OR t.priority = ?)
     AND (? = 0 OR t.needs_review = 1)
-    AND (CAST(? AS TEXT) IS NULL OR ${search})
+    AND (CAST(? AS TEXT) IS NULL OR ${search} OR t.number = ?)
     AND (CAST(? AS TEXT) IS NULL OR ${date} >= ?)
     AND (CAST(? AS TEXT) IS NULL OR ${date} < ?)`;
   const a = f.assignee;
@@ -143,6 +147,7 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
     f.needsReview ? 1 : 0,
     pattern,
     ...Array<SqlValue>(6).fill(pattern),
+    number === null ? null : Number(number),
     f.from,
     f.from,
     f.until,

@@ -17,7 +17,8 @@ export type AuditWrite = {
     | 'emoji'
     | 'sticker'
     | 'template'
-    | 'report_template';
+    | 'report_template'
+    | 'retention_hold';
   entityId: string | null;
   action: string;
   /** A sentence naming the record and what changed; never a password, code, token or link. */

@@ -12,6 +12,7 @@ import adminAppearanceTexts from './admin-appearance.json';
 import adminCompanyTexts from './admin-company.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
+import adminStorageTexts from './admin-storage.json';
 import adminStructureTexts from './admin-structure.json';
 import adminTexts from './admin.json';
 import callsChatSheetTexts from './calls-chat-sheet.json';
@@ -56,6 +57,7 @@ export default mergeCatalog([
   adminCompanyTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
+  adminStorageTexts,
   adminStructureTexts,
   adminTexts,
   callsChatSheetTexts,

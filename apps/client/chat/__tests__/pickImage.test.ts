@@ -1,4 +1,4 @@
-import { pickImage } from '../profile/pickImage';
+import { pickImage } from '../pickers';
 
 function choose(file: File | null) {
   const input = document.body.querySelector('input[type="file"]') as HTMLInputElement;
