@@ -36,6 +36,35 @@ const i18nZone = {
   message: 'Import the localisation from its index.ts.',
 };
 
+// The service's domains, lowest first (apps/service/README.md): a domain never imports one of a higher tier,
+// and another module reaches a domain only through its front, its index.ts.
+const SERVICE = 'apps/service/src';
+const DOMAIN_TIERS = [
+  ['legal', 'files'],
+  ['auth', 'accounts', 'workspaces'],
+  ['chat'],
+  ['threads', 'calls', 'integrations'],
+  ['tickets'],
+  ['planning'],
+  ['automations'],
+  ['admin', 'platform'],
+];
+const frontZones = DOMAIN_TIERS.flat().map((domain) => ({
+  target: [`${SERVICE}/!(${domain})/**`, `${SERVICE}/*.ts`],
+  from: `${SERVICE}/${domain}`,
+  except: ['./index.ts'],
+  message: `Another module uses ${domain}/ only through its index.ts (apps/service/README.md).`,
+}));
+const orderZones = DOMAIN_TIERS.slice(0, -1).flatMap((tier, rank) =>
+  tier.map((domain) => ({
+    target: `${SERVICE}/${domain}`,
+    from: DOMAIN_TIERS.slice(rank + 1)
+      .flat()
+      .map((above) => `${SERVICE}/${above}`),
+    message: `${domain}/ is below these domains: it takes a callback instead (apps/service/README.md).`,
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/data/**', '**/expo-env.d.ts'] },
   js.configs.recommended,
@@ -91,6 +120,23 @@ export default tseslint.config(
             message: 'Device storage goes through core/kv.',
           })),
         ),
+      ],
+    },
+  },
+  {
+    files: [`${SERVICE}/**/*.ts`],
+    // The request and reply schemas keep their own imports until they live in the contract package.
+    ignores: [`${SERVICE}/*/schemas.ts`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...frontZones, ...orderZones] },
       ],
     },
   },

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { msg } from '../i18n';
 import { AppearanceTab } from './appearance/AppearanceTab';
 import { AuditTab } from './AuditTab';
+import { AutomationsTab } from './automations/AutomationsTab';
 import { CrewsTab } from './CrewsTab';
 import { ExpressionsTab } from './ExpressionsTab';
 import { MaintenanceTab } from './maintenance/MaintenanceTab';
@@ -33,7 +34,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'types', label: msg('Tipos'), icon: 'palette', component: TicketTypesTab },
   { key: 'crews', label: msg('Cuadrillas'), icon: 'users', component: CrewsTab },
   { key: 'templates', label: msg('Plantillas'), icon: 'file-text', component: TemplatesTab },
-  { key: 'automations', label: msg('Automatizaciones'), icon: 'wand' },
+  { key: 'automations', label: msg('Automatizaciones'), icon: 'wand', component: AutomationsTab },
   { key: 'sla', label: 'SLA', icon: 'clock', untranslated: true, component: SlaTab },
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check', component: MaintenanceTab },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },

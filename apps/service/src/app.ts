@@ -22,12 +22,15 @@ import { ticketsPlugin } from './tickets/index.ts';
 import { threadsPlugin } from './threads/index.ts';
 import { legalPlugin } from './legal/index.ts';
 import { filesPlugin } from './files/index.ts';
-import { planningPlugin } from './planning/index.ts';
-import { integrationsPlugin } from './integrations/index.ts';
-import { installDocs } from './integrations/docs.ts';
+import { planningPlugin, generateMaintenance } from './planning/index.ts';
+import {
+  integrationsPlugin,
+  installDocs,
+  createDeliveries,
+  type Deliveries,
+  type TargetPolicy,
+} from './integrations/index.ts';
 import { automationsPlugin } from './automations/index.ts';
-import { createDeliveries, type Deliveries } from './integrations/deliveries.ts';
-import type { TargetPolicy } from './integrations/targets.ts';
 import { adminPlugin } from './admin/index.ts';
 import { platformPlugin } from './platform/index.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -39,7 +42,6 @@ import { installRateLimits } from './http/rateLimits.ts';
 import { createReadiness, installProbes, type Readiness } from './http/readiness.ts';
 import { newId } from './lib/ids.ts';
 import { createScheduler, serviceJobs, systemClock, type Clock, type Scheduler } from './jobs/index.ts';
-import { generateMaintenance } from './planning/index.ts';
 
 export type AppContext = {
   config: Config;

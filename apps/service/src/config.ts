@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { legalVersionSetting } from './legal/settings.ts';
+import { legalVersionSetting } from './legal/index.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serviceRoot = path.resolve(here, '..');

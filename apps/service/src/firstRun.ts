@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Config } from './config.ts';
 import type { DataLayer, Queries } from './db/index.ts';
 import { setupQueries } from './setupQueries.ts';
-import { newTotpSecret } from './auth/totp.ts';
+import { newTotpSecret } from './auth/index.ts';
 import { SEED_ACCOUNTS, seed } from './seed.ts';
 
 export type DemoSecrets = {

@@ -1,14 +1,17 @@
 import type { DataLayer } from './db/index.ts';
 import { setupQueries } from './setupQueries.ts';
-import { hashPassword } from './auth/passwords.ts';
+import { hashPassword } from './auth/index.ts';
 import { newId } from './lib/ids.ts';
 import { DAY_MS, nowIso } from './lib/time.ts';
-import { seedExpressions } from './chat/seedExpressions.ts';
-import { seedReportTemplates } from './tickets/reportTemplates.ts';
-import { seedTickets } from './tickets/seed.ts';
-import { createInvitation, INVITATION_LIFETIME_MS } from './workspaces/invitations.ts';
-import { addMember, createWorkspace } from './workspaces/defaults.ts';
-import type { Role } from './workspaces/queries.ts';
+import { seedExpressions } from './chat/index.ts';
+import { seedReportTemplates, seedTickets, storeDefaultPolicy } from './tickets/index.ts';
+import {
+  createInvitation,
+  INVITATION_LIFETIME_MS,
+  addMember,
+  createWorkspace,
+  type Role,
+} from './workspaces/index.ts';
 
 export const SEED_ACCOUNTS = {
   admin: 'admin@quelvora.test',
@@ -76,6 +79,7 @@ export async function seed(db: DataLayer, options: SeedOptions): Promise<SeedRes
       ownerAccountId: adminAccount,
       ownerName: 'Alba Martín',
     });
+    for (const made of [demo, norte]) await storeDefaultPolicy(tx, made.organizationId);
     // Both memberships are made in the same millisecond; the admin's first workspace must be Demo every
     // time, not whichever random id sorts first.
     await q.setMemberCreatedAt(demo.ownerId, new Date(Date.now() - 1000).toISOString());

@@ -204,6 +204,112 @@ describe('automation rules', () => {
     expect(await assigneeOf(other.id)).toBeNull();
   });
 
+  it('leaves the ticket unassigned and tells the administrators once when no target is valid any more', async () => {
+    const tech = t.ids.members.technician!;
+    const rule = (
+      await post('/api/automations', assign(t.costa, tech, { name: 'Costa a técnico' }))
+    ).json() as { id: string };
+    await post(`/api/automations/${rule.id}/active`, { active: true });
+    await t.app.ctx.db.run('DELETE FROM zone_members WHERE member_id = ? AND zone_id = ?', [tech, t.costa]);
+    try {
+      const made = await ticket(t.costa);
+      expect(await assigneeOf(made.id)).toBeNull();
+      const told = await t.app.ctx.db.all<{ member_id: string }>(
+        "SELECT member_id FROM notices WHERE ticket_id = ? AND kind = 'automation_unassigned'",
+        [made.id],
+      );
+      expect(told.map((n) => n.member_id)).toEqual([t.ids.members.admin]);
+      const [run] = (await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${rule.id}`)).json() as {
+        outcome: string;
+      }[];
+      expect(run!.outcome).toBe('skipped');
+    } finally {
+      await t.app.ctx.db.run('INSERT INTO zone_members (zone_id, member_id) VALUES (?, ?)', [t.costa, tech]);
+      await post(`/api/automations/${rule.id}/active`, { active: false });
+    }
+  });
+
+  it('writes each rule change to the audit log with who made it', async () => {
+    const { id } = (
+      await post('/api/automations', assign(t.centro, t.ids.members.technician!, { name: 'Auditada' }))
+    ).json() as { id: string };
+    await call(t.app, t.admin, 'PATCH', `/api/automations/${id}`, { payload: { name: 'Auditada bis' } });
+    await post(`/api/automations/${id}/active`, { active: true });
+    await post(`/api/automations/${id}/active`, { active: false });
+    // A refused change leaves no line.
+    await call(t.app, t.admin, 'PATCH', `/api/automations/${id}`, {
+      payload: { config: { zoneId: t.montana } },
+    });
+    const lines = (
+      (await call(t.app, t.admin, 'GET', '/api/admin/audit')).json() as {
+        action: string;
+        summary: string;
+        actorLabel: string;
+      }[]
+    ).filter((l) => l.summary.includes('«Auditada'));
+    // Lines written in the same millisecond have no order between them.
+    expect(lines.map((l) => [l.action, l.summary]).sort()).toEqual([
+      ['automation.activate', 'Regla «Auditada bis» activada'],
+      ['automation.create', 'Regla «Auditada» (Asignación por zona) creada desactivada'],
+      ['automation.deactivate', 'Regla «Auditada bis» desactivada'],
+      ['automation.update', 'Regla «Auditada bis» modificada (versión 2)'],
+    ]);
+    expect(new Set(lines.map((l) => l.actorLabel)).size).toBe(1);
+    expect(lines[0]!.actorLabel).not.toBe('Sistema');
+  });
+
+  it("gives the runs, the simulation and the engine line in the member's language", async () => {
+    const crew = (await t.app.ctx.db.get('SELECT id, name FROM crews WHERE zone_id = ?', [t.centro])) as
+      { id: string; name: string } | undefined;
+    expect(crew, 'the seed gives Centro a crew').toBeDefined();
+    const rule = (
+      await post('/api/automations', {
+        kind: 'zone_assign',
+        name: 'Cuadrilla de guardia',
+        config: { zoneId: t.centro, target: { type: 'crew', id: crew!.id }, onMove: false },
+      })
+    ).json() as { id: string };
+    const en = { headers: { 'x-lang': 'en' } };
+    const sim = (await call(t.app, t.admin, 'POST', `/api/automations/${rule.id}/simulate`, en)).json() as {
+      note: string;
+      candidates: { condition: string; result: string; steps: { rule: string; target: string }[] }[];
+    };
+    expect(sim.note).toBe(
+      'Simulation over the zone’s current tickets without an assignee: nothing has been changed.',
+    );
+    expect(sim.candidates[0]).toMatchObject({
+      condition: 'No assignee in the zone',
+      result: `Would be assigned to Crew ${crew!.name}`,
+    });
+    expect(sim.candidates[0]!.steps.at(-1)).toMatchObject({
+      rule: 'Cuadrilla de guardia',
+      target: `Crew ${crew!.name}`,
+    });
+
+    await post(`/api/automations/${rule.id}/active`, { active: true });
+    await ticket(t.centro);
+    await post(`/api/automations/${rule.id}/active`, { active: false });
+    const [run] = (
+      await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${rule.id}`, en)
+    ).json() as { condition: string; action: string; reason: string; ruleName: string }[];
+    expect(run).toMatchObject({
+      ruleName: 'Cuadrilla de guardia',
+      condition: 'Ticket without an assignee when created',
+      action: `Assigned to Crew ${crew!.name}`,
+      reason: 'Valid target',
+    });
+    const es = (await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${rule.id}`)).json() as {
+      action: string;
+    }[];
+    expect(es[0]!.action).toBe(`Asignado a Cuadrilla ${crew!.name}`);
+    const fr = (
+      await call(t.app, t.admin, 'GET', '/api/automations', { headers: { 'x-lang': 'fr' } })
+    ).json() as {
+      engine: { precision: string };
+    };
+    expect(fr.engine.precision).toMatch(/^Les affectations se font immédiatement/);
+  });
+
   it('stops at the most rules a workspace may hold', async () => {
     const { rules, limits } = (await call(t.app, t.admin, 'GET', '/api/automations')).json() as {
       rules: unknown[];
@@ -326,6 +432,102 @@ describe('reminders and inactivity notices', () => {
         await call(t.app, t.admin, 'GET', `/api/automations/runs?ruleId=${hold.id}`)
       ).json() as unknown[];
       expect(runs).toHaveLength(2);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('simulates a reminder as the tickets and people a run would notify, and notifies nobody', async () => {
+    const t = await start();
+    try {
+      const { runTimedRules } = await import('../src/automations/jobs.ts');
+      const ctx = { db: t.app.ctx.db, events: t.app.ctx.events, log: t.app.log, enabled: true };
+      const tech = t.ids.members.technician!;
+      const post = (url: string, payload: unknown) => call(t.app, t.admin, 'POST', url, { payload });
+      const always = { workdaysOnly: false, from: '00:00', to: '23:59' };
+      const hold = (
+        await post('/api/automations', {
+          kind: 'hold_review',
+          name: 'Esperas',
+          config: { zoneId: t.centro, notify: 'assignee', repeatDays: 0, maxRepeats: 0, window: always },
+        })
+      ).json() as { id: string };
+      const onHold = (await t.app.ctx.db.get(
+        "SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = 'ON_HOLD'",
+        [t.ids.organizations.demo],
+      )) as { id: string };
+      const held = async (title: string, reviewAt: string, assignee: string | null, zoneId = t.centro) => {
+        const { id } = (await post('/api/tickets', { title, zoneId })).json() as { id: string };
+        await t.app.ctx.db.run(
+          'UPDATE tickets SET status_id = ?, assignee_id = ?, hold_owner_id = NULL, hold_review_at = ? WHERE id = ?',
+          [onHold.id, assignee, reviewAt, id],
+        );
+        return id;
+      };
+      const due = await held('Vencida', '2026-01-05T08:00:00.000Z', tech);
+      await held('Futura', '2099-01-05T08:00:00.000Z', tech);
+      await held('Sin nadie', '2026-01-05T08:00:00.000Z', null);
+      await held('Otra zona', '2026-01-05T08:00:00.000Z', tech, t.costa);
+      const techName = (
+        (await t.app.ctx.db.get('SELECT name FROM members WHERE id = ?', [tech])) as { name: string }
+      ).name;
+      const simulate = async () =>
+        (await post(`/api/automations/${hold.id}/simulate`, {})).json() as {
+          candidates: { ticketId: string; title: string; result: string }[];
+          total: number;
+        };
+      const notices = async () => (await t.app.ctx.db.all('SELECT id FROM notices')).length;
+
+      const before = await notices();
+      const sim = await simulate();
+      expect(sim.candidates.map((c) => [c.ticketId, c.title, c.result])).toEqual([
+        [due, 'Vencida', `Se avisaría a ${techName}`],
+      ]);
+      expect(sim.total).toBe(1);
+      expect(await notices()).toBe(before);
+
+      // Once a run has raised it, the simulation no longer lists it: a run would not raise it again.
+      await post(`/api/automations/${hold.id}/active`, { active: true });
+      await runTimedRules(ctx, Date.now());
+      expect(await notices()).toBe(before + 1);
+      expect((await simulate()).candidates).toEqual([]);
+      const list = async (lang: string) =>
+        (
+          (
+            await call(t.app, await tokenOf(t.app, 'technician'), 'GET', '/api/notices', {
+              headers: { 'x-lang': lang },
+            })
+          ).json() as { notices: { ticketId: string; title: string; body: string }[] }
+        ).notices.find((n) => n.ticketId === due);
+      expect(await list('en')).toMatchObject({
+        title: 'Review due',
+        body: expect.stringMatching(/^TCK-\d+: the review of the on-hold ticket is due$/),
+      });
+      expect((await list('es'))!.body).toMatch(/^TCK-\d+: la revisión del ticket en espera ha vencido$/);
+
+      // An unsaved inactivity rule lists the same active ticket kept assigned and untouched since January.
+      await t.app.ctx.db.run("UPDATE tickets SET created_at = '2026-01-02T09:00:00.000Z' WHERE id = ?", [
+        due,
+      ]);
+      await t.app.ctx.db.run(
+        "UPDATE ticket_events SET created_at = '2026-01-02T09:00:00.000Z' WHERE ticket_id = ?",
+        [due],
+      );
+      await t.app.ctx.db.run("UPDATE tickets SET hold_review_at = '2026-01-05T08:00:00.000Z' WHERE id = ?", [
+        due,
+      ]);
+      const idle = (
+        await post('/api/automations/simulate', {
+          kind: 'inactivity',
+          name: 'Quietos',
+          config: { zoneId: t.centro, workdays: 3, notify: 'assignee', window: always },
+        })
+      ).json() as { candidates: { ticketId: string; condition: string }[] };
+      expect(idle.candidates.map((c) => [c.ticketId, c.condition])).toContainEqual([
+        due,
+        '3 días laborables sin actividad',
+      ]);
+      expect(await notices()).toBe(before + 1);
     } finally {
       await t.app.close();
     }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FastifyInstance } from 'fastify';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { newId } from '../src/lib/ids.ts';
-import { insertCrew } from '../src/tickets/reportQueries.ts';
+import { insertCrew } from '../src/tickets/reports/reportQueries.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;

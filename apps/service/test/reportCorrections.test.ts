@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
-import { PRINT_POLICY } from '../src/tickets/reportExtras.ts';
+import { PRINT_POLICY } from '../src/tickets/reports/reportExtras.ts';
 import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 

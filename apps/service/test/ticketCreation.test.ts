@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { SEED_ACCOUNTS } from '../src/seed.ts';
-import { parseLocation } from '../src/tickets/location.ts';
+import { parseLocation } from '../src/tickets/records/location.ts';
 import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../src/lib/ids.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
-import { insertCrew } from '../src/tickets/reportQueries.ts';
+import { insertCrew } from '../src/tickets/reports/reportQueries.ts';
 import { fileForm, PNG } from './helpers/multipart.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 

@@ -2,7 +2,7 @@
 // per statement, in the shapes the service itself writes (folded search text, `TCK-` references). The
 // contents come from a seeded generator, so every run measures the same data.
 import type { DataLayer, SqlValue } from '../../src/db/layer.ts';
-import { foldForSearch } from '../../src/chat/searchText.ts';
+import { foldForSearch } from '../../src/lib/searchText.ts';
 import { newId } from '../../src/lib/ids.ts';
 
 /** Mulberry32: small, seeded, good enough to spread words and statuses. */

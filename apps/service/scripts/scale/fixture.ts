@@ -6,7 +6,7 @@
 // newest `OPEN_WINDOW` are still being worked, the rest are history (closed or cancelled). So a workspace of
 // 100,000 tickets is one of 1,000 plus 99,000 tickets of history, and a screen that shows current work shows
 // the same rows in both: what the benches compare.
-import { foldForSearch } from '../../src/chat/searchText.ts';
+import { foldForSearch } from '../../src/lib/searchText.ts';
 import type { DataLayer, SqlValue } from '../../src/db/layer.ts';
 import { generator, insertRows, sentence, settle } from '../bench/fill.ts';
 

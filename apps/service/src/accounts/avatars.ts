@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyZodInstance } from '../http/schemas.ts';
-import { authQueries } from '../auth/queries.ts';
+import { authQueries } from '../auth/index.ts';
 import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { nowIso } from '../lib/time.ts';
-import { workspaceQueries, type MemberRow } from '../workspaces/queries.ts';
+import { workspaceQueries, type MemberRow } from '../workspaces/index.ts';
 import { accountQueries } from './queries.ts';
 import { currentUser } from './records.ts';
 import * as s from './schemas.ts';

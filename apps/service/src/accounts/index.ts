@@ -1,6 +1,6 @@
-import { mustAcceptLegal } from '../legal/queries.ts';
+import { mustAcceptLegal } from '../legal/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authQueries } from '../auth/queries.ts';
+import { authQueries } from '../auth/index.ts';
 import {
   accountOf,
   authOf,
@@ -11,7 +11,7 @@ import {
 } from '../http/auth.ts';
 import { languageOf } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
-import { membershipQueries, workspaceQueries } from '../workspaces/queries.ts';
+import { membershipQueries, workspaceQueries } from '../workspaces/index.ts';
 import { avatarRoutes } from './avatars.ts';
 import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
@@ -22,6 +22,14 @@ import { summaryRoutes } from './summary.ts';
 import { privacyRoutes } from './privacy.ts';
 import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
+
+// What other modules use of this domain.
+export { passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
+export { accountQueries, registrationQueries } from './queries.ts';
+export { accountRecord, currentUser, workspaceUser } from './records.ts';
+export { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from './registration.ts';
+export { linkBase } from './verification.ts';
+export { weeklySummaryJob } from './weeklySummaryJob.ts';
 
 const PUBLIC_FIELDS = [
   'name',

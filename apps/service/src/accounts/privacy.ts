@@ -2,15 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { checkPassword, checkSecondFactor } from '../auth/security.ts';
-import { closeAccountSessions } from '../auth/closing.ts';
+import { checkPassword, checkSecondFactor, closeAccountSessions } from '../auth/index.ts';
 import { accountOf } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import { body, EmptyQuery, type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
-import { removeAccountUploads } from '../files/quotas.ts';
+import { removeAccountUploads } from '../files/index.ts';
 import { privacyQueries } from './privacyQueries.ts';
 import { registrationQueries } from './queries.ts';
 

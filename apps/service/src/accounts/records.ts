@@ -1,8 +1,7 @@
 import type { Queries } from '../db/index.ts';
-import { authQueries, type AccountRow } from '../auth/queries.ts';
+import { authQueries, type AccountRow } from '../auth/index.ts';
 import { readPreferences } from './preferences.ts';
-import { permissionsOf } from '../workspaces/permissions.ts';
-import { workspaceQueries, type MemberRow, type OrgRow } from '../workspaces/queries.ts';
+import { permissionsOf, workspaceQueries, type MemberRow, type OrgRow } from '../workspaces/index.ts';
 
 type ZoneRef = { id: string; name: string; color: string };
 

@@ -1,10 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import { closeAccountSessions } from '../auth/closing.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { authQueries } from '../auth/queries.ts';
+import { closeAccountSessions, hashPassword, authQueries } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
-import { legalQueries } from '../legal/queries.ts';
+import { legalQueries } from '../legal/index.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import { body, EmptyQuery, Ok, type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';

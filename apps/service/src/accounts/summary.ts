@@ -9,9 +9,7 @@ import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { mayMail } from '../mail/links.ts';
 import { queueMail } from '../mail/outbox.ts';
-import { ticketScope } from '../tickets/queries.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { can, ticketScope, type MemberAuth } from '../workspaces/index.ts';
 import { tooManyMails } from './registration.ts';
 import { summaryQueries, type WeekFigures } from './summaryQueries.ts';
 

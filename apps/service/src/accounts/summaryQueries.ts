@@ -1,6 +1,5 @@
 import type { Queries } from '../db/index.ts';
-import type { TicketScope } from '../tickets/queries.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth, TicketScope } from '../workspaces/index.ts';
 
 // One fixed text per scope, the same rule as the ticket lists: chosen by role, never built from input.
 const VISIBLE: Record<TicketScope, string> = {

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AccountRow } from '../auth/queries.ts';
+import type { AccountRow } from '../auth/index.ts';
 import type { DataLayer } from '../db/index.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';

@@ -6,7 +6,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import { queueMail } from '../mail/outbox.ts';
 import type { Job } from '../jobs/scheduler.ts';
 import { madridSchedule } from '../jobs/schedule.ts';
-import { can } from '../workspaces/permissions.ts';
+import { can } from '../workspaces/index.ts';
 import { readPreferences } from './preferences.ts';
 import { summaryMail, weekFigures } from './summary.ts';
 import { summaryQueries } from './summaryQueries.ts';

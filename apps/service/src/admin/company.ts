@@ -11,7 +11,7 @@ import { EmptyBody } from '../http/schemas.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { workspaceQueries } from '../workspaces/queries.ts';
+import { workspaceQueries } from '../workspaces/index.ts';
 import { ADMIN_ONLY } from './access.ts';
 import { imageSize } from './imageSize.ts';
 

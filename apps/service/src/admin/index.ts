@@ -7,16 +7,16 @@ import { Name } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
 import {
+  recordAudit,
   EDITABLE_ROLES,
   matrixOf,
   PERMISSION_KEYS,
   PERMISSION_TEXTS,
   roleDefault,
   type RoleMatrix,
-} from '../workspaces/permissions.ts';
-import { workspaceQueries } from '../workspaces/queries.ts';
+  workspaceQueries,
+} from '../workspaces/index.ts';
 import { memberRoutes } from './members.ts';
 import { ownershipRoutes } from './ownership.ts';
 import { companyRoutes } from './company.ts';

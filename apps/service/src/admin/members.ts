@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import * as s from '@quelvora/contract/schemas/admin';
-import { linkBase } from '../accounts/verification.ts';
+import { linkBase } from '../accounts/index.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, badRequest, errorMaker, notFound } from '../http/errors.ts';
@@ -9,14 +9,15 @@ import { languageOf, translate } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { DAY_MS, HOUR_MS, nowIso } from '../lib/time.ts';
 import { forgetLinkMail, mayMail, queueLinkMail } from '../mail/links.ts';
-import { recordAudit } from '../workspaces/audit.ts';
 import {
+  recordAudit,
   createInvitation,
   INVITATION_BODY,
   INVITATION_LIFETIME_MS,
   INVITATION_SUBJECT,
-} from '../workspaces/invitations.ts';
-import { workspaceQueries, type Role } from '../workspaces/queries.ts';
+  workspaceQueries,
+  type Role,
+} from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 import { adminQueries, type DirectoryRow, type PendingInvitationRow } from './queries.ts';
 

@@ -1,11 +1,10 @@
 import * as s from '@quelvora/contract/schemas/admin';
-import { checkPassword, checkSecondFactor } from '../auth/security.ts';
+import { checkPassword, checkSecondFactor } from '../auth/index.ts';
 import { accountOf, memberOf } from '../http/auth.ts';
 import { badRequest, errorMaker } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
-import { workspaceQueries } from '../workspaces/queries.ts';
+import { recordAudit, workspaceQueries } from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 import { adminQueries } from './queries.ts';
 

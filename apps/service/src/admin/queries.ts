@@ -1,6 +1,6 @@
 import { cached } from '../db/cached.ts';
 import { likePattern } from '../db/dialect.ts';
-import type { Role } from '../workspaces/queries.ts';
+import type { Role } from '../workspaces/index.ts';
 
 export type CrewRow = { id: string; name: string; zone_id: string | null; zone_name: string | null };
 export type CrewMemberRow = { crew_id: string; id: string; name: string };

@@ -7,8 +7,14 @@ import { memberOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
-import { choosePolicy, deadlineAfter, slaPolicies, slaRecord, type SlaRow } from '../workspaces/sla.ts';
+import {
+  recordAudit,
+  choosePolicy,
+  deadlineAfter,
+  slaPolicies,
+  slaRecord,
+  type SlaRow,
+} from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 
 const NoQuery = z.strictObject({});

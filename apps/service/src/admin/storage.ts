@@ -11,7 +11,7 @@ import { badRequest, errorMaker, notFound } from '../http/errors.ts';
 import { EmptyBody, type FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
+import { recordAudit } from '../workspaces/index.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 
 const NoQuery = z.strictObject({});

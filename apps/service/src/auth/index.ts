@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Queries } from '../db/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { accountRecord, currentUser } from '../accounts/records.ts';
+import { accountRecord, currentUser } from '../accounts/index.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
@@ -9,7 +9,7 @@ import { addressKey } from '../http/address.ts';
 import { AppError } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
-import type { MembershipRow } from '../workspaces/queries.ts';
+import type { MembershipRow } from '../workspaces/index.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeSession } from './closing.ts';
@@ -18,6 +18,14 @@ import { issueMediaToken, openSession } from './sessions.ts';
 import * as s from './schemas.ts';
 import { authError } from './schemas.ts';
 import { totpStep } from './totp.ts';
+
+// What other modules use of this domain.
+export { newTotpSecret } from './totp.ts';
+export { closeAccountSessions } from './closing.ts';
+export { hashPassword } from './passwords.ts';
+export { type AccountRow, authQueries, type SessionRow } from './queries.ts';
+export { checkPassword, checkSecondFactor } from './security.ts';
+export { openSession } from './sessions.ts';
 
 export const CHALLENGE_LIFETIME_MS = 5 * MINUTE_MS;
 

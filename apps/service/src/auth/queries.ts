@@ -1,4 +1,4 @@
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import { cached } from '../db/cached.ts';
 
 export type AccountRow = {

@@ -4,11 +4,17 @@ import type { z } from 'zod';
 import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordChange } from '../tickets/changeRules.ts';
-import * as rq from '../tickets/reportQueries.ts';
-import * as tq from '../tickets/ticketQueries.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth, Role } from '../workspaces/queries.ts';
+import {
+  recordChange,
+  crewsForZone,
+  zoneMembersForAgenda,
+  findTicket,
+  referenceOf,
+  updateTicket,
+} from '../tickets/index.ts';
+import { raiseNotice } from '../planning/index.ts';
+import { can, type MemberAuth, type Role } from '../workspaces/index.ts';
+import * as jq from './jobQueries.ts';
 import * as aq from './queries.ts';
 
 export type ZoneAssign = z.infer<typeof ZoneAssignConfig>;
@@ -18,7 +24,7 @@ type Rule = { id: string | null; name: string; version: number; position: number
 /** The target's name when it may still take the zone's tickets, else null. */
 export async function validTarget(db: Queries, org: string, zoneId: string, target: ZoneAssign['target']) {
   if (target.type === 'user') {
-    const people = await rq.zoneMembersForAgenda(db, org, zoneId);
+    const people = await zoneMembersForAgenda(db, org, zoneId);
     const person = people.find((p) => p.id === target.id);
     return person &&
       can(
@@ -28,9 +34,7 @@ export async function validTarget(db: Queries, org: string, zoneId: string, targ
       ? person.name
       : null;
   }
-  const crew = (await rq.crewsForZone(db, org, zoneId)).find(
-    (c) => c.id === target.id && c.zone_id === zoneId,
-  );
+  const crew = (await crewsForZone(db, org, zoneId)).find((c) => c.id === target.id && c.zone_id === zoneId);
   return crew ? `Cuadrilla ${crew.name}` : null;
 }
 
@@ -95,14 +99,14 @@ export async function assignByZone(
   const { db, config } = app.ctx;
   if (!config.automationsEnabled) return false;
   const org = me.organization_id;
-  const before = await tq.findTicket(db, { org, me: me.id, scope: 'all' }, ticketId);
+  const before = await findTicket(db, { org, me: me.id, scope: 'all' }, ticketId);
   if (!before || !before.zone_id || before.assignee_id || before.crew_id) return false;
   const rows = await aq.activeZoneAssign(db, org);
   if (rows.length === 0) return false;
   const { steps, winner } = await planAssignment(db, org, before.zone_id, trigger, rows.map(ruleOf));
   if (steps.length === 0) return false;
   const now = nowIso();
-  const ref = tq.referenceOf(before.number);
+  const ref = referenceOf(before.number);
   await db.transaction(async (tx) => {
     if (winner) {
       const values =
@@ -110,7 +114,7 @@ export async function assignByZone(
           ? { assigneeId: winner.config.target.id }
           : { crewId: winner.config.target.id };
       // Against the version read: an assignment made meanwhile is never overwritten.
-      if ((await tq.updateTicket(tx, org, before.id, values, Number(before.version), now)) === 0) return;
+      if ((await updateTicket(tx, org, before.id, values, Number(before.version), now)) === 0) return;
       await recordChange(tx, me, before, values, null, now);
     }
     for (const step of steps) {
@@ -133,5 +137,17 @@ export async function assignByZone(
       await aq.recordOutcome(tx, row.id, outcome, step.outcome === 'assign' ? null : step.reason, now);
     }
   });
-  return winner !== null;
+  if (winner) return true;
+  // Every fitting rule's target has gone: the ticket stays unassigned and the administrators are told once.
+  for (const admin of await jq.workspaceAdmins(db, org))
+    await raiseNotice(app.ctx, {
+      org,
+      memberId: admin.id,
+      ticketId: before.id,
+      kind: 'automation_unassigned',
+      title: 'Asignación automática sin destino',
+      body: `${ref}: ninguna regla de asignación de la zona tiene un destino válido`,
+      href: `/tickets/${before.id}`,
+    });
+  return false;
 }

@@ -10,6 +10,7 @@ export const activeTimedRules = (db: Queries) =>
 export type TimedTicket = {
   id: string;
   number: number;
+  title: string;
   zone_id: string | null;
   assignee_id: string | null;
   hold_owner_id: string | null;
@@ -21,7 +22,7 @@ export type TimedTicket = {
 /** Tickets on hold whose review date has come. */
 export const dueHolds = (db: Queries, org: string, zoneId: string | null, now: string) =>
   db.all<TimedTicket>(
-    `SELECT t.id, t.number, t.zone_id, t.assignee_id, t.hold_owner_id, t.hold_review_at, t.created_at,
+    `SELECT t.id, t.number, t.title, t.zone_id, t.assignee_id, t.hold_owner_id, t.hold_review_at, t.created_at,
             NULL AS last_activity
      FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
      WHERE t.organization_id = ? AND s.kind = 'ON_HOLD' AND t.hold_review_at IS NOT NULL AND t.hold_review_at <= ?
@@ -35,7 +36,7 @@ const OPERATIONAL = `('assigned', 'crew_assigned', 'status_changed', 'scheduled'
 /** Active tickets (not on hold with a future review, not with an appointment to come) and their last activity. */
 export const activeTickets = (db: Queries, org: string, zoneId: string | null, now: string) =>
   db.all<TimedTicket>(
-    `SELECT t.id, t.number, t.zone_id, t.assignee_id, t.hold_owner_id, t.hold_review_at, t.created_at,
+    `SELECT t.id, t.number, t.title, t.zone_id, t.assignee_id, t.hold_owner_id, t.hold_review_at, t.created_at,
             (SELECT MAX(a.at) FROM (
                SELECT e.created_at AS at FROM ticket_events e WHERE e.ticket_id = t.id AND e.kind IN ${OPERATIONAL}
                UNION ALL SELECT n.created_at FROM ticket_notes n WHERE n.ticket_id = t.id
@@ -54,4 +55,22 @@ export const zoneCoordinators = (db: Queries, org: string, zoneId: string) =>
     `SELECT m.id FROM members m JOIN zone_members z ON z.member_id = m.id
      WHERE m.organization_id = ? AND z.zone_id = ? AND m.role = 'COORDINATOR' AND m.active = 1`,
     [org, zoneId],
+  );
+
+/** The members who already hold a notice of that kind about the ticket: a run would not raise it again. */
+export const noticedMembers = (db: Queries, org: string, ticketId: string, kind: string) =>
+  db.all<{ member_id: string }>(
+    'SELECT member_id FROM notices WHERE organization_id = ? AND subject = ? AND kind = ?',
+    [org, ticketId, kind],
+  );
+
+export const memberName = (db: Queries, org: string, id: string) =>
+  db.get<{ name: string }>('SELECT name FROM members WHERE organization_id = ? AND id = ?', [org, id]);
+
+/** The people who run the workspace; bots carry the role too and are left out. */
+export const workspaceAdmins = (db: Queries, org: string) =>
+  db.all<{ id: string }>(
+    `SELECT m.id FROM members m WHERE m.organization_id = ? AND m.role = 'ADMIN' AND m.active = 1
+       AND NOT EXISTS (SELECT 1 FROM bots b WHERE b.member_id = m.id)`,
+    [org],
   );

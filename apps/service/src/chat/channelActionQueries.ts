@@ -1,5 +1,5 @@
 import { cached } from '../db/cached.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 
 /** Statements of the member's own list and of membership changes made from a conversation's sheet. */
 export const channelActionQueries = cached((db) => ({

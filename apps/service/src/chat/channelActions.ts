@@ -1,10 +1,10 @@
 import * as s from '@quelvora/contract/schemas/channels';
-import { attachmentRecord } from '../files/records.ts';
+import { attachmentRecord } from '../files/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { nowIso } from '../lib/time.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import { channelActionQueries } from './channelActionQueries.ts';
 import { channelQueries } from './channelQueries.ts';
 import { messageQueries } from './messageQueries.ts';

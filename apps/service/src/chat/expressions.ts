@@ -6,10 +6,10 @@ import { memberOf, memberRowOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { receiveUpload, uploadRoutes, uploadTempDir, type UploadRule } from '../http/uploads.ts';
-import { detectFile } from '../files/kinds.ts';
+import { detectFile } from '../files/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { recordAudit } from '../workspaces/audit.ts';
+import { recordAudit } from '../workspaces/index.ts';
 import { imageFacts, type ImageFacts } from './imageFacts.ts';
 import { emojiRecord } from './records.ts';
 

@@ -4,8 +4,7 @@ import type { EventBus } from '../realtime/events.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';
-import { can } from '../workspaces/permissions.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import { can, ticketSightLost, type MemberAuth } from '../workspaces/index.ts';
 import { channelActionQueries } from './channelActionQueries.ts';
 import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
@@ -17,6 +16,22 @@ import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
+
+// What other modules use of this domain.
+export { seedExpressions } from './seedExpressions.ts';
+export { messageRecord } from './messageRecords.ts';
+export { chatQueries } from './queries.ts';
+export { channelRecord } from './records.ts';
+export { HELD_MESSAGE } from './holds.ts';
+export {
+  CHAT_IMAGE,
+  HELD_IMAGE,
+  imageTermCutoff,
+  purgeExpiredMessages,
+  removeChatImages,
+  textTermCutoff,
+} from './retention.ts';
+export { seesTicketOf } from './ticketSight.ts';
 
 export { postSystemMessage, updateSystemMessage } from './systemMessages.ts';
 /**
@@ -49,6 +64,7 @@ const invalidField = (path: string, message = 'Valor no válido') =>
  */
 export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events } = app.ctx;
+  ticketSightLost.provide(app.ctx, removeFromTicketConversations);
   const q = conversationQueries(db);
   const chat = chatQueries(db);
   app.addHook('onReady', async () => {

@@ -1,6 +1,6 @@
 import type { Queries } from '../db/layer.ts';
 import { badRequest } from '../http/errors.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 
 /** At most this many files on one message. */
 export const MESSAGE_FILES_MAX = 20;

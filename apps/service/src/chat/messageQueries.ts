@@ -1,8 +1,8 @@
 import { likePattern } from '../db/dialect.ts';
-import type { UploadRow } from '../files/queries.ts';
+import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { HELD_MESSAGE } from './holds.ts';
-import { indexQuery } from './searchText.ts';
+import { indexQuery } from '../lib/searchText.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {

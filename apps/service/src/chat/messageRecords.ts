@@ -1,5 +1,5 @@
 import type { MessageQueries, MessageRow } from './messageQueries.ts';
-import { attachmentRecord } from '../files/records.ts';
+import { attachmentRecord } from '../files/index.ts';
 
 type Author = { id: string; name: string; avatarColor: string; isBot: boolean };
 

@@ -4,15 +4,15 @@ import { AppError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { rooms } from '../realtime/rooms.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import { CATCH_UP_PAGE, messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from './messageSchemas.ts';
 import { messageError } from './messageSchemas.ts';
 import { isPastTextTerm } from './retention.ts';
-import { foldForSearch, searchWords } from './searchText.ts';
+import { foldForSearch, searchWords } from '../lib/searchText.ts';
 import { gifProvider } from './gifs.ts';
-import { imageSize } from '../files/images.ts';
+import { imageSize } from '../files/index.ts';
 import { followThread, threadFollowers } from './threadFollows.ts';
 import { takingTurns } from './turns.ts';
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import type { DataLayer } from '../db/layer.ts';
-import { storedPath } from '../files/index.ts';
-import { VARIANTS, variantName, type Variant } from '../files/images.ts';
+import { storedPath, VARIANTS, variantName, type Variant } from '../files/index.ts';
 import type { EventBus } from '../realtime/events.ts';
 import { HELD_MESSAGE } from './holds.ts';
 import { messageQueries } from './messageQueries.ts';

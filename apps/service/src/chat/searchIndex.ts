@@ -1,6 +1,6 @@
 import type { DataLayer } from '../db/layer.ts';
 import { messageQueries } from './messageQueries.ts';
-import { foldForSearch } from './searchText.ts';
+import { foldForSearch } from '../lib/searchText.ts';
 
 const BATCH = 500;
 

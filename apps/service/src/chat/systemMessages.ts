@@ -3,7 +3,7 @@ import { newId } from '../lib/ids.ts';
 import type { EventBus } from '../realtime/events.ts';
 import { messageQueries, type MessageRow } from './messageQueries.ts';
 import { messageRecord } from './messageRecords.ts';
-import { foldForSearch } from './searchText.ts';
+import { foldForSearch } from '../lib/searchText.ts';
 
 export type SystemMessage = {
   organizationId: string;

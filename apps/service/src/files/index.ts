@@ -1,21 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
 import { languageOf } from '../i18n/messages.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
+import { callback } from '../lib/callbacks.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { viewerOf } from '../tickets/service.ts';
-import { findTicket } from '../tickets/ticketQueries.ts';
 import { optimizeImage, removeVariants, variantName } from './images.ts';
 import { detectFile, displayName, refinedKind } from './kinds.ts';
 import { insertUpload, messageChannelsOf, uploadById, type UploadRow } from './queries.ts';
 import { withinQuota } from './quotas.ts';
 import { attachmentRecord } from './records.ts';
 import * as s from './schemas.ts';
+
+// What other modules use of this domain.
+export { imageSize, type Variant, variantName, VARIANTS } from './images.ts';
+export { detectFile } from './kinds.ts';
+export { linkToTicket, ownFreeUploads, type UploadRow } from './queries.ts';
+export { removeAccountUploads, removeStaleUploads } from './quotas.ts';
+export { attachmentRecord } from './records.ts';
 
 /** Where a stored upload lives: a name the service made, under the workspace's folder. */
 export function storedPath(dataDir: string, org: string, storedName: string) {
@@ -43,6 +50,16 @@ const whole = (v: string | undefined, max: number) => {
 const disposition = (type: 'inline' | 'attachment', name: string) =>
   `${type}; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 
+/** Whether the member sees the ticket; the tickets hand it over (until then no ticket is seen). */
+export const ticketSight = callback(
+  'ticketSight',
+  async (
+    _ctx: FastifyInstance['ctx'],
+    _me: ReturnType<typeof memberOf>,
+    _ticketId: string,
+  ): Promise<boolean> => false,
+);
+
 /**
  * Until it is sent, a file is its uploader's alone. Once sent in a message it is read by whoever may read
  * that conversation; a ticket's file by whoever may see the ticket. To anyone else it does not exist.
@@ -53,7 +70,7 @@ async function mayRead(
   row: UploadRow,
 ) {
   const sent = await messageChannelsOf(app.ctx.db, row.id);
-  if (row.ticket_id && (await findTicket(app.ctx.db, viewerOf(me), row.ticket_id)) !== null) return true;
+  if (row.ticket_id && (await ticketSight.of(app.ctx)(app.ctx, me, row.ticket_id))) return true;
   if (sent.length === 0) return !row.ticket_id && row.uploader_id === me.id;
   for (const { channel_id, deleted } of sent) {
     if (deleted === 1) continue;

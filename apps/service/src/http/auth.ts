@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queries } from '../db/index.ts';
-import { authQueries, type AccountRow, type SessionRow } from '../auth/queries.ts';
-import { keyAccess } from '../integrations/keyAccess.ts';
+import { authQueries, type AccountRow, type SessionRow } from '../auth/index.ts';
+import { keyAccess } from '../integrations/index.ts';
 import { hashToken, looksLikeToken } from '../lib/secrets.ts';
 import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import {
@@ -11,7 +11,7 @@ import {
   type MembershipRow,
   type OrgRow,
   type Role,
-} from '../workspaces/queries.ts';
+} from '../workspaces/index.ts';
 import { AppError, forbidden } from './errors.ts';
 import { isId } from './schemas.ts';
 import type { AccessCache, CachedAccess } from './sessionCache.ts';

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { createClient } from 'redis';
 import type { DataLayer, Queries, SqlValue } from '../db/index.ts';
-import type { SessionRow } from '../auth/queries.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { SessionRow } from '../auth/index.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 
 /**
  * What the access check of one token found: its session and, for a workspace, the membership record it read.

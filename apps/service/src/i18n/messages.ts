@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { AUTOMATION_MESSAGES } from './automationMessages.ts';
 import { PLANNING_MESSAGES } from './planningMessages.ts';
 import { SETTINGS_MESSAGES } from './settingsMessages.ts';
 
@@ -7,6 +8,7 @@ export type Lang = 'es' | 'en' | 'pt' | 'fr';
 /** The service's own sentences, written in Spanish and translated by `X-Lang`. */
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   ...PLANNING_MESSAGES,
+  ...AUTOMATION_MESSAGES,
   ...SETTINGS_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
   'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {

@@ -1,7 +1,7 @@
 import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { avatarColorFor } from '../workspaces/defaults.ts';
+import { avatarColorFor } from '../workspaces/index.ts';
 import * as iq from './queries.ts';
 
 /** A bot member of its own: the author of what a bot or a plain key writes. */

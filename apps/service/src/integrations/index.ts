@@ -13,6 +13,12 @@ import { API_SCOPES, hookRecord, keyRecord, SCOPE_TEMPLATES } from './records.ts
 import { encrypt, integrationsKey, newApiKey, newSigningSecret, secretPrefix } from './secrets.ts';
 import { checkTarget, TargetRefused } from './targets.ts';
 
+// What other modules use of this domain.
+export { createDeliveries, type Deliveries } from './deliveries.ts';
+export { installDocs } from './docs.ts';
+export type { TargetPolicy } from './targets.ts';
+export { keyAccess } from './keyAccess.ts';
+
 const ADMIN = { roles: ['ADMIN'] as const };
 const ROTATION_OVERLAP_MS = DAY_MS;
 

@@ -3,7 +3,7 @@ import type { Queries } from '../db/index.ts';
 import { AppError } from '../http/errors.ts';
 import { hashToken } from '../lib/secrets.ts';
 import { nowIso } from '../lib/time.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import * as iq from './queries.ts';
 import type { ScopeKey } from './records.ts';
 import { keyPrefixOf, sameHash } from './secrets.ts';

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { weeklySummaryJob } from '../accounts/weeklySummaryJob.ts';
-import { automationJob } from '../automations/jobs.ts';
+import { weeklySummaryJob } from '../accounts/index.ts';
+import { automationJob } from '../automations/index.ts';
 import type { DataLayer } from '../db/index.ts';
-import { removeStaleUploads } from '../files/quotas.ts';
+import { removeStaleUploads } from '../files/index.ts';
 import { DAY_MS, HOUR_MS } from '../lib/time.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { EventBus } from '../realtime/events.ts';

@@ -1,14 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RetentionStats } from '@quelvora/contract/schemas/storage';
-import { HELD_MESSAGE } from '../chat/holds.ts';
 import {
   CHAT_IMAGE,
   HELD_IMAGE,
+  HELD_MESSAGE,
   imageTermCutoff,
   purgeExpiredMessages,
   removeChatImages,
   textTermCutoff,
-} from '../chat/retention.ts';
+} from '../chat/index.ts';
 import type { DataLayer } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS } from '../lib/time.ts';

@@ -5,6 +5,10 @@ import { legalQueries } from './queries.ts';
 import * as s from './schemas.ts';
 import { legalError } from './schemas.ts';
 
+// What other modules use of this domain.
+export { legalVersionSetting } from './settings.ts';
+export { legalQueries, mustAcceptLegal } from './queries.ts';
+
 const OUTDATED = 'Estos textos legales ya no están en vigor. Recarga la página para leer los actuales.';
 
 export const legalPlugin: FastifyPluginAsyncZod = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as s from '@quelvora/contract/schemas/platform';
-import { closeAccountSessions } from '../auth/closing.ts';
+import { closeAccountSessions } from '../auth/index.ts';
 import { accountOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/time.ts';

@@ -1,7 +1,7 @@
 import { cached } from '../db/cached.ts';
 import { likePattern } from '../db/dialect.ts';
 import { newId } from '../lib/ids.ts';
-import type { Role } from '../workspaces/queries.ts';
+import type { Role } from '../workspaces/index.ts';
 
 export type PlatformOrgRow = {
   id: string;

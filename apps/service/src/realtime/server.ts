@@ -2,12 +2,12 @@ import { Server, type Socket } from 'socket.io';
 import type { FastifyInstance } from 'fastify';
 import type { ZodType } from 'zod';
 import type { Queries } from '../db/index.ts';
-import { chatQueries } from '../chat/queries.ts';
+import { chatQueries } from '../chat/index.ts';
 import { DESKTOP_ORIGIN } from '../http/cors.ts';
 import { resolveMembership, sessionForToken } from '../http/auth.ts';
 import { AppError, parseBody } from '../http/errors.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
-import type { Role } from '../workspaces/queries.ts';
+import type { Role } from '../workspaces/index.ts';
 import { installRedisAdapter, type RedisAdapterOptions } from './adapter.ts';
 import { rooms } from './rooms.ts';
 

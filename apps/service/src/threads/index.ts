@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { messageQueries, messageRecords, type MessageRow } from '../chat/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import type { MemberAuth } from '../workspaces/queries.ts';
+import type { MemberAuth } from '../workspaces/index.ts';
 import { threadQueries } from './queries.ts';
 import { unreadRecord } from './records.ts';
 import * as s from './schemas.ts';

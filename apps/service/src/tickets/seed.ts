@@ -1,8 +1,8 @@
 import type { Queries } from '../db/layer.ts';
 import { newId } from '../lib/ids.ts';
-import { insertTemplate } from './templateQueries.ts';
-import { insertCrew } from './reportQueries.ts';
-import { insertSeedTicket, referenceOf, statusByKey, typeByKey } from './ticketQueries.ts';
+import { insertTemplate } from './templates/templateQueries.ts';
+import { insertCrew } from './reports/reportQueries.ts';
+import { insertSeedTicket, referenceOf, statusByKey, typeByKey } from './records/ticketQueries.ts';
 
 type SeedTicket = {
   title: string;

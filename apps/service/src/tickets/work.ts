@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { boardRoutes } from './board.ts';
-import { contextRoutes } from './context.ts';
-import { reportExtraRoutes } from './reportExtras.ts';
-import { reportTemplateRoutes } from './reportTemplates.ts';
+import { boardRoutes } from './records/board.ts';
+import { contextRoutes } from './detail/context.ts';
+import { reportExtraRoutes } from './reports/reportExtras.ts';
+import { reportTemplateRoutes } from './reports/reportTemplates.ts';
 
 /** The board's order, a ticket's context and the work reports' templates. */
 export const workRoutes: FastifyPluginAsyncZod = async (app) => {

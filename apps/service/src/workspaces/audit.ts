@@ -18,7 +18,8 @@ export type AuditWrite = {
     | 'sticker'
     | 'template'
     | 'report_template'
-    | 'retention_hold';
+    | 'retention_hold'
+    | 'automation';
   entityId: string | null;
   action: string;
   /** A sentence naming the record and what changed; never a password, code, token or link. */

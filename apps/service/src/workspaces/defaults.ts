@@ -2,7 +2,6 @@ import type { Queries } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceSetupQueries, type Role } from './queries.ts';
-import { storeDefaultPolicy } from '../tickets/policy.ts';
 
 /** Built-in statuses of a new workspace; the client translates these Spanish names by key. */
 export const DEFAULT_STATUSES = [
@@ -90,7 +89,7 @@ export async function addMember(
 
 /**
  * A new workspace with its built-in statuses, ticket types and general channel, and its owner. Call
- * inside a transaction.
+ * inside a transaction, then `workspaceSetUp` for what the domains above add.
  */
 export async function createWorkspace(
   tx: Queries,
@@ -127,7 +126,6 @@ export async function createWorkspace(
     });
   }
   await q.insertGeneralChannel(newId(), organizationId, GENERAL_DESCRIPTION, now);
-  await storeDefaultPolicy(tx, organizationId);
   const ownerId = await addMember(tx, {
     organizationId,
     accountId: w.ownerAccountId,

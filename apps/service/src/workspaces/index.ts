@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { accountQueries } from '../accounts/queries.ts';
-import { removeFromTicketConversations } from '../chat/index.ts';
-import { currentUser, organizationRecord, workspaceUser } from '../accounts/records.ts';
+import { accountQueries, currentUser, organizationRecord, workspaceUser } from '../accounts/index.ts';
 import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { isId } from '../http/schemas.ts';
+import { ticketSightLost, workspaceSetUp } from './callbacks.ts';
 import { createWorkspace } from './defaults.ts';
 import { membershipQueries, workspaceQueries, type MemberRow, type Role } from './queries.ts';
 import { statusRecord, ticketTypeRecord } from './records.ts';
@@ -15,6 +14,53 @@ import { onboardingRoutes } from './onboarding.ts';
 import { joinByInvitation, leaveWorkspace } from './service.ts';
 import { structureRoutes } from './structure.ts';
 import { zoneRecords } from './zoneList.ts';
+
+// What other modules use of this domain.
+export { recordAudit } from './audit.ts';
+export {
+  exampleTicket,
+  statusMigrated,
+  ticketSightLost,
+  workspaceSetUp,
+  zoneTicketCounts,
+} from './callbacks.ts';
+export { addMember, avatarColorFor, createWorkspace } from './defaults.ts';
+export {
+  createInvitation,
+  INVITATION_BODY,
+  INVITATION_LIFETIME_MS,
+  INVITATION_SUBJECT,
+} from './invitations.ts';
+export {
+  can,
+  EDITABLE_ROLES,
+  matrixOf,
+  PERMISSION_KEYS,
+  PERMISSION_TEXTS,
+  permissionsOf,
+  roleDefault,
+  type RoleMatrix,
+  ticketScope,
+  type TicketScope,
+} from './permissions.ts';
+export {
+  type MemberAuth,
+  type MemberRow,
+  membershipQueries,
+  type MembershipRow,
+  type OrgRow,
+  type Role,
+  workspaceQueries,
+} from './queries.ts';
+export {
+  choosePolicy,
+  deadlineAfter,
+  hasActiveSla,
+  slaOfTicket,
+  slaPolicies,
+  slaRecord,
+  type SlaRow,
+} from './sla.ts';
 
 const SEES_INACTIVE: readonly Role[] = ['ADMIN', 'COORDINATOR'];
 
@@ -84,7 +130,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
   app.get('/zones', { schema: s.listZones }, async (request) => {
     const me = memberOf(request);
     const includeInactive = request.query.includeInactive && me.role === 'ADMIN';
-    let zones = await zoneRecords(app.ctx.db, me, includeInactive);
+    let zones = await zoneRecords(app.ctx, me, includeInactive);
     if (request.query.mine) {
       const mine = new Set((await w.zonesOfMember(me.id)).map((z) => z.id));
       zones = zones.filter((z) => mine.has(z.id));
@@ -117,6 +163,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           ownerAccountId: account.id,
           ownerName: body.displayName,
         });
+        await workspaceSetUp.of(app.ctx)(tx, made.organizationId);
         await accountQueries(tx).setSessionOrganization(session.id, made.organizationId);
         return made.organizationId;
       });
@@ -196,7 +243,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           'Eres propietario de este espacio: transfiere antes la propiedad para poder salir.',
         ),
     );
-    await removeFromTicketConversations(app.ctx, {
+    await ticketSightLost.of(app.ctx)(app.ctx, {
       organizationId: member.organization_id,
       memberId: member.id,
     });

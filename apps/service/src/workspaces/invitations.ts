@@ -1,12 +1,17 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountRecord, currentUser } from '../accounts/records.ts';
-import { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from '../accounts/registration.ts';
-import { passwordAcceptable, WEAK_PASSWORD } from '../accounts/passwordRules.ts';
-import { linkBase } from '../accounts/verification.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { authQueries } from '../auth/queries.ts';
-import { openSession } from '../auth/sessions.ts';
+import {
+  accountRecord,
+  currentUser,
+  accountByEmail,
+  fieldProblems,
+  insertAccount,
+  LEGAL_NEEDED,
+  passwordAcceptable,
+  WEAK_PASSWORD,
+  linkBase,
+} from '../accounts/index.ts';
+import { hashPassword, authQueries, openSession } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { foldForSearch } from '../chat/searchText.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, forbidden, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { ticketConversation } from '../tickets/detail.ts';
-import { createTicket } from '../tickets/service.ts';
+import { foldForSearch } from '../lib/searchText.ts';
+import { exampleTicket } from './callbacks.ts';
 import { onboardingQueries, type MemberChoices, type OnboardingFacts } from './onboardingQueries.ts';
 import * as s from './onboardingSchemas.ts';
 import type { MemberAuth, Role } from './queries.ts';
@@ -172,18 +171,11 @@ export function onboardingRoutes(app: FastifyZodInstance) {
         zone = { id };
       }
       // Through the tickets' own creation, so the example is a ticket like any other.
-      const ticket = await createTicket(
-        app,
-        me,
-        {
-          title: DEMO.title,
-          description: DEMO.description,
-          zoneId: zone.id,
-          priority: 'MEDIUM',
-        },
-        undefined,
-        { isExample: true },
-      );
+      const example = exampleTicket.of(app.ctx);
+      const ticket = await example.create(app, me, zone.id, {
+        title: DEMO.title,
+        description: DEMO.description,
+      });
       try {
         await q.markDemo(org, ticket.id);
       } catch (error) {
@@ -198,9 +190,9 @@ export function onboardingRoutes(app: FastifyZodInstance) {
       await db.transaction(async (tx) => {
         const t = onboardingQueries(tx);
         // Every ticket gets its conversation when it is created; the example's first message goes there.
-        const channelId = await ticketConversation(tx, {
+        const channelId = await example.conversation(tx, {
           id: ticket.id,
-          organization_id: org,
+          organizationId: org,
           reference: ticket.reference,
         });
         await t.markChannelActive(channelId, now);

@@ -1,5 +1,16 @@
 import type { Role } from './queries.ts';
 
+export type TicketScope = 'all' | 'zones';
+
+/**
+ * Which tickets a role sees, one rule for every list, count and event: `ADMIN` and `COORDINATOR` the whole
+ * workspace (a coordinator acts only in their zones, but reads the full list); `TECHNICIAN` and `USER` the
+ * tickets of their zones, those assigned to them or to a crew of theirs, and those they opened.
+ */
+export function ticketScope(role: Role): TicketScope {
+  return role === 'ADMIN' || role === 'COORDINATOR' ? 'all' : 'zones';
+}
+
 export const PERMISSION_KEYS = [
   'tickets.create',
   'tickets.coordinate',

@@ -1,5 +1,5 @@
-import type { AccountRow } from '../auth/queries.ts';
-import { accountQueries } from '../accounts/queries.ts';
+import type { AccountRow } from '../auth/index.ts';
+import { accountQueries } from '../accounts/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember } from './defaults.ts';

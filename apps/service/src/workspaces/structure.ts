@@ -1,14 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import * as s from '@quelvora/contract/schemas/structure';
-import { removeFromTicketConversations } from '../chat/index.ts';
 import type { Queries } from '../db/index.ts';
 import { memberOf, memberRowOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';
-import { writeEvents } from '../tickets/history.ts';
 import { recordAudit, type AuditWrite } from './audit.ts';
+import { statusMigrated, ticketSightLost } from './callbacks.ts';
 import type { MemberAuth } from './queries.ts';
 import { statusRecord, ticketTypeRecord } from './records.ts';
 import { structureQueries } from './structureQueries.ts';
@@ -58,7 +57,7 @@ export function structureRoutes(app: FastifyZodInstance) {
   ) => recordAudit(tx, { organizationId: memberOf(request).organization_id, actor, ...e });
 
   const zoneReply = async (me: MemberAuth, id: string) => {
-    const found = (await zoneRecords(db, me, true)).find((z) => z.id === id);
+    const found = (await zoneRecords(app.ctx, me, true)).find((z) => z.id === id);
     if (!found) throw notFound();
     return found;
   };
@@ -219,7 +218,7 @@ export function structureRoutes(app: FastifyZodInstance) {
       }
       // Someone who left the zone may no longer see some of its tickets, nor so their conversations.
       for (const id of left)
-        await removeFromTicketConversations(app.ctx, { organizationId: org, memberId: id });
+        await ticketSightLost.of(app.ctx)(app.ctx, { organizationId: org, memberId: id });
       events.toWorkspace(org, 'zones:changed', { id: row.id });
     }
     return zoneReply(me, row.id);
@@ -387,14 +386,7 @@ export function structureRoutes(app: FastifyZodInstance) {
       const now = nowIso();
       for (const ticket of tickets) {
         await t.moveTicketStatus(ticket.id, target!.id);
-        await writeEvents(
-          tx,
-          ticket.id,
-          actor.id,
-          [{ kind: 'status_changed', data: { from: row.name, to: target!.name, migrated: true } }],
-          null,
-          now,
-        );
+        await statusMigrated.of(app.ctx)(tx, ticket.id, actor.id, row.name, target!.name, now);
       }
       await t.deleteStatus(row.id);
       await audit(tx, request, actor, {

@@ -1,16 +1,16 @@
-import type { Queries } from '../db/index.ts';
-import { viewerOf } from '../tickets/service.ts';
-import { ticketCountsByZone } from '../tickets/ticketQueries.ts';
+import type { FastifyInstance } from 'fastify';
+import { zoneTicketCounts } from './callbacks.ts';
 import { workspaceQueries, type MemberAuth } from './queries.ts';
 import { zoneRecord } from './records.ts';
 
 /** The workspace's zones as the list and the console's writes give them back, with the caller's counts. */
-export async function zoneRecords(db: Queries, me: MemberAuth, includeInactive: boolean) {
+export async function zoneRecords(ctx: FastifyInstance['ctx'], me: MemberAuth, includeInactive: boolean) {
+  const { db } = ctx;
   const w = workspaceQueries(db);
   const zones = await w.zones(me.organization_id, includeInactive);
   const people = await w.zoneMembers(me.organization_id);
   const channels = new Map((await w.zoneChannels(me.organization_id)).map((c) => [c.zone_id, c]));
-  const counts = await ticketCountsByZone(db, viewerOf(me));
+  const counts = await zoneTicketCounts.of(ctx)(db, me);
   return zones.map((z) =>
     zoneRecord(
       z,

@@ -9,6 +9,7 @@ import accountsSettingsTexts from './accounts-settings.json';
 import accountsTutorialTexts from './accounts-tutorial.json';
 import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
+import adminAutomationsTexts from './admin-automations.json';
 import adminCompanyTexts from './admin-company.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
@@ -54,6 +55,7 @@ export default mergeCatalog([
   accountsTutorialTexts,
   accountsTexts,
   adminAppearanceTexts,
+  adminAutomationsTexts,
   adminCompanyTexts,
   adminMaintenanceTexts,
   adminSlaTexts,

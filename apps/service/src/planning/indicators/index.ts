@@ -5,9 +5,7 @@ import { memberOf } from '../../http/auth.ts';
 import { forbidden } from '../../http/errors.ts';
 import { languageOf, translate, type Lang } from '../../i18n/messages.ts';
 import { csvCell, viewerOf } from '../../tickets/index.ts';
-import { can } from '../../workspaces/permissions.ts';
-import type { MemberAuth } from '../../workspaces/queries.ts';
-import { hasActiveSla } from '../../workspaces/sla.ts';
+import { can, hasActiveSla, type MemberAuth } from '../../workspaces/index.ts';
 import { cohortRows, maintenanceRows, openRows, periodEvents, resolvedRows, type Scope } from './queries.ts';
 import { indicatorRowsCsv, indicatorSetOf, windowStart } from './records.ts';
 

@@ -9,7 +9,7 @@ import { newId } from '../../lib/ids.ts';
 import { addDays, madridDate, madridInstant } from '../../lib/madrid.ts';
 import { DAY_MS, nowIso } from '../../lib/time.ts';
 import { createTicket } from '../../tickets/index.ts';
-import type { MemberAuth } from '../../workspaces/queries.ts';
+import type { MemberAuth } from '../../workspaces/index.ts';
 
 const ADMIN_ONLY = { roles: ['ADMIN'] } as const;
 const NoQuery = z.strictObject({});

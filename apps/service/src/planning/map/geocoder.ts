@@ -1,4 +1,4 @@
-import type { Coordinates } from '../../tickets/location.ts';
+import type { Coordinates } from '../../tickets/index.ts';
 
 export type AddressHit = Coordinates & { label: string; kind: string };
 

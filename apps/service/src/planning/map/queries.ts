@@ -1,8 +1,15 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
-import * as tq from '../../tickets/ticketQueries.ts';
+import {
+  TICKET_COLUMNS,
+  TICKET_FROM,
+  type TicketRow,
+  VISIBLE,
+  type Viewer,
+  visibleParams,
+} from '../../tickets/index.ts';
 import { statusesOfKinds } from '../statuses.ts';
 
-export type MapRow = tq.TicketRow & { crew_name: string | null };
+export type MapRow = TicketRow & { crew_name: string | null };
 
 export type MapFilter = {
   mode: 'open' | 'day';
@@ -33,35 +40,35 @@ const MODE: Record<MapFilter['mode'], (statuses: string) => string> = {
     AND t.scheduled_at >= ? AND t.scheduled_at < ?`,
 };
 
-async function modeOf(db: Queries, v: tq.Viewer, f: MapFilter): Promise<{ sql: string; params: SqlValue[] }> {
+async function modeOf(db: Queries, v: Viewer, f: MapFilter): Promise<{ sql: string; params: SqlValue[] }> {
   if (f.mode === 'day') return { sql: MODE.day(''), params: [v.me, v.me, f.from, f.until] };
   const statuses = await statusesOfKinds(db, v.org, OPEN_KINDS);
   return { sql: MODE.open(statuses.list), params: [...statuses.ids, f.ownZones ? 1 : 0, v.me] };
 }
 
-async function whereOf(db: Queries, v: tq.Viewer, f: MapFilter, located: boolean) {
+async function whereOf(db: Queries, v: Viewer, f: MapFilter, located: boolean) {
   const mode = await modeOf(db, v, f);
   return {
-    sql: `${tq.VISIBLE[v.scope]} AND ${mode.sql}
+    sql: `${VISIBLE[v.scope]} AND ${mode.sql}
       AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
       AND ${located ? 't.latitude IS NOT NULL AND t.longitude IS NOT NULL' : '(t.latitude IS NULL OR t.longitude IS NULL)'}`,
-    params: [...tq.visibleParams(v), ...mode.params, f.zoneId, f.zoneId],
+    params: [...visibleParams(v), ...mode.params, f.zoneId, f.zoneId],
   };
 }
 
 const ORDER = `(t.scheduled_at IS NULL), t.scheduled_at,
   CASE t.priority WHEN 'URGENT' THEN 0 WHEN 'HIGH' THEN 1 WHEN 'MEDIUM' THEN 2 ELSE 3 END, t.created_at, t.id`;
 
-export async function mapRows(db: Queries, v: tq.Viewer, f: MapFilter, located: boolean, limit: number) {
+export async function mapRows(db: Queries, v: Viewer, f: MapFilter, located: boolean, limit: number) {
   const w = await whereOf(db, v, f, located);
   return db.all<MapRow>(
-    `SELECT ${tq.COLUMNS}, cr.name AS crew_name ${tq.FROM} LEFT JOIN crews cr ON cr.id = t.crew_id
+    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name ${TICKET_FROM} LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
     [...w.params, limit],
   );
 }
 
-export async function unlocatedCount(db: Queries, v: tq.Viewer, f: MapFilter) {
+export async function unlocatedCount(db: Queries, v: Viewer, f: MapFilter) {
   const w = await whereOf(db, v, f, false);
   const row = await db.get<{ n: number | string }>(
     `SELECT COUNT(*) AS n FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id WHERE ${w.sql}`,
@@ -71,12 +78,12 @@ export async function unlocatedCount(db: Queries, v: tq.Viewer, f: MapFilter) {
 }
 
 /** Located tickets the member sees whose contact address reads like the searched text. */
-export async function knownAddresses(db: Queries, v: tq.Viewer, pattern: string, limit: number) {
+export async function knownAddresses(db: Queries, v: Viewer, pattern: string, limit: number) {
   return db.all<{ contact_address: string; latitude: number; longitude: number }>(
     `SELECT t.contact_address, t.latitude, t.longitude FROM tickets t
-     WHERE ${tq.VISIBLE[v.scope]} AND t.latitude IS NOT NULL AND t.longitude IS NOT NULL
+     WHERE ${VISIBLE[v.scope]} AND t.latitude IS NOT NULL AND t.longitude IS NOT NULL
        AND t.contact_address IS NOT NULL AND ${db.sql.ilike('t.contact_address')}
      ORDER BY t.updated_at DESC, t.id LIMIT ?`,
-    [...tq.visibleParams(v), pattern, limit],
+    [...visibleParams(v), pattern, limit],
   );
 }

@@ -1,4 +1,4 @@
-import { parseLocation, type Coordinates } from '../../tickets/location.ts';
+import { parseLocation, type Coordinates } from '../../tickets/index.ts';
 
 const NUMBER = String.raw`[-+]?\d{1,3}(?:\.\d+)?`;
 // RFC 5870: "geo:" then latitude, longitude, an optional altitude and optional parameters.

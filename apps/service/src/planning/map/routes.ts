@@ -6,10 +6,17 @@ import { AppError, forbidden } from '../../http/errors.ts';
 import { languageOf } from '../../i18n/messages.ts';
 import { addDays, madridDate, madridInstant } from '../../lib/madrid.ts';
 import { nowIso } from '../../lib/time.ts';
-import { recordChange } from '../../tickets/changeRules.ts';
-import { ticketRecord } from '../../tickets/records.ts';
-import { mayEdit, moverOf, viewerOf, visibleTicket } from '../../tickets/service.ts';
-import * as tq from '../../tickets/ticketQueries.ts';
+import {
+  recordChange,
+  ticketRecord,
+  mayEdit,
+  moverOf,
+  viewerOf,
+  visibleTicket,
+  findTicket,
+  updateTicket,
+  watchersOf,
+} from '../../tickets/index.ts';
 import { geocode, GEOCODER_RESULTS_MAX } from './geocoder.ts';
 import * as mq from './queries.ts';
 import { mapPointRecord } from './records.ts';
@@ -105,11 +112,11 @@ export const mapRoutes: FastifyPluginAsyncZod = async (app) => {
     const values = { latitude, longitude, locationSource: source };
     const now = nowIso();
     await db.transaction(async (tx) => {
-      await tq.updateTicket(tx, me.organization_id, row.id, values, null, now);
+      await updateTicket(tx, me.organization_id, row.id, values, null, now);
       await recordChange(tx, me, row, values, null, now);
     });
-    const updated = (await tq.findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
-    for (const member of await tq.watchersOf(db, updated)) {
+    const updated = (await findTicket(db, { org: me.organization_id, me: me.id, scope: 'all' }, row.id))!;
+    for (const member of await watchersOf(db, updated)) {
       app.ctx.events.toMember(member, 'ticket:updated', { id: row.id, ticketId: row.id, changedBy: me.id });
     }
     return ticketRecord(updated);

@@ -1,11 +1,14 @@
+import type { Lang } from '../../i18n/messages.ts';
+import { translateStored } from '../../i18n/stored.ts';
 import type { NoticeRow } from './queries.ts';
 
-export function noticeRecord(row: NoticeRow) {
+/** A notice as its reader sees it: the service's stored sentences in the reader's language. */
+export function noticeRecord(row: NoticeRow, lang: Lang = 'es') {
   return {
     id: row.id,
     ticketId: row.ticket_id,
-    title: row.title,
-    body: row.body,
+    title: translateStored(row.title, lang),
+    body: translateStored(row.body, lang),
     href: row.href,
     createdAt: row.created_at,
     readAt: row.read_at,

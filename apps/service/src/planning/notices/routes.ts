@@ -2,6 +2,7 @@ import { notices, readAllNotices, readNotice } from '@quelvora/contract/schemas/
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
+import { languageOf } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
 import * as nq from './queries.ts';
 import { noticeRecord } from './records.ts';
@@ -16,7 +17,8 @@ export const noticeRoutes: FastifyPluginAsyncZod = async (app) => {
       nq.noticesOf(db, me.organization_id, me.id),
       nq.unreadCount(db, me.organization_id, me.id),
     ]);
-    return { notices: rows.map(noticeRecord), unread };
+    const lang = languageOf(request);
+    return { notices: rows.map((r) => noticeRecord(r, lang)), unread };
   });
 
   app.post('/notices/read-all', { schema: readAllNotices }, async (request) => {

@@ -1,10 +1,6 @@
 import type { PendingAction, PendingCategory } from '@quelvora/contract/schemas/pending';
-import { mayWork } from '../../tickets/reportService.ts';
-import { mayEdit } from '../../tickets/service.ts';
-import type { TicketRow } from '../../tickets/ticketQueries.ts';
-import { canCoordinateZone, type Mover } from '../../tickets/workflow.ts';
-import { can } from '../../workspaces/permissions.ts';
-import type { MemberAuth } from '../../workspaces/queries.ts';
+import { mayWork, mayEdit, canCoordinateZone, type Mover, type TicketRow } from '../../tickets/index.ts';
+import { can, type MemberAuth } from '../../workspaces/index.ts';
 
 type Actor = { me: MemberAuth; mover: Mover; crews: ReadonlySet<string> };
 

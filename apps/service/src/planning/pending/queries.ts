@@ -1,6 +1,13 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
-import * as tq from '../../tickets/ticketQueries.ts';
+import {
+  TICKET_COLUMNS,
+  TICKET_FROM,
+  type TicketRow,
+  VISIBLE,
+  type Viewer,
+  visibleParams,
+} from '../../tickets/index.ts';
 import { statusesOfKinds } from '../statuses.ts';
 
 export type PendingFilter = {
@@ -10,7 +17,7 @@ export type PendingFilter = {
   q: string | null;
 };
 
-export type PendingRow = tq.TicketRow & {
+export type PendingRow = TicketRow & {
   crew_name: string | null;
   r_unassigned: number;
   r_unscheduled: number;
@@ -30,14 +37,14 @@ const PENDING_KINDS = ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'
  * named by id so the read seeks the workspace's current work instead of walking its history; the order
  * is an expression so SQLite does not walk the creation index to save sorting those few rows.
  */
-export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: PendingFilter) {
+export async function pendingRows(db: Queries, v: Viewer, now: string, f: PendingFilter) {
   const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
   const statuses = await statusesOfKinds(db, v.org, PENDING_KINDS);
   const rows = await db.all<PendingRow>(
-    `SELECT ${tq.COLUMNS}, cr.name AS crew_name,
+    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name,
        CASE WHEN t.assignee_id IS NULL AND t.crew_id IS NULL AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS')
          THEN 1 ELSE 0 END AS r_unassigned,
        CASE WHEN t.scheduled_at IS NULL AND (s.kind = 'SCHEDULED'
@@ -50,9 +57,9 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
        CASE WHEN t.needs_review = 1 AND s.kind IN ${WORKING} THEN 1 ELSE 0 END AS r_needs_review,
        (SELECT MIN(wr.ended_at) FROM work_reports wr
          WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${tq.FROM}
+     ${TICKET_FROM}
      LEFT JOIN crews cr ON cr.id = t.crew_id
-     WHERE ${tq.VISIBLE[v.scope]}
+     WHERE ${VISIBLE[v.scope]}
        AND t.status_id IN (${statuses.list})
        AND (s.kind IN ${WORKING} OR s.kind = 'RESOLVED')
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
@@ -63,7 +70,7 @@ export async function pendingRows(db: Queries, v: tq.Viewer, now: string, f: Pen
     [
       now,
       now,
-      ...tq.visibleParams(v),
+      ...visibleParams(v),
       ...statuses.ids,
       f.zoneId,
       f.zoneId,

@@ -5,7 +5,7 @@ import {
   type PendingSeverity,
 } from '@quelvora/contract/schemas/pending';
 import { translate, type Lang } from '../../i18n/messages.ts';
-import { ticketRecord } from '../../tickets/records.ts';
+import { ticketRecord } from '../../tickets/index.ts';
 import type { PendingRow } from './queries.ts';
 
 export const CATEGORY_TEXT: Record<PendingCategory, { label: string; detail: string }> = {

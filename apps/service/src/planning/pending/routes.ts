@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../../http/auth.ts';
 import { languageOf } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
-import { moverOf, viewerOf } from '../../tickets/service.ts';
+import { moverOf, viewerOf } from '../../tickets/index.ts';
 import { actionsFor } from './actions.ts';
 import { crewsOf, pendingRows, type PendingFilter } from './queries.ts';
 import {
