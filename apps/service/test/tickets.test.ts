@@ -121,10 +121,18 @@ describe('list filters, sorts and paging', () => {
     const types = (await req('admin', 'GET', '/api/ticket-types')).json() as { id: string; key: string }[];
     const obra = types.find((t) => t.key === 'obra')!.id;
     expect(await refs('admin', `&typeId=${obra}`)).toEqual([ref(7)]);
-    const day = new Date(Date.now() - 86_400_000);
-    day.setUTCHours(0, 0, 0, 0);
-    const iso = encodeURIComponent(day.toISOString());
-    expect(await refs('admin', `&dateField=createdAt&from=${iso}&to=${iso}`)).toEqual([1, 4].map(ref));
+    // The demo's tickets are minutes apart, so which of them share ticket 1's day depends on the hour.
+    const all = (await req('admin', 'GET', '/api/tickets?pageSize=300')).json() as {
+      items: { reference: string; createdAt: string }[];
+    };
+    const dayOf = (at: string) => at.slice(0, 10);
+    const first = all.items.find((t) => t.reference === ref(1))!;
+    const sameDay = all.items
+      .filter((t) => dayOf(t.createdAt) === dayOf(first.createdAt))
+      .map((t) => t.reference);
+    const iso = encodeURIComponent(`${dayOf(first.createdAt)}T00:00:00.000Z`);
+    expect(await refs('admin', `&dateField=createdAt&from=${iso}&to=${iso}`)).toEqual(sameDay.sort());
+    expect(sameDay.length).toBeGreaterThan(0);
   });
 
   it.each([
