@@ -125,8 +125,6 @@ export default tseslint.config(
   },
   {
     files: [`${SERVICE}/**/*.ts`],
-    // The request and reply schemas keep their own imports until they live in the contract package.
-    ignores: [`${SERVICE}/*/schemas.ts`],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js'],

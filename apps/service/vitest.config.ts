@@ -34,7 +34,13 @@ export default defineConfig(async () => {
   }
   // Servers in child processes and real sockets take seconds on a loaded machine; a fault fails on its
   // assertion, not on this limit.
-  const shared = { include: ['test/**/*.test.ts'], pool: 'forks' as const, testTimeout: 20_000 };
+  const shared = {
+    include: ['test/**/*.test.ts'],
+    pool: 'forks' as const,
+    testTimeout: 20_000,
+    // Every reply a test receives is checked against its route's reply schema.
+    setupFiles: ['test/setup/wire.ts'],
+  };
   return {
     test: {
       projects: [
@@ -78,7 +84,7 @@ export default defineConfig(async () => {
                     ...INSTANCE_TESTS,
                   ],
                   env: { QUELVORA_TEST_DB: 'postgres' },
-                  setupFiles: ['test/setup/postgres.ts'],
+                  setupFiles: [...shared.setupFiles, 'test/setup/postgres.ts'],
                 },
               },
             ]

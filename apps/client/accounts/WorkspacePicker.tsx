@@ -9,7 +9,7 @@ import { api } from '../core/api/startupApi';
 import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
 import { formatDateTime } from '../core/time';
-import type { AccountOverview, PendingInvitation, WorkspaceMembership } from '../core/types';
+import type { AccountOverview, PendingInvitation, WorkspaceMembership } from '@quelvora/contract';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { ErrorState } from '../ui/ErrorState';

@@ -1,6 +1,6 @@
 import { registerHubEvents } from '../core/workspace';
 import type { HubEventTable } from '../core/workspace';
-import type { WorkspaceUser } from '../core/types';
+import type { WorkspaceUser } from '@quelvora/contract';
 import { setAvatarPhotos } from '../core/avatarPhotos';
 
 /** The member list and the signed-in member's own rights. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { CrewBody } from '@quelvora/contract/schemas/admin';
-import type { Crew } from '../core/types';
+import type { Crew } from '@quelvora/contract';
 
 import { t } from '../i18n';
 import { api } from '../core/api';

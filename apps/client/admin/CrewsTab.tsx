@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Crew } from '../core/types';
+import type { Crew } from '@quelvora/contract';
 
 import { t } from '../i18n';
 import { api } from '../core/api';

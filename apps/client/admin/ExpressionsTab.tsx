@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { CustomEmoji, Sticker } from '../core/types';
+import type { CustomEmoji, Sticker } from '@quelvora/contract';
 
 import { t } from '../i18n';
 import { api, emojiUrl, fieldErrors, stickerUrl } from '../core/api';

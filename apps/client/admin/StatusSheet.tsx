@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { TicketStatus } from '../core/types';
+import type { TicketStatus } from '@quelvora/contract';
 
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { TicketType } from '../core/types';
+import type { TicketType } from '@quelvora/contract';
 
 import { t, tn } from '../i18n';
 import { api, fieldErrors } from '../core/api';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Zone, ZoneDependencies } from '@quelvora/contract/schemas/structure';
-import type { WorkspaceUser } from '../core/types';
+import type { WorkspaceUser } from '@quelvora/contract';
 
 import { t, tn } from '../i18n';
 import { api, fieldErrors } from '../core/api';

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Call } from '../core/types';
+import type { Call } from '@quelvora/contract';
 
 /** The call this window is in. `video` and `startedAt` are the call's own, not the local choice. */
 export type CurrentCall = { callId: string; channelId: string; video: boolean; startedAt: string };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../core/AuthProvider';
-import type { Call } from '../core/types';
+import type { Call } from '@quelvora/contract';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { holdThemeReload } from '../ui/theme';

@@ -1,6 +1,6 @@
 import { registerHubEvents } from '../core/workspace';
 import type { HubEventTable } from '../core/workspace';
-import type { Call } from '../core/types';
+import type { Call } from '@quelvora/contract';
 
 const keepCall: HubEventTable[string] = (payload, hub) => {
   const call = payload.call as Call | undefined;

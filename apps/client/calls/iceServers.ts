@@ -1,5 +1,5 @@
 import { api } from '../core/api';
-import type { IceServerList } from '../core/types';
+import type { IceServerList } from '@quelvora/contract';
 
 export const ICE_CACHE_MS = 60_000;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';

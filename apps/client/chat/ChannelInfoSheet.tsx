@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import type { Attachment, Channel } from '../core/types';
+import type { Attachment, Channel } from '@quelvora/contract';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import {

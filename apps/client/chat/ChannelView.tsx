@@ -7,7 +7,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
 import { dayLabel } from '../core/time';
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
 import {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ApiError, type PickedFile } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { useAuth } from '../core/AuthProvider';
 import { draftKey, drafts } from '../core/drafts';
 import { t } from '../i18n';

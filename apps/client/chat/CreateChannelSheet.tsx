@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
-import type { Channel, WorkspaceUser } from '../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { ChipSelect } from '../ui/ChipSelect';

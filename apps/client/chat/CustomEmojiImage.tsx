@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 import { emojiUrl } from '../core/api';
-import type { CustomEmoji } from '../core/types';
+import type { CustomEmoji } from '@quelvora/contract';
 
 /** A custom emoji's image, square, read out and titled by its shortcode. */
 export function CustomEmojiImage({ emoji, size = 20 }: { emoji: CustomEmoji; size?: number }) {

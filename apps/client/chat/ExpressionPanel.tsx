@@ -14,7 +14,7 @@ import {
 
 import { ApiError, stickerUrl } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import type { Sticker } from '../core/types';
+import type { Sticker } from '@quelvora/contract';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { Button, colors, Icon, IconButton, InlineNotice, Tooltip } from '../ui';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Icon } from '../ui';
 import { retentionCopy } from './retention';

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -138,7 +137,6 @@ function FullRow({
   onReply,
   onJumpTo,
 }: MessageRowProps) {
-  const router = useRouter();
   const toast = useToast();
   const { user, isAdmin } = useAuth();
   const users = useWorkspaceSelector((hub) => hub.users);
@@ -348,7 +346,7 @@ function FullRow({
                   id: m.parent?.id as string,
                   body: m.parent?.body ?? '',
                   parentId: null,
-                  alsoInChannel: false,
+                  alsoInChannel: undefined,
                   parent: undefined,
                 })
               }
@@ -425,16 +423,6 @@ function FullRow({
           ) : null}
           {!deleted && !purged ? quotedIds(m.body).map((id) => <QuoteCard key={id} id={id} />) : null}
           {deleted ? null : <AttachmentList attachments={m.attachments} />}
-          {m.ticketId && !deleted ? (
-            <Pressable
-              role="link"
-              onPress={() => router.push(`/tickets/${m.ticketId}` as never)}
-              style={styles.ticket}
-            >
-              <Icon name="ticket" size={14} color={colors.primaryText} />
-              <Text style={styles.link}>{t('Ver ticket')}</Text>
-            </Pressable>
-          ) : null}
           {onReact && !deleted ? (
             <ReactionsBar message={m} readOnly={readOnly} onReact={(emoji) => onReact(m, emoji)} />
           ) : null}
@@ -589,7 +577,6 @@ const styles = StyleSheet.create({
   broadcast: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pinned: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pinnedText: { color: colors.warningText, fontSize: 12 },
-  ticket: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   link: { color: colors.primaryText, fontSize: 13, fontWeight: '600' },
   threadRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   thread: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },

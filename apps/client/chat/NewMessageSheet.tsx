@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
-import type { Channel, WorkspaceUser } from '../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Avatar } from '../ui/Avatar';
 import { interaction } from '../ui/interaction';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedFile } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { t } from '../i18n';
 import { colors, Icon, IconButton } from '../ui';
 import { fileIcon, formatBytes, formatClock } from './formatters';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { colors, Icon } from '../ui';
 
 /** The 40 px picture of an answered message's first file: the photo's thumb, or a mark for a video. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../core/AuthProvider';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
-import type { CustomEmoji, WorkspaceUser } from '../core/types';
+import type { CustomEmoji, WorkspaceUser } from '@quelvora/contract';
 import { colors } from '../ui';
 import { CustomEmojiImage } from './CustomEmojiImage';
 import { HighlightedRuns } from './Highlighted';

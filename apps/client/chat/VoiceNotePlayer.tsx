@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { t } from '../i18n';
 import { colors, Icon } from '../ui';
 import { createAudioPlayer, type AudioState } from './audioPlayer';

@@ -1,4 +1,4 @@
-import type { Channel, ChannelType } from '../core/types';
+import type { Channel, ChannelType } from '@quelvora/contract';
 import { t } from '../i18n';
 
 /** The icon of each kind of conversation. */

@@ -1,4 +1,4 @@
-import type { CustomEmoji } from '../core/types';
+import type { CustomEmoji } from '@quelvora/contract';
 import { EMOJI_GROUPS, type EmojiGroup } from './emojiGroups';
 
 /** The search text as the panel compares it: trimmed, lower case, without one colon at each end. */

@@ -21,6 +21,7 @@ export function toReplyPreview(message: ChatMessage): ReplyPreview {
   const attachments = message.attachments ?? [];
   return {
     id: message.id,
+    channelId: message.channelId,
     authorId: message.authorId ?? null,
     parentId: message.parentId ?? null,
     body: message.body,
@@ -31,7 +32,7 @@ export function toReplyPreview(message: ChatMessage): ReplyPreview {
     contentPurgedAt: message.contentPurgedAt ?? null,
     author: message.author ?? null,
     attachments: attachments.slice(0, 1),
-    _count: { attachments: message._count?.attachments ?? attachments.length },
+    _count: { attachments: attachments.length },
   };
 }
 

@@ -1,6 +1,6 @@
-import type { Attachment, Message } from '../core/types';
+import type { Attachment, Message } from '@quelvora/contract';
 
-export type { ChannelSummary, MessageAuthor, Reaction, ReplyPreview } from '../core/types';
+export type { ChannelSummary, MessageAuthor, Reaction, ReplyPreview } from '@quelvora/contract';
 
 export type MessageAttachment = Attachment;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiError, type PickedFile } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import type { PendingUpload } from './PendingUploads';
 
 export const pendingKey = () => `${Date.now()}-${Math.random()}`;

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { api } from '../core/api';
-import type { ThreadUnreadCounts } from '../core/types';
+import type { ThreadUnreadCounts } from '@quelvora/contract';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 
 /** Triggers closer together than this cost one request, sent this long after the last of them. */

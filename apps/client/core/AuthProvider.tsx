@@ -14,7 +14,7 @@ import { StartupRetryOverlay } from './StartupRetryOverlay';
 import { useThemeLink } from './themeLink';
 import { LEGACY_TOKEN_KEY, TOKEN_KEY, tokenStore } from './tokenStore';
 import { setReduceMotionOverride } from './reduceMotion';
-import type { Account, AuthSession, CurrentUser, UserPreferences } from './types';
+import type { Account, AuthSession, CurrentUser, UserPreferences } from '@quelvora/contract';
 
 /** Pauses before the automatic start-up retries; after the last one only the button retries. */
 const STARTUP_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000];

@@ -8,7 +8,7 @@ import { useAuth } from './AuthProvider';
 import { quietly } from './quietly';
 import { createEventBus, openHubConnection } from './realtime';
 import type { EventHandler, HubConnection } from './realtime';
-import type { Organization } from './types';
+import type { Organization } from '@quelvora/contract';
 import { createWorkspaceStore, handleHubEvent } from './workspace';
 import type { HubEventContext, WorkspaceState, WorkspaceStore } from './workspace';
 import { createWorkspaceLoads } from './workspace/loads';

@@ -1,4 +1,4 @@
-import type { UserPreferences } from './types';
+import type { UserPreferences } from '@quelvora/contract';
 
 const HOME_PATHS = new Map([
   ['chat', '/chat'],

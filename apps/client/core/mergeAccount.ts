@@ -1,4 +1,4 @@
-import type { Account, CurrentUser } from './types';
+import type { Account, CurrentUser } from '@quelvora/contract';
 
 /** The account after a fresh user record: identity from the held account, flags from the user. */
 export function mergeAccount(held: Account | null, user: CurrentUser): Account {

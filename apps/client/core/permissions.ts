@@ -1,4 +1,4 @@
-import type { CurrentUser } from './types';
+import type { CurrentUser } from '@quelvora/contract';
 
 const ROLE_DEFAULTS: Record<string, readonly string[]> = {
   COORDINATOR: ['tickets.create', 'tickets.coordinate', 'channels.create', 'data.export', 'summary.weekly'],

@@ -5,7 +5,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import type { Account } from '../core/types';
+import type { Account } from '@quelvora/contract';
 import { ChipSelect, EmptyState, ErrorState, Loading, ScreenHeader, colors } from '../ui';
 import { PlatformAccountsTab } from './PlatformAccountsTab';
 import { PlatformAuditTab } from './PlatformAuditTab';

@@ -1,7 +1,8 @@
 // Fails the build when a script that a signed-out page loads holds signed-in code: a feature folder's screens,
 // the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map;
-// and when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
-// the tickets, the planning, the administration or the platform, or the calendar or the map.
+// when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
+// the tickets, the planning, the administration or the platform, or the calendar or the map;
+// and when any script holds zod or the contract's schemas, which the client takes as types only.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json]
 import fs from 'node:fs';
@@ -20,6 +21,17 @@ const SIGNED_IN_ONLY = [
   /^ui\/(icons\.ts|gallery\/)/,
   /node_modules\/(socket\.io-client|engine\.io-client|@fullcalendar\/[^/]+|leaflet)\//,
 ];
+
+/** The reply schemas and zod's runtime: the service validates with them, the client only reads their types. */
+const TYPES_ONLY = [/(^|\/)node_modules\/zod\//, /(^|\/)packages\/contract\/src\/schemas\//];
+
+export function schemaCodeInChunks(manifest) {
+  return manifest.flatMap((chunk) =>
+    chunk.modules
+      .filter((module) => TYPES_ONLY.some((rule) => rule.test(module)))
+      .map((module) => ({ chunk, module })),
+  );
+}
 
 /**
  * Whether a chunk loads on a signed-out page: the scripts of the page itself, every layout (the router loads them
@@ -94,10 +106,18 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     );
     process.exit(1);
   }
+  const schemas = schemaCodeInChunks(manifest);
+  if (schemas.length > 0) {
+    console.error("Schema code in the client's scripts:");
+    for (const { chunk, module } of schemas)
+      console.error(`  ${chunk.file} (${chunk.entry || 'start-up'}): ${module}`);
+    console.error("Import the contract's schemas with `import type` and read their types through `z.infer`.");
+    process.exit(1);
+  }
   const startup = manifest.filter(loadsSignedOut).length;
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
-      `no other feature's screens in the ${signedInStart} of the signed-in start.`,
+      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any.`,
   );
 }

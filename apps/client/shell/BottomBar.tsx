@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/AuthProvider';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Icon } from '../ui/Icon';
 import { countText } from '../ui/IconButton';

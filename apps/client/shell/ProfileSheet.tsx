@@ -6,7 +6,7 @@ import { api } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
 import { ROLE_LABEL } from '../core/labels';
 import { formatDate, formatDateTime } from '../core/time';
-import type { WorkspaceUser } from '../core/types';
+import type { WorkspaceUser } from '@quelvora/contract';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { Avatar } from '../ui/Avatar';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useThreadsUnread } from '../chat/useThreadsUnread';
 import { useAuth } from '../core/AuthProvider';
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { NOTICE_EVENTS, noticeFor } from './noticeFor';
 import { useNotify } from './NotifierProvider';

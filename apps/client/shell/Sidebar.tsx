@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAuth } from '../core/AuthProvider';
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { usePersistentState } from '../core/usePersistentState';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { BrowseChannelsSheet, CreateChannelSheet, NewMessageSheet } from '../chat';

@@ -1,4 +1,4 @@
-import type { UserPreferences } from '../core/types';
+import type { UserPreferences } from '@quelvora/contract';
 import { zonedParts } from '../core/time';
 
 const MINUTES = /^(\d{1,2}):(\d{2})$/;

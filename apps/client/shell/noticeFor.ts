@@ -1,7 +1,7 @@
 import { isThreadOpen } from '../chat/isThreadOpen';
 import { messageRoute } from '../chat/messageRoute';
 import { replySnippet } from '../chat/replySnippet';
-import type { Channel, CurrentUser, WorkspaceUser } from '../core/types';
+import type { Channel, CurrentUser, WorkspaceUser } from '@quelvora/contract';
 import { t } from '../i18n';
 import { cutText } from './cutText';
 import { isQuiet } from './isQuiet';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '../core/AuthProvider';
-import type { WorkspaceMembership } from '../core/types';
+import type { WorkspaceMembership } from '@quelvora/contract';
 import { showError } from '../ui/showError';
 import {
   SWITCH_FADE_IN_MS,

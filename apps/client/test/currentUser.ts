@@ -1,5 +1,5 @@
 import { deviceLanguage } from '../i18n';
-import type { CurrentUser } from '../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 
 /**
  * The signed-in member every test starts from: a plain member of workspace `ws1` who has seen the first-run
@@ -26,6 +26,9 @@ export function currentUser(overrides: Partial<CurrentUser> = {}): CurrentUser {
     department: null,
     location: null,
     phone: null,
+    active: true,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    passwordChangedAt: null,
     security: {
       twoFactorEnabled: false,
       twoFactorSince: null,

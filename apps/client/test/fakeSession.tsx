@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
 import type { AuthContextValue, LoginResult } from '../core/AuthProvider';
-import type { AuthSession, CurrentUser } from '../core/types';
+import type { AuthSession, CurrentUser } from '@quelvora/contract';
 import { currentUser } from './currentUser';
 
 export type FakeSession = Pick<AuthContextValue, 'loading' | 'token' | 'user'> &

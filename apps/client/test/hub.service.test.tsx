@@ -117,7 +117,7 @@ it('signs in, starts up again from the stored token, switches workspace and foll
     const { token, user } = useAuth();
     // As the signed-in layout does: one hub per workspace.
     return token && user ? (
-      <WorkspaceProvider key={user.organization.id}>{children}</WorkspaceProvider>
+      <WorkspaceProvider key={user.organization?.id}>{children}</WorkspaceProvider>
     ) : null;
   }
   const tree = () => (
@@ -149,7 +149,7 @@ it('signs in, starts up again from the stored token, switches workspace and foll
   hub = null;
   view = create(tree());
   await until(() => auth && !auth.loading && auth.user, 'the start-up from the stored token');
-  const first = session().user!.organization;
+  const first = session().user!.organization!;
   expect(getWorkspaceId()).toBe(first.id);
 
   await until(() => hub?.connected && hub.statuses.length > 0 && hub.channels.length > 0, 'the first hub');
@@ -160,8 +160,8 @@ it('signs in, starts up again from the stored token, switches workspace and foll
   expect(other).toBeDefined();
   const firstSocket = workspace().socketId();
   await session().switchOrganization(other!.organizationId);
-  await until(() => auth?.user?.organization.id === other!.organizationId, 'the switched user');
-  expect(session().user?.organization.id).toBe(other!.organizationId);
+  await until(() => auth?.user?.organization?.id === other!.organizationId, 'the switched user');
+  expect(session().user?.organization?.id).toBe(other!.organizationId);
   expect(getWorkspaceId()).toBe(other!.organizationId);
   await until(() => hub?.connected && hub.socketId() !== firstSocket && hub.users.length > 0, 'the new hub');
 

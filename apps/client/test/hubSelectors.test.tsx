@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 
-import type { Channel } from '../core/types';
+import type { Channel } from '@quelvora/contract';
 import { useWorkspace, useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { renderSignedIn } from './renderSignedIn';
 

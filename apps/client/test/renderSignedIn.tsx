@@ -20,7 +20,7 @@ import type {
   WorkspaceStats,
   WorkspaceUser,
   Zone,
-} from '../core/types';
+} from '@quelvora/contract';
 import { useWorkspace, WorkspaceProvider } from '../core/WorkspaceProvider';
 import type { WorkspaceContextValue } from '../core/WorkspaceProvider';
 import { CallProvider } from '../calls/CallProvider';
@@ -64,7 +64,7 @@ function hubRoutes(user: CurrentUser, hub: HubLists): Record<string, FakeRoute> 
     'GET /api/auth/me': { body: user },
     'GET /api/account': { body: { account: { id: 'acc1', email: user.email, emailVerified: true } } },
     'GET /api/org': {
-      body: { id: user.organization.id, name: user.organization.name, brandColor: null, ...hub.org },
+      body: { id: user.organization?.id, name: user.organization?.name, brandColor: null, ...hub.org },
     },
     'GET /api/channels': {
       body: {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { t, tn } from '../i18n';
 import { api } from '../core/api';
-import type { TicketStatus } from '../core/types';
+import type { TicketStatus } from '@quelvora/contract';
 import { BellBadge, colors, Icon, radius, shadow, useTheme, withAlpha } from '../ui';
 import {
   AUTO_SCROLL_MS,

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import {
   Button,

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pickMedia, takePhoto } from '../chat';
 import { t } from '../i18n';
 import { fileUrl, type PickedFile } from '../core/api';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { Button, colors, Icon, Label, useToast } from '../ui';
 import { uploadInTurn, UploadStepLine, type UploadStep } from './uploadInTurn';
 

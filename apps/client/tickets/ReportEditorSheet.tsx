@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { api, ApiError, fieldErrors, type PickedFile } from '../core/api';
 import { formatDateTime } from '../core/time';
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { AttachmentList, pickDocuments, pickMedia, takePhoto } from '../chat';
 import {
   Button,

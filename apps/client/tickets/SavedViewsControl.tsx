@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
 import { api } from '../core/api';
-import type { SavedView } from '../core/types';
+import type { SavedView } from '@quelvora/contract';
 import { Button, Field, IconButton, Select, Sheet, useToast } from '../ui';
 import { viewFilters, type TicketFilters } from './filters';
 

@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import type { Ticket as CoreTicket, TicketStatus } from '../core/types';
+import type { Ticket as CoreTicket, TicketStatus } from '@quelvora/contract';
 
 export type StatusKind =
   'OPEN' | 'SCHEDULED' | 'IN_PROGRESS' | 'ON_HOLD' | 'RESOLVED' | 'CLOSED' | 'CANCELLED';

@@ -1,4 +1,4 @@
-import type { Attachment } from '../core/types';
+import type { Attachment } from '@quelvora/contract';
 
 export type MaterialLine = { name: string; quantity: number; unit?: string };
 export type EquipmentLine = {

@@ -2,7 +2,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z, type ZodType } from 'zod';
 import { AppError, zodValidatorCompiler } from '../src/http/errors.ts';
-import { Flag, Page } from '../src/http/schemas.ts';
+import { Flag, Page } from '@quelvora/contract/schemas/common';
 import { testApp } from './helpers/app.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 

@@ -13,6 +13,7 @@ import { testDataLayer } from './helpers/database.ts';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
 import { testApp } from './helpers/app.ts';
 import { call, login, seededApp, tokenOf } from './helpers/seeded.ts';
+import { installWireCheck } from './helpers/wire.ts';
 
 const limitedTo = (max: number): Config['rateLimits'] => ({
   open: { max, windowMs: 60_000 },
@@ -221,6 +222,7 @@ describe('the request log', () => {
       db,
       logger: true,
       logStream: stream,
+      extend: installWireCheck,
     });
     for (const url of [
       '/api/org/logo?v=3&token=SECRETO-UNO',

@@ -2,7 +2,7 @@ import { serializerCompiler as zodSerializerCompiler } from 'fastify-type-provid
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { replySerializerCompiler } from '../src/http/serializer.ts';
-import { ChannelRecord } from '../src/chat/schemas.ts';
+import { ChannelRecord } from '@quelvora/contract/schemas/chat';
 
 const compile = (schema: z.ZodType, compiler = replySerializerCompiler) =>
   compiler({ schema, method: 'GET', url: '/test', httpStatus: '200' } as never) as (data: unknown) => string;

@@ -1,13 +1,24 @@
+import type { z } from 'zod';
+import type * as accounts from './schemas/accounts.ts';
+import type * as auth from './schemas/auth.ts';
+import type * as calls from './schemas/calls.ts';
+import type * as chat from './schemas/chat.ts';
+import type * as structure from './schemas/structure.ts';
+import type * as threads from './schemas/threads.ts';
+import type * as tickets from './schemas/tickets.ts';
+import type * as workspaces from './schemas/workspaces.ts';
+
 // Records as the service sends them in JSON: its own field names, instants as ISO 8601 texts in UTC, ids as
-// opaque texts. The service may send more fields than these; records owned by a feature subsystem list only the
-// fields the client's core and shell read, and stay open (`Extra`) so that subsystem can read the rest with its own type.
+// opaque texts. A record with a reply schema is the type of that schema (types only: zod's runtime stays out of
+// the client), so reading a field the reply does not declare fails the type check. Records of feature subsystems
+// whose replies are not stated field by field yet stay open (`Extra`).
 
 /** Fields a record may carry beyond the ones declared here. */
 export type Extra = { [field: string]: unknown };
 
-export type Role = 'ADMIN' | 'COORDINATOR' | 'TECHNICIAN' | 'USER';
+export type Role = z.infer<typeof accounts.Role>;
 
-export type ZoneRef = { id: string; name: string; color: string };
+export type ZoneRef = z.infer<typeof accounts.ZoneRef>;
 
 export type NotifySettings = {
   mentions: boolean;
@@ -37,38 +48,12 @@ export type UserPreferences = {
   dnd: QuietHours;
 };
 
-export type SecuritySummary = {
-  twoFactorEnabled: boolean;
-  twoFactorSince: string | null;
-  recoveryCodesLeft: number;
-  passwordChangedAt: string | null;
-};
+export type SecuritySummary = CurrentUserReply['security'];
 
-export type CurrentUser = {
-  id: string;
-  name: string;
-  email: string;
-  emailVerified: boolean;
-  role: Role;
-  isOwner: boolean;
-  permissions: Record<string, boolean>;
-  zones: ZoneRef[];
-  organization: { id: string; name: string; logoVersion: number | null };
-  platformRole: string | null;
-  avatarColor: string;
-  avatarVersion: number | null;
-  statusEmoji: string | null;
-  statusText: string | null;
-  statusUntil: string | null;
-  title: string | null;
-  department: string | null;
-  location: string | null;
-  phone: string | null;
-  security: SecuritySummary;
-  /** Older replies carry it here instead of inside `security`. */
-  passwordChangedAt?: string | null;
-  preferences: UserPreferences;
-};
+type CurrentUserReply = z.infer<typeof accounts.CurrentUser>;
+
+/** The reply holds the stored preferences as an open record; the service fills in every default it reads. */
+export type CurrentUser = Omit<CurrentUserReply, 'preferences'> & { preferences: UserPreferences };
 
 /** What `PATCH /api/auth/me` takes: any profile fields, and preferences as a partial object the service merges. */
 export type MePatch = Partial<
@@ -91,155 +76,54 @@ export type MePatch = Partial<
   };
 };
 
-export type Account = { id: string; email: string; emailVerified: boolean; platformRole: string | null };
+export type Account = z.infer<typeof accounts.AccountRecord>;
 
-export type WorkspaceMembership = {
-  organizationId: string;
-  name: string;
-  role: Role;
-  isOwner: boolean;
-  /** `SUSPENDED` for a workspace the platform suspended. */
-  status: string;
-  active: boolean;
-  available: boolean;
-  logoVersion: number | null;
-};
+export type WorkspaceMembership = AccountOverview['organizations'][number];
 
-export type PendingInvitation = { id: string; organizationName: string; role: Role; expiresAt: string };
+export type PendingInvitation = AccountOverview['invitations'][number];
 
-export type AccountOverview = {
-  account: Account;
-  organizations: WorkspaceMembership[];
-  invitations: PendingInvitation[];
-  current: { organizationId: string | null };
-  legal?: { mustAccept?: boolean };
-};
+export type AccountOverview = z.infer<(typeof accounts.getAccount.response)[200]>;
 
-export type AuthSession = { token: string; user: CurrentUser | null; account: Account };
+export type AuthSession = Omit<z.infer<typeof auth.Granted>, 'user'> & { user: CurrentUser | null };
 
-export type TwoFactorChallenge = { twoFactorRequired: true; challenge: string };
+export type TwoFactorChallenge = z.infer<typeof auth.TwoFactorChallenge>;
 
 /** Replies that put the member into a workspace: switch, creation, invitation. */
 export type WorkspaceEntry = { user: CurrentUser };
 
-export type Organization = {
-  id: string;
-  name: string;
-  legalName: string | null;
-  taxId: string | null;
-  address: string | null;
-  contactEmail: string | null;
-  contactPhone: string | null;
-  logoVersion: number | null;
-  brandColor: string | null;
-  /** Sent back as `expectedUpdatedAt` when the record is edited. */
-  updatedAt: string;
-};
+export type Organization = z.infer<typeof workspaces.Organization>;
 
-export type WorkspaceUser = {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  isOwner: boolean;
-  active: boolean;
-  avatarColor: string;
-  avatarVersion: number | null;
-  title: string | null;
-  department: string | null;
-  location: string | null;
-  phone: string | null;
-  statusEmoji: string | null;
-  statusText: string | null;
-  statusUntil: string | null;
-  zones: ZoneRef[];
-  createdAt: string;
-};
+export type WorkspaceUser = z.infer<typeof accounts.WorkspaceUser>;
 
-export type TicketStats = {
-  newCount: number;
-  newByZone: { zoneId: string; count: number }[];
-  needsReview: number;
-};
+export type TicketStats = z.infer<(typeof tickets.ticketStats.response)[200]>;
 
 export type PendingSummary = { tickets: number; reasons: Record<string, number> };
 
 export type WorkspaceStats = TicketStats & { pending: PendingSummary | null };
 
-export type ChannelType = 'PUBLIC' | 'PRIVATE' | 'ZONE' | 'DIRECT' | 'TICKET' | 'SELF';
+export type ChannelType = z.infer<typeof chat.ChannelType>;
 
-export type Channel = Extra & {
-  id: string;
-  name: string;
-  type: ChannelType;
-  zoneId: string | null;
-  otherUser: (Extra & { id: string; name: string }) | null;
-  notify: string;
-  pinned: boolean;
-  archivedByMe: boolean;
-  /** None counts as 0. */
-  unread?: number | null;
-  lastMessageAt: string | null;
-};
+export type Channel = z.infer<typeof chat.ChannelRecord>;
 
-export type ChannelLists = { joined: Channel[]; browsable: Channel[]; archived: Channel[] };
+export type ChannelLists = z.infer<typeof chat.ChannelLists>;
 
-export type TicketStatus = Extra & {
-  id: string;
-  key: string;
-  name: string;
-  color: string;
-  kind: string;
-  isInitial: boolean;
-  isFinal: boolean;
-};
+/** A member of a conversation, as its member list shows them. */
+export type ChannelMember = z.infer<typeof chat.ChannelMember>;
 
-export type TicketType = Extra & {
-  id: string;
-  key: string;
-  name: string;
-  color: string;
-  kind: string;
-  active: boolean;
-};
+export type TicketStatus = z.infer<typeof structure.Status>;
 
-export type Zone = Extra & {
-  id: string;
-  name: string;
-  code: string;
-  color: string;
-  active: boolean;
-  channel: unknown;
-};
+export type TicketType = z.infer<typeof structure.TicketType>;
 
-export type Call = Extra & {
-  id: string;
-  channelId: string;
-  video: boolean;
-  startedAt: string;
-  startedBy: { id: string; name: string };
-  participants: CallParticipant[];
-};
+export type Zone = z.infer<typeof structure.Zone>;
+
+export type Call = z.infer<typeof calls.Call>;
 
 /** One realtime connection taking part in a call. */
-export type CallParticipant = {
-  socketId: string;
-  userId: string;
-  name: string;
-  avatarColor: string;
-  audio: boolean;
-  video: boolean;
-};
+export type CallParticipant = z.infer<typeof calls.CallParticipant>;
 
-export type CustomEmoji = Extra & {
-  id: string;
-  shortcode: string;
-  width: number;
-  height: number;
-  animated: boolean;
-};
+export type CustomEmoji = z.infer<typeof chat.Emoji>;
 
-export type Sticker = Extra & { id: string; name: string };
+export type Sticker = z.infer<typeof chat.Sticker>;
 
 /** An uploaded file: of a message, a conversation's file list, a ticket or a work report. */
 export type Attachment = Extra & {
@@ -257,68 +141,18 @@ export type Attachment = Extra & {
   status?: string | null;
 };
 
-export type MessageAuthor = { id: string; name: string; avatarColor?: string | null; isBot?: boolean };
+export type MessageAuthor = z.infer<typeof chat.Author>;
 
-export type Reaction = { emoji: string; userId: string; user?: { name: string } | null };
+export type Reaction = Message['reactions'][number];
 
 /** The conversation of a message, as records fetched by id, search results, mentions and saved items carry it. */
-export type ChannelSummary = {
-  type: string;
-  name: string;
-  zone?: { name: string } | null;
-  ticket?: { number: number | string } | null;
-};
+export type ChannelSummary = z.infer<typeof chat.ChannelSummary>;
 
 /** The reduced copy of an answered message that a reply carries. */
-export type ReplyPreview = {
-  id: string;
-  channelId?: string;
-  authorId?: string | null;
-  parentId?: string | null;
-  author?: { name: string; avatarColor?: string | null } | null;
-  body?: string | null;
-  meta?: Record<string, unknown> | null;
-  createdAt?: string;
-  editedAt?: string | null;
-  deletedAt?: string | null;
-  contentPurgedAt?: string | null;
-  /** The first attachment only; the full count is in `_count`. */
-  attachments?: Attachment[];
-  _count?: { attachments?: number | null } | null;
-};
+export type ReplyPreview = NonNullable<Message['replyTo']>;
 
 /** A chat message as the message stream, the lists and the realtime events carry it. */
-export type Message = Extra & {
-  id: string;
-  channelId: string;
-  /** Set on a thread reply: the thread's first message. */
-  parentId?: string | null;
-  /** Absent on a system message; set without `author` when the author is gone. */
-  authorId?: string | null;
-  author?: MessageAuthor | null;
-  body: string;
-  meta?: ({ type?: string } & Record<string, unknown>) | null;
-  replyTo?: ReplyPreview | null;
-  attachments?: Attachment[];
-  reactions?: Reaction[];
-  /** In realtime payloads: the mentioned members. */
-  mentions?: string[];
-  /** Raised by the service on every change; absent counts as 0. */
-  version?: number;
-  createdAt: string;
-  updatedAt?: string;
-  editedAt?: string | null;
-  deletedAt?: string | null;
-  contentPurgedAt?: string | null;
-  pinnedAt?: string | null;
-  ticketId?: string | null;
-  alsoInChannel?: boolean;
-  parent?: { id: string; body: string; deletedAt?: string | null; contentPurgedAt?: string | null };
-  _count?: { replies?: number; attachments?: number };
-  replies?: { id: string; author?: MessageAuthor | null; createdAt: string }[];
-  channel?: ChannelSummary;
-  clientId?: string;
-};
+export type Message = z.infer<typeof chat.FullMessage>;
 
 // Records of the other feature subsystems, open beyond their id: each subsystem reads them with its own type.
 export type Ticket = Extra & { id: string };
@@ -327,24 +161,17 @@ export type ServiceRecord = Extra & { id: string };
 
 export type Page<T> = { items: T[]; total: number; pageSize?: number };
 
-export type TwoFactorSetup = { qrSvg: string; secret: string };
-export type RecoveryCodes = { recoveryCodes: string[] };
+export type TwoFactorSetup = z.infer<(typeof auth.setup2fa.response)[200]>;
+export type RecoveryCodes = z.infer<typeof auth.RecoveryCodes>;
 
-export type LoginSession = {
-  id: string;
-  userAgent: string | null;
-  ip: string | null;
-  lastSeenAt: string;
-  createdAt: string;
-  current: boolean;
-};
+export type LoginSession = z.infer<typeof auth.LoginSession>;
 
-export type WeeklySummaryPreview = { mailConfigured: boolean; subject: string; text: string };
+export type WeeklySummaryPreview = z.infer<typeof accounts.WeeklySummaryPreview>;
 
 /** A reply that carries a sentence for the person. */
 export type MessageReply = { message: string };
 
-export type SavedView = { id: string; name: string; filters: Record<string, unknown> };
+export type SavedView = z.infer<typeof tickets.SavedView>;
 
 export type AgendaAssignables = {
   technicians: { id: string; name: string; role: Role }[];
@@ -389,6 +216,6 @@ export type IceServerList = { iceServers: RTCIceServerEntry[] };
 /** An ICE server entry, handed to the peer connection as it stands. */
 export type RTCIceServerEntry = { urls: string | string[]; username?: string; credential?: string };
 
-export type ThreadUnreadCounts = { threads: number; replies: number };
+export type ThreadUnreadCounts = z.infer<(typeof threads.unreadThreads.response)[200]>;
 
-export type CommandResult = Extra & { command: string; text: string; links: unknown[] };
+export type CommandResult = z.infer<(typeof chat.runCommand.response)[200]>;

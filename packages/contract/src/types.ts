@@ -2,7 +2,14 @@
 // (`FormData` for a multipart upload, `undefined` for none, `Record<string, never>` for an empty object);
 // `reply` is the decoded reply (`Blob` for a file, an image or a download, `unknown` where the client reads
 // nothing). Replies owned by a feature subsystem stay `ServiceRecord` until that subsystem types them.
+import type { z } from 'zod';
 import type { EndpointName } from './endpoints.ts';
+import type * as accounts from './schemas/accounts.ts';
+import type * as auth from './schemas/auth.ts';
+import type * as chat from './schemas/chat.ts';
+import type * as threads from './schemas/threads.ts';
+import type * as tickets from './schemas/tickets.ts';
+import type * as workspaces from './schemas/workspaces.ts';
 import type { AddChannelMembersReply, NotifyLevelValue, OrganizeChannelReply } from './schemas/channels.ts';
 import type {
   CurrentUser,
@@ -17,6 +24,7 @@ import type {
   PendingSummary,
   Channel,
   ChannelLists,
+  ChannelMember,
   TicketStatus,
   TicketType,
   Zone,
@@ -46,11 +54,16 @@ import type {
   CommandResult,
 } from './records.ts';
 
+/** The reply of an operation whose schemas live in the contract, for the status it answers with. */
+type Reply<S extends { response: Record<number, z.ZodType> }, C extends keyof S['response'] = 200> = z.infer<
+  S['response'][C]
+>;
+
 export interface EndpointTypes {
   login: { body: { email: string; password: string }; reply: AuthSession | TwoFactorChallenge };
   verifyTwoFactor: { body: { challenge: string; code: string }; reply: AuthSession };
   logout: { body: Record<string, never>; reply: unknown };
-  refreshMediaToken: { body: Record<string, never>; reply: { token: string } };
+  refreshMediaToken: { body: Record<string, never>; reply: Reply<typeof auth.mediaToken> };
   me: { body: undefined; reply: CurrentUser };
   updateMe: { body: MePatch; reply: CurrentUser };
   changePassword: { body: { currentPassword: string; newPassword: string; code?: string }; reply: unknown };
@@ -63,22 +76,25 @@ export interface EndpointTypes {
   sessions: { body: undefined; reply: LoginSession[] };
   revokeSession: { body: undefined; reply: unknown };
   revokeOtherSessions: { body: Record<string, never>; reply: unknown };
-  pushDevices: { body: undefined; reply: { devices: ServiceRecord[] } };
+  pushDevices: { body: undefined; reply: Reply<typeof auth.pushDevices> };
   weeklySummary: { body: undefined; reply: WeeklySummaryPreview };
   sendWeeklySummary: { body: Record<string, never>; reply: unknown };
   myNotes: { body: Record<string, never>; reply: Channel };
-  register: { body: { email: string; password: string; acceptLegal: boolean }; reply: MessageReply };
+  register: {
+    body: { email: string; password: string; acceptLegal: boolean };
+    reply: Reply<typeof accounts.register>;
+  };
   acceptLegal: { body: { version: string }; reply: unknown };
   deleteAccount: { body: { password: string; code?: string; confirm: unknown }; reply: unknown };
   exportMyData: { body: undefined; reply: Blob };
-  verifyEmail: { body: { token: string }; reply: { email: string } };
-  resendVerification: { body: Record<string, never>; reply: { alreadyVerified?: boolean } };
+  verifyEmail: { body: { token: string }; reply: Reply<typeof accounts.verifyEmail> };
+  resendVerification: { body: Record<string, never>; reply: Reply<typeof accounts.resendVerification> };
   forgotPassword: { body: { email: string }; reply: MessageReply };
   resetPassword: { body: { token: string; password: string }; reply: unknown };
   account: { body: undefined; reply: AccountOverview };
   createOrganization: { body: { name: string; displayName: string }; reply: WorkspaceEntry };
   selectOrganization: { body: { organizationId: string }; reply: WorkspaceEntry };
-  invitationPreview: { body: undefined; reply: ServiceRecord };
+  invitationPreview: { body: undefined; reply: Reply<typeof workspaces.invitationPreview> };
   acceptInvitationToken: {
     body: { token: string } & Record<string, unknown>;
     reply: AuthSession | WorkspaceEntry;
@@ -169,7 +185,7 @@ export interface EndpointTypes {
   createTicket: { body: Record<string, unknown>; reply: Ticket };
   updateTicket: { body: Record<string, unknown>; reply: Ticket };
   commentTicket: { body: { body: string }; reply: unknown };
-  transitions: { body: undefined; reply: ServiceRecord[] };
+  transitions: { body: undefined; reply: Reply<typeof tickets.transitions> };
   follow: { body: Record<string, never>; reply: unknown };
   unfollow: { body: undefined; reply: unknown };
   views: { body: undefined; reply: SavedView[] };
@@ -249,7 +265,7 @@ export interface EndpointTypes {
   removeChannel: { body: { confirm: boolean }; reply: unknown };
   joinChannel: { body: Record<string, never>; reply: unknown };
   leaveChannel: { body: Record<string, never>; reply: unknown };
-  channelMembers: { body: undefined; reply: WorkspaceUser[] };
+  channelMembers: { body: undefined; reply: ChannelMember[] };
   addChannelMembers: { body: { userIds: string[] }; reply: AddChannelMembersReply };
   removeChannelMember: { body: undefined; reply: unknown };
   markRead: { body: Record<string, never>; reply: unknown };
@@ -272,15 +288,15 @@ export interface EndpointTypes {
   react: { body: { emoji: string }; reply: unknown };
   pin: { body: Record<string, never> | undefined; reply: unknown };
   save: { body: Record<string, never> | undefined; reply: unknown };
-  saved: { body: undefined; reply: ServiceRecord[] };
+  saved: { body: undefined; reply: Reply<typeof chat.listSaved> };
   searchMessages: { body: undefined; reply: Message[] };
-  mentions: { body: undefined; reply: ServiceRecord[] };
-  thread: { body: undefined; reply: ServiceRecord };
+  mentions: { body: undefined; reply: Reply<typeof chat.listMentions> };
+  thread: { body: undefined; reply: Reply<typeof threads.getThread> };
   markThreadRead: { body: Record<string, never>; reply: unknown };
   followThread: { body: { following: boolean }; reply: { following: boolean } };
-  threads: { body: undefined; reply: ServiceRecord[] };
+  threads: { body: undefined; reply: Reply<typeof threads.listThreads> };
   threadsUnread: { body: undefined; reply: ThreadUnreadCounts };
-  commands: { body: undefined; reply: ServiceRecord[] };
+  commands: { body: undefined; reply: Reply<typeof chat.listCommands> };
   runCommand: {
     body: { channelId: string; text: string; clientId: string | undefined };
     reply: CommandResult;

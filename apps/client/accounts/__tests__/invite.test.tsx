@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 import Invite from '../../app/invite';
 import { api, ApiError } from '../../core/api';
-import type { Account } from '../../core/types';
+import type { Account } from '@quelvora/contract';
 import { grant } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 import { splitInvitation, type InvitationPreview } from '../invite/invitationSentence';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { ApiError } from '../../core/api';
 import { NEXT_KEY } from '../rememberedNext';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { currentUser } from '../../test/currentUser';
 import { grant } from '../../test/fakeSession';
 import { renderRoute } from './routeHarness';

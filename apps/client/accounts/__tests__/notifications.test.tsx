@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser, UserPreferences } from '../../core/types';
+import type { CurrentUser, UserPreferences } from '@quelvora/contract';
 import { setReduceMotionOverride, ThemeProvider, ToastProvider } from '../../ui';
 import { isQuiet } from '../../shell/isQuiet';
 import { deferred, installFakeFetch } from '../../test/fakeService';

@@ -6,7 +6,7 @@ import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 
 import { initLanguage } from '../../i18n';
 import { ApiError } from '../../core/api';
-import type { AccountOverview, CurrentUser, WorkspaceMembership } from '../../core/types';
+import type { AccountOverview, CurrentUser, WorkspaceMembership } from '@quelvora/contract';
 import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import { WorkspacePicker } from '../WorkspacePicker';
@@ -59,6 +59,7 @@ const overview = (over: Partial<AccountOverview> = {}): AccountOverview => ({
   organizations: [ws({}), ws({ organizationId: 'org-norte', name: 'Norte', role: 'TECHNICIAN' })],
   invitations: [],
   current: { organizationId: 'org-demo' },
+  legal: { mustAccept: false, version: '2026-12-01' },
   ...over,
 });
 

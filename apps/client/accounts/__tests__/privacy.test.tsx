@@ -7,7 +7,7 @@ import { initLanguage } from '../../i18n';
 import { api } from '../../core/api';
 import { saveDownload } from '../../core/download';
 import { kv } from '../../core/kv';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { currentUser } from '../../test/currentUser';
 import { ThemeProvider, ToastProvider } from '../../ui';
 import SettingsRoute from '../../app/(app)/settings';

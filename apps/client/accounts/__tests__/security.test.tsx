@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { initLanguage } from '../../i18n';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { setReduceMotionOverride, ThemeProvider, ToastProvider } from '../../ui';
 import { installFakeFetch, refusal } from '../../test/fakeService';
 import { currentUser } from '../../test/currentUser';

@@ -6,7 +6,7 @@ import { ApiError, fieldErrors } from '../../core/api/errors';
 import { api } from '../../core/api/startupApi';
 import { useAuth } from '../../core/AuthProvider';
 import { formatDateTime } from '../../core/time';
-import type { AuthSession, WorkspaceEntry } from '../../core/types';
+import type { AuthSession, WorkspaceEntry } from '@quelvora/contract';
 import { t } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { ErrorState } from '../../ui/ErrorState';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
-import type { WeeklySummaryPreview } from '../../core/types';
+import type { WeeklySummaryPreview } from '@quelvora/contract';
 import { Button, colors, InlineNotice, useToast } from '../../ui';
 import { Section } from '../settings/Section';
 import { ToggleRow } from '../settings/ToggleRow';

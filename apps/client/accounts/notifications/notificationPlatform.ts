@@ -1,4 +1,4 @@
-import type { UserPreferences } from '../../core/types';
+import type { UserPreferences } from '@quelvora/contract';
 
 export type DesktopPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 

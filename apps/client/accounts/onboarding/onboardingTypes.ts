@@ -1,4 +1,4 @@
-import type { Role } from '../../core/types';
+import type { Role } from '@quelvora/contract';
 
 export type OnboardingStep = {
   key: string;

@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { api, fieldErrors } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { formatDateTime } from '../../core/time';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { Avatar, Badge, Button, colors, Field, Icon, Label, useToast } from '../../ui';
 import { Section } from '../settings/Section';
 import { pickImage } from '../../chat';

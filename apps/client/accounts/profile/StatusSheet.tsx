@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
-import type { MePatch } from '../../core/types';
+import type { MePatch } from '@quelvora/contract';
 import { Button, ChipSelect, colors, Label, Sheet, useToast } from '../../ui';
 import { lastCodePoints } from './lastCodePoints';
 import { CLEAR_AFTER_OPTIONS, STATUS_PRESETS } from './statusOptions';

@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { formatDateTime } from '../../core/time';
-import type { LoginSession } from '../../core/types';
+import type { LoginSession } from '@quelvora/contract';
 import { Badge, Button, colors, confirm, Icon, InlineNotice, useToast } from '../../ui';
 import { Section } from '../settings/Section';
 import { ChangePasswordSheet } from './ChangePasswordSheet';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { msg, t } from '../../i18n';
 import { api } from '../../core/api';
 import { saveDownload } from '../../core/download';
-import type { TwoFactorSetup } from '../../core/types';
+import type { TwoFactorSetup } from '@quelvora/contract';
 import { Button, colors, Field, FormError, InlineNotice, Sheet, useToast } from '../../ui';
 import { ToggleRow } from '../settings/ToggleRow';
 import { CodeField } from './CodeField';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
-import type { MePatch, UserPreferences } from '../../core/types';
+import type { MePatch, UserPreferences } from '@quelvora/contract';
 import { useToast } from '../../ui';
 import type { SaveState } from '../../ui';
 

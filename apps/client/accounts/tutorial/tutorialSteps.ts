@@ -1,5 +1,5 @@
 import { msg } from '../../i18n';
-import type { Role } from '../../core/types';
+import type { Role } from '@quelvora/contract';
 
 export type TutorialMedia =
   | { kind: 'image'; source: string; description: string }

@@ -17,6 +17,8 @@ const status = (id: string, kind: string, extra: Record<string, unknown> = {}) =
   kind,
   isInitial: false,
   isFinal: false,
+  position: 0,
+  _count: { tickets: 0 },
   ...extra,
 });
 const mockHub = {

@@ -1,7 +1,7 @@
 import type { AutomationSimulationRecord } from '@quelvora/contract/schemas/automations';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AgendaAssignables } from '../../core/types';
+import type { AgendaAssignables } from '@quelvora/contract';
 import { api, fieldErrors } from '../../core/api';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { pickImage } from '../../chat';
 import { ApiError, api, fieldErrors, orgLogoUrl } from '../../core/api';
-import type { Organization } from '../../core/types';
+import type { Organization } from '@quelvora/contract';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, fieldErrors } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
-import type { WorkspaceUser } from '../../core/types';
+import type { WorkspaceUser } from '@quelvora/contract';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import {

@@ -1,4 +1,4 @@
-import type { Organization } from '../../core/types';
+import type { Organization } from '@quelvora/contract';
 import { t } from '../../i18n';
 
 export const COMPANY_FIELDS = [

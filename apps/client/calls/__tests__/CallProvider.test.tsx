@@ -2,7 +2,7 @@ import '../../test/spanish';
 import { act, render } from '@testing-library/react';
 
 import { api } from '../../core/api';
-import type { Call } from '../../core/types';
+import type { Call } from '@quelvora/contract';
 import { notify } from '../../ui/notify';
 import type { CallState } from '../CallContext';
 import { CallProvider, RING_MS } from '../CallProvider';

@@ -9,19 +9,18 @@ import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { Composer } from '../Composer';
 import type { ChatMessage } from '../records';
+import { author, message } from './records';
 
 function SignedIn({ children }: { children: ReactNode }) {
   return useAuth().user ? <>{children}</> : null;
 }
 
-const answered: ChatMessage = {
-  id: 'm9',
-  channelId: 'c1',
+const answered = message('m9', {
   authorId: 'u2',
-  author: { id: 'u2', name: 'Carlos Ruiz' },
+  author: author('u2', 'Carlos Ruiz'),
   body: 'la pregunta',
   createdAt: '2026-03-02T09:00:00.000Z',
-};
+});
 
 function WithReply({ onSend }: { onSend: jest.Mock }) {
   const [reply, setReply] = useState<ChatMessage | null>(answered);

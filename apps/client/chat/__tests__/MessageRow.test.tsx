@@ -7,19 +7,18 @@ import { MessageRow } from '../MessageRow';
 import type { ChatMessage } from '../records';
 import { resetSavedIds } from '../savedIds';
 import { clearTicketRefCache } from '../ticketRefCache';
+import { author, message as messageRecord } from './records';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const message = (extra: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: 'm1',
-  channelId: 'c1',
-  parentId: null,
-  authorId: 'u2',
-  author: { id: 'u2', name: 'Carlos Ruiz', avatarColor: '#123456' },
-  body: 'hola',
-  createdAt: '2026-01-02T09:00:00.000Z',
-  ...extra,
-});
+const message = (extra: Partial<ChatMessage> = {}): ChatMessage =>
+  messageRecord('m1', {
+    authorId: 'u2',
+    author: author('u2', 'Carlos Ruiz', { avatarColor: '#123456' }),
+    body: 'hola',
+    createdAt: '2026-01-02T09:00:00.000Z',
+    ...extra,
+  });
 
 async function row(m: ChatMessage, props: Partial<Parameters<typeof MessageRow>[0]> = {}, fetch = {}) {
   resetSavedIds();
@@ -39,7 +38,11 @@ async function row(m: ChatMessage, props: Partial<Parameters<typeof MessageRow>[
 describe('the message row', () => {
   it.each([
     ['a member’s message', message({ body: 'Mirad TCK-12' }), 'TCK-000012 Sin señal'],
-    ['a system message', message({ body: 'Mirad TCK-12', authorId: null, author: null }), 'TCK-000012'],
+    [
+      'a system message',
+      message({ body: 'Mirad TCK-12', authorId: undefined, author: undefined }),
+      'TCK-000012',
+    ],
   ])('shows the ticket chips of %s', async (_name, m, text) => {
     clearTicketRefCache();
     const s = await row(
@@ -127,7 +130,14 @@ describe('the message row', () => {
   });
 
   it('shows a membership line as a centred system line', async () => {
-    await row(message({ meta: { type: 'membership' }, authorId: null, body: 'Eva se ha unido' }));
+    await row(
+      message({
+        meta: { type: 'membership' },
+        authorId: undefined,
+        author: undefined,
+        body: 'Eva se ha unido',
+      }),
+    );
     expect(screen.getByLabelText(/^Eva se ha unido, /)).toBeTruthy();
   });
 });

@@ -189,7 +189,16 @@ describe('GIF addresses and fitting', () => {
 });
 
 describe('emoji search', () => {
-  const custom = [{ id: 'e1', shortcode: 'buen_trabajo', width: 64, height: 64, animated: false }];
+  const custom = [
+    {
+      id: 'e1',
+      shortcode: 'buen_trabajo',
+      width: 64,
+      height: 64,
+      animated: false,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    },
+  ];
   const names = (q: string) => {
     const found = searchEmoji(q, custom);
     return [

@@ -1,5 +1,5 @@
 import '../../test/spanish';
-import type { Channel } from '../../core/types';
+import type { Channel } from '@quelvora/contract';
 import { channelLabel, conversationLabel, type LabelVariant } from '../conversationLabel';
 
 describe('channelLabel', () => {

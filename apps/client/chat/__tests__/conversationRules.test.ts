@@ -21,16 +21,14 @@ import {
 } from '../messageRows';
 import type { ChatMessage } from '../records';
 import { claimsSwipe } from '../SwipeToReply';
+import { author, file, message, replyPreview } from './records';
 
-const base: ChatMessage = {
-  id: 'm1',
-  channelId: 'c1',
-  parentId: null,
+const base = message('m1', {
   authorId: 'u1',
-  author: { id: 'u1', name: 'Ana' },
+  author: author('u1', 'Ana'),
   body: 'hola',
   createdAt: '2026-03-02T09:00:00.000Z',
-};
+});
 const msg = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ ...base, ...extra });
 
 describe('isGrouped', () => {
@@ -40,8 +38,8 @@ describe('isGrouped', () => {
     ['another author', msg(), msg({ authorId: 'u2', createdAt: '2026-03-02T09:01:00.000Z' }), false],
     [
       'two system messages',
-      msg({ authorId: null }),
-      msg({ authorId: null, createdAt: '2026-03-02T09:00:10.000Z' }),
+      msg({ authorId: undefined, author: undefined }),
+      msg({ authorId: undefined, author: undefined, createdAt: '2026-03-02T09:00:10.000Z' }),
       false,
     ],
     ['no previous message', null, msg(), false],
@@ -190,12 +188,12 @@ describe('reactions', () => {
         { emoji: '👍', userId: 'u2', user: { name: 'Carlos' } },
         { emoji: '✅', userId: 'u1', user: { name: 'Ana' } },
         { emoji: '👍', userId: 'u1', user: { name: 'Ana' } },
-        { emoji: '👍', userId: 'u3', user: null },
+        { emoji: '👍', userId: 'u3', user: { name: 'Eva' } },
       ],
       'u1',
     );
     expect(groups).toEqual([
-      { emoji: '👍', names: ['Carlos', 'Tú', 'Usuario eliminado'], mine: true },
+      { emoji: '👍', names: ['Carlos', 'Tú', 'Eva'], mine: true },
       { emoji: '✅', names: ['Tú'], mine: true },
     ]);
   });
@@ -212,7 +210,7 @@ describe('reactions', () => {
 describe('patchReplyPreviews', () => {
   const replying = msg({
     id: 'r',
-    replyTo: { id: 'm1', body: 'hola', attachments: [{ id: 'f' }], _count: { attachments: 2 } },
+    replyTo: replyPreview('m1', { body: 'hola', attachments: [file('f')], _count: { attachments: 2 } }),
   });
   const other = msg({ id: 'o' });
 

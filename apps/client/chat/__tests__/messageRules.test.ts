@@ -7,15 +7,7 @@ import {
   watermark,
   WATERMARK_START,
 } from '../messageRules';
-import type { ChatMessage } from '../records';
-
-const msg = (id: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
-  id,
-  channelId: 'c1',
-  body: `texto ${id}`,
-  createdAt: '2026-03-01T10:00:00.000Z',
-  ...fields,
-});
+import { file, message as msg, replyPreview } from './records';
 
 describe('the version rule', () => {
   it.each([
@@ -35,7 +27,7 @@ describe('the version rule', () => {
     ['of an older version', 4, 3, false],
     ['of the same version', 4, 4, true],
   ])('a deletion %s', (_name, heldVersion, eventVersion, deletes) => {
-    const held = msg('a', { version: heldVersion, replyTo: { id: 'q' }, attachments: [{ id: 'f' }] });
+    const held = msg('a', { version: heldVersion, replyTo: replyPreview('q'), attachments: [file('f')] });
     const now = new Date('2026-03-02T08:00:00.000Z');
     const after = applyDeletion(held, { id: 'a', channelId: 'c1', version: eventVersion }, now);
     if (!deletes) return expect(after).toBe(held);
@@ -102,7 +94,7 @@ describe('the catch-up watermark', () => {
     [
       'the latest change, not the latest creation',
       [
-        { createdAt: '2026-03-01T10:00:05.000Z' },
+        { createdAt: '2026-03-01T10:00:05.000Z', updatedAt: '2026-03-01T10:00:05.000Z' },
         { createdAt: '2026-03-01T09:00:00.000Z', updatedAt: '2026-03-01T11:00:00.000Z' },
       ],
       '2026-03-01T11:00:00.000Z',

@@ -2,7 +2,7 @@ import '../../test/spanish';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ApiError, api } from '../../core/api';
-import type { Channel } from '../../core/types';
+import type { Channel } from '@quelvora/contract';
 import { showError } from '../../ui/showError';
 import { workspaceUser } from '../../shell/__tests__/records';
 import { CreateChannelSheet } from '../CreateChannelSheet';

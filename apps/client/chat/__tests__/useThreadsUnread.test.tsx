@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 
-import type { ThreadUnreadCounts } from '../../core/types';
+import type { ThreadUnreadCounts } from '@quelvora/contract';
 
 const mockThreadsUnread = jest.fn<Promise<ThreadUnreadCounts>, []>();
 jest.mock('../../core/api', () => ({ api: { threadsUnread: () => mockThreadsUnread() } }));

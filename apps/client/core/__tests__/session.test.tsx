@@ -408,7 +408,7 @@ describe('workspace switch and entry', () => {
     expect(sent?.body).toEqual({ organizationId: 'ws2' });
     expect(getWorkspaceId()).toBe('ws2');
     expect(localStorage.getItem('quelvora.ws.last')).toBe('ws2');
-    expect(auth.user?.organization.id).toBe('ws2');
+    expect(auth.user?.organization?.id).toBe('ws2');
     expect(auth.isAdmin).toBe(true);
     expect(auth.account).toEqual({ ...ACCOUNT.account, emailVerified: false });
   });
@@ -432,7 +432,7 @@ describe('workspace switch and entry', () => {
       });
       expect(getWorkspaceId()).toBe('ws1');
       expect(localStorage.getItem('quelvora.ws.last')).toBeNull();
-      expect(auth.user?.organization.id).toBe('ws1');
+      expect(auth.user?.organization?.id).toBe('ws1');
       expect(auth.orgNotice).toBeNull();
     },
   );
@@ -447,7 +447,7 @@ describe('workspace switch and entry', () => {
     );
     await settle();
     expect(auth.orgNotice).toBeNull();
-    expect(auth.user?.organization.id).toBe('ws3');
+    expect(auth.user?.organization?.id).toBe('ws3');
     expect(localStorage.getItem('quelvora.ws.last')).toBe('ws3');
   });
 });

@@ -1,5 +1,11 @@
 // Account and workspaces
-import type { AccountOverview, AuthSession, MessageReply, ServiceRecord, WorkspaceEntry } from '../types';
+import type {
+  AccountOverview,
+  AuthSession,
+  MessageReply,
+  ServiceRecord,
+  WorkspaceEntry,
+} from '@quelvora/contract';
 import { get, post, buildQuery, seg } from './request';
 import type { Body, Id } from './request';
 import { downloadFile } from './transfers';

@@ -10,7 +10,7 @@ import type {
   TwoFactorChallenge,
   TwoFactorSetup,
   WeeklySummaryPreview,
-} from '../types';
+} from '@quelvora/contract';
 import { get, post, patch, del, seg } from './request';
 import type { Id } from './request';
 import { upload } from './transfers';

@@ -1,5 +1,5 @@
 // Templates, automations, service levels and maintenance
-import type { ServiceRecord } from '../types';
+import type { ServiceRecord } from '@quelvora/contract';
 import { get, post, patch, put, buildQuery, seg } from './request';
 import type { Body, Id } from './request';
 

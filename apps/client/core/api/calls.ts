@@ -1,5 +1,5 @@
 // Calls
-import type { Call, IceServerList } from '../types';
+import type { Call, IceServerList } from '@quelvora/contract';
 import { get } from './request';
 
 export const callsApi = {

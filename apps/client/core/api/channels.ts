@@ -5,7 +5,7 @@ import type {
   OrganizeChannelReply,
 } from '@quelvora/contract/schemas/channels';
 
-import type { Attachment, Channel, ChannelLists, Message, WorkspaceUser } from '../types';
+import type { Attachment, Channel, ChannelLists, ChannelMember, Message } from '@quelvora/contract';
 import { get, post, patch, put, del, seg } from './request';
 import type { Body, Id } from './request';
 import { downloadFile } from './transfers';
@@ -22,7 +22,7 @@ export const channelsApi = {
   removeChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/remove`, { confirm: true }),
   joinChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/join`),
   leaveChannel: (id: Id) => post<unknown>(`/api/channels/${seg(id)}/leave`),
-  channelMembers: (id: Id) => get<WorkspaceUser[]>(`/api/channels/${seg(id)}/members`),
+  channelMembers: (id: Id) => get<ChannelMember[]>(`/api/channels/${seg(id)}/members`),
   addChannelMembers: (id: Id, userIds: string[]) =>
     post<AddChannelMembersReply>(`/api/channels/${seg(id)}/members`, { userIds }),
   removeChannelMember: (id: Id, userId: Id) =>

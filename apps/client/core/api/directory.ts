@@ -1,5 +1,5 @@
 // People, zones, statuses, ticket types and crews
-import type { Crew, ServiceRecord, TicketStatus, TicketType, WorkspaceUser, Zone } from '../types';
+import type { Crew, ServiceRecord, TicketStatus, TicketType, WorkspaceUser, Zone } from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Body, Id } from './request';
 

@@ -1,5 +1,5 @@
 // Files, custom emoji, stickers and GIFs
-import type { CustomEmoji, GifSearch, Sticker } from '../types';
+import type { CustomEmoji, GifSearch, Sticker } from '@quelvora/contract';
 import { get, del, buildQuery, seg } from './request';
 import type { Id } from './request';
 import { upload } from './transfers';

@@ -1,5 +1,5 @@
 // Integrations
-import type { ServiceRecord } from '../types';
+import type { ServiceRecord } from '@quelvora/contract';
 import { get, post, patch, del, seg } from './request';
 import type { Body, Id } from './request';
 

@@ -1,5 +1,5 @@
 // Messages and threads
-import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '../types';
+import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '@quelvora/contract';
 import { get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Body, Id } from './request';
 

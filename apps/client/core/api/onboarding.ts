@@ -1,5 +1,5 @@
 // Getting started
-import type { ServiceRecord } from '../types';
+import type { ServiceRecord } from '@quelvora/contract';
 import { get, post, del } from './request';
 
 export const onboardingApi = {

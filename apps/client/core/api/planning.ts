@@ -1,5 +1,11 @@
 // Planning, map, indicators, pending work and notices
-import type { AgendaAssignables, NoticeList, PendingSummary, ServiceRecord, Ticket } from '../types';
+import type {
+  AgendaAssignables,
+  NoticeList,
+  PendingSummary,
+  ServiceRecord,
+  Ticket,
+} from '@quelvora/contract';
 import { get, post, buildQuery, flag, seg } from './request';
 import type { Id } from './request';
 

@@ -1,5 +1,5 @@
 // Platform administration
-import type { Page, ServiceRecord } from '../types';
+import type { Page, ServiceRecord } from '@quelvora/contract';
 import { get, post, buildQuery, seg } from './request';
 import type { Id, Query } from './request';
 

@@ -1,5 +1,5 @@
 // Work reports
-import type { FinishVisitResult, ServiceRecord, StartVisitResult, WorkReport } from '../types';
+import type { FinishVisitResult, ServiceRecord, StartVisitResult, WorkReport } from '@quelvora/contract';
 import { reportExportUrl } from './media';
 import { get, post, patch, put, seg } from './request';
 import type { Body, Id } from './request';

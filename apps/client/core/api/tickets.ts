@@ -1,5 +1,13 @@
 // Tickets
-import type { Attachment, Channel, Page, SavedView, ServiceRecord, Ticket, TicketStats } from '../types';
+import type {
+  Attachment,
+  Channel,
+  Page,
+  SavedView,
+  ServiceRecord,
+  Ticket,
+  TicketStats,
+} from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, seg } from './request';
 import type { Body, Id, Query } from './request';
 

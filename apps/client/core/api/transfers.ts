@@ -2,7 +2,7 @@
 // transfer fails only once no byte has moved for STALL_TIMEOUT_MS.
 import { t } from '../../i18n';
 import { saveDownload } from '../download';
-import type { Attachment } from '../types';
+import type { Attachment } from '@quelvora/contract';
 import { ApiError, toApiError } from './errors';
 import { parseJson, readBody } from './request';
 import { API_URL, authHeaders } from './session';

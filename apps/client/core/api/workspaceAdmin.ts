@@ -1,5 +1,5 @@
 // Workspace administration
-import type { Organization, ServiceRecord } from '../types';
+import type { Organization, ServiceRecord } from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, seg } from './request';
 import type { Body, Id, Query } from './request';
 import { upload } from './transfers';

@@ -1,6 +1,6 @@
 import { api } from '../api';
 import { quietly } from '../quietly';
-import type { Call, CustomEmoji, Organization, Sticker, TicketType, WorkspaceUser } from '../types';
+import type { Call, CustomEmoji, Organization, Sticker, TicketType, WorkspaceUser } from '@quelvora/contract';
 import type { WorkspaceStore } from './store';
 
 const STATS_DEBOUNCE_MS = 300;

@@ -9,7 +9,7 @@ import type {
   WorkspaceStats,
   WorkspaceUser,
   Zone,
-} from '../types';
+} from '@quelvora/contract';
 
 /** The shared lists of one workspace, as the hub holds them. */
 export type WorkspaceState = {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDateTime } from '../../core/time';
-import type { Notice } from '../../core/types';
+import type { Notice } from '@quelvora/contract';
 import { t } from '../../i18n';
 import { Button, Card, colors, Icon } from '../../ui';
 import { freshNotices } from './pendingRules';

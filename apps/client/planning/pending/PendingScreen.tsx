@@ -13,7 +13,7 @@ import {
 import { safeNext } from '../../accounts';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
-import type { Notice } from '../../core/types';
+import type { Notice } from '@quelvora/contract';
 import { usePersistentState } from '../../core/usePersistentState';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t, tn } from '../../i18n';

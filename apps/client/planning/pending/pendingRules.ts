@@ -1,5 +1,5 @@
 import type { PendingAction } from '@quelvora/contract/schemas/pending';
-import type { Notice } from '../../core/types';
+import type { Notice } from '@quelvora/contract';
 
 /** How long typing may pause before a search goes out; an empty search goes at once. */
 export const SEARCH_DELAY_MS = 250;

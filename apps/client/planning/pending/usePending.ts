@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../core/api';
-import type { Notice } from '../../core/types';
+import type { Notice } from '@quelvora/contract';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import type { PendingList } from './pendingRecords';

@@ -1,7 +1,7 @@
 import '../../test/spanish';
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import type { Channel, WorkspaceStats } from '../../core/types';
+import type { Channel, WorkspaceStats } from '@quelvora/contract';
 import { resetSession, setSession } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 import { BottomBar } from '../BottomBar';

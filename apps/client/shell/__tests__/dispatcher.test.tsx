@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 
 import { markThreadClosed, markThreadOpen } from '../../chat/isThreadOpen';
-import type { Channel, NotifySettings, UserPreferences } from '../../core/types';
+import type { Channel, NotifySettings, UserPreferences } from '@quelvora/contract';
 import { initLanguage } from '../../i18n';
 import type { NotifyItem } from '../NotifyItem';
+import { channel as channelRecord } from './records';
 
 type Handler = (payload: unknown) => void;
 const mockHandlers = new Map<string, Set<Handler>>();
@@ -14,22 +15,11 @@ const mockOn = (event: string, handler: Handler) => {
   return () => set.delete(handler);
 };
 
-const channel = (id: string, type: Channel['type'], extra: Partial<Channel> = {}): Channel => ({
-  id,
-  name: id.replace('c-', ''),
-  type,
-  zoneId: null,
-  otherUser: null,
-  notify: 'all',
-  pinned: false,
-  archivedByMe: false,
-  unread: 0,
-  lastMessageAt: null,
-  ...extra,
-});
+const channel = (id: string, type: Channel['type'], extra: Partial<Channel> = {}): Channel =>
+  channelRecord(id, { name: id.replace('c-', ''), type, ...extra });
 const CHANNELS = [
   channel('c-general', 'PUBLIC'),
-  channel('c-zone', 'ZONE', { zoneId: 'z1', zone: { name: 'Norte' } }),
+  channel('c-zone', 'ZONE', { zoneId: 'z1', zone: { id: 'z1', name: 'Norte', color: null } }),
   channel('c-muted', 'PUBLIC', { notify: 'none' }),
   channel('c-active', 'PUBLIC'),
   channel('c-dm', 'DIRECT', { unread: 2 }),

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { openTutorial, TutorialHost } from '../../accounts/TutorialHost';
 import { api } from '../../core/api';
-import type { AccountOverview, CurrentUser } from '../../core/types';
+import type { AccountOverview, CurrentUser } from '@quelvora/contract';
 import { resetSession, setMe, setSession } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Linking } from 'react-native';
 
 import { api } from '../../core/api';
-import type { Channel, WorkspaceUser } from '../../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 import { resetSession, setSession } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 import { Sheet } from '../../ui/Sheet';

@@ -1,4 +1,4 @@
-import type { Channel, WorkspaceUser } from '../../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 
 /** A workspace member as the hub lists it, with nothing beyond its name filled in. */
 export function workspaceUser(
@@ -33,11 +33,18 @@ export function channel(id: string, overrides: Partial<Channel> = {}): Channel {
   return {
     id,
     name: id,
+    description: null,
     type: 'PUBLIC',
     zoneId: null,
+    zone: null,
+    ticketId: null,
     otherUser: null,
+    createdAt: '2024-03-01T10:00:00.000Z',
+    createdById: null,
+    archived: false,
     notify: 'all',
     pinned: false,
+    pinnedAt: null,
     archivedByMe: false,
     unread: 0,
     lastMessageAt: null,

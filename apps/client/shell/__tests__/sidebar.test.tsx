@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { api } from '../../core/api';
 import { setPersistUser } from '../../core/kv';
-import type { Channel, WorkspaceStats, WorkspaceUser } from '../../core/types';
+import type { Channel, WorkspaceStats, WorkspaceUser } from '@quelvora/contract';
 import { resetSession, setSession } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 import { EXIT_MS } from '../../ui/AnchoredMenu';
@@ -186,7 +186,7 @@ describe('sidebar actions', () => {
 
   it('opens a zone channel on its zone page and announces its new tickets', () => {
     mockHub.channels = [
-      channel('zc', { type: 'ZONE', zoneId: 'z1', zone: { name: 'Centro', color: '#2563EB' } }),
+      channel('zc', { type: 'ZONE', zoneId: 'z1', zone: { id: 'z1', name: 'Centro', color: '#2563EB' } }),
     ];
     mockHub.stats = { newCount: 0, needsReview: 0, newByZone: [{ zoneId: 'z1', count: 2 }], pending: null };
     show();
@@ -226,6 +226,7 @@ describe('sidebar menus', () => {
       ],
       invitations: [],
       current: { organizationId: 'ws1' },
+      legal: { mustAccept: false, version: '2026-12-01' },
     });
     show();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Espacio de trabajo: Demo/ })));

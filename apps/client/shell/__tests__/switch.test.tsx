@@ -2,7 +2,7 @@ import '../../test/spanish';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
-import type { WorkspaceMembership } from '../../core/types';
+import type { WorkspaceMembership } from '@quelvora/contract';
 import { resetSession, setSession, switchOrganization } from '../../test/fakeSession';
 import { currentUser } from '../../test/currentUser';
 import { showError } from '../../ui/showError';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { dayKeyOf, formatDate, formatTime } from '../../core/time';
-import type { Channel, WorkspaceUser } from '../../core/types';
+import type { Channel, WorkspaceUser } from '@quelvora/contract';
 import { t, tn } from '../../i18n';
 import { Avatar } from '../../ui/Avatar';
 import { BellBadge } from '../../ui/BellBadge';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { orgLogoUrl } from '../../core/api';
-import type { WorkspaceMembership } from '../../core/types';
+import type { WorkspaceMembership } from '@quelvora/contract';
 import { t } from '../../i18n';
 import { colors, radius } from '../../ui/theme';
 import { logoInitials } from './logoInitials';

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { ROLE_LABEL } from '../../core/labels';
-import type { AccountOverview, WorkspaceMembership } from '../../core/types';
+import type { AccountOverview, WorkspaceMembership } from '@quelvora/contract';
 import { t } from '../../i18n';
 import { AnchoredMenu } from '../../ui/AnchoredMenu';
 import { Icon } from '../../ui/Icon';

@@ -1,4 +1,4 @@
-import type { Channel } from '../../core/types';
+import type { Channel } from '@quelvora/contract';
 import { countText } from '../../ui/IconButton';
 
 export type SectionId =

@@ -2,7 +2,7 @@ import '../../test/spanish';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { deferred, type FakeRoute } from '../../test/fakeService';
-import type { TicketStatus } from '../../core/types';
+import type { TicketStatus } from '@quelvora/contract';
 import { Board } from '../Board';
 import {
   autoScrollStep,

@@ -1,7 +1,7 @@
 import '../../test/spanish';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setUploadTransport, type UploadRequest } from '../../core/api';
-import type { Attachment } from '../../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { ThemeProvider } from '../../ui/theme';
 import { ToastProvider } from '../../ui';
 import { pickMedia } from '../../chat/pickers';

@@ -1,6 +1,6 @@
 import '../../test/spanish';
 import { screen } from '@testing-library/react';
-import type { CurrentUser } from '../../core/types';
+import type { CurrentUser } from '@quelvora/contract';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import type { DetailOps, TicketDetail } from '../detail/detailRecords';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
 import { AttachmentList, ChannelView } from '../../chat';
 import { api } from '../../core/api';
-import type { Attachment } from '../../core/types';
+import type { Attachment } from '@quelvora/contract';
 import { useAuth } from '../../core/AuthProvider';
 import { useWorkspaceActions, useWorkspaceSelector } from '../../core/WorkspaceProvider';
 import {

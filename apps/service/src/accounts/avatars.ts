@@ -5,13 +5,13 @@ import { authQueries } from '../auth/index.ts';
 import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf, memberRowOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { isId } from '../http/schemas.ts';
+import { isId } from '@quelvora/contract/schemas/common';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { nowIso } from '../lib/time.ts';
 import { workspaceQueries, type MemberRow } from '../workspaces/index.ts';
 import { accountQueries } from './queries.ts';
 import { currentUser } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_TOO_LARGE = 'La foto pesa más de 5 MB. Usa una imagen más pequeña.';

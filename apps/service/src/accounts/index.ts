@@ -16,7 +16,7 @@ import { avatarRoutes } from './avatars.ts';
 import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
 import { accountRecord, currentUser, workspaceUser } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
 import { registrationRoutes, tooManyMails } from './registration.ts';
 import { summaryRoutes } from './summary.ts';
 import { privacyRoutes } from './privacy.ts';

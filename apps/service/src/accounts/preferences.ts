@@ -1,47 +1,5 @@
-import { z } from 'zod';
-
-const iso = z.iso.datetime({ offset: true });
-const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
-
-/** A partial `UserPreferences` as clients send it; every level may be partial. */
-export const preferencesPatch = z.strictObject({
-  language: z.enum(['auto', 'es', 'en', 'pt', 'fr']).optional(),
-  detectedLanguage: z.enum(['es', 'en', 'pt', 'fr']).optional(),
-  home: z.enum(['chat', 'my-day', 'tickets', 'agenda']).optional(),
-  enterToSend: z.boolean().optional(),
-  reduceMotion: z.boolean().optional(),
-  tutorialSeenAt: iso.nullable().optional(),
-  notify: z
-    .strictObject({
-      mentions: z.boolean(),
-      directMessages: z.boolean(),
-      threads: z.boolean(),
-      tickets: z.boolean(),
-      sound: z.boolean(),
-      desktop: z.boolean(),
-      push: z.boolean(),
-      weeklySummary: z.boolean(),
-    })
-    .partial()
-    .optional(),
-  dnd: z
-    .strictObject({
-      until: iso.nullable(),
-      schedule: z
-        .strictObject({
-          enabled: z.boolean(),
-          from: hhmm,
-          to: hhmm,
-          days: z
-            .array(z.number().int().min(0).max(6))
-            .max(7)
-            .refine((days) => new Set(days).size === days.length, 'Cada día una sola vez'),
-        })
-        .partial(),
-    })
-    .partial()
-    .optional(),
-});
+import type { z } from 'zod';
+import { preferencesPatch } from '@quelvora/contract/schemas/accounts';
 
 export type PreferencesPatch = z.infer<typeof preferencesPatch>;
 type Json = Record<string, unknown>;

@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { checkPassword, checkSecondFactor, closeAccountSessions } from '../auth/index.ts';
 import { accountOf } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import { body, EmptyQuery, type FastifyZodInstance } from '../http/schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
+import type { PrivacyErrorCode } from '@quelvora/contract/schemas/accounts';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
@@ -16,22 +17,10 @@ import { registrationQueries } from './queries.ts';
 export const DELETED_NAME = 'Persona eliminada';
 export const CONFIRM_WORD = 'ELIMINAR';
 
-type PrivacyErrorCode = 'invalid_confirmation' | 'invalid_code' | 'sole_owner';
 const privacyError = errorMaker<PrivacyErrorCode>();
 
 const fieldError = (code: PrivacyErrorCode, field: string, message: string) =>
   privacyError(400, code, message, [{ path: field, message } satisfies ErrorDetail]);
-
-const deleteSchema = {
-  querystring: EmptyQuery,
-  body: body({
-    password: z.string().max(1000),
-    code: z.string().max(100).optional(),
-    confirm: z.string().max(100),
-  }),
-  response: { 200: z.strictObject({ ok: z.literal(true) }) },
-};
-const exportSchema = { querystring: EmptyQuery };
 
 /** The file's date in Madrid, the day the member asked for it. */
 const madridDate = (at: Date) =>
@@ -48,7 +37,7 @@ export function privacyRoutes(app: FastifyZodInstance) {
   const q = privacyQueries(db);
   const account = { config: { access: 'account' as const } };
 
-  app.get('/account/export', { schema: exportSchema, ...account }, async (request, reply) => {
+  app.get('/account/export', { schema: s.exportAccount, ...account }, async (request, reply) => {
     const me = await accountOf(request);
     const [memberships, zones, sessions, legal, messages, tickets, notes] = await Promise.all([
       q.memberships(me.id),
@@ -133,7 +122,7 @@ export function privacyRoutes(app: FastifyZodInstance) {
       .send(JSON.stringify(data, null, 2));
   });
 
-  app.post('/account/delete', { schema: deleteSchema, ...account }, async (request) => {
+  app.post('/account/delete', { schema: s.deleteAccount, ...account }, async (request) => {
     const { password, code, confirm } = request.body;
     const lang = languageOf(request);
     const me = await accountOf(request);

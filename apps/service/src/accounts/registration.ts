@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { z } from 'zod';
 import { closeAccountSessions, hashPassword, authQueries } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { legalQueries } from '../legal/index.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import { body, EmptyQuery, Ok, type FastifyZodInstance } from '../http/schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
+import type { RegistrationErrorCode } from '@quelvora/contract/schemas/accounts';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
@@ -14,7 +15,6 @@ import { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules
 import { registrationQueries, type LinkTable } from './queries.ts';
 import { linkBase, sendVerificationLink } from './verification.ts';
 
-export type RegistrationErrorCode = 'invalid_token' | 'rate_limited';
 const registrationError = errorMaker<RegistrationErrorCode>();
 
 export const RESET_LIFETIME_MS = HOUR_MS;
@@ -44,26 +44,6 @@ export const tooManyMails = () =>
 
 export const fieldProblems = (details: ErrorDetail[]) =>
   registrationError(400, 'validation_error', 'Revisa los datos del formulario', details);
-
-const Email = z.string().max(320);
-const Password = z.string().max(200);
-const Token = z.string().max(200);
-const Message = { 200: z.strictObject({ message: z.string() }) };
-
-const schemas = {
-  register: {
-    querystring: EmptyQuery,
-    body: body({ email: Email, password: Password, acceptLegal: z.boolean() }),
-    response: Message,
-  },
-  verify: {
-    querystring: EmptyQuery,
-    body: body({ token: Token }),
-    response: { 200: z.strictObject({ email: z.string() }) },
-  },
-  forgot: { querystring: EmptyQuery, body: body({ email: Email }), response: Message },
-  reset: { querystring: EmptyQuery, body: body({ token: Token, password: Password }), response: { 200: Ok } },
-};
 
 type AccountByEmail = { id: string; email: string };
 
@@ -129,61 +109,57 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.post(
-    '/account/register',
-    { schema: schemas.register, config: { access: 'public' } },
-    async (request) => {
-      const lang = languageOf(request);
-      const email = request.body.email.trim();
-      const { password, acceptLegal } = request.body;
-      const problems: ErrorDetail[] = [];
-      if (!emailShapeOk(email)) problems.push({ path: 'email', message: BAD_EMAIL });
-      if (!passwordAcceptable(password, email)) problems.push({ path: 'password', message: WEAK_PASSWORD });
-      if (!acceptLegal) problems.push({ path: 'acceptLegal', message: LEGAL_NEEDED });
-      if (problems.length > 0) throw fieldProblems(problems);
+  app.post('/account/register', { schema: s.register, config: { access: 'public' } }, async (request) => {
+    const lang = languageOf(request);
+    const email = request.body.email.trim();
+    const { password, acceptLegal } = request.body;
+    const problems: ErrorDetail[] = [];
+    if (!emailShapeOk(email)) problems.push({ path: 'email', message: BAD_EMAIL });
+    if (!passwordAcceptable(password, email)) problems.push({ path: 'password', message: WEAK_PASSWORD });
+    if (!acceptLegal) problems.push({ path: 'acceptLegal', message: LEGAL_NEEDED });
+    if (problems.length > 0) throw fieldProblems(problems);
 
-      // Hashed either way, so a taken address does not answer faster.
-      const passwordHash = await hashPassword(password);
-      const taken = await accountByEmail(db, email);
-      if (taken) {
-        // The owner hears of it; the caller learns nothing and the account stays as it was.
-        if (await mayMail(db, taken.email)) {
-          const site = linkBase(base);
-          await queueLinkMail(
-            db,
-            request.log,
-            {
-              to: taken.email,
-              subject: translate(TAKEN_SUBJECT, lang),
-              body: translate(TAKEN_BODY, lang)
-                .replace('{login}', `${site}/login`)
-                .replace('{forgot}', `${site}/forgot-password`),
-            },
-            null,
-          );
-          app.ctx.mail.deliverSoon();
-        }
-        return { message: translate(REGISTERED, lang) };
-      }
-      let id: string;
-      try {
-        id = await db.transaction((tx) =>
-          insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
+    // Hashed either way, so a taken address does not answer faster.
+    const passwordHash = await hashPassword(password);
+    const taken = await accountByEmail(db, email);
+    if (taken) {
+      // The owner hears of it; the caller learns nothing and the account stays as it was.
+      if (await mayMail(db, taken.email)) {
+        const site = linkBase(base);
+        await queueLinkMail(
+          db,
+          request.log,
+          {
+            to: taken.email,
+            subject: translate(TAKEN_SUBJECT, lang),
+            body: translate(TAKEN_BODY, lang)
+              .replace('{login}', `${site}/login`)
+              .replace('{forgot}', `${site}/forgot-password`),
+          },
+          null,
         );
-      } catch (err) {
-        // A parallel registration of the address committed first: the same answer as for a taken one.
-        if (await accountByEmail(db, email)) return { message: translate(REGISTERED, lang) };
-        throw err;
+        app.ctx.mail.deliverSoon();
       }
-      await sendVerificationLink(db, request.log, { id, email }, lang, base);
-      app.ctx.mail.deliverSoon();
       return { message: translate(REGISTERED, lang) };
-    },
-  );
+    }
+    let id: string;
+    try {
+      id = await db.transaction((tx) =>
+        insertAccount(tx, { email, passwordHash, verified: false, legalVersion: config.legalVersion }),
+      );
+    } catch (err) {
+      // A parallel registration of the address committed first: the same answer as for a taken one.
+      if (await accountByEmail(db, email)) return { message: translate(REGISTERED, lang) };
+      throw err;
+    }
+    await sendVerificationLink(db, request.log, { id, email }, lang, base);
+    app.ctx.mail.deliverSoon();
+    return { message: translate(REGISTERED, lang) };
+  });
 
   app.post(
     '/account/verify-email',
-    { schema: schemas.verify, config: { access: 'public' } },
+    { schema: s.verifyEmail, config: { access: 'public' } },
     async (request) => {
       const { token } = request.body;
       if (!looksLikeToken(token)) throw invalidToken();
@@ -202,7 +178,7 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
 
   app.post(
     '/account/password/forgot',
-    { schema: schemas.forgot, config: { access: 'public' } },
+    { schema: s.forgotPassword, config: { access: 'public' } },
     async (request) => {
       const lang = languageOf(request);
       const email = request.body.email.trim();
@@ -218,7 +194,7 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
 
   app.post(
     '/account/password/reset',
-    { schema: schemas.reset, config: { access: 'public' } },
+    { schema: s.resetPassword, config: { access: 'public' } },
     async (request) => {
       const { token, password } = request.body;
       if (!looksLikeToken(token)) throw invalidToken();

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { Queries } from '../db/index.ts';
 import { accountOf, memberOf } from '../http/auth.ts';
 import { AppError, forbidden } from '../http/errors.ts';
-import { body, EmptyQuery, Ok } from '../http/schemas.ts';
+import * as s from '@quelvora/contract/schemas/accounts';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
@@ -14,10 +13,6 @@ import { tooManyMails } from './registration.ts';
 import { summaryQueries, type WeekFigures } from './summaryQueries.ts';
 
 export type { WeekFigures } from './summaryQueries.ts';
-
-const Preview = z.strictObject({ mailConfigured: z.boolean(), subject: z.string(), text: z.string() });
-const getSummary = { querystring: EmptyQuery, response: { 200: Preview } };
-const sendSummary = { querystring: EmptyQuery, body: body({}), response: { 200: Ok } };
 
 /** The week's figures of the tickets the member sees. */
 export function weekFigures(db: Queries, member: MemberAuth, now: number): Promise<WeekFigures> {
@@ -64,13 +59,13 @@ export function summaryRoutes(app: FastifyZodInstance) {
   const { config, db } = app.ctx;
   const mailConfigured = () => Boolean(config.mail.smtpUrl);
 
-  app.get('/me/weekly-summary', { schema: getSummary }, async (request) => {
+  app.get('/me/weekly-summary', { schema: s.weeklySummary }, async (request) => {
     const member = requireSummary(request);
     const mail = summaryMail(await weekFigures(db, member, Date.now()), languageOf(request));
     return { mailConfigured: mailConfigured(), ...mail };
   });
 
-  app.post('/me/weekly-summary/send', { schema: sendSummary }, async (request) => {
+  app.post('/me/weekly-summary/send', { schema: s.sendWeeklySummary }, async (request) => {
     const member = requireSummary(request);
     // Without an SMTP server the message would only land in a local folder: never report that as sent.
     if (!mailConfigured())

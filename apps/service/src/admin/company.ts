@@ -7,7 +7,7 @@ import { LOGO_MAX_BYTES, LOGO_MAX_SIDE, logoReply, orgPatch } from '@quelvora/co
 import { organizationRecord, sniffImage } from '../accounts/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, notFound } from '../http/errors.ts';
-import { EmptyBody } from '../http/schemas.ts';
+import { EmptyBody } from '@quelvora/contract/schemas/common';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';

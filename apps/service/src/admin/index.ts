@@ -3,7 +3,7 @@ import * as s from '@quelvora/contract/schemas/admin';
 import { memberOf } from '../http/auth.ts';
 import { actorOf, ADMIN_ONLY } from './access.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { Name } from '../http/schemas.ts';
+import { Name } from '@quelvora/contract/schemas/common';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { nowIso } from '../lib/time.ts';

@@ -8,7 +8,8 @@ import {
 } from '@quelvora/contract/schemas/storage';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, errorMaker, notFound } from '../http/errors.ts';
-import { EmptyBody, type FastifyZodInstance } from '../http/schemas.ts';
+import { EmptyBody } from '@quelvora/contract/schemas/common';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { recordAudit } from '../workspaces/index.ts';

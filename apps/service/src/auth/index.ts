@@ -15,8 +15,8 @@ import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeSession } from './closing.ts';
 import { securityRoutes } from './security.ts';
 import { issueMediaToken, openSession } from './sessions.ts';
-import * as s from './schemas.ts';
-import { authError } from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/auth';
+import { authError } from './errors.ts';
 import { totpStep } from './totp.ts';
 
 // What other modules use of this domain.

@@ -13,8 +13,8 @@ import { passwordAcceptable, registrationQueries } from '../accounts/index.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
-import * as s from './securitySchemas.ts';
-import { securityError } from './securitySchemas.ts';
+import * as s from '@quelvora/contract/schemas/auth';
+import { securityError } from './errors.ts';
 import { securityQueries } from './securityQueries.ts';
 import { newTotpSecret, totpKeyUri, totpStep } from './totp.ts';
 

@@ -9,10 +9,8 @@ import { channelActionQueries } from './channelActionQueries.ts';
 import { channelQueries } from './channelQueries.ts';
 import { messageQueries } from './messageQueries.ts';
 import { messageRecords } from './messageRecords.ts';
-import { FullMessage } from './messageSchemas.ts';
 import { conversationQueries, type ChannelRow } from './queries.ts';
 import { postSystemMessage } from './systemMessages.ts';
-import { z } from 'zod';
 
 type Readable = ChannelRow & { is_member: number };
 
@@ -190,16 +188,12 @@ export function channelActions(
     return { ok: true as const };
   });
 
-  app.get(
-    '/channels/:id/pins',
-    { schema: { ...s.channelPins, response: { 200: z.array(FullMessage) } } },
-    async (request) => {
-      const row = await readable(memberOf(request), request.params.id);
-      return messageRecords(messages, await messages.byIds(await q.pinnedIds(row.id))).then((list) =>
-        list.sort((a, b) => (b.pinnedAt ?? '').localeCompare(a.pinnedAt ?? '')),
-      );
-    },
-  );
+  app.get('/channels/:id/pins', { schema: s.channelPins }, async (request) => {
+    const row = await readable(memberOf(request), request.params.id);
+    return messageRecords(messages, await messages.byIds(await q.pinnedIds(row.id))).then((list) =>
+      list.sort((a, b) => (b.pinnedAt ?? '').localeCompare(a.pinnedAt ?? '')),
+    );
+  });
 
   app.get('/channels/:id/files', { schema: s.channelFiles }, async (request) => {
     const row = await readable(memberOf(request), request.params.id);

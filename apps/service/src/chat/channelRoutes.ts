@@ -5,8 +5,8 @@ import { nowIso } from '../lib/time.ts';
 import { recordAudit, type MemberAuth } from '../workspaces/index.ts';
 import { channelActions } from './channelActions.ts';
 import { channelQueries } from './channelQueries.ts';
-import * as s from './channelSchemas.ts';
-import { channelError } from './channelSchemas.ts';
+import * as s from '@quelvora/contract/schemas/chat';
+import { channelError } from './errors.ts';
 import { chatQueries } from './queries.ts';
 import { channelRecord } from './records.ts';
 

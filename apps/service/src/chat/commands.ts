@@ -1,12 +1,11 @@
-import { z } from 'zod';
 import { memberOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
-import { body, EmptyQuery, Id } from '../http/schemas.ts';
+import * as s from '@quelvora/contract/schemas/chat';
+import type { CommandErrorCode } from '@quelvora/contract/schemas/chat';
 import type { FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
 import { messageQueries } from './messageQueries.ts';
 
-type CommandErrorCode = 'unknown_command';
 const commandError = errorMaker<CommandErrorCode>();
 
 type Answer = { text: string; links: { label: string; href: string }[] };
@@ -52,30 +51,6 @@ const CATALOGUE: Command[] = [
 
 const COMMAND = /^\/([a-zA-ZáéíóúÁÉÍÓÚñÑ]+)(?:\s+([\s\S]*))?$/;
 
-const CommandInfo = z.strictObject({
-  name: z.string(),
-  aliases: z.array(z.string()),
-  usage: z.string(),
-  description: z.string(),
-});
-
-const listCommands = { querystring: EmptyQuery, response: { 200: z.array(CommandInfo) } };
-const runCommand = {
-  querystring: EmptyQuery,
-  body: body({
-    channelId: Id,
-    text: z.string().trim().min(1).max(4000),
-    clientId: z.string().max(80).optional(),
-  }),
-  response: {
-    200: z.strictObject({
-      command: z.string(),
-      text: z.string(),
-      links: z.array(z.strictObject({ label: z.string(), href: z.string() })),
-    }),
-  },
-};
-
 /**
  * The service's own slash commands. An answer goes back to the member who ran it and nowhere else: it is
  * never stored as a message nor sent to the conversation.
@@ -83,7 +58,7 @@ const runCommand = {
 export function commandRoutes(app: FastifyZodInstance) {
   const q = messageQueries(app.ctx.db);
 
-  app.get('/commands', { schema: listCommands }, async (request) => {
+  app.get('/commands', { schema: s.listCommands }, async (request) => {
     const lang = languageOf(request);
     return CATALOGUE.map((c) => ({
       name: c.name,
@@ -93,7 +68,7 @@ export function commandRoutes(app: FastifyZodInstance) {
     }));
   });
 
-  app.post('/commands/run', { schema: runCommand }, async (request) => {
+  app.post('/commands/run', { schema: s.runCommand }, async (request) => {
     const me = memberOf(request);
     const { channelId, text } = request.body;
     // Commands run only where the member could write.

@@ -13,7 +13,7 @@ import { messageRoutes } from './messageRoutes.ts';
 import { channelRecord, emojiRecord, partnerOf, sendImage, type ChannelItem } from './records.ts';
 import { expressionRoutes } from './expressions.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/chat';
 import { refoldSearchText } from './searchIndex.ts';
 import { createConversation, directConversation, notesConversation } from './service.ts';
 
@@ -208,4 +208,4 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
 // What the threads domain reads of the message stream.
 export { messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 export { messageRecords } from './messageRecords.ts';
-export { FullMessage } from './messageSchemas.ts';
+export { FullMessage } from '@quelvora/contract/schemas/chat';

@@ -1,9 +1,9 @@
+import { MESSAGE_FILES_MAX } from '@quelvora/contract/schemas/chat';
 import type { Queries } from '../db/layer.ts';
 import { badRequest } from '../http/errors.ts';
 import type { UploadRow } from '../files/index.ts';
 
-/** At most this many files on one message. */
-export const MESSAGE_FILES_MAX = 20;
+export { MESSAGE_FILES_MAX };
 
 const marks = (n: number) => Array(n).fill('?').join(', ');
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { ChannelType } from '@quelvora/contract';
 import { notFound } from '../http/errors.ts';
 import type { ChannelListRow, ChannelRow, DirectPartner } from './queries.ts';
 
@@ -7,7 +8,8 @@ export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined)
     id: c.id,
     name: c.name,
     description: c.description,
-    type: c.type,
+    // Every insert writes one of the kinds the schema names.
+    type: c.type as ChannelType,
     zoneId: c.zone_id,
     zone: c.zone_id ? { id: c.zone_id, name: c.zone_name, color: c.zone_color } : null,
     ticketId: c.ticket_id,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { isId } from '../http/schemas.ts';
+import { isId } from '@quelvora/contract/schemas/common';
 import { languageOf } from '../i18n/messages.ts';
 import { receiveUpload, uploadRoutes, type UploadRule } from '../http/uploads.ts';
 import { callback } from '../lib/callbacks.ts';
@@ -15,7 +15,7 @@ import { detectFile, displayName, refinedKind } from './kinds.ts';
 import { insertUpload, messageChannelsOf, uploadById, type UploadRow } from './queries.ts';
 import { withinQuota } from './quotas.ts';
 import { attachmentRecord } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/files';
 
 // What other modules use of this domain.
 export { imageSize, type Variant, variantName, VARIANTS } from './images.ts';

@@ -13,7 +13,7 @@ import {
   type Role,
 } from '../workspaces/index.ts';
 import { AppError, forbidden } from './errors.ts';
-import { isId } from './schemas.ts';
+import { isId } from '@quelvora/contract/schemas/common';
 import type { AccessCache, CachedAccess } from './sessionCache.ts';
 
 /**

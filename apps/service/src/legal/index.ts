@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { accountOf } from '../http/auth.ts';
 import { nowIso } from '../lib/time.ts';
 import { legalQueries } from './queries.ts';
-import * as s from './schemas.ts';
-import { legalError } from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/legal';
+import { legalError } from './errors.ts';
 
 // What other modules use of this domain.
 export { legalVersionSetting } from './settings.ts';

@@ -5,7 +5,7 @@ import { notFound } from '../http/errors.ts';
 import type { MemberAuth } from '../workspaces/index.ts';
 import { threadQueries } from './queries.ts';
 import { unreadRecord } from './records.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/threads';
 
 /**
  * Threads: a parent with its replies, the member's follows and read marks, and the followed-thread list.

@@ -19,7 +19,7 @@ import { ticketRoutes } from './records/routes.ts';
 import { templateAdminRoutes } from './templates/templateAdmin.ts';
 import { templateRoutes } from './templates/templates.ts';
 import { workRoutes } from './work.ts';
-import * as s from './schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 
 // What other modules use of the tickets: the one visibility rule, the record, the end of a visit, and the
 // writes that go through the ticket's history.

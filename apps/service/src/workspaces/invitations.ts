@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import {
   accountRecord,
   currentUser,
@@ -15,7 +14,9 @@ import { hashPassword, authQueries, openSession } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
-import { body, EmptyQuery, Name, type FastifyZodInstance } from '../http/schemas.ts';
+import { Name } from '@quelvora/contract/schemas/common';
+import * as s from '@quelvora/contract/schemas/workspaces';
+import { type FastifyZodInstance } from '../http/schemas.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
@@ -46,36 +47,6 @@ export type InvitationErrorCode =
 const workspacesError = errorMaker<InvitationErrorCode>();
 
 export type InvitationState = 'pending' | 'accepted' | 'revoked' | 'expired' | 'unavailable';
-
-const Role_ = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
-const Token = z.string().max(200);
-
-const schemas = {
-  preview: {
-    querystring: z.strictObject({ token: Token.optional() }),
-    response: {
-      200: z.strictObject({
-        email: z.string(),
-        role: Role_,
-        organizationName: z.string(),
-        invitedBy: z.string().nullable(),
-        expiresAt: z.string(),
-        state: z.enum(['pending', 'accepted', 'revoked', 'expired', 'unavailable']),
-        hasAccount: z.boolean(),
-      }),
-    },
-  },
-  accept: {
-    querystring: EmptyQuery,
-    // No role here: it comes from the invitation, and a strict body refuses one.
-    body: body({
-      token: Token,
-      name: z.string().max(400).optional(),
-      password: z.string().max(200).optional(),
-      acceptLegal: z.boolean().optional(),
-    }),
-  },
-};
 
 const invalidInvitation = () =>
   workspacesError(404, 'invalid_token', 'El enlace de la invitación no es válido.');
@@ -186,7 +157,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
 
   app.get(
     '/invitations/preview',
-    { schema: schemas.preview, config: { access: 'public' } },
+    { schema: s.invitationPreview, config: { access: 'public' } },
     async (request) => {
       const invitation = await invitationByToken(db, request.query.token);
       if (!invitation) throw invalidInvitation();
@@ -224,7 +195,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
 
   app.post(
     '/invitations/accept',
-    { schema: schemas.accept, config: { access: 'public' } },
+    { schema: s.acceptInvitationToken, config: { access: 'public' } },
     async (request) => {
       const session = await optionalSession(request);
       const invitation = await invitationByToken(db, request.body.token);

@@ -8,7 +8,7 @@ import { nowIso } from '../lib/time.ts';
 import { foldForSearch } from '../lib/searchText.ts';
 import { exampleTicket } from './callbacks.ts';
 import { onboardingQueries, type MemberChoices, type OnboardingFacts } from './onboardingQueries.ts';
-import * as s from './onboardingSchemas.ts';
+import * as s from '@quelvora/contract/schemas/workspaces';
 import type { MemberAuth, Role } from './queries.ts';
 
 const MANAGERS: readonly Role[] = ['ADMIN'];

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
 import { testDataLayer } from './database.ts';
+import { installWireCheck } from './wire.ts';
 
 const unlimited = { max: 1_000_000, windowMs: 60_000 };
 /** Tests sign in and create far more often than a person; the tests of the limits set their own. */
@@ -46,6 +47,7 @@ export async function testApp(
     jobs,
     webhooks,
     extend: (app) => {
+      installWireCheck(app);
       extend?.(app);
       app.addHook('onClose', async () => {
         await db.close();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { FullMessage } from './chat.ts';
 import { Id } from './common.ts';
 
 // Bodies a client may leave out count as `{}`; unknown keys are refused.
@@ -58,7 +59,11 @@ export const leaveChannel = {
 };
 
 /** Pins and files reply with the message and attachment records the stream already uses. */
-export const channelPins = { params: ChannelParams, querystring: NoQuery };
+export const channelPins = {
+  params: ChannelParams,
+  querystring: NoQuery,
+  response: { 200: z.array(FullMessage) },
+};
 export const channelFiles = { params: ChannelParams, querystring: NoQuery };
 export const exportConversation = { params: ChannelParams, querystring: NoQuery };
 

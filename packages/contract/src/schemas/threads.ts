@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { FullMessage } from './chat.ts';
+import { EmptyBody, EmptyQuery, Id } from './common.ts';
 
-// The message record is written by the chat service's own schema; these take it as a parameter so a
-// thread's reply is stated once, around whatever shape a message has.
+// These take the message record as a parameter, so a thread's reply is stated once around whatever shape a
+// message has.
 type MessageSchema = z.ZodType;
 
 export const ThreadParams = z.strictObject({ id: Id });
@@ -25,3 +26,30 @@ export const threadSummaries = <M extends MessageSchema>(message: M) =>
 
 export type FollowBody = z.infer<typeof FollowBody>;
 export type FollowReply = z.infer<typeof FollowReply>;
+
+/** Threads answer only the codes every route shares, for now. */
+export type ThreadsErrorCode = never;
+
+export const unreadThreads = {
+  querystring: EmptyQuery,
+  response: { 200: z.strictObject({ threads: z.number(), replies: z.number() }) },
+};
+
+export const getThread = {
+  params: ThreadParams,
+  querystring: EmptyQuery,
+  response: { 200: threadView(FullMessage) },
+};
+export const markThreadRead = {
+  params: ThreadParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: ThreadReadReply },
+};
+export const followThread = {
+  params: ThreadParams,
+  querystring: EmptyQuery,
+  body: FollowBody,
+  response: { 200: FollowReply },
+};
+export const listThreads = { querystring: EmptyQuery, response: { 200: threadSummaries(FullMessage) } };

@@ -1,68 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { memberOf } from '../../http/auth.ts';
-import { EmptyQuery } from '../../http/schemas.ts';
 import { languageOf, translate } from '../../i18n/messages.ts';
 import { DAY_MS } from '../../lib/time.ts';
 import { historyTickets, reportsOfTickets, similarTickets, type ContextRow } from './contextQueries.ts';
 import { policyOf } from '../workflow/policy.ts';
-import { TicketParams } from '../schemas.ts';
 import { viewerOf, visibleTicket } from '../records/service.ts';
+import { history, HistoryReport, similar } from '@quelvora/contract/schemas/tickets';
 
 const SIMILAR_DAYS = 7;
-
-const Key = z.string().trim().min(1).max(100).optional();
-
-const Status = z.strictObject({ name: z.string(), color: z.string() });
-
-export const similar = {
-  params: TicketParams,
-  querystring: EmptyQuery,
-  response: {
-    200: z.array(
-      z.strictObject({
-        id: z.string(),
-        reference: z.string(),
-        title: z.string(),
-        type: z.string(),
-        reasons: z.array(z.string()),
-        createdAt: z.string(),
-        status: Status,
-        parentId: z.string().nullable(),
-        version: z.number(),
-      }),
-    ),
-  },
-};
-
-const HistoryReport = z.strictObject({
-  id: z.string(),
-  number: z.number(),
-  startedAt: z.string().nullable(),
-  technician: z.strictObject({ name: z.string() }).nullable(),
-  result: z.string().nullable(),
-});
-
-export const history = {
-  querystring: z.strictObject({ customerRef: Key, serviceId: Key, ctoCode: Key, ontSerial: Key, phone: Key }),
-  response: {
-    200: z.strictObject({
-      tickets: z.array(
-        z.strictObject({
-          id: z.string(),
-          reference: z.string(),
-          title: z.string(),
-          createdAt: z.string(),
-          status: Status,
-          resolutionResult: z.string(),
-          reopened: z.boolean(),
-          reports: z.array(HistoryReport),
-        }),
-      ),
-      summary: z.strictObject({ total: z.number(), reopened: z.number() }),
-    }),
-  },
-};
 
 const blank = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 

@@ -7,7 +7,7 @@ import { newId } from '../../lib/ids.ts';
 import { nowIso } from '../../lib/time.ts';
 import { noteText, notifyFollowers, ticketConversation } from './detail.ts';
 import { detailQueries } from './detailQueries.ts';
-import * as s from '../detailSchemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import { visibleTicket } from '../records/service.ts';
 import { watchersOf } from '../records/ticketQueries.ts';
 

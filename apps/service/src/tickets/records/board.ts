@@ -1,26 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { memberOf } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
-import { body, EmptyQuery, Id, Ok } from '../../http/schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import { replaceBoardOrder, visibleInStatus } from './boardQueries.ts';
 import { viewerOf } from './service.ts';
 import { statusById } from './ticketQueries.ts';
-
-/** A column holds at most what one list load shows, with room to spare. */
-export const BOARD_COLUMN_MAX = 500;
-
-const saveOrder = {
-  querystring: EmptyQuery,
-  body: body({ statusId: Id, ids: z.array(Id).max(BOARD_COLUMN_MAX) }),
-  response: { 200: Ok },
-};
 
 /** The member's own order of the board's columns, read back by the list's `manual` sort. */
 export const boardRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
 
-  app.put('/board/order', { schema: saveOrder }, async (request) => {
+  app.put('/board/order', { schema: s.saveBoardOrder }, async (request) => {
     const me = memberOf(request);
     const { statusId, ids } = request.body;
     if (!(await statusById(db, me.organization_id, statusId))) throw notFound();

@@ -1,18 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { memberOf } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
-import { body, EmptyQuery, Id } from '../../http/schemas.ts';
 import { nowIso } from '../../lib/time.ts';
 import type { MemberAuth } from '../../workspaces/index.ts';
 import * as cq from './checkQueries.ts';
 import { ticketRecord } from './records.ts';
-import { createTicket as createSchema } from '../schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import { createTicket, viewerOf } from './service.ts';
 import * as tq from './ticketQueries.ts';
-
-const MessageParams = z.strictObject({ id: Id });
-const TicketReply = z.looseObject({ id: z.string(), reference: z.string(), version: z.number() });
 
 /** "123", "TCK-123" or "TCK-000123", any case: the ticket's reference, or null for anything else. */
 export function referenceOfInput(input: string): string | null {
@@ -34,12 +29,7 @@ export const messageTicketRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/messages/:id/ticket',
     {
-      schema: {
-        params: MessageParams,
-        querystring: EmptyQuery,
-        body: createSchema.body,
-        response: { 200: z.strictObject({ ticket: TicketReply }) },
-      },
+      schema: s.ticketFromMessage,
     },
     async (request) => {
       const me = memberOf(request);
@@ -51,12 +41,7 @@ export const messageTicketRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/messages/:id/links',
     {
-      schema: {
-        params: MessageParams,
-        querystring: EmptyQuery,
-        body: body({ ticketRef: z.string().max(40) }),
-        response: { 200: TicketReply },
-      },
+      schema: s.linkMessage,
     },
     async (request) => {
       const me = memberOf(request);

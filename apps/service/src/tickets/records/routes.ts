@@ -7,7 +7,7 @@ import { DAY_MS, nowIso } from '../../lib/time.ts';
 import { can, type MemberAuth } from '../../workspaces/index.ts';
 import { fullTicket } from '../detail/detail.ts';
 import { ticketRecord, ticketsCsv } from './records.ts';
-import * as s from '../schemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import {
   createTicket,
   ticketError,

@@ -11,7 +11,7 @@ import { ticketScope } from './queries.ts';
 import { ticketRecord } from './records.ts';
 import { afterChange, checkChangeRules, creationNotice, recordChange } from '../workflow/changeRules.ts';
 import { ticketConversation } from '../detail/detail.ts';
-import type { TicketsErrorCode, UpdateBody } from '../schemas.ts';
+import type { TicketsErrorCode, UpdateBody } from '@quelvora/contract/schemas/tickets';
 import * as tq from './ticketQueries.ts';
 import { linkSourceMessage } from './creation.ts';
 import { checkNewTicket, checkTicketChange } from './ticketChecks.ts';

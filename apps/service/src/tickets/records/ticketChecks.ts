@@ -5,7 +5,7 @@ import type { MemberAuth } from '../../workspaces/index.ts';
 import * as cq from './checkQueries.ts';
 import { parseLocation } from './location.ts';
 import { ticketScope } from './queries.ts';
-import type { TicketsErrorCode } from '../schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 import { activeTemplate } from '../templates/templateQueries.ts';
 import { answerProblems, templateRecord, type Answers } from '../templates/templates.ts';
 import * as tq from './ticketQueries.ts';

@@ -1,7 +1,7 @@
 import type { Queries } from '../../db/layer.ts';
 import type { ErrorDetail } from '../../http/errors.ts';
 import { itemsOf, templateForKind, type ReportTemplateRow } from './reportTemplates.ts';
-import type { ChecklistAnswerInput } from '../reportSchemas.ts';
+import type { ChecklistAnswerInput } from '@quelvora/contract/schemas/tickets';
 
 export type CheckState = 'done' | 'na' | 'pending';
 export type ChecklistItem = {

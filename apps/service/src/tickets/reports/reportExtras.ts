@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Queries } from '../../db/layer.ts';
 import { errorMaker } from '../../http/errors.ts';
 import { memberOf } from '../../http/auth.ts';
-import { body, EmptyQuery, Id, IdParams, MediaQuery } from '../../http/schemas.ts';
 import { translate, type Lang } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
 import { allPending, checksOfTemplate } from './checklists.ts';
@@ -13,7 +11,8 @@ import { printableReport } from './reportPrint.ts';
 import { visibleReport, workingTicket } from './reports.ts';
 import { reportRecords, snapshot } from './reportService.ts';
 import { templateById } from './reportTemplates.ts';
-import type { TicketsErrorCode } from '../schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
+import * as s from '@quelvora/contract/schemas/tickets';
 
 const ticketError = errorMaker<TicketsErrorCode>();
 
@@ -24,35 +23,6 @@ async function versionsOf(db: Queries, reportId: string) {
     [reportId],
   );
 }
-
-const ReportReply = z.looseObject({
-  id: z.string(),
-  number: z.number(),
-  status: z.string(),
-  version: z.number(),
-});
-
-const versions = {
-  params: IdParams,
-  querystring: EmptyQuery,
-  response: {
-    200: z.array(
-      z.strictObject({ version: z.number(), authorLabel: z.string().nullable(), createdAt: z.string() }),
-    ),
-  },
-};
-
-const setTemplate = {
-  params: IdParams,
-  querystring: EmptyQuery,
-  body: body({ reportTemplateId: Id.nullable() }),
-  response: { 200: ReportReply },
-};
-
-const exportReport = {
-  params: IdParams,
-  querystring: z.strictObject({ ...MediaQuery, lang: z.enum(['es', 'en', 'pt', 'fr']).optional() }),
-};
 
 /**
  * The printable page is the service's own HTML on the client's origin: every stored text is escaped, and the
@@ -65,7 +35,7 @@ export const PRINT_POLICY =
 export const reportExtraRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
 
-  app.get('/reports/:id/versions', { schema: versions }, async (request) => {
+  app.get('/reports/:id/versions', { schema: s.reportVersions }, async (request) => {
     const { row } = await visibleReport(app, memberOf(request), request.params.id);
     return (await versionsOf(db, row.id)).map((v) => ({
       version: Number(v.version),
@@ -74,7 +44,7 @@ export const reportExtraRoutes: FastifyPluginAsyncZod = async (app) => {
     }));
   });
 
-  app.put('/reports/:id/template', { schema: setTemplate }, async (request) => {
+  app.put('/reports/:id/template', { schema: s.setReportTemplate }, async (request) => {
     const me = memberOf(request);
     const { row, ticket } = await visibleReport(app, me, request.params.id);
     await workingTicket(app, me, ticket);
@@ -110,7 +80,7 @@ export const reportExtraRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/reports/:id/export',
-    { schema: exportReport, config: { access: 'media' } },
+    { schema: s.exportReport, config: { access: 'media' } },
     async (request, reply) => {
       const me = memberOf(request);
       const { row, ticket } = await visibleReport(app, me, request.params.id);

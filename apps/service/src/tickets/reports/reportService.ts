@@ -11,9 +11,9 @@ import type {
   EquipmentInput,
   MeasurementInput,
   ReportInput,
-} from '../reportSchemas.ts';
+} from '@quelvora/contract/schemas/tickets';
 import { insertEvent, memberInWorkspace, type TicketRow } from '../records/ticketQueries.ts';
-import type { TicketsErrorCode } from '../schemas.ts';
+import type { TicketsErrorCode } from '@quelvora/contract/schemas/tickets';
 
 const ticketError = errorMaker<TicketsErrorCode>();
 const MINUTE_MS = 60_000;

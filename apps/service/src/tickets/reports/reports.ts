@@ -8,7 +8,7 @@ import { can, type MemberAuth, type Role } from '../../workspaces/index.ts';
 import { policyOf } from '../workflow/policy.ts';
 import { assertCorrectable } from './corrections.ts';
 import * as rq from './reportQueries.ts';
-import * as rs from '../reportSchemas.ts';
+import * as rs from '@quelvora/contract/schemas/tickets';
 import {
   checkCorrection,
   createReportRow,

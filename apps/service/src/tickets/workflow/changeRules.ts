@@ -9,7 +9,7 @@ import { can, type MemberAuth } from '../../workspaces/index.ts';
 import { changeText, notifyFollowers } from '../detail/detail.ts';
 import { detailQueries } from '../detail/detailQueries.ts';
 import { changeEvents, writeEvents, type HistoryEvent } from '../detail/history.ts';
-import type { TicketsErrorCode, UpdateBody } from '../schemas.ts';
+import type { TicketsErrorCode, UpdateBody } from '@quelvora/contract/schemas/tickets';
 import * as tq from '../records/ticketQueries.ts';
 import { canCoordinateZone, isClosingKind, type Mover, type StatusKind } from './workflow.ts';
 

@@ -3,7 +3,7 @@ import { forbidden, type ErrorDetail } from '../../http/errors.ts';
 import { can, type Role } from '../../workspaces/index.ts';
 import { needsOf, resultCloses, type TicketPolicy } from './policy.ts';
 import * as rq from '../reports/reportQueries.ts';
-import type { ClosingReportInput } from '../reportSchemas.ts';
+import type { ClosingReportInput } from '@quelvora/contract/schemas/tickets';
 import { checkedAttachments, stateOf, submitProblems, type ReportState } from '../reports/reportService.ts';
 import * as tq from '../records/ticketQueries.ts';
 import { canCoordinateZone, type Mover, type StatusKind } from './workflow.ts';

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Queries } from '../../db/layer.ts';
 import { memberOf } from '../../http/auth.ts';
-import { EmptyQuery } from '../../http/schemas.ts';
 import { nowIso } from '../../lib/time.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 
 export type ClosingNeeds = {
   diagnosis: boolean;
@@ -162,19 +161,8 @@ export const needsOf = (policy: TicketPolicy, kind: string | null | undefined): 
 export const resultCloses = (policy: TicketPolicy, result: string | null | undefined) =>
   result !== null && result !== undefined && policy.results[result]?.closes === true;
 
-const PolicyReply = z.looseObject({
-  types: z.record(z.string(), z.unknown()),
-  results: z.record(z.string(), z.unknown()),
-  holdReasons: z.record(z.string(), z.unknown()),
-  cancelReasons: z.record(z.string(), z.unknown()),
-  suggestions: z.record(z.string(), z.unknown()),
-  why: z.record(z.string(), z.string()),
-});
-
 export const policyRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get(
-    '/policy',
-    { schema: { querystring: EmptyQuery, response: { 200: PolicyReply } } },
-    async (request) => policyOf(app.ctx.db, memberOf(request).organization_id),
+  app.get('/policy', { schema: s.getPolicy }, async (request) =>
+    policyOf(app.ctx.db, memberOf(request).organization_id),
   );
 };

@@ -5,7 +5,7 @@ import { languageOf, translate } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
 import { can } from '../../workspaces/index.ts';
 import { detailQueries } from '../detail/detailQueries.ts';
-import * as s from '../detailSchemas.ts';
+import * as s from '@quelvora/contract/schemas/tickets';
 import { reportById } from '../reports/reportQueries.ts';
 import { createReportRow, mayWork, reportRecords } from '../reports/reportService.ts';
 import { moverOf, updateTicket, visibleTicket } from '../records/service.ts';

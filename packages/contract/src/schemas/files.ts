@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { EmptyQuery, Flag, IdParams, MediaQuery } from '../http/schemas.ts';
+import { EmptyQuery, Flag, IdParams, MediaQuery } from './common.ts';
 
 export const uploadFile = { querystring: EmptyQuery };
 

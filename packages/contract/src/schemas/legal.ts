@@ -1,10 +1,13 @@
 import { z } from 'zod';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyQuery } from '../http/schemas.ts';
-import { isLegalVersion } from './settings.ts';
+import { body, EmptyQuery } from './common.ts';
+
+const VERSION_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+export function isLegalVersion(value: string): boolean {
+  return VERSION_SHAPE.test(value);
+}
 
 export type LegalErrorCode = 'legal_version_outdated';
-export const legalError = errorMaker<LegalErrorCode>();
 
 export const acceptLegal = {
   querystring: EmptyQuery,

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name } from '../http/schemas.ts';
-import { preferencesPatch } from './preferences.ts';
+import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name, Ok } from './common.ts';
 
 export type AccountsErrorCode =
   | 'file_required'
@@ -11,10 +9,9 @@ export type AccountsErrorCode =
   | 'organization_suspended'
   | 'no_organization'
   | 'invalid_workspace_id';
-export const accountsError = errorMaker<AccountsErrorCode>();
 
 const text = z.string().nullable();
-const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
+export const Role = z.enum(['ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']);
 const Json = z.record(z.string(), z.unknown());
 
 export const AccountRecord = z.strictObject({
@@ -24,7 +21,7 @@ export const AccountRecord = z.strictObject({
   platformRole: text,
 });
 
-const ZoneRef = z.strictObject({ id: z.string(), name: z.string(), color: z.string() });
+export const ZoneRef = z.strictObject({ id: z.string(), name: z.string(), color: z.string() });
 
 export const WorkspaceUserShape = {
   id: z.string(),
@@ -84,6 +81,48 @@ const StatusEmoji = z
   .max(32)
   .refine((e) => [...e].length <= 2, 'Un solo emoji');
 const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+
+const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+
+/** A partial `UserPreferences` as clients send it; every level may be partial. */
+export const preferencesPatch = z.strictObject({
+  language: z.enum(['auto', 'es', 'en', 'pt', 'fr']).optional(),
+  detectedLanguage: z.enum(['es', 'en', 'pt', 'fr']).optional(),
+  home: z.enum(['chat', 'my-day', 'tickets', 'agenda']).optional(),
+  enterToSend: z.boolean().optional(),
+  reduceMotion: z.boolean().optional(),
+  tutorialSeenAt: iso.nullable().optional(),
+  notify: z
+    .strictObject({
+      mentions: z.boolean(),
+      directMessages: z.boolean(),
+      threads: z.boolean(),
+      tickets: z.boolean(),
+      sound: z.boolean(),
+      desktop: z.boolean(),
+      push: z.boolean(),
+      weeklySummary: z.boolean(),
+    })
+    .partial()
+    .optional(),
+  dnd: z
+    .strictObject({
+      until: iso.nullable(),
+      schedule: z
+        .strictObject({
+          enabled: z.boolean(),
+          from: hhmm,
+          to: hhmm,
+          days: z
+            .array(z.number().int().min(0).max(6))
+            .max(7)
+            .refine((days) => new Set(days).size === days.length, 'Cada día una sola vez'),
+        })
+        .partial(),
+    })
+    .partial()
+    .optional(),
+});
 
 export const getMe = { querystring: EmptyQuery, response: { 200: CurrentUser } };
 
@@ -157,3 +196,52 @@ export const resendVerification = {
 
 export const deleteAvatar = { querystring: EmptyQuery, body: EmptyBody, response: { 200: CurrentUser } };
 export const avatarImage = { params: IdParams, querystring: z.strictObject(MediaQuery) };
+
+export type RegistrationErrorCode = 'invalid_token' | 'rate_limited';
+
+const Email = z.string().max(320);
+const Password = z.string().max(200);
+const LinkToken = z.string().max(200);
+const SentMessage = { 200: z.strictObject({ message: z.string() }) };
+
+export const register = {
+  querystring: EmptyQuery,
+  body: body({ email: Email, password: Password, acceptLegal: z.boolean() }),
+  response: SentMessage,
+};
+export const verifyEmail = {
+  querystring: EmptyQuery,
+  body: body({ token: LinkToken }),
+  response: { 200: z.strictObject({ email: z.string() }) },
+};
+export const forgotPassword = {
+  querystring: EmptyQuery,
+  body: body({ email: Email }),
+  response: SentMessage,
+};
+export const resetPassword = {
+  querystring: EmptyQuery,
+  body: body({ token: LinkToken, password: Password }),
+  response: { 200: Ok },
+};
+
+export type PrivacyErrorCode = 'invalid_confirmation' | 'invalid_code' | 'sole_owner';
+
+export const deleteAccount = {
+  querystring: EmptyQuery,
+  body: body({
+    password: z.string().max(1000),
+    code: z.string().max(100).optional(),
+    confirm: z.string().max(100),
+  }),
+  response: { 200: Ok },
+};
+export const exportAccount = { querystring: EmptyQuery };
+
+export const WeeklySummaryPreview = z.strictObject({
+  mailConfigured: z.boolean(),
+  subject: z.string(),
+  text: z.string(),
+});
+export const weeklySummary = { querystring: EmptyQuery, response: { 200: WeeklySummaryPreview } };
+export const sendWeeklySummary = { querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };

@@ -1,16 +1,132 @@
 import { z } from 'zod';
-import { MESSAGE_FILES_MAX } from './messageAttachments.ts';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, Flag, Id, IdParams, Ok, Page } from '../http/schemas.ts';
+import { body, EmptyBody, EmptyQuery, Id, IdParams, MediaQuery, Name, Ok, Flag, Page } from './common.ts';
+
+export type ChatErrorCode = 'channel_archived';
+
+const text = z.string().nullable();
+
+export const ChannelType = z.enum(['PUBLIC', 'PRIVATE', 'ZONE', 'DIRECT', 'TICKET', 'SELF']);
+
+export const ChannelRecord = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  description: text,
+  type: ChannelType,
+  zoneId: text,
+  zone: z.strictObject({ id: z.string(), name: text, color: text }).nullable(),
+  ticketId: text,
+  otherUser: z
+    .strictObject({
+      id: z.string(),
+      name: z.string(),
+      avatarColor: z.string(),
+      avatarVersion: z.number().nullable(),
+      statusEmoji: text,
+      statusText: text,
+      active: z.boolean(),
+    })
+    .nullable(),
+  createdAt: z.string(),
+  createdById: text,
+  archived: z.boolean(),
+  notify: z.string(),
+  pinned: z.boolean(),
+  pinnedAt: text,
+  archivedByMe: z.boolean(),
+  unread: z.number(),
+  lastMessageAt: text,
+});
+
+export const ChannelLists = z.strictObject({
+  joined: z.array(ChannelRecord),
+  browsable: z.array(ChannelRecord),
+  archived: z.array(ChannelRecord),
+});
+
+export const Emoji = z.strictObject({
+  id: z.string(),
+  shortcode: z.string(),
+  width: z.number().nullable(),
+  height: z.number().nullable(),
+  animated: z.boolean(),
+  createdAt: z.string(),
+});
+export const Sticker = z.strictObject({ id: z.string(), name: z.string(), createdAt: z.string() });
+
+export const listChannels = { querystring: EmptyQuery, response: { 200: ChannelLists } };
+export const listEmojis = {
+  querystring: EmptyQuery,
+  response: { 200: z.strictObject({ items: z.array(Emoji) }) },
+};
+export const listStickers = {
+  querystring: EmptyQuery,
+  response: { 200: z.strictObject({ items: z.array(Sticker) }) },
+};
+export const mediaImage = { params: IdParams, querystring: z.strictObject(MediaQuery) };
+
+export const createChannel = {
+  querystring: EmptyQuery,
+  body: body({
+    name: Name({ max: 80 }),
+    description: z.string().trim().max(500).nullable().optional(),
+    type: z.enum(['PUBLIC', 'PRIVATE']),
+    memberIds: z.array(Id).max(1000).optional(),
+  }),
+  response: { 201: ChannelRecord },
+};
+export const openDirect = {
+  querystring: EmptyQuery,
+  body: body({ userId: Id }),
+  response: { 200: ChannelRecord },
+};
+export const openNotes = { querystring: EmptyQuery, body: EmptyBody, response: { 200: ChannelRecord } };
+export const joinChannel = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: Ok },
+};
+
+export type ChannelErrorCode = 'channel_archived' | 'channel_name_taken' | 'general_channel';
+
+export const ChannelMember = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  role: z.string(),
+  avatarColor: z.string(),
+  avatarVersion: z.number().nullable(),
+  title: text,
+  statusEmoji: text,
+  statusText: text,
+  statusUntil: text,
+  active: z.boolean(),
+});
+
+export const getChannel = { params: IdParams, querystring: EmptyQuery, response: { 200: ChannelRecord } };
+export const listChannelMembers = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  response: { 200: z.array(ChannelMember) },
+};
+export const updateChannel = {
+  params: IdParams,
+  querystring: EmptyQuery,
+  body: body({
+    name: Name({ max: 80 }).optional(),
+    description: z.string().trim().max(500).nullable().optional(),
+    archived: z.boolean().optional(),
+  }),
+  response: { 200: ChannelRecord },
+};
 
 export type MessageErrorCode =
   'channel_archived' | 'version_conflict' | 'retention_unpin_confirm' | 'reaction_limit' | 'content_purged';
-export const messageError = errorMaker<MessageErrorCode>();
 
-const text = z.string().nullable();
+/** At most this many files on one message. */
+export const MESSAGE_FILES_MAX = 20;
 const Instant = z.iso.datetime({ offset: false });
 
-const Author = z.strictObject({
+export const Author = z.strictObject({
   id: z.string(),
   name: z.string(),
   avatarColor: z.string(),
@@ -196,3 +312,29 @@ export const searchMessages = {
 };
 export const markRead = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
 export const TypingPayload = z.strictObject({ channelId: Id });
+
+export type CommandErrorCode = 'unknown_command';
+
+const CommandInfo = z.strictObject({
+  name: z.string(),
+  aliases: z.array(z.string()),
+  usage: z.string(),
+  description: z.string(),
+});
+
+export const listCommands = { querystring: EmptyQuery, response: { 200: z.array(CommandInfo) } };
+export const runCommand = {
+  querystring: EmptyQuery,
+  body: body({
+    channelId: Id,
+    text: z.string().trim().min(1).max(4000),
+    clientId: z.string().max(80).optional(),
+  }),
+  response: {
+    200: z.strictObject({
+      command: z.string(),
+      text: z.string(),
+      links: z.array(z.strictObject({ label: z.string(), href: z.string() })),
+    }),
+  },
+};

@@ -1,6 +1,51 @@
 import { z } from 'zod';
-import { errorMaker } from '../http/errors.ts';
-import { body, EmptyBody, EmptyQuery, IdParams, Ok } from '../http/schemas.ts';
+import { AccountRecord, CurrentUser } from './accounts.ts';
+import { body, EmptyBody, EmptyQuery, Ok, IdParams } from './common.ts';
+
+export type AuthErrorCode =
+  | 'invalid_credentials'
+  | 'invalid_code'
+  | 'challenge_expired'
+  | 'account_blocked'
+  | 'too_many_attempts'
+  | 'invalid_workspace_id';
+
+export const TwoFactorChallenge = z.strictObject({
+  twoFactorRequired: z.literal(true),
+  challenge: z.string(),
+});
+export const Granted = z.strictObject({
+  token: z.string(),
+  user: CurrentUser.nullable(),
+  account: AccountRecord,
+});
+
+export const login = {
+  querystring: EmptyQuery,
+  body: body({
+    email: z.string().trim().min(1).max(320),
+    password: z.string().min(1).max(1024),
+  }),
+  response: {
+    200: z.union([TwoFactorChallenge, Granted]),
+  },
+};
+
+export const secondStep = {
+  querystring: EmptyQuery,
+  body: body({
+    challenge: z.string().min(1).max(200),
+    code: z.string().trim().min(1).max(64),
+  }),
+  response: { 200: Granted },
+};
+
+export const logout = { querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
+export const mediaToken = {
+  querystring: EmptyQuery,
+  body: EmptyBody,
+  response: { 200: z.strictObject({ token: z.string() }) },
+};
 
 export type SecurityErrorCode =
   | 'invalid_password'
@@ -10,11 +55,10 @@ export type SecurityErrorCode =
   | 'two_factor_enabled'
   | 'two_factor_disabled'
   | 'setup_expired';
-export const securityError = errorMaker<SecurityErrorCode>();
 
 const password = z.string().min(1).max(1024);
 const code = z.string().trim().min(1).max(64);
-const RecoveryCodes = z.strictObject({ recoveryCodes: z.array(z.string()) });
+export const RecoveryCodes = z.strictObject({ recoveryCodes: z.array(z.string()) });
 
 export const changePassword = {
   querystring: EmptyQuery,
@@ -42,7 +86,7 @@ export const newRecoveryCodes = {
   response: { 200: RecoveryCodes },
 };
 
-const LoginSession = z.strictObject({
+export const LoginSession = z.strictObject({
   id: z.string(),
   userAgent: z.string().nullable(),
   ip: z.string().nullable(),
