@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { zodValidatorCompiler } from '../src/http/errors.ts';
-import { EmptyQuery } from '../src/http/schemas.ts';
+import { EmptyQuery } from '@quelvora/contract/schemas/common';
 
 const compile = (schema: z.ZodType, httpPart = 'querystring') =>
   zodValidatorCompiler({ schema, httpPart, method: 'GET', url: '/test' } as never) as (data: unknown) => {
