@@ -11,6 +11,7 @@ import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
 import adminAutomationsTexts from './admin-automations.json';
 import adminCompanyTexts from './admin-company.json';
+import adminIntegrationsTexts from './admin-integrations.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
 import adminStorageTexts from './admin-storage.json';
@@ -58,6 +59,7 @@ export default mergeCatalog([
   adminAppearanceTexts,
   adminAutomationsTexts,
   adminCompanyTexts,
+  adminIntegrationsTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
   adminStorageTexts,
