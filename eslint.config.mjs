@@ -41,7 +41,9 @@ const i18nZone = {
 const SERVICE = 'apps/service/src';
 const DOMAIN_TIERS = [
   ['legal', 'files'],
-  ['auth', 'accounts', 'workspaces'],
+  ['auth'],
+  ['workspaces'],
+  ['accounts'],
   ['chat'],
   ['threads', 'calls', 'integrations'],
   ['tickets'],

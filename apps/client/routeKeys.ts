@@ -55,3 +55,28 @@ export function routeKeysFor(pathname: string, keys: readonly string[]): string[
   });
   return [...layouts, best];
 }
+
+/** The screens the usual start leads to from `/`: the chat home, which then opens a conversation. */
+const HOME_PATHS = ['/chat', '/chat/_'];
+
+const unique = (keys: string[]) => [...new Set(keys)];
+
+/**
+ * The route files the entry loads before the first drawing, in two steps: those that run alone, then, for a
+ * device holding a session, the signed-in screens, which run only once the signed-in host's chunk is in. From
+ * `/` a stored session is taken to the member's start screen, so the chat home's files are loaded with it.
+ */
+export function startKeysFor(
+  pathname: string,
+  keys: readonly string[],
+  signedIn: boolean,
+): { alone: string[]; afterHost: string[] } {
+  const own = routeKeysFor(pathname, keys);
+  const home = signedIn && own.some((k) => /^\.\/index\.[jt]sx?$/.test(k));
+  const wanted = unique([...own, ...(home ? HOME_PATHS.flatMap((p) => routeKeysFor(p, keys)) : [])]);
+  const needsHost = (key: string) => key.startsWith('./(app)/') && !/\/_layout\.[jt]sx?$/.test(key);
+  return {
+    alone: wanted.filter((k) => !needsHost(k)),
+    afterHost: signedIn ? wanted.filter(needsHost) : [],
+  };
+}

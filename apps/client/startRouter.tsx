@@ -6,7 +6,9 @@ import { ExpoRoot } from 'expo-router';
 import { Head } from 'expo-router/build/head';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { routeKeysFor } from './routeKeys';
+import { signedInLoad } from './core/signedInLoad';
+import { hasStoredToken } from './core/tokenStore';
+import { startKeysFor } from './routeKeys';
 
 type RouteContext = ((key: string) => unknown) & {
   keys(): string[];
@@ -17,23 +19,31 @@ type RouteContext = ((key: string) => unknown) & {
 // The router's own context of the route files, on demand in a page build.
 const { ctx } = require('expo-router/_ctx') as { ctx: RouteContext };
 
-// A signed-in screen's chunk needs modules of the signed-in host's (`metro/signedInChunks.js`), which the gate
-// loads: it may only run inside the gate, so it is left to the router.
-const runsAlone = (key: string) => !key.startsWith('./(app)/') || /\/_layout\.[jt]sx?$/.test(key);
-
 export async function startRouter(pathname: string): Promise<void> {
   const loaded = new Map<string, unknown>();
-  await Promise.all(
-    routeKeysFor(pathname, ctx.keys())
-      .filter(runsAlone)
-      .map(async (key) => {
+  const load = (keys: string[]) =>
+    Promise.all(
+      keys.map(async (key) => {
         try {
           loaded.set(key, await ctx(key));
         } catch {
           // The router asks again, and shows the failure itself.
         }
       }),
-  );
+    );
+  // A signed-in screen's chunk needs modules of the signed-in host's (`metro/signedInChunks.js`), which the gate
+  // starts loading when its layout runs: those screens load once the host is in.
+  const { alone, afterHost } = startKeysFor(pathname, ctx.keys(), hasStoredToken());
+  await load(alone);
+  const host = afterHost.length > 0 ? signedInLoad() : null;
+  if (host) {
+    try {
+      await host;
+      await load(afterHost);
+    } catch {
+      // The gate shows the failure itself.
+    }
+  }
   const context = Object.assign((key: string) => (loaded.has(key) ? loaded.get(key) : ctx(key)), {
     keys: () => ctx.keys(),
     resolve: (key: string) => ctx.resolve(key),

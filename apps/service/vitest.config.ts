@@ -21,7 +21,12 @@ function reachable(url: string): Promise<boolean> {
   });
 }
 
-const INSTANCE_TESTS = ['test/failover.test.ts', 'test/drain.test.ts', 'test/readiness.test.ts'];
+const INSTANCE_TESTS = [
+  'test/failover.test.ts',
+  'test/drain.test.ts',
+  'test/readiness.test.ts',
+  'test/webhookInstances.test.ts',
+];
 
 export default defineConfig(async () => {
   const withPostgres = pgUrl !== null && (await reachable(pgUrl));

@@ -6,7 +6,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -62,7 +61,9 @@ function buildBarePage(): string {
     path.join(dir, 'app', 'index.tsx'),
     "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Hola</Text>;\n}\n",
   );
-  const cache = path.join(os.tmpdir(), 'quelvora-bare-build');
+  // A cache of this build's own: Metro keeps the router's route context across projects, so a cache shared
+  // with an earlier bare page (another folder, or another checkout on the machine) builds a page without routes.
+  const cache = `${dir}-cache`;
   fs.mkdirSync(cache, { recursive: true });
   const built = spawnSync(
     process.execPath,
@@ -251,6 +252,7 @@ try {
   await service.stop();
   await bare.close();
   fs.rmSync(bareDir, { recursive: true, force: true });
+  fs.rmSync(`${bareDir}-cache`, { recursive: true, force: true });
 }
 
 const ratio = (n: number, floor: number) => `${(n / floor).toFixed(2)}x`;

@@ -6,6 +6,7 @@ import { AuditTab } from './AuditTab';
 import { AutomationsTab } from './automations/AutomationsTab';
 import { CrewsTab } from './CrewsTab';
 import { ExpressionsTab } from './ExpressionsTab';
+import { IntegrationsTab } from './integrations/IntegrationsTab';
 import { MaintenanceTab } from './maintenance/MaintenanceTab';
 import { RolePermissionsTab } from './RolePermissionsTab';
 import { SlaTab } from './sla/SlaTab';
@@ -39,7 +40,7 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'maintenance', label: msg('Mantenimiento'), icon: 'clipboard-check', component: MaintenanceTab },
   { key: 'appearance', label: msg('Apariencia'), icon: 'palette', component: AppearanceTab },
   { key: 'expressions', label: msg('Emojis y stickers'), icon: 'smile', component: ExpressionsTab },
-  { key: 'integrations', label: msg('Integraciones'), icon: 'cable' },
+  { key: 'integrations', label: msg('Integraciones'), icon: 'cable', component: IntegrationsTab },
   { key: 'audit', label: msg('Registro'), icon: 'history', component: AuditTab },
 ];
 

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
-import { Button, colors, Field, FormError, Icon, Select, Sheet, useToast } from '../ui';
+import { Button, colors, Field, FormError, Icon, Loading, Select, Sheet, useToast } from '../ui';
 import { canEdit, isModeration, menuEntries, type MenuEntry } from './actionRules';
 import { newClientId } from './composerRules';
 import { conversationLabel } from './conversationLabel';
@@ -447,7 +447,20 @@ export function MessageActionsSheet({
   }
 
   const TicketSheet = ticketSheet();
-  if (mode === 'ticket' && TicketSheet) return <TicketSheet message={m} zoneId={zoneId} onClose={onClose} />;
+  if (mode === 'ticket' && TicketSheet) {
+    // The sheet may still be on its way (it loads on demand).
+    return (
+      <Suspense
+        fallback={
+          <Sheet visible title={titles.ticket} onClose={onClose}>
+            <Loading />
+          </Sheet>
+        }
+      >
+        <TicketSheet message={m} zoneId={zoneId} onClose={onClose} />
+      </Suspense>
+    );
+  }
 
   return (
     <Sheet

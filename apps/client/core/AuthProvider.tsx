@@ -198,9 +198,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId]);
 
   const hasUser = user !== null;
+  const hadUser = useRef(false);
   useEffect(() => {
-    // The hub sets the workspace's brand again once a workspace is open.
-    if (!hasUser) resetBrand();
+    // The hub sets the workspace's brand again once a workspace is open. Before any member, the theme's own
+    // look-up at start-up already asked for the public brand.
+    if (hasUser) {
+      hadUser.current = true;
+      return;
+    }
+    if (!hadUser.current) return;
+    hadUser.current = false;
+    resetBrand();
   }, [hasUser, resetBrand]);
 
   const reduceMotion = Boolean(user?.preferences?.reduceMotion);

@@ -4,8 +4,9 @@
 // page loads before anything else: two signed-in screens sharing the sheet kit put it into the sign-in page.
 // Here, once the export has split its chunks, each module of `__common` that only signed-in chunks use moves
 // into the chunk of the signed-in host (`shell/SignedInApp.tsx`), which the signed-in group's layout loads
-// before it draws any of its screens; one that a single signed-out chunk uses besides goes with that chunk,
-// with a copy in the host. What two signed-out chunks share stays where Expo put it.
+// before it draws any of its screens, when the host or the start screens (the chat) use it; one that only
+// later screens use goes as a copy into each of their chunks. One that a single signed-out chunk uses besides
+// goes with that chunk, with a copy in the host. What two signed-out chunks share stays where Expo put it.
 //
 // Every chunk's modules are also written to `.expo/web-chunks.json`, which `scripts/check-chunks.mjs` reads.
 const fs = require('node:fs');
@@ -14,6 +15,8 @@ const path = require('node:path');
 /** The module every signed-in screen is drawn inside; its chunk takes the modules they share. */
 const SIGNED_IN_HOST = 'shell/SignedInApp.tsx';
 const SIGNED_IN_ROUTES = 'app/(app)/';
+/** The screens a signed-in member starts on: what they share with the host goes in the host's chunk. */
+const HOME_ROUTES = new Set(['app/(app)/chat/index.tsx', 'app/(app)/chat/[id].tsx']);
 
 function isResolved(dependency) {
   return typeof dependency.absolutePath === 'string';
@@ -96,9 +99,14 @@ function regroup(chunks, chunksByPath, projectRoot) {
         signedOut[0].deps.add(module);
         if (users.length > 1) host.deps.add(module);
         chunksByPath.set(module.path, signedOut[0]);
-      } else {
+      } else if (users.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) {
         host.deps.add(module);
         chunksByPath.set(module.path, host);
+      } else {
+        // Only screens beyond the start use it (the ticket sheets, say): each of them takes a copy, so the
+        // host, which every signed-in screen waits for, stays what the start screen needs.
+        for (const user of users) user.deps.add(module);
+        chunksByPath.set(module.path, users[0]);
       }
     }
   }

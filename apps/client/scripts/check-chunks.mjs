@@ -1,5 +1,7 @@
 // Fails the build when a script that a signed-out page loads holds signed-in code: a feature folder's screens,
 // the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map;
+// when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
+// the tickets, the planning, the administration or the platform, or the calendar or the map;
 // and when any script holds zod or the contract's schemas, which the client takes as types only.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json]
@@ -54,6 +56,30 @@ export function signedInCodeOnSignedOutPages(manifest) {
   return found;
 }
 
+/** What the signed-in start has no use for: other features' screens (their realtime handlers aside). */
+const LATER_SCREENS = [
+  /^(tickets|planning|admin|platform)\/(?!hubEvents\.ts$)/,
+  /node_modules\/(@fullcalendar\/[^/]+|leaflet)\//,
+];
+
+/** Whether a chunk loads on the signed-in start: the signed-in host and the chat's screens. */
+function loadsAtSignedInStart(chunk) {
+  return (
+    chunk.entry === 'shell/SignedInApp.tsx' || /^app\/\(app\)\/chat\/(index|\[id\])\.tsx$/.test(chunk.entry)
+  );
+}
+
+export function laterScreensAtSignedInStart(manifest) {
+  const found = [];
+  for (const chunk of manifest) {
+    if (!loadsAtSignedInStart(chunk)) continue;
+    for (const module of chunk.modules) {
+      if (LATER_SCREENS.some((rule) => rule.test(module))) found.push({ chunk, module });
+    }
+  }
+  return found;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   if (!fs.existsSync(manifestPath)) {
     console.error(`No chunk list at ${manifestPath}: export the client first (npm run build).`);
@@ -71,6 +97,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     );
     process.exit(1);
   }
+  const later = laterScreensAtSignedInStart(manifest);
+  if (later.length > 0) {
+    console.error('Screens of other features in the scripts of the signed-in start:');
+    for (const { chunk, module } of later) console.error(`  ${chunk.file} (${chunk.entry}): ${module}`);
+    console.error(
+      'Load it on demand from the screen that draws it, or keep it out of what the chat and the host import.',
+    );
+    process.exit(1);
+  }
   const schemas = schemaCodeInChunks(manifest);
   if (schemas.length > 0) {
     console.error("Schema code in the client's scripts:");
@@ -80,7 +115,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     process.exit(1);
   }
   const startup = manifest.filter(loadsSignedOut).length;
+  const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
-    `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, no schema code in any.`,
+    `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
+      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any.`,
   );
 }

@@ -2,6 +2,7 @@ import { Redirect, useUnstableGlobalHref } from 'expo-router';
 import { type ComponentType, lazy, Suspense, useRef, useState } from 'react';
 
 import { useAuth } from '../core/AuthProvider';
+import { noteSignedInLoad } from '../core/signedInLoad';
 import { hasStoredToken } from '../core/tokenStore';
 import { Loading } from '../ui/Loading';
 
@@ -17,7 +18,9 @@ const LazySignedInApp = lazy(loadSignedInApp);
 // A stored session is about to be drawn signed in, so its chunk starts with the router rather than after the
 // session's first answer; once loaded it draws without a suspended frame (React holds those back 300 ms).
 if (hasStoredToken()) {
-  loadSignedInApp().catch(() => {
+  const started = loadSignedInApp();
+  noteSignedInLoad(started);
+  started.catch(() => {
     loading = null;
   });
 }

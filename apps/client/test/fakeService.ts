@@ -1,7 +1,7 @@
 import { API_URL } from '../core/api';
 
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
-export type FakeReply = { status?: number; body?: unknown } | 'network';
+export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'network';
 export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
 
 /** A fetch that answers "METHOD /path" from a table the test may change between steps; unknown paths get 404. */
@@ -28,7 +28,7 @@ export function installFakeFetch(routes: Record<string, FakeRoute>) {
     return {
       status,
       ok: status >= 200 && status <= 299,
-      headers: { get: () => null },
+      headers: new Headers(reply.headers ?? {}),
       text: async () => text,
       json: async () => JSON.parse(text),
     } as unknown as Response;

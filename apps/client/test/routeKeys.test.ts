@@ -1,4 +1,4 @@
-import { routeKeysFor } from '../routeKeys';
+import { routeKeysFor, startKeysFor } from '../routeKeys';
 
 const KEYS = [
   './_layout.tsx',
@@ -37,5 +37,25 @@ describe('the route files the entry loads for a path', () => {
 
   it('gives nothing for a path that does not decode', () => {
     expect(routeKeysFor('/tickets/%E0%A4%A', KEYS)).toEqual([]);
+  });
+});
+
+describe('the route files loaded before the first drawing', () => {
+  const chatHome = ['./(app)/chat/index.tsx', './(app)/chat/[id].tsx'];
+  it.each([
+    ['/ with a stored session', '/', true, ['./_layout.tsx', './index.tsx', './(app)/_layout.tsx'], chatHome],
+    ['/ without one', '/', false, ['./_layout.tsx', './index.tsx'], []],
+    [
+      'a conversation with a stored session',
+      '/chat/6d90',
+      true,
+      ['./_layout.tsx', './(app)/_layout.tsx'],
+      ['./(app)/chat/[id].tsx'],
+    ],
+    // Without a session the gate sends the visitor to the sign-in page: the screen is not needed.
+    ['a conversation without one', '/chat/6d90', false, ['./_layout.tsx', './(app)/_layout.tsx'], []],
+    ['the sign-in page with a stored session', '/login', true, ['./_layout.tsx', './login.tsx'], []],
+  ])('%s', (_name, path, signedIn, alone, afterHost) => {
+    expect(startKeysFor(path, KEYS, signedIn)).toEqual({ alone, afterHost });
   });
 });

@@ -1,6 +1,6 @@
 // Seeds the demo data into a fresh database (the usual settings: QUELVORA_DATABASE_URL for PostgreSQL,
 // else the SQLite file) and grows its Demo workspace to an operator's size:
-//   npm run seed:scale -w apps/service -- [--tickets 100000] [--messages N] [--members 300] [--seed 1]
+//   npm run seed:scale -w apps/service -- [--tickets 100000] [--messages N] [--audit N] [--members 300] [--seed 1]
 // Messages default to ten per ticket. The same seed gives the same workspace.
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../src/config.ts';
@@ -13,6 +13,7 @@ const { values } = parseArgs({
   options: {
     tickets: { type: 'string', default: '100000' },
     messages: { type: 'string' },
+    audit: { type: 'string' },
     members: { type: 'string', default: '300' },
     seed: { type: 'string', default: '1' },
   },
@@ -26,6 +27,7 @@ const tickets = count('tickets', values.tickets);
 const options = {
   tickets,
   messages: values.messages === undefined ? tickets * 10 : count('messages', values.messages),
+  audit: values.audit === undefined ? tickets * 10 : count('audit', values.audit),
   members: count('members', values.members),
   seed: count('seed', values.seed),
 };

@@ -129,6 +129,30 @@ describe('creating channels', () => {
   });
 });
 
+describe('the channel lists', () => {
+  it('orders each list on its own: joined by latest message with quiet ones last, browsable by name', async () => {
+    const made: Record<string, string> = {};
+    for (const name of ['orden-c', 'orden-a', 'orden-b', 'orden-d']) {
+      made[name] = (
+        (await post('coordinator', '/api/channels', { name, type: 'PUBLIC' })).json() as ChannelOut
+      ).id;
+    }
+    // orden-d stays without messages; the others' latest messages run against their names' order.
+    const latest = {
+      'orden-a': '2026-03-01T10:00:00.000Z',
+      'orden-b': '2026-03-03T10:00:00.000Z',
+      'orden-c': '2026-03-02T10:00:00.000Z',
+    };
+    for (const [name, at] of Object.entries(latest)) {
+      await app.ctx.db.run('UPDATE channels SET last_message_at = ? WHERE id = ?', [at, made[name]!]);
+    }
+    const ours = (list: ChannelOut[]) => list.map((c) => c.name).filter((n) => n.startsWith('orden-'));
+
+    expect(ours((await lists('coordinator')).joined)).toEqual(['orden-b', 'orden-c', 'orden-a', 'orden-d']);
+    expect(ours((await lists('technician')).browsable)).toEqual(['orden-a', 'orden-b', 'orden-c', 'orden-d']);
+  });
+});
+
 describe('direct conversations and personal notes', () => {
   it('opens one direct conversation per pair, from either side, and tells the other member', async () => {
     const technician = await listener('technician');

@@ -128,7 +128,7 @@ describe('CORS', () => {
       expect(String(res.headers['access-control-allow-headers'])).toMatch(
         /Authorization.*X-Workspace-Id.*X-Lang/,
       );
-      expect(res.headers['access-control-expose-headers']).toBe('Content-Disposition');
+      expect(res.headers['access-control-expose-headers']).toBe('Content-Disposition, X-Truncated');
     },
   );
 

@@ -211,6 +211,26 @@ describe('bots', () => {
     );
   });
 
+  it.each([
+    ['en', 'Read tickets', 'Reads and replies in its channels.'],
+    ['fr', 'Lire les tickets', 'Lit et répond dans ses canaux.'],
+    ['es', 'Leer tickets', 'Lee y responde en sus canales.'],
+  ])(
+    'names scopes and templates in the language asked (%s), keeping their keys',
+    async (lang, read, assistant) => {
+      const res = await call(app, admin, 'GET', '/api/admin/bots', { headers: { 'x-lang': lang } });
+      const body = res.json() as {
+        scopes: { key: string; label: string }[];
+        templates: { key: string; detail: string; scopes: string[] }[];
+      };
+      expect(body.scopes.find((x) => x.key === 'tickets:read')?.label).toBe(read);
+      expect(body.templates.find((x) => x.key === 'assistant')).toMatchObject({
+        detail: assistant,
+        scopes: ['chat:read', 'chat:write'],
+      });
+    },
+  );
+
   it('refuses channels and owners of another workspace', async () => {
     const norteGeneral = (await app.ctx.db.get(
       'SELECT id FROM channels WHERE organization_id = ? AND name = ?',

@@ -306,6 +306,17 @@ describe('a long pending list', () => {
     expect(shown).toContain('n-review');
     expect(shown).toContain('n1');
     expect(shown).not.toContain('n101');
+    // One reason chosen: the cut and the counts follow that reason, the summary stays the whole scope's.
+    for (const [category, listed, cut] of [
+      ['needs_review', ['n-review'], false],
+      ['unassigned', Array.from({ length: 100 }, (_, i) => `n${i + 1}`), true],
+    ] as const) {
+      const one = (
+        await call(app, tokens.admin!, 'GET', `/api/pending?category=${category}`, { workspace: org })
+      ).json() as List;
+      expect([one.items.map((i) => i.ticket.id).sort(), one.truncated]).toEqual([[...listed].sort(), cut]);
+      expect(one.summary).toEqual(l.summary);
+    }
   });
 });
 

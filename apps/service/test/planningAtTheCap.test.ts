@@ -86,6 +86,11 @@ async function fill() {
 beforeAll(async () => {
   ({ app, ids } = await seededApp());
   await fill();
+  // The Costa member's own work outgrows one plan of the day.
+  await app.ctx.db.run(
+    `UPDATE tickets SET assignee_id = ? WHERE zone_id = ? AND organization_id = ? AND title LIKE 'Avería costa%'`,
+    [ids.members.user, ids.zones.costa, ids.organizations.demo],
+  );
   token = await tokenOf(app, 'user');
 });
 afterAll(() => app.close());
@@ -132,9 +137,25 @@ describe('a zone member at the cap', () => {
     if (!url.includes('zoneId')) expect(listed.some((t) => costa.has(t.id))).toBe(true);
   });
 
-  it('is cut at the cap with the Costa tickets, and says so where the reply can', async () => {
-    const agenda = (await get(`/api/agenda?from=${from}&to=${to}`)) as Ticket[];
-    expect(agenda).toHaveLength(2000);
+  it('is cut at the cap with the Costa tickets, and says so', async () => {
+    const cut = await call(app, token, 'GET', `/api/agenda?from=${from}&to=${to}`);
+    expect(cut.json()).toHaveLength(2000);
+    expect(cut.headers['x-truncated']).toBe('true');
+    // Every appointment but the last ones by start fits: the list keeps its order and says nothing.
+    const last = (cut.json() as { scheduledAt: string }[])[1999]!.scheduledAt;
+    const upTo = encodeURIComponent(new Date(Date.parse(last) + 1).toISOString());
+    const whole = await call(app, token, 'GET', `/api/agenda?from=${from}&to=${upTo}`);
+    expect([(whole.json() as Ticket[]).length, whole.headers['x-truncated']]).toEqual([2000, undefined]);
+    const day = (await get(`/api/my-day?date=${encodeURIComponent(new Date(BASE).toISOString())}`)) as {
+      truncated: boolean;
+      today: Ticket[];
+      overdue: Ticket[];
+      upcoming: Ticket[];
+    };
+    expect(day.truncated).toBe(true);
+    const planned = [...day.today, ...day.overdue, ...day.upcoming];
+    expect(planned.length).toBeGreaterThan(0);
+    expect(planned.filter((t) => !costa.has(t.id))).toEqual([]);
     const map = (await get('/api/map')) as { items: Ticket[]; truncated: boolean };
     expect([map.items.length, map.truncated]).toEqual([2000, true]);
     const narrow = (await get(`/api/map?zoneId=${ids.zones.costa}`)) as { truncated: boolean };
@@ -143,5 +164,26 @@ describe('a zone member at the cap', () => {
     expect(pending.truncated).toBe(true);
     expect(pending.summary.tickets).toBeGreaterThanOrEqual(PER_ZONE);
     expect(pending.summary.tickets).toBeLessThan(2 * PER_ZONE);
+  });
+});
+
+describe('the ticket export at size', () => {
+  it('writes every listed ticket once, a page at a time, in the list order', async () => {
+    const admin = await tokenOf(app, 'admin');
+    const res = await call(app, admin, 'GET', '/api/tickets/export?sort=newest');
+    expect(res.statusCode, res.body).toBe(200);
+    const lines = res.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n')
+      .slice(1);
+    const refs = lines.map((l) => l.split(',')[0]);
+    const list = (await call(app, admin, 'GET', '/api/tickets?sort=newest&pageSize=100')).json() as {
+      items: { reference: string }[];
+      total: number;
+    };
+    expect(refs).toHaveLength(list.total);
+    expect(new Set(refs).size).toBe(refs.length);
+    expect(refs.slice(0, 100)).toEqual(list.items.map((t) => t.reference));
   });
 });

@@ -93,6 +93,8 @@ describe('list filters, sorts and paging', () => {
     ['a reference', `&q=${ref(6)}`, [6]],
     ['a percent sign only as itself', '&q=%25', []],
     ['an underscore only as itself', '&q=_', []],
+    ['quotes and search syntax only as themselves', '&q=%22PUERTO%22%20OR%20soler', []],
+    ['a part of a word, in any case', '&q=uErT', [5]],
     ['unassigned', '&assigneeId=none', [1, 4, 7]],
     ['an assignee id', '', [2, 5, 6]],
     ['final statuses only', '&open=false', [7]],
@@ -102,6 +104,18 @@ describe('list filters, sorts and paging', () => {
   ])('filters by %s', async (name, query, numbers) => {
     const q = name === 'an assignee id' ? `&assigneeId=${ids.members.technician}` : query;
     expect(await refs('coordinator', q)).toEqual(numbers.map(ref));
+  });
+
+  it('finds a ticket by the text it holds now, not by what it held', async () => {
+    const before = ((await ticket(ref(2))) as unknown as { title: string }).title;
+    await app.ctx.db.run('UPDATE tickets SET title = ? WHERE reference = ?', ['Empalme en arqueta', ref(2)]);
+    try {
+      expect(await refs('admin', '&q=arqueta')).toEqual([ref(2)]);
+      expect(await refs('admin', `&q=${encodeURIComponent(before)}`)).toEqual([]);
+    } finally {
+      await app.ctx.db.run('UPDATE tickets SET title = ? WHERE reference = ?', [before, ref(2)]);
+    }
+    expect(await refs('admin', `&q=${encodeURIComponent(before)}`)).toEqual([ref(2)]);
   });
 
   it('finds a ticket by its typed number, however padded, only among those the member sees', async () => {

@@ -71,8 +71,8 @@ describe('start-up', () => {
     await mount();
     expect(auth.loading).toBe(false);
     expect(auth.token).toBeNull();
-    // Only the theme's public brand lookup, which carries no credentials.
-    expect(service.calls.map((call) => call.path)).toEqual(['/api/settings/public', '/api/settings/public']);
+    // Only the theme's public brand lookup, once, which carries no credentials.
+    expect(service.calls.map((call) => call.path)).toEqual(['/api/settings/public']);
   });
 
   it('moves a token found under the old key before using it', async () => {

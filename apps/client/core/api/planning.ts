@@ -6,7 +6,7 @@ import type {
   ServiceRecord,
   Ticket,
 } from '@quelvora/contract';
-import { get, post, buildQuery, flag, seg } from './request';
+import { apiRequest, get, post, buildQuery, flag, seg } from './request';
 import type { Id } from './request';
 
 /** `category`, `zoneId`, `mine` and `q` form-encoded (a blank as "+"), each left out when empty, false or 0. */
@@ -19,18 +19,20 @@ function pendingPath(filters: { category?: string; zoneId?: string; mine?: boole
   return `/api/pending?${form.toString()}`;
 }
 
+type AgendaParams = {
+  from?: string;
+  to?: string;
+  zoneId?: string;
+  assigneeId?: string;
+  crewId?: string;
+  includeCancelled?: boolean;
+};
+
 export const planningApi = {
-  agenda: <T = Ticket>(
-    params: {
-      from?: string;
-      to?: string;
-      zoneId?: string;
-      assigneeId?: string;
-      crewId?: string;
-      includeCancelled?: boolean;
-    } = {},
-  ) =>
-    get<T[]>(
+  /** `onCut` hears whether the service cut the list (it keeps the first items by start). */
+  agenda: <T = Ticket>(params: AgendaParams = {}, onCut?: (truncated: boolean) => void) =>
+    apiRequest<T[]>(
+      'GET',
       `/api/agenda${buildQuery({
         from: params.from,
         to: params.to,
@@ -39,6 +41,8 @@ export const planningApi = {
         crewId: params.crewId,
         includeCancelled: flag(params.includeCancelled),
       })}`,
+      undefined,
+      { onHeaders: (headers) => onCut?.(headers.get('X-Truncated') === 'true') },
     ),
   agendaAssignables: (zoneId?: string) =>
     get<AgendaAssignables>(`/api/agenda/assignables${buildQuery({ zoneId })}`),

@@ -74,6 +74,8 @@ export type RequestOptions = {
    * answer stores nothing twice, so it is retried like a read.
    */
   keyed?: boolean;
+  /** Reads the headers of the successful answer (what a list reply says beside its rows). */
+  onHeaders?: (headers: Headers) => void;
 };
 
 /** One REST call: up to three attempts for a GET or a keyed write, exactly one for any other write. */
@@ -81,7 +83,7 @@ export async function apiRequest<T = unknown>(
   verb: Verb,
   path: string,
   body?: unknown,
-  { keyed = false }: RequestOptions = {},
+  { keyed = false, onHeaders }: RequestOptions = {},
 ): Promise<T> {
   const repeatable = verb === 'GET' || keyed;
   const attempts = repeatable ? GET_ATTEMPTS : 1;
@@ -112,7 +114,10 @@ export async function apiRequest<T = unknown>(
       continue;
     }
     const value = parseJson(text ?? '', localizeReviver);
-    if (isSuccess) return value as T;
+    if (isSuccess) {
+      onHeaders?.(response.headers);
+      return value as T;
+    }
     throw toApiError(response.status, value, refusalFallback(verb, response.status), result.sentWorkspaceId);
   }
 }

@@ -67,7 +67,7 @@ export function AgendaScreen() {
     }),
     [openedAt, offset],
   );
-  const { items, error, reload } = useAgenda(isWide ? range : dayPeriod, filters, showCancelled);
+  const { items, truncated, error, reload } = useAgenda(isWide ? range : dayPeriod, filters, showCancelled);
   const [users, setUsers] = useState<Named[]>([]);
   const [crews, setCrews] = useState<Named[]>([]);
   const [confirming, setConfirming] = useState<string | null>(null);
@@ -180,6 +180,16 @@ export function AgendaScreen() {
         showCancelled={showCancelled}
         onShowCancelled={setShowCancelled}
       />
+      {truncated && items ? (
+        <View style={styles.notice}>
+          <InlineNotice tone="warning">
+            {t(
+              'Hay más citas de las que se dibujan: se ven las {count} primeras. Filtra por zona, técnico o cuadrilla para ver el resto.',
+              { count: items.length },
+            )}
+          </InlineNotice>
+        </View>
+      ) : null}
       {overlapping > 0 ? (
         <View style={styles.notice}>
           <InlineNotice tone="warning">

@@ -18,6 +18,7 @@ const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message
 export function useAgenda(period: Period | null, filters: AgendaFilters, showCancelled: boolean) {
   const { on } = useWorkspaceActions();
   const [items, setItems] = useState<AgendaItem[] | null>(null);
+  const [truncated, setTruncated] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const requests = useRef(latestOnly()).current;
   const args = useRef({ period, filters, showCancelled });
@@ -29,15 +30,22 @@ export function useAgenda(period: Period | null, filters: AgendaFilters, showCan
     const isCurrent = requests.begin();
     setError(null);
     try {
-      const reply = await api.agenda<AgendaItem>({
-        from: p.from,
-        to: p.to,
-        zoneId: f.zoneId,
-        assigneeId: f.assigneeId,
-        crewId: f.crewId,
-        includeCancelled: cancelled || undefined,
-      });
-      if (isCurrent()) setItems(reply);
+      let cut = false;
+      const reply = await api.agenda<AgendaItem>(
+        {
+          from: p.from,
+          to: p.to,
+          zoneId: f.zoneId,
+          assigneeId: f.assigneeId,
+          crewId: f.crewId,
+          includeCancelled: cancelled || undefined,
+        },
+        (truncated) => (cut = truncated),
+      );
+      if (isCurrent()) {
+        setItems(reply);
+        setTruncated(cut);
+      }
     } catch (caught) {
       if (isCurrent()) setError(messageOf(caught));
     }
@@ -54,5 +62,5 @@ export function useAgenda(period: Period | null, filters: AgendaFilters, showCan
     return () => offs.forEach((off) => off());
   }, [on, load]);
 
-  return { items, error, reload: load };
+  return { items, truncated, error, reload: load };
 }

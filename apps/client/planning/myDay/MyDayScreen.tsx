@@ -84,6 +84,13 @@ export function MyDayScreen() {
         {isToday ? <SetupCard /> : null}
         {error ? <ErrorState message={error} onRetry={() => void reload()} /> : null}
         <Text style={styles.summary}>{summaryLine(plan, isToday)}</Text>
+        {plan.truncated ? (
+          <InlineNotice tone="warning">
+            {t(
+              'Tienes más trabajos de los que caben en el día: se muestran los primeros por hora de la cita.',
+            )}
+          </InlineNotice>
+        ) : null}
         {isToday && plan.overdue.length > 0 ? (
           <InlineNotice tone="warning">
             {tn(

@@ -87,11 +87,15 @@ export async function signedIn(app: FastifyInstance, email: string) {
     payload: { email, password: PASSWORD },
   });
   if (res.statusCode !== 200) throw new Error(`sign-in answered ${res.statusCode}`);
-  const { token, user } = res.json() as { token: string; user: { organization: { id: string } } };
-  const headers = { authorization: `Bearer ${token}`, 'x-workspace-id': user.organization.id };
+  const { token, user } = res.json() as { token: string; user: { organization: { id: string } } | null };
+  // An operator of the platform may belong to no workspace.
+  const workspaceId = user?.organization.id ?? '';
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (workspaceId) headers['x-workspace-id'] = workspaceId;
   return {
-    workspaceId: user.organization.id,
+    workspaceId,
     db: app.ctx.db,
+    headers,
     /** Milliseconds the answer took, and the answer. */
     get: async (url: string) => {
       const start = performance.now();

@@ -9,6 +9,7 @@
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
 // side, for a quick look).
+import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { SEED_ACCOUNTS } from '../../src/seed.ts';
@@ -35,12 +36,13 @@ function shown(json: unknown): string {
     return [`${o.items.length} rows`, ...extra].join(' ');
   }
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
+  if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days`;
   return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
 }
 
 type Side = Awaited<ReturnType<typeof workspace>>;
 
-async function workspace(target: Target, tickets: number, messages: number, now: number) {
+async function workspace(target: Target, tickets: number, messages: number, audit: number, now: number) {
   const s = await service(target);
   const admin = await signedIn(s.app, SEED_ACCOUNTS.admin);
   const started = performance.now();
@@ -48,6 +50,7 @@ async function workspace(target: Target, tickets: number, messages: number, now:
     organizationId: admin.workspaceId,
     tickets,
     messages,
+    audit,
     members: 300,
     seed: 1,
     now,
@@ -64,11 +67,17 @@ async function workspace(target: Target, tickets: number, messages: number, now:
     admin,
     technician: await signedIn(s.app, busiest!.email),
     costa: await signedIn(s.app, SEED_ACCOUNTS.user),
+    operator: await signedIn(s.app, SEED_ACCOUNTS.operator),
   };
-  return { s, fixture, who, seconds, tickets, messages };
+  return { s, fixture: { ...fixture, org: admin.workspaceId }, who, seconds, tickets, messages, audit };
 }
 
-type Read = { name: string; as: keyof Side['who']; url: (f: ScaleResult) => string };
+type Read = {
+  name: string;
+  as: keyof Side['who'];
+  url: (f: ScaleResult & { org: string }) => string;
+  target?: number;
+};
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -86,6 +95,20 @@ const READS: Read[] = [
   { name: 'pending, Costa member', as: 'costa', url: () => '/api/pending' },
   { name: 'map, one zone', as: 'admin', url: (f) => `/api/map?zoneId=${f.zones[2]}` },
   { name: 'map, all zones', as: 'admin', url: () => '/api/map' },
+  { name: 'indicators, 30 days', as: 'admin', url: () => '/api/indicators?days=30' },
+  // The window reaches into the history the small side does not have, so it may cost more.
+  { name: 'indicators, 90 days', as: 'admin', url: () => '/api/indicators?days=90', target: 2 },
+  { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
+  { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
+  { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
+  { name: 'platform log, page 10', as: 'operator', url: () => '/api/platform/audit?page=10' },
+  {
+    name: 'platform log, one workspace',
+    as: 'operator',
+    url: (f) => `/api/platform/audit?organizationId=${f.org}`,
+  },
+  { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
     name: 'ticket list, open by priority',
@@ -101,22 +124,62 @@ const READS: Read[] = [
   { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
 ];
 
+/**
+ * The whole ticket list as CSV over a real socket (inject would hold the whole answer), read and dropped
+ * as a browser saves it, with the process's resident memory sampled meanwhile.
+ */
+async function exportMemory(target: Target, side: Side, log: (l: string) => void) {
+  const address = await side.s.app.listen({ host: '127.0.0.1', port: 0 });
+  globalThis.gc?.();
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  const started = performance.now();
+  const { rows, bytes } = await new Promise<{ rows: number; bytes: number }>((resolve, reject) => {
+    const req = http.get(
+      `${address}/api/tickets/export?sort=newest`,
+      { headers: side.who.admin.headers },
+      (res) => {
+        let lines = 0;
+        let size = 0;
+        if (res.statusCode !== 200) reject(new Error(`export answered ${res.statusCode}`));
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) lines += 1;
+        });
+        res.on('end', () => resolve({ rows: lines - 1, bytes: size }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+  clearInterval(sampler);
+  const grew = (peak - before) / 1_048_576;
+  log(
+    `${target.name}: ticket export of ${rows.toLocaleString('en')} rows (${(bytes / 1_048_576).toFixed(1)} MB) ` +
+      `in ${((performance.now() - started) / 1000).toFixed(1)} s; resident memory grew ${grew.toFixed(1)} MB ` +
+      `(target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}` +
+      (globalThis.gc ? '' : ' (garbage counted: run with NODE_OPTIONS=--expose-gc to collect it first)'),
+  );
+}
+
 async function figures(
   target: Target,
-  large: { tickets: number; messages: number },
+  large: { tickets: number; messages: number; audit: number },
   log: (l: string) => void,
 ) {
   const sides: Side[] = [];
   try {
     // Both sides hold the same instants, so a reason that depends on the time applies to both.
     const now = Date.now();
-    sides.push(await workspace(target, large.tickets, large.messages, now));
-    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, now));
+    sides.push(await workspace(target, large.tickets, large.messages, large.audit, now));
+    sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, OPEN_WINDOW * 10, now));
     const [big, small] = sides as [Side, Side];
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
-        `${big.messages.toLocaleString('en')} messages seeded in ${big.seconds.toFixed(0)} s; ` +
-        `against ${small.tickets.toLocaleString('en')} tickets and ${small.messages.toLocaleString('en')} messages`,
+        `${big.messages.toLocaleString('en')} messages and ${big.audit.toLocaleString('en')} audit entries seeded ` +
+        `in ${big.seconds.toFixed(0)} s; against ${small.tickets.toLocaleString('en')} tickets, ` +
+        `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
     for (const read of READS) {
@@ -132,17 +195,21 @@ async function figures(
       }
       const [many, few] = times.map((t) => quantile(t, 0.95)) as [number, number];
       const ratio = many / few;
-      ratios.push(ratio);
+      const goal = read.target ?? TARGET;
+      // Measured against its own target, so the worst line compares like with like.
+      ratios.push((ratio / goal) * TARGET);
       const same =
         sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
       log(
         `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
-          `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+          `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
+    await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
-      `${target.name}: planning reads at worst ${worst.toFixed(2)}x ${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
+      `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
+        `${worst <= TARGET ? 'OK' : 'ABOVE TARGET'}`,
     );
   } finally {
     for (const side of sides) await side.s.stop();
@@ -151,7 +218,7 @@ async function figures(
 
 export async function planningBench(
   log: (line: string) => void = console.log,
-  large = { tickets: 100_000, messages: 1_000_000 },
+  large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
 ) {
   const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
@@ -162,7 +229,13 @@ export async function planningBench(
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { values } = parseArgs({ options: { tickets: { type: 'string' }, messages: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { tickets: { type: 'string' }, messages: { type: 'string' }, audit: { type: 'string' } },
+  });
   const tickets = Number(values.tickets ?? 100_000);
-  await planningBench(console.log, { tickets, messages: Number(values.messages ?? tickets * 10) });
+  await planningBench(console.log, {
+    tickets,
+    messages: Number(values.messages ?? tickets * 10),
+    audit: Number(values.audit ?? tickets * 10),
+  });
 }

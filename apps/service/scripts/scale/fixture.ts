@@ -14,6 +14,8 @@ export type ScaleOptions = {
   organizationId: string;
   tickets: number;
   messages: number;
+  /** Audit entries in all: four in five of the workspace's administration log, one in five the platform's. */
+  audit?: number;
   /** Members of the workspace in all, the demo's included. */
   members: number;
   seed: number;
@@ -29,6 +31,9 @@ export const CREWS = 20;
 export const OPEN_WINDOW = 1000;
 /** Seconds between two tickets: 100,000 of them over two years. */
 export const TICKET_STEP_S = Math.round((2 * 365 * 86400) / 100_000);
+/** Seconds between two audit entries: a million of them over two years. */
+export const AUDIT_STEP_S = Math.round((2 * 365 * 86400) / 1_000_000);
+const AUDIT_ENTITIES = ['user', 'zone', 'status', 'sla', 'template', 'crew'];
 /** An appointment falls at most this long after its ticket was opened. */
 export const APPOINTMENT_WITHIN_S = 86400;
 
@@ -301,6 +306,72 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
   log(
     `${o.messages.toLocaleString('en')} messages in ${((performance.now() - messagesStarted) / 1000).toFixed(1)} s`,
   );
-  await settle(db, 'tickets, messages, members, zone_members, crews, crew_members, channels');
+  await auditEntries(db, o, now, memberIds, log);
+  await settle(
+    db,
+    'tickets, messages, members, zone_members, crews, crew_members, channels, audit_log, platform_audit',
+  );
   return { zones, technicians, crews, now };
+}
+
+/**
+ * Entry n (0 the newest) is the same in every fixture of one seed, so the newest pages of a large log are
+ * those of a small one.
+ */
+async function auditEntries(
+  db: DataLayer,
+  o: ScaleOptions,
+  now: number,
+  memberIds: readonly string[],
+  log: (line: string) => void,
+) {
+  const total = o.audit ?? 0;
+  const started = performance.now();
+  const admin = ['id', 'organization_id', 'actor_id', 'actor_label', 'entity', 'entity_id', 'action'];
+  const platform = ['id', 'actor_label', 'action', 'target_type', 'target_id', 'organization_id'];
+  for (let from = total - 1; from >= 0; from -= BATCH) {
+    const workspaceRows: SqlValue[][] = [];
+    const platformRows: SqlValue[][] = [];
+    for (let n = from; n > from - BATCH && n >= 0; n--) {
+      const r = generator(o.seed * 7_919 + n);
+      const eid = idMaker(r)();
+      const at = new Date(now - n * AUDIT_STEP_S * 1000).toISOString();
+      const target = idMaker(r)();
+      if (n % 5 === 4) {
+        const action = r.pick(['org.suspend', 'org.reactivate', 'account.block', 'account.unblock']);
+        const [type] = action.split('.');
+        const summary = `${action} ${target.slice(0, 6)}`;
+        platformRows.push([
+          eid,
+          'Operador',
+          action,
+          type!,
+          target,
+          o.organizationId,
+          summary,
+          'Revisión',
+          at,
+        ]);
+      } else {
+        const entity = r.pick(AUDIT_ENTITIES);
+        workspaceRows.push([
+          eid,
+          o.organizationId,
+          r.pick(memberIds),
+          `Persona ${n % 300}`,
+          entity,
+          target,
+          `${entity}.update`,
+          `${entity} ${target.slice(0, 6)}: ${sentence(r).slice(0, 60)}`,
+          null,
+          at,
+        ]);
+      }
+    }
+    await insertRows(db, 'audit_log', [...admin, 'summary', 'reason', 'created_at'], workspaceRows);
+    await insertRows(db, 'platform_audit', [...platform, 'summary', 'reason', 'created_at'], platformRows);
+  }
+  log(
+    `${total.toLocaleString('en')} audit entries in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
 }

@@ -1,6 +1,6 @@
 import { mustAcceptLegal } from '../legal/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authQueries } from '../auth/index.ts';
+import { accountRecord, authQueries, signedInUser } from '../auth/index.ts';
 import {
   accountOf,
   authOf,
@@ -11,11 +11,11 @@ import {
 } from '../http/auth.ts';
 import { languageOf } from '../i18n/messages.ts';
 import { nowIso } from '../lib/time.ts';
-import { membershipQueries, workspaceQueries } from '../workspaces/index.ts';
+import { membershipQueries, workspaceQueries, workspaceUser } from '../workspaces/index.ts';
 import { avatarRoutes } from './avatars.ts';
 import { mergeDeep, readPreferences } from './preferences.ts';
 import { accountQueries, type ProfileChange } from './queries.ts';
-import { accountRecord, currentUser, workspaceUser } from './records.ts';
+import { currentUser } from './records.ts';
 import * as s from '@quelvora/contract/schemas/accounts';
 import { registrationRoutes, tooManyMails } from './registration.ts';
 import { summaryRoutes } from './summary.ts';
@@ -24,11 +24,6 @@ import { sendVerificationLink } from './verification.ts';
 import { mayMail } from '../mail/links.ts';
 
 // What other modules use of this domain.
-export { passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
-export { accountQueries, registrationQueries } from './queries.ts';
-export { accountRecord, currentUser, workspaceUser } from './records.ts';
-export { accountByEmail, fieldProblems, insertAccount, LEGAL_NEEDED } from './registration.ts';
-export { linkBase } from './verification.ts';
 export { weeklySummaryJob } from './weeklySummaryJob.ts';
 
 const PUBLIC_FIELDS = [
@@ -46,6 +41,7 @@ const PUBLIC_FIELDS = [
 export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   const { db, events, config } = app.ctx;
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
+  signedInUser.provide(app.ctx, currentUser);
   avatarRoutes(app);
   registrationRoutes(app, base);
   summaryRoutes(app);
@@ -149,7 +145,7 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
       const { session } = authOf(request);
       const account = await accountOf(request);
       const member = await resolveMembership(db, account.id, organizationId, null);
-      await accountQueries(db).setSessionOrganization(session.id, member.organization_id);
+      await authQueries(db).setSessionOrganization(session.id, member.organization_id);
       return { user: await currentUser(db, member, account) };
     },
   );
@@ -169,6 +165,5 @@ export const accountsPlugin: FastifyPluginAsyncZod = async (app) => {
   );
 };
 
-// What the console's company section shares: the one reading of an image's bytes, the workspace record.
+// What the console's company section shares: the one reading of an image's bytes.
 export { sniffImage } from './avatars.ts';
-export { organizationRecord } from './records.ts';

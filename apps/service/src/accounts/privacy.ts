@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { checkPassword, checkSecondFactor, closeAccountSessions } from '../auth/index.ts';
+import { authQueries, checkPassword, checkSecondFactor, closeAccountSessions } from '../auth/index.ts';
 import { accountOf } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import * as s from '@quelvora/contract/schemas/accounts';
@@ -12,7 +12,6 @@ import { nowIso } from '../lib/time.ts';
 import { readPreferences } from './preferences.ts';
 import { removeAccountUploads } from '../files/index.ts';
 import { privacyQueries } from './privacyQueries.ts';
-import { registrationQueries } from './queries.ts';
 
 export const DELETED_NAME = 'Persona eliminada';
 export const CONFIRM_WORD = 'ELIMINAR';
@@ -155,7 +154,7 @@ export function privacyRoutes(app: FastifyZodInstance) {
     await db.transaction(async (tx) => {
       const t = privacyQueries(tx);
       // The reset mails still queued hold live links: emptied while their rows still name them.
-      await registrationQueries(tx).forgetResetMails(me.id);
+      await authQueries(tx).forgetResetMails(me.id);
       await t.anonymiseAccount(me.id, placeholder, unusable, now);
       await t.forgetSecrets(me.id);
       await t.dropMemberData(me.id);

@@ -42,8 +42,6 @@ export const accountQueries = cached((db) => ({
       if (value !== undefined) await db.run(SETTERS[field], [value, now, memberId]);
     }
   },
-  setSessionOrganization: (sessionId: string, organizationId: string) =>
-    db.run('UPDATE sessions SET organization_id = ? WHERE id = ?', [organizationId, sessionId]),
   insertVerification: (tokenHash: string, accountId: string, now: string, expiresAt: string) =>
     db.run(
       'INSERT INTO email_verifications (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -61,14 +59,6 @@ export const accountQueries = cached((db) => ({
       ?.avatar_mime ?? null,
 }));
 
-export type NewAccount = {
-  id: string;
-  email: string;
-  passwordHash: string;
-  verified: boolean;
-  now: string;
-};
-
 // Fixed texts per table: the table is chosen in code, never named by a request.
 const SPEND_LINK = {
   email_verifications: `UPDATE email_verifications SET used_at = ?
@@ -85,14 +75,8 @@ const LIVE_LINK = {
 
 export type LinkTable = keyof typeof SPEND_LINK;
 
-/** Accounts made without a session, and the single-use links that confirm an address or reset a password. */
+/** The single-use links that confirm an address or reset a password. */
 export const registrationQueries = cached((db) => ({
-  insertAccount: (a: NewAccount) =>
-    db.run(
-      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, password_changed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [a.id, a.email, a.email.toLowerCase(), a.passwordHash, a.verified ? 1 : 0, a.now, a.now, a.now],
-    ),
   /** Takes the link once: of racing requests only one sees its account. */
   spendLink: async (table: LinkTable, hash: string, now: string) =>
     (await db.run<{ account_id: string }>(SPEND_LINK[table], [now, hash, now])).rows[0]?.account_id ?? null,
@@ -111,22 +95,4 @@ export const registrationQueries = cached((db) => ({
         [now, accountId],
       )
     ).rows[0]?.email ?? null,
-  setPassword: (accountId: string, passwordHash: string, now: string) =>
-    db.run('UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?', [
-      passwordHash,
-      now,
-      now,
-      accountId,
-    ]),
-  spendResets: (accountId: string, now: string) =>
-    db.run('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [
-      now,
-      accountId,
-    ]),
-  forgetResetMails: (accountId: string) =>
-    db.run(
-      `UPDATE email_outbox SET body = '' WHERE body <> '' AND link_hash IN
-         (SELECT token_hash FROM password_resets WHERE account_id = ?)`,
-      [accountId],
-    ),
 }));

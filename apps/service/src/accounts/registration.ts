@@ -1,19 +1,34 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { closeAccountSessions, hashPassword, authQueries } from '../auth/index.ts';
+import {
+  accountByEmail,
+  authQueries,
+  closeAccountSessions,
+  emailShapeOk,
+  fieldProblems,
+  hashPassword,
+  insertAccount,
+  LEGAL_NEEDED,
+  passwordAcceptable,
+  WEAK_PASSWORD,
+} from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
-import { legalQueries } from '../legal/index.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
 import * as s from '@quelvora/contract/schemas/accounts';
 import type { RegistrationErrorCode } from '@quelvora/contract/schemas/accounts';
 import { type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate, type Lang } from '../i18n/messages.ts';
-import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
-import { forgetLinkMail, mayMail, queueLinkMail, sweepLapsedLinks, SWEEP_EVERY_MS } from '../mail/links.ts';
-import { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
+import {
+  forgetLinkMail,
+  linkBase,
+  mayMail,
+  queueLinkMail,
+  sweepLapsedLinks,
+  SWEEP_EVERY_MS,
+} from '../mail/links.ts';
 import { registrationQueries, type LinkTable } from './queries.ts';
-import { linkBase, sendVerificationLink } from './verification.ts';
+import { sendVerificationLink } from './verification.ts';
 
 const registrationError = errorMaker<RegistrationErrorCode>();
 
@@ -24,7 +39,6 @@ export const REGISTERED =
 export const RESET_SENT =
   'Si hay una cuenta con ese correo, te hemos enviado un enlace para elegir una contraseña nueva.';
 export const BAD_EMAIL = 'Escribe una dirección de correo válida';
-export const LEGAL_NEEDED = 'Acepta las condiciones de uso y la política de privacidad para continuar';
 
 export const RESET_SUBJECT = 'Elige una contraseña nueva en Quelvora';
 export const RESET_BODY =
@@ -42,26 +56,7 @@ export const tooManyMails = () =>
     'Ya hemos enviado varios correos a esta dirección. Espera un rato antes de pedir otro.',
   );
 
-export const fieldProblems = (details: ErrorDetail[]) =>
-  registrationError(400, 'validation_error', 'Revisa los datos del formulario', details);
-
 type AccountByEmail = { id: string; email: string };
-
-export const accountByEmail = (db: Queries, email: string) =>
-  authQueries(db).accountByEmail(email.trim().toLowerCase());
-
-/** Inserts an account with its proof of consent; the caller's transaction holds them together. */
-export async function insertAccount(
-  tx: Queries,
-  a: { email: string; passwordHash: string; verified: boolean; legalVersion: string },
-  now = Date.now(),
-): Promise<string> {
-  const id = newId();
-  const at = nowIso(now);
-  await registrationQueries(tx).insertAccount({ id, ...a, now: at });
-  await legalQueries(tx).recordAcceptance(id, a.legalVersion, at);
-  return id;
-}
 
 /** Takes a single-use link of `table` once: the conditional update lets only one request win it. */
 const spendLink = (tx: Queries, table: LinkTable, hash: string) =>
@@ -211,7 +206,7 @@ export function registrationRoutes(app: FastifyZodInstance, base: string) {
       const accountId = await db.transaction(async (tx) => {
         const spent = await spendLink(tx, 'password_resets', hash);
         if (!spent) return null;
-        const q = registrationQueries(tx);
+        const q = authQueries(tx);
         const now = nowIso();
         await q.setPassword(spent, passwordHash, now);
         // The account's other reset links die with this one.

@@ -4,7 +4,7 @@ import type { DataLayer } from '../db/index.ts';
 import { translate, type Lang } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
-import { queueLinkMail } from '../mail/links.ts';
+import { linkBase, queueLinkMail } from '../mail/links.ts';
 import { accountQueries } from './queries.ts';
 
 /** The e-mail's text says the link lasts 48 hours. */
@@ -13,8 +13,6 @@ export const VERIFICATION_LIFETIME_MS = 48 * HOUR_MS;
 export const VERIFICATION_SUBJECT = 'Confirma tu correo en Quelvora';
 export const VERIFICATION_BODY =
   'Abre este enlace para confirmar tu dirección de correo: {link}\n\nEl enlace caduca en 48 horas. Si no has pedido este correo, ignóralo.';
-
-export const linkBase = (base: string) => base.replace(/\/+$/, '');
 
 /** A new confirmation link for the account's address: the link's record and its e-mail, together. */
 export async function sendVerificationLink(

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import * as s from '@quelvora/contract/schemas/admin';
-import { linkBase } from '../accounts/index.ts';
 import { removeFromTicketConversations } from '../chat/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { AppError, badRequest, errorMaker, notFound } from '../http/errors.ts';
@@ -9,7 +8,7 @@ import { type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { DAY_MS, HOUR_MS, nowIso } from '../lib/time.ts';
-import { forgetLinkMail, mayMail, queueLinkMail } from '../mail/links.ts';
+import { forgetLinkMail, linkBase, mayMail, queueLinkMail } from '../mail/links.ts';
 import {
   recordAudit,
   createInvitation,

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Queries } from '../db/index.ts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { accountRecord, currentUser } from '../accounts/index.ts';
+import { accountRecord } from './accounts.ts';
+import { signedInUser, type Membership } from './callbacks.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { accountOf, authOf, resolveMembership, workspaceHeader } from '../http/auth.ts';
@@ -9,7 +10,6 @@ import { addressKey } from '../http/address.ts';
 import { AppError } from '../http/errors.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { MINUTE_MS, nowIso } from '../lib/time.ts';
-import type { MembershipRow } from '../workspaces/index.ts';
 import { burnPasswordCheck, verifyPassword } from './passwords.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeSession } from './closing.ts';
@@ -21,6 +21,9 @@ import { totpStep } from './totp.ts';
 
 // What other modules use of this domain.
 export { newTotpSecret } from './totp.ts';
+export { accountByEmail, accountRecord, fieldProblems, insertAccount, LEGAL_NEEDED } from './accounts.ts';
+export { signedInUser } from './callbacks.ts';
+export { emailShapeOk, passwordAcceptable, WEAK_PASSWORD } from './passwordRules.ts';
 export { closeAccountSessions } from './closing.ts';
 export { hashPassword } from './passwords.ts';
 export { type AccountRow, authQueries, type SessionRow } from './queries.ts';
@@ -41,7 +44,7 @@ async function landingMembership(
   db: Queries,
   request: FastifyRequest,
   account: AccountRow,
-): Promise<MembershipRow | null> {
+): Promise<Membership | null> {
   let requested: string | null = null;
   try {
     requested = workspaceHeader(request);
@@ -64,7 +67,7 @@ async function grant(db: Queries, request: FastifyRequest, account: AccountRow) 
   const token = await openSession(db, account.id, member?.organization_id ?? null, request);
   return {
     token,
-    user: member ? await currentUser(db, member, account) : null,
+    user: member ? await signedInUser.of(request.server.ctx)(db, member, account) : null,
     account: accountRecord(account),
   };
 }

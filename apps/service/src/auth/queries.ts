@@ -1,4 +1,5 @@
-import type { MemberAuth } from '../workspaces/index.ts';
+import type { z } from 'zod';
+import type { Role } from '@quelvora/contract/schemas/accounts';
 import { cached } from '../db/cached.ts';
 
 export type AccountRow = {
@@ -26,11 +27,25 @@ export type SessionRow = {
   expires_at: string;
 };
 
-export type SessionMemberRow = SessionRow &
-  Pick<MemberAuth, 'role' | 'is_owner' | 'active' | 'permissions' | 'org_status' | 'role_matrix'> & {
-    member_id: string | null;
-    member_org: string;
-  };
+// The membership's access columns, as the workspaces' own member reads give them.
+export type SessionMemberRow = SessionRow & {
+  member_id: string | null;
+  member_org: string;
+  role: z.infer<typeof Role>;
+  is_owner: number;
+  active: number;
+  permissions: string;
+  org_status: 'ACTIVE' | 'SUSPENDED';
+  role_matrix: string;
+};
+
+export type NewAccount = {
+  id: string;
+  email: string;
+  passwordHash: string;
+  verified: boolean;
+  now: string;
+};
 
 export type SessionWithAccount = { session: SessionRow; account: AccountRow };
 
@@ -183,6 +198,30 @@ export const authQueries = cached((db) => ({
     ).changes > 0,
   setPreferences: (accountId: string, json: string, now: string) =>
     db.run('UPDATE accounts SET preferences = ?, updated_at = ? WHERE id = ?', [json, now, accountId]),
+  insertAccount: (a: NewAccount) =>
+    db.run(
+      `INSERT INTO accounts (id, email, email_lower, password_hash, email_verified, password_changed_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [a.id, a.email, a.email.toLowerCase(), a.passwordHash, a.verified ? 1 : 0, a.now, a.now, a.now],
+    ),
+  setPassword: (accountId: string, passwordHash: string, now: string) =>
+    db.run('UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?', [
+      passwordHash,
+      now,
+      now,
+      accountId,
+    ]),
+  spendResets: (accountId: string, now: string) =>
+    db.run('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [
+      now,
+      accountId,
+    ]),
+  forgetResetMails: (accountId: string) =>
+    db.run(
+      `UPDATE email_outbox SET body = '' WHERE body <> '' AND link_hash IN
+         (SELECT token_hash FROM password_resets WHERE account_id = ?)`,
+      [accountId],
+    ),
 }));
 
 /** The failed-attempt records of the sign-in limits. */

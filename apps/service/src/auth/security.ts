@@ -9,7 +9,7 @@ import { DAY_MS, MINUTE_MS, nowIso } from '../lib/time.ts';
 import { reserveAttempt, slowDown } from './attempts.ts';
 import { closeAccountSessions, closeSession } from './closing.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { passwordAcceptable, registrationQueries } from '../accounts/index.ts';
+import { passwordAcceptable } from './passwordRules.ts';
 import type { AccountRow } from './queries.ts';
 import { authQueries } from './queries.ts';
 import { freshRecoveryCodes } from './recoveryCodes.ts';
@@ -98,10 +98,10 @@ export function securityRoutes(app: FastifyZodInstance) {
     const passwordHash = await hashPassword(newPassword);
     await app.ctx.db.transaction(async (tx) => {
       const now = nowIso();
-      await registrationQueries(tx).setPassword(me.id, passwordHash, now);
+      await authQueries(tx).setPassword(me.id, passwordHash, now);
       // A reset link asked for before the change would otherwise still set a password of its own.
-      await registrationQueries(tx).spendResets(me.id, now);
-      await registrationQueries(tx).forgetResetMails(me.id);
+      await authQueries(tx).spendResets(me.id, now);
+      await authQueries(tx).forgetResetMails(me.id);
     });
     // Whoever knew the old password may hold a session elsewhere; the device that changed it stays in.
     await closeAccountSessions(app.ctx, me.id, { except: authOf(request).session.id });

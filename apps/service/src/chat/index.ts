@@ -10,7 +10,7 @@ import { channelRoutes } from './channelRoutes.ts';
 import { commandRoutes } from './commands.ts';
 import { gifRoutes } from './gifs.ts';
 import { messageRoutes } from './messageRoutes.ts';
-import { channelRecord, emojiRecord, sendImage } from './records.ts';
+import { channelRecord, emojiRecord, partnerOf, sendImage, type ChannelItem } from './records.ts';
 import { expressionRoutes } from './expressions.ts';
 import { chatQueries, conversationQueries } from './queries.ts';
 import * as s from '@quelvora/contract/schemas/chat';
@@ -88,18 +88,24 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/channels', { schema: s.listChannels }, async (request) => {
     const me = memberOf(request);
-    const [partnerRows, joinedRows, browsable] = await Promise.all([
-      chat.directPartners(me.id),
-      chat.joined(me.organization_id, me.id),
-      chat.browsable(me.organization_id, me.id),
-    ]);
-    const partners = new Map(partnerRows.map((p) => [p.channel_id, p]));
-    const joined = joinedRows.map((c) => channelRecord(c, partners.get(c.id)));
-    return {
-      joined: joined.filter((c) => !c.archived),
-      browsable: browsable.map((c) => channelRecord(c, undefined)),
-      archived: joined.filter((c) => c.archived),
+    const lists = {
+      joined: [] as ChannelItem[],
+      browsable: [] as ChannelItem[],
+      archived: [] as ChannelItem[],
     };
+    const seen = new Set<string>();
+    for (const row of await chat.channelLists(me.organization_id, me.id)) {
+      // A direct conversation that somehow holds more than two members comes once, with one of them.
+      if (row.list === 'joined') {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
+      }
+      const record = channelRecord(row, row.list === 'joined' ? partnerOf(row) : undefined);
+      (row.list === 'browsable' ? lists.browsable : record.archived ? lists.archived : lists.joined).push(
+        record,
+      );
+    }
+    return lists;
   });
 
   expressionRoutes(app);

@@ -34,34 +34,82 @@ export type DirectPartner = {
   active: number;
 };
 
+// Unread: top-level messages of others since the member last read (or joined), membership notices aside.
+const UNREAD = `(SELECT COUNT(*) FROM messages m
+    WHERE m.channel_id = c.id AND m.parent_id IS NULL AND m.deleted_at IS NULL
+      AND (m.author_id IS NULL OR m.author_id <> cm.member_id)
+      AND (m.meta_type IS NULL OR m.meta_type <> 'membership')
+      AND m.created_at > COALESCE(cm.last_read_at, cm.joined_at))`;
+
+const JOINED_TABLES = `FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
+  LEFT JOIN zones z ON z.id = c.zone_id`;
+const JOINED_WHERE = `WHERE cm.member_id = ? AND c.organization_id = ? AND ${seesTicketOf('cm.member_id')}
+  AND (cm.hidden_at IS NULL OR c.last_message_at > cm.hidden_at)`;
+
+// Public channels, and the zone channels of the member's own zones, not joined yet.
+const BROWSABLE_FROM = `FROM channels c LEFT JOIN zones z ON z.id = c.zone_id
+  WHERE c.organization_id = ? AND c.archived_at IS NULL
+    AND (c.type = 'PUBLIC'
+      OR (c.type = 'ZONE' AND c.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?)))
+    AND NOT EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)`;
+
+const PARTNER_COLUMNS = `pm.id AS partner_id, pm.name AS partner_name, pm.avatar_color AS partner_avatar_color,
+  pm.avatar_version AS partner_avatar_version, pm.status_emoji AS partner_status_emoji,
+  pm.status_text AS partner_status_text, pm.active AS partner_active`;
+
+/** A row of the member's channel lists: which list, the channel, and a direct conversation's other member. */
+export type ChannelListRow = ChannelRow & {
+  list: 'joined' | 'browsable';
+  partner_id: string | null;
+  partner_name: string | null;
+  partner_avatar_color: string | null;
+  partner_avatar_version: number | null;
+  partner_status_emoji: string | null;
+  partner_status_text: string | null;
+  partner_active: number | null;
+};
+
 export const chatQueries = cached((db) => ({
-  // Unread: top-level messages of others since the member last read (or joined), membership notices aside.
   joined: (org: string, me: string) =>
     db.all<ChannelRow>(
       `SELECT ${CHANNEL_COLUMNS}, cm.notify, cm.pinned_at, cm.archived_at AS archived_by_me_at,
-         (SELECT COUNT(*) FROM messages m
-           WHERE m.channel_id = c.id AND m.parent_id IS NULL AND m.deleted_at IS NULL
-             AND (m.author_id IS NULL OR m.author_id <> ?)
-             AND (m.meta_type IS NULL OR m.meta_type <> 'membership')
-             AND m.created_at > COALESCE(cm.last_read_at, cm.joined_at)) AS unread
-       FROM channel_members cm JOIN channels c ON c.id = cm.channel_id
-       LEFT JOIN zones z ON z.id = c.zone_id
-       WHERE cm.member_id = ? AND c.organization_id = ? AND ${seesTicketOf('cm.member_id')}
-         AND (cm.hidden_at IS NULL OR c.last_message_at > cm.hidden_at)
+         ${UNREAD} AS unread
+       ${JOINED_TABLES}
+       ${JOINED_WHERE}
        ORDER BY c.last_message_at IS NULL, c.last_message_at DESC, c.name`,
-      [me, me, org],
+      [me, org],
     ),
-  // Public channels, and the zone channels of the member's own zones, not joined yet.
   browsable: (org: string, me: string) =>
     db.all<ChannelRow>(
       `SELECT ${CHANNEL_COLUMNS}, NULL AS notify, NULL AS pinned_at, NULL AS archived_by_me_at, NULL AS unread
-       FROM channels c LEFT JOIN zones z ON z.id = c.zone_id
-       WHERE c.organization_id = ? AND c.archived_at IS NULL
-         AND (c.type = 'PUBLIC'
-           OR (c.type = 'ZONE' AND c.zone_id IN (SELECT zone_id FROM zone_members WHERE member_id = ?)))
-         AND NOT EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = ?)
+       ${BROWSABLE_FROM}
        ORDER BY c.name`,
       [org, me, me],
+    ),
+  /**
+   * The joined and the browsable channels in one read, each list in its own order (joined: the latest message
+   * first, channels without one last; browsable: by name), with the other member of each direct conversation.
+   */
+  channelLists: (org: string, me: string) =>
+    db.all<ChannelListRow>(
+      `SELECT 'joined' AS list, ${CHANNEL_COLUMNS}, cm.notify, cm.pinned_at,
+         cm.archived_at AS archived_by_me_at, ${UNREAD} AS unread, ${PARTNER_COLUMNS},
+         0 AS list_order, CASE WHEN c.last_message_at IS NULL THEN 1 ELSE 0 END AS without_message,
+         c.last_message_at AS latest, c.name AS by_name
+       ${JOINED_TABLES}
+       LEFT JOIN channel_members other
+         ON c.type = 'DIRECT' AND other.channel_id = c.id AND other.member_id <> cm.member_id
+       LEFT JOIN members pm ON pm.id = other.member_id
+       ${JOINED_WHERE}
+       UNION ALL
+       SELECT 'browsable' AS list, ${CHANNEL_COLUMNS}, NULL AS notify, NULL AS pinned_at,
+         NULL AS archived_by_me_at, NULL AS unread, NULL AS partner_id, NULL AS partner_name,
+         NULL AS partner_avatar_color, NULL AS partner_avatar_version, NULL AS partner_status_emoji,
+         NULL AS partner_status_text, NULL AS partner_active, 1 AS list_order, 0 AS without_message,
+         NULL AS latest, c.name AS by_name
+       ${BROWSABLE_FROM}
+       ORDER BY list_order, without_message, latest DESC, by_name`,
+      [me, org, org, me, me],
     ),
   /** The rooms a member's socket joins. */
   joinedChannelIds: async (me: string) =>

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ChannelType } from '@quelvora/contract';
 import { notFound } from '../http/errors.ts';
-import type { ChannelRow, DirectPartner } from './queries.ts';
+import type { ChannelListRow, ChannelRow, DirectPartner } from './queries.ts';
 
 export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined) {
   return {
@@ -33,6 +33,23 @@ export function channelRecord(c: ChannelRow, partner: DirectPartner | undefined)
     archivedByMe: c.archived_by_me_at !== null,
     unread: c.unread ?? 0,
     lastMessageAt: c.last_message_at,
+  };
+}
+
+export type ChannelItem = ReturnType<typeof channelRecord>;
+
+/** The other member of a direct conversation, from a row of the channel lists. */
+export function partnerOf(row: ChannelListRow): DirectPartner | undefined {
+  if (row.partner_id === null) return undefined;
+  return {
+    channel_id: row.id,
+    id: row.partner_id,
+    name: row.partner_name!,
+    avatar_color: row.partner_avatar_color!,
+    avatar_version: row.partner_avatar_version,
+    status_emoji: row.partner_status_emoji,
+    status_text: row.partner_status_text,
+    active: row.partner_active!,
   };
 }
 

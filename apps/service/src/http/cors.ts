@@ -20,7 +20,7 @@ export function installCors(app: FastifyInstance, webOrigins: string[]) {
     }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition, X-Truncated');
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', ALLOWED_METHODS)

@@ -81,15 +81,31 @@ export const validationError = (issues: readonly $ZodIssue[], part?: string) =>
  * Request parts checked by their zod schema. A path segment that fails its schema names no record, so it is
  * a 404 like any unknown id, not a form error.
  */
-export const zodValidatorCompiler: FastifySchemaCompiler<$ZodType> =
-  ({ schema, httpPart }) =>
-  (data) => {
+export const zodValidatorCompiler: FastifySchemaCompiler<$ZodType> = ({ schema, httpPart }) => {
+  const check = (data: unknown) => {
     // The input is kept on each issue: a list where one value belongs means a repeated query parameter.
     const result = safeParse(schema, data, { reportInput: true });
     if (result.success) return { value: result.data };
     if (httpPart === 'params') return { error: notFound() };
     return { error: validationError(result.error.issues, httpPart) };
   };
+  // Most reads send no query at all: where the schema makes nothing of an empty part, skip the parse.
+  return keepsEmptyEmpty(schema) ? (data) => (isEmptyRecord(data) ? { value: {} } : check(data)) : check;
+};
+
+function isEmptyRecord(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const key in value) if (Object.hasOwn(value, key)) return false;
+  return true;
+}
+
+/** Whether the schema turns an empty object into an empty object (no defaults, no transforms that add). */
+function keepsEmptyEmpty(schema: $ZodType): boolean {
+  const result = safeParse(schema, {});
+  return result.success && isEmptyRecord(result.data);
+}
 
 type Issue = { code: string; message: string; input?: unknown; origin?: string; keys?: string[] };
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { AUTOMATION_MESSAGES } from './automationMessages.ts';
+import { INTEGRATIONS_MESSAGES } from './integrationsMessages.ts';
 import { PLANNING_MESSAGES } from './planningMessages.ts';
 import { SETTINGS_MESSAGES } from './settingsMessages.ts';
 
@@ -9,6 +10,7 @@ export type Lang = 'es' | 'en' | 'pt' | 'fr';
 const CATALOG: Record<string, Record<Exclude<Lang, 'es'>, string>> = {
   ...PLANNING_MESSAGES,
   ...AUTOMATION_MESSAGES,
+  ...INTEGRATIONS_MESSAGES,
   ...SETTINGS_MESSAGES,
   'No encontrado': { en: 'Not found', pt: 'Não encontrado', fr: 'Introuvable' },
   'Has llegado al límite de tus archivos en este espacio ({limit} MB)': {

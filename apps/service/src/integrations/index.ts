@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Queries } from '../db/index.ts';
 import { memberOf } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
+import { languageOf, translate } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
 import { insertBotMember } from './bots.ts';
@@ -91,14 +92,16 @@ export const integrationsPlugin: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/admin/bots', { schema: s.bots, config: ADMIN }, async (request) => {
     const me = memberOf(request);
+    const lang = languageOf(request);
+    const tr = (text: string) => translate(text, lang);
     const [rows, channels, keys] = await Promise.all([
       iq.bots(db, me.organization_id),
       iq.botChannels(db, me.organization_id),
       iq.apiKeys(db, me.organization_id),
     ]);
     return {
-      scopes: API_SCOPES.map((x) => ({ ...x })),
-      templates: SCOPE_TEMPLATES,
+      scopes: API_SCOPES.map((x) => ({ ...x, label: tr(x.label), detail: tr(x.detail) })),
+      templates: SCOPE_TEMPLATES.map((x) => ({ ...x, label: tr(x.label), detail: tr(x.detail) })),
       items: rows.map((b) => ({
         id: b.id,
         name: b.name,

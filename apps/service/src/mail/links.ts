@@ -4,6 +4,9 @@ import { newId } from '../lib/ids.ts';
 import { HOUR_MS, nowIso } from '../lib/time.ts';
 import { outboxQueries, type Mail, type MailLink } from './queries.ts';
 
+/** The public address a mailed link starts with, without a trailing slash. */
+export const linkBase = (base: string) => base.replace(/\/+$/, '');
+
 export type { MailLink } from './queries.ts';
 
 /** Mails one address may receive in an hour, whatever asked for them. */

@@ -63,17 +63,28 @@ export const platformQueries = cached((db) => {
     const pattern = q ? likePattern(q) : null;
     return [pattern, pattern, q, blocked ? 1 : 0];
   };
-  const AUDIT_WHERE = `(CAST(? AS TEXT) IS NULL OR organization_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR target_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR action LIKE ? ESCAPE '\\')`;
-  const auditArgs = (f: {
-    organizationId: string | null;
-    targetId: string | null;
-    action: string | null;
-  }) => {
-    // A prefix: the pattern characters of what was typed are literal, only the trailing % is ours.
-    const prefix = f.action ? `${f.action.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : null;
-    return [f.organizationId, f.organizationId, f.targetId, f.targetId, f.action, prefix];
+  type AuditFilter = { organizationId: string | null; targetId: string | null; action: string | null };
+  /**
+   * Only the filters in force, each a fixed fragment with its value as a parameter: the log's pages and its
+   * count are then read along the index of the filter given (or counted from the table alone).
+   */
+  const auditWhere = (f: AuditFilter) => {
+    const parts: string[] = [];
+    const args: string[] = [];
+    if (f.organizationId) {
+      parts.push('organization_id = ?');
+      args.push(f.organizationId);
+    }
+    if (f.targetId) {
+      parts.push('target_id = ?');
+      args.push(f.targetId);
+    }
+    if (f.action) {
+      // A prefix: the pattern characters of what was typed are literal, only the trailing % is ours.
+      parts.push("action LIKE ? ESCAPE '\\'");
+      args.push(`${f.action.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    }
+    return { sql: parts.length > 0 ? `WHERE ${parts.join(' AND ')}` : '', args };
   };
   const ORG_COLUMNS = `o.id, o.name, o.status, o.suspended_reason, o.created_at,
     (SELECT COUNT(*) FROM members m WHERE m.organization_id = o.id AND m.active = 1) AS active_members`;
@@ -200,15 +211,11 @@ export const platformQueries = cached((db) => {
           e.now,
         ],
       ),
-    audit: (
-      f: { organizationId: string | null; targetId: string | null; action: string | null },
-      limit: number,
-      offset: number,
-    ) =>
+    audit: (f: AuditFilter, limit: number, offset: number) =>
       db.all<PlatformAuditRow>(
         `SELECT id, summary, created_at, actor_label, action, target_type, target_id, reason FROM platform_audit
-         WHERE ${AUDIT_WHERE} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        [...auditArgs(f), limit, offset],
+         ${auditWhere(f).sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [...auditWhere(f).args, limit, offset],
       ),
     auditCount: async (f: {
       organizationId: string | null;
@@ -217,8 +224,8 @@ export const platformQueries = cached((db) => {
     }) =>
       count(
         await db.get<{ n: number }>(
-          `SELECT COUNT(*) AS n FROM platform_audit WHERE ${AUDIT_WHERE}`,
-          auditArgs(f),
+          `SELECT COUNT(*) AS n FROM platform_audit ${auditWhere(f).sql}`,
+          auditWhere(f).args,
         ),
       ),
   };

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { accountQueries, currentUser, organizationRecord, workspaceUser } from '../accounts/index.ts';
+import { authQueries, signedInUser } from '../auth/index.ts';
 import { accountOf, authOf, memberOf, resolveMembership } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { ticketSightLost, workspaceSetUp } from './callbacks.ts';
 import { isId } from '@quelvora/contract/schemas/common';
 import { createWorkspace } from './defaults.ts';
 import { membershipQueries, workspaceQueries, type MemberRow, type Role } from './queries.ts';
-import { statusRecord, ticketTypeRecord } from './records.ts';
+import { organizationRecord, statusRecord, ticketTypeRecord, workspaceUser } from './records.ts';
 import * as s from '@quelvora/contract/schemas/workspaces';
 import { workspacesError } from './errors.ts';
 import { invitationRoutes } from './invitations.ts';
@@ -17,6 +17,7 @@ import { zoneRecords } from './zoneList.ts';
 
 // What other modules use of this domain.
 export { recordAudit } from './audit.ts';
+export { organizationRecord, workspaceUser } from './records.ts';
 export {
   exampleTicket,
   statusMigrated,
@@ -164,11 +165,11 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           ownerName: body.displayName,
         });
         await workspaceSetUp.of(app.ctx)(tx, made.organizationId);
-        await accountQueries(tx).setSessionOrganization(session.id, made.organizationId);
+        await authQueries(tx).setSessionOrganization(session.id, made.organizationId);
         return made.organizationId;
       });
       const member = await resolveMembership(db, account.id, organizationId, null);
-      return { user: await currentUser(db, member, account) };
+      return { user: await signedInUser.of(app.ctx)(db, member, account) };
     },
   );
 
@@ -223,7 +224,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
           avatarVersion: member.avatar_version,
         });
       }
-      return { user: await currentUser(db, member, account) };
+      return { user: await signedInUser.of(app.ctx)(db, member, account) };
     },
   );
 

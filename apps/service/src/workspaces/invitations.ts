@@ -1,16 +1,17 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import {
-  accountRecord,
-  currentUser,
   accountByEmail,
+  accountRecord,
+  authQueries,
   fieldProblems,
+  hashPassword,
   insertAccount,
   LEGAL_NEEDED,
+  openSession,
   passwordAcceptable,
+  signedInUser,
   WEAK_PASSWORD,
-  linkBase,
-} from '../accounts/index.ts';
-import { hashPassword, authQueries, openSession } from '../auth/index.ts';
+} from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { bearerToken, resolveMembership, sessionForToken, unauthorized } from '../http/auth.ts';
 import { errorMaker, type ErrorDetail } from '../http/errors.ts';
@@ -21,7 +22,7 @@ import { translate, type Lang } from '../i18n/messages.ts';
 import { newId } from '../lib/ids.ts';
 import { hashToken, looksLikeToken, randomToken } from '../lib/secrets.ts';
 import { DAY_MS, nowIso } from '../lib/time.ts';
-import { forgetLinkMail, queueLinkMail } from '../mail/links.ts';
+import { forgetLinkMail, linkBase, queueLinkMail } from '../mail/links.ts';
 import {
   invitationQueries,
   workspaceQueries,
@@ -234,7 +235,7 @@ export function invitationRoutes(app: FastifyZodInstance) {
         const member = joined
           ? await announceJoin(invitation.organization_id, account.id)
           : await resolveMembership(db, account.id, invitation.organization_id, null);
-        return { user: await currentUser(db, member, fresh) };
+        return { user: await signedInUser.of(app.ctx)(db, member, fresh) };
       }
 
       if (state === 'unavailable')
@@ -268,7 +269,11 @@ export function invitationRoutes(app: FastifyZodInstance) {
         return { token, account: created };
       }, invitation);
       const member = await announceJoin(invitation.organization_id, account.id);
-      return { token, user: await currentUser(db, member, account), account: accountRecord(account) };
+      return {
+        token,
+        user: await signedInUser.of(app.ctx)(db, member, account),
+        account: accountRecord(account),
+      };
     },
   );
 }

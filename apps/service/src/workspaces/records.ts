@@ -1,4 +1,4 @@
-import type { MemberRow, Role, StatusRow, TypeRow, ZoneRow } from './queries.ts';
+import type { MemberRow, OrgRow, Role, StatusRow, TypeRow, ZoneRow } from './queries.ts';
 
 const TYPE_LABEL: Record<string, string> = {
   FAULT: 'Avería individual',
@@ -71,5 +71,45 @@ export function ticketTypeRecord(t: TypeRow) {
     active: t.active === 1,
     position: t.position,
     _count: { tickets: Number(t.tickets) },
+  };
+}
+
+type ZoneRef = { id: string; name: string; color: string };
+
+export function workspaceUser(m: MemberRow, email: string, zones: ZoneRef[]) {
+  return {
+    id: m.id,
+    name: m.name,
+    email,
+    role: m.role,
+    isOwner: m.is_owner === 1,
+    active: m.active === 1,
+    avatarColor: m.avatar_color,
+    avatarVersion: m.avatar_version,
+    title: m.title,
+    department: m.department,
+    location: m.location,
+    phone: m.phone,
+    statusEmoji: m.status_emoji,
+    statusText: m.status_text,
+    statusUntil: m.status_until,
+    zones,
+    createdAt: m.created_at,
+  };
+}
+
+export function organizationRecord(o: OrgRow) {
+  return {
+    id: o.id,
+    name: o.name,
+    legalName: o.legal_name,
+    taxId: o.tax_id,
+    address: o.address,
+    contactEmail: o.contact_email,
+    contactPhone: o.contact_phone,
+    logoVersion: o.logo_version,
+    brandColor: o.brand_color,
+    status: o.status,
+    updatedAt: o.updated_at,
   };
 }

@@ -1,5 +1,4 @@
-import type { AccountRow } from '../auth/index.ts';
-import { accountQueries } from '../accounts/index.ts';
+import { authQueries, type AccountRow } from '../auth/index.ts';
 import type { DataLayer, Queries } from '../db/index.ts';
 import { nowIso } from '../lib/time.ts';
 import { addMember } from './defaults.ts';
@@ -48,7 +47,7 @@ export async function joinInTransaction(
       role: invitation.role,
     });
   }
-  await accountQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
+  await authQueries(tx).setSessionOrganization(sessionId, invitation.organization_id);
   return joinedId;
 }
 

@@ -23,12 +23,16 @@ export type ServiceProcess = {
 };
 
 /**
- * The service as its own process (`src/server.ts`, as `npm start` runs it) on a free port, with the
- * given settings on top of quiet defaults: no client files, no demo data, no request log, no limits.
+ * The service as its own process (`src/server.ts`, as `npm start` runs it, unless a test entry is given) on a
+ * free port, with the given settings on top of quiet defaults: no client files, no demo data, no request log,
+ * no limits.
  */
-export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
+export async function startServiceProcess(
+  env: NodeJS.ProcessEnv,
+  entry = 'src/server.ts',
+): Promise<ServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvora-proc-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: serviceRoot,
     env: {
       ...process.env,

@@ -36,6 +36,8 @@ export const AgendaItem = PlannedTicket.extend({
   overlapsWith: z.array(z.string()),
 });
 export const agendaReply = z.array(AgendaItem);
+/** Set to `true` on an agenda reply that holds only the first appointments of the period, by start. */
+export const TRUNCATED_HEADER = 'x-truncated';
 
 export const myDayQuery = z.strictObject({ date: Instant });
 
@@ -64,6 +66,8 @@ export const myDayReply = z.strictObject({
   unscheduled: z.array(MyDayTicket),
   done: z.array(MyDayTicket),
   cancelled: z.array(MyDayTicket),
+  /** The member's work held more tickets than one plan lists: the sections are drawn from the first. */
+  truncated: z.boolean(),
 });
 
 export type AgendaQuery = z.input<typeof agendaQuery>;

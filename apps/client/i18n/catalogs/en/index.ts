@@ -11,6 +11,7 @@ import accountsTexts from './accounts.json';
 import adminAppearanceTexts from './admin-appearance.json';
 import adminAutomationsTexts from './admin-automations.json';
 import adminCompanyTexts from './admin-company.json';
+import adminIntegrationsTexts from './admin-integrations.json';
 import adminMaintenanceTexts from './admin-maintenance.json';
 import adminSlaTexts from './admin-sla.json';
 import adminStorageTexts from './admin-storage.json';
@@ -26,6 +27,7 @@ import coreApiTexts from './core-api.json';
 import coreSessionTexts from './core-session.json';
 import coreTexts from './core.json';
 import i18nTexts from './i18n.json';
+import planningCutTexts from './planning-cut.json';
 import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
@@ -57,6 +59,7 @@ export default mergeCatalog([
   adminAppearanceTexts,
   adminAutomationsTexts,
   adminCompanyTexts,
+  adminIntegrationsTexts,
   adminMaintenanceTexts,
   adminSlaTexts,
   adminStorageTexts,
@@ -72,6 +75,7 @@ export default mergeCatalog([
   coreSessionTexts,
   coreTexts,
   i18nTexts,
+  planningCutTexts,
   planningIndicatorsTexts,
   planningMapTexts,
   planningPendingTexts,

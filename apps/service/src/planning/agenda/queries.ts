@@ -29,12 +29,15 @@ export type AppointmentRow = {
   duration_minutes: number | null;
 };
 
-// A period holds a few hundred appointments at most; the cap keeps a damaged workspace from flooding a reply.
-const AGENDA_ROWS_MAX = 2000;
+// A period holds a few hundred appointments at most; the cap keeps a busy month from flooding a reply.
+export const AGENDA_ROWS_MAX = 2000;
 
-/** The visible tickets whose appointment starts in `[from, to)`, by start. */
-export function agendaRows(db: Queries, v: Viewer, f: AgendaFilter) {
-  return db.all<AgendaRow>(
+/**
+ * The visible tickets whose appointment starts in `[from, to)`, by start, at most the cap; `truncated` when
+ * more start in the period (one row past the cap is read to know).
+ */
+export async function agendaRows(db: Queries, v: Viewer, f: AgendaFilter) {
+  const rows = await db.all<AgendaRow>(
     `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name ${TICKET_FROM}
      LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE ${VISIBLE[v.scope]} AND t.scheduled_at IS NOT NULL AND t.scheduled_at >= ? AND t.scheduled_at < ?
@@ -43,7 +46,7 @@ export function agendaRows(db: Queries, v: Viewer, f: AgendaFilter) {
        AND (CAST(? AS TEXT) IS NULL OR t.crew_id = ?)
        AND (? = 1 OR s.kind <> 'CANCELLED')
      ORDER BY t.scheduled_at, t.id
-     LIMIT ${AGENDA_ROWS_MAX}`,
+     LIMIT ${AGENDA_ROWS_MAX + 1}`,
     [
       ...visibleParams(v),
       f.from,
@@ -57,6 +60,8 @@ export function agendaRows(db: Queries, v: Viewer, f: AgendaFilter) {
       f.includeCancelled ? 1 : 0,
     ] as SqlValue[],
   );
+  const truncated = rows.length > AGENDA_ROWS_MAX;
+  return { rows: truncated ? rows.slice(0, AGENDA_ROWS_MAX) : rows, truncated };
 }
 
 /**

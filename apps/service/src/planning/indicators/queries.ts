@@ -1,5 +1,6 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import { VISIBLE, visibleParams, type Viewer } from '../../tickets/index.ts';
+import { statusesOfKinds } from '../statuses.ts';
 
 /** Whose tickets the figures count: what the member sees of the list, optionally one zone. */
 export type Scope = { viewer: Viewer; zoneId: string | null };
@@ -28,27 +29,33 @@ export type OpenRow = {
   duration_minutes: number | null;
 };
 
-export const openRows = (db: Queries, s: Scope) =>
-  db.all<OpenRow>(
+/** The open work; its statuses named by id, so the read seeks it instead of walking the history. */
+export async function openRows(db: Queries, s: Scope) {
+  const open = await statusesOfKinds(db, s.viewer.org, ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD']);
+  return db.all<OpenRow>(
     `SELECT t.id, t.created_at, t.priority, t.impact, t.type, t.type_id, t.assignee_id, a.name AS assignee_name,
        t.crew_id, cr.name AS crew_name, t.scheduled_at, t.duration_minutes
      FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
      LEFT JOIN members a ON a.id = t.assignee_id
      LEFT JOIN crews cr ON cr.id = t.crew_id
-     WHERE ${where(s)} AND s.kind IN ${OPEN_KINDS}
+     WHERE ${where(s)} AND t.status_id IN (${open.list}) AND s.kind IN ${OPEN_KINDS}
      LIMIT ${ROWS_MAX}`,
-    params(s),
+    [...params(s), ...open.ids],
   );
+}
 
 export type EventRow = { ticket_id: string; kind: 'resolved' | 'reopened'; created_at: string };
 
-/** Resolutions and reopenings since `from`, oldest first. */
+/**
+ * Resolutions and reopenings since `from`, oldest first: read from the events of the period (CROSS JOIN
+ * keeps SQLite to that order), each ticket then found by its id.
+ */
 export const periodEvents = (db: Queries, s: Scope, from: string) =>
   db.all<EventRow>(
-    `SELECT e.ticket_id, e.kind, e.created_at FROM ticket_events e JOIN tickets t ON t.id = e.ticket_id
-     WHERE ${where(s)} AND e.kind IN ('resolved', 'reopened') AND e.created_at >= ?
+    `SELECT e.ticket_id, e.kind, e.created_at FROM ticket_events e CROSS JOIN tickets t
+     WHERE t.id = e.ticket_id AND e.kind IN ('resolved', 'reopened') AND e.created_at >= ? AND ${where(s)}
      ORDER BY e.created_at, e.id LIMIT ${ROWS_MAX}`,
-    [...params(s), from],
+    [from, ...params(s)],
   );
 
 // What counts as the team's first attention: someone took the ticket on, gave it a date, moved it or noted it.

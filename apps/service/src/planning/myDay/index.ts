@@ -29,8 +29,11 @@ export const myDayRoutes: FastifyPluginAsyncZod = async (app) => {
       const now = Date.now();
       const days = planDays(Date.parse(request.query.date), now);
       const iso = (ms: number) => new Date(ms).toISOString();
-      const rows = await myWorkRows(app.ctx.db, viewerOf(me), { start: iso(days.start), end: iso(days.end) });
-      return myDayPlan(rows, days, now);
+      const { rows, truncated } = await myWorkRows(app.ctx.db, viewerOf(me), {
+        start: iso(days.start),
+        end: iso(days.end),
+      });
+      return { ...myDayPlan(rows, days, now), truncated };
     },
   );
 };

@@ -10,8 +10,8 @@ import {
 
 export type MyDayRow = TicketRow & { crew_name: string | null; open_visit_id: string | null };
 
-// One member's open work is tens of tickets; the cap keeps a damaged workspace from flooding a reply.
-const MY_DAY_ROWS_MAX = 1000;
+// One member's open work is tens of tickets; the cap keeps a flooded workspace from flooding a reply.
+export const MY_DAY_ROWS_MAX = 1000;
 
 const OPEN_STATUSES = `SELECT ks.id FROM ticket_statuses ks
   WHERE ks.organization_id = ? AND ks.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
@@ -34,12 +34,12 @@ const FROM_CANDIDATES = TICKET_FROM.replace(
 /**
  * The member's own work and their crews' among what they see: every open ticket, and the done or cancelled
  * ones whose appointment, resolution or closing falls in `[dayStart, dayEnd)`; with the visit under way, which
- * the work buttons finish.
+ * the work buttons finish. At most the cap, `truncated` when there is more (one row past it is read to know).
  */
-export function myWorkRows(db: Queries, v: Viewer, range: { start: string; end: string }) {
+export async function myWorkRows(db: Queries, v: Viewer, range: { start: string; end: string }) {
   const inDay = (column: string) => `(${column} >= ? AND ${column} < ?)`;
   const day = [range.start, range.end];
-  return db.all<MyDayRow>(
+  const rows = await db.all<MyDayRow>(
     `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, (SELECT r.id FROM work_reports r
        WHERE r.ticket_id = t.id AND r.status = 'draft' AND r.started_at IS NOT NULL AND r.ended_at IS NULL
        ORDER BY r.started_at DESC, r.id DESC LIMIT 1) AS open_visit_id ${FROM_CANDIDATES}
@@ -49,7 +49,7 @@ export function myWorkRows(db: Queries, v: Viewer, range: { start: string; end: 
        AND (s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
          OR ${inDay('t.scheduled_at')} OR ${inDay('t.resolved_at')} OR ${inDay('t.closed_at')})
      ORDER BY (t.scheduled_at IS NULL), t.scheduled_at, t.created_at, t.id
-     LIMIT ${MY_DAY_ROWS_MAX}`,
+     LIMIT ${MY_DAY_ROWS_MAX + 1}`,
     [
       v.me,
       v.org,
@@ -69,4 +69,6 @@ export function myWorkRows(db: Queries, v: Viewer, range: { start: string; end: 
       ...day,
     ] as SqlValue[],
   );
+  const truncated = rows.length > MY_DAY_ROWS_MAX;
+  return { rows: truncated ? rows.slice(0, MY_DAY_ROWS_MAX) : rows, truncated };
 }

@@ -8,6 +8,7 @@ import {
   type Viewer,
   visibleParams,
 } from '../../tickets/index.ts';
+import { PENDING_CATEGORIES, type PendingCategory } from '@quelvora/contract/schemas/pending';
 import { statusesOfKinds } from '../statuses.ts';
 
 export type PendingFilter = {
@@ -24,6 +25,7 @@ export type PendingRow = TicketRow & {
   r_late_visit: number;
   r_review_due: number;
   r_needs_review: number;
+  r_report_missing: number;
   /** When the oldest finished visit whose report is still a draft ended; null when there is none. */
   report_missing_since: string | null;
 };
@@ -32,44 +34,70 @@ const WORKING = `('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
 const PENDING_KINDS = ['OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD', 'RESOLVED'];
 
 /**
- * Every visible ticket that may need attention, oldest first, with one flag per reason; the caller keeps
- * those with a reason. A resolved ticket can still miss the report of its last visit. The statuses are
- * named by id so the read seeks the workspace's current work instead of walking its history; the order
- * is an expression so SQLite does not walk the creation index to save sorting those few rows.
+ * Each reason as a condition on one ticket `t` with its status `s`; the two timed ones compare with now,
+ * as expressions so the read still seeks the current work by status instead of the history by date.
  */
-export async function pendingRows(db: Queries, v: Viewer, now: string, f: PendingFilter) {
+const REASON: Record<PendingCategory, { sql: string; timed: boolean }> = {
+  unassigned: {
+    sql: `t.assignee_id IS NULL AND t.crew_id IS NULL AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS')`,
+    timed: false,
+  },
+  unscheduled: {
+    sql: `t.scheduled_at IS NULL AND (s.kind = 'SCHEDULED'
+      OR (s.kind = 'OPEN' AND (t.assignee_id IS NOT NULL OR t.crew_id IS NOT NULL)))`,
+    timed: false,
+  },
+  late_visit: {
+    sql: `(t.scheduled_at || '') < ? AND s.kind IN ('OPEN', 'SCHEDULED')`,
+    timed: true,
+  },
+  review_due: {
+    sql: `s.kind = 'ON_HOLD' AND (t.hold_review_at || '') < ?`,
+    timed: true,
+  },
+  needs_review: { sql: `t.needs_review = 1 AND s.kind IN ${WORKING}`, timed: false },
+  report_missing: {
+    sql: `EXISTS (SELECT 1 FROM work_reports wr
+      WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL)`,
+    timed: false,
+  },
+};
+
+const reasonSql = (c: PendingCategory, now: string) => ({
+  sql: `(${REASON[c].sql})`,
+  params: REASON[c].timed ? [now] : ([] as SqlValue[]),
+});
+
+/** One 0-or-1 column per reason, `r_<category>`. */
+function flagColumns(now: string) {
+  const parts = PENDING_CATEGORIES.map((c) => reasonSql(c, now));
+  return {
+    sql: PENDING_CATEGORIES.map((c, i) => `CASE WHEN ${parts[i]!.sql} THEN 1 ELSE 0 END AS r_${c}`).join(
+      ',\n',
+    ),
+    params: parts.flatMap((p) => p.params),
+  };
+}
+
+/**
+ * The tickets in the member's scope that may need attention, under the filters. The statuses are named
+ * by id so the read seeks the workspace's current work instead of walking its history.
+ */
+async function scope(db: Queries, v: Viewer, f: PendingFilter) {
   const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
   const statuses = await statusesOfKinds(db, v.org, PENDING_KINDS);
-  const rows = await db.all<PendingRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name,
-       CASE WHEN t.assignee_id IS NULL AND t.crew_id IS NULL AND s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS')
-         THEN 1 ELSE 0 END AS r_unassigned,
-       CASE WHEN t.scheduled_at IS NULL AND (s.kind = 'SCHEDULED'
-           OR (s.kind = 'OPEN' AND (t.assignee_id IS NOT NULL OR t.crew_id IS NOT NULL)))
-         THEN 1 ELSE 0 END AS r_unscheduled,
-       CASE WHEN t.scheduled_at IS NOT NULL AND t.scheduled_at < ? AND s.kind IN ('OPEN', 'SCHEDULED')
-         THEN 1 ELSE 0 END AS r_late_visit,
-       CASE WHEN s.kind = 'ON_HOLD' AND t.hold_review_at IS NOT NULL AND t.hold_review_at < ?
-         THEN 1 ELSE 0 END AS r_review_due,
-       CASE WHEN t.needs_review = 1 AND s.kind IN ${WORKING} THEN 1 ELSE 0 END AS r_needs_review,
-       (SELECT MIN(wr.ended_at) FROM work_reports wr
-         WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${TICKET_FROM}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
-     WHERE ${VISIBLE[v.scope]}
+  return {
+    sql: `${VISIBLE[v.scope]}
        AND t.status_id IN (${statuses.list})
        AND (s.kind IN ${WORKING} OR s.kind = 'RESOLVED')
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
        AND (? = 0 OR t.assignee_id = ?
          OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
-       AND (CAST(? AS TEXT) IS NULL OR ${search})
-     ORDER BY t.created_at || '', t.id`,
-    [
-      now,
-      now,
+       AND (CAST(? AS TEXT) IS NULL OR ${search})`,
+    params: [
       ...visibleParams(v),
       ...statuses.ids,
       f.zoneId,
@@ -79,9 +107,74 @@ export async function pendingRows(db: Queries, v: Viewer, now: string, f: Pendin
       v.me,
       pattern,
       ...Array<SqlValue>(5).fill(pattern),
-    ],
+    ] as SqlValue[],
+  };
+}
+
+/**
+ * The oldest `limit` tickets in scope that have every reason of `having`, with one flag per reason and
+ * what the report reason needs. The order is an expression so SQLite does not walk the creation index
+ * to save sorting those few rows.
+ */
+export async function pendingRows(
+  db: Queries,
+  v: Viewer,
+  now: string,
+  f: PendingFilter,
+  having: readonly PendingCategory[],
+  limit: number,
+) {
+  const where = await scope(db, v, f);
+  const flags = flagColumns(now);
+  const must = having.map((c) => reasonSql(c, now));
+  return db.all<PendingRow>(
+    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, ${flags.sql},
+       (SELECT MIN(wr.ended_at) FROM work_reports wr
+         WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
+     ${TICKET_FROM}
+     LEFT JOIN crews cr ON cr.id = t.crew_id
+     WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
+     ORDER BY t.created_at || '', t.id
+     LIMIT ${Math.max(0, Math.floor(limit))}`,
+    [...flags.params, ...where.params, ...must.flatMap((m) => m.params)],
   );
-  return rows;
+}
+
+export type PendingCounts = { tickets: number; reasons: number; byCategory: Record<PendingCategory, number> };
+
+/**
+ * How many tickets in scope have a reason (all of `having`, when given), how many reasons they hold in all
+ * and how many have each: counted by the database, so the figures never need the rows.
+ */
+export async function pendingCounts(
+  db: Queries,
+  v: Viewer,
+  now: string,
+  f: PendingFilter,
+  having: readonly PendingCategory[] = [],
+): Promise<PendingCounts> {
+  const where = await scope(db, v, f);
+  const flags = flagColumns(now);
+  const must = having.map((c) => reasonSql(c, now));
+  const any = PENDING_CATEGORIES.map((c) => `p.r_${c}`).join(' + ');
+  const row = await db.get<Record<string, number | string | null>>(
+    `SELECT COUNT(*) AS tickets, SUM(${any}) AS reasons,
+       ${PENDING_CATEGORIES.map((c) => `SUM(p.r_${c}) AS ${c}`).join(', ')}
+     FROM (SELECT ${flags.sql}
+       FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
+       WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}) p
+     WHERE ${any} > 0`,
+    [...flags.params, ...where.params, ...must.flatMap((m) => m.params)],
+  );
+  const n = (x: unknown) => Number(x ?? 0);
+  return {
+    tickets: n(row?.tickets),
+    reasons: n(row?.reasons),
+    byCategory: Object.fromEntries(PENDING_CATEGORIES.map((c) => [c, n(row?.[c])])) as Record<
+      PendingCategory,
+      number
+    >,
+  };
 }
 
 /** The crews the member belongs to. */

@@ -55,38 +55,6 @@ export function severityOf(reasons: readonly { category: PendingCategory }[]): P
     .reduce((a, b) => (SEVERITY_RANK[b] < SEVERITY_RANK[a] ? b : a), 'missing' as PendingSeverity);
 }
 
-/** Tickets with a reason, how many reasons in all, and tickets per reason (every key present). */
-export function summaryOf(list: readonly Classified[]) {
-  const byCategory = Object.fromEntries(PENDING_CATEGORIES.map((k) => [k, 0])) as Record<string, number>;
-  let reasons = 0;
-  for (const item of list) {
-    reasons += item.reasons.length;
-    for (const r of item.reasons) byCategory[r.category]! += 1;
-  }
-  return { tickets: list.length, reasons, byCategory };
-}
-
-/**
- * The tickets a reply shows: the oldest `perReason` of each reason (the rows come oldest first), so one
- * busy reason cannot push every other out of the list.
- */
-export function keepOldest(list: readonly Classified[], perReason: number) {
-  const taken = new Map<PendingCategory, number>();
-  const kept: Classified[] = [];
-  for (const item of list) {
-    let keep = false;
-    for (const r of item.reasons) {
-      const n = taken.get(r.category) ?? 0;
-      if (n < perReason) {
-        taken.set(r.category, n + 1);
-        keep = true;
-      }
-    }
-    if (keep) kept.push(item);
-  }
-  return { kept, truncated: kept.length < list.length };
-}
-
 export function pendingItemRecord(item: Classified, actions: PendingAction[], lang: Lang) {
   const { row } = item;
   const ticket = ticketRecord(row);

@@ -1,20 +1,24 @@
-import { pending, pendingSummary } from '@quelvora/contract/schemas/pending';
+import {
+  pending,
+  PENDING_CATEGORIES,
+  pendingSummary,
+  type PendingCategory,
+} from '@quelvora/contract/schemas/pending';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../../http/auth.ts';
 import { languageOf } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
 import { moverOf, viewerOf } from '../../tickets/index.ts';
 import { actionsFor } from './actions.ts';
-import { crewsOf, pendingRows, type PendingFilter } from './queries.ts';
 import {
-  byUrgency,
-  keepOldest,
-  labelsOf,
-  pendingItemRecord,
-  reasonsOf,
-  summaryOf,
-  type Classified,
-} from './records.ts';
+  crewsOf,
+  pendingCounts,
+  pendingRows,
+  type PendingCounts,
+  type PendingFilter,
+  type PendingRow,
+} from './queries.ts';
+import { byUrgency, labelsOf, pendingItemRecord, reasonsOf, type Classified } from './records.ts';
 
 /** How many tickets of each reason a reply lists at most. */
 export const PENDING_PER_REASON = 100;
@@ -23,14 +27,29 @@ export const PENDING_PER_REASON = 100;
 export const pendingRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
 
-  async function classified(me: Parameters<typeof viewerOf>[0], filter: PendingFilter) {
-    const rows = await pendingRows(db, viewerOf(me), nowIso(), filter);
-    const list: Classified[] = [];
-    for (const row of rows) {
-      const reasons = reasonsOf(row);
-      if (reasons.length > 0) list.push({ row, reasons });
+  /**
+   * The oldest `PENDING_PER_REASON` tickets of each reason among those with `category` (any reason when
+   * none), oldest first: a few bounded reads however much work the scope holds.
+   */
+  async function listed(
+    viewer: ReturnType<typeof viewerOf>,
+    now: string,
+    filter: PendingFilter,
+    category: PendingCategory | undefined,
+    counts: PendingCounts,
+  ) {
+    const byId = new Map<string, PendingRow>();
+    for (const c of PENDING_CATEGORIES) {
+      if (counts.byCategory[c] === 0) continue;
+      const having = category && category !== c ? [category, c] : [c];
+      for (const row of await pendingRows(db, viewer, now, filter, having, PENDING_PER_REASON))
+        byId.set(row.id, row);
     }
-    return list;
+    const key = (r: PendingRow) => String(r.created_at);
+    const rows = [...byId.values()].sort((a, b) =>
+      key(a) === key(b) ? (a.id < b.id ? -1 : 1) : key(a) < key(b) ? -1 : 1,
+    );
+    return rows.map((row): Classified => ({ row, reasons: reasonsOf(row) }));
   }
 
   app.get('/pending', { schema: pending }, async (request) => {
@@ -38,9 +57,12 @@ export const pendingRoutes: FastifyPluginAsyncZod = async (app) => {
     const lang = languageOf(request);
     const { category, zoneId, mine, q } = request.query;
     const text = q?.trim();
-    const all = await classified(me, { zoneId: zoneId ?? null, mine, q: text ? text : null });
-    const chosen = category ? all.filter((c) => c.reasons.some((r) => r.category === category)) : all;
-    const { kept, truncated } = keepOldest(chosen, PENDING_PER_REASON);
+    const filter = { zoneId: zoneId ?? null, mine, q: text ? text : null };
+    const viewer = viewerOf(me);
+    const now = nowIso();
+    const summary = await pendingCounts(db, viewer, now, filter);
+    const kept = await listed(viewer, now, filter, category, summary);
+    const chosen = category ? summary.byCategory[category] : summary.tickets;
     const actor = { me, mover: await moverOf(app, me), crews: await crewsOf(db, me.id) };
     const items = kept
       .map((c) =>
@@ -55,14 +77,16 @@ export const pendingRoutes: FastifyPluginAsyncZod = async (app) => {
         ),
       )
       .sort(byUrgency);
-    return { summary: summaryOf(all), ...labelsOf(lang), items, truncated };
+    return { summary, ...labelsOf(lang), items, truncated: kept.length < chosen };
   });
 
   app.get('/pending/summary', { schema: pendingSummary }, async (request) => {
     const me = memberOf(request);
-    const { tickets, byCategory } = summaryOf(
-      await classified(me, { zoneId: null, mine: request.query.mine, q: null }),
-    );
+    const { tickets, byCategory } = await pendingCounts(db, viewerOf(me), nowIso(), {
+      zoneId: null,
+      mine: request.query.mine,
+      q: null,
+    });
     return { tickets, reasons: byCategory };
   });
 };

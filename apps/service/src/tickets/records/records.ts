@@ -158,9 +158,9 @@ export const CSV_COLUMNS: readonly [string, (t: TicketRecord) => unknown][] = [
   ['Actualizado', (t) => t.updatedAt],
 ];
 
-/** CSV with a byte-order mark and CRLF, which is how Excel opens UTF-8 text. */
-export function ticketsCsv(tickets: readonly TicketRecord[]): string {
-  const lines = [CSV_COLUMNS.map(([name]) => csvCell(name)).join(',')];
-  for (const t of tickets) lines.push(CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(','));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
-}
+/** The head line of the CSV, after a byte-order mark: with CRLF, how Excel opens UTF-8 text. */
+export const ticketsCsvHead = () => `\uFEFF${CSV_COLUMNS.map(([name]) => csvCell(name)).join(',')}\r\n`;
+
+/** The CSV lines of some tickets, each ended by CRLF. */
+export const ticketsCsvLines = (tickets: readonly TicketRecord[]) =>
+  tickets.map((t) => `${CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(',')}\r\n`).join('');

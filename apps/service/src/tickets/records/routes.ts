@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../../http/auth.ts';
 import { languageOf, translate } from '../../i18n/messages.ts';
@@ -6,7 +7,7 @@ import { newId } from '../../lib/ids.ts';
 import { DAY_MS, nowIso } from '../../lib/time.ts';
 import { can, type MemberAuth } from '../../workspaces/index.ts';
 import { fullTicket } from '../detail/detail.ts';
-import { ticketRecord, ticketsCsv } from './records.ts';
+import { ticketRecord, ticketsCsvHead, ticketsCsvLines } from './records.ts';
 import * as s from '@quelvora/contract/schemas/tickets';
 import {
   createTicket,
@@ -18,7 +19,9 @@ import {
 } from './service.ts';
 import * as tq from './ticketQueries.ts';
 
-const EXPORT_MAX = 10_000;
+const EXPORT_MAX = 100_000;
+// Rows an export holds in memory at once: the file is written a page at a time as it is read.
+const EXPORT_PAGE = 500;
 
 function filterOf(me: MemberAuth, f: s.ListFilters): tq.TicketFilter {
   const a = f.assigneeId;
@@ -67,14 +70,19 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/tickets/export', { schema: s.exportTickets }, async (request, reply) => {
     const me = memberOf(request);
     if (!can(me, 'data.export')) throw forbidden('No tienes permiso para exportar datos');
-    const { items } = await tq.listTickets(db, viewerOf(me), filterOf(me, request.query), {
-      size: EXPORT_MAX,
-      offset: 0,
-    });
+    const viewer = viewerOf(me);
+    const ids = await tq.listedIds(db, viewer, filterOf(me, request.query), EXPORT_MAX);
+    async function* csv() {
+      yield ticketsCsvHead();
+      for (let i = 0; i < ids.length; i += EXPORT_PAGE) {
+        const rows = await tq.ticketsByIds(db, viewer, ids.slice(i, i + EXPORT_PAGE));
+        yield ticketsCsvLines(rows.map(ticketRecord));
+      }
+    }
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="tickets.csv"')
-      .send(ticketsCsv(items.map(ticketRecord)));
+      .send(Readable.from(csv()));
   });
 
   // A reference written in a message: its chip tells "sin acceso" from "no existe", so a ticket of the

@@ -109,50 +109,47 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
     .map((c) => db.sql.ilike(c))
     .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
-  // A typed number ("TCK-0004", "#4", "4") names its ticket, whose reference is padded to six digits.
-  const number = f.q === null ? null : (TICKET_NUMBER_FORM.exec(f.q)?.[1] ?? null);
-  // Every filter is always in the text, switched off by a null: one statement per sort and date field.
-  const sql = `${VISIBLE[v.scope]}
-    AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
-    AND (? = 'any' OR (? = 'none' AND t.assignee_id IS NULL) OR (? = 'id' AND t.assignee_id = ?))
-    AND (? = 'any' OR (? = 'open' AND s.is_final = 0) OR (? = 'final' AND s.is_final = 1))
-    AND (CAST(? AS TEXT) IS NULL OR t.type = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.type_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.status_id = ?)
-    AND (CAST(? AS TEXT) IS NULL OR t.priority = ?)
-    AND (? = 0 OR t.needs_review = 1)
-    AND (CAST(? AS TEXT) IS NULL OR ${search} OR t.number = ?)
-    AND (CAST(? AS TEXT) IS NULL OR ${date} >= ?)
-    AND (CAST(? AS TEXT) IS NULL OR ${date} < ?)`;
-  const a = f.assignee;
-  const params: SqlValue[] = [
-    ...visibleParams(v),
-    f.zoneId,
-    f.zoneId,
-    a.mode,
-    a.mode,
-    a.mode,
-    a.id,
-    f.open,
-    f.open,
-    f.open,
-    f.type,
-    f.type,
-    f.typeId,
-    f.typeId,
-    f.statusId,
-    f.statusId,
-    f.priority,
-    f.priority,
-    f.needsReview ? 1 : 0,
-    pattern,
-    ...Array<SqlValue>(6).fill(pattern),
-    number === null ? null : Number(number),
-    f.from,
-    f.from,
-    f.until,
-    f.until,
-  ];
+  // Only the filters in force are in the text (each a fixed fragment with its values as parameters), so
+  // the planner can seek by zone, status or member instead of walking the workspace in the sort's order.
+  const parts: string[] = [VISIBLE[v.scope]];
+  const params: SqlValue[] = [...visibleParams(v)];
+  const add = (sql: string, ...values: SqlValue[]) => {
+    parts.push(sql);
+    params.push(...values);
+  };
+  if (f.zoneId !== null) add('t.zone_id = ?', f.zoneId);
+  if (f.assignee.mode === 'none') add('t.assignee_id IS NULL');
+  if (f.assignee.mode === 'id') add('t.assignee_id = ?', f.assignee.id);
+  if (f.open === 'open') {
+    // The open statuses by value: the workspace's current work, sought along its status index.
+    add(
+      `s.is_final = 0 AND t.status_id IN (SELECT os.id FROM ticket_statuses os
+        WHERE os.organization_id = ? AND os.is_final = 0)`,
+      v.org,
+    );
+  }
+  if (f.open === 'final') add('s.is_final = 1');
+  if (f.type !== null) add('t.type = ?', f.type);
+  if (f.typeId !== null) add('t.type_id = ?', f.typeId);
+  if (f.statusId !== null) add('t.status_id = ?', f.statusId);
+  if (f.priority !== null) add('t.priority = ?', f.priority);
+  if (f.needsReview) add('t.needs_review = 1');
+  if (pattern !== null) {
+    // A typed number ("TCK-0004", "#4", "4") names its ticket, whose reference is padded to six digits.
+    const number = TICKET_NUMBER_FORM.exec(f.q!)?.[1] ?? null;
+    // The text index narrows to the candidates (a text of three characters or more); the LIKE checks
+    // decide. A typed number may name a ticket whose text does not hold it, so it reads without the index.
+    if (number === null && [...f.q!].length >= 3)
+      add(db.sql.textIndex('tickets_fts', 't.rowid'), `"${f.q!.replace(/"/g, '""')}"`);
+    add(
+      `(${search} OR t.number = ?)`,
+      ...Array<SqlValue>(6).fill(pattern),
+      number === null ? null : Number(number),
+    );
+  }
+  if (f.from !== null) add(`${date} >= ?`, f.from);
+  if (f.until !== null) add(`${date} < ?`, f.until);
+  const sql = parts.join('\n    AND ');
   return { sql, params };
 }
 
@@ -168,10 +165,16 @@ export async function listTickets(
   // The page is picked from the tickets and their statuses alone (what the filters read), then the names
   // are joined to its rows: PostgreSQL otherwise weighs every order of the six joins against the sort
   // for each request, which costs more than reading the page.
+  // The open work is a small part of a workspace: read from its statuses first (CROSS JOIN keeps SQLite to
+  // that order) and sorted, rather than walked for in the sort's index through the whole history.
+  const pageFrom =
+    f.open === 'open'
+      ? `FROM ticket_statuses s CROSS JOIN tickets t WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND`
+      : `${PAGE_FROM} WHERE`;
   const items = await db.all<TicketRow>(
     `SELECT ${COLUMNS} ${FROM.replace(
       'FROM tickets t',
-      `FROM (SELECT t.* ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
+      `FROM (SELECT t.* ${pageFrom} ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
     )} ORDER BY ${SORTS[f.sort]}`,
     [...w.params, ...board, page.size, page.offset, ...board],
   );
@@ -184,6 +187,33 @@ export async function listTickets(
     w.params,
   );
   return { items, total: Number(total?.n ?? 0) };
+}
+
+/** The ids of the list's tickets in its order, at most `max`: what an export then reads a page at a time. */
+export async function listedIds(db: Queries, v: Viewer, f: TicketFilter, max: number) {
+  const w = where(db, v, f);
+  const board = f.sort === 'manual' ? [v.me] : [];
+  const rows = await db.all<{ id: string }>(
+    `SELECT t.id ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ?`,
+    [...w.params, ...board, max],
+  );
+  return rows.map((r) => r.id);
+}
+
+/**
+ * The visible tickets of `ids`, in that order. The ids come first (CROSS JOIN keeps SQLite to that order):
+ * otherwise it may walk the whole workspace to find them.
+ */
+export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[]) {
+  if (ids.length === 0) return [];
+  const picked = `(SELECT w.id FROM tickets w WHERE w.id IN (${ids.map(() => '?').join(', ')})) picked`;
+  const rows = await db.all<TicketRow>(
+    `SELECT ${COLUMNS} ${FROM.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
+     WHERE t.id = picked.id AND ${VISIBLE[v.scope]}`,
+    [...ids, ...visibleParams(v)],
+  );
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** One visible ticket by id or by its `TCK-` reference. */
