@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
 import type { Attachment, Channel } from '@quelvora/contract';
+import type { NotifyLevelValue } from '@quelvora/contract/schemas/channels';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import {
@@ -137,7 +138,7 @@ export function ChannelInfoSheet({
   const memberIds = new Set((members ?? []).map((m) => m.id));
   const candidates = users.filter((u) => !memberIds.has(u.id));
 
-  const chooseNotify = (level: string) => {
+  const chooseNotify = (level: NotifyLevelValue) => {
     const before = notify;
     setNotify(level);
     void run(() => api.setChannelNotify(channel.id, level), t('Preferencia de avisos guardada')).then(
@@ -230,7 +231,7 @@ export function ChannelInfoSheet({
           { value: 'mentions', label: t('@ Solo menciones') },
           { value: 'none', label: t('Silenciado'), icon: 'bell-off' },
         ]}
-        onChange={(v) => chooseNotify(v as string)}
+        onChange={(v) => chooseNotify(v as NotifyLevelValue)}
       />
 
       {rules.ownList ? (

@@ -149,7 +149,7 @@ export function applyView(f: TicketFilters, saved: Record<string, unknown>): Tic
 }
 
 /** What a saved view keeps: the record without the board or list choice and the open date row. */
-export function viewFilters(f: TicketFilters): Record<string, unknown> {
+export function viewFilters(f: TicketFilters): Omit<TicketFilters, 'view' | 'more'> {
   const { view: _view, more: _more, ...rest } = f;
   return rest;
 }

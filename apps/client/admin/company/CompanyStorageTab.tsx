@@ -332,7 +332,7 @@ function HoldForm({ error, setError, onSaved }: HoldFormProps) {
     try {
       await api.createRetentionHold({
         scope,
-        ...(scope === 'channel' ? { targetId: channelId } : {}),
+        ...(scope === 'channel' && channelId ? { targetId: channelId } : {}),
         reason: reason.trim(),
         reviewAt: review.reviewAt,
       });

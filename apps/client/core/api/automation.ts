@@ -1,5 +1,5 @@
 // Templates, automations, service levels and maintenance
-import type { ServiceRecord } from '@quelvora/contract';
+import type { ServiceRecord, EndpointBody } from '@quelvora/contract';
 import { get, post, patch, put, buildQuery, seg } from './request';
 import type { Body, Id } from './request';
 
@@ -14,15 +14,20 @@ export const automationApi = {
   updateReportTemplate: (id: Id, body: Body) => patch<unknown>(`/api/report-templates/${seg(id)}`, body),
   duplicateReportTemplate: (id: Id) => post<unknown>(`/api/report-templates/${seg(id)}/duplicate`),
   automations: <T = ServiceRecord>() => get<T>('/api/automations'),
-  createAutomation: (body: Body) => post<unknown>('/api/automations', body),
-  updateAutomation: (id: Id, body: Body) => patch<unknown>(`/api/automations/${seg(id)}`, body),
+  createAutomation: (body: EndpointBody<'createAutomation'>) => post<unknown>('/api/automations', body),
+  updateAutomation: (id: Id, body: EndpointBody<'updateAutomation'>) =>
+    patch<unknown>(`/api/automations/${seg(id)}`, body),
   setAutomationActive: (id: Id, active: boolean) =>
-    post<unknown>(`/api/automations/${seg(id)}/active`, { active }),
+    post<unknown>(`/api/automations/${seg(id)}/active`, {
+      active,
+    } satisfies EndpointBody<'setAutomationActive'>),
   simulateAutomation: <T = ServiceRecord>(id: Id) => post<T>(`/api/automations/${seg(id)}/simulate`),
-  simulateDraftAutomation: <T = ServiceRecord>(body: Body) => post<T>('/api/automations/simulate', body),
+  simulateDraftAutomation: <T = ServiceRecord>(body: EndpointBody<'simulateDraftAutomation'>) =>
+    post<T>('/api/automations/simulate', body),
   automationRuns: <T = ServiceRecord>(ruleId?: string) =>
     get<T[]>(`/api/automations/runs${buildQuery({ ruleId })}`),
-  saveWorkCalendar: (body: Body) => put<unknown>('/api/automations/calendar', body),
+  saveWorkCalendar: (body: EndpointBody<'saveWorkCalendar'>) =>
+    put<unknown>('/api/automations/calendar', body),
   slaPolicies: <T = ServiceRecord>() => get<T[]>('/api/admin/sla'),
   createSla: (body: Body) => post<unknown>('/api/admin/sla', body),
   updateSla: (id: Id, body: Body) => patch<unknown>(`/api/admin/sla/${seg(id)}`, body),

@@ -1,5 +1,13 @@
 // People, zones, statuses, ticket types and crews
-import type { Crew, ServiceRecord, TicketStatus, TicketType, WorkspaceUser, Zone } from '@quelvora/contract';
+import type {
+  Crew,
+  ServiceRecord,
+  TicketStatus,
+  TicketType,
+  WorkspaceUser,
+  Zone,
+  EndpointBody,
+} from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Body, Id } from './request';
 
@@ -8,29 +16,34 @@ export const directoryApi = {
     get<WorkspaceUser[]>(
       `/api/users${buildQuery({ zoneId: options.zoneId, includeInactive: flag(options.includeInactive) })}`,
     ),
-  updateUser: (id: Id, changes: Body) => patch<unknown>(`/api/users/${seg(id)}`, changes),
+  updateUser: (id: Id, changes: EndpointBody<'updateUser'>) =>
+    patch<unknown>(`/api/users/${seg(id)}`, changes),
   zones: (options: { mine?: boolean; includeInactive?: boolean } = {}) =>
     get<Zone[]>(
       `/api/zones${buildQuery({ mine: flag(options.mine), includeInactive: flag(options.includeInactive) })}`,
     ),
-  createZone: (body: Body) => post<unknown>('/api/zones', body),
+  createZone: (body: EndpointBody<'createZone'>) => post<unknown>('/api/zones', body),
   zoneDependencies: <T = ServiceRecord>(id: Id) => get<T>(`/api/zones/${seg(id)}/dependencies`),
-  updateZone: (id: Id, changes: Body) => patch<unknown>(`/api/zones/${seg(id)}`, changes),
-  setZoneUsers: (id: Id, userIds: string[]) => put<unknown>(`/api/zones/${seg(id)}/users`, { userIds }),
+  updateZone: (id: Id, changes: EndpointBody<'updateZone'>) =>
+    patch<unknown>(`/api/zones/${seg(id)}`, changes),
+  setZoneUsers: (id: Id, userIds: string[]) =>
+    put<unknown>(`/api/zones/${seg(id)}/users`, { userIds } satisfies EndpointBody<'setZoneUsers'>),
   deleteZone: (id: Id) => del<{ deactivated?: boolean }>(`/api/zones/${seg(id)}`),
   statuses: () => get<TicketStatus[]>('/api/statuses'),
   createStatus: (body: Body) => post<unknown>('/api/statuses', body),
   updateStatus: (id: Id, changes: Body) => patch<unknown>(`/api/statuses/${seg(id)}`, changes),
-  reorderStatuses: (ids: string[]) => put<unknown>('/api/statuses/order', { ids }),
+  reorderStatuses: (ids: string[]) =>
+    put<unknown>('/api/statuses/order', { ids } satisfies EndpointBody<'reorderStatuses'>),
   deleteStatus: (id: Id, moveTo?: string) =>
     del<unknown>(`/api/statuses/${seg(id)}${buildQuery({ moveTo })}`),
   ticketTypes: (includeInactive?: boolean) =>
     get<TicketType[]>(`/api/ticket-types${buildQuery({ includeInactive: flag(includeInactive) })}`),
   createTicketType: (body: Body) => post<unknown>('/api/ticket-types', body),
   updateTicketType: (id: Id, changes: Body) => patch<unknown>(`/api/ticket-types/${seg(id)}`, changes),
-  reorderTicketTypes: (ids: string[]) => put<unknown>('/api/ticket-types/order', { ids }),
+  reorderTicketTypes: (ids: string[]) =>
+    put<unknown>('/api/ticket-types/order', { ids } satisfies EndpointBody<'reorderTicketTypes'>),
   deleteTicketType: (id: Id) => del<unknown>(`/api/ticket-types/${seg(id)}`),
   crews: () => get<Crew[]>('/api/crews'),
-  createCrew: (body: Body) => post<unknown>('/api/crews', body),
-  updateCrew: (id: Id, body: Body) => patch<unknown>(`/api/crews/${seg(id)}`, body),
+  createCrew: (body: EndpointBody<'createCrew'>) => post<unknown>('/api/crews', body),
+  updateCrew: (id: Id, body: EndpointBody<'updateCrew'>) => patch<unknown>(`/api/crews/${seg(id)}`, body),
 };

@@ -1,7 +1,13 @@
 // Messages and threads
-import type { CommandResult, Message, ServiceRecord, ThreadUnreadCounts } from '@quelvora/contract';
+import type {
+  CommandResult,
+  Message,
+  ServiceRecord,
+  ThreadUnreadCounts,
+  EndpointBody,
+} from '@quelvora/contract';
 import { get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
-import type { Body, Id } from './request';
+import type { Id } from './request';
 
 export const messagesApi = {
   messages: <T = Message>(id: Id, before?: string, beforeId?: string) =>
@@ -14,10 +20,10 @@ export const messagesApi = {
     body: string,
     parentId?: string | null,
     attachmentIds?: string[],
-    options: Body = {},
+    options: Omit<EndpointBody<'sendMessage'>, 'body' | 'parentId' | 'attachmentIds'> = {},
   ) => {
     const path = `/api/channels/${seg(channelId)}/messages`;
-    const sent = { body, parentId, attachmentIds, ...options };
+    const sent = { body, parentId, attachmentIds, ...options } satisfies EndpointBody<'sendMessage'>;
     // With its key, a post whose answer was lost is sent again and stored once.
     return typeof options.clientId === 'string' ? postKeyed<T>(path, sent) : post<T>(path, sent);
   },
@@ -28,7 +34,8 @@ export const messagesApi = {
       expectedVersion === undefined ? { body } : { body, expectedVersion },
     ),
   deleteMessage: (id: Id) => del<unknown>(`/api/messages/${seg(id)}`),
-  react: (id: Id, emoji: string) => post<unknown>(`/api/messages/${seg(id)}/reactions`, { emoji }),
+  react: (id: Id, emoji: string) =>
+    post<unknown>(`/api/messages/${seg(id)}/reactions`, { emoji } satisfies EndpointBody<'react'>),
   pin: (id: Id, pinned: boolean, confirm = false) =>
     pinned
       ? put<unknown>(`/api/messages/${seg(id)}/pin`, {})
@@ -60,10 +67,16 @@ export const messagesApi = {
   thread: <T = ServiceRecord>(id: Id) => get<T>(`/api/messages/${seg(id)}/thread`),
   markThreadRead: (id: Id) => post<unknown>(`/api/messages/${seg(id)}/thread/read`),
   followThread: (id: Id, following: boolean) =>
-    put<{ following: boolean }>(`/api/messages/${seg(id)}/follow`, { following }),
+    put<{ following: boolean }>(`/api/messages/${seg(id)}/follow`, {
+      following,
+    } satisfies EndpointBody<'followThread'>),
   threads: <T = ServiceRecord>() => get<T[]>('/api/threads'),
   threadsUnread: () => get<ThreadUnreadCounts>('/api/threads/unread'),
   commands: <T = ServiceRecord>() => get<T[]>('/api/commands'),
   runCommand: (channelId: Id, text: string, clientId?: string) =>
-    post<CommandResult>('/api/commands/run', { channelId, text, clientId }),
+    post<CommandResult>('/api/commands/run', {
+      channelId,
+      text,
+      clientId,
+    } satisfies EndpointBody<'runCommand'>),
 };

@@ -5,6 +5,7 @@ import type {
   PendingSummary,
   ServiceRecord,
   Ticket,
+  EndpointBody,
 } from '@quelvora/contract';
 import { apiRequest, get, post, buildQuery, flag, seg } from './request';
 import type { Id } from './request';
@@ -49,7 +50,8 @@ export const planningApi = {
   myDay: <T = ServiceRecord>(date?: string) => get<T>(`/api/my-day${buildQuery({ date })}`),
   map: <T = ServiceRecord>(filters: { mode?: string; zoneId?: string } = {}) =>
     get<T>(`/api/map${buildQuery({ mode: filters.mode, zoneId: filters.zoneId })}`),
-  resolveLocation: <T = ServiceRecord>(text: string) => post<T>('/api/map/resolve-location', { text }),
+  resolveLocation: <T = ServiceRecord>(text: string) =>
+    post<T>('/api/map/resolve-location', { text } satisfies EndpointBody<'resolveLocation'>),
   searchAddress: <T = ServiceRecord>(q: string) =>
     get<{ results: T[] }>(`/api/map/search-address${buildQuery({ q })}`),
   /** The tile address the service's settings name; the page's own security policy admits that host. */

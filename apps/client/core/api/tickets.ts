@@ -7,6 +7,7 @@ import type {
   ServiceRecord,
   Ticket,
   TicketStats,
+  EndpointBody,
 } from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, seg } from './request';
 import type { Body, Id, Query } from './request';
@@ -19,28 +20,32 @@ export const ticketsApi = {
   ticket: <T = Ticket>(id: Id) => get<T>(`/api/tickets/${seg(id)}`),
   ticketByRef: <T = Ticket>(reference: string) => get<T>(`/api/tickets/ref/${seg(reference)}`),
   createTicket: <T = Ticket>(body: Body) => post<T>('/api/tickets', body),
-  updateTicket: <T = Ticket>(id: Id, changes: Body) => patch<T>(`/api/tickets/${seg(id)}`, changes),
-  commentTicket: (id: Id, body: string) => post<unknown>(`/api/tickets/${seg(id)}/comments`, { body }),
+  updateTicket: <T = Ticket>(id: Id, changes: EndpointBody<'updateTicket'>) =>
+    patch<T>(`/api/tickets/${seg(id)}`, changes),
+  commentTicket: (id: Id, body: string) =>
+    post<unknown>(`/api/tickets/${seg(id)}/comments`, { body } satisfies EndpointBody<'commentTicket'>),
   transitions: <T = ServiceRecord>(id: Id) => get<T[]>(`/api/tickets/${seg(id)}/transitions`),
   follow: (id: Id) => post<unknown>(`/api/tickets/${seg(id)}/follow`),
   unfollow: (id: Id) => del<unknown>(`/api/tickets/${seg(id)}/follow`),
   views: () => get<SavedView[]>('/api/views'),
-  createView: (name: string, filters: Record<string, unknown>) =>
-    post<SavedView>('/api/views', { name, filters }),
+  createView: (name: string, filters: EndpointBody<'createView'>['filters']) =>
+    post<SavedView>('/api/views', { name, filters } satisfies EndpointBody<'createView'>),
   deleteView: (id: Id) => del<unknown>(`/api/views/${seg(id)}`),
   similar: <T = ServiceRecord>(id: Id) => get<T[]>(`/api/tickets/${seg(id)}/similar`),
   history: <T = ServiceRecord>(keys: Query = {}) => get<T>(`/api/history${buildQuery(keys)}`),
   ticketConversation: (id: Id) => get<Channel>(`/api/tickets/${seg(id)}/conversation`),
   ticketFiles: <T = Attachment>(id: Id) => get<T[]>(`/api/tickets/${seg(id)}/files`),
-  setLocation: (id: Id, location: Body) => put<unknown>(`/api/tickets/${seg(id)}/location`, location),
+  setLocation: (id: Id, location: EndpointBody<'setLocation'>) =>
+    put<unknown>(`/api/tickets/${seg(id)}/location`, location),
   exportTicketsPath: (query: TicketQuery = {}) => `/api/tickets/export${buildQuery(query)}`,
   ticketStats: () => get<TicketStats>('/api/tickets/stats'),
-  boardOrder: (statusId: Id, ids: string[]) => put<unknown>('/api/board/order', { statusId, ids }),
+  boardOrder: (statusId: Id, ids: string[]) =>
+    put<unknown>('/api/board/order', { statusId, ids } satisfies EndpointBody<'boardOrder'>),
   policy: <T = ServiceRecord>() => get<T>('/api/policy'),
   createTicketFromMessage: <T = Ticket>(id: Id, body: Body) =>
     post<{ ticket: T }>(`/api/messages/${seg(id)}/ticket`, body),
   linkMessage: <T = Ticket>(id: Id, ticketRef: string) =>
-    post<T>(`/api/messages/${seg(id)}/links`, { ticketRef }),
+    post<T>(`/api/messages/${seg(id)}/links`, { ticketRef } satisfies EndpointBody<'linkMessage'>),
   messageContext: (id: Id) =>
     get<{ channelId: string; parentId: string | null }>(`/api/messages/${seg(id)}/context`),
 };
