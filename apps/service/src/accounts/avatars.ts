@@ -98,7 +98,7 @@ export function avatarRoutes(app: FastifyZodInstance) {
 
   const rule = avatarUploadRule(config.uploads.maxBytes);
   uploadRoutes(app, (scope) =>
-    scope.post('/me/avatar', { config: { upload: true } }, async (request, reply) => {
+    scope.post('/me/avatar', { schema: s.uploadAvatar, config: { upload: true } }, async (request, reply) => {
       const account = await accountOf(request);
       const member = await memberRowOf(request);
       // The new picture is complete on disk before the row points at it; the old one goes only afterwards.

@@ -195,6 +195,7 @@ export const resendVerification = {
   response: { 200: z.strictObject({ alreadyVerified: z.boolean() }) },
 };
 
+export const uploadAvatar = { response: { 200: CurrentUser } };
 export const deleteAvatar = { querystring: EmptyQuery, body: EmptyBody, response: { 200: CurrentUser } };
 export const avatarImage = { params: IdParams, querystring: z.strictObject(MediaQuery) };
 
