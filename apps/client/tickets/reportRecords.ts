@@ -1,4 +1,4 @@
-import type { Attachment } from '@quelvora/contract';
+import type { Attachment, WorkReport as ReportReply } from '@quelvora/contract';
 
 export type MaterialLine = { name: string; quantity: number; unit?: string };
 export type EquipmentLine = {
@@ -23,23 +23,12 @@ export type FileRecord = Attachment & {
   size?: number;
 };
 
-/** A visit's work report as the service sends it. */
-export type WorkReport = {
-  id: string;
-  number: number;
-  status: 'draft' | 'submitted';
-  version: number;
-  startedAt?: string | null;
-  endedAt?: string | null;
-  minutesWorked?: number | null;
-  diagnosis?: string | null;
-  cause?: string | null;
-  actions?: string | null;
-  result?: string | null;
-  notes?: string | null;
-  customerName?: string | null;
-  customerConformity?: boolean;
-  equipment?: EquipmentLine[];
-  measurements?: MeasurementLine[];
-  attachments?: FileRecord[];
+/**
+ * A visit's work report as the service sends it. Its lines come back as the JSON they were checked in when
+ * written, so the client reads them in the shapes its forms write.
+ */
+export type WorkReport = Omit<ReportReply, 'materials' | 'equipment' | 'measurements'> & {
+  materials: MaterialLine[];
+  equipment: EquipmentLine[];
+  measurements: MeasurementLine[];
 };

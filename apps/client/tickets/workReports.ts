@@ -17,16 +17,7 @@ export type ReportChecklistItem = {
 export type ReportVersion = { version: number; authorLabel: string | null; createdAt: string };
 
 /** The whole report record, as the reports tab and its editor read it. */
-export type WorkReport = ReportBase & {
-  _count?: { versions?: number };
-  technicianId?: string | null;
-  technician?: { name: string } | null;
-  crew?: { name: string } | null;
-  timesAuto?: boolean;
-  materials?: MaterialLine[];
-  checklist?: ReportChecklistItem[];
-  templateId?: string | null;
-};
+export type WorkReport = Omit<ReportBase, 'checklist'> & { checklist: ReportChecklistItem[] };
 
 export type ReportTemplate = {
   id: string;

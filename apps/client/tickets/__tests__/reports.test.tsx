@@ -43,12 +43,19 @@ const ticket = {
 } as Ticket;
 const report = (over: Partial<WorkReport> = {}): WorkReport => ({
   id: 'r1',
+  ticketId: 't1',
   number: 1,
   status: 'draft',
   version: 1,
+  _count: { versions: 0 },
   technicianId: null,
+  technician: null,
+  crewId: null,
+  crew: null,
   startedAt: null,
   endedAt: null,
+  minutesWorked: null,
+  timesAuto: false,
   diagnosis: null,
   cause: null,
   actions: null,
@@ -60,6 +67,11 @@ const report = (over: Partial<WorkReport> = {}): WorkReport => ({
   equipment: [],
   measurements: [],
   attachments: [],
+  checklist: [],
+  templateId: null,
+  submittedAt: null,
+  createdAt: '2026-03-02T08:00:00.000Z',
+  updatedAt: '2026-03-02T08:00:00.000Z',
   ...over,
 });
 
@@ -383,6 +395,7 @@ describe('the editor on a sent report', () => {
     const sent = report({
       status: 'submitted',
       version: 4,
+      _count: { versions: 4 },
       checklist: [{ id: 'c1', text: 'Caja cerrada', allowNa: false, state: 'done', note: null }],
     });
     const signedIn = await renderSignedIn({
