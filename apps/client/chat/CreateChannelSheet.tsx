@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
-import type { Channel, WorkspaceUser } from '@quelvora/contract';
+import type { Channel, EndpointBody, WorkspaceUser } from '@quelvora/contract';
 import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { ChipSelect } from '../ui/ChipSelect';
@@ -27,11 +27,13 @@ export function createChannelBody(
   description: string,
   type: Visibility,
   memberIds: readonly string[],
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { name, type };
-  if (description.trim() !== '') body.description = description;
-  if (type === 'PRIVATE') body.memberIds = [...memberIds];
-  return body;
+): EndpointBody<'createChannel'> {
+  return {
+    name,
+    type,
+    ...(description.trim() !== '' ? { description } : {}),
+    ...(type === 'PRIVATE' ? { memberIds: [...memberIds] } : {}),
+  };
 }
 
 export function CreateChannelSheet({ visible, onClose, people, onCreated }: CreateChannelSheetProps) {

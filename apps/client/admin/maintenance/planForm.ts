@@ -1,3 +1,4 @@
+import type { EndpointBody } from '@quelvora/contract';
 import type { MaintenancePlan } from '@quelvora/contract/schemas/maintenance';
 import { parseLocalInput, toLocalInput } from '../../core/time';
 import { t } from '../../i18n';
@@ -45,7 +46,7 @@ export function planForm(plan?: MaintenancePlan | null): PlanForm {
 }
 
 /** The body to send, or the due date's error when it cannot be read; nothing is sent then. */
-export function planBody(form: PlanForm): { body: Record<string, unknown> } | { error: string } {
+export function planBody(form: PlanForm): { body: EndpointBody<'createPlan'> } | { error: string } {
   if (!form.nextDueAt.trim()) return { error: t('Indica la fecha del primer vencimiento') };
   const due = parseLocalInput(form.nextDueAt);
   if (!due.ok) return { error: due.error };

@@ -35,7 +35,9 @@ export const automationApi = {
     post<{ openTickets: number; closedLast90Days: number }>('/api/admin/sla/impact', body),
   slaSimulate: <T = ServiceRecord>(body: Body) => post<T>('/api/admin/sla/simulate', body),
   maintenancePlans: <T = ServiceRecord>() => get<T[]>('/api/maintenance/plans'),
-  createPlan: <T = ServiceRecord>(body: Body) => post<T>('/api/maintenance/plans', body),
-  updatePlan: <T = ServiceRecord>(id: Id, body: Body) => patch<T>(`/api/maintenance/plans/${seg(id)}`, body),
+  createPlan: <T = ServiceRecord>(body: EndpointBody<'createPlan'>) =>
+    post<T>('/api/maintenance/plans', body),
+  updatePlan: <T = ServiceRecord>(id: Id, body: EndpointBody<'updatePlan'>) =>
+    patch<T>(`/api/maintenance/plans/${seg(id)}`, body),
   runMaintenance: () => post<{ created: number; skipped: number }>('/api/maintenance/run'),
 };

@@ -14,13 +14,13 @@ import type {
   EndpointBody,
 } from '@quelvora/contract';
 import { get, post, patch, put, del, seg } from './request';
-import type { Body, Id } from './request';
+import type { Id } from './request';
 import { downloadFile } from './transfers';
 
 export const channelsApi = {
   channels: () => get<ChannelLists>('/api/channels'),
   channel: (id: Id) => get<Channel>(`/api/channels/${seg(id)}`),
-  createChannel: (body: Body) => post<Channel>('/api/channels', body),
+  createChannel: (body: EndpointBody<'createChannel'>) => post<Channel>('/api/channels', body),
   updateChannel: (id: Id, changes: EndpointBody<'updateChannel'>) =>
     patch<unknown>(`/api/channels/${seg(id)}`, changes),
   setChannelNotify: (id: Id, notify: EndpointBody<'setChannelNotify'>['notify']) =>
