@@ -3,6 +3,7 @@ import type { HubEventTable } from '../core/workspace';
 import { publishMessageEvent } from './messageFeed';
 
 type MessageNew = {
+  id?: string;
   channelId?: string;
   createdAt?: string;
   authorId?: string;
@@ -10,11 +11,23 @@ type MessageNew = {
   meta?: { type?: string } | null;
 };
 
+// A send retried after its instance died may be announced twice; the repeat counts for nothing.
+const RECENT_LIMIT = 500;
+const recentIds = new Set<string>();
+const seenBefore = (id: string | undefined): boolean => {
+  if (!id) return false;
+  if (recentIds.has(id)) return true;
+  recentIds.add(id);
+  if (recentIds.size > RECENT_LIMIT) recentIds.delete(recentIds.values().next().value as string);
+  return false;
+};
+
 /** Unread counts and the channel lists, custom emoji and stickers; the open conversations' message feed. */
 export const chatHubEvents: HubEventTable = {
   'message:new': (payload, hub) => {
-    publishMessageEvent('message:new', payload);
     const message = payload as MessageNew;
+    if (seenBefore(message.id)) return;
+    publishMessageEvent('message:new', payload);
     const me = hub.userId();
     const countsAsUnread =
       message.meta?.type !== 'membership' &&

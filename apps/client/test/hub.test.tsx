@@ -195,6 +195,15 @@ describe('incoming events', () => {
     expect(c1?.lastMessageAt).toBe(at);
   });
 
+  it('message:new counts a message announced twice once', async () => {
+    const { socket } = await mountHub();
+    const message = { id: 'm-repeat', channelId: 'c2', createdAt: at, authorId: 'u2' };
+    act(() => socket.receive('message:new', message));
+    act(() => socket.receive('message:new', message));
+    act(() => socket.receive('message:new', { ...message, id: 'm-next' }));
+    expect(hub.channels.find((c) => c.id === 'c2')?.unread).toBe(2);
+  });
+
   it('message:new counts from zero when the channel had no count, and channel:read clears it', async () => {
     const { socket } = await mountHub();
     act(() => socket.receive('message:new', { channelId: 'c2', createdAt: at, authorId: 'u2' }));

@@ -71,7 +71,8 @@ describe('the thread sheet', () => {
     act(() => s.socket().receive('message:new', msg('r3', 3)));
     await s.settle();
     expect(screen.getAllByText('texto r3')).toHaveLength(1);
-    expect(s.service.count('POST /api/messages/p1/thread/read')).toBe(3);
+    // The repeated announcement of r3 is dropped before it reaches the sheet.
+    expect(s.service.count('POST /api/messages/p1/thread/read')).toBe(2);
     s.view.unmount();
     expect(isThreadOpen('p1')).toBe(false);
   });

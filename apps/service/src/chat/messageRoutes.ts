@@ -212,9 +212,11 @@ export function messageRoutes(app: FastifyZodInstance) {
     const record = await messageRecord(q, (await q.message(id, me.organization_id)) as MessageRow, {
       clientId,
     });
-    // A retry answered elsewhere may already have announced it.
-    if (!(await q.claimAnnouncement(id, new Date().toISOString()))) return reply.status(201).send(record);
+    // Announced before the claim is written: an instance that dies between the two leaves the claim free,
+    // so the client's retry announces it again (a repeat that receivers drop by id) instead of nobody.
+    // A retry answered elsewhere may already have announced it: then the rest is its to skip too.
     events.toChannel(c.id, 'message:new', record);
+    if (!(await q.claimAnnouncement(id, new Date().toISOString()))) return reply.status(201).send(record);
     app.ctx.integrations.notify(me.organization_id, 'message.created', record, {
       channelId: c.id,
       actorId: me.id,
