@@ -88,13 +88,13 @@ export function messageRoutes(app: FastifyZodInstance) {
     return messageRecord(q, row);
   };
 
-  // The answer to a retried send. The attempt that stored it may have died before announcing it (its
-  // instance killed mid-request): whichever request claims the announcement first makes it, once.
+  // The answer to a retried send. The attempt that stored it may have died before its announcement left
+  // the instance (killed mid-request, even after writing the claim), and a retry comes only when its
+  // answer was lost: so a retry always announces again, and receivers drop the repeat by id.
   const answerRetry = async (me: MemberAuth, channelId: string, id: string, clientId: string) => {
     const record = { ...(await current(me, id)), clientId };
-    if (await q.claimAnnouncement(id, new Date().toISOString())) {
-      events.toChannel(channelId, 'message:new', record);
-    }
+    await q.claimAnnouncement(id, new Date().toISOString());
+    events.toChannel(channelId, 'message:new', record);
     return record;
   };
 
