@@ -10,11 +10,11 @@ import {
   DEFAULT_EXPIRY,
   EXPIRY_OPTIONS,
   expiresInDays,
-  messageOf,
   type Bot,
   type ExpiryChoice,
   type IntegrationsData,
 } from './integrationsRules';
+import { useSheetWork } from './useSheetWork';
 import { ScopePicker } from './ScopePicker';
 
 export type BotSheetProps = {
@@ -39,17 +39,14 @@ export function BotSheet({ bot, data, channelOptions, onClose, onSaved }: BotShe
   const [channelIds, setChannelIds] = useState<string[]>(bot?.channels.map((c) => c.id) ?? []);
   const [scopes, setScopes] = useState<string[]>([]);
   const [expiry, setExpiry] = useState<ExpiryChoice>(DEFAULT_EXPIRY);
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { error, isSaving, run } = useSheetWork();
 
   // The hub's people include the bots' own members, which cannot answer for a bot.
   const botIds = new Set(data.bots.map((b) => b.id));
   const owners = users.filter((u) => u.active !== false && !botIds.has(u.id));
   const canSave = name.trim().length >= 2 && (bot !== null || scopes.length > 0);
-  const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    run(async () => {
       const text = description.trim();
       if (bot) {
         await api.updateBot(bot.id, {
@@ -70,12 +67,7 @@ export function BotSheet({ bot, data, channelOptions, onClose, onSaved }: BotShe
         });
         onSaved(reply.key, reply.bot.name);
       }
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Sheet

@@ -7,12 +7,12 @@ import {
   DEFAULT_EXPIRY,
   EXPIRY_OPTIONS,
   expiresInDays,
-  messageOf,
   startingScopes,
   type Bot,
   type ExpiryChoice,
   type IntegrationsData,
 } from './integrationsRules';
+import { useSheetWork } from './useSheetWork';
 import { ScopePicker } from './ScopePicker';
 
 export type CredentialSheetProps = {
@@ -30,25 +30,17 @@ export function CredentialSheet({ bot, data, onClose, onCreated }: CredentialShe
   const [name, setName] = useState('');
   const [scopes, setScopes] = useState<string[]>(() => (bot ? startingScopes(bot) : []));
   const [expiry, setExpiry] = useState<ExpiryChoice>(DEFAULT_EXPIRY);
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { error, isSaving, run } = useSheetWork();
 
   const canCreate = scopes.length > 0 && (bot !== null || name.trim() !== '');
-  const create = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const create = () =>
+    run(async () => {
       const days = expiresInDays(expiry);
       const reply = bot
         ? await api.createBotKey(bot.id, { scopes, expiresInDays: days })
         : await api.createApiKey(name.trim(), scopes, days);
       onCreated(reply.key, bot ? bot.name : name.trim());
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Sheet

@@ -16,12 +16,8 @@ import {
   showError,
 } from '../../ui';
 import type { SelectOption } from '../../ui';
-import {
-  messageOf,
-  shortIncomingAddress,
-  type IncomingWebhook,
-  type IntegrationsData,
-} from './integrationsRules';
+import { shortIncomingAddress, type IncomingWebhook, type IntegrationsData } from './integrationsRules';
+import { useSheetWork } from './useSheetWork';
 import { MONO } from './SecretOnceSheet';
 
 /** What the tab does next: show a new address once, or just reload. */
@@ -50,21 +46,9 @@ export function IncomingWebhookSheet({
   const [channelId, setChannelId] = useState<string | null>(hook?.channel.id ?? null);
   const [botId, setBotId] = useState(NEW_BOT);
   const [active, setActive] = useState(hook?.active ?? true);
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { error, isSaving, run } = useSheetWork();
 
   const canSave = name.trim().length >= 2 && channelId !== null;
-  const run = async (work: () => Promise<void>) => {
-    setSaving(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
   const save = () =>
     run(async () => {
       if (!channelId) return;

@@ -20,11 +20,11 @@ import {
   ALL_EVENTS,
   eventsAfterGroupChange,
   groupSelection,
-  messageOf,
   wantsChat,
   type IntegrationsData,
   type OutgoingWebhook,
 } from './integrationsRules';
+import { useSheetWork } from './useSheetWork';
 import { MONO } from './SecretOnceSheet';
 
 export type WebhookSaved =
@@ -51,22 +51,10 @@ export function WebhookSheet({ hook, data, channelOptions, onClose, onSaved }: W
   const [channelIds, setChannelIds] = useState<string[]>(hook?.channelIds ?? []);
   const [botUserId, setBotUserId] = useState(hook?.botUserId ?? NONE);
   const [active, setActive] = useState(hook?.active ?? true);
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { error, isSaving, run } = useSheetWork();
 
   const isAll = events.includes(ALL_EVENTS);
   const canSave = name.trim() !== '' && url.trim() !== '' && events.length > 0;
-  const run = async (work: () => Promise<void>) => {
-    setSaving(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
   const save = () =>
     run(async () => {
       const body = {
