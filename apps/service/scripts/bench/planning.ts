@@ -8,7 +8,8 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look).
+// side, for a quick look; `--only indicators` runs only the reads so named).
+import crypto from 'node:crypto';
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,34 @@ const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
+/** Sorted keys, so two answers that differ only in the order of a tally's entries read the same. */
+const canonical = (v: unknown): unknown =>
+  Array.isArray(v)
+    ? v.map(canonical)
+    : v && typeof v === 'object'
+      ? Object.fromEntries(
+          Object.entries(v)
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([k, x]) => [k, canonical(x)]),
+        )
+      : v;
+
+/**
+ * The indicators' figures, without the instants (each answer takes them from its own clock) and the ids
+ * each database drew for itself (ticket types, members, crews).
+ */
+function figuresDigest(o: Record<string, unknown>) {
+  const { generatedAt: _at, period: _period, now, load, ...figures } = o as Record<string, never>;
+  const { byTicketType, ...current } = now as Record<string, Record<string, number>>;
+  const counts = {
+    ...current,
+    byTicketType: Object.values(byTicketType!).sort((a, b) => a - b),
+    load: (load as { key: string }[]).map(({ key: _key, ...row }) => row),
+  };
+  const text = JSON.stringify(canonical({ ...figures, counts }));
+  return crypto.createHash('sha256').update(text).digest('hex').slice(0, 8);
+}
+
 /** What an answer shows, in rows: what the two sides must agree on. */
 function shown(json: unknown): string {
   if (Array.isArray(json)) return `${json.length} rows`;
@@ -36,7 +65,7 @@ function shown(json: unknown): string {
     return [`${o.items.length} rows`, ...extra].join(' ');
   }
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
-  if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days`;
+  if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days #${figuresDigest(o)}`;
   return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
 }
 
@@ -77,7 +106,17 @@ type Read = {
   as: keyof Side['who'];
   url: (f: ScaleResult & { org: string }) => string;
   target?: number;
+  /**
+   * Measured against the workspace that holds only the tickets of the longest window (the figures' own
+   * result), since the 1,000-ticket one covers about a week and so answers other figures.
+   */
+  againstWindow?: boolean;
 };
+
+const WINDOW_DAYS = 90;
+// A ticket opened up to this long before the window can still be resolved or fall due in it.
+const WINDOW_REACH_DAYS = 4;
+const WINDOW_TICKETS = Math.ceil(((WINDOW_DAYS + WINDOW_REACH_DAYS) * 86_400) / TICKET_STEP_S);
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -95,9 +134,14 @@ const READS: Read[] = [
   { name: 'pending, Costa member', as: 'costa', url: () => '/api/pending' },
   { name: 'map, one zone', as: 'admin', url: (f) => `/api/map?zoneId=${f.zones[2]}` },
   { name: 'map, all zones', as: 'admin', url: () => '/api/map' },
-  { name: 'indicators, 30 days', as: 'admin', url: () => '/api/indicators?days=30' },
-  // The window reaches into the history the small side does not have, so it may cost more.
-  { name: 'indicators, 90 days', as: 'admin', url: () => '/api/indicators?days=90', target: 2 },
+  { name: 'indicators, 30 days', as: 'admin', url: () => '/api/indicators?days=30', againstWindow: true },
+  {
+    name: 'indicators, 90 days',
+    as: 'admin',
+    url: () => `/api/indicators?days=${WINDOW_DAYS}`,
+    target: 2,
+    againstWindow: true,
+  },
   { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
   { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
   { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
@@ -163,32 +207,32 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   );
 }
 
-async function figures(
-  target: Target,
-  large: { tickets: number; messages: number; audit: number },
-  log: (l: string) => void,
-) {
+async function figures(target: Target, large: Scale, log: (l: string) => void) {
+  const picked = (name: string) => !large.only || name.includes(large.only);
   const sides: Side[] = [];
   try {
     // Both sides hold the same instants, so a reason that depends on the time applies to both.
     const now = Date.now();
     sides.push(await workspace(target, large.tickets, large.messages, large.audit, now));
     sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, OPEN_WINDOW * 10, now));
-    const [big, small] = sides as [Side, Side];
+    sides.push(await workspace(target, WINDOW_TICKETS, 0, 0, now));
+    const [big, small, window] = sides as [Side, Side, Side];
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
         `${big.messages.toLocaleString('en')} messages and ${big.audit.toLocaleString('en')} audit entries seeded ` +
         `in ${big.seconds.toFixed(0)} s; against ${small.tickets.toLocaleString('en')} tickets, ` +
-        `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
+        `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries ` +
+        `(the indicators against ${window.tickets.toLocaleString('en')} tickets, their ${WINDOW_DAYS} days' worth)`,
     );
     const ratios: number[] = [];
-    for (const read of READS) {
-      const urls = sides.map((side) => read.url(side.fixture));
-      const answers = await Promise.all(sides.map((side, i) => side.who[read.as].get(urls[i]!)));
+    for (const read of READS.filter((r) => picked(r.name))) {
+      const pair = [big, read.againstWindow ? window : small];
+      const urls = pair.map((side) => read.url(side.fixture));
+      const answers = await Promise.all(pair.map((side, i) => side.who[read.as].get(urls[i]!)));
       const sizes = answers.map((a) => shown(a.json));
-      const times = sides.map(() => [] as number[]);
+      const times = pair.map(() => [] as number[]);
       for (let round = -10; round < ROUNDS; round++) {
-        for (const [i, side] of sides.entries()) {
+        for (const [i, side] of pair.entries()) {
           const r = await side.who[read.as].get(urls[i]!);
           if (round >= 0) times[i]!.push(r.took);
         }
@@ -205,7 +249,7 @@ async function figures(
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    await exportMemory(target, big, log);
+    if (picked('ticket export')) await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
@@ -216,9 +260,12 @@ async function figures(
   }
 }
 
+/** The large side's size, and optionally only the reads whose name holds `only` ("ticket export" too). */
+type Scale = { tickets: number; messages: number; audit: number; only?: string };
+
 export async function planningBench(
   log: (line: string) => void = console.log,
-  large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
+  large: Scale = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
 ) {
   const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
@@ -230,12 +277,18 @@ export async function planningBench(
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
-    options: { tickets: { type: 'string' }, messages: { type: 'string' }, audit: { type: 'string' } },
+    options: {
+      tickets: { type: 'string' },
+      messages: { type: 'string' },
+      audit: { type: 'string' },
+      only: { type: 'string' },
+    },
   });
   const tickets = Number(values.tickets ?? 100_000);
   await planningBench(console.log, {
     tickets,
     messages: Number(values.messages ?? tickets * 10),
     audit: Number(values.audit ?? tickets * 10),
+    only: values.only,
   });
 }

@@ -198,11 +198,15 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
     'updated_at',
     'opened_at',
     'closed_at',
+    'resolved_at',
+    'reopen_count',
+    'due_at',
   ];
   const started = performance.now();
   // Oldest first, so numbers grow with time; ticket n draws from a generator of its own.
   for (let from = o.tickets - 1; from >= 0; from -= BATCH) {
     const rows: SqlValue[][] = [];
+    const trail = { events: [] as SqlValue[][], notes: [] as SqlValue[][], reports: [] as SqlValue[][] };
     for (let n = from; n > from - BATCH && n >= 0; n--) {
       const r = generator(o.seed * 1_000_003 + n);
       const tid = idMaker(r)();
@@ -219,6 +223,17 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
       const duration = 30 + 30 * Math.floor(r.next() * 4);
       const c = centre(z);
       const iso = (t: number) => new Date(t).toISOString();
+      const assignee = assigned ? r.pick(techByZone[z]!) : null;
+      const closed = n < OPEN_WINDOW ? null : created + 2 * APPOINTMENT_WITHIN_S * 1000;
+      const past = ticketHistory(o.seed, n, {
+        id: tid,
+        org,
+        created,
+        closed: status.kind === 'CLOSED' ? closed : null,
+        maintenance: type.kind === 'MAINTENANCE' && closed !== null,
+        assignee,
+        trail,
+      });
       rows.push([
         tid,
         org,
@@ -230,7 +245,7 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
         type.id,
         type.kind,
         zones[z]!,
-        assigned ? r.pick(techByZone[z]!) : null,
+        assignee,
         withCrew ? crews[z % CREWS]! : null,
         r.pick(memberIds),
         r.pick(['LOW', 'MEDIUM', 'MEDIUM', 'HIGH', 'URGENT']),
@@ -246,10 +261,41 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
         iso(created),
         iso(created),
         iso(created),
-        n < OPEN_WINDOW ? null : iso(created + 2 * APPOINTMENT_WITHIN_S * 1000),
+        closed === null ? null : iso(closed),
+        past.resolvedAt,
+        past.reopenCount,
+        past.dueAt,
       ]);
     }
     await insertRows(db, 'tickets', columns, rows);
+    await insertRows(
+      db,
+      'ticket_events',
+      ['id', 'ticket_id', 'actor_id', 'kind', 'created_at'],
+      trail.events,
+    );
+    await insertRows(
+      db,
+      'ticket_notes',
+      ['id', 'ticket_id', 'author_id', 'body', 'created_at', 'updated_at'],
+      trail.notes,
+    );
+    await insertRows(
+      db,
+      'work_reports',
+      [
+        'id',
+        'organization_id',
+        'ticket_id',
+        'number',
+        'status',
+        'technician_id',
+        'submitted_at',
+        'created_at',
+        'updated_at',
+      ],
+      trail.reports,
+    );
   }
   log(`${o.tickets.toLocaleString('en')} tickets in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
@@ -309,9 +355,67 @@ export async function seedScale(db: DataLayer, o: ScaleOptions): Promise<ScaleRe
   await auditEntries(db, o, now, memberIds, log);
   await settle(
     db,
-    'tickets, messages, members, zone_members, crews, crew_members, channels, audit_log, platform_audit',
+    'tickets, ticket_events, ticket_notes, work_reports, messages, members, zone_members, crews, crew_members, ' +
+      'channels, audit_log, platform_audit',
   );
   return { zones, technicians, crews, now };
+}
+
+type Trail = { events: SqlValue[][]; notes: SqlValue[][]; reports: SqlValue[][] };
+
+/**
+ * What happened to ticket n before now, from a generator of its own (so the ticket's own fields stay as
+ * they were drawn): its creation and assignment, and for a closed one its resolution (one in ten reopened
+ * and resolved again), an internal note now and then and its sent work reports. Maintenance work was due
+ * three days after it was opened. The rows are added to `trail`; the ticket's own fields are returned.
+ */
+function ticketHistory(
+  seed: number,
+  n: number,
+  t: {
+    id: string;
+    org: string;
+    created: number;
+    closed: number | null;
+    maintenance: boolean;
+    assignee: string | null;
+    trail: Trail;
+  },
+) {
+  const h = generator(seed * 2_000_029 + n);
+  const id = idMaker(h);
+  const iso = (at: number) => new Date(at).toISOString();
+  const hour = 3_600_000;
+  const event = (kind: string, at: number) => t.trail.events.push([id(), t.id, t.assignee, kind, iso(at)]);
+  event('created', t.created);
+  if (t.assignee) event('assigned', t.created + Math.floor(h.next() * 2 * hour));
+  if (h.next() < 0.15) {
+    const at = iso(t.created + Math.floor(h.next() * 4 * hour));
+    t.trail.notes.push([id(), t.id, t.assignee, 'Revisado con el cliente.', at, at]);
+  }
+  let resolvedAt: string | null = null;
+  let reopenCount = 0;
+  if (t.closed !== null) {
+    // Resolved between three hours after opening and an hour before closing.
+    let at = t.created + 3 * hour + Math.floor(h.next() * (t.closed - t.created - 4 * hour));
+    if (h.next() < 0.1) {
+      event('resolved', at - 2 * hour);
+      event('reopened', at - hour);
+      reopenCount = 1;
+    }
+    event('resolved', at);
+    resolvedAt = iso(at);
+    const reports = h.next() < 0.5 ? 1 : h.next() < 0.1 ? 2 : 0;
+    for (let k = 1; k <= reports; k++) {
+      at -= 30 * 60_000;
+      t.trail.reports.push([id(), t.org, t.id, k, 'submitted', t.assignee, iso(at), iso(at), iso(at)]);
+    }
+  }
+  return {
+    resolvedAt,
+    reopenCount,
+    dueAt: t.maintenance ? iso(t.created + 3 * 86_400_000) : null,
+  };
 }
 
 /**
