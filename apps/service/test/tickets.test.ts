@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
+import { ticketsCsvHead, ticketsCsvLines, type CsvTicket } from '../src/tickets/records/records.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
@@ -354,6 +355,34 @@ describe('export', () => {
     expect(res.body).toContain(`"'=HYPERLINK(""http://x.test"")"`);
     expect(res.body).not.toContain(ref(2));
     expect(res.body).toContain(ref(5));
+  });
+
+  it("writes each line as the ticket's full record gives it, for every member", async () => {
+    // A ticket whose zone and type are gone, and whose title needs quoting.
+    const made = (
+      await req('admin', 'POST', '/api/tickets', {
+        title: 'Sin zona, "comillas"; y punto y coma',
+        zoneId: ids.zones.costa,
+      })
+    ).json() as { id: string; zoneId: string; typeId: string | null };
+    await app.ctx.db.run('UPDATE tickets SET zone_id = NULL, type_id = NULL WHERE id = ?', [made.id]);
+    try {
+      for (const who of ['admin', 'user'] as const) {
+        const list = (await req(who, 'GET', '/api/tickets?sort=newest&pageSize=300')).json() as {
+          items: CsvTicket[];
+        };
+        expect(list.items.some((t) => t.zone === null)).toBe(who === 'admin');
+        expect(list.items.some((t) => t.assignee === null)).toBe(true);
+        const csv = (await req(who, 'GET', '/api/tickets/export?sort=newest')).body;
+        expect(csv).toBe(ticketsCsvHead() + ticketsCsvLines(list.items));
+      }
+    } finally {
+      await app.ctx.db.run('UPDATE tickets SET zone_id = ?, type_id = ? WHERE id = ?', [
+        made.zoneId,
+        made.typeId,
+        made.id,
+      ]);
+    }
   });
 
   it('needs the export permission and shows only what the member sees', async () => {

@@ -141,7 +141,52 @@ export function csvCell(value: unknown): string {
   return /[",\r\n;]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
-export const CSV_COLUMNS: readonly [string, (t: TicketRecord) => unknown][] = [
+/** What a line of the ticket spreadsheet shows of a ticket. */
+export type CsvTicket = Pick<
+  TicketRecord,
+  | 'reference'
+  | 'title'
+  | 'type'
+  | 'priority'
+  | 'impact'
+  | 'contactName'
+  | 'contactAddress'
+  | 'createdAt'
+  | 'scheduledAt'
+  | 'dueAt'
+  | 'updatedAt'
+> & {
+  status: { name: string | null };
+  ticketType: { name: string | null } | null;
+  zone: { name: string | null } | null;
+  assignee: { name: string } | null;
+};
+
+/**
+ * The same fields as `ticketRecord` gives them, from a row holding only the export's columns: a whole
+ * record per line is most of what an export of 100,000 tickets allocates.
+ */
+export function csvTicket(row: Row): CsvTicket {
+  return {
+    reference: String(row.reference),
+    title: String(row.title),
+    status: { name: text(row.status_name) },
+    type: text(row.type) ?? 'FAULT',
+    ticketType: row.type_id ? { name: text(row.type_name) } : null,
+    priority: text(row.priority),
+    impact: text(row.impact),
+    zone: row.zone_id ? { name: text(row.zone_name) } : null,
+    assignee: row.assignee_id ? { name: text(row.assignee_name) ?? '' } : null,
+    contactName: text(row.contact_name),
+    contactAddress: text(row.contact_address),
+    createdAt: String(row.created_at),
+    scheduledAt: text(row.scheduled_at),
+    dueAt: text(row.due_at),
+    updatedAt: String(row.updated_at),
+  };
+}
+
+export const CSV_COLUMNS: readonly [string, (t: CsvTicket) => unknown][] = [
   ['Referencia', (t) => t.reference],
   ['Título', (t) => t.title],
   ['Estado', (t) => t.status.name],
@@ -162,5 +207,5 @@ export const CSV_COLUMNS: readonly [string, (t: TicketRecord) => unknown][] = [
 export const ticketsCsvHead = () => `\uFEFF${CSV_COLUMNS.map(([name]) => csvCell(name)).join(',')}\r\n`;
 
 /** The CSV lines of some tickets, each ended by CRLF. */
-export const ticketsCsvLines = (tickets: readonly TicketRecord[]) =>
+export const ticketsCsvLines = (tickets: readonly CsvTicket[]) =>
   tickets.map((t) => `${CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(',')}\r\n`).join('');
