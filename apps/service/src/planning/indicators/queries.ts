@@ -47,13 +47,15 @@ export async function openRows(db: Queries, s: Scope) {
 export type EventRow = { ticket_id: string; kind: 'resolved' | 'reopened'; created_at: string };
 
 /**
- * Resolutions and reopenings since `from`, oldest first: read from the events of the period (CROSS JOIN
- * keeps SQLite to that order), each ticket then found by its id.
+ * Resolutions and reopenings since `from`, oldest first: read from the events of the period, each ticket
+ * then checked by its id. A subquery rather than a join, so that neither database reads the whole
+ * workspace's tickets to match them (PostgreSQL hashed them all once the period held a few thousand).
  */
 export const periodEvents = (db: Queries, s: Scope, from: string) =>
   db.all<EventRow>(
-    `SELECT e.ticket_id, e.kind, e.created_at FROM ticket_events e CROSS JOIN tickets t
-     WHERE t.id = e.ticket_id AND e.kind IN ('resolved', 'reopened') AND e.created_at >= ? AND ${where(s)}
+    `SELECT e.ticket_id, e.kind, e.created_at FROM ticket_events e
+     WHERE e.kind IN ('resolved', 'reopened') AND e.created_at >= ?
+       AND (SELECT COUNT(*) FROM tickets t WHERE t.id = e.ticket_id AND ${where(s)}) = 1
      ORDER BY e.created_at, e.id LIMIT ${ROWS_MAX}`,
     [from, ...params(s)],
   );
