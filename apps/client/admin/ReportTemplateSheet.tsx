@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { TicketTypeKind } from '@quelvora/contract';
 import type { ReportTemplate } from '@quelvora/contract/schemas/templates';
 
 import { t } from '../i18n';
@@ -71,13 +72,13 @@ export function ReportTemplateSheet({ template, onClose, onSaved }: ReportTempla
         error={errors.name}
         onChangeText={(name) => setForm((f) => ({ ...f, name }))}
       />
-      <Select<string>
+      <Select<TicketTypeKind>
         clearable
         label={t('Se sugiere en')}
         placeholder={t('Cualquier tipo de trabajo')}
         value={form.kind}
         options={TYPE_KINDS.map((kind) => ({ value: kind, label: TYPE_LABEL[kind] ?? kind }))}
-        onChange={(kind) => setForm((f) => ({ ...f, kind: (kind as string | null) ?? null }))}
+        onChange={(kind) => setForm((f) => ({ ...f, kind: (kind as TicketTypeKind | null) ?? null }))}
       />
       <Label>{t('Comprobaciones')}</Label>
       <ChecklistEditor

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { TicketPriority } from '@quelvora/contract';
 import type { ReportTemplate, TicketTemplate } from '@quelvora/contract/schemas/templates';
 
 import { msg, t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
-import { PRIORITY_LABEL } from '../core/labels';
+import { PRIORITY_LABEL, TICKET_PRIORITIES } from '../core/labels';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { Button, Card, ChipSelect, Field, FormError, Label, Select, Sheet, colors, useToast } from '../ui';
 import { ChecklistEditor } from './ChecklistEditor';
@@ -144,14 +145,14 @@ export function TicketTemplateSheet({
         onChangeText={(v) => set('descriptionTemplate', v)}
       />
       <Label>{t('Prioridad')}</Label>
-      <ChipSelect<string>
+      <ChipSelect<TicketPriority | 'none'>
         label={t('Prioridad')}
         value={form.priority ?? 'none'}
         options={[
           { value: 'none', label: t('Sin prioridad propuesta') },
-          ...['URGENT', 'HIGH', 'MEDIUM', 'LOW'].map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p })),
+          ...TICKET_PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p })),
         ]}
-        onChange={(v) => set('priority', v === 'none' ? null : (v as string))}
+        onChange={(v) => set('priority', v === 'none' ? null : (v as TicketPriority))}
       />
       <Label>{t('Visita')}</Label>
       <ChipSelect<string>

@@ -2,7 +2,7 @@ import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, fieldErrors } from '../../core/api';
-import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
+import { PRIORITY_LABEL, TICKET_PRIORITIES, TICKET_TYPE_KINDS, TYPE_LABEL } from '../../core/labels';
 import { t } from '../../i18n';
 import {
   Button,
@@ -17,8 +17,6 @@ import {
   useToast,
 } from '../../ui';
 import { asksImpact, digitsOnly, slaBody, slaForm, WEEKDAY_LETTERS, type SlaForm } from './slaRules';
-
-const PRIORITIES = ['URGENT', 'HIGH', 'MEDIUM', 'LOW'];
 
 export type SlaPolicySheetProps = { policy?: SlaPolicy | null; onClose: () => void; onSaved: () => void };
 
@@ -112,7 +110,7 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
           title={t('Prioridad')}
           label={t('Prioridad')}
           placeholder={t('Cualquier prioridad')}
-          options={PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p }))}
+          options={TICKET_PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p }))}
           value={form.priority || null}
           onChange={(v) => set({ priority: typeof v === 'string' ? v : '' })}
           style={styles.half}
@@ -122,7 +120,7 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
           title={t('Tipo')}
           label={t('Tipo')}
           placeholder={t('Cualquier tipo')}
-          options={Object.keys(TYPE_LABEL).map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
+          options={TICKET_TYPE_KINDS.map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
           value={form.type || null}
           onChange={(v) => set({ type: typeof v === 'string' ? v : '' })}
           style={styles.half}
