@@ -1,4 +1,4 @@
-import type { StatusKind, TicketTypeKind } from '@quelvora/contract';
+import type { EndpointBody, StatusKind, TicketTypeKind } from '@quelvora/contract';
 import type { Zone } from '@quelvora/contract/schemas/structure';
 
 import { localeTag, msg } from '../i18n';
@@ -117,7 +117,7 @@ export function changedZoneFields(start: ZoneForm, form: ZoneForm) {
  */
 export function zoneSaveSteps(start: ZoneForm, form: ZoneForm, updatedAt: string | undefined) {
   const changed = changedZoneFields(start, form);
-  const patch: Record<string, unknown> = {};
+  const patch: EndpointBody<'updateZone'> = {};
   if (changed.has('name')) patch.name = form.name;
   if (changed.has('code')) patch.code = form.code;
   if (changed.has('description')) patch.description = form.description === '' ? null : form.description;
