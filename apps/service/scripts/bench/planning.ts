@@ -250,6 +250,7 @@ async function figures(target: Target, large: Scale, log: (l: string) => void) {
       );
     }
     if (picked('ticket export')) await exportMemory(target, big, log);
+    if (ratios.length === 0) return;
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
