@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { AUDIT_TOTAL_CAP } from '@quelvora/contract/schemas/platform';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
@@ -113,17 +114,20 @@ describe('the platform log walked by its cursor', () => {
 
   it('stops counting at the cap and says so', async () => {
     const org = 'capped';
-    // 10,001 entries in one statement, all at one instant: the order falls to the ids.
+    // One past the cap in one statement, all at one instant: the order falls to the ids.
     await app.ctx.db.run(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10001)
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
        INSERT INTO platform_audit (id, actor_label, action, target_type, target_id, organization_id, summary, reason, created_at)
        SELECT 'c' || CAST(i AS TEXT), 'Operador', 'org.suspend', 'organization', ?, ?, 'Resumen', 'Motivo', ? FROM n`,
-      [org, org, T1],
+      [AUDIT_TOTAL_CAP + 1, org, org, T1],
     );
     const page = await auditPage(`organizationId=${org}`);
-    expect(page).toMatchObject({ total: 10_000, totalCapped: true });
+    expect(page).toMatchObject({ total: AUDIT_TOTAL_CAP, totalCapped: true });
     expect(page.items).toHaveLength(20);
     await app.ctx.db.run("DELETE FROM platform_audit WHERE id = 'c1'");
-    expect(await auditPage(`organizationId=${org}`)).toMatchObject({ total: 10_000, totalCapped: false });
+    expect(await auditPage(`organizationId=${org}`)).toMatchObject({
+      total: AUDIT_TOTAL_CAP,
+      totalCapped: false,
+    });
   });
 });

@@ -102,7 +102,7 @@ export type PlatformAuditEntry = z.infer<typeof PlatformAuditEntry>;
 export type PlatformPage<T> = { items: T[]; total: number; pageSize: number };
 
 /** The platform log counts its matches up to this many; past it the reply says `totalCapped`. */
-export const AUDIT_TOTAL_CAP = 10_000;
+export const AUDIT_TOTAL_CAP = 1_000;
 /**
  * A page of the platform log: `total` is exact up to the cap, else the cap itself with `totalCapped`;
  * `nextCursor` asks for the entries after this page (null on the last one) and holds its place however
