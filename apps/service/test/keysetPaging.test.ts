@@ -1,14 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { AUDIT_TOTAL_CAP } from '@quelvora/contract/schemas/platform';
-import { call, seededApp, tokenOf } from './helpers/seeded.ts';
+import { SEED_ACCOUNTS } from '../src/seed.ts';
+import { call, login, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
 let operator: string;
+let admin: string;
+let workspace: string;
 
 beforeAll(async () => {
   ({ app } = await seededApp());
   operator = await tokenOf(app, 'operator');
+  const signedIn = await login(app, SEED_ACCOUNTS.admin);
+  admin = signedIn.token;
+  workspace = signedIn.user!.organization.id;
 });
 afterAll(() => app.close());
 
@@ -129,5 +135,67 @@ describe('the platform log walked by its cursor', () => {
       total: AUDIT_TOTAL_CAP,
       totalCapped: false,
     });
+  });
+});
+
+async function member(id: string, name: string) {
+  const at = '2026-03-01T10:00:00.000Z';
+  await app.ctx.db.run(
+    `INSERT INTO accounts (id, email, email_lower, password_hash, created_at, updated_at) VALUES (?, ?, ?, 'x', ?, ?)`,
+    [`acc${id}`, `${id}@paseo.test`, `${id}@paseo.test`, at, at],
+  );
+  await app.ctx.db.run(
+    `INSERT INTO members (id, organization_id, account_id, name, role, avatar_color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'USER', '#336699', ?, ?)`,
+    [id, workspace, `acc${id}`, name, at, at],
+  );
+}
+
+describe('the member directory walked by its cursor', () => {
+  it('shows every member once while members join between pages, names equal but for case included', async () => {
+    // By name without regard to case, ties by id.
+    for (const [id, name] of [
+      ['wm01', 'Paseo Ana'],
+      ['wm03', 'PASEO ANA'],
+      ['wm05', 'paseo ana'],
+      ['wm07', 'Paseo Bea'],
+      ['wm09', 'Paseo Cid'],
+    ])
+      await member(id, name);
+    const joins: [string, string][][] = [
+      // Behind the first page's last member (a tie with a smaller id, a name before it), and ahead of it.
+      [
+        ['wm02', 'paseo ANA'],
+        ['wm00', 'Paseo Aaa'],
+        ['wm04', 'Paseo Ana'],
+      ],
+      [['wm06', 'paseo bea']],
+    ];
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const res = await call(
+        app,
+        admin,
+        'GET',
+        `/api/org/members?q=paseo&pageSize=2${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      );
+      expect(res.statusCode, res.body).toBe(200);
+      const page = res.json() as { items: { id: string }[]; nextCursor: string | null };
+      seen.push(...page.items.map((m) => m.id));
+      for (const [id, name] of joins[pages] ?? []) await member(id, name);
+      cursor = page.nextCursor;
+      pages++;
+    } while (cursor && pages < 20);
+
+    expect(seen).toEqual(['wm01', 'wm03', 'wm04', 'wm05', 'wm06', 'wm07', 'wm09']);
+  });
+
+  it('refuses a cursor whose name is longer than any name', async () => {
+    const cursor = Buffer.from(JSON.stringify(['x'.repeat(201), 'wm01'])).toString('base64url');
+    const res = await call(app, admin, 'GET', `/api/org/members?cursor=${cursor}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('invalid_cursor');
   });
 });

@@ -8,7 +8,7 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look; `--only text` runs the reads whose name holds it, without the export).
+// side, for a quick look; `--only pattern` runs the reads whose name matches it, without the export).
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -198,7 +198,7 @@ async function figures(
         `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
-    for (const read of READS.filter((r) => !only || r.name.includes(only))) {
+    for (const read of READS.filter((r) => !only || new RegExp(only).test(r.name))) {
       const urls = await Promise.all(
         sides.map((side) => read.url(side.fixture, async (url) => (await side.who[read.as].get(url)).json)),
       );
