@@ -123,6 +123,7 @@ const READS: Read[] = [
     url: (f) => `/api/platform/audit?organizationId=${f.org}`,
   },
   { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, page 10', as: 'admin', url: (_, get) => pageByCursor(get, '/api/org/members', 10) },
   { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
