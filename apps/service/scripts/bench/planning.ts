@@ -8,7 +8,8 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look; `--only indicators` runs only the reads so named).
+// side, for a quick look; `--only pattern` runs the reads whose name matches it, and the export only when
+// "ticket export" matches it).
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { parseArgs } from 'node:util';
@@ -104,7 +105,8 @@ async function workspace(target: Target, tickets: number, messages: number, audi
 type Read = {
   name: string;
   as: keyof Side['who'];
-  url: (f: ScaleResult & { org: string }) => string;
+  /** A read may first ask for what it follows (a page's cursor) with `get`. */
+  url: (f: ScaleResult & { org: string }, get: (url: string) => Promise<unknown>) => string | Promise<string>;
   target?: number;
   /**
    * Measured against the workspace that holds only the tickets of the longest window (the figures' own
@@ -117,6 +119,16 @@ const WINDOW_DAYS = 90;
 // A ticket opened up to this long before the window can still be resolved or fall due in it.
 const WINDOW_REACH_DAYS = 4;
 const WINDOW_TICKETS = Math.ceil(((WINDOW_DAYS + WINDOW_REACH_DAYS) * 86_400) / TICKET_STEP_S);
+
+/** The address of page `page` walked from the one at `url` by the cursor each reply gives, as the client walks. */
+async function pageByCursor(get: (url: string) => Promise<unknown>, url: string, page: number) {
+  let at = url;
+  for (let n = 2; n <= page; n++) {
+    const { nextCursor } = (await get(at)) as { nextCursor: string };
+    at = `${url}${url.includes('?') ? '&' : '?'}cursor=${encodeURIComponent(nextCursor)}&page=${n}`;
+  }
+  return at;
+}
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -145,13 +157,18 @@ const READS: Read[] = [
   { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
   { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
   { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
-  { name: 'platform log, page 10', as: 'operator', url: () => '/api/platform/audit?page=10' },
+  {
+    name: 'platform log, page 10',
+    as: 'operator',
+    url: (_, get) => pageByCursor(get, '/api/platform/audit', 10),
+  },
   {
     name: 'platform log, one workspace',
     as: 'operator',
     url: (f) => `/api/platform/audit?organizationId=${f.org}`,
   },
   { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, page 10', as: 'admin', url: (_, get) => pageByCursor(get, '/api/org/members', 10) },
   { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
@@ -207,8 +224,12 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   );
 }
 
-async function figures(target: Target, large: Scale, log: (l: string) => void) {
-  const picked = (name: string) => !large.only || name.includes(large.only);
+async function figures(
+  target: Target,
+  large: { tickets: number; messages: number; audit: number },
+  log: (l: string) => void,
+  only: string | null,
+) {
   const sides: Side[] = [];
   try {
     // Both sides hold the same instants, so a reason that depends on the time applies to both.
@@ -225,9 +246,11 @@ async function figures(target: Target, large: Scale, log: (l: string) => void) {
         `(the indicators against ${window.tickets.toLocaleString('en')} tickets, their ${WINDOW_DAYS} days' worth)`,
     );
     const ratios: number[] = [];
-    for (const read of READS.filter((r) => picked(r.name))) {
+    for (const read of READS.filter((r) => !only || new RegExp(only).test(r.name))) {
       const pair = [big, read.againstWindow ? window : small];
-      const urls = pair.map((side) => read.url(side.fixture));
+      const urls = await Promise.all(
+        pair.map((side) => read.url(side.fixture, async (url) => (await side.who[read.as].get(url)).json)),
+      );
       const answers = await Promise.all(pair.map((side, i) => side.who[read.as].get(urls[i]!)));
       const sizes = answers.map((a) => shown(a.json));
       const times = pair.map(() => [] as number[]);
@@ -249,7 +272,7 @@ async function figures(target: Target, large: Scale, log: (l: string) => void) {
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    if (picked('ticket export')) await exportMemory(target, big, log);
+    if (!only || new RegExp(only).test('ticket export')) await exportMemory(target, big, log);
     if (ratios.length === 0) return;
     const worst = Math.max(...ratios);
     log(
@@ -261,17 +284,15 @@ async function figures(target: Target, large: Scale, log: (l: string) => void) {
   }
 }
 
-/** The large side's size, and optionally only the reads whose name holds `only` ("ticket export" too). */
-type Scale = { tickets: number; messages: number; audit: number; only?: string };
-
 export async function planningBench(
   log: (line: string) => void = console.log,
-  large: Scale = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
+  large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
+  only: string | null = null,
 ) {
   const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
-  for (const target of targets) await figures(target, large, log);
+  for (const target of targets) await figures(target, large, log, only);
   if (!pgUrl)
     log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
 }
@@ -286,10 +307,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     },
   });
   const tickets = Number(values.tickets ?? 100_000);
-  await planningBench(console.log, {
-    tickets,
-    messages: Number(values.messages ?? tickets * 10),
-    audit: Number(values.audit ?? tickets * 10),
-    only: values.only,
-  });
+  await planningBench(
+    console.log,
+    {
+      tickets,
+      messages: Number(values.messages ?? tickets * 10),
+      audit: Number(values.audit ?? tickets * 10),
+    },
+    values.only ?? null,
+  );
 }
