@@ -206,7 +206,14 @@ export type RuleForm = {
   window: NoticeWindow;
 };
 
-export type EditedRule = { id?: string; kind: RuleKind; name: string; config: Record<string, unknown> };
+/** A rule opened in the sheet: a saved one's stored configuration is read field by field into the form. */
+export type EditedRule = {
+  id?: string;
+  kind: RuleKind;
+  name: string;
+  config: AutomationRuleRecord['config'];
+  position?: number;
+};
 
 const text = (v: unknown, fallback: string) =>
   typeof v === 'number' || typeof v === 'string' ? String(v) : fallback;
@@ -219,7 +226,7 @@ export function ruleForm(rule: EditedRule): RuleForm {
     zoneId: typeof c.zoneId === 'string' ? c.zoneId : '',
     target: target?.id ? `${target.type === 'crew' ? 'c' : 'u'}:${target.id}` : '',
     onMove: c.onMove === true,
-    position: text(c.position, ''),
+    position: text(rule.position, ''),
     notify: c.notify === 'assignee_and_coordinators' ? 'assignee_and_coordinators' : 'assignee',
     repeatDays: text(c.repeatDays, '0'),
     maxRepeats: text(c.maxRepeats, '0'),
