@@ -26,10 +26,13 @@ function conflictsOf(error: ApiError): ScheduleConflict[] {
   return details.conflicts as ScheduleConflict[];
 }
 
+// A loose record (any string key) satisfies a body whose fields are all optional, unchecked: refuse it.
+type Closed<C> = string extends keyof C ? never : C;
+
 /** Sends one change with the version it rests on and says how it went; it never throws. */
-export async function mutateTicket(
+export async function mutateTicket<C extends TicketChange>(
   ticket: Pick<Ticket, 'id' | 'version'>,
-  change: TicketChange,
+  change: C & Closed<C>,
 ): Promise<TicketMutationOutcome> {
   const body =
     typeof ticket.version === 'number' ? { expectedVersion: ticket.version, ...change } : { ...change };
