@@ -25,17 +25,22 @@ const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-/** Sorted keys, so two answers that differ only in the order of a tally's entries read the same. */
+/**
+ * Sorted keys, so two answers that differ only in the order of a tally's entries read the same; numbers
+ * to twelve digits, since a mean summed in another row order (another plan) differs in its last bits.
+ */
 const canonical = (v: unknown): unknown =>
-  Array.isArray(v)
-    ? v.map(canonical)
-    : v && typeof v === 'object'
-      ? Object.fromEntries(
-          Object.entries(v)
-            .sort(([a], [b]) => a.localeCompare(b))
-            .map(([k, x]) => [k, canonical(x)]),
-        )
-      : v;
+  typeof v === 'number'
+    ? Number(v.toPrecision(12))
+    : Array.isArray(v)
+      ? v.map(canonical)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.entries(v)
+              .sort(([a], [b]) => a.localeCompare(b))
+              .map(([k, x]) => [k, canonical(x)]),
+          )
+        : v;
 
 /**
  * The indicators' figures, without the instants (each answer takes them from its own clock) and the ids
