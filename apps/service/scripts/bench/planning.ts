@@ -8,7 +8,7 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look).
+// side, for a quick look; `--reads PATTERN` keeps the reads whose name matches; `--sqlite-only`, `--postgres-only`).
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -163,10 +163,13 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   );
 }
 
+type Choice = { reads?: string; sqliteOnly?: boolean; postgresOnly?: boolean };
+
 async function figures(
   target: Target,
   large: { tickets: number; messages: number; audit: number },
   log: (l: string) => void,
+  choice: Choice,
 ) {
   const sides: Side[] = [];
   try {
@@ -182,7 +185,7 @@ async function figures(
         `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
-    for (const read of READS) {
+    for (const read of READS.filter((r) => !choice.reads || new RegExp(choice.reads).test(r.name))) {
       const urls = sides.map((side) => read.url(side.fixture));
       const answers = await Promise.all(sides.map((side, i) => side.who[read.as].get(urls[i]!)));
       const sizes = answers.map((a) => shown(a.json));
@@ -205,7 +208,7 @@ async function figures(
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    await exportMemory(target, big, log);
+    if (!choice.reads) await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
@@ -219,23 +222,37 @@ async function figures(
 export async function planningBench(
   log: (line: string) => void = console.log,
   large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
+  choice: Choice = {},
 ) {
-  const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
-  const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
+  const pgUrl = choice.sqliteOnly
+    ? null
+    : process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
+  const targets: Target[] = choice.postgresOnly ? [] : [{ name: 'SQLite', pgUrl: null }];
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
-  for (const target of targets) await figures(target, large, log);
+  for (const target of targets) await figures(target, large, log, choice);
   if (!pgUrl)
     log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
-    options: { tickets: { type: 'string' }, messages: { type: 'string' }, audit: { type: 'string' } },
+    options: {
+      tickets: { type: 'string' },
+      messages: { type: 'string' },
+      audit: { type: 'string' },
+      reads: { type: 'string' },
+      'sqlite-only': { type: 'boolean' },
+      'postgres-only': { type: 'boolean' },
+    },
   });
   const tickets = Number(values.tickets ?? 100_000);
-  await planningBench(console.log, {
-    tickets,
-    messages: Number(values.messages ?? tickets * 10),
-    audit: Number(values.audit ?? tickets * 10),
-  });
+  await planningBench(
+    console.log,
+    {
+      tickets,
+      messages: Number(values.messages ?? tickets * 10),
+      audit: Number(values.audit ?? tickets * 10),
+    },
+    { reads: values.reads, sqliteOnly: values['sqlite-only'], postgresOnly: values['postgres-only'] },
+  );
 }

@@ -153,6 +153,9 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   return { sql, params };
 }
 
+/** The most tickets the list counts exactly; past it the reply says there are more. */
+export const TOTAL_CAP = 1000;
+
 export async function listTickets(
   db: Queries,
   v: Viewer,
@@ -178,15 +181,14 @@ export async function listTickets(
     )} ORDER BY ${SORTS[f.sort]}`,
     [...w.params, ...board, page.size, page.offset, ...board],
   );
-  // Statuses first (SQLite keeps a CROSS JOIN's order; PostgreSQL plans it as any join): the open filter
-  // then drops whole statuses, and each remaining one counts its tickets along the (workspace, status)
-  // index without looking its status up again for every ticket.
-  const total = await db.get<{ n: number | string }>(
-    `SELECT COUNT(*) AS n FROM ticket_statuses s CROSS JOIN tickets t
-     WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND ${w.sql}`,
-    w.params,
+  // Counted only up to the cap, so a workspace's history never costs a full count; one row past it says
+  // that more match than the number given.
+  const counted = await db.get<{ n: number | string }>(
+    `SELECT COUNT(*) AS n FROM (SELECT 1 AS one ${pageFrom} ${w.sql} LIMIT ?) counted`,
+    [...w.params, TOTAL_CAP + 1],
   );
-  return { items, total: Number(total?.n ?? 0) };
+  const n = Number(counted?.n ?? 0);
+  return { items, total: Math.min(n, TOTAL_CAP), totalCapped: n > TOTAL_CAP };
 }
 
 /** The ids of the list's tickets in its order, at most `max`: what an export then reads a page at a time. */
