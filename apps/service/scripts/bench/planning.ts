@@ -29,7 +29,7 @@ function shown(json: unknown): string {
   const o = json as Record<string, unknown>;
   if (Array.isArray(o.items)) {
     const extra = [
-      o.total !== undefined ? `of ${String(o.total)}` : '',
+      o.total !== undefined ? `of ${String(o.total)}${o.totalCapped === true ? ' or more' : ''}` : '',
       o.truncated === true ? 'cut' : '',
       o.unlocated ? `+${(o.unlocated as { count: number }).count} unlocated` : '',
     ].filter(Boolean);
@@ -38,6 +38,15 @@ function shown(json: unknown): string {
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
   if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days`;
   return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
+}
+
+/** The same words, and every count within a quarter of the other's. */
+function alike(a: string, b: string) {
+  const words = (s: string) => s.replace(/\d+/g, '#');
+  if (words(a) !== words(b)) return false;
+  const na = a.match(/\d+/g)!.map(Number);
+  const nb = b.match(/\d+/g)!.map(Number);
+  return na.every((n, i) => Math.abs(n - nb[i]!) <= 0.25 * Math.max(n, nb[i]!));
 }
 
 type Side = Awaited<ReturnType<typeof workspace>>;
@@ -69,13 +78,52 @@ async function workspace(target: Target, tickets: number, messages: number, audi
     costa: await signedIn(s.app, SEED_ACCOUNTS.user),
     operator: await signedIn(s.app, SEED_ACCOUNTS.operator),
   };
-  return { s, fixture: { ...fixture, org: admin.workspaceId }, who, seconds, tickets, messages, audit };
+  const terms = {
+    tickets: await calibrate(TICKET_TERMS, TICKET_MATCHES, async (q) => {
+      const r = await admin.get(`/api/tickets?q=${encodeURIComponent(q)}&pageSize=1`);
+      return (r.json as { total: number }).total;
+    }),
+    messages: await calibrate(MESSAGE_TERMS, MESSAGE_MATCHES, async (q) => {
+      const r = await admin.get(`/api/search/messages?q=${encodeURIComponent(q)}`);
+      return (r.json as unknown[]).length;
+    }),
+  };
+  return {
+    s,
+    fixture: { ...fixture, org: admin.workspaceId, terms },
+    who,
+    seconds,
+    tickets,
+    messages,
+    audit,
+  };
 }
+
+// A search over the whole history matches a hundred times the rows on the large side for the same text.
+// Each side searches instead the text of these that matches nearest the wanted number of rows, so both
+// find about as many: an address narrowed digit by digit (1 in 400 streets, then 1 in 200 numbers), a
+// ticket reference written in a message.
+const TICKET_TERMS = ['fibra', 'calle 12', 'calle 12,', 'calle 12, 1', 'calle 12, 12'];
+const TICKET_MATCHES = 130;
+const MESSAGE_TERMS = ['tck-001', 'tck-0012', 'tck-00123', 'tck-001234'];
+const MESSAGE_MATCHES = 40;
+
+async function calibrate(terms: string[], wanted: number, matches: (q: string) => Promise<number>) {
+  let best = { q: terms[0]!, n: 0, off: Infinity };
+  for (const q of terms) {
+    const n = await matches(q);
+    const off = Math.abs(Math.log((n + 1) / (wanted + 1)));
+    if (off < best.off) best = { q, n, off };
+  }
+  return best.q;
+}
+
+type Fixture = ScaleResult & { org: string; terms: { tickets: string; messages: string } };
 
 type Read = {
   name: string;
   as: keyof Side['who'];
-  url: (f: ScaleResult & { org: string }) => string;
+  url: (f: Fixture) => string;
   target?: number;
 };
 
@@ -120,8 +168,24 @@ const READS: Read[] = [
     as: 'admin',
     url: (f) => `/api/tickets?open=true&zoneId=${f.zones[2]}`,
   },
-  { name: 'ticket list, search', as: 'admin', url: () => '/api/tickets?q=fibra' },
-  { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
+  // The list screen's own query: open work, whose rows are the same on both sides.
+  {
+    name: 'ticket list, search in open work',
+    as: 'admin',
+    url: () => '/api/tickets?open=true&q=fibra&sort=priority&dateField=createdAt',
+  },
+  {
+    name: 'ticket list, search in all tickets',
+    as: 'admin',
+    url: (f) => `/api/tickets?q=${encodeURIComponent(f.terms.tickets)}&sort=priority&dateField=createdAt`,
+  },
+  // A frequent word fills the page of 100 on both sides; a reference matches about as many on each.
+  { name: 'message search, frequent word', as: 'admin', url: () => '/api/search/messages?q=fibra' },
+  {
+    name: 'message search, rare word',
+    as: 'admin',
+    url: (f) => `/api/search/messages?q=${encodeURIComponent(f.terms.messages)}`,
+  },
 ];
 
 /**
@@ -201,10 +265,15 @@ async function figures(
       const goal = read.target ?? TARGET;
       // Measured against its own target, so the worst line compares like with like.
       ratios.push((ratio / goal) * TARGET);
+      const searched = urls.map((u) => new URL(u, 'http://bench').searchParams.get('q'));
+      const terms =
+        searched[0] !== searched[1] ? `, searching "${searched[0]}" against "${searched[1]}"` : '';
       const same =
-        sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
+        sizes[0] === sizes[1]
+          ? `${sizes[0]} on both`
+          : `${sizes[0]} against ${sizes[1]}${alike(sizes[0]!, sizes[1]!) ? ', about the same' : ', NOT THE SAME'}`;
       log(
-        `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
+        `${target.name}: ${read.name} (${same}${terms}): p95 ${ms(many)} large, ${ms(few)} small; ` +
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
