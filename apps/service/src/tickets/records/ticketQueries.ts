@@ -205,14 +205,16 @@ export async function listTickets(
       )} WHERE t.id = p.picked ORDER BY ${SORTS[f.sort]}`,
       [...values, ...board, page.size, page.offset, ...board],
     );
-  // Every match known: the page is sorted from them by id, without testing the filters again.
+  // Every match known: the page is sorted from them, without testing the filters again; the access
+  // rule is, in case a ticket changed hands in between.
   const items = capped
     ? await sorted(`SELECT t.id AS picked ${pageFrom} ${w.sql}`, params)
     : found.length === 0
       ? []
       : await sorted(
-          `SELECT t.id AS picked FROM tickets t WHERE t.id IN (${found.map(() => '?').join(', ')})`,
-          found.map((r) => r.id),
+          `SELECT t.id AS picked FROM tickets t
+           WHERE t.id IN (${found.map(() => '?').join(', ')}) AND ${VISIBLE[v.scope]}`,
+          [...found.map((r) => r.id), ...visibleParams(v)],
         );
   return { items, total: Math.min(found.length, TOTAL_CAP), totalCapped: capped };
 }
