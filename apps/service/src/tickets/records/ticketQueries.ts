@@ -130,12 +130,15 @@ async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
   if (f.assignee.mode === 'none') add('t.assignee_id IS NULL');
   if (f.assignee.mode === 'id') add('t.assignee_id = ?', f.assignee.id);
   if (f.open === 'open') {
-    // The open statuses by value: the workspace's current work, sought along its status index.
-    add(
-      `s.is_final = 0 AND t.status_id IN (SELECT os.id FROM ticket_statuses os
-        WHERE os.organization_id = ? AND os.is_final = 0)`,
-      v.org,
+    // The open statuses by value: the workspace's current work, sought along its status index, and
+    // weighed by PostgreSQL from its statistics of those statuses rather than of any status.
+    const open = await db.all<{ id: string }>(
+      'SELECT id FROM ticket_statuses WHERE organization_id = ? AND is_final = 0 ORDER BY id',
+      [v.org],
     );
+    if (open.length === 0) add('1 = 0');
+    else
+      add(`s.is_final = 0 AND t.status_id IN (${open.map(() => '?').join(', ')})`, ...open.map((o) => o.id));
   }
   if (f.open === 'final') add('s.is_final = 1');
   if (f.type !== null) add('t.type = ?', f.type);
