@@ -209,14 +209,15 @@ export async function listTickets(
       [...values, ...board, page.size, page.offset, ...board],
     );
   // Every match known: the page is sorted from them, without testing the filters again; the access
-  // rule is, in case a ticket changed hands in between.
+  // rule is, in case a ticket changed hands in between. The ids come first (CROSS JOIN keeps SQLite to
+  // that order): otherwise it walks the whole workspace in the sort's index to find them.
   const items = capped
     ? await sorted(`SELECT t.id AS picked ${pageFrom} ${w.sql}`, params)
     : found.length === 0
       ? []
       : await sorted(
-          `SELECT t.id AS picked FROM tickets t
-           WHERE t.id IN (${found.map(() => '?').join(', ')}) AND ${VISIBLE[v.scope]}`,
+          `SELECT t.id AS picked FROM (SELECT w.id FROM tickets w WHERE w.id IN (${found.map(() => '?').join(', ')})) ids
+           CROSS JOIN tickets t WHERE t.id = ids.id AND ${VISIBLE[v.scope]}`,
           [...found.map((r) => r.id), ...visibleParams(v)],
         );
   return { items, total: Math.min(found.length, TOTAL_CAP), totalCapped: capped };
