@@ -8,7 +8,8 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look; `--reads PATTERN` keeps the reads whose name matches; `--sqlite-only`, `--postgres-only`).
+// side, for a quick look; `--only PATTERN` runs the reads whose name matches it, without the export;
+// `--sqlite-only`, `--postgres-only` one database).
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -123,9 +124,20 @@ type Fixture = ScaleResult & { org: string; terms: { tickets: string; messages: 
 type Read = {
   name: string;
   as: keyof Side['who'];
-  url: (f: Fixture) => string;
+  /** A read may first ask for what it follows (a page's cursor) with `get`. */
+  url: (f: Fixture, get: (url: string) => Promise<unknown>) => string | Promise<string>;
   target?: number;
 };
+
+/** The address of page `page` walked from the one at `url` by the cursor each reply gives, as the client walks. */
+async function pageByCursor(get: (url: string) => Promise<unknown>, url: string, page: number) {
+  let at = url;
+  for (let n = 2; n <= page; n++) {
+    const { nextCursor } = (await get(at)) as { nextCursor: string };
+    at = `${url}${url.includes('?') ? '&' : '?'}cursor=${encodeURIComponent(nextCursor)}&page=${n}`;
+  }
+  return at;
+}
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -149,13 +161,18 @@ const READS: Read[] = [
   { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
   { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
   { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
-  { name: 'platform log, page 10', as: 'operator', url: () => '/api/platform/audit?page=10' },
+  {
+    name: 'platform log, page 10',
+    as: 'operator',
+    url: (_, get) => pageByCursor(get, '/api/platform/audit', 10),
+  },
   {
     name: 'platform log, one workspace',
     as: 'operator',
     url: (f) => `/api/platform/audit?organizationId=${f.org}`,
   },
   { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, page 10', as: 'admin', url: (_, get) => pageByCursor(get, '/api/org/members', 10) },
   { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
@@ -227,7 +244,7 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   );
 }
 
-type Choice = { reads?: string; sqliteOnly?: boolean; postgresOnly?: boolean };
+type Choice = { only?: string; sqliteOnly?: boolean; postgresOnly?: boolean };
 
 async function figures(
   target: Target,
@@ -249,8 +266,10 @@ async function figures(
         `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
-    for (const read of READS.filter((r) => !choice.reads || new RegExp(choice.reads).test(r.name))) {
-      const urls = sides.map((side) => read.url(side.fixture));
+    for (const read of READS.filter((r) => !choice.only || new RegExp(choice.only).test(r.name))) {
+      const urls = await Promise.all(
+        sides.map((side) => read.url(side.fixture, async (url) => (await side.who[read.as].get(url)).json)),
+      );
       const answers = await Promise.all(sides.map((side, i) => side.who[read.as].get(urls[i]!)));
       const sizes = answers.map((a) => shown(a.json));
       const times = sides.map(() => [] as number[]);
@@ -277,7 +296,7 @@ async function figures(
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    if (!choice.reads) await exportMemory(target, big, log);
+    if (!choice.only) await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
@@ -309,7 +328,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       tickets: { type: 'string' },
       messages: { type: 'string' },
       audit: { type: 'string' },
-      reads: { type: 'string' },
+      only: { type: 'string' },
       'sqlite-only': { type: 'boolean' },
       'postgres-only': { type: 'boolean' },
     },
@@ -322,6 +341,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       messages: Number(values.messages ?? tickets * 10),
       audit: Number(values.audit ?? tickets * 10),
     },
-    { reads: values.reads, sqliteOnly: values['sqlite-only'], postgresOnly: values['postgres-only'] },
+    { only: values.only, sqliteOnly: values['sqlite-only'], postgresOnly: values['postgres-only'] },
   );
 }
