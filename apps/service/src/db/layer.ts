@@ -83,4 +83,7 @@ export class BoundedCache<V> {
     }
     return value;
   }
+  clear(): void {
+    this.#entries.clear();
+  }
 }
