@@ -152,6 +152,19 @@ describe.each(targets)('data layer on $name', (target) => {
       expect(await db.all('SELECT * FROM items')).toEqual([
         { id: 'a', label: 'first', n: 2, data: null, remark: null, extra: null },
       ]);
+      // A change made through another connection, under a statement this one has already prepared.
+      await connection().run('ALTER TABLE items ADD COLUMN later TEXT');
+      for (let i = 0; i < 3; i++) {
+        expect(await db.get('SELECT * FROM items')).toEqual({
+          id: 'a',
+          label: 'first',
+          n: 2,
+          data: null,
+          remark: null,
+          extra: null,
+          later: null,
+        });
+      }
     });
 
     it('reports the rows a write changed, and gives back what RETURNING asks for', async () => {

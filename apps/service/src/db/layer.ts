@@ -92,6 +92,9 @@ export class BoundedCache<V> {
     }
     return value;
   }
+  delete(key: string): void {
+    this.#entries.delete(key);
+  }
   clear(): void {
     this.#entries.clear();
   }
