@@ -39,8 +39,10 @@ import {
 } from './mapRules';
 import { mapTileUrl, useMapData } from './useMapData';
 
-// Leaflet and the map stay out of every other screen's script: they load with the first map drawn.
-const MapView = lazy(() => import('./MapView'));
+// Leaflet and the map stay out of every other screen's script: they load when the map screen opens, while
+// its data is on the way, not after it has come.
+const loadMapView = () => import('./MapView');
+const MapView = lazy(loadMapView);
 
 const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
@@ -70,6 +72,7 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   const picked = useRef(false);
 
   useEffect(() => {
+    void loadMapView();
     let live = true;
     void mapTileUrl().then((url) => live && setTileUrl(url));
     return () => {
@@ -344,6 +347,8 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
       data={rows}
       keyExtractor={(row) => row.key}
       extraData={[focusId, prefs.mode, canLocate, placing]}
+      // A couple of screens of entries around the visible ones: the map beside them is the page's real work.
+      windowSize={5}
       ListHeaderComponent={
         <View style={styles.columnHead}>
           {placingBox}
