@@ -2,8 +2,9 @@
 // floor measured in the same run:
 // - the agenda's month view with its appointments (2,000, the agenda's cap) drawn, against a bare
 //   FullCalendar page given the same events (target at most 1.3x);
-// - the map with its located tickets drawn, against a bare Leaflet page drawing the same circles on one
-//   canvas (target 1.3x); 10,000 tickets are placed, and the service gives the screen the first 2,000;
+// - the map with its located tickets drawn, against a bare Leaflet page that makes its map with the same
+//   circles on one canvas, as the screen makes its own once the data has come (target 1.3x); 10,000 tickets
+//   are placed, and the service gives the screen the first 2,000;
 // - the pending list and the members list first drawn in a workspace of 5,000 against one of 50 (target
 //   1.5x); the pending list holds what the service gives it (its cap), the members list a page;
 // - on each screen, no long task over 200 ms once its data has arrived.
@@ -119,16 +120,14 @@ async function bareBundle(): Promise<{ script: string; css: string }> {
          calendar.render();
          return calendar;
        },
-       map(el, tiles) {
+       map(el, tiles, points) {
          const map = L.map(el, { center: [40.4, -3.7], zoom: 6 });
          L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
          const canvas = L.canvas({ padding: 0.5 });
-         return (points) => {
-           const circles = points.map((p) => L.circleMarker([p.lat, p.lng],
-             { renderer: canvas, radius: p.radius, fillColor: p.color, fillOpacity: 0.9, color: '#FFFFFF', weight: 2 }));
-           L.layerGroup(circles).addTo(map);
-           map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), { padding: [40, 40], maxZoom: 15 });
-         };
+         const circles = points.map((p) => L.circleMarker([p.lat, p.lng],
+           { renderer: canvas, radius: p.radius, fillColor: p.color, fillOpacity: 0.9, color: '#FFFFFF', weight: 2 }));
+         L.layerGroup(circles).addTo(map);
+         map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), { padding: [40, 40], maxZoom: 15 });
        },
      };`,
   );
@@ -264,24 +263,20 @@ async function mapBare(
 ): Promise<Drawn> {
   const page = await barePage(browser, `${bare}/?map`);
   await page.evaluate(
-    ({ tiles, box }) => {
+    ({ tiles, box, points }) => {
       const el = document.getElementById('root')!;
       el.style.width = `${box.width}px`;
       el.style.height = `${box.height}px`;
       const w = window as unknown as {
-        bare: { map: (el: HTMLElement, t: string) => unknown };
-        draw: unknown;
+        bare: { map: (el: HTMLElement, t: string, p: unknown[]) => void };
+        probe: Probe;
       };
-      w.draw = w.bare.map(el, `${tiles}/{z}/{x}/{y}.png`);
+      // The map is made with its circles, as the screen makes it once its data has come.
+      w.probe.givenAt = performance.now();
+      w.bare.map(el, `${tiles}/{z}/{x}/{y}.png`, points);
     },
-    { tiles, box },
+    { tiles, box, points },
   );
-  await settled(page);
-  await page.evaluate((given) => {
-    const w = window as unknown as { draw: (p: unknown[]) => void; probe: Probe };
-    w.probe.givenAt = performance.now();
-    w.draw(given);
-  }, points);
   const probe = await settled(page);
   await page.context().close();
   return {
@@ -386,13 +381,21 @@ try {
         title: string;
         scheduledAt: string | null;
         scheduledEnd: string | null;
-        status: { color: string } | null;
+        status: { name: string; color: string } | null;
+        assignee: { name: string } | null;
+        crew: { name: string } | null;
       }[];
+      // The texts the screen writes: reference, title, who and status (its appointment state aside).
       events = items
         .filter((i) => i.scheduledAt)
         .map((i) => ({
           id: i.id,
-          title: `${i.reference} · ${i.title}`,
+          title: [
+            i.reference,
+            i.title,
+            i.assignee?.name ?? (i.crew ? `Cuadrilla ${i.crew.name}` : 'Sin técnico'),
+            i.status?.name ?? '',
+          ].join(' · '),
           start: i.scheduledAt,
           ...(i.scheduledEnd ? { end: i.scheduledEnd } : {}),
           backgroundColor: i.status?.color ?? '#64748B',
