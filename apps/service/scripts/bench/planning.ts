@@ -13,6 +13,7 @@
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { AGENDA_MAX_DAYS } from '@quelvora/contract/schemas/planning';
 import { SEED_ACCOUNTS } from '../../src/seed.ts';
 import { OPEN_WINDOW, seedScale, TICKET_STEP_S, type ScaleResult } from '../scale/fixture.ts';
 import { service, signedIn, type Target } from './data.ts';
@@ -205,6 +206,78 @@ const READS: Read[] = [
   },
 ];
 
+/** The ticket ids an answer lists, wherever the reply keeps them. */
+function ticketIds(json: unknown): string[] {
+  const rows = Array.isArray(json)
+    ? json
+    : [
+        ...(((json as { items?: unknown[] }).items ?? []) as unknown[]),
+        ...(((json as { unlocated?: { items?: unknown[] } }).unlocated?.items ?? []) as unknown[]),
+      ];
+  return rows.map((r) => {
+    const row = r as { id?: string; ticket?: { id: string } };
+    return row.ticket?.id ?? row.id!;
+  });
+}
+
+/**
+ * The zone rule at this size: a Costa member's agenda over the whole history, map and pending list no
+ * ticket of another zone that is not the member's own. Returns whether it held, for the bench's exit status.
+ */
+async function zoneRuleHolds(target: Target, side: Side, log: (l: string) => void): Promise<boolean> {
+  const costa = side.who.costa;
+  const db = side.s.db;
+  const member = await db.get<{ id: string }>(
+    `SELECT m.id FROM members m JOIN accounts a ON a.id = m.account_id
+     WHERE a.email = ? AND m.organization_id = ?`,
+    [SEED_ACCOUNTS.user, costa.workspaceId],
+  );
+  const zones = new Set(
+    (
+      await db.all<{ zone_id: string }>('SELECT zone_id FROM zone_members WHERE member_id = ?', [member!.id])
+    ).map((z) => z.zone_id),
+  );
+  // The agenda over the fixture's two years, in the longest periods it answers.
+  const span = AGENDA_MAX_DAYS * 86_400_000;
+  const agenda: string[] = [];
+  for (
+    let from = side.fixture.now - 750 * 86_400_000;
+    from < side.fixture.now + 30 * 86_400_000;
+    from += span
+  )
+    agenda.push(`/api/agenda?from=${iso(from)}&to=${iso(from + span)}`);
+  const reads = [agenda, ['/api/map'], ['/api/pending']];
+  let holds = zones.size > 0;
+  const seen: string[] = [];
+  for (const urls of reads) {
+    const ids: string[] = [];
+    for (const url of urls) ids.push(...ticketIds((await costa.get(url)).json));
+    let outside = 0;
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      // A ticket of another zone is the member's only when it is theirs: assigned, reported or their crew's.
+      const rows = await db.all<{ zone_id: string | null; own: number }>(
+        `SELECT t.zone_id, CASE WHEN t.assignee_id = ? OR t.created_by_id = ?
+           OR t.crew_id IN (SELECT crew_id FROM crew_members WHERE member_id = ?) THEN 1 ELSE 0 END AS own
+         FROM tickets t WHERE t.organization_id = ? AND t.id IN (${chunk.map(() => '?').join(', ')})`,
+        [member!.id, member!.id, member!.id, costa.workspaceId, ...chunk],
+      );
+      if (rows.length !== chunk.length) outside += chunk.length - rows.length;
+      outside += rows.filter(
+        (r) => Number(r.own) !== 1 && (r.zone_id === null || !zones.has(r.zone_id)),
+      ).length;
+    }
+    // An empty answer would prove nothing.
+    if (outside > 0 || ids.length === 0) holds = false;
+    seen.push(`${urls[0]!.split('?')[0]} ${ids.length} tickets, ${outside} outside`);
+  }
+  log(
+    `${target.name}: a Costa member's agenda, map and pending on the scale workspace ` +
+      `(${seen.join('; ')}) ${holds ? 'OK' : 'FAILED'}`,
+  );
+  return holds;
+}
+
 /**
  * The whole ticket list as CSV over a real socket (inject would hold the whole answer), read and dropped
  * as a browser saves it, with the process's resident memory sampled meanwhile.
@@ -259,6 +332,7 @@ async function figures(
     sides.push(await workspace(target, large.tickets, large.messages, large.audit, now));
     sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, OPEN_WINDOW * 10, now));
     const [big, small] = sides as [Side, Side];
+    if (!(await zoneRuleHolds(target, big, log))) process.exitCode = 1;
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
         `${big.messages.toLocaleString('en')} messages and ${big.audit.toLocaleString('en')} audit entries seeded ` +
