@@ -147,6 +147,25 @@ export function ChannelView({
   const raise = (list: readonly Pick<ChatMessage, 'createdAt' | 'updatedAt'>[]) => {
     mark.current = watermark(list, mark.current);
   };
+  // A reconnection before the first page has nothing to catch up from: it waits for that page.
+  const firstPageIn = useRef(false);
+  const catchUpWaits = useRef(false);
+  const catchUp = useCallback(() => {
+    if (!firstPageIn.current) {
+      catchUpWaits.current = true;
+      return;
+    }
+    catchUpAll(
+      (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+      mark.current,
+    ).then(
+      (since) => {
+        raise(since);
+        setMessages((held) => mergeCatchUp(held, since));
+      },
+      () => undefined,
+    );
+  }, [channelId]);
   const markRead = useCallback(() => {
     api.markRead(channelId).then(
       () => void reloadChannels().catch(() => undefined),
@@ -162,6 +181,8 @@ export function ChannelView({
     setHasMore(true);
     setFirstUnread(null);
     mark.current = WATERMARK_START;
+    firstPageIn.current = false;
+    catchUpWaits.current = false;
     void (async () => {
       let unread = 0;
       const known = listed;
@@ -197,6 +218,11 @@ export function ChannelView({
       setMessages(page);
       setHasMore(page.length >= PAGE_SIZE);
       setLoaded({ state: 'ready' });
+      firstPageIn.current = true;
+      if (catchUpWaits.current) {
+        catchUpWaits.current = false;
+        catchUp();
+      }
       markRead();
     })();
     api.channelMembers(channelId).then(
@@ -288,21 +314,10 @@ export function ChannelView({
         if (!mine(p)) return;
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
-      on('reconnected', () => {
-        catchUpAll(
-          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
-          mark.current,
-        ).then(
-          (since) => {
-            raise(since);
-            setMessages((held) => mergeCatchUp(held, since));
-          },
-          () => undefined,
-        );
-      }),
+      on('reconnected', catchUp),
     ];
     return () => offs.forEach((off) => off());
-  }, [channelId, on, me]);
+  }, [channelId, on, me, catchUp]);
   useEffect(() => {
     const timer = setInterval(() => setTyping((map) => sweepTyping(map, Date.now())), TYPING_SWEEP_MS);
     return () => clearInterval(timer);

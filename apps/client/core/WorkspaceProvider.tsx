@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { setAvatarPhotos } from './avatarPhotos';
 import { useThemeLink } from './themeLink';
-import { API_URL, getWorkspaceId } from './api';
+import { API_URL, getWorkspaceId, settleReadsAhead } from './api';
 import { useAuth } from './AuthProvider';
 import { quietly } from './quietly';
 import { createEventBus, openHubConnection } from './realtime';
@@ -131,7 +131,10 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
       refreshMe: () => session.current.refreshMe(),
       onConnectedChange: (connected) => store.set({ connected }),
       onConnect: (isAgain) => {
-        if (isAgain) {
+        // Lists read ahead at start-up may miss what changed before the connection came up: their readers
+        // catch up as after a reconnection.
+        const readAhead = !isAgain && settleReadsAhead();
+        if (isAgain || readAhead) {
           bus.deliver('reconnected', {});
           void quietly(loads.reloadChannels);
           void loads.reloadExpressions();

@@ -3,7 +3,8 @@ import { localizeDeep, t } from '../i18n';
 import { avatarVersionOf } from '../core/avatarPhotos';
 import { DEFAULT_BRAND, ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
-import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
+import { API_URL, apiRequest, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
+import { readAhead } from '../core/api/request';
 import { AuthProvider, useAuth } from '../core/AuthProvider';
 import type { AuthContextValue } from '../core/AuthProvider';
 import { setPersistUser } from '../core/kv';
@@ -380,6 +381,27 @@ describe('connection', () => {
     expect(reconnected).toHaveBeenCalledWith({});
     const sent = service.calls.slice(before).map((c) => c.path);
     expect(sent.sort()).toEqual(['/api/calls/active', '/api/channels', '/api/emojis', '/api/stickers']);
+  });
+
+  it('at the first connect, catches up a list the start read ahead of it, and drops one nobody took', async () => {
+    const threads = { 'GET /api/threads': { body: [] } };
+    installFakeFetch(hubRoutes(threads));
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels', { live: true });
+    void readAhead('/api/threads', { live: true });
+    const { service, socket } = await mountHub(threads);
+    expect(service.count('GET /api/channels')).toBe(0);
+    const reconnected = jest.fn();
+    act(() => {
+      hub.on('reconnected', reconnected);
+    });
+    act(() => socket.accept());
+    await settle();
+    expect(reconnected).toHaveBeenCalledWith({});
+    expect(service.count('GET /api/channels')).toBe(1);
+    await act(() => apiRequest('GET', '/api/threads'));
+    expect(service.count('GET /api/threads')).toBe(1);
   });
 
   it('after the service closes the connection, asks for the user and connects again with a growing pause', async () => {

@@ -155,6 +155,32 @@ describe('after a reconnection', () => {
     expect(screen.getByText('mientras tanto')).toBeTruthy();
     expect(screen.getAllByText('mensaje 2')).toHaveLength(1);
   });
+
+  it('waits for the first page when the connection comes back before it, then catches up from that page', async () => {
+    const newest = msg(2, { updatedAt: at(30) });
+    let release: () => void = () => undefined;
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': () =>
+          new Promise((resolve) => {
+            release = () => resolve({ body: [msg(1), newest] });
+          }),
+        [`GET /api/channels/c1/messages?after=${encodeURIComponent(at(30))}&limit=200`]: {
+          body: [newest, msg(3, { body: 'mientras tanto' })],
+        },
+      },
+    });
+    act(() => s.socket().accept());
+    await s.settle();
+    act(() => s.socket().drop('transport close'));
+    act(() => s.socket().accept());
+    await s.settle();
+    expect(s.service.calls.filter((c) => c.path.includes('after='))).toHaveLength(0);
+    release();
+    await s.settle();
+    expect(screen.getByText('mientras tanto')).toBeTruthy();
+    expect(screen.getAllByText('mensaje 2')).toHaveLength(1);
+  });
 });
 
 describe('unread threads', () => {
