@@ -186,6 +186,9 @@ export function ChannelView({
     void (async () => {
       let unread = 0;
       const known = listed;
+      // A conversation not in the hub's lists yet (they may still be loading) is read beside its page.
+      const pageRead = api.messages<ChatMessage>(channelId);
+      pageRead.catch(() => undefined);
       if (known) unread = known.unread ?? 0;
       else {
         try {
@@ -200,7 +203,7 @@ export function ChannelView({
       }
       let page: ChatMessage[];
       try {
-        page = await api.messages<ChatMessage>(channelId);
+        page = await pageRead;
       } catch (err) {
         if (live) setLoaded({ state: 'error', message: errorText(err) });
         return;

@@ -1,6 +1,6 @@
 import type { ChannelLists, CurrentUser } from '@quelvora/contract';
 import { refreshMediaToken } from './api/media';
-import { readAhead, seg } from './api/request';
+import { READ_AHEAD_MS, readAhead, seg } from './api/request';
 import { getAuthToken, setAuthToken } from './api/session';
 import { getWorkspaceId, initialWorkspaceId, setWorkspaceId } from './api/workspace';
 import { homeConversation, homePath } from './homePath';
@@ -8,6 +8,19 @@ import { quietly } from './quietly';
 import { storedToken } from './tokenStore';
 
 const noop = () => undefined;
+
+/** The conversation the start found for the chat to open on, in which session and workspace. */
+let found: { token: string; workspaceId: string; channelId: string; at: number } | null = null;
+
+/**
+ * The conversation a wide window's chat opens on, as the start's own read of the channel lists found it for this
+ * session and workspace, while that read is fresh; none when it has not answered. From `/` the start screen goes
+ * straight to it.
+ */
+export function startConversation(token: string | null, workspaceId: string | null): string | null {
+  if (!found || found.token !== token || found.workspaceId !== workspaceId) return null;
+  return Date.now() - found.at <= READ_AHEAD_MS ? found.channelId : null;
+}
 
 const messagesPath = (channelId: string) => `/api/channels/${seg(channelId)}/messages`;
 
@@ -50,7 +63,10 @@ export function readSignedInStart(pathname: string, wide: boolean): void {
       // From `/` the member goes to the start screen of their choice.
       if (!stillSignedIn() || (fromEntry && (!user || homePath(user.preferences) !== '/chat'))) return;
       const target = homeConversation(lists?.joined ?? []);
-      if (target) readAhead(messagesPath(target.id), { live: true, workspaceId });
+      if (!target) return;
+      readAhead(messagesPath(target.id), { live: true, workspaceId });
+      const inWorkspace = workspaceId ?? getWorkspaceId();
+      if (inWorkspace) found = { token, workspaceId: inWorkspace, channelId: target.id, at: Date.now() };
     }, noop);
   };
 

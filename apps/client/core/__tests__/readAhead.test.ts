@@ -12,7 +12,7 @@ import {
 } from '../api';
 import { readAhead, READ_AHEAD_MS } from '../api/request';
 import { MEDIA_TOKEN_FRESH_MS } from '../api/media';
-import { readSignedInStart } from '../signedInStart';
+import { readSignedInStart, startConversation } from '../signedInStart';
 import { TOKEN_KEY } from '../tokenStore';
 import { json, reply } from './apiFakes';
 import type { FakeReply } from './apiFakes';
@@ -196,6 +196,16 @@ describe('the signed-in start read from the entry', () => {
     setWorkspaceId('w1');
     await api.channels();
     expect(asked(calls, '/api/channels')).toBe(1);
+  });
+
+  it('tells the start screen the conversation it found, for that session and workspace, while fresh', async () => {
+    serve(routes());
+    await start('/', { remembered: false });
+    expect(startConversation('stored', 'w1')).toBe('c2');
+    expect(startConversation('other', 'w1')).toBeNull();
+    expect(startConversation('stored', 'w2')).toBeNull();
+    jest.setSystemTime(Date.now() + READ_AHEAD_MS + 1);
+    expect(startConversation('stored', 'w1')).toBeNull();
   });
 
   it('reads nothing without a stored session', async () => {
