@@ -37,7 +37,7 @@ function openedConversation(pathname: string): string | null {
 
 /**
  * Asks for what a stored session's first screen reads while the screens' code is still loading: the session
- * (with the media token), the channel lists and the messages of the conversation the chat opens on. The auth
+ * (with the media token), the account, the channel lists and the messages of the conversation the chat opens on. The auth
  * provider, the hub and the conversation then take these answers as their own first reads (`readAhead`). It
  * sets the token and the workspace the auth provider's start would set, from the same storage; the lists wait
  * for a known workspace, as they would be refused or answered for another.
@@ -56,6 +56,8 @@ export function readSignedInStart(pathname: string, wide: boolean): void {
   const stillSignedIn = () => getAuthToken() === token;
 
   const readLists = (workspaceId?: string) => {
+    // Asked for right after the session; arriving with it, it draws in the same pass.
+    readAhead('/api/account', { workspaceId });
     const channels = readAhead<ChannelLists>('/api/channels', { live: true, workspaceId });
     if (opened) readAhead(messagesPath(opened), { live: true, workspaceId });
     if (!opensHome) return;

@@ -154,6 +154,7 @@ describe('the signed-in start read from the entry', () => {
   const routes = (home = 'chat') => ({
     '/api/auth/me': () => json(200, { id: 'u1', organization: { id: 'w1' }, preferences: { home } }),
     '/api/auth/media-token': () => json(200, { token: 'm' }),
+    '/api/account': () => json(200, { account: { id: 'a1' } }),
     '/api/channels': () => json(200, channels),
     '/api/channels/c2/messages': () => json(200, []),
     '/api/channels/c%2F9/messages': () => json(200, []),
@@ -173,13 +174,17 @@ describe('the signed-in start read from the entry', () => {
   }
 
   it.each<[string, { wide?: boolean; remembered?: boolean; home?: string }, string[]]>([
-    ['/', {}, ['/api/auth/me', '/api/channels', '/api/channels/c2/messages']],
-    ['/chat', {}, ['/api/auth/me', '/api/channels', '/api/channels/c2/messages']],
-    ['/chat/c%2F9', {}, ['/api/auth/me', '/api/channels', '/api/channels/c%2F9/messages']],
-    ['/', { remembered: false }, ['/api/auth/me', '/api/channels', '/api/channels/c2/messages']],
-    ['/', { wide: false }, ['/api/auth/me', '/api/channels']],
-    ['/', { home: 'tickets' }, ['/api/auth/me', '/api/channels']],
-    ['/tickets', {}, ['/api/auth/me', '/api/channels']],
+    ['/', {}, ['/api/auth/me', '/api/account', '/api/channels', '/api/channels/c2/messages']],
+    ['/chat', {}, ['/api/auth/me', '/api/account', '/api/channels', '/api/channels/c2/messages']],
+    ['/chat/c%2F9', {}, ['/api/auth/me', '/api/account', '/api/channels', '/api/channels/c%2F9/messages']],
+    [
+      '/',
+      { remembered: false },
+      ['/api/auth/me', '/api/account', '/api/channels', '/api/channels/c2/messages'],
+    ],
+    ['/', { wide: false }, ['/api/auth/me', '/api/account', '/api/channels']],
+    ['/', { home: 'tickets' }, ['/api/auth/me', '/api/account', '/api/channels']],
+    ['/tickets', {}, ['/api/auth/me', '/api/account', '/api/channels']],
   ])('from %s %j reads %j', async (pathname, { home, ...options }, reads) => {
     const calls = serve(routes(home));
     await start(pathname, options);
