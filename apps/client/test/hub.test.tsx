@@ -1,9 +1,17 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { localizeDeep, t } from '../i18n';
 import { avatarVersionOf } from '../core/avatarPhotos';
 import { DEFAULT_BRAND, ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
-import { API_URL, apiRequest, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
+import {
+  API_URL,
+  apiRequest,
+  setAuthToken,
+  setMediaToken,
+  setWorkspaceId,
+  settleReadsAhead,
+} from '../core/api';
 import { readAhead } from '../core/api/request';
 import { AuthProvider, useAuth } from '../core/AuthProvider';
 import type { AuthContextValue } from '../core/AuthProvider';
@@ -102,6 +110,7 @@ beforeEach(() => {
   setMediaToken(null);
   setWorkspaceId(null, { remember: false });
   setPersistUser(null);
+  settleReadsAhead();
 });
 
 afterEach(() => {
@@ -109,6 +118,39 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it('draws the channel lists the start already read with its first pass, and asks for them once', async () => {
+    const firstPass: string[][] = [];
+    function FirstPass() {
+      const channels = useWorkspace().channels;
+      if (firstPass.length === 0) firstPass.push(channels.map((c) => c.id));
+      return null;
+    }
+    // As in the app, the hub mounts once the member is signed in.
+    function SignedIn({ children }: { children: ReactNode }) {
+      return useAuth().user ? <>{children}</> : null;
+    }
+    localStorage.setItem('quelvora.token', 'tok');
+    const service = installFakeFetch(hubRoutes());
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels', { live: true });
+    await settle();
+    render(
+      <ThemeProvider>
+        <AuthProvider>
+          <SignedIn>
+            <WorkspaceProvider>
+              <FirstPass />
+            </WorkspaceProvider>
+          </SignedIn>
+        </AuthProvider>
+      </ThemeProvider>,
+    );
+    await settle();
+    expect(firstPass).toEqual([['c1', 'c2']]);
+    expect(service.count('GET /api/channels')).toBe(1);
+  });
+
   it('loads every shared list, gives the theme the brand and opens one WebSocket connection', async () => {
     const { socket } = await mountHub();
     expect(hub.channels.map((c) => c.id)).toEqual(['c1', 'c2']);

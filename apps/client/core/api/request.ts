@@ -84,7 +84,13 @@ export type RequestOptions = {
 /** How long a read started ahead of its reader waits for it; an older answer is not handed out. */
 export const READ_AHEAD_MS = 10_000;
 
-type ReadAhead = { asker: string; reply: Promise<unknown>; at: number; live: boolean };
+type ReadAhead = {
+  asker: string;
+  reply: Promise<unknown>;
+  at: number;
+  live: boolean;
+  answer?: { value: unknown };
+};
 
 const readsAhead = new Map<string, ReadAhead>();
 let liveReadTaken = false;
@@ -107,10 +113,26 @@ export function readAhead<T = unknown>(
   { live = false, workspaceId }: { live?: boolean; workspaceId?: string } = {},
 ): Promise<T> {
   const reply = apiRequest<T>('GET', path, undefined, { workspaceId });
-  readsAhead.set(path, { asker: askerOf(path, workspaceId), reply, at: Date.now(), live });
-  // Its reader sees any failure; nobody else must hear of it.
-  reply.catch(() => undefined);
+  const held: ReadAhead = { asker: askerOf(path, workspaceId), reply, at: Date.now(), live };
+  readsAhead.set(path, held);
+  reply.then(
+    (value) => {
+      held.answer = { value };
+    },
+    // Its reader sees the failure; nobody else must hear of it.
+    () => undefined,
+  );
   return reply;
+}
+
+/**
+ * The answer of a read ahead that has arrived, for a first drawing that would otherwise wait a pass for it; the
+ * read stays there for its reader to take.
+ */
+export function answeredAhead<T>(path: string): T | undefined {
+  const held = readsAhead.get(path);
+  if (!held?.answer || held.asker !== askerOf(path) || Date.now() - held.at > READ_AHEAD_MS) return undefined;
+  return held.answer.value as T;
 }
 
 function takeReadAhead<T>(path: string): Promise<T> | null {
