@@ -6,6 +6,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
+import { answeredNewestPage } from '../core/signedInStart';
 import { dayLabel } from '../core/time';
 import type { Channel } from '@quelvora/contract';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
@@ -113,9 +114,14 @@ export function ChannelView({
   const users = useWorkspaceSelector((hub) => hub.users);
   const [fetched, setFetched] = useState<ViewChannel | null>(null);
   const channel = listed ?? fetched;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [hasMore, setHasMore] = useState(true);
+  // A page the start already read draws with the first pass; the opening below still takes it as its own.
+  const [answered] = useState(() => ({
+    channelId,
+    page: highlightMessageId || threadId ? undefined : answeredNewestPage<ChatMessage>(channelId),
+  }));
+  const [loaded, setLoaded] = useState<Loaded>(answered.page ? { state: 'ready' } : { state: 'loading' });
+  const [messages, setMessages] = useState<readonly ChatMessage[]>(answered.page ?? []);
+  const [hasMore, setHasMore] = useState(answered.page ? answered.page.length >= PAGE_SIZE : true);
   const [members, setMembers] = useState<{ id: string; name: string; avatarColor?: string | null }[]>([]);
   const [memberIds, setMemberIds] = useState<ReadonlySet<string>>(new Set());
   const [threadUnread, setThreadUnread] = useState<ReadonlySet<string>>(new Set());
@@ -177,7 +183,7 @@ export function ChannelView({
   useEffect(() => {
     let live = true;
     setActiveChannelId(channelId);
-    setMessages([]);
+    if (!answered.page || answered.channelId !== channelId) setMessages([]);
     setHasMore(true);
     setFirstUnread(null);
     mark.current = WATERMARK_START;

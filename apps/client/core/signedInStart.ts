@@ -1,6 +1,6 @@
 import type { ChannelLists, CurrentUser } from '@quelvora/contract';
 import { refreshMediaToken } from './api/media';
-import { READ_AHEAD_MS, readAhead, seg } from './api/request';
+import { answeredAhead, READ_AHEAD_MS, readAhead, seg } from './api/request';
 import { getAuthToken, setAuthToken } from './api/session';
 import { getWorkspaceId, initialWorkspaceId, setWorkspaceId } from './api/workspace';
 import { homeConversation, homePath } from './homePath';
@@ -23,6 +23,11 @@ export function startConversation(token: string | null, workspaceId: string | nu
 }
 
 const messagesPath = (channelId: string) => `/api/channels/${seg(channelId)}/messages`;
+
+/** A conversation's newest page as the start read it, once it has arrived; its reader still takes the read. */
+export function answeredNewestPage<T>(channelId: string): T[] | undefined {
+  return answeredAhead<T[]>(messagesPath(channelId));
+}
 
 /** The conversation a `/chat/<id>` address opens, or none. */
 function openedConversation(pathname: string): string | null {

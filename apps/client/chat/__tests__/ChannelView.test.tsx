@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import type { ReactNode } from 'react';
 
+import { setAuthToken, setWorkspaceId, settleReadsAhead } from '../../core/api';
+import { readAhead } from '../../core/api/request';
 import { useAuth } from '../../core/AuthProvider';
+import { installFakeFetch } from '../../test/fakeService';
 import { renderSignedIn, type SignedInOptions } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { ChannelView } from '../ChannelView';
@@ -101,6 +104,30 @@ describe('the channel view', () => {
 
 const flag = (id: string, name: string) => document.getElementById(`msg-${id}`)?.getAttribute(`data-${name}`);
 const stick = () => document.querySelector('[data-stick]')?.getAttribute('data-stick');
+
+describe('a page the start read ahead', () => {
+  it('draws at once and is not asked for again, the opening still marking the conversation read', async () => {
+    installFakeFetch({ 'GET /api/channels/c1/messages': { body: [msg(1), msg(2)] } });
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels/c1/messages', { live: true });
+    await act(async () => {
+      for (let tick = 0; tick < 10; tick++) await Promise.resolve();
+    });
+    let loadingDrawn = false;
+    const watch = new MutationObserver(() => {
+      loadingDrawn ||= screen.queryByLabelText('Cargando…') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const s = await open();
+    watch.disconnect();
+    expect(loadingDrawn).toBe(false);
+    expect(screen.getByText('mensaje 2')).toBeTruthy();
+    expect(s.service.count('GET /api/channels/c1/messages')).toBe(0);
+    expect(s.service.count('POST /api/channels/c1/read')).toBe(1);
+    settleReadsAhead();
+  });
+});
 
 describe('message events of the conversation', () => {
   it('applies updates by version, patches reply previews on deletion and ignores other conversations', async () => {
