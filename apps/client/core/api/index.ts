@@ -49,7 +49,7 @@ export {
 } from './request';
 export type { Query, QueryValue } from './request';
 export { API_URL, authHeaders, setAuthToken } from './session';
-export type { TicketQuery } from './tickets';
+export type { TicketPage, TicketQuery } from './tickets';
 export {
   STALL_TIMEOUT_MS,
   downloadFile,
