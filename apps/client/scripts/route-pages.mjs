@@ -1,12 +1,16 @@
 // Writes a page of its own for each fixed route outside the signed-in group (`login.html` for `/login`), naming
 // that route's chunk and every layout's as deferred scripts before the entry, and adds the layouts to the common
 // page. The router then finds their modules already defined and draws without fetching them after the entry
-// has run; the service sends `login.html` for `/login`. Run after the export, before the compression.
+// has run; the service sends `login.html` for `/login`. The route pages leave out the map's stylesheet, which
+// the map adds itself when it comes: a stylesheet in the head holds the page's scripts back until it has
+// arrived, and Chromium fetches them one at a time meanwhile. Run after the export, before the compression.
 //   node scripts/route-pages.mjs [dist] [.expo/web-chunks.json]
 import fs from 'node:fs';
 import path from 'node:path';
 
 const LAYOUT = /^app\/(.*\/)?_layout\.[jt]sx?$/;
+/** Stylesheets of signed-in screens that the common page links for addresses opened directly. */
+export const SIGNED_IN_STYLESHEETS = ['/leaflet/leaflet.css'];
 const ROUTE_FILE = /^app\/(.+)\.[jt]sx?$/;
 
 /** The page a route file gets, as a path inside the export (`register.html`), or null for none. */
@@ -34,6 +38,16 @@ export function withScriptsBefore(html, entryFile, files) {
   return html.slice(0, found.index) + scripts + html.slice(found.index);
 }
 
+/** `html` without the `<link>` of each of `hrefs`. */
+export function withoutStylesheets(html, hrefs) {
+  let out = html;
+  for (const href of hrefs) {
+    const escaped = href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    out = out.replace(new RegExp(`[ \\t]*<link[^>]*\\shref="${escaped}"[^>]*>\\n?`, 'g'), '');
+  }
+  return out;
+}
+
 /** Every page to write, as [path inside the export, chunk files to name before the entry]. */
 export function routePages(manifest) {
   // The page's own script, not the runtime's or the shared modules' (`__common`), which load before it.
@@ -59,7 +73,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   for (const [page, files] of pages) {
     const target = path.join(dist, page);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, withScriptsBefore(template, entryFile, files));
+    const html = withScriptsBefore(template, entryFile, files);
+    fs.writeFileSync(target, page === 'index.html' ? html : withoutStylesheets(html, SIGNED_IN_STYLESHEETS));
   }
   console.log(`Route pages: ${pages.map(([page]) => page).join(', ')}.`);
 }
