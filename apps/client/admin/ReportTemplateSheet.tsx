@@ -1,13 +1,15 @@
 import { useState } from 'react';
+import type { TicketTypeKind } from '@quelvora/contract';
 import type { ReportTemplate } from '@quelvora/contract/schemas/templates';
 
 import { t } from '../i18n';
-import { api, fieldErrors } from '../core/api';
+import { api } from '../core/api';
 import { TYPE_LABEL } from '../core/labels';
-import { Button, Field, FormError, Label, Select, Sheet, useToast } from '../ui';
+import { Field, Label, Select, useToast } from '../ui';
 import { ChecklistEditor } from './ChecklistEditor';
-import { messageOf } from './members/memberRules';
+import { useSheetSave } from './sheetSave';
 import { TYPE_KINDS } from './structureRules';
+import { TemplateSheetFrame } from './TemplateSheetFrame';
 import { reportTemplateBody, reportTemplateFormOf, type ReportTemplateForm } from './templateRules';
 
 export type ReportTemplateSheetProps = {
@@ -20,64 +22,41 @@ export type ReportTemplateSheetProps = {
 export function ReportTemplateSheet({ template, onClose, onSaved }: ReportTemplateSheetProps) {
   const toast = useToast();
   const [form, setForm] = useState<ReportTemplateForm>(() => reportTemplateFormOf(template));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { errors, message, isSaving, clear, run } = useSheetSave();
   const setPrompt = (key: keyof ReportTemplateForm['prompts'], text: string) =>
     setForm((f) => ({ ...f, prompts: { ...f.prompts, [key]: text } }));
 
   const save = async () => {
     if (isSaving) return;
-    setErrors({});
-    setMessage(null);
-    setSaving(true);
-    try {
+    clear();
+    await run(async () => {
       const body = reportTemplateBody(form);
       if (template) await api.updateReportTemplate(template.id, body);
       else await api.createReportTemplate(body);
       toast(t('Plantilla de parte guardada'), 'success');
       onSaved();
-    } catch (caught) {
-      setErrors(fieldErrors(caught));
-      setMessage(messageOf(caught));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <Sheet
-      visible
-      wide
-      dirty
+    <TemplateSheetFrame
       title={template ? t('Editar «{name}»', { name: template.name }) : t('Nueva plantilla de parte')}
+      saveTitle={template ? t('Guardar cambios') : t('Crear plantilla de parte')}
+      isSaving={isSaving}
+      message={message}
+      name={form.name}
+      nameError={errors.name}
+      onName={(name) => setForm((f) => ({ ...f, name }))}
+      onSave={() => void save()}
       onClose={onClose}
-      footer={
-        <>
-          <Button variant="secondary" title={t('Cancelar')} onPress={onClose} />
-          <Button
-            title={template ? t('Guardar cambios') : t('Crear plantilla de parte')}
-            loading={isSaving}
-            onPress={() => void save()}
-          />
-        </>
-      }
     >
-      <FormError message={message} />
-      <Field
-        label={t('Nombre')}
-        required
-        value={form.name}
-        error={errors.name}
-        onChangeText={(name) => setForm((f) => ({ ...f, name }))}
-      />
-      <Select<string>
+      <Select<TicketTypeKind>
         clearable
         label={t('Se sugiere en')}
         placeholder={t('Cualquier tipo de trabajo')}
         value={form.kind}
         options={TYPE_KINDS.map((kind) => ({ value: kind, label: TYPE_LABEL[kind] ?? kind }))}
-        onChange={(kind) => setForm((f) => ({ ...f, kind: (kind as string | null) ?? null }))}
+        onChange={(kind) => setForm((f) => ({ ...f, kind: (kind as TicketTypeKind | null) ?? null }))}
       />
       <Label>{t('Comprobaciones')}</Label>
       <ChecklistEditor
@@ -103,6 +82,6 @@ export function ReportTemplateSheet({ template, onClose, onSaved }: ReportTempla
         error={errors['prompts.next']}
         onChangeText={(v) => setPrompt('next', v)}
       />
-    </Sheet>
+    </TemplateSheetFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { TicketStatus } from '@quelvora/contract';
+import type { StatusKind, TicketStatus } from '@quelvora/contract';
 
 import { t } from '../i18n';
 import { api, fieldErrors } from '../core/api';
@@ -17,7 +17,9 @@ import {
   ticketCountOf,
 } from './structureRules';
 
-export type StatusForm = { name: string; key: string; color: string; kind: string; isInitial: boolean };
+export type StatusForm = { name: string; key: string; color: string; kind: StatusKind; isInitial: boolean };
+
+const NEW_KIND: StatusKind = 'IN_PROGRESS';
 
 export const statusFormOf = (status: TicketStatus | null): StatusForm =>
   status
@@ -25,13 +27,14 @@ export const statusFormOf = (status: TicketStatus | null): StatusForm =>
         name: status.name,
         key: status.key,
         color: status.color,
-        kind: status.kind,
+        // The service stores only these kinds; its record types the field as plain text.
+        kind: STATUS_KINDS.find((kind) => kind === status.kind) ?? NEW_KIND,
         isInitial: status.isInitial,
       }
-    : { name: '', key: '', color: ZONE_COLORS[0], kind: 'IN_PROGRESS', isInitial: false };
+    : { name: '', key: '', color: ZONE_COLORS[0], kind: NEW_KIND, isInitial: false };
 
 /** A change of kind away from `OPEN` also takes away "initial": only an open status starts tickets. */
-export function withKind(form: StatusForm, kind: string): StatusForm {
+export function withKind(form: StatusForm, kind: StatusKind): StatusForm {
   return { ...form, kind, isInitial: kind === 'OPEN' ? form.isInitial : false };
 }
 
@@ -155,11 +158,11 @@ export function StatusSheet({ status, statuses, onClose }: StatusSheetProps) {
           {kindLabel} · {t('no se puede cambiar mientras tenga tickets (crea otro estado y migra).')}
         </Text>
       ) : (
-        <ChipSelect<string>
+        <ChipSelect<StatusKind>
           label={t('Semántica (reglas del flujo)')}
           value={form.kind}
           options={STATUS_KINDS.map((kind) => ({ value: kind, label: KIND_LABEL[kind] ?? kind }))}
-          onChange={(kind) => setForm((f) => withKind(f, kind as string))}
+          onChange={(kind) => setForm((f) => withKind(f, kind as StatusKind))}
         />
       )}
       <Text style={styles.hint}>

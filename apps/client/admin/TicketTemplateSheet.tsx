@@ -1,14 +1,16 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { TicketPriority } from '@quelvora/contract';
 import type { ReportTemplate, TicketTemplate } from '@quelvora/contract/schemas/templates';
 
 import { msg, t } from '../i18n';
-import { api, fieldErrors } from '../core/api';
-import { PRIORITY_LABEL } from '../core/labels';
+import { api } from '../core/api';
+import { PRIORITY_LABEL, TICKET_PRIORITIES } from '../core/labels';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
-import { Button, Card, ChipSelect, Field, FormError, Label, Select, Sheet, colors, useToast } from '../ui';
+import { Button, Card, ChipSelect, Field, Label, Select, colors, useToast } from '../ui';
 import { ChecklistEditor } from './ChecklistEditor';
-import { messageOf } from './members/memberRules';
+import { useSheetSave } from './sheetSave';
+import { TemplateSheetFrame } from './TemplateSheetFrame';
 import {
   MAX_FIELDS,
   newField,
@@ -49,9 +51,7 @@ export function TicketTemplateSheet({
   const [form, setForm] = useState<TicketTemplateForm>(() => ticketTemplateFormOf(template));
   // Keys of the template as opened: a saved question keeps its key whatever its new text.
   const savedKeys = useRef(new Set((template?.fields ?? []).map((f) => f.key))).current;
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { errors, message, isSaving, clear, run } = useSheetSave();
 
   const set = <K extends keyof TicketTemplateForm>(key: K, value: TicketTemplateForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
@@ -60,10 +60,8 @@ export function TicketTemplateSheet({
 
   const save = async () => {
     if (isSaving) return;
-    setErrors({});
-    setMessage(null);
-    setSaving(true);
-    try {
+    clear();
+    await run(async () => {
       const body = ticketTemplateBody(form);
       if (template) await api.updateTemplate(template.id, body);
       else await api.createTemplate(body);
@@ -74,41 +72,22 @@ export function TicketTemplateSheet({
         'success',
       );
       onSaved();
-    } catch (caught) {
-      setErrors(fieldErrors(caught));
-      setMessage(messageOf(caught));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const offeredReports = reportTemplates.filter((r) => r.active || r.id === form.reportTemplateId);
   return (
-    <Sheet
-      visible
-      wide
-      dirty
+    <TemplateSheetFrame
       title={template ? t('Editar «{name}»', { name: template.name }) : t('Nueva plantilla de ticket')}
+      saveTitle={template ? t('Guardar cambios') : t('Crear plantilla')}
+      isSaving={isSaving}
+      message={message}
+      name={form.name}
+      nameError={errors.name}
+      onName={(v) => set('name', v)}
+      onSave={() => void save()}
       onClose={onClose}
-      footer={
-        <>
-          <Button variant="secondary" title={t('Cancelar')} onPress={onClose} />
-          <Button
-            title={template ? t('Guardar cambios') : t('Crear plantilla')}
-            loading={isSaving}
-            onPress={() => void save()}
-          />
-        </>
-      }
     >
-      <FormError message={message} />
-      <Field
-        label={t('Nombre')}
-        required
-        value={form.name}
-        error={errors.name}
-        onChangeText={(v) => set('name', v)}
-      />
       <Field
         label={t('Para qué sirve')}
         hint={t('Lo ve quien crea el ticket al elegir la plantilla.')}
@@ -144,14 +123,14 @@ export function TicketTemplateSheet({
         onChangeText={(v) => set('descriptionTemplate', v)}
       />
       <Label>{t('Prioridad')}</Label>
-      <ChipSelect<string>
+      <ChipSelect<TicketPriority | 'none'>
         label={t('Prioridad')}
         value={form.priority ?? 'none'}
         options={[
           { value: 'none', label: t('Sin prioridad propuesta') },
-          ...['URGENT', 'HIGH', 'MEDIUM', 'LOW'].map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p })),
+          ...TICKET_PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p })),
         ]}
-        onChange={(v) => set('priority', v === 'none' ? null : (v as string))}
+        onChange={(v) => set('priority', v === 'none' ? null : (v as TicketPriority))}
       />
       <Label>{t('Visita')}</Label>
       <ChipSelect<string>
@@ -253,7 +232,7 @@ export function TicketTemplateSheet({
         options={offeredReports.map((r) => ({ value: r.id, label: r.name }))}
         onChange={(v) => set('reportTemplateId', (v as string | null) ?? null)}
       />
-    </Sheet>
+    </TemplateSheetFrame>
   );
 }
 

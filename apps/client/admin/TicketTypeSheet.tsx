@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { TicketType } from '@quelvora/contract';
+import type { TicketType, TicketTypeKind } from '@quelvora/contract';
 
 import { t, tn } from '../i18n';
 import { api, fieldErrors } from '../core/api';
@@ -16,20 +16,22 @@ import {
   isHexColor,
   ticketCountOf,
   withHash,
-  type TypeKind,
 } from './structureRules';
 
-export type TypeForm = { name: string; color: string; kind: string; active: boolean };
+export type TypeForm = { name: string; color: string; kind: TicketTypeKind; active: boolean };
 
 export const typeFormOf = (type: TicketType | null): TypeForm =>
   type
-    ? { name: type.name, color: type.color, kind: type.kind, active: type.active }
+    ? {
+        name: type.name,
+        color: type.color,
+        // The service stores only these kinds; its record types the field as plain text.
+        kind: TYPE_KINDS.find((kind) => kind === type.kind) ?? 'OTHER',
+        active: type.active,
+      }
     : { name: '', color: ZONE_COLORS[0], kind: 'OTHER', active: true };
 
-const requirementOf = (kind: string) => {
-  const text = TYPE_REQUIREMENTS[kind as TypeKind];
-  return text ? t(text) : kind;
-};
+const requirementOf = (kind: TicketTypeKind) => t(TYPE_REQUIREMENTS[kind]);
 
 export type TicketTypeSheetProps = { type: TicketType | null; onClose: () => void; onSaved: () => void };
 
@@ -153,11 +155,11 @@ export function TicketTypeSheet({ type, onClose, onSaved }: TicketTypeSheetProps
         </Text>
       ) : (
         <>
-          <ChipSelect<string>
+          <ChipSelect<TicketTypeKind>
             label={t('Qué exige (tipo base)')}
             value={form.kind}
             options={TYPE_KINDS.map((kind) => ({ value: kind, label: TYPE_LABEL[kind] ?? kind }))}
-            onChange={(kind) => setForm((f) => ({ ...f, kind: kind as string }))}
+            onChange={(kind) => setForm((f) => ({ ...f, kind: kind as TicketTypeKind }))}
           />
           <Text style={styles.hint}>{requirementOf(form.kind)}</Text>
         </>

@@ -1,3 +1,4 @@
+import type { EndpointBody, StatusKind, TicketTypeKind } from '@quelvora/contract';
 import type { Zone } from '@quelvora/contract/schemas/structure';
 
 import { localeTag, msg } from '../i18n';
@@ -116,7 +117,7 @@ export function changedZoneFields(start: ZoneForm, form: ZoneForm) {
  */
 export function zoneSaveSteps(start: ZoneForm, form: ZoneForm, updatedAt: string | undefined) {
   const changed = changedZoneFields(start, form);
-  const patch: Record<string, unknown> = {};
+  const patch: EndpointBody<'updateZone'> = {};
   if (changed.has('name')) patch.name = form.name;
   if (changed.has('code')) patch.code = form.code;
   if (changed.has('description')) patch.description = form.description === '' ? null : form.description;
@@ -162,8 +163,8 @@ export const STATUS_KINDS = [
   'RESOLVED',
   'CLOSED',
   'CANCELLED',
-] as const;
-export const CLOSING_KINDS: ReadonlySet<string> = new Set(['RESOLVED', 'CLOSED', 'CANCELLED']);
+] as const satisfies readonly StatusKind[];
+export const CLOSING_KINDS: ReadonlySet<StatusKind> = new Set(['RESOLVED', 'CLOSED', 'CANCELLED']);
 
 /** What each base kind of ticket type requires, in the order the kind choice offers them. */
 export const TYPE_REQUIREMENTS = {
@@ -178,9 +179,8 @@ export const TYPE_REQUIREMENTS = {
   MAINTENANCE: msg('Mantenimiento: parte de la visita (también los generados por los planes).'),
   CIVIL_WORK: msg('Obra: parte con fotos o documentos.'),
   OTHER: msg('Otro: sin requisitos propios (no exige parte).'),
-} as const;
-export type TypeKind = keyof typeof TYPE_REQUIREMENTS;
-export const TYPE_KINDS = Object.keys(TYPE_REQUIREMENTS) as TypeKind[];
+} as const satisfies Record<TicketTypeKind, string>;
+export const TYPE_KINDS = Object.keys(TYPE_REQUIREMENTS) as TicketTypeKind[];
 
 /** The fields of a form that differ from where it started. */
 export function changedFields<T extends Record<string, unknown>>(start: T, form: T): Partial<T> {

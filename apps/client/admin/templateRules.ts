@@ -1,4 +1,7 @@
+import type { EndpointBody, TicketPriority, TicketTypeKind } from '@quelvora/contract';
 import type { ReportTemplate, TicketTemplate } from '@quelvora/contract/schemas/templates';
+
+import { TICKET_PRIORITIES, TICKET_TYPE_KINDS } from '../core/labels';
 
 import type { ChecklistItem } from './ChecklistEditor';
 import { fieldKeyOf } from './structureRules';
@@ -21,7 +24,7 @@ export type TicketTemplateForm = {
   typeId: string | null;
   titleTemplate: string;
   descriptionTemplate: string;
-  priority: string | null;
+  priority: TicketPriority | null;
   requiresVisit: boolean;
   instructions: string;
   reportTemplateId: string | null;
@@ -39,7 +42,7 @@ export function ticketTemplateFormOf(template: TicketTemplate | null): TicketTem
     typeId: template?.typeId ?? null,
     titleTemplate: template?.titleTemplate ?? '',
     descriptionTemplate: template?.descriptionTemplate ?? '',
-    priority: template?.priority ?? null,
+    priority: TICKET_PRIORITIES.find((p) => p === template?.priority) ?? null,
     requiresVisit: template?.requiresVisit ?? true,
     instructions: template?.instructions ?? '',
     reportTemplateId: template?.reportTemplateId ?? null,
@@ -111,13 +114,13 @@ export function ticketTemplateBody(form: TicketTemplateForm) {
       required: f.required,
     })),
     checklist: checksBody(form.checklist),
-  };
+  } satisfies EndpointBody<'createTemplate'>;
 }
 
 export type ReportTemplateForm = {
   name: string;
   description: string;
-  kind: string | null;
+  kind: TicketTypeKind | null;
   checklist: ChecklistItem[];
   prompts: { actions: string; result: string; next: string };
 };
@@ -125,7 +128,7 @@ export type ReportTemplateForm = {
 export const reportTemplateFormOf = (template: ReportTemplate | null): ReportTemplateForm => ({
   name: template?.name ?? '',
   description: template?.description ?? '',
-  kind: template?.kind ?? null,
+  kind: TICKET_TYPE_KINDS.find((kind) => kind === template?.kind) ?? null,
   checklist: (template?.checklist ?? []).map((c) => ({ ...c })),
   prompts: {
     actions: template?.prompts.actions ?? '',
@@ -134,7 +137,7 @@ export const reportTemplateFormOf = (template: ReportTemplate | null): ReportTem
   },
 });
 
-export function reportTemplateBody(form: ReportTemplateForm) {
+export function reportTemplateBody(form: ReportTemplateForm): EndpointBody<'createReportTemplate'> {
   return {
     name: form.name,
     description: nullIfEmpty(form.description),

@@ -1,6 +1,7 @@
 import { registerHubEvents } from '../core/workspace';
 import type { HubEventTable } from '../core/workspace';
 import { publishMessageEvent } from './messageFeed';
+import { recentIds } from './recentIds';
 
 type MessageNew = {
   id?: string;
@@ -12,15 +13,7 @@ type MessageNew = {
 };
 
 // A send retried after its instance died may be announced twice; the repeat counts for nothing.
-const RECENT_LIMIT = 500;
-const recentIds = new Set<string>();
-const seenBefore = (id: string | undefined): boolean => {
-  if (!id) return false;
-  if (recentIds.has(id)) return true;
-  recentIds.add(id);
-  if (recentIds.size > RECENT_LIMIT) recentIds.delete(recentIds.values().next().value as string);
-  return false;
-};
+const seenBefore = recentIds(500);
 
 /** Unread counts and the channel lists, custom emoji and stickers; the open conversations' message feed. */
 export const chatHubEvents: HubEventTable = {

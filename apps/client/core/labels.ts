@@ -1,3 +1,5 @@
+import type { TicketPriority, TicketTypeKind } from '@quelvora/contract';
+
 import { language, t } from '../i18n';
 
 // Translated once at load: a change of language reloads the page, so the tables always hold the running language.
@@ -30,6 +32,9 @@ export const PRIORITY_LABEL: LabelTable = Object.freeze({
   URGENT: t('Urgente'),
 });
 
+/** Most urgent first, as every choice of priority offers them. */
+export const TICKET_PRIORITIES: readonly TicketPriority[] = ['URGENT', 'HIGH', 'MEDIUM', 'LOW'];
+
 /** Fixed colours, the same in light and dark mode. */
 export const PRIORITY_COLOR: LabelTable = Object.freeze({
   LOW: '#94A3B8',
@@ -55,6 +60,17 @@ export const TYPE_LABEL: LabelTable = Object.freeze({
   DEACTIVATION: language() === 'es' ? 'Baja' : t('Baja (tipo de trabajo)'),
   OTHER: t('Otro'),
 });
+
+/** The ticket-type kinds in the order of the table above. */
+export const TICKET_TYPE_KINDS: readonly TicketTypeKind[] = [
+  'FAULT',
+  'MASS_OUTAGE',
+  'INSTALLATION',
+  'MAINTENANCE',
+  'CIVIL_WORK',
+  'DEACTIVATION',
+  'OTHER',
+];
 
 /** The icon of each ticket-type kind, by its name in the icon set. */
 export const TYPE_ICON: LabelTable = Object.freeze({

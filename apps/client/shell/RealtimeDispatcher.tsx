@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
+import { recentIds } from '../chat/recentIds';
 import { useThreadsUnread } from '../chat/useThreadsUnread';
 import { useAuth } from '../core/AuthProvider';
 import type { Channel } from '@quelvora/contract';
@@ -28,6 +29,8 @@ export function RealtimeDispatcher() {
   const users = useWorkspaceSelector((hub) => hub.users);
   const notify = useNotify();
   const { replies } = useThreadsUnread();
+  // A retried send is announced again; its notice must not merge into itself as "2 mensajes".
+  const [announcedBefore] = useState(() => recentIds(200));
 
   useAttentionBadge(unreadDirect(channels) + replies);
 
@@ -37,12 +40,13 @@ export function RealtimeDispatcher() {
     const context = { user: { id: user.id, preferences }, channels, activeChannelId, users };
     const offs = NOTICE_EVENTS.map((event) =>
       on(event, (payload) => {
+        if (event === 'message:new' && announcedBefore((payload as { id?: string } | null)?.id)) return;
         const item = noticeFor(event, payload, context);
         if (item) notify(item);
       }),
     );
     return () => offs.forEach((off) => off());
-  }, [on, channels, activeChannelId, notify, preferences, user, users]);
+  }, [on, channels, activeChannelId, notify, preferences, user, users, announcedBefore]);
 
   return null;
 }

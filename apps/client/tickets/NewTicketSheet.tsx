@@ -37,7 +37,7 @@ import {
   type NewTicketForm,
   type SectionKey,
 } from './newTicketForm';
-import type { Ticket } from './records';
+import type { Ticket, TicketImpact, TicketPriority } from './records';
 import { ChoiceField } from './ChoiceField';
 import { PhotoPicker } from './PhotoPicker';
 import { TemplateBlock } from './TemplateBlock';
@@ -425,13 +425,13 @@ export function NewTicketSheet({
             <ChipSelect
               value={form.priority}
               options={neutralOptions(PRIORITY_OPTIONS)}
-              onChange={(v) => set('priority', String(v))}
+              onChange={(v) => set('priority', v as TicketPriority)}
             />
             <Label>{t('Impacto (alcance)')}</Label>
             <ChipSelect
               value={form.impact}
               options={IMPACT_OPTIONS}
-              onChange={(v) => set('impact', String(v))}
+              onChange={(v) => set('impact', v as TicketImpact)}
             />
             <Field
               label={t('Abonados afectados')}

@@ -1,3 +1,5 @@
+import type { EndpointBody, TicketImpact, TicketPriority } from '@quelvora/contract';
+
 import { t } from '../i18n';
 import { IMPACT_LABEL, PRIORITY_LABEL } from '../core/labels';
 import { parseLocalInput } from '../core/time';
@@ -13,8 +15,8 @@ export type NewTicketForm = {
   zoneId: string;
   type: string;
   description: string;
-  priority: string;
-  impact: string;
+  priority: TicketPriority;
+  impact: TicketImpact;
   affected: string;
   contactName: string;
   contactPhone: string;
@@ -140,19 +142,24 @@ export function newTicketErrors(
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The creation request: the template's fields first, then the form's. */
-export function newTicketBody(form: NewTicketForm, userId: string, tpl: TemplateState) {
-  const body: Record<string, unknown> = {};
-  if (tpl.template) {
-    body.templateId = tpl.template.id;
-    body.templateAnswers = templateAnswersBody(tpl.template, tpl.answers);
-  }
+export function newTicketBody(
+  form: NewTicketForm,
+  userId: string,
+  tpl: TemplateState,
+): EndpointBody<'createTicket'> {
   const scheduled = parseLocalInput(form.scheduled);
   const opened = parseLocalInput(form.opened);
   const scheduledAt = scheduled.ok ? scheduled.iso : null;
-  Object.assign(body, {
+  return {
+    ...(tpl.template
+      ? {
+          templateId: tpl.template.id,
+          templateAnswers: templateAnswersBody(tpl.template, tpl.answers),
+        }
+      : {}),
     title: form.title,
     zoneId: form.zoneId,
-    ...(form.type ? { typeId: form.type } : { type: 'FAULT' }),
+    ...(form.type ? { typeId: form.type } : { type: 'FAULT' as const }),
     description: orNull(form.description),
     priority: form.priority,
     impact: form.impact,
@@ -170,8 +177,7 @@ export function newTicketBody(form: NewTicketForm, userId: string, tpl: Template
     ctoCode: orNull(form.ctoCode),
     ctoPort: orNull(form.ctoPort),
     ontSerial: orNull(form.ontSerial),
-  });
-  return body;
+  };
 }
 
 export type SectionKey = 'priority' | 'contact' | 'dates' | 'service';

@@ -1,12 +1,14 @@
 import { t } from '../i18n';
-import type { Ticket as CoreTicket, TicketStatus } from '@quelvora/contract';
+import type {
+  Ticket as CoreTicket,
+  StatusKind,
+  TicketImpact,
+  TicketPriority,
+  TicketStatus,
+  TicketTypeKind,
+} from '@quelvora/contract';
 
-export type StatusKind =
-  'OPEN' | 'SCHEDULED' | 'IN_PROGRESS' | 'ON_HOLD' | 'RESOLVED' | 'CLOSED' | 'CANCELLED';
-export type TicketTypeKind =
-  'FAULT' | 'MASS_OUTAGE' | 'INSTALLATION' | 'MAINTENANCE' | 'CIVIL_WORK' | 'DEACTIVATION' | 'OTHER';
-export type TicketPriority = 'LOW' | 'MEDIUM' | 'HIGH' | 'URGENT';
-export type TicketImpact = 'LOW' | 'MEDIUM' | 'HIGH' | 'CRITICAL';
+export type { StatusKind, TicketImpact, TicketPriority, TicketTypeKind };
 
 type Person = { id: string; name: string; avatarColor?: string | null };
 type Maybe<T> = T | null | undefined;

@@ -4,12 +4,13 @@ import {
   PRIORITY_COLOR,
   PRIORITY_LABEL,
   SOURCE_LABEL,
+  TICKET_PRIORITIES,
   TYPE_ICON,
   TYPE_LABEL,
 } from '../core/labels';
 import type { SelectOption } from '../ui';
 import { colors } from '../ui';
-import type { Ticket, TicketTypeKind } from './records';
+import type { Ticket, TicketImpact, TicketPriority, TicketTypeKind } from './records';
 
 export { SOURCE_LABEL };
 
@@ -36,12 +37,14 @@ export function typeInfo(ticket: Pick<Ticket, 'type' | 'ticketType'>): TypeDispl
 }
 
 // Most urgent first.
-export const PRIORITY_OPTIONS: readonly SelectOption<string>[] = (
-  ['URGENT', 'HIGH', 'MEDIUM', 'LOW'] as const
-).map((value) => ({ value, label: PRIORITY_LABEL[value] ?? value, color: PRIORITY_COLOR[value] }));
+export const PRIORITY_OPTIONS: readonly SelectOption<TicketPriority>[] = TICKET_PRIORITIES.map((value) => ({
+  value,
+  label: PRIORITY_LABEL[value] ?? value,
+  color: PRIORITY_COLOR[value],
+}));
 
 // Smallest first, the other way round from priorities.
-export const IMPACT_OPTIONS: readonly SelectOption<string>[] = (
+export const IMPACT_OPTIONS: readonly SelectOption<TicketImpact>[] = (
   ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const
 ).map((value) => ({ value, label: IMPACT_LABEL[value] ?? value }));
 

@@ -93,6 +93,12 @@ export type ChannelLists = z.infer<typeof chat.ChannelLists>;
 /** A member of a conversation, as its member list shows them. */
 export type ChannelMember = z.infer<typeof chat.ChannelMember>;
 
+/** The fixed values a ticket, its statuses and its types take, as the request bodies read them. */
+export type StatusKind = z.infer<typeof structure.StatusKind>;
+export type TicketTypeKind = z.infer<typeof structure.TypeKind>;
+export type TicketPriority = z.infer<typeof tickets.Priority>;
+export type TicketImpact = z.infer<typeof tickets.Impact>;
+
 export type TicketStatus = z.infer<typeof structure.Status>;
 
 export type TicketType = z.infer<typeof structure.TicketType>;

@@ -320,8 +320,9 @@ export interface EndpointTypes {
   editMessage: { body: Body<typeof chat.editMessage>; reply: Message };
   deleteMessage: { body: undefined; reply: unknown };
   react: { body: Body<typeof chat.react>; reply: unknown };
-  pin: { body: Record<string, never> | undefined; reply: unknown };
-  save: { body: Record<string, never> | undefined; reply: unknown };
+  // Putting a pin or a save sends an empty body; taking one away sends none.
+  pin: { body: Body<typeof chat.pinMessage> | undefined; reply: unknown };
+  save: { body: Body<typeof chat.saveMessage> | undefined; reply: unknown };
   saved: { body: undefined; reply: Reply<typeof chat.listSaved> };
   searchMessages: { body: undefined; reply: Message[] };
   mentions: { body: undefined; reply: Reply<typeof chat.listMentions> };

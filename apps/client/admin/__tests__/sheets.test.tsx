@@ -1,13 +1,20 @@
 import '../../test/spanish';
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 
-import { api } from '../../core/api';
+import { api, ApiError } from '../../core/api';
+import { ToastProvider } from '../../ui';
 import { CrewSheet } from '../CrewSheet';
+import { MaintenancePlanSheet } from '../maintenance/MaintenancePlanSheet';
+import { ReportTemplateSheet } from '../ReportTemplateSheet';
 import { InviteSheet } from '../members/InviteSheet';
+import { SlaPolicySheet } from '../sla/SlaPolicySheet';
+import { TicketTemplateSheet } from '../TicketTemplateSheet';
 
 const mockHub = {
   zones: [{ id: 'z1', name: 'Centro', color: '#2563EB' }],
   users: [{ id: 'u1', name: 'Teresa' }],
+  ticketTypes: [],
 };
 jest.mock('../../core/WorkspaceProvider', () => require('../../test/fakeHub').fakeHubModule(() => mockHub));
 
@@ -74,4 +81,125 @@ describe('CrewSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(update).toHaveBeenCalledWith('c1', { name: 'Norte', zoneId: null, memberIds: [] });
   });
+});
+
+describe('the save of the plan, service-level and template sheets', () => {
+  const plan = {
+    id: 'm1',
+    name: 'Revisión CTO',
+    active: true,
+    zoneId: 'z1',
+    assetRef: null,
+    intervalDays: 90,
+    leadDays: 7,
+    checklist: [],
+    assigneeId: null,
+    crewId: null,
+    nextDueAt: '2026-11-26T08:30:00.000Z',
+    generated: 0,
+  };
+  const policy = {
+    id: 'p1',
+    name: 'Averías',
+    active: false,
+    priority: null,
+    type: null,
+    firstResponseMinutes: 30,
+    resolutionMinutes: null,
+    calendar: null,
+    pauseOnHold: false,
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  };
+  const refusal = new ApiError(400, 'Revisa los datos', 'validation', [
+    { path: 'name', message: 'Ese nombre ya existe' },
+  ]);
+
+  const ticketTemplate = {
+    id: 't1',
+    name: 'Avería',
+    description: null,
+    active: true,
+    version: 1,
+    titleTemplate: null,
+    descriptionTemplate: null,
+    priority: null,
+    requiresVisit: true,
+    typeId: null,
+    instructions: null,
+    reportTemplateId: null,
+    checklist: [],
+    fields: [],
+  };
+  const reportTemplate = {
+    id: 'r1',
+    name: 'Parte',
+    description: null,
+    kind: null,
+    active: true,
+    version: 1,
+    checklist: [],
+    prompts: {},
+  };
+
+  type Update = 'updatePlan' | 'updateSla' | 'updateTemplate' | 'updateReportTemplate';
+  it.each<[string, Update, string, string, (onSaved: () => void) => ReactElement]>([
+    [
+      'maintenance plan',
+      'updatePlan',
+      'Guardar',
+      'Plan de mantenimiento guardado',
+      (onSaved) => <MaintenancePlanSheet plan={plan} onClose={() => {}} onSaved={onSaved} />,
+    ],
+    [
+      'service-level policy',
+      'updateSla',
+      'Guardar',
+      'Política de SLA guardada',
+      (onSaved) => <SlaPolicySheet policy={policy} onClose={() => {}} onSaved={onSaved} />,
+    ],
+    [
+      'ticket template',
+      'updateTemplate',
+      'Guardar cambios',
+      'Plantilla guardada (versión nueva; los tickets ya creados no cambian)',
+      (onSaved) => (
+        <TicketTemplateSheet
+          template={ticketTemplate}
+          reportTemplates={[]}
+          onClose={() => {}}
+          onSaved={onSaved}
+        />
+      ),
+    ],
+    [
+      'work-report template',
+      'updateReportTemplate',
+      'Guardar cambios',
+      'Plantilla de parte guardada',
+      (onSaved) => <ReportTemplateSheet template={reportTemplate} onClose={() => {}} onSaved={onSaved} />,
+    ],
+  ])(
+    'of a %s puts a refusal on its field and clears it on the next save',
+    async (_sheet, call, saveTitle, savedText, sheet) => {
+      jest.spyOn(api, 'crews').mockResolvedValue([]);
+      const update = jest
+        .spyOn(api, call)
+        .mockRejectedValueOnce(refusal)
+        .mockResolvedValueOnce({} as never);
+      const onSaved = jest.fn();
+      render(<ToastProvider>{sheet(onSaved)}</ToastProvider>);
+      fireEvent.click(screen.getByRole('button', { name: saveTitle }));
+      await screen.findByText('Ese nombre ya existe');
+      screen.getByText('Revisa los datos');
+      expect(screen.getByRole('button', { name: saveTitle }).getAttribute('aria-busy')).not.toBe('true');
+      expect(onSaved).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('button', { name: saveTitle }));
+      await screen.findByText(savedText);
+      expect(onSaved).toHaveBeenCalledTimes(1);
+      expect(update).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Ese nombre ya existe')).toBeNull();
+      expect(screen.queryByText('Revisa los datos')).toBeNull();
+    },
+  );
 });

@@ -50,6 +50,37 @@ describe('template rules', () => {
       { text: 'Nueva', allowNa: true },
     ]);
   });
+
+  it('sends back the priority and kind a saved template holds', () => {
+    const ticket = {
+      id: 't1',
+      name: 'Avería',
+      description: null,
+      active: true,
+      version: 1,
+      titleTemplate: null,
+      descriptionTemplate: null,
+      priority: 'HIGH',
+      requiresVisit: true,
+      typeId: null,
+      instructions: null,
+      reportTemplateId: null,
+      checklist: [],
+      fields: [],
+    };
+    const report = {
+      id: 'r1',
+      name: 'Parte',
+      description: null,
+      kind: 'MASS_OUTAGE',
+      active: true,
+      version: 1,
+      checklist: [],
+      prompts: {},
+    };
+    expect(ticketTemplateBody(ticketTemplateFormOf(ticket)).priority).toBe('HIGH');
+    expect(reportTemplateBody(reportTemplateFormOf(report)).kind).toBe('MASS_OUTAGE');
+  });
 });
 
 describe('ChecklistEditor', () => {

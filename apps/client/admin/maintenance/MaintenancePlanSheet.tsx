@@ -1,11 +1,10 @@
 import type { MaintenancePlan } from '@quelvora/contract/schemas/maintenance';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, fieldErrors } from '../../core/api';
+import { api } from '../../core/api';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t } from '../../i18n';
 import {
-  Button,
   ChipSelect,
   colors,
   DateTimeField,
@@ -16,6 +15,7 @@ import {
   Sheet,
   useToast,
 } from '../../ui';
+import { SaveFooter, useSheetSave } from '../sheetSave';
 import { digitsOnly } from '../sla/slaRules';
 import { planBody, planForm, type PlanForm } from './planForm';
 
@@ -31,9 +31,7 @@ export function MaintenancePlanSheet({ plan, onClose, onSaved }: MaintenancePlan
   const { zones, users } = useWorkspace();
   const [form, setForm] = useState<PlanForm>(() => planForm(plan));
   const [crews, setCrews] = useState<{ id: string; name: string }[]>([]);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { errors, message, isSaving, setErrors, clear, run } = useSheetSave();
   const set = (patch: Partial<PlanForm>) => setForm((f) => ({ ...f, ...patch }));
 
   useEffect(() => {
@@ -44,37 +42,27 @@ export function MaintenancePlanSheet({ plan, onClose, onSaved }: MaintenancePlan
   }, []);
 
   const save = async () => {
-    setErrors({});
-    setMessage(null);
+    clear();
     const out = planBody(form);
     if ('error' in out) {
       setErrors({ nextDueAt: out.error });
       return;
     }
-    setSaving(true);
-    try {
+    await run(async () => {
       if (plan) await api.updatePlan(plan.id, out.body);
       else await api.createPlan(out.body);
       toast(t('Plan de mantenimiento guardado'), 'success');
       onSaved();
-    } catch (caught) {
-      setErrors(fieldErrors(caught));
-      setMessage(caught instanceof Error ? caught.message : String(caught));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const footer = (
-    <View style={styles.footer}>
-      <Button variant="ghost" title={t('Cancelar')} onPress={onClose} />
-      <Button
-        title={t('Guardar')}
-        loading={isSaving}
-        disabled={!form.name.trim() || !form.zoneId}
-        onPress={() => void save()}
-      />
-    </View>
+    <SaveFooter
+      isSaving={isSaving}
+      disabled={!form.name.trim() || !form.zoneId}
+      onCancel={onClose}
+      onSave={() => void save()}
+    />
   );
   return (
     <Sheet
@@ -190,7 +178,6 @@ export function MaintenancePlanSheet({ plan, onClose, onSaved }: MaintenancePlan
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   half: { flexGrow: 1, flexBasis: 200 },
   muted: { fontSize: 13, color: colors.textMuted },

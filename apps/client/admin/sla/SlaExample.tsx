@@ -1,16 +1,17 @@
+import type { TicketPriority, TicketTypeKind } from '@quelvora/contract';
 import type { SlaSimulation } from '@quelvora/contract/schemas/sla';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { api } from '../../core/api';
-import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
+import { PRIORITY_LABEL, TICKET_PRIORITIES, TICKET_TYPE_KINDS, TYPE_LABEL } from '../../core/labels';
 import { formatDateTime } from '../../core/time';
 import { t } from '../../i18n';
 import { Button, Card, ChipSelect, colors } from '../../ui';
 
 /** Asks the service which policy a ticket created now would get, and its deadlines. */
 export function SlaExample() {
-  const [priority, setPriority] = useState('HIGH');
-  const [type, setType] = useState('FAULT');
+  const [priority, setPriority] = useState<TicketPriority>('HIGH');
+  const [type, setType] = useState<TicketTypeKind>('FAULT');
   const [answer, setAnswer] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -42,23 +43,20 @@ export function SlaExample() {
       <ChipSelect
         scroll
         label={t('Prioridad')}
-        options={['URGENT', 'HIGH', 'MEDIUM', 'LOW'].map((p) => ({
-          value: p,
-          label: PRIORITY_LABEL[p] ?? p,
-        }))}
+        options={TICKET_PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p }))}
         value={priority}
         onChange={(v) => {
-          setPriority(String(v));
+          setPriority(v as TicketPriority);
           setAnswer(null);
         }}
       />
       <ChipSelect
         scroll
         label={t('Tipo')}
-        options={Object.keys(TYPE_LABEL).map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
+        options={TICKET_TYPE_KINDS.map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
         value={type}
         onChange={(v) => {
-          setType(String(v));
+          setType(v as TicketTypeKind);
           setAnswer(null);
         }}
       />

@@ -1,24 +1,12 @@
 import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, fieldErrors } from '../../core/api';
-import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
+import { api } from '../../core/api';
+import { PRIORITY_LABEL, TICKET_PRIORITIES, TICKET_TYPE_KINDS, TYPE_LABEL } from '../../core/labels';
 import { t } from '../../i18n';
-import {
-  Button,
-  ChipSelect,
-  colors,
-  confirm,
-  Field,
-  FormError,
-  Label,
-  Select,
-  Sheet,
-  useToast,
-} from '../../ui';
+import { ChipSelect, colors, confirm, Field, FormError, Label, Select, Sheet, useToast } from '../../ui';
+import { SaveFooter, useSheetSave } from '../sheetSave';
 import { asksImpact, digitsOnly, slaBody, slaForm, WEEKDAY_LETTERS, type SlaForm } from './slaRules';
-
-const PRIORITIES = ['URGENT', 'HIGH', 'MEDIUM', 'LOW'];
 
 export type SlaPolicySheetProps = { policy?: SlaPolicy | null; onClose: () => void; onSaved: () => void };
 
@@ -27,22 +15,18 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
   const toast = useToast();
   const [start] = useState(() => slaForm(policy));
   const [form, setForm] = useState<SlaForm>(start);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  const { errors, message, isSaving, setMessage, clear, run } = useSheetSave();
   const set = (patch: Partial<SlaForm>) => setForm((f) => ({ ...f, ...patch }));
   const dirty = JSON.stringify(form) !== JSON.stringify(start);
 
   const save = async () => {
-    setErrors({});
-    setMessage(null);
+    clear();
     if (!form.first && !form.resolution) {
       setMessage(t('Indica al menos un plazo (primera respuesta o resolución).'));
       return;
     }
     const body = slaBody(form);
-    setSaving(true);
-    try {
+    await run(async () => {
       if (asksImpact(form, policy)) {
         const impact = await api.slaImpact({ priority: body.priority, type: body.type });
         const title = policy?.active ? t('Cambiar una política activa') : t('Activar la política');
@@ -59,24 +43,16 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
       else await api.createSla(body);
       toast(t('Política de SLA guardada'), 'success');
       onSaved();
-    } catch (caught) {
-      setErrors(fieldErrors(caught));
-      setMessage(caught instanceof Error ? caught.message : String(caught));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const footer = (
-    <View style={styles.footer}>
-      <Button variant="ghost" title={t('Cancelar')} onPress={onClose} />
-      <Button
-        title={t('Guardar')}
-        loading={isSaving}
-        disabled={!form.name.trim()}
-        onPress={() => void save()}
-      />
-    </View>
+    <SaveFooter
+      isSaving={isSaving}
+      disabled={!form.name.trim()}
+      onCancel={onClose}
+      onSave={() => void save()}
+    />
   );
   return (
     <Sheet
@@ -112,7 +88,7 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
           title={t('Prioridad')}
           label={t('Prioridad')}
           placeholder={t('Cualquier prioridad')}
-          options={PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p }))}
+          options={TICKET_PRIORITIES.map((p) => ({ value: p, label: PRIORITY_LABEL[p] ?? p }))}
           value={form.priority || null}
           onChange={(v) => set({ priority: typeof v === 'string' ? v : '' })}
           style={styles.half}
@@ -122,7 +98,7 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
           title={t('Tipo')}
           label={t('Tipo')}
           placeholder={t('Cualquier tipo')}
-          options={Object.keys(TYPE_LABEL).map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
+          options={TICKET_TYPE_KINDS.map((k) => ({ value: k, label: TYPE_LABEL[k] ?? k }))}
           value={form.type || null}
           onChange={(v) => set({ type: typeof v === 'string' ? v : '' })}
           style={styles.half}
@@ -201,7 +177,6 @@ export function SlaPolicySheet({ policy, onClose, onSaved }: SlaPolicySheetProps
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   half: { flexGrow: 1, flexBasis: 200 },
   hours: { gap: 8 },

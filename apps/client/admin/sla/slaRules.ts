@@ -1,11 +1,14 @@
+import type { EndpointBody, TicketPriority, TicketTypeKind } from '@quelvora/contract';
 import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
 import { msg } from '../../i18n';
 
 export type SlaForm = {
   name: string;
   active: boolean;
-  priority: string;
-  type: string;
+  /** Empty: any priority. */
+  priority: TicketPriority | '';
+  /** Empty: any type. */
+  type: TicketTypeKind | '';
   first: string;
   resolution: string;
   hours: boolean;
@@ -61,7 +64,7 @@ export function slaForm(policy?: SlaPolicy | null): SlaForm {
 
 export const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
-export function slaBody(form: SlaForm) {
+export function slaBody(form: SlaForm): EndpointBody<'createSla'> {
   return {
     name: form.name.trim(),
     active: form.active,

@@ -1,17 +1,20 @@
 // Templates, automations, service levels and maintenance
 import type { ServiceRecord, EndpointBody } from '@quelvora/contract';
 import { get, post, patch, put, buildQuery, seg } from './request';
-import type { Body, Id } from './request';
+import type { Id } from './request';
 
 export const automationApi = {
   templates: <T = ServiceRecord>() => get<T[]>('/api/templates'),
-  createTemplate: (body: Body) => post<unknown>('/api/templates', body),
-  updateTemplate: (id: Id, body: Body) => patch<unknown>(`/api/templates/${seg(id)}`, body),
+  createTemplate: (body: EndpointBody<'createTemplate'>) => post<unknown>('/api/templates', body),
+  updateTemplate: (id: Id, body: EndpointBody<'updateTemplate'>) =>
+    patch<unknown>(`/api/templates/${seg(id)}`, body),
   duplicateTemplate: (id: Id) => post<unknown>(`/api/templates/${seg(id)}/duplicate`),
   sampleTemplates: () => post<unknown>('/api/templates/samples'),
   reportTemplates: <T = ServiceRecord>() => get<T[]>('/api/report-templates'),
-  createReportTemplate: (body: Body) => post<unknown>('/api/report-templates', body),
-  updateReportTemplate: (id: Id, body: Body) => patch<unknown>(`/api/report-templates/${seg(id)}`, body),
+  createReportTemplate: (body: EndpointBody<'createReportTemplate'>) =>
+    post<unknown>('/api/report-templates', body),
+  updateReportTemplate: (id: Id, body: EndpointBody<'updateReportTemplate'>) =>
+    patch<unknown>(`/api/report-templates/${seg(id)}`, body),
   duplicateReportTemplate: (id: Id) => post<unknown>(`/api/report-templates/${seg(id)}/duplicate`),
   automations: <T = ServiceRecord>() => get<T>('/api/automations'),
   createAutomation: (body: EndpointBody<'createAutomation'>) => post<unknown>('/api/automations', body),
@@ -29,11 +32,12 @@ export const automationApi = {
   saveWorkCalendar: (body: EndpointBody<'saveWorkCalendar'>) =>
     put<unknown>('/api/automations/calendar', body),
   slaPolicies: <T = ServiceRecord>() => get<T[]>('/api/admin/sla'),
-  createSla: (body: Body) => post<unknown>('/api/admin/sla', body),
-  updateSla: (id: Id, body: Body) => patch<unknown>(`/api/admin/sla/${seg(id)}`, body),
-  slaImpact: (body: Body) =>
+  createSla: (body: EndpointBody<'createSla'>) => post<unknown>('/api/admin/sla', body),
+  updateSla: (id: Id, body: EndpointBody<'updateSla'>) => patch<unknown>(`/api/admin/sla/${seg(id)}`, body),
+  slaImpact: (body: EndpointBody<'slaImpact'>) =>
     post<{ openTickets: number; closedLast90Days: number }>('/api/admin/sla/impact', body),
-  slaSimulate: <T = ServiceRecord>(body: Body) => post<T>('/api/admin/sla/simulate', body),
+  slaSimulate: <T = ServiceRecord>(body: EndpointBody<'slaSimulate'>) =>
+    post<T>('/api/admin/sla/simulate', body),
   maintenancePlans: <T = ServiceRecord>() => get<T[]>('/api/maintenance/plans'),
   createPlan: <T = ServiceRecord>(body: EndpointBody<'createPlan'>) =>
     post<T>('/api/maintenance/plans', body),

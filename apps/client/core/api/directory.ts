@@ -9,7 +9,7 @@ import type {
   EndpointBody,
 } from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, flag, seg } from './request';
-import type { Body, Id } from './request';
+import type { Id } from './request';
 
 export const directoryApi = {
   users: (options: { zoneId?: string; includeInactive?: boolean } = {}) =>
@@ -30,16 +30,18 @@ export const directoryApi = {
     put<unknown>(`/api/zones/${seg(id)}/users`, { userIds } satisfies EndpointBody<'setZoneUsers'>),
   deleteZone: (id: Id) => del<{ deactivated?: boolean }>(`/api/zones/${seg(id)}`),
   statuses: () => get<TicketStatus[]>('/api/statuses'),
-  createStatus: (body: Body) => post<unknown>('/api/statuses', body),
-  updateStatus: (id: Id, changes: Body) => patch<unknown>(`/api/statuses/${seg(id)}`, changes),
+  createStatus: (body: EndpointBody<'createStatus'>) => post<unknown>('/api/statuses', body),
+  updateStatus: (id: Id, changes: EndpointBody<'updateStatus'>) =>
+    patch<unknown>(`/api/statuses/${seg(id)}`, changes),
   reorderStatuses: (ids: string[]) =>
     put<unknown>('/api/statuses/order', { ids } satisfies EndpointBody<'reorderStatuses'>),
   deleteStatus: (id: Id, moveTo?: string) =>
     del<unknown>(`/api/statuses/${seg(id)}${buildQuery({ moveTo })}`),
   ticketTypes: (includeInactive?: boolean) =>
     get<TicketType[]>(`/api/ticket-types${buildQuery({ includeInactive: flag(includeInactive) })}`),
-  createTicketType: (body: Body) => post<unknown>('/api/ticket-types', body),
-  updateTicketType: (id: Id, changes: Body) => patch<unknown>(`/api/ticket-types/${seg(id)}`, changes),
+  createTicketType: (body: EndpointBody<'createTicketType'>) => post<unknown>('/api/ticket-types', body),
+  updateTicketType: (id: Id, changes: EndpointBody<'updateTicketType'>) =>
+    patch<unknown>(`/api/ticket-types/${seg(id)}`, changes),
   reorderTicketTypes: (ids: string[]) =>
     put<unknown>('/api/ticket-types/order', { ids } satisfies EndpointBody<'reorderTicketTypes'>),
   deleteTicketType: (id: Id) => del<unknown>(`/api/ticket-types/${seg(id)}`),

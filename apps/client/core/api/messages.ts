@@ -38,10 +38,12 @@ export const messagesApi = {
     post<unknown>(`/api/messages/${seg(id)}/reactions`, { emoji } satisfies EndpointBody<'react'>),
   pin: (id: Id, pinned: boolean, confirm = false) =>
     pinned
-      ? put<unknown>(`/api/messages/${seg(id)}/pin`, {})
+      ? put<unknown>(`/api/messages/${seg(id)}/pin`, {} satisfies EndpointBody<'pin'>)
       : del<unknown>(`/api/messages/${seg(id)}/pin${confirm ? '?confirm=1' : ''}`),
   save: (id: Id, saved: boolean) =>
-    saved ? put<unknown>(`/api/messages/${seg(id)}/save`, {}) : del<unknown>(`/api/messages/${seg(id)}/save`),
+    saved
+      ? put<unknown>(`/api/messages/${seg(id)}/save`, {} satisfies EndpointBody<'save'>)
+      : del<unknown>(`/api/messages/${seg(id)}/save`),
   saved: <T = ServiceRecord>() => get<T[]>('/api/saved'),
   searchMessages: <T = Message>(
     params: {

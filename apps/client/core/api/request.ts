@@ -159,4 +159,3 @@ export const seg = (id: string | number): string => {
 };
 
 export type Id = string;
-export type Body = Record<string, unknown>;

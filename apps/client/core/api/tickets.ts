@@ -10,7 +10,7 @@ import type {
   EndpointBody,
 } from '@quelvora/contract';
 import { get, post, patch, put, del, buildQuery, seg } from './request';
-import type { Body, Id, Query } from './request';
+import type { Id, Query } from './request';
 
 /** Ticket list filter, sent in the caller's key order. */
 export type TicketQuery = Query;
@@ -19,7 +19,7 @@ export const ticketsApi = {
   tickets: <T = Ticket>(query: TicketQuery = {}) => get<Page<T>>(`/api/tickets${buildQuery(query)}`),
   ticket: <T = Ticket>(id: Id) => get<T>(`/api/tickets/${seg(id)}`),
   ticketByRef: <T = Ticket>(reference: string) => get<T>(`/api/tickets/ref/${seg(reference)}`),
-  createTicket: <T = Ticket>(body: Body) => post<T>('/api/tickets', body),
+  createTicket: <T = Ticket>(body: EndpointBody<'createTicket'>) => post<T>('/api/tickets', body),
   updateTicket: <T = Ticket>(id: Id, changes: EndpointBody<'updateTicket'>) =>
     patch<T>(`/api/tickets/${seg(id)}`, changes),
   commentTicket: (id: Id, body: string) =>
@@ -42,7 +42,7 @@ export const ticketsApi = {
   boardOrder: (statusId: Id, ids: string[]) =>
     put<unknown>('/api/board/order', { statusId, ids } satisfies EndpointBody<'boardOrder'>),
   policy: <T = ServiceRecord>() => get<T>('/api/policy'),
-  createTicketFromMessage: <T = Ticket>(id: Id, body: Body) =>
+  createTicketFromMessage: <T = Ticket>(id: Id, body: EndpointBody<'createTicketFromMessage'>) =>
     post<{ ticket: T }>(`/api/messages/${seg(id)}/ticket`, body),
   linkMessage: <T = Ticket>(id: Id, ticketRef: string) =>
     post<T>(`/api/messages/${seg(id)}/links`, { ticketRef } satisfies EndpointBody<'linkMessage'>),

@@ -314,6 +314,16 @@ describe('realtime events to notices', () => {
     ]);
   });
 
+  it('takes a direct message announced twice once, across a re-subscription', () => {
+    const view = render(<RealtimeDispatcher />);
+    emit('message:new', dm());
+    mockHub.activeChannelId = 'c-general';
+    view.rerender(<RealtimeDispatcher />);
+    emit('message:new', dm());
+    emit('message:new', dm({ id: 'm10' }));
+    expect(mockNotify.mock.calls.map(([item]) => item.key)).toEqual(['ch:c-dm', 'ch:c-dm']);
+  });
+
   it('cuts a long body to 140 characters without splitting an emoji', () => {
     render(<RealtimeDispatcher />);
     emit('mention', said('c-general', { body: `${'a'.repeat(139)}😀 fin` }));

@@ -69,13 +69,6 @@ export function securityQueries(db: DataLayer) {
           row.hash,
         ]);
     },
-    setPassword: (accountId: string, hash: string, now: string) =>
-      db.run('UPDATE accounts SET password_hash = ?, password_changed_at = ?, updated_at = ? WHERE id = ?', [
-        hash,
-        now,
-        now,
-        accountId,
-      ]),
     pushDevices: (accountId: string) =>
       db.all<PushDeviceRow>(
         `SELECT id, platform, name, created_at, last_seen_at FROM push_tokens

@@ -192,8 +192,8 @@ export const TICKET_TYPE_KINDS = [
   'DEACTIVATION',
   'OTHER',
 ] as const;
-const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
-const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
+export const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
+export const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
 // Every instant is stored in one form, so instants compare and sort as text.
 const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
 
