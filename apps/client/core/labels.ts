@@ -1,4 +1,4 @@
-import type { TicketPriority, TicketTypeKind } from '@quelvora/contract';
+import type { TicketImpact, TicketPriority, TicketTypeKind } from '@quelvora/contract';
 
 import { language, t } from '../i18n';
 
@@ -89,6 +89,9 @@ export const IMPACT_LABEL: LabelTable = Object.freeze({
   HIGH: t('Alto'),
   CRITICAL: t('Crítico'),
 });
+
+/** Smallest first, the other way round from priorities. */
+export const TICKET_IMPACTS: readonly TicketImpact[] = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
 
 /** The status kinds, with what each one requires. */
 export const KIND_LABEL: LabelTable = Object.freeze({

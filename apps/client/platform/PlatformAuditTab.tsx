@@ -16,18 +16,33 @@ const EMPTY: Filters = { organizationId: '', targetId: '', action: '' };
 export function PlatformAuditTab() {
   const [typed, setTyped] = useState<Filters>(EMPTY);
   const [applied, setApplied] = useState<Filters>(EMPTY);
-  const [page, setPage] = useState(1);
+  // The cursor that opens each page shown so far (none for the first): entries written meanwhile then
+  // neither repeat nor shift a page the operator goes back to.
+  const [walk, setWalk] = useState<{ page: number; cursors: (string | null)[] }>({
+    page: 1,
+    cursors: [null],
+  });
+  const page = walk.page;
+  const cursor = walk.cursors[page - 1] ?? null;
 
   const fetchPage = useCallback(
-    () =>
-      api.platformAudit<PlatformAuditEntry>(filtersQuery(applied, page)) as Promise<{
-        items: PlatformAuditEntry[];
-        total: number;
-        pageSize: number;
-      }>,
-    [applied, page],
+    async () => ({
+      ...(await api.platformAudit<PlatformAuditEntry>(filtersQuery(applied, page, cursor))),
+      openedBy: cursor,
+    }),
+    [applied, page, cursor],
   );
   const { reply, error, reload } = usePlatformPage(fetchPage);
+
+  const goTo = (next: number) =>
+    setWalk((w) => {
+      if (next > w.page && next > w.cursors.length) {
+        // Only the shown page's own reply knows where the next one starts.
+        if (!reply?.nextCursor || reply.openedBy !== (w.cursors[w.page - 1] ?? null)) return w;
+        return { page: next, cursors: [...w.cursors, reply.nextCursor] };
+      }
+      return { page: next, cursors: w.cursors };
+    });
 
   const apply = () => {
     setApplied({
@@ -35,7 +50,7 @@ export function PlatformAuditTab() {
       targetId: typed.targetId.trim(),
       action: typed.action.trim(),
     });
-    setPage(1);
+    setWalk({ page: 1, cursors: [null] });
   };
 
   return (
@@ -97,7 +112,7 @@ export function PlatformAuditTab() {
           </Card>
         ))
       )}
-      <PlatformPager reply={reply} page={page} onPage={setPage} />
+      <PlatformPager reply={reply} page={page} onPage={goTo} />
     </View>
   );
 }

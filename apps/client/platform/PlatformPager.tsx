@@ -10,6 +10,8 @@ export type PlatformPagerProps = { reply: PageReply | null; page: number; onPage
 export function PlatformPager({ reply, page, onPage }: PlatformPagerProps) {
   if (!reply) return null;
   const pages = platformPages(reply);
+  // A keyset list knows its end from the cursor, and past its cap it cannot say how many pages there are.
+  const isLast = reply.nextCursor !== undefined ? reply.nextCursor === null : page >= pages;
   return (
     <View style={styles.pager}>
       <Button
@@ -21,13 +23,15 @@ export function PlatformPager({ reply, page, onPage }: PlatformPagerProps) {
         onPress={() => onPage(page - 1)}
       />
       <Text style={styles.text}>
-        {t('Página {page} de {pages} · {total} en total', { page, pages, total: reply.total })}
+        {reply.totalCapped
+          ? t('Página {page} · más de {total} en total', { page, total: reply.total })
+          : t('Página {page} de {pages} · {total} en total', { page, pages, total: reply.total })}
       </Text>
       <Button
         small
         variant="secondary"
         title={t('Siguiente')}
-        disabled={page >= pages}
+        disabled={isLast}
         onPress={() => onPage(page + 1)}
       />
     </View>

@@ -14,7 +14,13 @@ export type PlatformTabKey = (typeof PLATFORM_TABS)[number];
 export const platformTabOf = (value: unknown): PlatformTabKey =>
   (PLATFORM_TABS as readonly unknown[]).includes(value) ? (value as PlatformTabKey) : 'orgs';
 
-export type PageReply = { total: number; pageSize: number };
+/** A page reply; a keyset list adds `nextCursor` (null on its last page) and may cap its `total`. */
+export type PageReply = {
+  total: number;
+  pageSize: number;
+  totalCapped?: boolean;
+  nextCursor?: string | null;
+};
 
 export const platformPages = (reply: PageReply) =>
   Math.max(1, Math.ceil(reply.total / (reply.pageSize || PLATFORM_PAGE_SIZE)));
@@ -22,8 +28,13 @@ export const platformPages = (reply: PageReply) =>
 export const isReasonEnough = (reason: string) => reason.trim().length >= REASON_MIN;
 
 /** Every non-empty filter as a query parameter; empty ones are left out. */
-export function filtersQuery(filters: Record<string, string | boolean | null | undefined>, page: number) {
+export function filtersQuery(
+  filters: Record<string, string | boolean | null | undefined>,
+  page: number,
+  cursor?: string | null,
+) {
   const query: Record<string, string | number> = { page, pageSize: PLATFORM_PAGE_SIZE };
+  if (cursor) query.cursor = cursor;
   for (const [key, value] of Object.entries(filters)) {
     if (value === true) query[key] = 'true';
     else if (typeof value === 'string' && value !== '') query[key] = value;

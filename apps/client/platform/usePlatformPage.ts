@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { PlatformPage } from '@quelvora/contract/schemas/platform';
 
 /** One paged list of the console: reloads whenever `fetchPage` changes (filters, page), and on retry. */
-export function usePlatformPage<T>(fetchPage: () => Promise<PlatformPage<T>>) {
-  const [reply, setReply] = useState<PlatformPage<T> | null>(null);
+export function usePlatformPage<R extends PlatformPage<unknown>>(fetchPage: () => Promise<R>) {
+  const [reply, setReply] = useState<R | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {

@@ -58,9 +58,13 @@ export async function saveReport(
 ): Promise<SaveOutcome> {
   let report: WorkReport;
   try {
-    report = held
-      ? await api.updateReport<WorkReport>(held.id, { ...body, expectedVersion: held.version })
-      : await api.createReport<WorkReport>(ticketId, body);
+    if (held) {
+      report = await api.updateReport<WorkReport>(held.id, { ...body, expectedVersion: held.version });
+    } else {
+      // A report not yet created has no checklist of its own to answer.
+      const { checklist: _checklist, ...fields } = body;
+      report = await api.createReport<WorkReport>(ticketId, fields);
+    }
   } catch (caught) {
     const fields = caught instanceof ApiError ? fieldErrors(caught) : {};
     return { ok: false, report: held, fields, formError: messageOf(caught) };

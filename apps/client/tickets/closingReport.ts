@@ -2,7 +2,8 @@ import { t } from '../i18n';
 import { parseLocalInput, toLocalInput } from '../core/time';
 import { needsOf, resultCloses, type TicketPolicy } from './policy';
 import type { Ticket } from './records';
-import type { EquipmentLine, FileRecord, MeasurementLine, WorkReport } from './reportRecords';
+import type { TicketChange } from './useTicketMutation';
+import type { FileRecord, WorkReport } from './reportRecords';
 
 type Times = Pick<WorkReport, 'startedAt' | 'endedAt'>;
 
@@ -29,17 +30,7 @@ export type ClosingForm = {
   photos: FileRecord[];
 };
 
-export type ClosingReport = {
-  result: string;
-  startedAt?: string;
-  endedAt?: string;
-  equipment?: EquipmentLine[];
-  measurements?: MeasurementLine[];
-  customerName?: string | null;
-  customerConformity?: boolean;
-  attachmentIds?: string[];
-  notes?: string | null;
-};
+export type ClosingReport = NonNullable<TicketChange['closingReport']>;
 
 export const TIME_ERROR_KEYS = ['closingReport.startedAt', 'closingReport.endedAt'] as const;
 

@@ -1,7 +1,8 @@
 import { t } from '../i18n';
-import { IMPACT_LABEL, PRIORITY_LABEL } from '../core/labels';
+import { IMPACT_LABEL, PRIORITY_LABEL, TICKET_IMPACTS, TICKET_PRIORITIES } from '../core/labels';
 import { parseLocalInput, toLocalInput } from '../core/time';
 import type { Ticket } from './records';
+import type { TicketChange } from './useTicketMutation';
 
 export const EDIT_KEYS = [
   'title',
@@ -148,14 +149,10 @@ export function changedKeys(a: Partial<TicketEditForm>, b: Partial<TicketEditFor
 
 export const onlyDigits = (s: string) => s.replace(/\D/g, '');
 
-export type PatchResult = { patch: Record<string, unknown>; errors: Partial<Record<EditKey, string>> };
+export type PatchResult = { patch: TicketChange; errors: Partial<Record<EditKey, string>> };
 
-const ISO_KEYS: Partial<Record<EditKey, string>> = { scheduled: 'scheduledAt', due: 'dueAt' };
-const FIXED_DATE_KEYS: Partial<Record<EditKey, string>> = {
-  opened: 'openedAt',
-  resolved: 'resolvedAt',
-  closed: 'closedAt',
-};
+const ISO_KEYS = { scheduled: 'scheduledAt', due: 'dueAt' } as const;
+const FIXED_DATE_KEYS = { opened: 'openedAt', resolved: 'resolvedAt', closed: 'closedAt' } as const;
 
 /**
  * The change to send for the given keys, or the reason each key cannot be sent. The parent lookup runs in
@@ -166,7 +163,7 @@ export async function buildPatch(
   keys: readonly EditKey[],
   findTicketId: (reference: string) => Promise<string | null>,
 ): Promise<PatchResult> {
-  const patch: Record<string, unknown> = {};
+  const patch: TicketChange = {};
   const errors: Partial<Record<EditKey, string>> = {};
   for (const key of keys) {
     const value = values[key];
@@ -179,10 +176,16 @@ export async function buildPatch(
       case 'type':
         if (value) patch.typeId = value;
         break;
-      case 'priority':
-      case 'impact':
-        patch[key] = value;
+      case 'priority': {
+        const priority = TICKET_PRIORITIES.find((p) => p === value);
+        if (priority) patch.priority = priority;
         break;
+      }
+      case 'impact': {
+        const impact = TICKET_IMPACTS.find((i) => i === value);
+        if (impact) patch.impact = impact;
+        break;
+      }
       case 'affected':
         patch.affectedCustomers = trimmed === '' ? null : Number(trimmed);
         break;
@@ -194,18 +197,19 @@ export async function buildPatch(
         break;
       }
       case 'scheduled':
-      case 'due':
+      case 'due': {
+        const parsed = parseLocalInput(value);
+        if (!parsed.ok) errors[key] = parsed.error;
+        else patch[ISO_KEYS[key]] = parsed.iso;
+        break;
+      }
       case 'opened':
       case 'resolved':
       case 'closed': {
-        const name = ISO_KEYS[key] ?? FIXED_DATE_KEYS[key]!;
-        if (trimmed === '' && FIXED_DATE_KEYS[key]) {
-          errors[key] = t('No se puede dejar vacía');
-          break;
-        }
         const parsed = parseLocalInput(value);
-        if (!parsed.ok) errors[key] = parsed.error;
-        else patch[name] = parsed.iso;
+        if (trimmed === '') errors[key] = t('No se puede dejar vacía');
+        else if (!parsed.ok) errors[key] = parsed.error;
+        else if (parsed.iso) patch[FIXED_DATE_KEYS[key]] = parsed.iso;
         break;
       }
       case 'location':

@@ -2,9 +2,11 @@ import { t } from '../i18n';
 import { formatDateTime, formatSlot, parseLocalInput, toLocalInput } from '../core/time';
 import { buildClosingReport, closingTimes, type ClosingForm } from './closingReport';
 import { needsOf, resultCloses, type TicketPolicy } from './policy';
+import type { EndpointBody } from '@quelvora/contract';
 import type { StatusKind, Ticket, TransitionOption } from './records';
 import type { ReviewShortcut } from './reviewShortcuts';
 import type { WorkReport } from './reportRecords';
+import type { TicketChange } from './useTicketMutation';
 
 export type TransitionForm = {
   scheduled: string;
@@ -212,7 +214,7 @@ type ChangeContext = {
   allowOverlap: boolean;
 };
 
-type Outcome = { ok: true; change: Record<string, unknown> } | { ok: false; errors: Record<string, string> };
+type Outcome<Change> = { ok: true; change: Change } | { ok: false; errors: Record<string, string> };
 
 /** The diagnosis and actions rules shared by the resolving change and the recorded visit. */
 export function workErrors(form: TransitionForm, diagnosisRequired: boolean, exception: boolean) {
@@ -226,9 +228,9 @@ export function workErrors(form: TransitionForm, diagnosisRequired: boolean, exc
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The ticket change the confirm button sends, or the local errors that keep it from being sent. */
-export function buildChange(c: ChangeContext): Outcome {
+export function buildChange(c: ChangeContext): Outcome<TicketChange> {
   const { form, flags, ticket, resolution } = c;
-  const change: Record<string, unknown> = { statusId: c.target.statusId };
+  const change: TicketChange = { statusId: c.target.statusId };
   const errors: Record<string, string> = {};
 
   if (flags.appointment) {
@@ -308,7 +310,7 @@ export function buildChange(c: ChangeContext): Outcome {
 }
 
 /** The body of the report a non-closing visit records. */
-export function visitReportBody(c: ChangeContext): Outcome {
+export function visitReportBody(c: ChangeContext): Outcome<EndpointBody<'createReport'>> {
   const { form } = c;
   const errors = workErrors(form, c.resolution.diagnosisRequired, false);
   let built: ReturnType<typeof buildClosingReport> | null = null;

@@ -4,25 +4,17 @@ import {
   PRIORITY_COLOR,
   PRIORITY_LABEL,
   SOURCE_LABEL,
+  TICKET_IMPACTS,
   TICKET_PRIORITIES,
+  TICKET_TYPE_KINDS,
   TYPE_ICON,
   TYPE_LABEL,
 } from '../core/labels';
 import type { SelectOption } from '../ui';
 import { colors } from '../ui';
-import type { Ticket, TicketImpact, TicketPriority, TicketTypeKind } from './records';
+import type { Ticket, TicketImpact, TicketPriority } from './records';
 
 export { SOURCE_LABEL };
-
-const KINDS: readonly TicketTypeKind[] = [
-  'FAULT',
-  'MASS_OUTAGE',
-  'INSTALLATION',
-  'MAINTENANCE',
-  'CIVIL_WORK',
-  'DEACTIVATION',
-  'OTHER',
-];
 
 export type TypeDisplay = { name: string; color: string; icon: string };
 
@@ -43,12 +35,12 @@ export const PRIORITY_OPTIONS: readonly SelectOption<TicketPriority>[] = TICKET_
   color: PRIORITY_COLOR[value],
 }));
 
-// Smallest first, the other way round from priorities.
-export const IMPACT_OPTIONS: readonly SelectOption<TicketImpact>[] = (
-  ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const
-).map((value) => ({ value, label: IMPACT_LABEL[value] ?? value }));
+export const IMPACT_OPTIONS: readonly SelectOption<TicketImpact>[] = TICKET_IMPACTS.map((value) => ({
+  value,
+  label: IMPACT_LABEL[value] ?? value,
+}));
 
-export const TYPE_OPTIONS: readonly SelectOption<string>[] = KINDS.map((value) => ({
+export const TYPE_OPTIONS: readonly SelectOption<string>[] = TICKET_TYPE_KINDS.map((value) => ({
   value,
   label: TYPE_LABEL[value] ?? value,
   icon: TYPE_ICON[value],

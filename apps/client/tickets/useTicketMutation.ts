@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { EndpointBody } from '@quelvora/contract';
 import { api, ApiError, fieldErrors } from '../core/api';
 import { formatSlot } from '../core/time';
 import type { Ticket } from './records';
@@ -16,7 +17,8 @@ export type TicketMutationOutcome =
   | { ok: false; kind: 'schedule'; message: string; conflicts: ScheduleConflict[] }
   | { ok: false; kind: 'validation'; message: string; fields: Record<string, string> };
 
-export type TicketChange = Record<string, unknown>;
+/** One change of a ticket as the service reads it; the version it rests on is added when it is sent. */
+export type TicketChange = Omit<EndpointBody<'updateTicket'>, 'expectedVersion'>;
 
 function conflictsOf(error: ApiError): ScheduleConflict[] {
   const details = error.details;
@@ -24,10 +26,13 @@ function conflictsOf(error: ApiError): ScheduleConflict[] {
   return details.conflicts as ScheduleConflict[];
 }
 
+// A loose record (any string key) satisfies a body whose fields are all optional, unchecked: refuse it.
+type Closed<C> = string extends keyof C ? never : C;
+
 /** Sends one change with the version it rests on and says how it went; it never throws. */
-export async function mutateTicket(
+export async function mutateTicket<C extends TicketChange>(
   ticket: Pick<Ticket, 'id' | 'version'>,
-  change: TicketChange,
+  change: C & Closed<C>,
 ): Promise<TicketMutationOutcome> {
   const body =
     typeof ticket.version === 'number' ? { expectedVersion: ticket.version, ...change } : { ...change };

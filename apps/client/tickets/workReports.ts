@@ -1,4 +1,5 @@
 // The work report record, what sending it needs by kind, and the editor's body built from the form.
+import type { EndpointBody } from '@quelvora/contract';
 import { t } from '../i18n';
 import { parseLocalInput, toLocalInput } from '../core/time';
 import type { StatusKind, Ticket } from './records';
@@ -187,7 +188,8 @@ export const newMeasurement = (): MeasurementRow => ({
 
 const orNull = (text: string) => (text === '' ? null : text);
 
-export type ReportPayload = Record<string, unknown>;
+/** A report's fields as a create or an update sends them; only an update carries the checklist. */
+export type ReportPayload = Omit<EndpointBody<'updateReport'>, 'expectedVersion'>;
 
 /**
  * The body of a create or an update, or the errors that keep it from being sent: unparsed or misordered

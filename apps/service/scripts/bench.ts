@@ -1,6 +1,7 @@
 // Measures the hub's authenticated lists (`GET /api/channels` and `GET /api/statuses`, signed in as a
 // technician, with the request log on as `npm start` has it) against a bare Fastify route answering the very
-// same JSON body (requests per second), and the p95 delivery of `user:updated` to 1,000 sockets against a raw
+// same JSON body with the same request log (requests per second; a bare route without any log is printed
+// too), and the p95 delivery of `user:updated` to 1,000 sockets against a raw
 // WebSocket broadcast. Every server runs in a child process of its own and the HTTP load comes from several
 // more, so no measurement shares an event loop with what it measures; each pair runs in alternating rounds
 // and reports the medians.
@@ -50,9 +51,10 @@ function once<T>(child: ChildProcess) {
 
 async function startTarget(kind: TargetKind, routes?: BareRoutes) {
   const service = kind === 'service';
+  const logging = service || kind === 'bare';
   const child = fork(script('target'), [kind], {
     // The service logs each request to standard output; the bench drains it as a terminal would.
-    stdio: ['ignore', service ? 'pipe' : 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', logging ? 'pipe' : 'inherit', 'inherit', 'ipc'],
     execArgv:
       service && profileDir
         ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileDir}`]
@@ -122,6 +124,7 @@ const auth = { authorization: `Bearer ${service.token!}`, 'x-workspace-id': serv
 const bodies: BareRoutes = {};
 for (const path of LISTS) bodies[path] = await getJson(service.port, path, auth);
 const bare = await startTarget('bare', bodies);
+const unlogged = await startTarget('bare-unlogged', bodies);
 
 const httpLines: string[] = [];
 const ratios: number[] = [];
@@ -130,11 +133,14 @@ for (const path of LISTS) {
   const bareJob = { port: bare.port, path, headers: {}, seconds: LOAD_SECONDS };
   // Warm-up of both, so the first round does not pay for JIT compilation.
   await requestsPerSecond({ ...serviceJob, seconds: 1 });
+  const unloggedJob = { ...bareJob, port: unlogged.port };
   await requestsPerSecond({ ...bareJob, seconds: 1 });
+  await requestsPerSecond({ ...unloggedJob, seconds: 1 });
   const serviceRuns: number[] = [];
   const bareRuns: number[] = [];
+  const unloggedRuns: number[] = [];
   // Processor time per request shows the cost of each answer whatever else the machine is doing.
-  const cpu = { service: 0, bare: 0 };
+  const cpu = { service: 0, bare: 0, unlogged: 0 };
   const measure = async (target: typeof service, job: Omit<LoadJob, 'connections'>, runs: number[]) => {
     const before = await target.cpuUs();
     const rate = await requestsPerSecond(job);
@@ -144,17 +150,20 @@ for (const path of LISTS) {
   for (let round = 0; round < HTTP_ROUNDS; round++) {
     cpu.service += (await measure(service, serviceJob, serviceRuns)) / HTTP_ROUNDS;
     cpu.bare += (await measure(bare, bareJob, bareRuns)) / HTTP_ROUNDS;
+    cpu.unlogged += (await measure(unlogged, unloggedJob, unloggedRuns)) / HTTP_ROUNDS;
   }
   const ratio = median(serviceRuns) / median(bareRuns);
   ratios.push(ratio);
   const size = JSON.stringify(bodies[path]).length;
   httpLines.push(
     `GET ${path} (technician, ${size} B): ${median(serviceRuns).toFixed(0)} req/s median (${fmt(serviceRuns)}), ${cpu.service.toFixed(0)} µs CPU each`,
-    `  bare Fastify, same body:  ${median(bareRuns).toFixed(0)} req/s median (${fmt(bareRuns)}), ${cpu.bare.toFixed(0)} µs CPU each`,
+    `  bare Fastify, same body and log:  ${median(bareRuns).toFixed(0)} req/s median (${fmt(bareRuns)}), ${cpu.bare.toFixed(0)} µs CPU each`,
     `  ratio ${ratio.toFixed(2)}x (target at least 0.5x) ${ratio >= 0.5 ? 'OK' : 'BELOW TARGET'}`,
+    `  bare Fastify, no log:  ${median(unloggedRuns).toFixed(0)} req/s median (${fmt(unloggedRuns)}), ${cpu.unlogged.toFixed(0)} µs CPU each; ratio ${(median(serviceRuns) / median(unloggedRuns)).toFixed(2)}x`,
   );
 }
 await bare.stop();
+await unlogged.stop();
 const logState =
   process.env.QUELVORA_LOG === '0' ? 'request log off' : `request log on, ${service.logLines()} lines`;
 

@@ -132,6 +132,41 @@ describe.each(targets)('data layer on $name', (target) => {
       expect(await db.get('SELECT id FROM items WHERE id = ?', ['none'])).toBeUndefined();
     });
 
+    it('gives rows as plain objects that follow the columns of the table as it is now', async () => {
+      await withTables();
+      await db.run('INSERT INTO items (id, label, n) VALUES (?, ?, ?)', ['a', 'first', 2]);
+      const row = await db.get<Record<string, unknown>>('SELECT * FROM items');
+      expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+      expect(row).toEqual({ id: 'a', label: 'first', n: 2, data: null });
+      // Of two columns of one name, the last one's value.
+      expect(await db.get('SELECT id, label AS id FROM items')).toEqual({ id: 'first' });
+      const added: [string, (sql: string) => Promise<unknown>][] = [
+        ['note', (sql) => db.run(sql)],
+        ['extra', (sql) => db.exec(sql)],
+      ];
+      for (const [column, change] of added) {
+        await change(`ALTER TABLE items ADD COLUMN ${column} TEXT`);
+        expect(Object.keys((await db.get('SELECT * FROM items'))!)).toContain(column);
+      }
+      await db.run('ALTER TABLE items RENAME COLUMN note TO remark');
+      expect(await db.all('SELECT * FROM items')).toEqual([
+        { id: 'a', label: 'first', n: 2, data: null, remark: null, extra: null },
+      ]);
+      // A change made through another connection, under a statement this one has already prepared.
+      await connection().run('ALTER TABLE items ADD COLUMN later TEXT');
+      for (let i = 0; i < 3; i++) {
+        expect(await db.get('SELECT * FROM items')).toEqual({
+          id: 'a',
+          label: 'first',
+          n: 2,
+          data: null,
+          remark: null,
+          extra: null,
+          later: null,
+        });
+      }
+    });
+
     it('reports the rows a write changed, and gives back what RETURNING asks for', async () => {
       await withTables();
       for (const id of ['a', 'b', 'c']) {

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type * as accounts from './schemas/accounts.ts';
 import type * as auth from './schemas/auth.ts';
 import type * as calls from './schemas/calls.ts';
+import type * as common from './schemas/common.ts';
 import type * as chat from './schemas/chat.ts';
 import type * as files from './schemas/files.ts';
 import type * as structure from './schemas/structure.ts';
@@ -95,8 +96,8 @@ export type ChannelMember = z.infer<typeof chat.ChannelMember>;
 
 /** The fixed values a ticket, its statuses and its types take, as the request bodies read them. */
 export type StatusKind = z.infer<typeof structure.StatusKind>;
-export type TicketTypeKind = z.infer<typeof structure.TypeKind>;
-export type TicketPriority = z.infer<typeof tickets.Priority>;
+export type TicketTypeKind = z.infer<typeof common.TicketTypeKind>;
+export type TicketPriority = z.infer<typeof common.TicketPriority>;
 export type TicketImpact = z.infer<typeof tickets.Impact>;
 
 export type TicketStatus = z.infer<typeof structure.Status>;

@@ -212,7 +212,7 @@ export interface EndpointTypes {
   platformBlock: { body: Body<typeof platform.accountAction>; reply: unknown };
   platformUnblock: { body: Body<typeof platform.accountAction>; reply: unknown };
   platformReset2fa: { body: Body<typeof platform.accountAction>; reply: unknown };
-  platformAudit: { body: undefined; reply: Page<ServiceRecord> };
+  platformAudit: { body: undefined; reply: platform.PlatformAuditPage<ServiceRecord> };
   tickets: { body: undefined; reply: Page<Ticket> };
   ticket: { body: undefined; reply: Ticket };
   ticketByRef: { body: undefined; reply: Ticket };

@@ -37,6 +37,39 @@ afterEach(() => {
 });
 
 describe('MembersPanel', () => {
+  it('pages on by the cursor of the page shown and back by the one that opened the page before', async () => {
+    // Each page's cursor names its last member; the first page has none.
+    const members = jest.spyOn(api, 'members').mockImplementation(async (query = {}) => {
+      const from = query.cursor ? Number(String(query.cursor).slice(1)) : 0;
+      const items = Array.from({ length: 60 }, (_, i) => person(i + 1)).slice(from, from + 25);
+      return {
+        kind: 'members',
+        total: 60,
+        items,
+        nextCursor: from + 25 < 60 ? `c${from + 25}` : null,
+      } as never;
+    });
+    const signedIn = await renderSignedIn({ user: { role: 'ADMIN' }, children: <MembersPanel /> });
+    await signedIn.settle();
+    for (let n = 0; n < 2; n++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Página siguiente' }));
+      await signedIn.settle();
+    }
+    screen.getByText('Persona 51');
+    expect(screen.getByRole('button', { name: 'Página siguiente' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Página anterior' }));
+    await signedIn.settle();
+    screen.getByText('Persona 26');
+    expect(members.mock.calls.map(([q]) => [q?.page, q?.cursor])).toEqual([
+      [1, undefined],
+      [2, 'c25'],
+      [3, 'c50'],
+      [2, 'c25'],
+    ]);
+  });
+
   it('tells anyone but administration that members are managed elsewhere, and loads nothing', async () => {
     const members = answerWith(3);
     await renderSignedIn({ user: { role: 'COORDINATOR' }, children: <MembersPanel /> });

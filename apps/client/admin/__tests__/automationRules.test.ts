@@ -144,7 +144,8 @@ describe('the rule form', () => {
       id: 'r1',
       kind: 'hold_review',
       name: 'Esperas',
-      config: { zoneId: 'z2', notify: 'assignee', repeatDays: 3, maxRepeats: 1, window, position: 4 },
+      config: { zoneId: 'z2', notify: 'assignee', repeatDays: 3, maxRepeats: 1, window },
+      position: 4,
     };
     expect(ruleBody(saved.kind, ruleForm(saved))).toEqual({
       kind: 'hold_review',

@@ -208,7 +208,8 @@ export function AutomationsTab() {
                       id: rule.id,
                       kind: rule.kind,
                       name: rule.name,
-                      config: { ...rule.config, position: rule.position },
+                      config: rule.config,
+                      position: rule.position,
                     })
                   }
                 />

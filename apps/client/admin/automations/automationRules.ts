@@ -1,7 +1,9 @@
+import type { EndpointBody } from '@quelvora/contract';
 import type {
   AutomationRuleRecord,
   AutomationRunRecord,
   AutomationSimulationRecord,
+  RuleConfigs,
   RuleKind,
 } from '@quelvora/contract/schemas/automations';
 import { formatDateTime } from '../../core/time';
@@ -51,8 +53,20 @@ export function weekdayOptions(): { value: number; label: string }[] {
   }));
 }
 
+type Unchosen<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };
+
+/**
+ * A kind's configuration as the sheet sends it: a zone or a target not chosen yet goes as nothing, so the
+ * service names the field that still needs it.
+ */
+export type RuleConfigDraft = {
+  zone_assign: Unchosen<RuleConfigs['zone_assign'], 'zoneId' | 'target'>;
+  hold_review: RuleConfigs['hold_review'];
+  inactivity: RuleConfigs['inactivity'];
+};
+
 /** The configuration a new rule of a kind starts from. */
-export function newRuleConfig(kind: RuleKind, zones: readonly ZoneRef[]): Record<string, unknown> {
+export function newRuleConfig(kind: RuleKind, zones: readonly ZoneRef[]): RuleConfigDraft[RuleKind] {
   if (kind === 'zone_assign') return { zoneId: zones[0]?.id ?? null, target: null, onMove: false };
   if (kind === 'hold_review')
     return { zoneId: null, notify: 'assignee', repeatDays: 0, maxRepeats: 0, window: DEFAULT_WINDOW };
@@ -192,7 +206,14 @@ export type RuleForm = {
   window: NoticeWindow;
 };
 
-export type EditedRule = { id?: string; kind: RuleKind; name: string; config: Record<string, unknown> };
+/** A rule opened in the sheet: a saved one's stored configuration is read field by field into the form. */
+export type EditedRule = {
+  id?: string;
+  kind: RuleKind;
+  name: string;
+  config: AutomationRuleRecord['config'];
+  position?: number;
+};
 
 const text = (v: unknown, fallback: string) =>
   typeof v === 'number' || typeof v === 'string' ? String(v) : fallback;
@@ -205,7 +226,7 @@ export function ruleForm(rule: EditedRule): RuleForm {
     zoneId: typeof c.zoneId === 'string' ? c.zoneId : '',
     target: target?.id ? `${target.type === 'crew' ? 'c' : 'u'}:${target.id}` : '',
     onMove: c.onMove === true,
-    position: text(c.position, ''),
+    position: text(rule.position, ''),
     notify: c.notify === 'assignee_and_coordinators' ? 'assignee_and_coordinators' : 'assignee',
     repeatDays: text(c.repeatDays, '0'),
     maxRepeats: text(c.maxRepeats, '0'),
@@ -220,32 +241,35 @@ export function targetOf(value: string): { type: 'user' | 'crew'; id: string } |
   return { type: match[1] === 'c' ? 'crew' : 'user', id: match[2]! };
 }
 
+const CONFIG_FROM_FORM: { [K in RuleKind]: (form: RuleForm) => RuleConfigDraft[K] } = {
+  zone_assign: (form) => ({
+    zoneId: form.zoneId || null,
+    target: targetOf(form.target),
+    onMove: form.onMove,
+  }),
+  hold_review: (form) => ({
+    zoneId: form.zoneId || null,
+    notify: form.notify,
+    repeatDays: Number(form.repeatDays || 0),
+    maxRepeats: Number(form.maxRepeats || 0),
+    window: form.window,
+  }),
+  inactivity: (form) => ({
+    zoneId: form.zoneId || null,
+    workdays: Number(form.workdays) || 1,
+    notify: form.notify,
+    window: form.window,
+  }),
+};
+
+export type RuleBody<K extends RuleKind> = EndpointBody<'createAutomation'> & {
+  kind: K;
+  config: RuleConfigDraft[K];
+};
+
 /** The request body of a creation or a simulation; an empty order sends no `position`. */
-export function ruleBody(kind: RuleKind, form: RuleForm) {
-  let config: Record<string, unknown>;
-  if (kind === 'zone_assign') {
-    config = { zoneId: form.zoneId || null, target: targetOf(form.target), onMove: form.onMove };
-  } else if (kind === 'hold_review') {
-    config = {
-      zoneId: form.zoneId || null,
-      notify: form.notify,
-      repeatDays: Number(form.repeatDays || 0),
-      maxRepeats: Number(form.maxRepeats || 0),
-      window: form.window,
-    };
-  } else {
-    config = {
-      zoneId: form.zoneId || null,
-      workdays: Number(form.workdays) || 1,
-      notify: form.notify,
-      window: form.window,
-    };
-  }
-  const body: { kind: RuleKind; name: string; config: Record<string, unknown>; position?: number } = {
-    kind,
-    name: form.name,
-    config,
-  };
+export function ruleBody<K extends RuleKind>(kind: K, form: RuleForm): RuleBody<K> {
+  const body: RuleBody<K> = { kind, name: form.name, config: CONFIG_FROM_FORM[kind](form) };
   if (form.position.trim() !== '') body.position = Number(form.position);
   return body;
 }

@@ -35,7 +35,7 @@ type Status = 'active' | 'inactive' | 'invited' | 'all';
 type RoleFilter = 'any' | 'OWNER' | 'TECHNICIAN' | 'USER' | 'COORDINATOR' | 'ADMIN';
 type Page =
   | { kind: 'invitations'; total: number; items: OrgInvitation[] }
-  | { kind: 'members'; total: number; items: OrgMember[] };
+  | { kind: 'members'; total: number; items: OrgMember[]; nextCursor?: string | null };
 
 /** The workspace's member directory and pending invitations, a page at a time. */
 export function MembersPanel() {
@@ -56,6 +56,9 @@ function Directory({ me }: { me: { id: string; isOwner: boolean } }) {
   const [status, setStatus] = useState<Status>('active');
   const [role, setRole] = useState<RoleFilter>('any');
   const [page, setPage] = useState(1);
+  // The cursor that opens each members page reached by "Siguiente" (none for the first): a page read
+  // again after a change stays where it was, and the service reads on from it instead of skipping.
+  const cursors = useRef<(string | null)[]>([null]);
   const [data, setData] = useState<Page | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
@@ -79,12 +82,14 @@ function Directory({ me }: { me: { id: string; isOwner: boolean } }) {
     setError(null);
     setLoading(true);
     try {
+      const cursor = status !== 'invited' && page > 1 ? cursors.current[page - 1] : null;
       const reply = await api.members<Page>({
         ...(query ? { q: query } : {}),
         status,
         ...(role !== 'any' ? { role } : {}),
         page,
         pageSize: MEMBERS_PAGE_SIZE,
+        ...(cursor ? { cursor } : {}),
       });
       if (ticket !== latest.current) return;
       const last = clampPage(page, reply.total);
@@ -226,8 +231,11 @@ function Directory({ me }: { me: { id: string; isOwner: boolean } }) {
                 variant="secondary"
                 title={t('Siguiente')}
                 accessibilityLabel={t('Página siguiente')}
-                disabled={page >= pages || isLoading}
-                onPress={() => setPage((p) => clampPage(p + 1, data.total))}
+                disabled={page >= pages || isLoading || (data.kind === 'members' && data.nextCursor === null)}
+                onPress={() => {
+                  cursors.current[page] = data.kind === 'members' ? (data.nextCursor ?? null) : null;
+                  setPage((p) => clampPage(p + 1, data.total));
+                }}
               />
             </View>
           ) : null}

@@ -2,6 +2,7 @@
 import type { Page, ServiceRecord, EndpointBody } from '@quelvora/contract';
 import { get, post, buildQuery, seg } from './request';
 import type { Id, Query } from './request';
+import type { PlatformAuditPage } from '@quelvora/contract/schemas/platform';
 
 export const platformApi = {
   platformOrgs: <T = ServiceRecord>(filters: Query = {}) =>
@@ -32,5 +33,5 @@ export const platformApi = {
       reason,
     } satisfies EndpointBody<'platformReset2fa'>),
   platformAudit: <T = ServiceRecord>(filters: Query = {}) =>
-    get<Page<T>>(`/api/platform/audit${buildQuery(filters)}`),
+    get<PlatformAuditPage<T>>(`/api/platform/audit${buildQuery(filters)}`),
 };

@@ -85,7 +85,7 @@ export function PendingScreen() {
   };
 
   /** A change sent straight from the card; the key is held until the list has reloaded. */
-  const direct = async (key: string, ticket: Ticket, change: Record<string, unknown>, done: string) => {
+  const direct = async (key: string, ticket: Ticket, change: Parameters<typeof mutate>[1], done: string) => {
     if (busyRef.current !== null) return;
     hold(key);
     try {

@@ -51,6 +51,8 @@ describe('the patch per key', () => {
     ['a pasted link', { location: ' https://maps.x/@1,2 ' }, { location: 'https://maps.x/@1,2' }, {}],
     ['a phone of blanks', { contactPhone: '   ' }, { contactPhone: null }, {}],
     ['a title of blanks', { title: '  ' }, null, { title: 'El título es obligatorio' }],
+    ['an urgent priority', { priority: 'URGENT' }, { priority: 'URGENT' }, {}],
+    ['a critical impact', { impact: 'CRITICAL' }, { impact: 'CRITICAL' }, {}],
   ])('%s', async (_name, over, patch, errors) => {
     const values = withValues(over);
     const result = await buildPatch(values, changedKeys(values, base), noLookup);

@@ -11,6 +11,13 @@ describe('mutateTicket', () => {
     expect(JSON.stringify(fake.calls[0]!.body)).toBe('{"expectedVersion":4,"statusId":"s2"}');
   });
 
+  it('takes a built change, never a loose record', () => {
+    const loose: Record<string, unknown> = { statu: 's2' };
+    // @ts-expect-error a loose record would reach the service unchecked
+    const send = () => mutateTicket(ticket, loose);
+    expect(send).toBeInstanceOf(Function);
+  });
+
   it('leaves the version out for a summary that carries none', async () => {
     const fake = installFakeFetch({ 'PATCH /api/tickets/t1': { body: ticket } });
     await mutateTicket({ id: 't1' }, { needsReview: false });

@@ -19,7 +19,7 @@ import {
   useToast,
 } from '../../ui';
 import type { TransitionOption } from '../records';
-import { useTicketMutation } from '../useTicketMutation';
+import { useTicketMutation, type TicketChange } from '../useTicketMutation';
 import type { DetailOps, TicketDetail } from './detailRecords';
 import { OpenSheetsContext, type OpenSheetRegistry } from './openSheets';
 import { isAboutTicket, realtimeAction } from './realtimeRule';
@@ -161,7 +161,7 @@ export function TicketDetailView({ id, initialTab, embedded = false, onClose, li
   latestTicket.current = ticket;
 
   const applyChange = useCallback(
-    async (patch: Record<string, unknown>, successText: string) => {
+    async (patch: TicketChange, successText: string) => {
       const current = latestTicket.current;
       if (!current) return;
       const outcome = await mutate(current, patch);

@@ -1,4 +1,5 @@
 import type { Ticket } from '../records';
+import type { TicketChange } from '../useTicketMutation';
 
 type Maybe<T> = T | null | undefined;
 
@@ -117,7 +118,7 @@ export type CrewItem = { id: string; name: string; zoneId: string | null };
 export type DetailOps = {
   ticket: TicketDetail;
   reload: () => Promise<unknown>;
-  applyChange: (patch: Record<string, unknown>, successText: string) => Promise<void>;
+  applyChange: (patch: TicketChange, successText: string) => Promise<void>;
   openLinkedMessage: (messageId: string) => Promise<void>;
   /** Opens the edit sheet; none while the edit sheet is not part of the app. */
   openEdit: (() => void) | null;

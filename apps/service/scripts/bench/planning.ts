@@ -8,7 +8,7 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look).
+// side, for a quick look; `--only pattern` runs the reads whose name matches it, without the export).
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -75,9 +75,20 @@ async function workspace(target: Target, tickets: number, messages: number, audi
 type Read = {
   name: string;
   as: keyof Side['who'];
-  url: (f: ScaleResult & { org: string }) => string;
+  /** A read may first ask for what it follows (a page's cursor) with `get`. */
+  url: (f: ScaleResult & { org: string }, get: (url: string) => Promise<unknown>) => string | Promise<string>;
   target?: number;
 };
+
+/** The address of page `page` walked from the one at `url` by the cursor each reply gives, as the client walks. */
+async function pageByCursor(get: (url: string) => Promise<unknown>, url: string, page: number) {
+  let at = url;
+  for (let n = 2; n <= page; n++) {
+    const { nextCursor } = (await get(at)) as { nextCursor: string };
+    at = `${url}${url.includes('?') ? '&' : '?'}cursor=${encodeURIComponent(nextCursor)}&page=${n}`;
+  }
+  return at;
+}
 
 const iso = (t: number) => encodeURIComponent(new Date(t).toISOString());
 // The period of current work: every appointment of the small workspace, none of the history's.
@@ -101,13 +112,18 @@ const READS: Read[] = [
   { name: 'administration log, newest', as: 'admin', url: () => '/api/admin/audit' },
   { name: 'administration log, one entity', as: 'admin', url: () => '/api/admin/audit?entity=zone' },
   { name: 'platform log, first page', as: 'operator', url: () => '/api/platform/audit' },
-  { name: 'platform log, page 10', as: 'operator', url: () => '/api/platform/audit?page=10' },
+  {
+    name: 'platform log, page 10',
+    as: 'operator',
+    url: (_, get) => pageByCursor(get, '/api/platform/audit', 10),
+  },
   {
     name: 'platform log, one workspace',
     as: 'operator',
     url: (f) => `/api/platform/audit?organizationId=${f.org}`,
   },
   { name: 'members, first page', as: 'admin', url: () => '/api/org/members' },
+  { name: 'members, page 10', as: 'admin', url: (_, get) => pageByCursor(get, '/api/org/members', 10) },
   { name: 'members, search', as: 'admin', url: () => '/api/org/members?q=Persona%2012' },
   { name: 'ticket list, first page', as: 'admin', url: () => '/api/tickets' },
   {
@@ -167,6 +183,7 @@ async function figures(
   target: Target,
   large: { tickets: number; messages: number; audit: number },
   log: (l: string) => void,
+  only: string | null,
 ) {
   const sides: Side[] = [];
   try {
@@ -182,8 +199,10 @@ async function figures(
         `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
-    for (const read of READS) {
-      const urls = sides.map((side) => read.url(side.fixture));
+    for (const read of READS.filter((r) => !only || new RegExp(only).test(r.name))) {
+      const urls = await Promise.all(
+        sides.map((side) => read.url(side.fixture, async (url) => (await side.who[read.as].get(url)).json)),
+      );
       const answers = await Promise.all(sides.map((side, i) => side.who[read.as].get(urls[i]!)));
       const sizes = answers.map((a) => shown(a.json));
       const times = sides.map(() => [] as number[]);
@@ -205,7 +224,7 @@ async function figures(
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    await exportMemory(target, big, log);
+    if (!only) await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
@@ -219,23 +238,33 @@ async function figures(
 export async function planningBench(
   log: (line: string) => void = console.log,
   large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
+  only: string | null = null,
 ) {
   const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
   const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
-  for (const target of targets) await figures(target, large, log);
+  for (const target of targets) await figures(target, large, log, only);
   if (!pgUrl)
     log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
-    options: { tickets: { type: 'string' }, messages: { type: 'string' }, audit: { type: 'string' } },
+    options: {
+      tickets: { type: 'string' },
+      messages: { type: 'string' },
+      audit: { type: 'string' },
+      only: { type: 'string' },
+    },
   });
   const tickets = Number(values.tickets ?? 100_000);
-  await planningBench(console.log, {
-    tickets,
-    messages: Number(values.messages ?? tickets * 10),
-    audit: Number(values.audit ?? tickets * 10),
-  });
+  await planningBench(
+    console.log,
+    {
+      tickets,
+      messages: Number(values.messages ?? tickets * 10),
+      audit: Number(values.audit ?? tickets * 10),
+    },
+    values.only ?? null,
+  );
 }

@@ -1,8 +1,9 @@
 // One server under measurement, in its own process so that the load never shares its event loop.
 // `service`: the app on a fresh in-memory database with the demo data, signed in as the demo technician,
 // logging each request to standard output as `npm start` does (`QUELVORA_LOG=0` turns it off, as there).
-// `bare`: a Fastify route per path answering the body the parent sends first. `ws`: a plain WebSocket server
-// that broadcasts whatever payload the parent sends it.
+// `bare`: a Fastify route per path answering the body the parent sends first, with the same request log
+// (`bare-unlogged`: without any). `ws`: a plain WebSocket server that broadcasts whatever payload the parent
+// sends it.
 import http from 'node:http';
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -11,9 +12,10 @@ import { WebSocketServer } from 'ws';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 import { openDataLayer } from '../../src/db/index.ts';
+import { logSerializers, requestLogDestination } from '../../src/http/logging.ts';
 import { SEED_ACCOUNTS, seed } from '../../src/seed.ts';
 
-export type TargetKind = 'service' | 'bare' | 'ws';
+export type TargetKind = 'service' | 'bare' | 'bare-unlogged' | 'ws';
 /** What `bare` answers: each path with its JSON body. */
 export type BareRoutes = Record<string, unknown>;
 export type TargetReady = { port: number; token?: string; workspaceId?: string };
@@ -40,6 +42,7 @@ function signIn(port: number, email: string, password: string) {
 }
 
 const kind = process.argv[2] as TargetKind;
+const logged = process.env.QUELVORA_LOG !== '0';
 let close: () => Promise<void>;
 
 if (kind === 'service') {
@@ -50,7 +53,7 @@ if (kind === 'service') {
   const app = await buildApp({
     config: { ...loadConfig({}), dbPath: ':memory:', webDir: null },
     db,
-    logger: process.env.QUELVORA_LOG !== '0',
+    logger: logged,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = portOf(app.server);
@@ -60,9 +63,14 @@ if (kind === 'service') {
     await db.close();
   };
   send({ port, token, workspaceId: seeded.organizations.demo } satisfies TargetReady);
-} else if (kind === 'bare') {
+} else if (kind === 'bare' || kind === 'bare-unlogged') {
   const routes = await new Promise<BareRoutes>((resolve) => process.once('message', resolve));
-  const bare = Fastify();
+  const bare = Fastify({
+    logger:
+      kind === 'bare' && logged
+        ? { level: 'info', serializers: logSerializers, stream: requestLogDestination() }
+        : false,
+  });
   for (const [path, body] of Object.entries(routes)) bare.get(path, async () => body);
   await bare.listen({ port: 0, host: '127.0.0.1' });
   close = () => bare.close();

@@ -6,6 +6,7 @@ import { AppError, badRequest, errorMaker, notFound } from '../http/errors.ts';
 import { Name } from '@quelvora/contract/schemas/common';
 import { type FastifyZodInstance } from '../http/schemas.ts';
 import { languageOf, translate } from '../i18n/messages.ts';
+import { decodeKeyset, encodeKeyset } from '../lib/keyset.ts';
 import { hashToken, randomToken } from '../lib/secrets.ts';
 import { DAY_MS, HOUR_MS, nowIso } from '../lib/time.ts';
 import { forgetLinkMail, linkBase, mayMail, queueLinkMail } from '../mail/links.ts';
@@ -126,9 +127,12 @@ export function memberRoutes(app: FastifyZodInstance) {
   const base = config.publicUrl ?? `http://${config.host}:${config.port}`;
   const devOutbox = !config.mail.smtpUrl;
 
-  const zonesByMember = async (org: string) => {
+  // A directory cursor's key is a member's name as stored; one longer than any name names no position.
+  const isNameKey = (key: string) => key.length > 0 && key.length <= 200;
+
+  const zonesByMember = async (org: string, memberIds: readonly string[]) => {
     const by = new Map<string, { id: string; name: string; color: string }[]>();
-    for (const link of await workspaceQueries(db).zoneLinks(org)) {
+    for (const link of await q.zonesOf(org, memberIds)) {
       const list = by.get(link.member_id) ?? [];
       list.push({ id: link.id, name: link.name, color: link.color });
       by.set(link.member_id, list);
@@ -150,14 +154,30 @@ export function memberRoutes(app: FastifyZodInstance) {
       ];
       return { kind: 'invitations' as const, total, items: rows.map(invitationRecord) };
     }
-    const filter = { org, q: search, status, role: request.query.role ?? null, limit: pageSize, offset };
+    const after = request.query.cursor ? decodeKeyset(request.query.cursor, isNameKey) : null;
+    // One row past the page says whether there is a next one.
+    const filter = {
+      org,
+      q: search,
+      status,
+      role: request.query.role ?? null,
+      limit: pageSize + 1,
+      offset,
+      after,
+    };
     const total = await q.directoryCount(filter);
-    const rows = await q.directory(filter);
-    const zones = await zonesByMember(org);
+    const read = await q.directory(filter);
+    const rows = read.slice(0, pageSize);
+    const zones = await zonesByMember(
+      org,
+      rows.map((r) => r.id),
+    );
+    const last = rows.at(-1);
     return {
       kind: 'members' as const,
       total,
       items: rows.map((r) => memberRecord(r, zones.get(r.id) ?? [])),
+      nextCursor: read.length > pageSize && last ? encodeKeyset({ key: last.name, id: last.id }) : null,
     };
   });
 
@@ -470,7 +490,7 @@ export function memberRoutes(app: FastifyZodInstance) {
     if (role !== target.role || zoneIds) events.toMember(target.id, 'permissions:changed', {});
     // Its open windows would otherwise keep hearing the workspace.
     if (!active && wasActive) events.dropMember(target.id);
-    const zones = (await zonesByMember(org)).get(target.id) ?? [];
+    const zones = (await zonesByMember(org, [target.id])).get(target.id) ?? [];
     const record = memberRecord(after, zones);
     if (!active && wasActive) {
       const open = await q.openTicketsOf(org, target.id);

@@ -1,5 +1,6 @@
 import { cached } from '../db/cached.ts';
 import { likePattern } from '../db/dialect.ts';
+import type { Keyset } from '../lib/keyset.ts';
 import type { Role } from '../workspaces/index.ts';
 
 export type CrewRow = { id: string; name: string; zone_id: string | null; zone_name: string | null };
@@ -51,6 +52,8 @@ export type DirectoryFilter = {
   role: Role | 'OWNER' | null;
   limit: number;
   offset: number;
+  /** A keyset page: the members after this (name, id), in the directory's order; `offset` is then 0. */
+  after?: Keyset | null;
 };
 
 const count = (row: { n: number | string } | undefined) => Number(row?.n ?? 0);
@@ -129,9 +132,26 @@ export const adminQueries = cached((db) => {
            CASE WHEN a.two_factor_secret IS NOT NULL AND a.two_factor_since IS NOT NULL THEN 1 ELSE 0 END AS two_factor
          FROM members m JOIN accounts a ON a.id = m.account_id
          WHERE ${DIRECTORY_WHERE}
+           ${f.after ? `AND ${nocase('m.name')} >= ${nocase('?')} AND (${nocase('m.name')}, m.id) > (${nocase('?')}, ?)` : ''}
          ORDER BY ${nocase('m.name')}, m.id LIMIT ? OFFSET ?`,
-        [...directoryArgs(f), f.limit, f.offset],
+        [
+          ...directoryArgs(f),
+          // The bare bound on the name lets SQLite start its index range there; the pair decides ties.
+          ...(f.after ? [f.after.key, f.after.key, f.after.id] : []),
+          f.limit,
+          f.after ? 0 : f.offset,
+        ],
       ),
+    /** The zones of the given members only: a page's, not the whole workspace's. */
+    zonesOf: (org: string, memberIds: readonly string[]) =>
+      memberIds.length === 0
+        ? Promise.resolve([])
+        : db.all<{ member_id: string; id: string; name: string; color: string }>(
+            `SELECT zm.member_id, z.id, z.name, z.color FROM zone_members zm JOIN zones z ON z.id = zm.zone_id
+             WHERE z.organization_id = ? AND zm.member_id IN (${memberIds.map(() => '?').join(', ')})
+             ORDER BY z.position, z.name, z.id`,
+            [org, ...memberIds],
+          ),
     directoryCount: async (f: DirectoryFilter) =>
       count(
         await db.get<{ n: number }>(

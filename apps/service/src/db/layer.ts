@@ -39,10 +39,19 @@ export type Logger = {
 export const silentLogger: Logger = { warn() {}, info() {} };
 
 const currentTransaction = new AsyncLocalStorage<object>();
+let openTransactions = 0;
 
 /** Runs `fn` marked as the open transaction of `layer`. */
-export function insideTransaction<T>(layer: object, fn: () => Promise<T>): Promise<T> {
-  return currentTransaction.run(layer, fn);
+export async function insideTransaction<T>(layer: object, fn: () => Promise<T>): Promise<T> {
+  openTransactions += 1;
+  try {
+    return await currentTransaction.run(layer, fn);
+  } finally {
+    // While the storage is on, Node runs a hook for every promise of the process, inside a transaction or
+    // not; with no transaction open there is nothing to mark, and the next one turns it on again.
+    openTransactions -= 1;
+    if (openTransactions === 0) currentTransaction.disable();
+  }
 }
 
 export function refuseInsideTransaction(layer: object): void {
@@ -82,5 +91,11 @@ export class BoundedCache<V> {
       this.#entries.set(key, value);
     }
     return value;
+  }
+  delete(key: string): void {
+    this.#entries.delete(key);
+  }
+  clear(): void {
+    this.#entries.clear();
   }
 }

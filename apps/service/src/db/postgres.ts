@@ -33,6 +33,13 @@ export type PostgresOptions = {
 
 type Client = pg.Pool | pg.PoolClient;
 
+const SCHEMA_CHANGE = /^\s*(?:ALTER|CREATE|DROP)\b/i;
+
+/** PostgreSQL's refusal to run a prepared statement whose result columns changed with the schema. */
+const changedResult = (err: unknown) =>
+  (err as { code?: string }).code === '0A000' &&
+  /cached plan must not change result type/.test((err as Error).message);
+
 /** The async layer over a pool of PostgreSQL connections; each transaction gets a connection of its own. */
 export function postgresLayer(
   url: string,
@@ -43,26 +50,48 @@ export function postgresLayer(
   pool.on('error', (err: Error & { code?: string }) => {
     log.warn({ code: err.code }, 'database: lost an idle connection');
   });
-  const texts = new BoundedCache<string>(1000);
+  // Each text is parsed and planned once per connection, under a name of its own, instead of on every
+  // call: the planning of a list's query took longer than running it.
+  let named = 0;
+  const statements = new BoundedCache<{ name: string; text: string }>(1000);
+  const statementOf = (sql: string) =>
+    statements.get(sql, () => ({ name: `q${++named}`, text: numberPlaceholders(sql) }));
+  // After a change of the schema a statement's columns may differ: each text is prepared again.
+  const schemaChanged = () => statements.clear();
   const query = (client: Client, sql: string, params: readonly SqlValue[]) =>
-    client.query({ text: texts.get(sql, () => numberPlaceholders(sql)), values: params as SqlValue[] });
+    client.query({ ...statementOf(sql), values: params as SqlValue[] });
 
-  const on = (client: Client): Queries => ({
-    sql: postgresDialect,
-    all: async <R>(sql: string, params: readonly SqlValue[] = []) =>
-      (await query(client, sql, params)).rows as R[],
-    get: async <R>(sql: string, params: readonly SqlValue[] = []) =>
-      (await query(client, sql, params)).rows[0] as R | undefined,
-    run: async <R>(sql: string, params: readonly SqlValue[] = []) => {
-      const result = await query(client, sql, params);
-      return { changes: result.rowCount ?? 0, rows: result.rows as R[] };
-    },
-    exec: async (script) => {
-      // Without values pg sends the simple protocol, which accepts several statements.
-      await client.query(script);
-    },
-  });
-  const direct = on(pool);
+  const on = (client: Client, retry: boolean): Queries => {
+    const execute = async (sql: string, params: readonly SqlValue[]) => {
+      if (SCHEMA_CHANGE.test(sql)) schemaChanged();
+      try {
+        return await query(client, sql, params);
+      } catch (err) {
+        // Another instance changed a table under a prepared `*`; outside a transaction, which the error
+        // would have aborted, the statement is prepared again once.
+        if (!retry || !changedResult(err)) throw err;
+        statements.delete(sql);
+        return query(client, sql, params);
+      }
+    };
+    return {
+      sql: postgresDialect,
+      all: async <R>(sql: string, params: readonly SqlValue[] = []) =>
+        (await execute(sql, params)).rows as R[],
+      get: async <R>(sql: string, params: readonly SqlValue[] = []) =>
+        (await execute(sql, params)).rows[0] as R | undefined,
+      run: async <R>(sql: string, params: readonly SqlValue[] = []) => {
+        const result = await execute(sql, params);
+        return { changes: result.rowCount ?? 0, rows: result.rows as R[] };
+      },
+      exec: async (script) => {
+        // Without values pg sends the simple protocol, which accepts several statements.
+        await client.query(script);
+        schemaChanged();
+      },
+    };
+  };
+  const direct = on(pool, true);
   const outside = async <T>(statement: () => Promise<T>): Promise<T> => {
     refuseInsideTransaction(layer);
     return statement();
@@ -86,7 +115,9 @@ export function postgresLayer(
       let isOpen = true;
       let broken: Error | undefined;
       try {
-        const result = await insideTransaction(layer, () => fn(scopedQueries(on(client), () => isOpen)));
+        const result = await insideTransaction(layer, () =>
+          fn(scopedQueries(on(client, false), () => isOpen)),
+        );
         await client.query('COMMIT');
         return result;
       } catch (err) {

@@ -32,30 +32,91 @@ class Gate {
   }
 }
 
+const SCHEMA_CHANGE = /^\s*(?:ALTER|CREATE|DROP)\b/i;
+
+type Prepared = {
+  readonly reader: boolean;
+  all(params: readonly SqlValue[]): object[];
+  get(params: readonly SqlValue[]): object | undefined;
+  /** The number of rows changed. */
+  run(params: readonly SqlValue[]): number;
+};
+
+/**
+ * A statement whose rows are read as arrays and made into objects here: the driver's own objects cost
+ * about twice as much, a good part of a short list's answer. The objects are the same: a key per column
+ * in its order, the last of two columns of one name winning. A column named `__proto__` (which a plain
+ * assignment would not make a key of) keeps the driver's objects.
+ */
+function prepared(statement: Statement<unknown[], unknown>): Prepared {
+  const run = (params: readonly SqlValue[]) => statement.run(...params).changes;
+  if (!statement.reader) {
+    const refuse = () => {
+      throw new TypeError('This statement does not return data. Use run() instead');
+    };
+    return { reader: false, all: refuse, get: refuse, run };
+  }
+  const columnNames = () => statement.columns().map((c) => c.name);
+  let names = columnNames();
+  if (names.includes('__proto__')) {
+    return {
+      reader: true,
+      all: (params) => statement.all(...params) as object[],
+      get: (params) => statement.get(...params) as object | undefined,
+      run,
+    };
+  }
+  statement.raw(true);
+  const toObject = (values: unknown[]) => {
+    // Another connection's schema change recompiles the statement: a `*` may now stand for other columns.
+    if (values.length !== names.length) names = columnNames();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all(params) {
+      const rows = statement.all(...params) as unknown[][];
+      const out: object[] = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) out[i] = toObject(rows[i]!);
+      return out;
+    },
+    get(params) {
+      const values = statement.get(...params) as unknown[] | undefined;
+      return values && toObject(values);
+    },
+    run,
+  };
+}
+
 /**
  * The async layer over one better-sqlite3 connection; nothing else should use the handle, since its
  * statements would not wait for the gate. `ownsHandle` closes the handle with the layer.
  */
 export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer {
-  const statements = new BoundedCache<Statement<unknown[], unknown>>(1000);
-  const prepare = (sql: string) => statements.get(sql, () => handle.prepare(sql));
+  const statements = new BoundedCache<Prepared>(1000);
+  const prepare = (sql: string) => statements.get(sql, () => prepared(handle.prepare(sql)));
 
   const direct: Queries = {
     sql: sqliteDialect,
-    all: async <R>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as R[],
+    all: async <R>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(params) as R[],
     get: async <R>(sql: string, params: readonly SqlValue[] = []) =>
-      prepare(sql).get(...params) as R | undefined,
+      prepare(sql).get(params) as R | undefined,
     run: async <R>(sql: string, params: readonly SqlValue[] = []) => {
+      if (SCHEMA_CHANGE.test(sql)) statements.clear();
       const statement = prepare(sql);
       if (statement.reader) {
         // A RETURNING clause: each row written comes back once.
-        const rows = statement.all(...params) as R[];
+        const rows = statement.all(params) as R[];
         return { changes: rows.length, rows };
       }
-      return { changes: statement.run(...params).changes, rows: [] as R[] };
+      return { changes: statement.run(params), rows: [] as R[] };
     },
     exec: async (script) => {
       handle.exec(script);
+      // The column names each statement read may have changed with the schema.
+      statements.clear();
     },
   };
 

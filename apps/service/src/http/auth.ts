@@ -232,8 +232,10 @@ export function installAuth(app: FastifyInstance, db: Queries, cache: AccessCach
   const memberAuth: MembershipLookup<MemberAuth> = { one: w.memberAuth, all: w.memberAuths };
   app.decorateRequest('auth', null);
   app.addHook('preValidation', async (request) => {
-    const config = request.routeOptions.config ?? {};
-    const url = request.routeOptions.url ?? '';
+    // The getter builds a new object on each read.
+    const route = request.routeOptions;
+    const config = route.config ?? {};
+    const url = route.url ?? '';
     // API routes are closed unless they say otherwise; everything else (health, the client's files) is open.
     const access: Access = config.access ?? (url.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;

@@ -4,6 +4,7 @@ import * as s from '@quelvora/contract/schemas/platform';
 import { closeAccountSessions } from '../auth/index.ts';
 import { accountOf } from '../http/auth.ts';
 import { errorMaker, notFound } from '../http/errors.ts';
+import { cappedTotal, decodeKeyset, encodeKeyset, isStoredInstant } from '../lib/keyset.ts';
 import { nowIso } from '../lib/time.ts';
 import { platformQueries, type PlatformAccountRow, type PlatformMembershipRow } from './queries.ts';
 
@@ -195,10 +196,14 @@ export const platformPlugin: FastifyPluginAsyncZod = async (app) => {
       targetId: request.query.targetId || null,
       action: request.query.action || null,
     };
-    const total = await q.auditCount(filters);
-    const rows = await q.audit(filters, pageSize, (page - 1) * pageSize);
+    const after = request.query.cursor ? decodeKeyset(request.query.cursor, isStoredInstant) : null;
+    const counted = await q.auditCount(filters, s.AUDIT_TOTAL_CAP);
+    // One row past the page says whether there is a next one.
+    const rows = await q.audit(filters, pageSize + 1, (page - 1) * pageSize, after);
+    const shown = rows.slice(0, pageSize);
+    const last = shown.at(-1);
     return {
-      items: rows.map((r) => ({
+      items: shown.map((r) => ({
         id: r.id,
         summary: r.summary,
         createdAt: r.created_at,
@@ -208,8 +213,9 @@ export const platformPlugin: FastifyPluginAsyncZod = async (app) => {
         targetId: r.target_id,
         reason: r.reason,
       })),
-      total,
+      ...cappedTotal(counted, s.AUDIT_TOTAL_CAP),
       pageSize,
+      nextCursor: rows.length > pageSize && last ? encodeKeyset({ key: last.created_at, id: last.id }) : null,
     };
   });
 };

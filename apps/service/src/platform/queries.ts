@@ -1,6 +1,7 @@
 import { cached } from '../db/cached.ts';
 import { likePattern } from '../db/dialect.ts';
 import { newId } from '../lib/ids.ts';
+import type { Keyset } from '../lib/keyset.ts';
 import type { Role } from '../workspaces/index.ts';
 
 export type PlatformOrgRow = {
@@ -211,21 +212,22 @@ export const platformQueries = cached((db) => {
           e.now,
         ],
       ),
-    audit: (f: AuditFilter, limit: number, offset: number) =>
-      db.all<PlatformAuditRow>(
+    /** A page newest first: after `after` when given (a keyset page), else from `offset`. */
+    audit: (f: AuditFilter, limit: number, offset: number, after: Keyset | null) => {
+      const where = auditWhere(f);
+      const sql = after ? `${where.sql ? `${where.sql} AND` : 'WHERE'} (created_at, id) < (?, ?)` : where.sql;
+      return db.all<PlatformAuditRow>(
         `SELECT id, summary, created_at, actor_label, action, target_type, target_id, reason FROM platform_audit
-         ${auditWhere(f).sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        [...auditWhere(f).args, limit, offset],
-      ),
-    auditCount: async (f: {
-      organizationId: string | null;
-      targetId: string | null;
-      action: string | null;
-    }) =>
+         ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [...where.args, ...(after ? [after.key, after.id] : []), limit, after ? 0 : offset],
+      );
+    },
+    /** The matches counted along the filter's index, stopping one past `cap`. */
+    auditCount: async (f: AuditFilter, cap: number) =>
       count(
         await db.get<{ n: number }>(
-          `SELECT COUNT(*) AS n FROM platform_audit ${auditWhere(f).sql}`,
-          auditWhere(f).args,
+          `SELECT COUNT(*) AS n FROM (SELECT 1 FROM platform_audit ${auditWhere(f).sql} LIMIT ?) matches`,
+          [...auditWhere(f).args, cap + 1],
         ),
       ),
   };

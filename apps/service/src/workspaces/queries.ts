@@ -224,7 +224,7 @@ export const workspaceQueries = cached((db) => {
     statuses: (organizationId: string) =>
       db.all<StatusRow>(
         `SELECT s.id, s.key, s.name, s.color, s.kind, s.is_initial, s.is_final, s.position,
-           (SELECT COUNT(*) FROM tickets k WHERE k.status_id = s.id) AS tickets
+           (SELECT COUNT(*) FROM tickets k WHERE k.organization_id = s.organization_id AND k.status_id = s.id) AS tickets
          FROM ticket_statuses s WHERE s.organization_id = ? ORDER BY s.position, s.id`,
         [organizationId],
       ),

@@ -131,11 +131,19 @@ export const members = {
     role: z.enum(['OWNER', 'ADMIN', 'COORDINATOR', 'TECHNICIAN', 'USER']).optional(),
     page: QueryNumber(100_000),
     pageSize: QueryNumber(100),
+    // A previous members page's `nextCursor`; when given, `page` is only the number the client shows.
+    cursor: z.string().min(1).max(1200).optional(),
   }),
   response: {
     200: z.union([
       z.strictObject({ kind: z.literal('invitations'), total: z.number(), items: z.array(OrgInvitation) }),
-      z.strictObject({ kind: z.literal('members'), total: z.number(), items: z.array(OrgMember) }),
+      z.strictObject({
+        kind: z.literal('members'),
+        total: z.number(),
+        items: z.array(OrgMember),
+        // The members after this page, in the directory's order; null on the last page.
+        nextCursor: z.string().nullable(),
+      }),
     ]),
   },
 };

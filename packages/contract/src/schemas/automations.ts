@@ -166,3 +166,5 @@ export type AutomationRunRecord = z.infer<typeof AutomationRun>;
 export type AutomationSimulationRecord = z.infer<typeof AutomationSimulation>;
 export type WorkCalendarRecord = z.infer<typeof WorkCalendar>;
 export type RuleDraftBody = z.infer<typeof RuleDraft>;
+/** Each kind's configuration as a client writes it. */
+export type RuleConfigs = { [K in RuleKind]: z.input<(typeof CONFIG_OF)[K]> };

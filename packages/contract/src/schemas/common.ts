@@ -6,6 +6,18 @@ export const Id = z.string().regex(ID_PATTERN);
 
 export const isId = (value: unknown): value is string => typeof value === 'string' && ID_PATTERN.test(value);
 
+// Written once for every schema that reads them; the order a list shows them in is the client's own.
+export const TicketPriority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
+export const TicketTypeKind = z.enum([
+  'FAULT',
+  'MASS_OUTAGE',
+  'INSTALLATION',
+  'MAINTENANCE',
+  'CIVIL_WORK',
+  'DEACTIVATION',
+  'OTHER',
+]);
+
 /** A yes/no query parameter as clients write it (`true`/`1`, `false`/`0`); absent is no. */
 export const Flag = z
   .enum(['true', '1', 'false', '0'])

@@ -101,6 +101,15 @@ export type PlatformAuditEntry = z.infer<typeof PlatformAuditEntry>;
 
 export type PlatformPage<T> = { items: T[]; total: number; pageSize: number };
 
+/** The platform log counts its matches up to this many; past it the reply says `totalCapped`. */
+export const AUDIT_TOTAL_CAP = 1_000;
+/**
+ * A page of the platform log: `total` is exact up to the cap, else the cap itself with `totalCapped`;
+ * `nextCursor` asks for the entries after this page (null on the last one) and holds its place however
+ * many entries are written meanwhile.
+ */
+export type PlatformAuditPage<T> = PlatformPage<T> & { totalCapped: boolean; nextCursor: string | null };
+
 export const organizations = {
   querystring: z.strictObject({ q: SearchText.optional(), status: OrgStatus.optional(), ...PageQuery }),
   response: { 200: pageOf(PlatformOrg) },
@@ -122,6 +131,10 @@ export const audit = {
     targetId: z.string().trim().max(60).optional(),
     action: z.string().trim().max(60).optional(),
     ...PageQuery,
+    // A previous page's `nextCursor`; when given, `page` is only the number the client shows.
+    cursor: z.string().min(1).max(200).optional(),
   }),
-  response: { 200: pageOf(PlatformAuditEntry) },
+  response: {
+    200: pageOf(PlatformAuditEntry).extend({ totalCapped: z.boolean(), nextCursor: z.string().nullable() }),
+  },
 };

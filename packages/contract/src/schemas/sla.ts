@@ -1,22 +1,9 @@
 import { z } from 'zod';
-import { EmptyQuery, Id } from './common.ts';
-
-export const SLA_PRIORITIES = ['URGENT', 'HIGH', 'MEDIUM', 'LOW'] as const;
-export const SLA_TYPES = [
-  'FAULT',
-  'MASS_OUTAGE',
-  'INSTALLATION',
-  'MAINTENANCE',
-  'CIVIL_WORK',
-  'DEACTIVATION',
-  'OTHER',
-] as const;
+import { EmptyQuery, Id, TicketPriority, TicketTypeKind } from './common.ts';
 
 /** A target of a year at most: longer is a typing slip, not a contract. */
 export const SLA_MAX_MINUTES = 525_600;
 
-const Priority = z.enum(SLA_PRIORITIES);
-const Kind = z.enum(SLA_TYPES);
 const Clock = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Usa el formato HH:MM, p. ej. 08:00');
 const Minutes = z
   .number()
@@ -48,8 +35,8 @@ export const SlaCalendar = z
 const policyFields = {
   name: z.string().trim().min(1, 'Indica un nombre').max(120),
   active: z.boolean(),
-  priority: Priority.nullable(),
-  type: Kind.nullable(),
+  priority: TicketPriority.nullable(),
+  type: TicketTypeKind.nullable(),
   firstResponseMinutes: Minutes,
   resolutionMinutes: Minutes,
   calendar: SlaCalendar.nullable(),
@@ -78,8 +65,8 @@ export const SlaPolicy = z.strictObject({
   id: z.string(),
   name: z.string(),
   active: z.boolean(),
-  priority: Priority.nullable(),
-  type: Kind.nullable(),
+  priority: TicketPriority.nullable(),
+  type: TicketTypeKind.nullable(),
   firstResponseMinutes: z.number().nullable(),
   resolutionMinutes: z.number().nullable(),
   calendar: z.strictObject({ days: z.array(z.number()), start: z.string(), end: z.string() }).nullable(),
@@ -88,11 +75,14 @@ export const SlaPolicy = z.strictObject({
 });
 
 export const SlaParams = z.strictObject({ id: Id });
-export const slaImpactBody = z.strictObject({ priority: Priority.nullable(), type: Kind.nullable() });
+export const slaImpactBody = z.strictObject({
+  priority: TicketPriority.nullable(),
+  type: TicketTypeKind.nullable(),
+});
 export const SlaImpact = z.strictObject({ openTickets: z.number(), closedLast90Days: z.number() });
 export const slaSimulateBody = z.strictObject({
-  priority: Priority,
-  type: Kind,
+  priority: TicketPriority,
+  type: TicketTypeKind,
   start: z.iso.datetime({ offset: true }),
 });
 export const SlaSimulation = z.strictObject({

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { Id, TicketTypeKind } from './common.ts';
 
 // The workspace's structure as the console edits it: zones, ticket statuses and ticket types.
 
@@ -22,15 +22,6 @@ export const StatusKind = z.enum([
   'RESOLVED',
   'CLOSED',
   'CANCELLED',
-]);
-export const TypeKind = z.enum([
-  'FAULT',
-  'MASS_OUTAGE',
-  'INSTALLATION',
-  'DEACTIVATION',
-  'MAINTENANCE',
-  'CIVIL_WORK',
-  'OTHER',
 ]);
 /** A short routing code: what integrations type, so letters, digits, `-` and `_` only. */
 const ZoneCode = z
@@ -201,12 +192,12 @@ export const TicketType = z.strictObject({
 });
 export type TicketType = z.infer<typeof TicketType>;
 
-export const TicketTypeCreateBody = Body({ name: Required(60), color: HexColor, kind: TypeKind });
+export const TicketTypeCreateBody = Body({ name: Required(60), color: HexColor, kind: TicketTypeKind });
 export type TicketTypeCreateBody = z.infer<typeof TicketTypeCreateBody>;
 export const TicketTypeChangeBody = Body({
   name: Required(60).optional(),
   color: HexColor.optional(),
-  kind: TypeKind.optional(),
+  kind: TicketTypeKind.optional(),
   active: z.boolean().optional(),
 });
 export type TicketTypeChangeBody = z.infer<typeof TicketTypeChangeBody>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id } from './common.ts';
+import { Id, TicketPriority, TicketTypeKind } from './common.ts';
 
 // Ticket templates and work-report templates as the console writes them.
 
@@ -13,17 +13,6 @@ const Optional = (max: number) => z.string().trim().max(max).nullable();
 
 export const MAX_FIELDS = 12;
 export const MAX_CHECKS = 30;
-
-const Priority = z.enum(['URGENT', 'HIGH', 'MEDIUM', 'LOW']);
-const TypeKind = z.enum([
-  'FAULT',
-  'MASS_OUTAGE',
-  'INSTALLATION',
-  'DEACTIVATION',
-  'MAINTENANCE',
-  'CIVIL_WORK',
-  'OTHER',
-]);
 
 export const ChecklistItem = z.strictObject({
   id: z.string().max(60).optional(),
@@ -63,7 +52,7 @@ const templateShape = {
   typeId: Id.nullable().optional(),
   titleTemplate: Optional(160).optional(),
   descriptionTemplate: Optional(4000).optional(),
-  priority: Priority.nullable().optional(),
+  priority: TicketPriority.nullable().optional(),
   requiresVisit: z.boolean().optional(),
   instructions: Optional(4000).optional(),
   reportTemplateId: Id.nullable().optional(),
@@ -141,7 +130,7 @@ export type ReportTemplate = z.infer<typeof ReportTemplate>;
 const reportShape = {
   name: Required(80),
   description: Optional(300).optional(),
-  kind: TypeKind.nullable().optional(),
+  kind: TicketTypeKind.nullable().optional(),
   checklist: Checklist.optional(),
   prompts: Prompts.optional(),
   active: z.boolean().optional(),

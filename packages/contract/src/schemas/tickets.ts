@@ -1,7 +1,19 @@
 import { z } from 'zod';
 import { ChannelRecord } from './chat.ts';
 import { Attachment } from './files.ts';
-import { Id, body, EmptyBody, EmptyQuery, IdParams, Flag, MediaQuery, Name, Ok } from './common.ts';
+import {
+  Id,
+  body,
+  EmptyBody,
+  EmptyQuery,
+  IdParams,
+  Flag,
+  MediaQuery,
+  Name,
+  Ok,
+  TicketPriority,
+  TicketTypeKind,
+} from './common.ts';
 
 const Answer = z.union([z.string().max(5000), z.number(), z.boolean()]);
 const Degrees = (limit: number) => z.number().min(-limit).max(limit).nullable().optional();
@@ -183,16 +195,6 @@ export const ticketStats = {
   },
 };
 
-export const TICKET_TYPE_KINDS = [
-  'FAULT',
-  'MASS_OUTAGE',
-  'INSTALLATION',
-  'MAINTENANCE',
-  'CIVIL_WORK',
-  'DEACTIVATION',
-  'OTHER',
-] as const;
-export const Priority = z.enum(['LOW', 'MEDIUM', 'HIGH', 'URGENT']);
 export const Impact = z.enum(['LOW', 'MEDIUM', 'HIGH', 'CRITICAL']);
 // Every instant is stored in one form, so instants compare and sort as text.
 const Instant = z.iso.datetime({ offset: true }).transform((v) => new Date(v).toISOString());
@@ -204,10 +206,10 @@ const listFilters = {
   zoneId: Id.optional(),
   assigneeId: z.union([z.literal('me'), z.literal('none'), Id]).optional(),
   open: z.enum(['true', 'false']).optional(),
-  type: z.enum(TICKET_TYPE_KINDS).optional(),
+  type: TicketTypeKind.optional(),
   typeId: Id.optional(),
   statusId: Id.optional(),
-  priority: Priority.optional(),
+  priority: TicketPriority.optional(),
   needsReview: Flag,
   q: z.string().trim().max(200).optional(),
   sort: z.enum(['priority', 'oldest', 'newest', 'due', 'scheduled', 'updated', 'manual']).optional(),
@@ -242,10 +244,10 @@ export const getTicketByRef = { params: RefParams, querystring: EmptyQuery, resp
 const plainFields = {
   description: Text(10000).optional(),
   typeId: Id.nullable().optional(),
-  type: z.enum(TICKET_TYPE_KINDS).optional(),
+  type: TicketTypeKind.optional(),
   zoneId: Id.nullable().optional(),
   assigneeId: Id.nullable().optional(),
-  priority: Priority.optional(),
+  priority: TicketPriority.optional(),
   impact: Impact.optional(),
   affectedCustomers: z.number().int().min(0).max(10_000_000).nullable().optional(),
   scheduledAt: Instant.nullable().optional(),

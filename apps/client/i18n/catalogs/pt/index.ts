@@ -32,6 +32,7 @@ import planningIndicatorsTexts from './planning-indicators.json';
 import planningMapTexts from './planning-map.json';
 import planningPendingTexts from './planning-pending.json';
 import planningTexts from './planning.json';
+import platformPagingTexts from './platform-paging.json';
 import platformTexts from './platform.json';
 import shellCoreTexts from './shell-core.json';
 import shellNavTexts from './shell-nav.json';
@@ -80,6 +81,7 @@ export default mergeCatalog([
   planningMapTexts,
   planningPendingTexts,
   planningTexts,
+  platformPagingTexts,
   platformTexts,
   shellCoreTexts,
   shellNavTexts,
