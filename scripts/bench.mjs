@@ -1,7 +1,8 @@
 // Every benchmark, each printing its figures as ratios against a floor measured in the same run: the client's
 // load (`/login` and the signed-in home against a bare Expo Router page, script bytes, Lighthouse), `/tickets`
-// and a conversation opened on grown data, then the service's (`npm run bench -w apps/service`: the hub lists
-// against a bare Fastify route, and more with PostgreSQL and Redis given). `--client` or `--service` runs one side.
+// and a conversation opened on grown data, the planning and administration screens at an operator's size,
+// then the service's (`npm run bench -w apps/service`: the hub lists against a bare Fastify route, and more
+// with PostgreSQL and Redis given). `--client` or `--service` runs one side.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,5 +24,6 @@ if (only !== 'service') {
   run(tsx, ['e2e/bench/client-load.ts']);
   run(tsx, ['e2e/bench/tickets-load.ts']);
   run(tsx, ['e2e/bench/channel-open.ts']);
+  run(tsx, ['e2e/bench/planning-screens.ts']);
 }
 if (only !== 'client') run('npm', ['run', 'bench', '-w', 'apps/service']);

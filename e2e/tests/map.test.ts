@@ -69,7 +69,8 @@ describe('the ticket map', () => {
     await page.getByText('TCK-000004: ubicación guardada').waitFor(WAIT);
     await page.getByText('En el mapa (1)').waitFor(WAIT);
     await page.getByRole('button', { name: /^TCK-000004 .*, ver en el mapa$/ }).waitFor(WAIT);
-    await page.locator('.leaflet-interactive').first().waitFor(WAIT);
+    // The markers' canvas joins the map with the first marker drawn on it.
+    await page.locator('.leaflet-overlay-pane canvas').waitFor(WAIT);
     assert.ok(tileRequests > 0, 'the map asked the configured tile server');
     const own = new URL(service.url).host;
     assert.deepEqual(

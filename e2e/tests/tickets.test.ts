@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import type { RunningService } from '../lib/service.ts';
+import { runServiceScript, serviceModule, type RunningService } from '../lib/service.ts';
 import { assertAccessible } from '../lib/axe.ts';
 import { useLive } from '../lib/live.ts';
 import { pageWithToken, signIn } from '../lib/session.ts';
@@ -126,4 +126,46 @@ describe('the tickets screen', () => {
     assert.deepEqual(await api(service, token, 'GET', '/api/views'), []);
     await page.context().close();
   });
+  it('says when the list shows only the first of more matching tickets', async () => {
+    // More open tickets of Centro, the coordinator's zone, than the list loads at once (in progress, so
+    // the new-ticket badges keep their counts).
+    runServiceScript(
+      service,
+      `import { openDataLayer } from '${serviceModule('src/db/index.ts')}';
+       const db = await openDataLayer({ databaseUrl: null, dbPath: process.env.QUELVORA_DB! });
+       const zone = (await db.get("SELECT id, organization_id FROM zones WHERE name = 'Centro'")) as { id: string; organization_id: string };
+       const status = (await db.get("SELECT id FROM ticket_statuses WHERE organization_id = ? AND kind = 'IN_PROGRESS'", [zone.organization_id])) as { id: string };
+       const top = (await db.get('SELECT MAX(number) AS n FROM tickets WHERE organization_id = ?', [zone.organization_id])) as { n: number };
+       const at = new Date().toISOString();
+       await db.transaction(async (tx) => {
+         for (let i = 1; i <= 320; i++) {
+           const n = top.n + i;
+           await tx.run(
+             'INSERT INTO tickets (id, organization_id, number, reference, title, status_id, zone_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+             ['lote' + n, zone.organization_id, n, 'TCK-' + String(n).padStart(6, '0'), 'Revisión de acometida ' + i, status.id, zone.id, at, at],
+           );
+         }
+       });
+       await db.close();`,
+    );
+    const page = await pageWithToken(browser, token, 1280);
+    await page.goto(`${service.url}/tickets`);
+    const notice = page.getByText(
+      /^Se muestran los 300 primeros de \d+ tickets\. Filtra o busca para ver el resto\.$/,
+    );
+    await notice.waitFor(WAIT);
+    await assertAccessible(page);
+    // A search that matches fewer than the list loads shows them all, and says nothing.
+    await page.getByLabel('Buscar tickets').fill('acometida 32');
+    await card(page, `TCK-${String(await lastNumber()).padStart(6, '0')}`).waitFor(WAIT);
+    await notice.waitFor({ state: 'detached', ...WAIT });
+    await page.context().close();
+  });
+
+  async function lastNumber() {
+    const list = (await api(service, token, 'GET', '/api/tickets?q=acometida%20320&pageSize=1')) as {
+      items: { number: number }[];
+    };
+    return list.items[0]!.number;
+  }
 });

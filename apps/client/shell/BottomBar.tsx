@@ -40,10 +40,9 @@ export function BottomBar() {
         const active = isUnder(pathname, tab.path);
         let label = tab.label;
         if (tab.badge > 0) {
-          label +=
-            tab.badgeKind === 'new'
-              ? `, ${t('{n} nuevos', { n: tab.badge })}`
-              : `, ${t('{n} sin leer', { n: tab.badge })}`;
+          // The name says the count as the badge shows it ("99+"), so the name holds what is seen.
+          const n = countText(tab.badge);
+          label += tab.badgeKind === 'new' ? `, ${t('{n} nuevos', { n })}` : `, ${t('{n} sin leer', { n })}`;
         }
         return (
           <Pressable

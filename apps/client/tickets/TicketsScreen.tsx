@@ -11,6 +11,7 @@ import {
   ChipSelect,
   EmptyState,
   IconButton,
+  InlineNotice,
   Loading,
   ScreenHeader,
   Sheet,
@@ -109,7 +110,7 @@ export function TicketsScreen() {
 
   const query = useMemo(() => ticketQuery(filters), [filters]);
   const showError = useCallback((message: string) => toast(message, 'error'), [toast]);
-  const { tickets, setTickets, load } = useTicketList(query, filters.q !== '', showError);
+  const { tickets, setTickets, load, cut } = useTicketList(query, filters.q !== '', showError);
 
   const [moving, setMoving] = useState<Ticket | null>(null);
   const [transition, setTransition] = useState<{ ticket: Ticket; target: TransitionOption } | null>(null);
@@ -307,6 +308,21 @@ export function TicketsScreen() {
           />
         )}
       </View>
+      {tickets !== null && cut ? (
+        <View style={styles.notice}>
+          <InlineNotice tone="warning">
+            {cut.capped
+              ? t(
+                  'Se muestran los {shown} primeros de más de {total} tickets. Filtra o busca para ver el resto.',
+                  { shown: cut.shown, total: cut.total },
+                )
+              : t('Se muestran los {shown} primeros de {total} tickets. Filtra o busca para ver el resto.', {
+                  shown: cut.shown,
+                  total: cut.total,
+                })}
+          </InlineNotice>
+        </View>
+      ) : null}
       {tickets === null ? (
         <Loading />
       ) : isBoard ? (
@@ -420,4 +436,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   filters: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   list: { padding: 16, gap: 10 },
+  notice: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -9,6 +9,9 @@ export const SEARCH_WAIT_MS = 300;
 export const EVENT_WAIT_MS = 250;
 const RELOAD_EVENTS = ['ticket:created', 'ticket:updated', 'ticket:commented', 'reconnected'] as const;
 
+/** More tickets match than the last reply held: how many it held, and how many match (at least). */
+export type ListCut = { shown: number; total: number; capped: boolean };
+
 /**
  * The list for one query: loaded at once, or 300 ms after the last change while searching, and again 250 ms
  * after the last ticket event. A reply older than the newest request is dropped, so a slow search never
@@ -17,6 +20,7 @@ const RELOAD_EVENTS = ['ticket:created', 'ticket:updated', 'ticket:commented', '
 export function useTicketList(query: TicketQuery, isSearching: boolean, onError: (message: string) => void) {
   const { on } = useWorkspaceActions();
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  const [cut, setCut] = useState<ListCut | null>(null);
   const latest = useRef(0);
   const key = JSON.stringify(query);
   const queryRef = useRef(query);
@@ -28,7 +32,14 @@ export function useTicketList(query: TicketQuery, isSearching: boolean, onError:
     const seq = ++latest.current;
     try {
       const page = await api.tickets<Ticket>({ ...queryRef.current, pageSize: String(LIST_PAGE_SIZE) });
-      if (seq === latest.current) setTickets(page.items);
+      if (seq !== latest.current) return;
+      setTickets(page.items);
+      const capped = page.totalCapped === true;
+      setCut(
+        capped || page.total > page.items.length
+          ? { shown: page.items.length, total: page.total, capped }
+          : null,
+      );
     } catch (caught) {
       if (seq === latest.current)
         onErrorRef.current(caught instanceof Error ? caught.message : String(caught));
@@ -55,5 +66,5 @@ export function useTicketList(query: TicketQuery, isSearching: boolean, onError:
     };
   }, [on, load]);
 
-  return { tickets, setTickets, load };
+  return { tickets, setTickets, load, cut };
 }

@@ -180,10 +180,35 @@ describe('the ticket export at size', () => {
     const refs = lines.map((l) => l.split(',')[0]);
     const list = (await call(app, admin, 'GET', '/api/tickets?sort=newest&pageSize=100')).json() as {
       items: { reference: string }[];
-      total: number;
     };
-    expect(refs).toHaveLength(list.total);
+    const all = await app.ctx.db.get<{ n: number | string }>(
+      'SELECT COUNT(*) AS n FROM tickets WHERE organization_id = ?',
+      [ids.organizations.demo],
+    );
+    expect(refs).toHaveLength(Number(all!.n));
     expect(new Set(refs).size).toBe(refs.length);
     expect(refs.slice(0, 100)).toEqual(list.items.map((t) => t.reference));
+  });
+});
+
+describe('the ticket list at size', () => {
+  const list = async (query: string) => {
+    const res = await call(app, token, 'GET', `/api/tickets?pageSize=5&${query}`);
+    expect(res.statusCode, res.body).toBe(200);
+    const body = res.json() as { items: unknown[]; total: number; totalCapped: boolean };
+    return [body.items.length, body.total, body.totalCapped];
+  };
+  const flag = (n: number) =>
+    app.ctx.db.run('UPDATE tickets SET needs_review = 1 WHERE id IN (' + ' ?,'.repeat(n).slice(0, -1) + ')', [
+      ...[...costa].slice(0, n),
+    ]);
+
+  it('counts the matches up to its cap, and says when more match', async () => {
+    expect(await list('q=costa%20229')).toEqual([5, 11, false]);
+    expect(await list(`zoneId=${ids.zones.costa}`)).toEqual([5, 1000, true]);
+    await flag(1000);
+    expect(await list('needsReview=true')).toEqual([5, 1000, false]);
+    await flag(1001);
+    expect(await list('needsReview=true')).toEqual([5, 1000, true]);
   });
 });

@@ -78,7 +78,7 @@ describe('who sees which tickets', () => {
 
   it("never shows one workspace's tickets in another", async () => {
     const res = await call(app, tokens.admin!, 'GET', '/api/tickets', { workspace: ids.organizations.norte });
-    expect(res.json()).toEqual({ items: [], total: 0 });
+    expect(res.json()).toEqual({ items: [], total: 0, totalCapped: false });
     const one = await call(app, tokens.admin!, 'GET', `/api/tickets/${ref(1)}`, {
       workspace: ids.organizations.norte,
     });
@@ -172,7 +172,7 @@ describe('list filters, sorts and paging', () => {
 
   it('pages the list and counts the whole', async () => {
     const res = (await req('admin', 'GET', '/api/tickets?pageSize=2&page=2&sort=oldest')).json();
-    expect(res.total).toBe(7);
+    expect([res.total, res.totalCapped]).toEqual([7, false]);
     expect(res.items.map((t: { reference: string }) => t.reference)).toEqual([ref(5), ref(2)]);
   });
 });

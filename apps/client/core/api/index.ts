@@ -42,7 +42,7 @@ export {
 export { GET_TIMEOUT_MS, WRITE_TIMEOUT_MS, apiRequest, buildQuery } from './request';
 export type { Query, QueryValue } from './request';
 export { API_URL, authHeaders, setAuthToken } from './session';
-export type { TicketQuery } from './tickets';
+export type { TicketPage, TicketQuery } from './tickets';
 export {
   STALL_TIMEOUT_MS,
   downloadFile,

@@ -14,9 +14,11 @@ import type { Id, Query } from './request';
 
 /** Ticket list filter, sent in the caller's key order. */
 export type TicketQuery = Query;
+/** `total` is counted only up to the service's cap; `totalCapped` says more tickets match. */
+export type TicketPage<T> = Page<T> & { totalCapped?: boolean };
 
 export const ticketsApi = {
-  tickets: <T = Ticket>(query: TicketQuery = {}) => get<Page<T>>(`/api/tickets${buildQuery(query)}`),
+  tickets: <T = Ticket>(query: TicketQuery = {}) => get<TicketPage<T>>(`/api/tickets${buildQuery(query)}`),
   ticket: <T = Ticket>(id: Id) => get<T>(`/api/tickets/${seg(id)}`),
   ticketByRef: <T = Ticket>(reference: string) => get<T>(`/api/tickets/ref/${seg(reference)}`),
   createTicket: <T = Ticket>(body: EndpointBody<'createTicket'>) => post<T>('/api/tickets', body),

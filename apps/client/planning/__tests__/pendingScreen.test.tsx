@@ -183,6 +183,18 @@ describe('the pending screen', () => {
     expect(mockPush).toHaveBeenCalledWith('/tickets/TCK-3');
   });
 
+  it('draws the first cards of a long list, not all of them', async () => {
+    const items = Array.from({ length: 300 }, (_, i) => item(String(i + 1), ['assign']));
+    await show({
+      'GET /api/pending?': {
+        body: { ...LIST, items, summary: { tickets: 300, reasons: 300, byCategory: { unassigned: 300 } } },
+      },
+    });
+    const cards = screen.getAllByRole('group', { name: /^TCK-\d+: Sin asignar$/ });
+    expect(cards[0]!.getAttribute('aria-label')).toBe('TCK-1: Sin asignar');
+    expect(cards.length).toBeLessThan(100);
+  });
+
   it('puts the listed buttons in the service order, the work buttons after them and "Abrir" last', async () => {
     await show();
     const card = screen.getByRole('group', { name: 'TCK-1: Sin asignar' });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import FullCalendar from '@fullcalendar/react';
-import { createPlugin, type EventContentArg, type PluginDef } from '@fullcalendar/core';
+import { createPlugin, type EventContentArg, type EventMountArg, type PluginDef } from '@fullcalendar/core';
 import { NamedTimeZoneImpl } from '@fullcalendar/core/internal';
 import esLocale from '@fullcalendar/core/locales/es';
 import frLocale from '@fullcalendar/core/locales/fr';
@@ -78,6 +78,48 @@ function EventContent({ arg }: { arg: EventContentArg }) {
   );
 }
 
+// Functions of the module's own: a content function that changed on every render would have the
+// calendar draw every event again each time the screen above it renders.
+// The placeholder of a range being picked is an event without a ticket: it keeps the library's look.
+const eventContent = (arg: EventContentArg) =>
+  arg.view.type.startsWith('timeGrid') && arg.event.extendedProps.ticket ? <EventContent arg={arg} /> : true;
+
+function decorateEvent(info: EventMountArg) {
+  const { color } = info.event.extendedProps as { color?: string };
+  if (!color) return;
+  const start = info.event.start;
+  const time = start
+    ? info.event.end
+      ? `${madridClock.format(start)}–${madridClock.format(info.event.end)}`
+      : madridClock.format(start)
+    : '';
+  info.el.title = `${time} · ${info.event.title}`;
+  info.el.style.setProperty('--vd-ev-color', color);
+}
+
+const HEADER_TOOLBAR = {
+  left: 'prev,next today',
+  center: 'title',
+  right: 'timeGridDay,timeGridWeek,dayGridMonth,listWeek',
+};
+
+// The toolbar's texts, made once per language so the calendar's options stay the same between renders.
+const LABELS = new Map<string, ReturnType<typeof makeLabels>>();
+const makeLabels = () => ({
+  buttonText: { today: t('Hoy') },
+  views: {
+    timeGridDay: { buttonText: t('Día') },
+    timeGridWeek: { buttonText: t('Semana') },
+    dayGridMonth: { buttonText: t('Mes'), dayMaxEvents: 4 },
+    listWeek: { buttonText: t('Lista') },
+  },
+});
+function labelsFor(lang: string) {
+  let labels = LABELS.get(lang);
+  if (!labels) LABELS.set(lang, (labels = makeLabels()));
+  return labels;
+}
+
 // The arrows are drawn as images without a name inside buttons that have one: to assistive technology they
 // are decoration.
 function fitForAssistiveTechnology(root: HTMLElement | null) {
@@ -107,6 +149,8 @@ export function CalendarView({
       calendarRef.current = null;
     };
   }, [calendarRef]);
+  const lang = language();
+  const { buttonText, views } = labelsFor(lang);
   const inputs = useMemo(() => events.filter((e) => e.scheduledAt).map(calendarEvent), [events]);
   const ticketOf = (e: { extendedProps: Record<string, unknown> }) => e.extendedProps.ticket as AgendaItem;
 
@@ -116,21 +160,12 @@ export function CalendarView({
         ref={ref}
         plugins={PLUGINS}
         timeZone={TIME_ZONE}
-        locale={LOCALES[language()]}
+        locale={LOCALES[lang]}
         firstDay={1}
         initialView={initialView}
-        headerToolbar={{
-          left: 'prev,next today',
-          center: 'title',
-          right: 'timeGridDay,timeGridWeek,dayGridMonth,listWeek',
-        }}
-        buttonText={{ today: t('Hoy') }}
-        views={{
-          timeGridDay: { buttonText: t('Día') },
-          timeGridWeek: { buttonText: t('Semana') },
-          dayGridMonth: { buttonText: t('Mes'), dayMaxEvents: 4 },
-          listWeek: { buttonText: t('Lista') },
-        }}
+        headerToolbar={HEADER_TOOLBAR}
+        buttonText={buttonText}
+        views={views}
         slotLabelFormat={CLOCK}
         eventTimeFormat={CLOCK}
         slotMinTime="06:00:00"
@@ -179,26 +214,8 @@ export function CalendarView({
             info.revert,
           )
         }
-        // The placeholder of a range being picked is an event without a ticket: it keeps the library's look.
-        eventContent={(arg) =>
-          arg.view.type.startsWith('timeGrid') && arg.event.extendedProps.ticket ? (
-            <EventContent arg={arg} />
-          ) : (
-            true
-          )
-        }
-        eventDidMount={(info) => {
-          const { color } = info.event.extendedProps as { color?: string };
-          if (!color) return;
-          const start = info.event.start;
-          const time = start
-            ? info.event.end
-              ? `${madridClock.format(start)}–${madridClock.format(info.event.end)}`
-              : madridClock.format(start)
-            : '';
-          info.el.title = `${time} · ${info.event.title}`;
-          info.el.style.setProperty('--vd-ev-color', color);
-        }}
+        eventContent={eventContent}
+        eventDidMount={decorateEvent}
       />
     </div>
   );

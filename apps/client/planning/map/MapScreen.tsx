@@ -1,7 +1,7 @@
 import type { AddressMatchRecord, ResolvedLocationReply } from '@quelvora/contract/schemas/map';
 import { useRouter } from 'expo-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
 import { usePersistentState } from '../../core/usePersistentState';
@@ -39,12 +39,15 @@ import {
 } from './mapRules';
 import { mapTileUrl, useMapData } from './useMapData';
 
-// Leaflet and the map stay out of every other screen's script: they load with the first map drawn.
-const MapView = lazy(() => import('./MapView'));
+// Leaflet and the map stay out of every other screen's script: they load when the map screen opens, while
+// its data is on the way, not after it has come.
+const loadMapView = () => import('./MapView');
+const MapView = lazy(loadMapView);
 
 const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 type Placing = { point: MapPoint; way: 'click' | 'device' };
+type ListRow = { key: string; point: MapPoint | null };
 
 export type MapScreenProps = { ticket?: string; pick?: string };
 
@@ -69,6 +72,7 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   const picked = useRef(false);
 
   useEffect(() => {
+    void loadMapView();
     let live = true;
     void mapTileUrl().then((url) => live && setTileUrl(url));
     return () => {
@@ -167,8 +171,12 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   };
 
   const hidden = prefs.hidden;
-  const shown = data ? data.items.filter((p) => isShown(p, hidden)) : [];
-  const unlocatedShown = data ? data.unlocated.items.filter((p) => isShown(p, hidden)) : [];
+  // Kept while the data and the hidden types stand: the map draws its markers again whenever this changes.
+  const shown = useMemo(() => (data ? data.items.filter((p) => isShown(p, hidden)) : []), [data, hidden]);
+  const unlocatedShown = useMemo(
+    () => (data ? data.unlocated.items.filter((p) => isShown(p, hidden)) : []),
+    [data, hidden],
+  );
   const counts = new Map<string, number>();
   for (const p of data ? [...data.items, ...data.unlocated.items] : []) {
     if (p.ticketType) counts.set(p.ticketType.id, (counts.get(p.ticketType.id) ?? 0) + 1);
@@ -324,46 +332,63 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
     />
   );
 
+  // Windowed: a zone's located work runs to thousands of entries, and only those that show are drawn.
+  const rows: ListRow[] = data
+    ? [
+        ...shown.map((p) => ({ key: p.id, point: p })),
+        ...(data.unlocated.count > 0 ? [{ key: 'unlocated' as const, point: null }] : []),
+        ...unlocatedShown.map((p) => ({ key: p.id, point: p })),
+      ]
+    : [];
   const list = data ? (
-    <ScrollView
+    <FlatList
       style={wide ? styles.columnWide : styles.columnNarrow}
       contentContainerStyle={styles.columnContent}
-    >
-      {placingBox}
-      <Text role="heading" style={styles.section}>
-        {`${prefs.mode === 'day' ? t('Mis citas de hoy') : t('En el mapa')} (${shown.length})`}
-      </Text>
-      {data.truncated ? (
-        <InlineNotice tone="warning">
-          {t(
-            'Hay más tickets con ubicación de los que se dibujan: se ven los {count} primeros. Filtra por zona para ver el resto.',
-            {
-              count: data.items.length,
-            },
-          )}
-        </InlineNotice>
-      ) : null}
-      {shown.length === 0 ? (
-        <Text style={styles.muted}>
-          {prefs.mode === 'day'
-            ? t('Ninguna cita de hoy tiene ubicación.')
-            : t('Ningún ticket con ubicación con estos filtros.')}
-        </Text>
-      ) : (
-        shown.map(entry)
-      )}
-      {data.unlocated.count > 0 ? (
-        <>
+      data={rows}
+      keyExtractor={(row) => row.key}
+      extraData={[focusId, prefs.mode, canLocate, placing]}
+      // A couple of screens of entries around the visible ones: the map beside them is the page's real work.
+      windowSize={5}
+      ListHeaderComponent={
+        <View style={styles.columnHead}>
+          {placingBox}
           <Text role="heading" style={styles.section}>
-            {`${t('Sin ubicación')} (${data.unlocated.count})`}
+            {`${prefs.mode === 'day' ? t('Mis citas de hoy') : t('En el mapa')} (${shown.length})`}
           </Text>
-          <Text style={styles.muted}>
-            {t('Pega un enlace de mapas o coordenadas en la dirección del ticket, o fíjala aquí.')}
-          </Text>
-          {unlocatedShown.map(entry)}
-        </>
-      ) : null}
-    </ScrollView>
+          {data.truncated ? (
+            <InlineNotice tone="warning">
+              {t(
+                'Hay más tickets con ubicación de los que se dibujan: se ven los {count} primeros. Filtra por zona para ver el resto.',
+                {
+                  count: data.items.length,
+                },
+              )}
+            </InlineNotice>
+          ) : null}
+          {shown.length === 0 ? (
+            <Text style={styles.muted}>
+              {prefs.mode === 'day'
+                ? t('Ninguna cita de hoy tiene ubicación.')
+                : t('Ningún ticket con ubicación con estos filtros.')}
+            </Text>
+          ) : null}
+        </View>
+      }
+      renderItem={({ item }) =>
+        item.point ? (
+          <View style={styles.columnRow}>{entry(item.point)}</View>
+        ) : (
+          <View style={styles.columnHead}>
+            <Text role="heading" style={styles.section}>
+              {`${t('Sin ubicación')} (${data.unlocated.count})`}
+            </Text>
+            <Text style={styles.muted}>
+              {t('Pega un enlace de mapas o coordenadas en la dirección del ticket, o fíjala aquí.')}
+            </Text>
+          </View>
+        )
+      }
+    />
   ) : null;
 
   const mapPlace = (
@@ -449,7 +474,9 @@ const styles = StyleSheet.create({
   mapNarrow: { minHeight: 320, height: 320, borderRadius: radius.md, overflow: 'hidden' },
   columnWide: { width: 380, flexGrow: 0 },
   columnNarrow: { maxHeight: 360 },
-  columnContent: { gap: 8, paddingBottom: 16 },
+  columnContent: { paddingBottom: 16 },
+  columnHead: { gap: 8, marginBottom: 8 },
+  columnRow: { marginBottom: 8 },
   section: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 8 },
   muted: { fontSize: 12, color: colors.textMuted },
   placing: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: withAlpha(colors.primary, 0.06) },

@@ -125,6 +125,7 @@ export default function MapView({
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
+  const canvas = useRef<L.Canvas | null>(null);
   const markers = useRef(new Map<string, L.CircleMarker>());
   const fitOnce = useRef(createFitOnce());
   const latest = useRef({ onOpen, onPick, picking });
@@ -142,6 +143,8 @@ export default function MapView({
         t('Colaboradores de OpenStreetMap'),
       )}</a>`,
     }).addTo(m);
+    // Every marker on one canvas: thousands of circles as elements of their own would take seconds to draw.
+    canvas.current = L.canvas({ padding: 0.5 });
     layer.current = L.layerGroup().addTo(m);
     m.on('click', (e: L.LeafletMouseEvent) => {
       if (latest.current.picking) latest.current.onPick?.(e.latlng.lat, e.latlng.lng);
@@ -165,19 +168,24 @@ export default function MapView({
     group.clearLayers();
     markers.current.clear();
     const located = items.filter(isLocated);
+    const drawn: L.CircleMarker[] = [];
     for (const p of located) {
       const marker = L.circleMarker([p.latitude!, p.longitude!], {
+        renderer: canvas.current ?? undefined,
         radius: markerRadius(p.priority),
         fillColor: colorOf(p),
         fillOpacity: 0.9,
         color: isLate(p) ? '#DC2626' : '#FFFFFF',
         weight: isLate(p) ? 3 : 2,
       });
-      marker.bindTooltip(el('span', `${p.reference} · ${typeOf(p).name}`), { direction: 'top' });
+      // Tooltip and popup are made when first shown, not for every marker up front.
+      marker.bindTooltip(() => el('span', `${p.reference} · ${typeOf(p).name}`), { direction: 'top' });
       marker.bindPopup(() => popupOf(p, (point) => latest.current.onOpen(point)));
-      marker.addTo(group);
+      drawn.push(marker);
       markers.current.set(p.id, marker);
     }
+    // Added as one layer, so the canvas draws once.
+    if (drawn.length > 0) group.addLayer(L.layerGroup(drawn));
     if (fitOnce.current(located.length)) {
       m.fitBounds(L.latLngBounds(located.map((p) => [p.latitude!, p.longitude!] as [number, number])), {
         padding: [FIT_PADDING, FIT_PADDING],

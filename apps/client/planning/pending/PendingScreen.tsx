@@ -1,15 +1,7 @@
 import type { PendingAction } from '@quelvora/contract/schemas/pending';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { safeNext } from '../../accounts';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
@@ -190,68 +182,77 @@ export function PendingScreen() {
   const body = () => {
     if (error !== null) return <ErrorState message={error} onRetry={() => void reload()} />;
     if (list === null) return <Loading />;
+    // Windowed: a long list draws the cards that show, and more as it scrolls.
     return (
-      <ScrollView
+      <FlatList
+        data={list.items}
+        keyExtractor={(item) => item.ticket.id}
+        // A card shows the key being sent; the rows are drawn again when it changes.
+        extraData={busy}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <NoticesBox notices={notices} onOpen={openNotice} onRead={readNotice} onReadAll={readAll} />
-        <ChipSelect
-          scroll
-          label={t('Motivo')}
-          options={categoryOptions}
-          value={filters.category}
-          onChange={(v) => setFilter({ category: String(v) })}
-        />
-        <View style={styles.filters}>
-          <View style={styles.search}>
-            <TextInput
-              aria-label={t('Buscar en pendientes')}
-              placeholder={t('Buscar por título, cliente, dirección o TCK')}
-              placeholderTextColor={colors.placeholder}
-              value={search}
-              onChangeText={setSearch}
-              autoCapitalize="none"
-              style={styles.searchInput}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <NoticesBox notices={notices} onOpen={openNotice} onRead={readNotice} onReadAll={readAll} />
+            <ChipSelect
+              scroll
+              label={t('Motivo')}
+              options={categoryOptions}
+              value={filters.category}
+              onChange={(v) => setFilter({ category: String(v) })}
             />
+            <View style={styles.filters}>
+              <View style={styles.search}>
+                <TextInput
+                  aria-label={t('Buscar en pendientes')}
+                  placeholder={t('Buscar por título, cliente, dirección o TCK')}
+                  placeholderTextColor={colors.placeholder}
+                  value={search}
+                  onChangeText={setSearch}
+                  autoCapitalize="none"
+                  style={styles.searchInput}
+                />
+              </View>
+              {zones.length > 1 ? (
+                <Select
+                  clearable
+                  label={t('Zona')}
+                  placeholder={t('Todas las zonas')}
+                  options={zones.map((z) => ({ value: z.id, label: z.name, color: z.color }))}
+                  value={filters.zoneId || null}
+                  onChange={(v) => setFilter({ zoneId: typeof v === 'string' ? v : '' })}
+                  style={styles.zone}
+                />
+              ) : null}
+              <ChipSelect
+                label={t('Ámbito')}
+                options={[
+                  { value: 'all', label: t('Todo mi ámbito') },
+                  { value: 'mine', label: t('Solo míos') },
+                ]}
+                value={filters.mine ? 'mine' : 'all'}
+                onChange={(v) => setFilter({ mine: v === 'mine' })}
+              />
+            </View>
+            {list.summary.reasons > list.summary.tickets ? (
+              <Text style={styles.hint}>
+                {t(
+                  '{tickets} tickets y {reasons} motivos: un ticket con varios motivos aparece una sola vez (y en cada filtro que le corresponda).',
+                  { tickets: list.summary.tickets, reasons: list.summary.reasons },
+                )}
+              </Text>
+            ) : null}
+            {list.truncated ? (
+              <InlineNotice tone="warning">
+                {t(
+                  'Hay muchos pendientes: se muestran los más antiguos de cada motivo. Filtra por zona o motivo para ver el resto.',
+                )}
+              </InlineNotice>
+            ) : null}
           </View>
-          {zones.length > 1 ? (
-            <Select
-              clearable
-              label={t('Zona')}
-              placeholder={t('Todas las zonas')}
-              options={zones.map((z) => ({ value: z.id, label: z.name, color: z.color }))}
-              value={filters.zoneId || null}
-              onChange={(v) => setFilter({ zoneId: typeof v === 'string' ? v : '' })}
-              style={styles.zone}
-            />
-          ) : null}
-          <ChipSelect
-            label={t('Ámbito')}
-            options={[
-              { value: 'all', label: t('Todo mi ámbito') },
-              { value: 'mine', label: t('Solo míos') },
-            ]}
-            value={filters.mine ? 'mine' : 'all'}
-            onChange={(v) => setFilter({ mine: v === 'mine' })}
-          />
-        </View>
-        {list.summary.reasons > list.summary.tickets ? (
-          <Text style={styles.hint}>
-            {t(
-              '{tickets} tickets y {reasons} motivos: un ticket con varios motivos aparece una sola vez (y en cada filtro que le corresponda).',
-              { tickets: list.summary.tickets, reasons: list.summary.reasons },
-            )}
-          </Text>
-        ) : null}
-        {list.truncated ? (
-          <InlineNotice tone="warning">
-            {t(
-              'Hay muchos pendientes: se muestran los más antiguos de cada motivo. Filtra por zona o motivo para ver el resto.',
-            )}
-          </InlineNotice>
-        ) : null}
-        {list.items.length === 0 ? (
+        }
+        ListEmptyComponent={
           hasFilter(filters, search) ? (
             <EmptyState
               icon="circle-check"
@@ -267,10 +268,10 @@ export function PendingScreen() {
               )}
             />
           )
-        ) : (
-          list.items.map((item) => (
+        }
+        renderItem={({ item }) => (
+          <View style={styles.row}>
             <PendingCard
-              key={item.ticket.id}
               item={item}
               severities={list.severities}
               busy={busy}
@@ -278,9 +279,9 @@ export function PendingScreen() {
               onOpen={(i) => openTicket(i.ticket)}
               onChanged={reload}
             />
-          ))
+          </View>
         )}
-      </ScrollView>
+      />
     );
   };
 
@@ -322,7 +323,9 @@ export function PendingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: 16, gap: 8, maxWidth: 960, width: '100%', alignSelf: 'center' },
+  content: { padding: 16, maxWidth: 960, width: '100%', alignSelf: 'center' },
+  header: { gap: 8, marginBottom: 8 },
+  row: { marginBottom: 8 },
   filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   search: { flexGrow: 1, minWidth: 220, marginBottom: 12 },
   searchInput: {

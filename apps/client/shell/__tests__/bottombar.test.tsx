@@ -41,7 +41,7 @@ describe('bottom bar', () => {
     mockHub.stats = { newCount: 3, newByZone: [], needsReview: 0, pending: null };
     render(<BottomBar />);
     expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
-    expect(tabs()).toEqual(['Mi jornada', 'Tickets, 3 nuevos', 'Chat, 120 sin leer', 'Agenda', 'Ajustes']);
+    expect(tabs()).toEqual(['Mi jornada', 'Tickets, 3 nuevos', 'Chat, 99+ sin leer', 'Agenda', 'Ajustes']);
     expect(screen.getByText(/^\u200B?99\+$/)).toBeTruthy();
   });
 

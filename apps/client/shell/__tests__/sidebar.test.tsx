@@ -93,7 +93,7 @@ describe('sidebar sections', () => {
       channel('muted', { unread: 7, notify: 'none' }),
     ];
     show();
-    expect(link('busy, 150 sin leer')).toBeTruthy();
+    expect(link('busy, 99+ sin leer')).toBeTruthy();
     expect(screen.getAllByText(/^\u200B?99\+$/)).toHaveLength(1);
 
     fireEvent.click(toggleOf(/^Canales: minimizar, 153 sin leer$/));

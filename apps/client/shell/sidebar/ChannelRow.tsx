@@ -11,7 +11,7 @@ import { interaction } from '../../ui/interaction';
 import { colors } from '../../ui/theme';
 import { CHANNEL_ICON, channelLabel } from '../../chat';
 import { CountPill } from './CountPill';
-import { channelTarget, isChannelOpen, zoneColor, zoneName } from './sidebarLists';
+import { channelTarget, isChannelOpen, navCount, zoneColor, zoneName } from './sidebarLists';
 import { rowStyles } from './sidebarStyles';
 
 export type ChannelRowProps = {
@@ -58,7 +58,7 @@ export function ChannelRow({
 
   // The name holds the row's visible texts in their order, the time included.
   let announced = time ? `${name}, ${time}` : name;
-  if (unread > 0) announced += `, ${t('{n} sin leer', { n: unread })}`;
+  if (unread > 0) announced += `, ${t('{n} sin leer', { n: navCount(unread) })}`;
   if (newTickets > 0) announced += `, ${tn(newTickets, '{n} ticket nuevo', '{n} tickets nuevos')}`;
 
   const otherUser = channel.otherUser as { name?: string; avatarColor?: string } | null;

@@ -231,3 +231,34 @@ describe('the header', () => {
     expect(mockPush).toHaveBeenCalledWith('/agenda');
   });
 });
+
+describe('a list with more tickets than it loads', () => {
+  it.each([
+    ['all of them', { total: 1 }, null],
+    [
+      'a counted rest',
+      { total: 450 },
+      'Se muestran los 1 primeros de 450 tickets. Filtra o busca para ver el resto.',
+    ],
+    [
+      'more than the service counts',
+      { total: 1000, totalCapped: true },
+      'Se muestran los 1 primeros de más de 1000 tickets. Filtra o busca para ver el resto.',
+    ],
+  ])('says so when the reply holds %s', async (_name, count, notice) => {
+    const signedIn = await renderSignedIn({
+      hub: { statuses },
+      fetch: { [LIST]: { body: { items: [ticket], ...count } } },
+      children: (
+        <ToastProvider>
+          <TicketsScreen />
+        </ToastProvider>
+      ),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await signedIn.settle();
+    expect(screen.queryByText(/^Se muestran los/)?.textContent ?? null).toBe(notice);
+  });
+});

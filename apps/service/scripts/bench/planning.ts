@@ -8,10 +8,12 @@
 //
 // Each request goes through the whole service by `inject`, one at a time; the two sides alternate.
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
-// side, for a quick look; `--only pattern` runs the reads whose name matches it, without the export).
+// side, for a quick look; `--only PATTERN` runs the reads whose name matches it, without the export;
+// `--sqlite-only`, `--postgres-only` one database).
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { AGENDA_MAX_DAYS } from '@quelvora/contract/schemas/planning';
 import { SEED_ACCOUNTS } from '../../src/seed.ts';
 import { OPEN_WINDOW, seedScale, TICKET_STEP_S, type ScaleResult } from '../scale/fixture.ts';
 import { service, signedIn, type Target } from './data.ts';
@@ -29,7 +31,7 @@ function shown(json: unknown): string {
   const o = json as Record<string, unknown>;
   if (Array.isArray(o.items)) {
     const extra = [
-      o.total !== undefined ? `of ${String(o.total)}` : '',
+      o.total !== undefined ? `of ${String(o.total)}${o.totalCapped === true ? ' or more' : ''}` : '',
       o.truncated === true ? 'cut' : '',
       o.unlocated ? `+${(o.unlocated as { count: number }).count} unlocated` : '',
     ].filter(Boolean);
@@ -38,6 +40,15 @@ function shown(json: unknown): string {
   if (typeof o.tickets === 'number') return `${o.tickets} tickets`;
   if (typeof o.periodDays === 'number') return `figures of ${o.periodDays} days`;
   return `${JSON.stringify(json).split('"reference":').length - 1} tickets`;
+}
+
+/** The same words, and every count within a quarter of the other's. */
+function alike(a: string, b: string) {
+  const words = (s: string) => s.replace(/\d+/g, '#');
+  if (words(a) !== words(b)) return false;
+  const na = a.match(/\d+/g)!.map(Number);
+  const nb = b.match(/\d+/g)!.map(Number);
+  return na.every((n, i) => Math.abs(n - nb[i]!) <= 0.25 * Math.max(n, nb[i]!));
 }
 
 type Side = Awaited<ReturnType<typeof workspace>>;
@@ -69,14 +80,53 @@ async function workspace(target: Target, tickets: number, messages: number, audi
     costa: await signedIn(s.app, SEED_ACCOUNTS.user),
     operator: await signedIn(s.app, SEED_ACCOUNTS.operator),
   };
-  return { s, fixture: { ...fixture, org: admin.workspaceId }, who, seconds, tickets, messages, audit };
+  const terms = {
+    tickets: await calibrate(TICKET_TERMS, TICKET_MATCHES, async (q) => {
+      const r = await admin.get(`/api/tickets?q=${encodeURIComponent(q)}&pageSize=1`);
+      return (r.json as { total: number }).total;
+    }),
+    messages: await calibrate(MESSAGE_TERMS, MESSAGE_MATCHES, async (q) => {
+      const r = await admin.get(`/api/search/messages?q=${encodeURIComponent(q)}`);
+      return (r.json as unknown[]).length;
+    }),
+  };
+  return {
+    s,
+    fixture: { ...fixture, org: admin.workspaceId, terms },
+    who,
+    seconds,
+    tickets,
+    messages,
+    audit,
+  };
 }
+
+// A search over the whole history matches a hundred times the rows on the large side for the same text.
+// Each side searches instead the text of these that matches nearest the wanted number of rows, so both
+// find about as many: an address narrowed digit by digit (1 in 400 streets, then 1 in 200 numbers), a
+// ticket reference written in a message.
+const TICKET_TERMS = ['fibra', 'calle 12', 'calle 12,', 'calle 12, 1', 'calle 12, 12'];
+const TICKET_MATCHES = 130;
+const MESSAGE_TERMS = ['tck-001', 'tck-0012', 'tck-00123', 'tck-001234'];
+const MESSAGE_MATCHES = 40;
+
+async function calibrate(terms: string[], wanted: number, matches: (q: string) => Promise<number>) {
+  let best = { q: terms[0]!, n: 0, off: Infinity };
+  for (const q of terms) {
+    const n = await matches(q);
+    const off = Math.abs(Math.log((n + 1) / (wanted + 1)));
+    if (off < best.off) best = { q, n, off };
+  }
+  return best.q;
+}
+
+type Fixture = ScaleResult & { org: string; terms: { tickets: string; messages: string } };
 
 type Read = {
   name: string;
   as: keyof Side['who'];
   /** A read may first ask for what it follows (a page's cursor) with `get`. */
-  url: (f: ScaleResult & { org: string }, get: (url: string) => Promise<unknown>) => string | Promise<string>;
+  url: (f: Fixture, get: (url: string) => Promise<unknown>) => string | Promise<string>;
   target?: number;
 };
 
@@ -136,9 +186,97 @@ const READS: Read[] = [
     as: 'admin',
     url: (f) => `/api/tickets?open=true&zoneId=${f.zones[2]}`,
   },
-  { name: 'ticket list, search', as: 'admin', url: () => '/api/tickets?q=fibra' },
-  { name: 'message search', as: 'admin', url: () => '/api/search/messages?q=fibra%20cliente' },
+  // The list screen's own query: open work, whose rows are the same on both sides.
+  {
+    name: 'ticket list, search in open work',
+    as: 'admin',
+    url: () => '/api/tickets?open=true&q=fibra&sort=priority&dateField=createdAt',
+  },
+  {
+    name: 'ticket list, search in all tickets',
+    as: 'admin',
+    url: (f) => `/api/tickets?q=${encodeURIComponent(f.terms.tickets)}&sort=priority&dateField=createdAt`,
+  },
+  // A frequent word fills the page of 100 on both sides; a reference matches about as many on each.
+  { name: 'message search, frequent word', as: 'admin', url: () => '/api/search/messages?q=fibra' },
+  {
+    name: 'message search, rare word',
+    as: 'admin',
+    url: (f) => `/api/search/messages?q=${encodeURIComponent(f.terms.messages)}`,
+  },
 ];
+
+/** The ticket ids an answer lists, wherever the reply keeps them. */
+function ticketIds(json: unknown): string[] {
+  const rows = Array.isArray(json)
+    ? json
+    : [
+        ...(((json as { items?: unknown[] }).items ?? []) as unknown[]),
+        ...(((json as { unlocated?: { items?: unknown[] } }).unlocated?.items ?? []) as unknown[]),
+      ];
+  return rows.map((r) => {
+    const row = r as { id?: string; ticket?: { id: string } };
+    return row.ticket?.id ?? row.id!;
+  });
+}
+
+/**
+ * The zone rule at this size: a Costa member's agenda over the whole history, map and pending list no
+ * ticket of another zone that is not the member's own. Returns whether it held, for the bench's exit status.
+ */
+async function zoneRuleHolds(target: Target, side: Side, log: (l: string) => void): Promise<boolean> {
+  const costa = side.who.costa;
+  const db = side.s.db;
+  const member = await db.get<{ id: string }>(
+    `SELECT m.id FROM members m JOIN accounts a ON a.id = m.account_id
+     WHERE a.email = ? AND m.organization_id = ?`,
+    [SEED_ACCOUNTS.user, costa.workspaceId],
+  );
+  const zones = new Set(
+    (
+      await db.all<{ zone_id: string }>('SELECT zone_id FROM zone_members WHERE member_id = ?', [member!.id])
+    ).map((z) => z.zone_id),
+  );
+  // The agenda over the fixture's two years, in the longest periods it answers.
+  const span = AGENDA_MAX_DAYS * 86_400_000;
+  const agenda: string[] = [];
+  for (
+    let from = side.fixture.now - 750 * 86_400_000;
+    from < side.fixture.now + 30 * 86_400_000;
+    from += span
+  )
+    agenda.push(`/api/agenda?from=${iso(from)}&to=${iso(from + span)}`);
+  const reads = [agenda, ['/api/map'], ['/api/pending']];
+  let holds = zones.size > 0;
+  const seen: string[] = [];
+  for (const urls of reads) {
+    const ids: string[] = [];
+    for (const url of urls) ids.push(...ticketIds((await costa.get(url)).json));
+    let outside = 0;
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      // A ticket of another zone is the member's only when it is theirs: assigned, reported or their crew's.
+      const rows = await db.all<{ zone_id: string | null; own: number }>(
+        `SELECT t.zone_id, CASE WHEN t.assignee_id = ? OR t.created_by_id = ?
+           OR t.crew_id IN (SELECT crew_id FROM crew_members WHERE member_id = ?) THEN 1 ELSE 0 END AS own
+         FROM tickets t WHERE t.organization_id = ? AND t.id IN (${chunk.map(() => '?').join(', ')})`,
+        [member!.id, member!.id, member!.id, costa.workspaceId, ...chunk],
+      );
+      if (rows.length !== chunk.length) outside += chunk.length - rows.length;
+      outside += rows.filter(
+        (r) => Number(r.own) !== 1 && (r.zone_id === null || !zones.has(r.zone_id)),
+      ).length;
+    }
+    // An empty answer would prove nothing.
+    if (outside > 0 || ids.length === 0) holds = false;
+    seen.push(`${urls[0]!.split('?')[0]} ${ids.length} tickets, ${outside} outside`);
+  }
+  log(
+    `${target.name}: a Costa member's agenda, map and pending on the scale workspace ` +
+      `(${seen.join('; ')}) ${holds ? 'OK' : 'FAILED'}`,
+  );
+  return holds;
+}
 
 /**
  * The whole ticket list as CSV over a real socket (inject would hold the whole answer), read and dropped
@@ -179,11 +317,13 @@ async function exportMemory(target: Target, side: Side, log: (l: string) => void
   );
 }
 
+type Choice = { only?: string; sqliteOnly?: boolean; postgresOnly?: boolean };
+
 async function figures(
   target: Target,
   large: { tickets: number; messages: number; audit: number },
   log: (l: string) => void,
-  only: string | null,
+  choice: Choice,
 ) {
   const sides: Side[] = [];
   try {
@@ -192,6 +332,7 @@ async function figures(
     sides.push(await workspace(target, large.tickets, large.messages, large.audit, now));
     sides.push(await workspace(target, OPEN_WINDOW, OPEN_WINDOW * 10, OPEN_WINDOW * 10, now));
     const [big, small] = sides as [Side, Side];
+    if (!(await zoneRuleHolds(target, big, log))) process.exitCode = 1;
     log(
       `${target.name}: scale workspace of ${big.tickets.toLocaleString('en')} tickets and ` +
         `${big.messages.toLocaleString('en')} messages and ${big.audit.toLocaleString('en')} audit entries seeded ` +
@@ -199,7 +340,7 @@ async function figures(
         `${small.messages.toLocaleString('en')} messages and ${small.audit.toLocaleString('en')} audit entries`,
     );
     const ratios: number[] = [];
-    for (const read of READS.filter((r) => !only || new RegExp(only).test(r.name))) {
+    for (const read of READS.filter((r) => !choice.only || new RegExp(choice.only).test(r.name))) {
       const urls = await Promise.all(
         sides.map((side) => read.url(side.fixture, async (url) => (await side.who[read.as].get(url)).json)),
       );
@@ -217,14 +358,19 @@ async function figures(
       const goal = read.target ?? TARGET;
       // Measured against its own target, so the worst line compares like with like.
       ratios.push((ratio / goal) * TARGET);
+      const searched = urls.map((u) => new URL(u, 'http://bench').searchParams.get('q'));
+      const terms =
+        searched[0] !== searched[1] ? `, searching "${searched[0]}" against "${searched[1]}"` : '';
       const same =
-        sizes[0] === sizes[1] ? `${sizes[0]} on both` : `${sizes[0]} against ${sizes[1]}, NOT THE SAME`;
+        sizes[0] === sizes[1]
+          ? `${sizes[0]} on both`
+          : `${sizes[0]} against ${sizes[1]}${alike(sizes[0]!, sizes[1]!) ? ', about the same' : ', NOT THE SAME'}`;
       log(
-        `${target.name}: ${read.name} (${same}): p95 ${ms(many)} large, ${ms(few)} small; ` +
+        `${target.name}: ${read.name} (${same}${terms}): p95 ${ms(many)} large, ${ms(few)} small; ` +
           `ratio ${ratio.toFixed(2)}x (target <= ${goal}x) ${ratio <= goal ? 'OK' : 'ABOVE TARGET'}`,
       );
     }
-    if (!only) await exportMemory(target, big, log);
+    if (!choice.only) await exportMemory(target, big, log);
     const worst = Math.max(...ratios);
     log(
       `${target.name}: planning reads at worst ${worst.toFixed(2)}x of the 1.3x target scale ` +
@@ -238,12 +384,14 @@ async function figures(
 export async function planningBench(
   log: (line: string) => void = console.log,
   large = { tickets: 100_000, messages: 1_000_000, audit: 1_000_000 },
-  only: string | null = null,
+  choice: Choice = {},
 ) {
-  const pgUrl = process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
-  const targets: Target[] = [{ name: 'SQLite', pgUrl: null }];
+  const pgUrl = choice.sqliteOnly
+    ? null
+    : process.env.QUELVORA_DATABASE_URL || process.env.QUELVORA_TEST_PG_URL || null;
+  const targets: Target[] = choice.postgresOnly ? [] : [{ name: 'SQLite', pgUrl: null }];
   if (pgUrl) targets.push({ name: 'PostgreSQL', pgUrl });
-  for (const target of targets) await figures(target, large, log, only);
+  for (const target of targets) await figures(target, large, log, choice);
   if (!pgUrl)
     log('planning figures on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
 }
@@ -255,6 +403,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       messages: { type: 'string' },
       audit: { type: 'string' },
       only: { type: 'string' },
+      'sqlite-only': { type: 'boolean' },
+      'postgres-only': { type: 'boolean' },
     },
   });
   const tickets = Number(values.tickets ?? 100_000);
@@ -265,6 +415,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       messages: Number(values.messages ?? tickets * 10),
       audit: Number(values.audit ?? tickets * 10),
     },
-    values.only ?? null,
+    { only: values.only, sqliteOnly: values['sqlite-only'], postgresOnly: values['postgres-only'] },
   );
 }

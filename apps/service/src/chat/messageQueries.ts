@@ -2,7 +2,7 @@ import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { HELD_MESSAGE } from './holds.ts';
-import { indexQuery } from '../lib/searchText.ts';
+import { hitsFirst, narrowingQuery } from '../lib/textIndex.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {
@@ -381,17 +381,18 @@ export function messageQueries(db: Queries) {
       ),
 
     /** Every word somewhere in the folded text, in any order; at most 100 newest. */
-    search: (org: string, me: string, f: SearchFilters) => {
+    search: async (org: string, me: string, f: SearchFilters) => {
       const where: string[] = ['m.organization_id = ?', 'm.deleted_at IS NULL', READABLE];
       const params: SqlValue[] = [org, me];
       const add = (clause: string, value: SqlValue) => {
         where.push(clause);
         params.push(value);
       };
-      // The text index narrows to the candidates; the LIKE checks keep the answer exactly "each word
-      // somewhere in the text", short words included.
-      const indexed = indexQuery(f.words);
-      if (indexed !== null) add(db.sql.textIndex('messages_fts', 'm.rowid'), indexed);
+      // The text index narrows to the candidates by the words' rarer trigrams; the LIKE checks keep the
+      // answer exactly "each word somewhere in the text", short words included. With none rare enough,
+      // the newest messages are read in order until the page is full.
+      const hits = await narrowingQuery(db, 'messages_fts', f.words);
+      if (hits !== null) where.push('m.rowid = hits.hit');
       for (const word of f.words) {
         // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly, on PostgreSQL
         // at a fraction of ILIKE's cost per row when the planner reads the newest messages first.
@@ -403,9 +404,13 @@ export function messageQueries(db: Queries) {
       if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
       if (f.from) add('m.created_at >= ?', f.from);
       if (f.to) add('m.created_at < ?', f.to);
+      const from =
+        hits === null
+          ? MESSAGE_SELECT
+          : MESSAGE_SELECT.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
       return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT 100`,
-        params,
+        `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT 100`,
+        hits === null ? params : [hits, ...params],
       );
     },
 

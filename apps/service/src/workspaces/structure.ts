@@ -369,7 +369,7 @@ export function structureRoutes(app: FastifyZodInstance) {
       );
     }
     const moveTo = request.query.moveTo;
-    const tickets = await q.ticketsOfStatus(row.id);
+    const tickets = await q.ticketsOfStatus(org, row.id);
     let target: Awaited<ReturnType<typeof q.status>> = null;
     if (moveTo !== undefined) {
       target = await q.status(org, moveTo);

@@ -174,7 +174,7 @@ export const structureQueries = cached((db) => ({
 
   status: async (org: string, id: string) =>
     (await db.get<StructureStatusRow>(
-      `SELECT s.*, (SELECT COUNT(*) FROM tickets k WHERE k.status_id = s.id) AS tickets
+      `SELECT s.*, (SELECT COUNT(*) FROM tickets k WHERE k.organization_id = s.organization_id AND k.status_id = s.id) AS tickets
        FROM ticket_statuses s WHERE s.organization_id = ? AND s.id = ?`,
       [org, id],
     )) ?? null,
@@ -230,8 +230,11 @@ export const structureQueries = cached((db) => ({
   },
   setStatusPosition: (id: string, position: number) =>
     db.run('UPDATE ticket_statuses SET position = ? WHERE id = ?', [position, id]),
-  ticketsOfStatus: (statusId: string) =>
-    db.all<{ id: string }>('SELECT id FROM tickets WHERE status_id = ?', [statusId]),
+  ticketsOfStatus: (org: string, statusId: string) =>
+    db.all<{ id: string }>('SELECT id FROM tickets WHERE organization_id = ? AND status_id = ?', [
+      org,
+      statusId,
+    ]),
   /** An administrative move: the ticket's dates stay as they were, only its version moves on. */
   moveTicketStatus: (ticketId: string, statusId: string) =>
     db.run('UPDATE tickets SET status_id = ?, version = version + 1 WHERE id = ?', [statusId, ticketId]),

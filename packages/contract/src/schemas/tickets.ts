@@ -229,7 +229,10 @@ const count = (max: number) =>
 
 export const listTickets = {
   querystring: z.strictObject({ ...listFilters, pageSize: count(300), page: count(100000) }),
-  response: { 200: z.strictObject({ items: z.array(TicketReply), total: z.number() }) },
+  // `total` counts at most the service's cap; `totalCapped` says more tickets match than it gives.
+  response: {
+    200: z.strictObject({ items: z.array(TicketReply), total: z.number(), totalCapped: z.boolean() }),
+  },
 };
 
 export const exportTickets = { querystring: z.strictObject(listFilters) };

@@ -40,6 +40,7 @@ import shellNotifyTexts from './shell-notify.json';
 import ticketsBoardTexts from './tickets-board.json';
 import ticketsContextTexts from './tickets-context.json';
 import ticketsCreateTexts from './tickets-create.json';
+import ticketsCutTexts from './tickets-cut.json';
 import ticketsDetailTexts from './tickets-detail.json';
 import ticketsListTexts from './tickets-list.json';
 import ticketsReportsTexts from './tickets-reports.json';
@@ -89,6 +90,7 @@ export default mergeCatalog([
   ticketsBoardTexts,
   ticketsContextTexts,
   ticketsCreateTexts,
+  ticketsCutTexts,
   ticketsDetailTexts,
   ticketsListTexts,
   ticketsReportsTexts,

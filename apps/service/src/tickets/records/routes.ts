@@ -60,11 +60,11 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
     const me = memberOf(request);
     const { pageSize, page, ...filters } = request.query;
     const size = pageSize ?? 50;
-    const { items, total } = await tq.listTickets(db, viewerOf(me), filterOf(me, filters), {
+    const { items, total, totalCapped } = await tq.listTickets(db, viewerOf(me), filterOf(me, filters), {
       size,
       offset: ((page ?? 1) - 1) * size,
     });
-    return { items: items.map(ticketRecord), total };
+    return { items: items.map(ticketRecord), total, totalCapped };
   });
 
   app.get('/tickets/export', { schema: s.exportTickets }, async (request, reply) => {

@@ -1,5 +1,6 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
+import { hitsFirst, narrowingQuery } from '../../lib/textIndex.ts';
 import type { TicketScope } from './queries.ts';
 
 /** The caller whose view of the tickets a query takes. */
@@ -96,7 +97,14 @@ export type TicketFilter = {
 
 const TICKET_NUMBER_FORM = /^(?:#|tck-?)?0*(\d{1,9})$/i;
 
-function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: SqlValue[] } {
+type Where = {
+  sql: string;
+  params: SqlValue[];
+  /** The FTS query whose candidates the statement reads first, or null to read the tickets themselves. */
+  hits: string | null;
+};
+
+async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
   const date = DATE_FIELDS[f.dateField];
   const search = [
     't.title',
@@ -113,6 +121,7 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   // the planner can seek by zone, status or member instead of walking the workspace in the sort's order.
   const parts: string[] = [VISIBLE[v.scope]];
   const params: SqlValue[] = [...visibleParams(v)];
+  let hits: string | null = null;
   const add = (sql: string, ...values: SqlValue[]) => {
     parts.push(sql);
     params.push(...values);
@@ -121,12 +130,15 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   if (f.assignee.mode === 'none') add('t.assignee_id IS NULL');
   if (f.assignee.mode === 'id') add('t.assignee_id = ?', f.assignee.id);
   if (f.open === 'open') {
-    // The open statuses by value: the workspace's current work, sought along its status index.
-    add(
-      `s.is_final = 0 AND t.status_id IN (SELECT os.id FROM ticket_statuses os
-        WHERE os.organization_id = ? AND os.is_final = 0)`,
-      v.org,
+    // The open statuses by value: the workspace's current work, sought along its status index, and
+    // weighed by PostgreSQL from its statistics of those statuses rather than of any status.
+    const open = await db.all<{ id: string }>(
+      'SELECT id FROM ticket_statuses WHERE organization_id = ? AND is_final = 0 ORDER BY id',
+      [v.org],
     );
+    if (open.length === 0) add('1 = 0');
+    else
+      add(`s.is_final = 0 AND t.status_id IN (${open.map(() => '?').join(', ')})`, ...open.map((o) => o.id));
   }
   if (f.open === 'final') add('s.is_final = 1');
   if (f.type !== null) add('t.type = ?', f.type);
@@ -137,10 +149,10 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   if (pattern !== null) {
     // A typed number ("TCK-0004", "#4", "4") names its ticket, whose reference is padded to six digits.
     const number = TICKET_NUMBER_FORM.exec(f.q!)?.[1] ?? null;
-    // The text index narrows to the candidates (a text of three characters or more); the LIKE checks
-    // decide. A typed number may name a ticket whose text does not hold it, so it reads without the index.
-    if (number === null && [...f.q!].length >= 3)
-      add(db.sql.textIndex('tickets_fts', 't.rowid'), `"${f.q!.replace(/"/g, '""')}"`);
+    // The text index narrows to the candidates by the text's rarer trigrams; the LIKE checks decide. A
+    // typed number may name a ticket whose text does not hold it, so it reads without the index.
+    hits = number === null ? await narrowingQuery(db, 'tickets_fts', [f.q!]) : null;
+    if (hits !== null) add('t.rowid = hits.hit');
     add(
       `(${search} OR t.number = ?)`,
       ...Array<SqlValue>(6).fill(pattern),
@@ -150,8 +162,19 @@ function where(db: Queries, v: Viewer, f: TicketFilter): { sql: string; params: 
   if (f.from !== null) add(`${date} >= ?`, f.from);
   if (f.until !== null) add(`${date} < ?`, f.until);
   const sql = parts.join('\n    AND ');
-  return { sql, params };
+  return { sql, params, hits };
 }
+
+function pickFrom(f: TicketFilter, w: Where) {
+  if (w.hits !== null)
+    return `FROM ${hitsFirst('tickets_fts')} tickets t JOIN ticket_statuses s ON s.id = t.status_id WHERE`;
+  return f.open === 'open'
+    ? `FROM ticket_statuses s CROSS JOIN tickets t WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND`
+    : `${PAGE_FROM} WHERE`;
+}
+
+/** The most tickets the list counts exactly; past it the reply says there are more. */
+export const TOTAL_CAP = 1000;
 
 export async function listTickets(
   db: Queries,
@@ -159,43 +182,54 @@ export async function listTickets(
   f: TicketFilter,
   page: { size: number; offset: number },
 ) {
-  const w = where(db, v, f);
+  const w = await where(db, v, f);
   // The manual order reads the member's board positions, in the page's sort and again in the outer one.
   const board = f.sort === 'manual' ? [v.me] : [];
-  // The page is picked from the tickets and their statuses alone (what the filters read), then the names
-  // are joined to its rows: PostgreSQL otherwise weighs every order of the six joins against the sort
-  // for each request, which costs more than reading the page.
-  // The open work is a small part of a workspace: read from its statuses first (CROSS JOIN keeps SQLite to
-  // that order) and sorted, rather than walked for in the sort's index through the whole history.
-  const pageFrom =
-    f.open === 'open'
-      ? `FROM ticket_statuses s CROSS JOIN tickets t WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND`
-      : `${PAGE_FROM} WHERE`;
-  const items = await db.all<TicketRow>(
-    `SELECT ${COLUMNS} ${FROM.replace(
-      'FROM tickets t',
-      `FROM (SELECT t.* ${pageFrom} ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) t`,
-    )} ORDER BY ${SORTS[f.sort]}`,
-    [...w.params, ...board, page.size, page.offset, ...board],
-  );
-  // Statuses first (SQLite keeps a CROSS JOIN's order; PostgreSQL plans it as any join): the open filter
-  // then drops whole statuses, and each remaining one counts its tickets along the (workspace, status)
-  // index without looking its status up again for every ticket.
-  const total = await db.get<{ n: number | string }>(
-    `SELECT COUNT(*) AS n FROM ticket_statuses s CROSS JOIN tickets t
-     WHERE t.status_id = s.id AND s.organization_id = t.organization_id AND ${w.sql}`,
-    w.params,
-  );
-  return { items, total: Number(total?.n ?? 0) };
+  // The candidates of a text search come first when it has them; the open work is a small part of a
+  // workspace: read from its statuses first (CROSS JOIN keeps SQLite to that order) and sorted, rather
+  // than walked for in the sort's index through the whole history.
+  const pageFrom = pickFrom(f, w);
+  const params = w.hits === null ? w.params : [w.hits, ...w.params];
+  // The matches are counted only up to the cap, so a workspace's history never costs a full count; one
+  // past it says that more match than the number given.
+  const found = await db.all<{ id: string }>(`SELECT t.id ${pageFrom} ${w.sql} LIMIT ?`, [
+    ...params,
+    TOTAL_CAP + 1,
+  ]);
+  const capped = found.length > TOTAL_CAP;
+  // The page is sorted by its ids alone (a sort of whole rows costs several times more), then the
+  // names are joined to those 50 rows; PostgreSQL otherwise weighs every order of the six joins against
+  // the sort for each request, which costs more than reading the page.
+  const sorted = (inner: string, values: SqlValue[]) =>
+    db.all<TicketRow>(
+      `SELECT ${COLUMNS} ${FROM.replace(
+        'FROM tickets t',
+        `FROM (${inner} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) p CROSS JOIN tickets t`,
+      )} WHERE t.id = p.picked ORDER BY ${SORTS[f.sort]}`,
+      [...values, ...board, page.size, page.offset, ...board],
+    );
+  // Every match known: the page is sorted from them, without testing the filters again; the access
+  // rule is, in case a ticket changed hands in between. The ids come first (CROSS JOIN keeps SQLite to
+  // that order): otherwise it walks the whole workspace in the sort's index to find them.
+  const items = capped
+    ? await sorted(`SELECT t.id AS picked ${pageFrom} ${w.sql}`, params)
+    : found.length === 0
+      ? []
+      : await sorted(
+          `SELECT t.id AS picked FROM (SELECT w.id FROM tickets w WHERE w.id IN (${found.map(() => '?').join(', ')})) ids
+           CROSS JOIN tickets t WHERE t.id = ids.id AND ${VISIBLE[v.scope]}`,
+          [...found.map((r) => r.id), ...visibleParams(v)],
+        );
+  return { items, total: Math.min(found.length, TOTAL_CAP), totalCapped: capped };
 }
 
 /** The ids of the list's tickets in its order, at most `max`: what an export then reads a page at a time. */
 export async function listedIds(db: Queries, v: Viewer, f: TicketFilter, max: number) {
-  const w = where(db, v, f);
+  const w = await where(db, v, f);
   const board = f.sort === 'manual' ? [v.me] : [];
   const rows = await db.all<{ id: string }>(
-    `SELECT t.id ${PAGE_FROM} WHERE ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ?`,
-    [...w.params, ...board, max],
+    `SELECT t.id ${pickFrom(f, w)} ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ?`,
+    [...(w.hits === null ? [] : [w.hits]), ...w.params, ...board, max],
   );
   return rows.map((r) => r.id);
 }
