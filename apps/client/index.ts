@@ -5,8 +5,11 @@ import '@expo/metro-runtime';
 import 'expo';
 
 import { loadLanguageCatalog } from './i18n';
+import { preloadSignedIn } from './preloadSignedIn';
 
-void loadLanguageCatalog().then(() => {
+const catalog = loadLanguageCatalog();
+preloadSignedIn(window.location.pathname, catalog);
+void catalog.then(() => {
   const { startRouter } = require('./startRouter') as typeof import('./startRouter');
   return startRouter(window.location.pathname);
 });

@@ -6,6 +6,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { api, ApiError } from '../core/api';
 import { useAuth } from '../core/AuthProvider';
+import { answeredNewestPage } from '../core/signedInStart';
 import { dayLabel } from '../core/time';
 import type { Channel } from '@quelvora/contract';
 import { useWorkspaceActions, useWorkspaceSelector } from '../core/WorkspaceProvider';
@@ -113,9 +114,14 @@ export function ChannelView({
   const users = useWorkspaceSelector((hub) => hub.users);
   const [fetched, setFetched] = useState<ViewChannel | null>(null);
   const channel = listed ?? fetched;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [hasMore, setHasMore] = useState(true);
+  // A page the start already read draws with the first pass; the opening below still takes it as its own.
+  const [answered] = useState(() => ({
+    channelId,
+    page: highlightMessageId || threadId ? undefined : answeredNewestPage<ChatMessage>(channelId),
+  }));
+  const [loaded, setLoaded] = useState<Loaded>(answered.page ? { state: 'ready' } : { state: 'loading' });
+  const [messages, setMessages] = useState<readonly ChatMessage[]>(answered.page ?? []);
+  const [hasMore, setHasMore] = useState(answered.page ? answered.page.length >= PAGE_SIZE : true);
   const [members, setMembers] = useState<{ id: string; name: string; avatarColor?: string | null }[]>([]);
   const [memberIds, setMemberIds] = useState<ReadonlySet<string>>(new Set());
   const [threadUnread, setThreadUnread] = useState<ReadonlySet<string>>(new Set());
@@ -147,6 +153,25 @@ export function ChannelView({
   const raise = (list: readonly Pick<ChatMessage, 'createdAt' | 'updatedAt'>[]) => {
     mark.current = watermark(list, mark.current);
   };
+  // A reconnection before the first page has nothing to catch up from: it waits for that page.
+  const firstPageIn = useRef(false);
+  const catchUpWaits = useRef(false);
+  const catchUp = useCallback(() => {
+    if (!firstPageIn.current) {
+      catchUpWaits.current = true;
+      return;
+    }
+    catchUpAll(
+      (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
+      mark.current,
+    ).then(
+      (since) => {
+        raise(since);
+        setMessages((held) => mergeCatchUp(held, since));
+      },
+      () => undefined,
+    );
+  }, [channelId]);
   const markRead = useCallback(() => {
     api.markRead(channelId).then(
       () => void reloadChannels().catch(() => undefined),
@@ -158,13 +183,18 @@ export function ChannelView({
   useEffect(() => {
     let live = true;
     setActiveChannelId(channelId);
-    setMessages([]);
+    if (!answered.page || answered.channelId !== channelId) setMessages([]);
     setHasMore(true);
     setFirstUnread(null);
     mark.current = WATERMARK_START;
+    firstPageIn.current = false;
+    catchUpWaits.current = false;
     void (async () => {
       let unread = 0;
       const known = listed;
+      // A conversation not in the hub's lists yet (they may still be loading) is read beside its page.
+      const pageRead = api.messages<ChatMessage>(channelId);
+      pageRead.catch(() => undefined);
       if (known) unread = known.unread ?? 0;
       else {
         try {
@@ -179,7 +209,7 @@ export function ChannelView({
       }
       let page: ChatMessage[];
       try {
-        page = await api.messages<ChatMessage>(channelId);
+        page = await pageRead;
       } catch (err) {
         if (live) setLoaded({ state: 'error', message: errorText(err) });
         return;
@@ -197,6 +227,11 @@ export function ChannelView({
       setMessages(page);
       setHasMore(page.length >= PAGE_SIZE);
       setLoaded({ state: 'ready' });
+      firstPageIn.current = true;
+      if (catchUpWaits.current) {
+        catchUpWaits.current = false;
+        catchUp();
+      }
       markRead();
     })();
     api.channelMembers(channelId).then(
@@ -288,21 +323,10 @@ export function ChannelView({
         if (!mine(p)) return;
         setTyping((map) => applyTyping(map, p, me, memberIdsRef.current, Date.now()));
       }),
-      on('reconnected', () => {
-        catchUpAll(
-          (after, afterId, limit) => api.messagesSince<ChatMessage>(channelId, after, afterId, limit),
-          mark.current,
-        ).then(
-          (since) => {
-            raise(since);
-            setMessages((held) => mergeCatchUp(held, since));
-          },
-          () => undefined,
-        );
-      }),
+      on('reconnected', catchUp),
     ];
     return () => offs.forEach((off) => off());
-  }, [channelId, on, me]);
+  }, [channelId, on, me, catchUp]);
   useEffect(() => {
     const timer = setInterval(() => setTyping((map) => sweepTyping(map, Date.now())), TYPING_SWEEP_MS);
     return () => clearInterval(timer);

@@ -2,6 +2,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useWindowDimensions, View, StyleSheet } from 'react-native';
 
+import { homeConversation } from '../core/homePath';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t } from '../i18n';
 import { Button, colors, EmptyState, WIDE_BREAKPOINT } from '../ui';
@@ -46,7 +47,7 @@ export function ChatHomeScreen({ list }: { list: ReactNode }) {
   const { width } = useWindowDimensions();
   const channels = useWorkspaceSelector((hub) => hub.channels);
   if (width < WIDE_BREAKPOINT) return <View style={styles.list}>{list}</View>;
-  const target = channels.find((c) => c.name === 'general' && c.type === 'PUBLIC') ?? channels[0];
+  const target = homeConversation(channels);
   if (target) return <Redirect href={`/chat/${target.id}` as never} />;
   return (
     <View style={styles.empty}>

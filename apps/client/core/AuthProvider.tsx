@@ -116,7 +116,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setLoading(true);
     setAuthToken(stored);
     setWorkspaceId(initialWorkspaceId(), { remember: false });
-    await quietly(refreshMediaToken);
+    // Asked for beside the session; the screens, whose images carry it, draw once both are in.
+    const media = quietly(refreshMediaToken);
 
     try {
       let me: CurrentUser;
@@ -126,10 +127,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         if (!(sentWorkspaceId && isOrgAccessError(error) && error.code === 'not_member')) throw error;
         // A remembered workspace the member has left: ask again and let the service pick one.
+        await media;
         setWorkspaceId(null, { remember: false });
         await quietly(refreshMediaToken);
         me = await api.me();
       }
+      await media;
       if (me.organization?.id) setWorkspaceId(me.organization.id, { remember: false });
       setPersistUser(me.id);
       setUser(me);

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { setAvatarPhotos } from './avatarPhotos';
 import { useThemeLink } from './themeLink';
-import { API_URL, getWorkspaceId } from './api';
+import { API_URL, answeredAhead, getWorkspaceId, settleReadsAhead } from './api';
 import { useAuth } from './AuthProvider';
 import { quietly } from './quietly';
 import { createEventBus, openHubConnection } from './realtime';
 import type { EventHandler, HubConnection } from './realtime';
-import type { Organization } from '@quelvora/contract';
+import type { ChannelLists, Organization } from '@quelvora/contract';
 import { createWorkspaceStore, handleHubEvent } from './workspace';
 import type { HubEventContext, WorkspaceState, WorkspaceStore } from './workspace';
-import { createWorkspaceLoads } from './workspace/loads';
+import { channelListsPatch, createWorkspaceLoads } from './workspace/loads';
 
 export type { WorkspaceState } from './workspace';
 
@@ -52,6 +52,10 @@ type Session = {
 
 function wireHub(session: { current: Session }): HubWiring {
   const store = createWorkspaceStore();
+  // Lists the page's start already has draw with the first pass (the chat opens its conversation from them);
+  // the hub's own load then takes the same answer.
+  const lists = answeredAhead<ChannelLists>('/api/channels');
+  if (lists) store.set(channelListsPatch(lists));
   const bus = createEventBus();
   const connection: { current: HubConnection | null } = { current: null };
   const loads = createWorkspaceLoads(store, {
@@ -131,7 +135,10 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
       refreshMe: () => session.current.refreshMe(),
       onConnectedChange: (connected) => store.set({ connected }),
       onConnect: (isAgain) => {
-        if (isAgain) {
+        // Lists read ahead at start-up may miss what changed before the connection came up: their readers
+        // catch up as after a reconnection.
+        const readAhead = !isAgain && settleReadsAhead();
+        if (isAgain || readAhead) {
           bus.deliver('reconnected', {});
           void quietly(loads.reloadChannels);
           void loads.reloadExpressions();

@@ -1,4 +1,4 @@
-import type { UserPreferences } from '@quelvora/contract';
+import type { Channel, UserPreferences } from '@quelvora/contract';
 
 const HOME_PATHS = new Map([
   ['chat', '/chat'],
@@ -10,4 +10,11 @@ const HOME_PATHS = new Map([
 /** The member's start screen; anything unknown starts in the chat. */
 export function homePath(preferences: Pick<UserPreferences, 'home'> | null | undefined): string {
   return HOME_PATHS.get(preferences?.home ?? 'chat') ?? '/chat';
+}
+
+/** The conversation a wide window's chat opens on: the public "general", else the first joined. */
+export function homeConversation<T extends Pick<Channel, 'name' | 'type'>>(
+  joined: readonly T[],
+): T | undefined {
+  return joined.find((c) => c.name === 'general' && c.type === 'PUBLIC') ?? joined[0];
 }

@@ -12,13 +12,17 @@ export const LEGACY_TOKEN_KEY = 'vendrali.token';
 
 const storage = () => webStorage('local');
 
-/** Whether this device holds a session token, read at once: the signed-in gate starts loading on it. */
-export function hasStoredToken(): boolean {
+/** The session token this device holds, read at once: the page's start loads the signed-in side on it. */
+export function storedToken(): string | null {
   try {
-    return Boolean(storage()?.getItem(TOKEN_KEY) || storage()?.getItem(LEGACY_TOKEN_KEY));
+    return storage()?.getItem(TOKEN_KEY) || storage()?.getItem(LEGACY_TOKEN_KEY) || null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function hasStoredToken(): boolean {
+  return storedToken() !== null;
 }
 
 // A storage that is missing or refuses (private mode, quota) behaves as an empty one.

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useAuth } from '../core/AuthProvider';
 import { installIcons } from '../ui/iconTable';
 import { ICONS } from '../ui/icons';
@@ -19,10 +21,13 @@ export function SignedInApp() {
   // Outside the keyed tree, so the banner survives the switch it reports.
   const bannerText = useWorkspaceLink();
   const workspaceKey = user ? user.organization?.id || user.id : '';
+  // The same element while the workspace stays, so a change of the session (the account arriving after the
+  // member) reaches only the screens that read it rather than drawing the whole tree again.
+  const layout = useMemo(() => <SignedInLayout key={workspaceKey} />, [workspaceKey]);
   return (
     <>
       {bannerText ? <LinkBanner text={bannerText} /> : null}
-      <SignedInLayout key={workspaceKey} />
+      {layout}
       <WorkspaceSwitchOverlay />
     </>
   );

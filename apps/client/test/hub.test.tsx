@@ -1,9 +1,18 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { localizeDeep, t } from '../i18n';
 import { avatarVersionOf } from '../core/avatarPhotos';
 import { DEFAULT_BRAND, ThemeProvider, useTheme } from '../ui/theme';
 import type { ThemeState } from '../ui/theme';
-import { API_URL, setAuthToken, setMediaToken, setWorkspaceId } from '../core/api';
+import {
+  API_URL,
+  apiRequest,
+  setAuthToken,
+  setMediaToken,
+  setWorkspaceId,
+  settleReadsAhead,
+} from '../core/api';
+import { readAhead } from '../core/api/request';
 import { AuthProvider, useAuth } from '../core/AuthProvider';
 import type { AuthContextValue } from '../core/AuthProvider';
 import { setPersistUser } from '../core/kv';
@@ -101,6 +110,7 @@ beforeEach(() => {
   setMediaToken(null);
   setWorkspaceId(null, { remember: false });
   setPersistUser(null);
+  settleReadsAhead();
 });
 
 afterEach(() => {
@@ -108,6 +118,39 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it('draws the channel lists the start already read with its first pass, and asks for them once', async () => {
+    const firstPass: string[][] = [];
+    function FirstPass() {
+      const channels = useWorkspace().channels;
+      if (firstPass.length === 0) firstPass.push(channels.map((c) => c.id));
+      return null;
+    }
+    // As in the app, the hub mounts once the member is signed in.
+    function SignedIn({ children }: { children: ReactNode }) {
+      return useAuth().user ? <>{children}</> : null;
+    }
+    localStorage.setItem('quelvora.token', 'tok');
+    const service = installFakeFetch(hubRoutes());
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels', { live: true });
+    await settle();
+    render(
+      <ThemeProvider>
+        <AuthProvider>
+          <SignedIn>
+            <WorkspaceProvider>
+              <FirstPass />
+            </WorkspaceProvider>
+          </SignedIn>
+        </AuthProvider>
+      </ThemeProvider>,
+    );
+    await settle();
+    expect(firstPass).toEqual([['c1', 'c2']]);
+    expect(service.count('GET /api/channels')).toBe(1);
+  });
+
   it('loads every shared list, gives the theme the brand and opens one WebSocket connection', async () => {
     const { socket } = await mountHub();
     expect(hub.channels.map((c) => c.id)).toEqual(['c1', 'c2']);
@@ -380,6 +423,27 @@ describe('connection', () => {
     expect(reconnected).toHaveBeenCalledWith({});
     const sent = service.calls.slice(before).map((c) => c.path);
     expect(sent.sort()).toEqual(['/api/calls/active', '/api/channels', '/api/emojis', '/api/stickers']);
+  });
+
+  it('at the first connect, catches up a list the start read ahead of it, and drops one nobody took', async () => {
+    const threads = { 'GET /api/threads': { body: [] } };
+    installFakeFetch(hubRoutes(threads));
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels', { live: true });
+    void readAhead('/api/threads', { live: true });
+    const { service, socket } = await mountHub(threads);
+    expect(service.count('GET /api/channels')).toBe(0);
+    const reconnected = jest.fn();
+    act(() => {
+      hub.on('reconnected', reconnected);
+    });
+    act(() => socket.accept());
+    await settle();
+    expect(reconnected).toHaveBeenCalledWith({});
+    expect(service.count('GET /api/channels')).toBe(1);
+    await act(() => apiRequest('GET', '/api/threads'));
+    expect(service.count('GET /api/threads')).toBe(1);
   });
 
   it('after the service closes the connection, asks for the user and connects again with a growing pause', async () => {

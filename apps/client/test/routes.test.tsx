@@ -1,5 +1,5 @@
 import './spanish';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
@@ -22,11 +22,25 @@ jest.mock('../accounts/legal/publicSite', () => ({
   publicSiteUrl: (path = '/') => `https://web.quelvora.test${path}`,
 }));
 const leave = jest.mocked(leaveForPublicSite);
+// The conversation the page's start found for a session and workspace, as "token workspace".
+let mockFound: Record<string, string> = {};
+jest.mock('../core/signedInStart', () => ({
+  startConversation: (token: string | null, workspaceId: string | null) =>
+    mockFound[`${token} ${workspaceId}`] ?? null,
+}));
 
 function Landing() {
   const path = usePathname();
   const { next } = useLocalSearchParams<{ next?: string }>();
   return <Text>{`at ${path}${next ? ` next=${next}` : ''}`}</Text>;
+}
+
+function setWidth(width: number) {
+  // Without a visual viewport the view layer measures the document element.
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: width, configurable: true });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
 }
 
 function renderAt(path: string) {
@@ -37,6 +51,7 @@ function renderAt(path: string) {
     login: Landing,
     organizations: Landing,
     'chat/index': Landing,
+    'chat/[id]': Landing,
     'tickets/index': Landing,
     'tickets/[id]': Landing,
     '+not-found': NotFound,
@@ -49,6 +64,7 @@ function renderAt(path: string) {
 beforeEach(() => {
   resetSession();
   mockSiteIsExternal = false;
+  mockFound = {};
   leave.mockReset();
   localStorage.setItem('quelvora.storage-notice', '1');
 });
@@ -60,7 +76,8 @@ describe('/', () => {
     expect(await screen.findByLabelText('Cargando…')).toBeTruthy();
   });
 
-  it.each([
+  type Case = Parameters<typeof setSession>[0] & { found?: Record<string, string>; width?: number };
+  it.each<[string, Case, string]>([
     ['no token', {}, 'at /login'],
     ['a token without a member', { token: 't' }, 'at /organizations'],
     ['a member without a home', { token: 't', user: currentUser() }, 'at /chat'],
@@ -69,7 +86,33 @@ describe('/', () => {
       { token: 't', user: currentUser({ preferences: { ...currentUser().preferences, home: 'tickets' } }) },
       'at /tickets',
     ],
-  ])('with %s goes to the right place', async (_case, session, landing) => {
+    [
+      'a member whose conversation the start found',
+      { token: 't', user: currentUser(), found: { 't ws1': 'c2' } },
+      'at /chat/c2',
+    ],
+    [
+      'a member of another workspace than the one the start read',
+      { token: 't', user: currentUser(), found: { 't ws9': 'c2' } },
+      'at /chat',
+    ],
+    [
+      'a member whose home is tickets, the start having found a conversation',
+      {
+        token: 't',
+        user: currentUser({ preferences: { ...currentUser().preferences, home: 'tickets' } }),
+        found: { 't ws1': 'c2' },
+      },
+      'at /tickets',
+    ],
+    [
+      'a member in a narrow window, the start having found a conversation',
+      { token: 't', user: currentUser(), found: { 't ws1': 'c2' }, width: 380 },
+      'at /chat',
+    ],
+  ])('with %s goes to the right place', async (_case, { found = {}, width = 1280, ...session }, landing) => {
+    mockFound = found;
+    setWidth(width);
     setSession(session);
     renderAt('/');
     expect(await screen.findByText(landing)).toBeTruthy();

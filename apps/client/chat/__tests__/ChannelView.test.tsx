@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import type { ReactNode } from 'react';
 
+import { setAuthToken, setWorkspaceId, settleReadsAhead } from '../../core/api';
+import { readAhead } from '../../core/api/request';
 import { useAuth } from '../../core/AuthProvider';
+import { installFakeFetch } from '../../test/fakeService';
 import { renderSignedIn, type SignedInOptions } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { ChannelView } from '../ChannelView';
@@ -102,6 +105,30 @@ describe('the channel view', () => {
 const flag = (id: string, name: string) => document.getElementById(`msg-${id}`)?.getAttribute(`data-${name}`);
 const stick = () => document.querySelector('[data-stick]')?.getAttribute('data-stick');
 
+describe('a page the start read ahead', () => {
+  it('draws at once and is not asked for again, the opening still marking the conversation read', async () => {
+    installFakeFetch({ 'GET /api/channels/c1/messages': { body: [msg(1), msg(2)] } });
+    setAuthToken('tok');
+    setWorkspaceId('ws1', { remember: false });
+    void readAhead('/api/channels/c1/messages', { live: true });
+    await act(async () => {
+      for (let tick = 0; tick < 10; tick++) await Promise.resolve();
+    });
+    let loadingDrawn = false;
+    const watch = new MutationObserver(() => {
+      loadingDrawn ||= screen.queryByLabelText('Cargando…') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const s = await open();
+    watch.disconnect();
+    expect(loadingDrawn).toBe(false);
+    expect(screen.getByText('mensaje 2')).toBeTruthy();
+    expect(s.service.count('GET /api/channels/c1/messages')).toBe(0);
+    expect(s.service.count('POST /api/channels/c1/read')).toBe(1);
+    settleReadsAhead();
+  });
+});
+
 describe('message events of the conversation', () => {
   it('applies updates by version, patches reply previews on deletion and ignores other conversations', async () => {
     const s = await open({
@@ -151,6 +178,32 @@ describe('after a reconnection', () => {
     await s.settle();
     act(() => s.socket().drop('transport close'));
     act(() => s.socket().accept());
+    await s.settle();
+    expect(screen.getByText('mientras tanto')).toBeTruthy();
+    expect(screen.getAllByText('mensaje 2')).toHaveLength(1);
+  });
+
+  it('waits for the first page when the connection comes back before it, then catches up from that page', async () => {
+    const newest = msg(2, { updatedAt: at(30) });
+    let release: () => void = () => undefined;
+    const s = await open({
+      fetch: {
+        'GET /api/channels/c1/messages': () =>
+          new Promise((resolve) => {
+            release = () => resolve({ body: [msg(1), newest] });
+          }),
+        [`GET /api/channels/c1/messages?after=${encodeURIComponent(at(30))}&limit=200`]: {
+          body: [newest, msg(3, { body: 'mientras tanto' })],
+        },
+      },
+    });
+    act(() => s.socket().accept());
+    await s.settle();
+    act(() => s.socket().drop('transport close'));
+    act(() => s.socket().accept());
+    await s.settle();
+    expect(s.service.calls.filter((c) => c.path.includes('after='))).toHaveLength(0);
+    release();
     await s.settle();
     expect(screen.getByText('mientras tanto')).toBeTruthy();
     expect(screen.getAllByText('mensaje 2')).toHaveLength(1);

@@ -39,7 +39,14 @@ export {
   setMediaToken,
   stickerUrl,
 } from './media';
-export { GET_TIMEOUT_MS, WRITE_TIMEOUT_MS, apiRequest, buildQuery } from './request';
+export {
+  GET_TIMEOUT_MS,
+  WRITE_TIMEOUT_MS,
+  answeredAhead,
+  apiRequest,
+  buildQuery,
+  settleReadsAhead,
+} from './request';
 export type { Query, QueryValue } from './request';
 export { API_URL, authHeaders, setAuthToken } from './session';
 export type { TicketPage, TicketQuery } from './tickets';

@@ -10,17 +10,56 @@ export const MEDIA_TOKEN_TIMEOUT_MS = 15_000;
 
 let mediaToken: string | null = null;
 
+/** A renewal this recent, for the same session and workspace, answers another ask. */
+export const MEDIA_TOKEN_FRESH_MS = 10_000;
+
+type Renewal = { asker: string; done: Promise<void>; endedAt: number | null; token: string | null };
+
+let lastRenewal: Renewal | null = null;
+
 export function setMediaToken(token: string | null): void {
   mediaToken = token || null;
+  lastRenewal = null;
 }
 
-/** Renews the media token; without a bearer token it just forgets it. Time-out MEDIA_TOKEN_TIMEOUT_MS. */
-export async function refreshMediaToken(): Promise<void> {
+/**
+ * Renews the media token; without a bearer token it just forgets it. Time-out MEDIA_TOKEN_TIMEOUT_MS. A renewal
+ * under way or just made for the same session and workspace (the page's entry starts one) answers this one too.
+ */
+export function refreshMediaToken(): Promise<void> {
   const tokenAtStart = getAuthToken();
   if (!tokenAtStart) {
     mediaToken = null;
-    return;
+    return Promise.resolve();
   }
+  const headers = authHeaders();
+  const asker = JSON.stringify([headers.Authorization, headers['X-Workspace-Id'] ?? '']);
+  const last = lastRenewal;
+  const isUnderWay = last?.endedAt === null;
+  // One just made still holds only while its token is the one in use (a switch away and back replaced it).
+  const isFresh =
+    last?.endedAt != null && Date.now() - last.endedAt < MEDIA_TOKEN_FRESH_MS && mediaToken === last.token;
+  if (last?.asker === asker && (isUnderWay || isFresh)) return last.done;
+  const renewal: Renewal = { asker, done: Promise.resolve(), endedAt: null, token: null };
+  renewal.done = renewMediaToken(tokenAtStart).then(
+    (renewed) => {
+      if (renewed) {
+        renewal.endedAt = Date.now();
+        renewal.token = mediaToken;
+      } else if (lastRenewal === renewal) lastRenewal = null;
+    },
+    (error: unknown) => {
+      // A failed renewal answers nobody else.
+      if (lastRenewal === renewal) lastRenewal = null;
+      throw error;
+    },
+  );
+  lastRenewal = renewal;
+  return renewal.done;
+}
+
+/** Whether the service gave a token for this session. */
+async function renewMediaToken(tokenAtStart: string): Promise<boolean> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -53,7 +92,9 @@ export async function refreshMediaToken(): Promise<void> {
     clearTimeout(timer);
   }
   // A reply that arrives after a sign-out or a new sign-in belongs to the old session.
-  if (result.ok && getAuthToken() === tokenAtStart) mediaToken = result.token;
+  if (!result.ok || getAuthToken() !== tokenAtStart) return false;
+  mediaToken = result.token;
+  return true;
 }
 
 const tokenParam = (): string => encodeURIComponent(mediaToken ?? '');

@@ -41,7 +41,7 @@ type Attempt =
   | { kind: 'timeout' }
   | { kind: 'network' };
 
-async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt> {
+async function attempt(verb: Verb, path: string, body: unknown, workspaceId?: string): Promise<Attempt> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(
@@ -52,6 +52,7 @@ async function attempt(verb: Verb, path: string, body: unknown): Promise<Attempt
     verb === 'GET' ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS,
   );
   const headers = authHeaders();
+  if (workspaceId) headers['X-Workspace-Id'] = workspaceId;
   const init: RequestInit = { method: verb, headers, signal: controller.signal };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -76,19 +77,104 @@ export type RequestOptions = {
   keyed?: boolean;
   /** Reads the headers of the successful answer (what a list reply says beside its rows). */
   onHeaders?: (headers: Headers) => void;
+  /** The workspace asked in, for a read ahead of the window's choice of one (`readAhead`). */
+  workspaceId?: string;
 };
+
+/** How long a read started ahead of its reader waits for it; an older answer is not handed out. */
+export const READ_AHEAD_MS = 10_000;
+
+type ReadAhead = {
+  asker: string;
+  reply: Promise<unknown>;
+  at: number;
+  live: boolean;
+  answer?: { value: unknown };
+};
+
+const readsAhead = new Map<string, ReadAhead>();
+let liveReadTaken = false;
+
+// Who asks: the same path read for another session, workspace or language is another read.
+const askerOf = (path: string, workspaceId?: string) => {
+  const headers = authHeaders();
+  const workspace = workspaceId ?? headers['X-Workspace-Id'] ?? '';
+  return JSON.stringify([headers.Authorization ?? '', workspace, headers['X-Lang'], path]);
+};
+
+/**
+ * Starts a GET before the module that reads it has loaded (at start-up, beside the loading of the screens'
+ * code). That module's first same read, by the same session, workspace and language, gets this answer instead
+ * of asking again. `live`: a list that realtime events keep up to date once connected; `workspaceId`: the
+ * workspace the window is about to take, when it has none yet.
+ */
+export function readAhead<T = unknown>(
+  path: string,
+  { live = false, workspaceId }: { live?: boolean; workspaceId?: string } = {},
+): Promise<T> {
+  const reply = apiRequest<T>('GET', path, undefined, { workspaceId });
+  const held: ReadAhead = { asker: askerOf(path, workspaceId), reply, at: Date.now(), live };
+  readsAhead.set(path, held);
+  reply.then(
+    (value) => {
+      held.answer = { value };
+    },
+    // Its reader sees the failure; nobody else must hear of it.
+    () => undefined,
+  );
+  return reply;
+}
+
+/**
+ * The answer of a read ahead that has arrived, for a first drawing that would otherwise wait a pass for it; the
+ * read stays there for its reader to take.
+ */
+export function answeredAhead<T>(path: string): T | undefined {
+  const held = readsAhead.get(path);
+  if (!held?.answer || held.asker !== askerOf(path) || Date.now() - held.at > READ_AHEAD_MS) return undefined;
+  return held.answer.value as T;
+}
+
+function takeReadAhead<T>(path: string): Promise<T> | null {
+  const held = readsAhead.get(path);
+  if (!held) return null;
+  readsAhead.delete(path);
+  if (held.asker !== askerOf(path) || Date.now() - held.at > READ_AHEAD_MS) return null;
+  if (held.live) liveReadTaken = true;
+  // A failure read ahead is not handed on: the reader asks again, with its own handling of refusals in place.
+  return held.reply.then(
+    (value) => value as T,
+    () => apiRequest<T>('GET', path),
+  );
+}
+
+/**
+ * Ends the reads ahead once the realtime connection is up: what was not taken yet is dropped, so that it is
+ * asked for afresh, and the answer is whether a live list was taken, whose reader may have missed a change
+ * made before the connection.
+ */
+export function settleReadsAhead(): boolean {
+  readsAhead.clear();
+  const taken = liveReadTaken;
+  liveReadTaken = false;
+  return taken;
+}
 
 /** One REST call: up to three attempts for a GET or a keyed write, exactly one for any other write. */
 export async function apiRequest<T = unknown>(
   verb: Verb,
   path: string,
   body?: unknown,
-  { keyed = false, onHeaders }: RequestOptions = {},
+  { keyed = false, onHeaders, workspaceId }: RequestOptions = {},
 ): Promise<T> {
+  if (verb === 'GET' && !onHeaders && !workspaceId && readsAhead.size > 0) {
+    const early = takeReadAhead<T>(path);
+    if (early) return early;
+  }
   const repeatable = verb === 'GET' || keyed;
   const attempts = repeatable ? GET_ATTEMPTS : 1;
   for (let number = 1; ; number++) {
-    const result = await attempt(verb, path, body);
+    const result = await attempt(verb, path, body, workspaceId);
     const isLast = number >= attempts;
     if (result.kind === 'timeout') {
       // A slow service is not hammered again: the request ends at its first time-out.

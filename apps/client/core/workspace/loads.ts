@@ -1,6 +1,14 @@
 import { api } from '../api';
 import { quietly } from '../quietly';
-import type { Call, CustomEmoji, Organization, Sticker, TicketType, WorkspaceUser } from '@quelvora/contract';
+import type {
+  Call,
+  ChannelLists,
+  CustomEmoji,
+  Organization,
+  Sticker,
+  TicketType,
+  WorkspaceUser,
+} from '@quelvora/contract';
 import type { WorkspaceStore } from './store';
 
 const STATS_DEBOUNCE_MS = 300;
@@ -33,6 +41,14 @@ function itemsOf<T>(reply: unknown): T[] {
   return Array.isArray(items) ? (items as T[]) : [];
 }
 
+export function channelListsPatch(lists: ChannelLists | null | undefined) {
+  return {
+    channels: lists?.joined ?? [],
+    browsable: lists?.browsable ?? [],
+    archivedChannels: lists?.archived ?? [],
+  };
+}
+
 /** The hub's REST loads, each writing its list into the store. */
 export function createWorkspaceLoads(store: WorkspaceStore, options: WorkspaceLoadOptions) {
   // Loads of one list may overlap; only the answer to the newest request is kept, so a slow stale reply
@@ -49,11 +65,7 @@ export function createWorkspaceLoads(store: WorkspaceStore, options: WorkspaceLo
     const isNewest = beginLoad('channels');
     const lists = await api.channels();
     if (!isNewest()) return;
-    store.set({
-      channels: lists?.joined ?? [],
-      browsable: lists?.browsable ?? [],
-      archivedChannels: lists?.archived ?? [],
-    });
+    store.set(channelListsPatch(lists));
   };
 
   const loadStatuses = async () => {
