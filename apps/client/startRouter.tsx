@@ -34,6 +34,17 @@ export async function startRouter(pathname: string): Promise<void> {
   // A signed-in screen's chunk needs modules of the signed-in host's (`metro/signedInChunks.js`), which the gate
   // starts loading when its layout runs: those screens load once the host is in.
   const { alone, afterHost } = startKeysFor(pathname, ctx.keys(), hasStoredToken());
+  // A page that names its route files defines them before the entry runs, so they would run in the entry's own
+  // task: the browser gets a turn between the two rather than one long task.
+  await new Promise<void>((resolve) => {
+    // A message task runs as soon as the browser is free; a timer may wait behind the page's loading work.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
   await load(alone);
   const host = afterHost.length > 0 ? signedInLoad() : null;
   if (host) {

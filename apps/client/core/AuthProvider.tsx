@@ -12,7 +12,7 @@ import { quietly } from './quietly';
 import { canCoordinateZone, hasPermission } from './permissions';
 import { StartupRetryOverlay } from './StartupRetryOverlay';
 import { useThemeLink } from './themeLink';
-import { LEGACY_TOKEN_KEY, TOKEN_KEY, tokenStore } from './tokenStore';
+import { hasStoredToken, LEGACY_TOKEN_KEY, TOKEN_KEY, tokenStore } from './tokenStore';
 import { setReduceMotionOverride } from './reduceMotion';
 import type { Account, AuthSession, CurrentUser, UserPreferences } from '@quelvora/contract';
 
@@ -57,7 +57,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [account, setAccount] = useState<Account | null>(null);
   const [token, setToken] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Without a stored session there is nothing to wait for: the sign-in form draws in the first frame.
+  const [loading, setLoading] = useState(hasStoredToken);
   const [orgNotice, setOrgNotice] = useState<string | null>(null);
   const [sessionNotice, setSessionNotice] = useState<string | null>(null);
   const [retryTitle, setRetryTitle] = useState<string | null>(null);
@@ -111,6 +112,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setLoading(false);
       return;
     }
+    // A token stored after the first read (another window signing in) is checked before anything shows.
+    setLoading(true);
     setAuthToken(stored);
     setWorkspaceId(initialWorkspaceId(), { remember: false });
     // Asked for beside the session; the screens, whose images carry it, draw once both are in.

@@ -2,13 +2,17 @@
 // the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map;
 // when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
 // the tickets, the planning, the administration or the platform, or the calendar or the map;
-// and when any script holds zod or the contract's schemas, which the client takes as types only.
+// when any script holds zod or the contract's schemas, which the client takes as types only;
+// and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
+// draws with, or names a signed-in chunk or stylesheet.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
-//   node scripts/check-chunks.mjs [.expo/web-chunks.json]
+//   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
 import path from 'node:path';
+import { routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
 
 const manifestPath = path.resolve(process.argv[2] ?? '.expo/web-chunks.json');
+const distPath = path.resolve(process.argv[3] ?? 'dist');
 
 /** Code that only a signed-in member's screens need, by path inside the client or inside node_modules. */
 const SIGNED_IN_ONLY = [
@@ -80,6 +84,38 @@ export function laterScreensAtSignedInStart(manifest) {
   return found;
 }
 
+/** The routes whose page must name their chunks: the sign-in's at least, whatever else the export holds. */
+const PAGES_REQUIRED = ['index.html', 'login.html'];
+
+/**
+ * What is wrong with the pages of the export: a page missing, a chunk its route draws with not named in it (it
+ * would load one round trip after the entry), a signed-in chunk named in it. `readPage` gives a page's text or
+ * null.
+ */
+export function pageScriptFaults(manifest, readPage) {
+  const faults = [];
+  const { pages } = routePages(manifest);
+  const signedIn = new Set(manifest.filter((chunk) => chunk.signedIn).map((chunk) => chunk.file));
+  for (const page of PAGES_REQUIRED) {
+    if (!pages.some(([name]) => name === page)) faults.push(`${page}: no such route in the export`);
+  }
+  for (const [page, files] of pages) {
+    const html = readPage(page);
+    if (html === null) {
+      faults.push(`${page}: not written`);
+      continue;
+    }
+    const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+    for (const file of files) if (!named.includes(file)) faults.push(`${page}: does not name ${file}`);
+    for (const file of named) if (signedIn.has(file)) faults.push(`${page}: names the signed-in ${file}`);
+    if (page === 'index.html') continue;
+    for (const href of SIGNED_IN_STYLESHEETS) {
+      if (html.includes(`href="${href}"`)) faults.push(`${page}: links the signed-in stylesheet ${href}`);
+    }
+  }
+  return faults;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   if (!fs.existsSync(manifestPath)) {
     console.error(`No chunk list at ${manifestPath}: export the client first (npm run build).`);
@@ -114,10 +150,23 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     console.error("Import the contract's schemas with `import type` and read their types through `z.infer`.");
     process.exit(1);
   }
+  const pageFaults = pageScriptFaults(manifest, (page) => {
+    const file = path.join(distPath, page);
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  });
+  if (pageFaults.length > 0) {
+    console.error("Route pages whose scripts are not their route's:");
+    for (const fault of pageFaults) console.error(`  ${fault}`);
+    console.error(
+      'Write them after the export with `node scripts/route-pages.mjs dist` (`npm run build` does).',
+    );
+    process.exit(1);
+  }
   const startup = manifest.filter(loadsSignedOut).length;
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
-      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any.`,
+      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
+      `the route pages name their chunks.`,
   );
 }

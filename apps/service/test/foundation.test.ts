@@ -148,6 +148,9 @@ describe('static client', () => {
   beforeAll(async () => {
     fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>index</title>');
+    fs.writeFileSync(path.join(web, 'login.html'), '<!doctype html><title>login</title>');
+    fs.mkdirSync(path.join(web, 'legal'));
+    fs.writeFileSync(path.join(web, 'legal', 'terms.html'), '<!doctype html><title>nested</title>');
     fs.writeFileSync(path.join(web, 'assets', 'a.js'), 'console.log(1)');
     // Distinct bodies per variant show which file went out.
     fs.writeFileSync(path.join(web, 'assets', 'big.js'), 'plain');
@@ -212,6 +215,22 @@ describe('static client', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>index</title>');
+    expect(res.headers['content-security-policy']).toBeTruthy();
+  });
+
+  it.each([
+    ['/login', 'login'],
+    ['/login?next=%2Ftickets%2F42', 'login'],
+    ['/login/', 'login'],
+    ['/login/extra', 'index'],
+    ['/legal/terms', 'nested'],
+    ['/%2e%2e/web/login', 'index'],
+  ])("%s is served its route's own page when the build wrote one (%s)", async (url, title) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(`<title>${title}</title>`);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-security-policy']).toBeTruthy();
   });
 

@@ -75,6 +75,29 @@ describe('start-up', () => {
     expect(service.calls.map((call) => call.path)).toEqual(['/api/settings/public']);
   });
 
+  it.each([
+    ['no token', false, null],
+    ['a token', true, 'quelvora.token'],
+    ['a token under the old key', true, 'vendrali.token'],
+  ])('with %s stored, draws its first frame loading: %s', (_name, loadingFirst, key) => {
+    if (key) localStorage.setItem(key, 'tok');
+    installFakeFetch(serviceRoutes());
+    const frames: boolean[] = [];
+    function FirstFrames() {
+      frames.push(useAuth().loading);
+      return null;
+    }
+    // Only the first drawing: nothing awaited, so a start-up that waits for its storage read shows here.
+    render(
+      <ThemeProvider>
+        <AuthProvider>
+          <FirstFrames />
+        </AuthProvider>
+      </ThemeProvider>,
+    );
+    expect(frames[0]).toBe(loadingFirst);
+  });
+
   it('moves a token found under the old key before using it', async () => {
     localStorage.setItem('vendrali.token', 'old-tok');
     const service = installFakeFetch(serviceRoutes());

@@ -18,7 +18,10 @@ import {
   directionsHref,
   type MapPoint,
 } from './mapRules';
+import { ensureLeafletStylesheet } from './leafletStylesheet';
 import { createFitOnce } from './viewRules';
+
+ensureLeafletStylesheet();
 
 export type MapViewProps = {
   items: readonly MapPoint[];

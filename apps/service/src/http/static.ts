@@ -91,6 +91,12 @@ export function acceptedEncodings(accept: string | string[] | undefined): ('br' 
     .map((e) => e.name);
 }
 
+/** The page file a route's own page would have: `/login?next=x` and `/login/` as `/login.html`. */
+export function routePagePath(urlPath: string): string {
+  const pathname = urlPath.split('?')[0]!.split('#')[0]!.replace(/\/+$/, '');
+  return pathname === '' ? '/index.html' : `${pathname}.html`;
+}
+
 export type StaticOptions = {
   root: string;
   headers: Record<string, string>;
@@ -126,6 +132,10 @@ export function installStatic(app: FastifyInstance, opts: StaticOptions) {
       const immutable = urlPath.startsWith('/_expo/static/');
       return send(request, reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
+    // A route the build wrote a page of its own for (`/login` as `login.html`, which names that route's
+    // scripts), else the common page.
+    const routePage = file ? null : resolveStaticFile(opts.root, routePagePath(urlPath));
+    if (routePage && path.extname(routePage) === '.html') return send(request, reply, routePage, 'no-cache');
     if (!fs.existsSync(indexFile)) {
       return reply
         .status(503)
