@@ -21,11 +21,10 @@ import { Loading } from '../ui/Loading';
 import { colors } from '../ui/theme/tokens';
 import { AuthCard } from './frame/AuthCard';
 import { a } from './frame/authStyles';
+import { messageOf } from '../core/api/errors';
 
 const RESEND = 'resend';
 const NAME_MAX = 80;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The account's workspaces and invitations: enter or switch one for this window, or create a new one. */
 export function WorkspacePicker() {

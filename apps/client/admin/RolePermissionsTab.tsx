@@ -26,8 +26,7 @@ import {
   isMatrixChanged,
   type WorkingMatrix,
 } from './rolePermissions';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { messageOf } from '../core/api/errors';
 
 /** Which role holds which permission in this workspace; the whole matrix is saved at once. */
 export function RolePermissionsTab() {

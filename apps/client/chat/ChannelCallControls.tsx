@@ -4,8 +4,7 @@ import { useCall } from '../calls';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
 import { Button, colors, IconButton, useToast } from '../ui';
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+import { messageOf } from '../core/api/errors';
 
 /** The conversation header's sheet and call buttons; the slim bar shows the information one only. */
 export function ChannelHeaderActions({

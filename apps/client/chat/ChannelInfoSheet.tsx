@@ -29,6 +29,7 @@ import { previewBody } from './expressionLabel';
 import { messageRoute } from './messageRoute';
 import { retentionCopy } from './retention';
 import { RichBody } from './RichBody';
+import { messageOf } from '../core/api/errors';
 
 export type SheetTab = 'info' | 'members' | 'pins' | 'files';
 
@@ -58,8 +59,6 @@ export type ChannelInfoSheetProps = {
   onChanged: () => void;
   initialTab?: SheetTab;
 };
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** A conversation's details and every action on it as a whole, in four tabs. */
 export function ChannelInfoSheet({

@@ -1,16 +1,13 @@
 import { useGlobalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
+import { messageOf } from '../core/api/errors';
 import { useAuth } from '../core/AuthProvider';
 import { t } from '../i18n';
 
 export const LINK_BANNER_MS = 10_000;
 
 type LinkNote = { kind: 'opened' } | { kind: 'failed'; text: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Follows the `ws` parameter of whatever screen is shown: switches this window to the named workspace and

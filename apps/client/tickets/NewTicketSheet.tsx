@@ -49,6 +49,7 @@ import {
   type TicketTemplate,
 } from './templateForm';
 import { IMPACT_OPTIONS, neutralOptions, PRIORITY_OPTIONS, typeOptions } from './typeInfo';
+import { messageOf } from '../core/api/errors';
 
 export type NewTicketSheetProps = {
   visible: boolean;
@@ -78,8 +79,6 @@ const CLEARS: Partial<Record<keyof NewTicketForm, string>> = {
   duration: 'durationMinutes',
   assignToMe: 'assigneeId',
 };
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /** The one place a ticket is created: what every ticket needs first, the rest folded away. */
 export function NewTicketSheet({

@@ -39,8 +39,7 @@ import {
   type ReportVersion,
   type WorkReport,
 } from './workReports';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../core/api/errors';
 
 export type SaveOutcome =
   | { ok: true; report: WorkReport }

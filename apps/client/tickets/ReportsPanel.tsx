@@ -15,8 +15,7 @@ import {
   resolvingReport,
   type WorkReport,
 } from './workReports';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../core/api/errors';
 
 /** Opens the printable report outside the app, with no handle back to this window. */
 export function openReportExport(reportId: string) {

@@ -5,8 +5,7 @@ import { api } from '../core/api';
 import type { SavedView } from '@quelvora/contract';
 import { Button, Field, IconButton, Select, Sheet, useToast } from '../ui';
 import { viewFilters, type TicketFilters } from './filters';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../core/api/errors';
 
 export type SavedViewsControlProps = {
   filters: TicketFilters;

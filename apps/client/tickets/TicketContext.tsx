@@ -6,6 +6,7 @@ import { formatDate, formatDateTime } from '../core/time';
 import { Badge, Button, Card, colors, EmptyState, ErrorState, Loading, StatusBadge, useToast } from '../ui';
 import type { Ticket, TicketTypeKind } from './records';
 import { useTicketMutation } from './useTicketMutation';
+import { messageOf } from '../core/api/errors';
 
 export type ContextTicket = Ticket & {
   customerRef?: string | null;
@@ -73,8 +74,6 @@ export function historySummary(earlier: number, reopened: number) {
   if (earlier >= 2) text += ` · ${t('avería repetida')}`;
   return text;
 }
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 export type TicketContextProps = { ticket: ContextTicket; onOpen: (id: string) => void };
 

@@ -37,8 +37,8 @@ import { TicketFilterSheet } from './TicketFilterSheet';
 import { PANEL_BREAKPOINT, TicketDetailView } from './detail/TicketDetailView';
 import { useTicketList } from './useTicketList';
 import { useTicketMutation } from './useTicketMutation';
+import { messageOf } from '../core/api/errors';
 
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 type RouteParams = { zoneId?: string; priority?: string; type?: string; typeId?: string };

@@ -47,6 +47,7 @@ import {
   type TransitionForm,
 } from './transitionForm';
 import { scheduleConflictText, useTicketMutation, type ScheduleConflict } from './useTicketMutation';
+import { messageOf } from '../core/api/errors';
 
 export type TransitionSheetProps = {
   ticket: Ticket | null;
@@ -63,7 +64,6 @@ type Assignables = {
 type Member = { id: string; name: string };
 
 const NO_REPORTS: Reports = { draft: null, submitted: null, closing: null, loaded: false };
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /** One ticket's move to one status, asking exactly what that move needs. */
 export function TransitionSheet({ ticket, target, onClose, onDone, onReload }: TransitionSheetProps) {

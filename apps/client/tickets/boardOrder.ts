@@ -3,8 +3,7 @@ import { t } from '../i18n';
 import { api } from '../core/api';
 import type { DropTarget } from './boardDrag';
 import type { Ticket, TransitionOption } from './records';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../core/api/errors';
 
 /** A column's ids as the board shows them, without the dragged ticket. */
 export const columnIds = (tickets: readonly Ticket[], statusId: string, without: string) =>

@@ -8,10 +8,9 @@ import type { WeeklySummaryPreview } from '@quelvora/contract';
 import { Button, colors, InlineNotice, useToast } from '../../ui';
 import { Section } from '../settings/Section';
 import { ToggleRow } from '../settings/ToggleRow';
+import { messageOf } from '../../core/api/errors';
 
 export type WeeklySummaryCardProps = { enabled: boolean; onChange: (value: boolean) => void };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The Monday e-mail of the week's figures, with a preview; only for members who hold it. */
 export function WeeklySummaryCard({ enabled, onChange }: WeeklySummaryCardProps) {

@@ -12,6 +12,7 @@ import { pickImage } from '../../chat';
 import { AVATAR_COLORS } from './statusOptions';
 import { DEFAULT_STATUS_EMOJI, StatusSheet } from './StatusSheet';
 import type { StatusBody } from './StatusSheet';
+import { messageOf } from '../../core/api/errors';
 
 const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'image/jpg', 'image/webp'];
 const WHITE = '#FFFFFF';
@@ -26,8 +27,6 @@ const formOf = (user: CurrentUser): ProfileForm => ({
   location: user.location ?? '',
   phone: user.phone ?? '',
 });
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** How colleagues see the member: photo and colour, status, and profile data. */
 export function ProfileSettings() {

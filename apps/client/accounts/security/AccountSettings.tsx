@@ -12,10 +12,9 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { deviceLabel, isPhone } from './deviceLabel';
 import { TwoStepSheet } from './TwoStepSheet';
 import type { TwoStepMode } from './TwoStepSheet';
+import { messageOf } from '../../core/api/errors';
 
 const FEW_CODES = 3;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What belongs to the sign-in account rather than to one workspace. */
 export function AccountSettings() {

@@ -8,14 +8,13 @@ import { Button, Field, FormError, Sheet, useToast } from '../../ui';
 import { PasswordFields } from '../frame/PasswordFields';
 import { CodeField } from './CodeField';
 import { passwordOk } from '../passwordChecks';
+import { messageOf } from '../../core/api/errors';
 
 export type ChangePasswordSheetProps = { visible: boolean; onClose: () => void; onDone: () => void };
 
 type Texts = { current: string; next: string; repeat: string; code: string };
 type Errors = Partial<Record<'currentPassword' | 'newPassword' | 'repeat' | 'code' | 'form', string>>;
 const EMPTY: Texts = { current: '', next: '', repeat: '', code: '' };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Every problem of the form at once, so the member mends them in one go. */
 export function passwordFormErrors(texts: Texts, email: string, needsCode: boolean): Errors {

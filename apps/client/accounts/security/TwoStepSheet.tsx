@@ -9,6 +9,7 @@ import { Button, colors, Field, FormError, InlineNotice, Sheet, useToast } from 
 import { ToggleRow } from '../settings/ToggleRow';
 import { CodeField } from './CodeField';
 import { RECOVERY_FILE_NAME, recoveryFileText, sixDigits } from './recoveryFile';
+import { messageOf } from '../../core/api/errors';
 
 export type TwoStepMode = 'enable' | 'disable' | 'codes' | null;
 export type TwoStepSheetProps = { mode: TwoStepMode; onClose: () => void };
@@ -31,8 +32,6 @@ const SUBMITS = {
   disable: msg('Desactivar'),
   codes: msg('Generar códigos'),
 } as const;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function copyText(text: string): Promise<boolean> {
   try {

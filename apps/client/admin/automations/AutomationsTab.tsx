@@ -39,6 +39,7 @@ import { RuleSheet } from './RuleSheet';
 import { RunList } from './RunList';
 import { SimulationSheet } from './SimulationSheet';
 import { WorkCalendarCard } from './WorkCalendarCard';
+import { messageOf } from '../../core/api/errors';
 
 type Overview = {
   engine: { enabled: boolean; precision: string };
@@ -46,8 +47,6 @@ type Overview = {
   limits: { maxRules: number };
   calendar: WorkCalendarRecord;
 };
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /** The workspace's automation rules, their simulations and runs, and the work calendar. */
 export function AutomationsTab() {

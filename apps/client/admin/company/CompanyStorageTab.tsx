@@ -33,8 +33,7 @@ import {
   runSummary,
   totalBytes,
 } from './storageRules';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../../core/api/errors';
 
 /** How much the company stores, what the daily retention review found and did, and the holds on deletion. */
 export function CompanyStorageTab() {

@@ -175,7 +175,7 @@ export const SIGNATURE_USAGE = msg(
   'Cabecera X-Quelvora-Signature-V2: t=<segundos>,v1=HMAC-SHA256(secreto, "<t>.<cuerpo>")',
 );
 
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export { messageOf } from '../../core/api/errors';
 
 /** "Enviar prueba" queues a delivery; the card reloads this long after so that it is listed. */
 export const TEST_RELOAD_MS = 1_500;

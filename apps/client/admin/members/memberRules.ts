@@ -85,4 +85,4 @@ export const ROLE_DESCRIPTION: Record<string, string> = {
   ),
 };
 
-export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export { messageOf } from '../../core/api/errors';

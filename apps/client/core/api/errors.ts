@@ -131,3 +131,6 @@ export function refusalFallback(verb: Verb, status: number): string {
   }
   return t('Error {status}', { status });
 }
+
+/** The text a failure shows: an error's own message, anything else as text. */
+export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

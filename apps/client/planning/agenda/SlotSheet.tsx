@@ -8,6 +8,7 @@ import { useTicketMutation, type Ticket, type TransitionOption } from '../../tic
 import { Button, colors, EmptyState, FormError, Loading, Select, Sheet, useToast } from '../../ui';
 import { latestOnly } from '../latestOnly';
 import { mergeCandidates, schedulablePending, unscheduledOpen } from './candidates';
+import { messageOf } from '../../core/api/errors';
 
 const MINUTE_MS = 60_000;
 const CANDIDATES_MAX = 200;
@@ -25,8 +26,6 @@ export type SlotSheetProps = {
   /** The ticket needs the transition sheet, prefilled with the slot. */
   onTransition: (ticket: Ticket, target: TransitionOption) => void;
 };
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 async function loadCandidates(zoneId: string): Promise<Ticket[]> {
   const zone = zoneId || undefined;

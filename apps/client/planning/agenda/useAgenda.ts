@@ -4,12 +4,11 @@ import { useWorkspaceActions } from '../../core/WorkspaceProvider';
 import { latestOnly } from '../latestOnly';
 import type { AgendaItem } from './agendaItem';
 import type { AgendaFilters } from './agendaFilters';
+import { messageOf } from '../../core/api/errors';
 
 export type Period = { from: string; to: string };
 
 const RELOAD_EVENTS = ['ticket:updated', 'ticket:created', 'reconnected'] as const;
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /**
  * The appointments of the period under the filters: loaded whenever one of them changes and at once on a

@@ -38,13 +38,12 @@ import {
   type MapPrefs,
 } from './mapRules';
 import { mapTileUrl, useMapData } from './useMapData';
+import { messageOf } from '../../core/api/errors';
 
 // Leaflet and the map stay out of every other screen's script: they load when the map screen opens, while
 // its data is on the way, not after it has come.
 const loadMapView = () => import('./MapView');
 const MapView = lazy(loadMapView);
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 type Placing = { point: MapPoint; way: 'click' | 'device' };
 type ListRow = { key: string; point: MapPoint | null };

@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../core/api';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import type { MapPrefs } from './mapRules';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../../core/api/errors';
 
 /** The map's tickets for the stored mode and zone; only the newest request's answer is shown. */
 export function useMapData(prefs: MapPrefs) {

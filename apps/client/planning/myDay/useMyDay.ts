@@ -3,10 +3,9 @@ import { api } from '../../core/api';
 import { useWorkspaceActions } from '../../core/WorkspaceProvider';
 import { latestOnly } from '../latestOnly';
 import { isPlanFor, type MyDayPlan } from './myDayPlan';
+import { messageOf } from '../../core/api/errors';
 
 const RELOAD_EVENTS = ['ticket:updated', 'ticket:created', 'reconnected'] as const;
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /**
  * The member's plan of the day starting at `date`: loaded when the day changes and at once on a ticket event

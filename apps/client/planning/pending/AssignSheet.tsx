@@ -13,11 +13,10 @@ import {
   type SelectOption,
   useToast,
 } from '../../ui';
+import { messageOf } from '../../core/api/errors';
 
 type Props = { ticket: Ticket | null; onClose: () => void; onDone: () => void };
 type People = { technicians: { id: string; name: string }[]; crews: { id: string; name: string }[] };
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /** Gives an unassigned ticket to a technician or a crew of its zone. */
 export function AssignSheet({ ticket, onClose, onDone }: Props) {

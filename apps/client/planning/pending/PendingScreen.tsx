@@ -38,8 +38,7 @@ import { PendingCard } from './PendingCard';
 import type { PendingItem } from './pendingRecords';
 import { busyKey, defaultFilters, hasFilter, type PendingFilters } from './pendingRules';
 import { usePending } from './usePending';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../../core/api/errors';
 
 /** What needs attention in the member's scope, why, and the one step each ticket is waiting for. */
 export function PendingScreen() {

@@ -13,11 +13,10 @@ import {
 import { useTicketMutation } from '../useTicketMutation';
 import type { TicketDetail } from './detailRecords';
 import { TransitionSheetSlot } from './TransitionSheetSlot';
+import { messageOf } from '../../core/api/errors';
 
 /** The sheet opens once the menu's closing movement is over. */
 export const HANDOVER_MS = EXIT_MS + 30;
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 
 /** The menu's targets: the current status left out, cancellations last. */
 export function pickerEntries(options: readonly TransitionOption[], currentStatusId: string) {

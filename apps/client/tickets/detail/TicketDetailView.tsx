@@ -32,6 +32,7 @@ import { useTicketDetail } from './useTicketDetail';
 import { ZoneTransferSheet } from './ZoneTransferSheet';
 import { ReportsPanel } from '../ReportsPanel';
 import { TicketContext } from '../TicketContext';
+import { messageOf } from '../../core/api/errors';
 
 export const PANEL_BREAKPOINT = 1200;
 export const WIDE_BREAKPOINT = 900;
@@ -51,7 +52,6 @@ export type TicketDetailViewProps = {
   link?: TicketLink;
 };
 
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
 const CLOSED_KINDS = new Set(['RESOLVED', 'CLOSED', 'CANCELLED']);
 
 /** The tab labels; the reports tab counts the ticket's reports when it has any. */

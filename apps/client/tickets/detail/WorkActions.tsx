@@ -9,8 +9,7 @@ import { useTicketMutation } from '../useTicketMutation';
 import type { TicketDetail } from './detailRecords';
 import { TransitionSheetSlot } from './TransitionSheetSlot';
 import { accessibleName, workButtons, type BusyKey, type WorkButton } from './workButtons';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../../core/api/errors';
 
 /** The first offered move of the kind that the member may make, valid or allowed as an exception. */
 export function pickTransition(

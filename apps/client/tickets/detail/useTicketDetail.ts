@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../core/api';
 import type { TransitionOption } from '../records';
 import type { CrewItem, TicketDetail, ZoneMember } from './detailRecords';
-
-const messageOf = (caught: unknown) => (caught instanceof Error ? caught.message : String(caught));
+import { messageOf } from '../../core/api/errors';
 
 /** Keeps the newer of two loads of one ticket: an older `version` never replaces a newer one. */
 export function newerTicket(current: TicketDetail | null, next: TicketDetail): TicketDetail {
