@@ -1,10 +1,12 @@
 // Starts the router with the route files of the opened path already loaded. Each route file is its own chunk,
 // drawn through React's lazy loading; a screen that suspends first shows its (empty) fallback, and React then
 // holds the screen back for 300 ms, which left the sign-in page blank that long after its script had arrived.
-// Files already loaded are handed to the router as they are, so they draw at once.
+// Files already loaded are handed to the router as they are, so they draw at once. The first drawing is not a
+// transition (the router's own start makes it one): with every file in hand nothing suspends, and a transition
+// is drawn in 5 ms slices with the browser's frames in between, each slice paying its own turn.
+import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
 import { Head } from 'expo-router/build/head';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { signedInLoad } from './core/signedInLoad';
 import { hasStoredToken } from './core/tokenStore';
@@ -60,7 +62,7 @@ export async function startRouter(pathname: string): Promise<void> {
     resolve: (key: string) => ctx.resolve(key),
     id: ctx.id,
   });
-  renderRootComponent(function App() {
+  registerRootComponent(function App() {
     return (
       <Head.Provider>
         <ExpoRoot context={context as never} />
