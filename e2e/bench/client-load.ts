@@ -86,7 +86,10 @@ function buildBarePage(): string {
  * Serves a static export the way the service does: the file when it exists, else index.html, as its precompressed
  * copy when the browser accepts one.
  */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveStatic(
+  dir: string,
+  pageHeaders: Record<string, string> = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(rel));
@@ -95,6 +98,7 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => Pro
     }
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : '';
     const headers: Record<string, string> = type ? { 'content-type': type, vary: 'Accept-Encoding' } : {};
+    if (type === 'text/html') Object.assign(headers, pageHeaders);
     const accepted = String(req.headers['accept-encoding'] ?? '');
     for (const [token, suffix] of [
       ['br', '.br'],
@@ -230,13 +234,33 @@ async function prepareHome(): Promise<{ token: string; newest: string }> {
   return { token, newest: ((await posted.json()) as { id: string }).id };
 }
 
+/**
+ * The headers the service sends with `/login` that are not about its body (the security headers): served with
+ * the bare page too, they show what they cost apart from the client.
+ */
+async function servicePageHeaders(url: string): Promise<Record<string, string>> {
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  const own =
+    /^(content-(type|encoding|length)|vary|date|connection|keep-alive|cache-control|etag|last-modified|x-ratelimit-.*)$/;
+  const kept: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    if (!own.test(name)) kept[name] = value;
+  });
+  return kept;
+}
+
 console.log('Building the bare Expo Router page…');
 const bareDir = buildBarePage();
 const bare = await serveStatic(path.join(bareDir, 'dist'));
 const service = await startService();
+const bareWithHeaders = await serveStatic(
+  path.join(bareDir, 'dist'),
+  await servicePageHeaders(service.url + '/login'),
+);
 const browser = await launchChromium();
 const lighthouseRuns: LighthouseRun[] = [];
-const times = { bare: [] as number[], login: [] as number[], home: [] as number[] };
+const times = { bare: [] as number[], login: [] as number[], home: [] as number[], headers: [] as number[] };
 let bareBytes: number;
 let loginBytes: number;
 let homeBytes = NaN;
@@ -251,6 +275,7 @@ try {
   for (let i = 0; i < TIME_ROUNDS; i++) {
     times.bare.push(await timeUntil(browser, bare.url + '/', null, { text: 'Hola' }));
     times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
+    times.headers.push(await timeUntil(browser, bareWithHeaders.url + '/', null, { text: 'Hola' }));
     if (home)
       times.home.push(await timeUntil(browser, service.url + '/', home.token, { id: `msg-${home.newest}` }));
   }
@@ -259,6 +284,7 @@ try {
   await browser.close();
   await service.stop();
   await bare.close();
+  await bareWithHeaders.close();
   fs.rmSync(bareDir, { recursive: true, force: true });
   fs.rmSync(`${bareDir}-cache`, { recursive: true, force: true });
 }
@@ -275,6 +301,10 @@ console.log(`  bare Expo Router page, its text: ${bareTime.toFixed(0)} ms (${ms(
 console.log(
   `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
     `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
+);
+console.log(
+  `  the bare page sent with the service's security headers: ${median(times.headers).toFixed(0)} ms ` +
+    `(${ms(times.headers)}), ${ratio(median(times.headers), bareTime)} the bare page (what the headers alone cost)`,
 );
 if (home)
   console.log(
