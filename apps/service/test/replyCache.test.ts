@@ -36,6 +36,23 @@ describe('which writes reach the cached replies', () => {
     cache.put(after, 'k', 'new');
     expect(cache.get(after, 'k')).toBe('new');
   });
+
+  it('lets the oldest replies go past its room, and keeps none larger than all of it', async () => {
+    const cache = createSharedCache<string>(null, console as never, {
+      label: 't',
+      reads: 'x',
+      generation: 'g',
+      size: { of: (text) => text.length, max: 10 },
+    });
+    const ticket = (await cache.ticket())!;
+    cache.put(ticket, 'a', 'aaaa');
+    cache.put(ticket, 'b', 'bbbb');
+    cache.put(ticket, 'a', 'aaaaa');
+    cache.put(ticket, 'c', 'ccccc');
+    expect(['a', 'b', 'c'].map((k) => cache.get(ticket, k))).toEqual(['aaaaa', null, 'ccccc']);
+    cache.put(ticket, 'd', 'd'.repeat(11));
+    expect(['a', 'c', 'd'].map((k) => cache.get(ticket, k))).toEqual(['aaaaa', 'ccccc', null]);
+  });
 });
 
 describe('the cached hub lists', () => {

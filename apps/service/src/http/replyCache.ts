@@ -11,6 +11,7 @@ import {
   type RedisOptions,
   type SharedCache,
   type WriteWatcher,
+  WRITE,
 } from './sharedCache.ts';
 
 /** Whose reply a cached route's answer is: the member's own, or the same for the whole workspace. */
@@ -25,16 +26,19 @@ declare module 'fastify' {
 
 export type ReplyCache = SharedCache<string>;
 
+/** How much text all the kept replies may hold together. */
+export const REPLY_CACHE_MAX_CHARS = 32 * 1024 * 1024;
+
 /** The serialised replies of the routes that ask for it (`config.replyCache`), on every instance alike. */
 export function createReplyCache(redis: RedisOptions | null, log: FastifyBaseLogger): ReplyCache {
   return createSharedCache<string>(redis, log, {
     label: 'reply cache',
     reads: 'reply',
     generation: 'replies:generation',
+    // A member of many conversations has a long list; thousands of them must not hold the memory.
+    size: { of: (text) => text.length, max: REPLY_CACHE_MAX_CHARS },
   });
 }
-
-const WRITE = /\b(?:UPDATE|DELETE\s+FROM|INSERT\s+INTO)\s+"?([a-z_][a-z0-9_]*)/gi;
 
 /**
  * Whether a statement may change a cached reply: any statement run as a write, whatever it writes, but the

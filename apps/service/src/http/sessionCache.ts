@@ -5,6 +5,7 @@ import type { MemberAuth } from '../workspaces/index.ts';
 import {
   createSharedCache,
   watchWrites,
+  WRITE,
   type RedisOptions,
   type SharedCache,
   type WriteWatcher,
@@ -25,7 +26,6 @@ export const ACCESS_TABLES = new Set(['sessions', 'accounts', 'members', 'organi
 
 // The sliding expiry the check writes itself changes nothing it reads.
 const OWN_WRITES = [/^\s*UPDATE\s+sessions\s+SET\s+last_seen_at\s*=/i, /^\s*INSERT\s+INTO\s+sessions\b/i];
-const WRITE = /\b(?:UPDATE|DELETE\s+FROM|INSERT\s+INTO)\s+"?([a-z_][a-z0-9_]*)/gi;
 
 /** Whether a statement may change what the access check reads. */
 export function writesAccess(sql: string): boolean {

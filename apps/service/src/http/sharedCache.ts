@@ -6,7 +6,7 @@ import type { DataLayer, Queries, SqlValue } from '../db/index.ts';
 export const CACHE_MAX_AGE_MS = 60_000;
 const MAX_ENTRIES = 20_000;
 
-type Entry<V> = { value: V; storedAt: number; expiresAt: number };
+type Entry<V> = { value: V; storedAt: number; expiresAt: number; size: number };
 
 /** Proof that a read started while the cache was current; a fill under an older ticket is dropped. */
 export type CacheTicket = { readonly epoch: number };
@@ -32,6 +32,8 @@ type CacheOptions<V> = {
   generation: string;
   /** When a value stops being valid by itself (a session's expiry); never, without it. */
   expiresAt?: (value: V) => number;
+  /** The room a value takes, and how much all of them may take together: the oldest go first past it. */
+  size?: { of: (value: V) => number; max: number };
 };
 
 // Retried for as long as Redis is away, never more than two seconds apart.
@@ -47,13 +49,21 @@ const reconnectStrategy = (retries: number) => Math.min(100 * 2 ** retries, 2000
 export function createSharedCache<V>(
   redis: RedisOptions | null,
   log: FastifyBaseLogger,
-  { label, reads, generation: generationName, expiresAt }: CacheOptions<V>,
+  { label, reads, generation: generationName, expiresAt, size }: CacheOptions<V>,
 ): SharedCache<V> {
   const entries = new Map<string, Entry<V>>();
   let epoch = 0;
+  let held = 0;
   const clear = () => {
     epoch += 1;
     entries.clear();
+    held = 0;
+  };
+  const remove = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    held -= entry.size;
+    entries.delete(key);
   };
 
   let client: ReturnType<typeof createClient> | null = null;
@@ -117,15 +127,26 @@ export function createSharedCache<V>(
       const entry = entries.get(key);
       if (!entry) return null;
       if (now - entry.storedAt > CACHE_MAX_AGE_MS || entry.expiresAt <= now) {
-        entries.delete(key);
+        remove(key);
         return null;
       }
       return entry.value;
     },
     put(ticket, key, value, now = Date.now()) {
       if (ticket.epoch !== epoch) return;
-      if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
-      entries.set(key, { value, storedAt: now, expiresAt: expiresAt ? expiresAt(value) : Infinity });
+      const room = size ? size.of(value) : 0;
+      if (size && room > size.max) return;
+      remove(key);
+      while (entries.size >= MAX_ENTRIES || (size && held + room > size.max)) {
+        remove(entries.keys().next().value as string);
+      }
+      entries.set(key, {
+        value,
+        storedAt: now,
+        expiresAt: expiresAt ? expiresAt(value) : Infinity,
+        size: room,
+      });
+      held += room;
     },
     async invalidate() {
       clear();
@@ -136,6 +157,10 @@ export function createSharedCache<V>(
     },
   };
 }
+
+/** The table each write of a statement names, `INSERT OR IGNORE`, `REPLACE` and `ON CONFLICT` upserts too. */
+export const WRITE =
+  /\b(?:UPDATE(?:\s+OR\s+[a-z]+)?|DELETE\s+FROM|(?:INSERT(?:\s+OR\s+[a-z]+)?|REPLACE)\s+INTO)\s+"?([a-z_][a-z0-9_]*)/gi;
 
 /** Which writes change what a cache holds, and how it is told. */
 export type WriteWatcher = {
