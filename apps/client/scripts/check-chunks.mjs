@@ -4,11 +4,13 @@
 // the tickets, the planning, the administration or the platform, or the calendar or the map;
 // when any script holds zod or the contract's schemas, which the client takes as types only;
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
-// draws with, or names a signed-in chunk or stylesheet.
+// draws with, or names a signed-in chunk or stylesheet; and when a script that runs at a page's start lost its
+// compile hint (`scripts/compile-hints.mjs`).
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
 import path from 'node:path';
+import { COMPILE_HINT, runsAtStart } from './compile-hints.mjs';
 import { routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
 
 const manifestPath = path.resolve(process.argv[2] ?? '.expo/web-chunks.json');
@@ -116,6 +118,11 @@ export function pageScriptFaults(manifest, readPage) {
   return faults;
 }
 
+/** The scripts that run at a page's start but would be compiled lazily: `readScript` gives a script's text. */
+export function scriptsWithoutCompileHint(manifest, readScript) {
+  return manifest.filter((chunk) => runsAtStart(chunk) && !readScript(chunk.file).startsWith(COMPILE_HINT));
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   if (!fs.existsSync(manifestPath)) {
     console.error(`No chunk list at ${manifestPath}: export the client first (npm run build).`);
@@ -162,11 +169,22 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     );
     process.exit(1);
   }
+  const lazy = scriptsWithoutCompileHint(manifest, (file) =>
+    fs.readFileSync(path.join(distPath, file), 'utf8'),
+  );
+  if (lazy.length > 0) {
+    console.error("Scripts that run at a page's start without their compile hint:");
+    for (const chunk of lazy) console.error(`  ${chunk.file} (${chunk.entry || 'start-up'})`);
+    console.error(
+      'Mark them after the export with `node scripts/compile-hints.mjs dist` (`npm run build` does).',
+    );
+    process.exit(1);
+  }
   const startup = manifest.filter(loadsSignedOut).length;
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
       `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
-      `the route pages name their chunks.`,
+      `the route pages name their chunks; the ${manifest.filter(runsAtStart).length} start scripts carry their compile hint.`,
   );
 }
