@@ -95,9 +95,13 @@ function regroup(chunks, chunksByPath, projectRoot) {
       common.deps.delete(module);
       if (signedOut.length === 1) {
         // One signed-out page uses it (a screen that the accounts front also names, say): it goes with that
-        // page, and a copy with the signed-in host; a module defined twice keeps its first definition.
+        // page, and a copy with each signed-in user, in the host when the start uses it, else in each later
+        // screen that does (the host runs on every signed-in start); a module defined twice keeps its first
+        // definition.
         signedOut[0].deps.add(module);
-        if (users.length > 1) host.deps.add(module);
+        const signedInUsers = users.filter((c) => c !== signedOut[0]);
+        if (signedInUsers.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) host.deps.add(module);
+        else for (const user of signedInUsers) user.deps.add(module);
         chunksByPath.set(module.path, signedOut[0]);
       } else if (users.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) {
         host.deps.add(module);

@@ -1,7 +1,8 @@
 // Fails the build when a script that a signed-out page loads holds signed-in code: a feature folder's screens,
 // the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map;
 // when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
-// the tickets, the planning, the administration or the platform, or the calendar or the map;
+// the tickets, the planning, the administration or the platform, the signed-out pages, or the calendar or
+// the map;
 // when any script holds zod or the contract's schemas, which the client takes as types only;
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
 // draws with, or names a signed-in chunk or stylesheet; and when a script that runs at a page's start lost its
@@ -62,9 +63,14 @@ export function signedInCodeOnSignedOutPages(manifest) {
   return found;
 }
 
-/** What the signed-in start has no use for: other features' screens (their realtime handlers aside). */
+/**
+ * What the signed-in start has no use for: other features' screens (their realtime handlers aside) and the
+ * signed-out pages' screens.
+ */
 const LATER_SCREENS = [
   /^(tickets|planning|admin|platform)\/(?!hubEvents\.ts$)/,
+  /^accounts\/(login|register|invite)\//,
+  /^accounts\/legal\/(LegalScreen\.tsx|legalDocs\.ts)$/,
   /node_modules\/(@fullcalendar\/[^/]+|leaflet)\//,
 ];
 
@@ -142,7 +148,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   }
   const later = laterScreensAtSignedInStart(manifest);
   if (later.length > 0) {
-    console.error('Screens of other features in the scripts of the signed-in start:');
+    console.error(
+      'Screens of other features or of the signed-out pages in the scripts of the signed-in start:',
+    );
     for (const { chunk, module } of later) console.error(`  ${chunk.file} (${chunk.entry}): ${module}`);
     console.error(
       'Load it on demand from the screen that draws it, or keep it out of what the chat and the host import.',
@@ -184,7 +192,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
-      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
+      `no other feature's or signed-out page's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
       `the route pages name their chunks; the ${manifest.filter(runsAtStart).length} start scripts carry their compile hint.`,
   );
 }
