@@ -43,6 +43,32 @@ function closureOf(chunk) {
   return { modules, asyncTargets };
 }
 
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const codeSize = (module) => (module.output ?? []).reduce((n, out) => n + (out.data?.code?.length ?? 0), 0);
+
+/**
+ * Every page runs the common chunk's script and then the entry's, and Chromium compiles each script on one
+ * background thread before it runs (`scripts/compile-hints.mjs`): the page sat waiting for the entry's, five
+ * times the other. Packages move from the entry into the common chunk until the two weigh about the same, so
+ * both compile at once. Both load on every page, before anything runs, so no page loads a byte more and every
+ * module is still defined before the entry requires it.
+ */
+function balanceStartScripts(all, common, chunksByPath) {
+  const entry = all.find((c) => !c.isAsync && !c.isVendor && !c.sealed && c !== common);
+  if (!common || !entry) return;
+  const weigh = (chunk) => [...chunk.deps].reduce((n, module) => n + codeSize(module), 0);
+  const entries = new Set(entry.entries);
+  let gap = weigh(entry) - weigh(common);
+  for (const module of [...entry.deps]) {
+    if (gap <= 0) break;
+    if (entries.has(module) || !module.path.includes(NODE_MODULES)) continue;
+    entry.deps.delete(module);
+    common.deps.add(module);
+    chunksByPath.set(module.path, common);
+    gap -= 2 * codeSize(module);
+  }
+}
+
 function regroup(chunks, chunksByPath, projectRoot) {
   const rel = (file) => path.relative(projectRoot, file).split(path.sep).join('/');
   const entryOf = (chunk) => rel([...chunk.entries][0]?.path ?? '');
@@ -114,6 +140,8 @@ function regroup(chunks, chunksByPath, projectRoot) {
       }
     }
   }
+
+  balanceStartScripts(all, common, chunksByPath);
 
   return all.map((chunk) => ({
     chunk,
