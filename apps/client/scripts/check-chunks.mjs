@@ -6,7 +6,7 @@
 // when any script holds zod or the contract's schemas, which the client takes as types only;
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
 // draws with, or names a signed-in chunk or stylesheet; and when a script that runs at a page's start lost its
-// compile hint (`scripts/compile-hints.mjs`).
+// compile hint (`scripts/compile-hints.mjs`), or the entry's script outweighs the common chunk's by more than half.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
@@ -124,6 +124,18 @@ export function pageScriptFaults(manifest, readPage) {
   return faults;
 }
 
+/**
+ * The entry's script when it outweighs the common chunk's by more than half, or null: the page waits for the
+ * longer of their two background compiles (`metro/signedInChunks.js` balances them). `sizeOf` gives a file's size.
+ */
+export function unbalancedEntry(manifest, sizeOf) {
+  const entry = manifest.find((c) => !c.isAsync && c.modules.length > 0 && !/(^|\/)__/.test(c.file));
+  const common = manifest.find((c) => !c.isAsync && /(^|\/)__common/.test(c.file));
+  if (!entry || !common) return null;
+  const [entrySize, commonSize] = [sizeOf(entry.file), sizeOf(common.file)];
+  return entrySize > 1.5 * commonSize ? { entry, entrySize, commonSize } : null;
+}
+
 /** The scripts that run at a page's start but would be compiled lazily: `readScript` gives a script's text. */
 export function scriptsWithoutCompileHint(manifest, readScript) {
   return manifest.filter((chunk) => runsAtStart(chunk) && !readScript(chunk.file).startsWith(COMPILE_HINT));
@@ -185,6 +197,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     for (const chunk of lazy) console.error(`  ${chunk.file} (${chunk.entry || 'start-up'})`);
     console.error(
       'Mark them after the export with `node scripts/compile-hints.mjs dist` (`npm run build` does).',
+    );
+    process.exit(1);
+  }
+  const unbalanced = unbalancedEntry(manifest, (file) => fs.statSync(path.join(distPath, file)).size);
+  if (unbalanced) {
+    const { entry, entrySize, commonSize } = unbalanced;
+    console.error(
+      `The entry's script (${entry.file}, ${entrySize} bytes) outweighs the common chunk's (${commonSize}) ` +
+        'by more than half: its compile holds every page back. See `balanceStartScripts` in metro/signedInChunks.js.',
     );
     process.exit(1);
   }
