@@ -22,6 +22,8 @@ const TIME_ROUNDS = 7;
 const HOME_ACCOUNT = 'usuario@quelvora.test';
 const FORM_HEADING = 'Inicia sesión';
 const LOGIN_ONLY = process.argv.includes('--login');
+// `--home`: only the bare page and the signed-in home, for working on the home's start.
+const HOME_ONLY = process.argv.includes('--home');
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -262,24 +264,27 @@ const browser = await launchChromium();
 const lighthouseRuns: LighthouseRun[] = [];
 const times = { bare: [] as number[], login: [] as number[], home: [] as number[], headers: [] as number[] };
 let bareBytes: number;
-let loginBytes: number;
+let loginBytes = 0;
 let homeBytes = NaN;
 let home: { token: string; newest: string } | null = null;
 try {
   home = LOGIN_ONLY ? null : await prepareHome();
 
   bareBytes = await scriptBytes(browser, bare.url + '/');
-  loginBytes = await scriptBytes(browser, service.url + '/login');
+  if (!HOME_ONLY) loginBytes = await scriptBytes(browser, service.url + '/login');
   if (home) homeBytes = await scriptBytes(browser, service.url + '/', home.token);
-  // Alternating rounds, so a busy moment of the machine weighs on all three alike.
+  // Alternating rounds, so a busy moment of the machine weighs on all of them alike.
   for (let i = 0; i < TIME_ROUNDS; i++) {
     times.bare.push(await timeUntil(browser, bare.url + '/', null, { text: 'Hola' }));
-    times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
-    times.headers.push(await timeUntil(browser, bareWithHeaders.url + '/', null, { text: 'Hola' }));
+    if (!HOME_ONLY) {
+      times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
+      times.headers.push(await timeUntil(browser, bareWithHeaders.url + '/', null, { text: 'Hola' }));
+    }
     if (home)
       times.home.push(await timeUntil(browser, service.url + '/', home.token, { id: `msg-${home.newest}` }));
   }
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouseRuns.push(await lighthouseRun(service.url + '/login'));
+  for (let i = 0; i < (HOME_ONLY ? 0 : LIGHTHOUSE_RUNS); i++)
+    lighthouseRuns.push(await lighthouseRun(service.url + '/login'));
 } finally {
   await browser.close();
   await service.stop();
@@ -293,38 +298,45 @@ const ratio = (n: number, floor: number) => `${(n / floor).toFixed(2)}x`;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'MISSED');
 const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 const bareTime = median(times.bare);
-const loginTime = median(times.login);
 const homeTime = home ? median(times.home) : NaN;
-const best = lighthouseRuns.find((r) => r.score === median(lighthouseRuns.map((x) => x.score)))!;
 console.log(`Shown after navigation (median of ${TIME_ROUNDS}, fresh windows):`);
 console.log(`  bare Expo Router page, its text: ${bareTime.toFixed(0)} ms (${ms(times.bare)})`);
-console.log(
-  `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
-    `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
-);
-console.log(
-  `  the bare page sent with the service's security headers: ${median(times.headers).toFixed(0)} ms ` +
-    `(${ms(times.headers)}), ${ratio(median(times.headers), bareTime)} the bare page (what the headers alone cost)`,
-);
+if (!HOME_ONLY) {
+  const loginTime = median(times.login);
+  console.log(
+    `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
+      `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
+  );
+}
+if (!HOME_ONLY)
+  console.log(
+    `  the bare page sent with the service's security headers: ${median(times.headers).toFixed(0)} ms ` +
+      `(${ms(times.headers)}), ${ratio(median(times.headers), bareTime)} the bare page (what the headers alone cost)`,
+  );
 if (home)
   console.log(
     `  signed-in home, newest message: ${homeTime.toFixed(0)} ms (${ms(times.home)}), ` +
       `${ratio(homeTime, bareTime)}; target <= 2x ${verdict(homeTime <= 2 * bareTime)}`,
   );
 console.log(`JavaScript transferred (compressed), bare Expo Router page: ${kb(bareBytes)}`);
-console.log(
-  `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes, bareBytes)} the bare page; ` +
-    `target <= 1.3x ${verdict(loginBytes <= 1.3 * bareBytes)})`,
-);
+if (!HOME_ONLY) {
+  console.log(
+    `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes, bareBytes)} the bare page; ` +
+      `target <= 1.3x ${verdict(loginBytes <= 1.3 * bareBytes)})`,
+  );
+}
 if (home)
   console.log(`JavaScript transferred, signed-in home: ${kb(homeBytes)} (${ratio(homeBytes, bareBytes)})`);
-console.log(
-  `Lighthouse, /login (desktop, median of ${LIGHTHOUSE_RUNS}): performance ${best.score.toFixed(2)}` +
-    ` (target >= 0.95 ${verdict(best.score >= 0.95)}; LCP ${(best.lcp / 1000).toFixed(2)} s,` +
-    ` FCP ${(best.fcp / 1000).toFixed(2)} s, TBT ${best.tbt.toFixed(0)} ms),` +
-    ` accessibility ${best.accessibility.toFixed(2)}, best practices ${best.bestPractices.toFixed(2)}` +
-    ` (target 1 ${verdict(best.accessibility === 1 && best.bestPractices === 1)})`,
-);
-console.log(
-  `  runs: ${lighthouseRuns.map((r) => `${r.score.toFixed(2)}/${r.accessibility.toFixed(2)}/${r.bestPractices.toFixed(2)}`).join(', ')}`,
-);
+if (!HOME_ONLY) {
+  const best = lighthouseRuns.find((r) => r.score === median(lighthouseRuns.map((x) => x.score)))!;
+  console.log(
+    `Lighthouse, /login (desktop, median of ${LIGHTHOUSE_RUNS}): performance ${best.score.toFixed(2)}` +
+      ` (target >= 0.95 ${verdict(best.score >= 0.95)}; LCP ${(best.lcp / 1000).toFixed(2)} s,` +
+      ` FCP ${(best.fcp / 1000).toFixed(2)} s, TBT ${best.tbt.toFixed(0)} ms),` +
+      ` accessibility ${best.accessibility.toFixed(2)}, best practices ${best.bestPractices.toFixed(2)}` +
+      ` (target 1 ${verdict(best.accessibility === 1 && best.bestPractices === 1)})`,
+  );
+  console.log(
+    `  runs: ${lighthouseRuns.map((r) => `${r.score.toFixed(2)}/${r.accessibility.toFixed(2)}/${r.bestPractices.toFixed(2)}`).join(', ')}`,
+  );
+}
