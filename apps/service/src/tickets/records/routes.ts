@@ -7,7 +7,7 @@ import { newId } from '../../lib/ids.ts';
 import { DAY_MS, nowIso } from '../../lib/time.ts';
 import { can, type MemberAuth } from '../../workspaces/index.ts';
 import { fullTicket } from '../detail/detail.ts';
-import { csvTicket, ticketRecord, ticketsCsvHead, ticketsCsvLines } from './records.ts';
+import { csvTicket, ticketRecord, ticketsCsvBytes, ticketsCsvHead } from './records.ts';
 import * as s from '@quelvora/contract/schemas/tickets';
 import {
   createTicket,
@@ -17,7 +17,7 @@ import {
   viewerOf,
   visibleTicket,
 } from './service.ts';
-import { exportRowsByIds } from './exportQueries.ts';
+import { exportRowsByIds, idPages } from './exportQueries.ts';
 import * as tq from './ticketQueries.ts';
 
 const EXPORT_MAX = 100_000;
@@ -72,14 +72,14 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
     const me = memberOf(request);
     if (!can(me, 'data.export')) throw forbidden('No tienes permiso para exportar datos');
     const viewer = viewerOf(me);
-    const ids = await tq.listedIds(db, viewer, filterOf(me, request.query), EXPORT_MAX);
+    const ids = await tq.listedIdText(db, viewer, filterOf(me, request.query), EXPORT_MAX);
     async function* csv() {
       yield ticketsCsvHead();
-      for (let i = 0; i < ids.length; i += EXPORT_PAGE) {
-        const rows = await exportRowsByIds(db, viewer, ids.slice(i, i + EXPORT_PAGE));
-        // As bytes at once: text waiting in the stream's buffers outlives the young generation, and each
-        // page of it left behind in the old one made the process grow with the rows.
-        yield Buffer.from(ticketsCsvLines(rows.map(csvTicket)));
+      for (const page of idPages(ids, EXPORT_PAGE)) {
+        const rows = await exportRowsByIds(db, viewer, page);
+        // As bytes: text waiting in the stream's buffers outlives the young generation, and each page of it
+        // left behind in the old one made the process grow with the rows.
+        yield ticketsCsvBytes(rows.map(csvTicket));
       }
     }
     return reply
