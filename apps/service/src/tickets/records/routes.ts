@@ -82,10 +82,13 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
         yield ticketsCsvBytes(rows.map(csvTicket));
       }
     }
-    return reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="tickets.csv"')
-      .send(Readable.from(csv()));
+    return (
+      reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="tickets.csv"')
+        // One page read ahead of the socket at most, rather than the object stream's default sixteen.
+        .send(Readable.from(csv(), { highWaterMark: 1 }))
+    );
   });
 
   // A reference written in a message: its chip tells "sin acceso" from "no existe", so a ticket of the
