@@ -21,8 +21,10 @@ import { exportRowsByIds, idPages } from './exportQueries.ts';
 import * as tq from './ticketQueries.ts';
 
 const EXPORT_MAX = 100_000;
-// Rows an export holds in memory at once: the file is written a page at a time as it is read.
-const EXPORT_PAGE = 500;
+// Rows an export holds in memory at once: the file is written a page at a time as it is read. Small, so
+// that a collection of the young generation finds little of a page still alive to move to the old one:
+// with 500, now and then a process kept more than a megabyte a collection, and grew some 80 MB an export.
+const EXPORT_PAGE = 100;
 
 function filterOf(me: MemberAuth, f: s.ListFilters): tq.TicketFilter {
   const a = f.assigneeId;
