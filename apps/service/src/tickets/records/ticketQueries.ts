@@ -225,7 +225,7 @@ export async function listTickets(
 
 /**
  * The ids of the list's tickets in its order, at most `max`, as one text with a comma after each but the
- * last: what an export then reads a page at a time. Read as rows, 100,000 ids were as many arrays, objects
+ * last (ids are letters and digits): what an export then reads a page at a time. Read as rows, 100,000 ids were as many arrays, objects
  * and strings alive at once, promoted to the old generation and left there as garbage after the export.
  */
 export async function listedIdText(db: Queries, v: Viewer, f: TicketFilter, max: number) {
