@@ -1,7 +1,7 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
+  TICKET_LOOKUP_COLUMNS,
+  TICKET_LOOKUP_FROM,
   VISIBLE,
   visibleParams,
   type TicketRow,
@@ -26,7 +26,7 @@ const CANDIDATES = `SELECT w.id FROM tickets w WHERE w.assignee_id = ? AND w.sta
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.resolved_at >= ? AND w.resolved_at < ?
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.closed_at >= ? AND w.closed_at < ?`;
 // The candidates come first (CROSS JOIN keeps SQLite to that order): each ticket is then found by its id.
-const FROM_CANDIDATES = TICKET_FROM.replace(
+const FROM_CANDIDATES = TICKET_LOOKUP_FROM.replace(
   'FROM tickets t',
   `FROM (${CANDIDATES}) mine CROSS JOIN tickets t`,
 );
@@ -40,10 +40,10 @@ export async function myWorkRows(db: Queries, v: Viewer, range: { start: string;
   const inDay = (column: string) => `(${column} >= ? AND ${column} < ?)`;
   const day = [range.start, range.end];
   const rows = await db.all<MyDayRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, (SELECT r.id FROM work_reports r
+    `SELECT ${TICKET_LOOKUP_COLUMNS}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
+       (SELECT r.id FROM work_reports r
        WHERE r.ticket_id = t.id AND r.status = 'draft' AND r.started_at IS NOT NULL AND r.ended_at IS NULL
        ORDER BY r.started_at DESC, r.id DESC LIMIT 1) AS open_visit_id ${FROM_CANDIDATES}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE t.id = mine.id AND ${VISIBLE[v.scope]}
        AND (t.assignee_id = ? OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
        AND (s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
