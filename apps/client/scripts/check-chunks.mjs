@@ -4,12 +4,12 @@
 // the tickets, the planning, the administration or the platform, or the calendar or the map;
 // when any script holds zod or the contract's schemas, which the client takes as types only;
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
-// draws with, or names a signed-in chunk or stylesheet.
+// draws with, or names a signed-in chunk or stylesheet, or no longer asks for the entry from its head.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
 import path from 'node:path';
-import { routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
+import { entryPreloadTag, routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
 
 const manifestPath = path.resolve(process.argv[2] ?? '.expo/web-chunks.json');
 const distPath = path.resolve(process.argv[3] ?? 'dist');
@@ -94,7 +94,7 @@ const PAGES_REQUIRED = ['index.html', 'login.html'];
  */
 export function pageScriptFaults(manifest, readPage) {
   const faults = [];
-  const { pages } = routePages(manifest);
+  const { entryFile, pages } = routePages(manifest);
   const signedIn = new Set(manifest.filter((chunk) => chunk.signedIn).map((chunk) => chunk.file));
   for (const page of PAGES_REQUIRED) {
     if (!pages.some(([name]) => name === page)) faults.push(`${page}: no such route in the export`);
@@ -108,6 +108,10 @@ export function pageScriptFaults(manifest, readPage) {
     const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
     for (const file of files) if (!named.includes(file)) faults.push(`${page}: does not name ${file}`);
     for (const file of named) if (signedIn.has(file)) faults.push(`${page}: names the signed-in ${file}`);
+    // Asked for after the other scripts, the entry waits for a free connection while they arrive.
+    const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
+    if (!head.includes(entryPreloadTag(`/${entryFile}`)))
+      faults.push(`${page}: does not ask for ${entryFile} first`);
     if (page === 'index.html') continue;
     for (const href of SIGNED_IN_STYLESHEETS) {
       if (html.includes(`href="${href}"`)) faults.push(`${page}: links the signed-in stylesheet ${href}`);
