@@ -328,3 +328,57 @@ describe('GET /api/my-day', () => {
     expect(res.json().error.details.map((d: { path: string }) => d.path)).toEqual(['date']);
   });
 });
+
+describe('the names on a ticket of the agenda, the day plan and the list', () => {
+  it('are those of its own page: status, zone, type, people and crew', async () => {
+    const at = new Date(Date.now() + 3_600_000).toISOString();
+    const { id } = await ticket({
+      title: 'Nombres en cada lista',
+      at,
+      minutes: 60,
+      assignee: 'technician',
+      crew: crewCentro,
+    });
+    const type = await app.ctx.db.get<{ id: string }>(
+      'SELECT id FROM ticket_types WHERE organization_id = ? ORDER BY id LIMIT 1',
+      [ids.organizations.demo],
+    );
+    // Each person differs, so a name read from the wrong member shows.
+    await app.ctx.db.run(
+      'UPDATE tickets SET type_id = ?, hold_owner_id = ?, created_by_id = ? WHERE id = ?',
+      [type!.id, ids.members.coordinator, ids.members.user, id],
+    );
+    const names = (r: Record<string, unknown>) => ({
+      status: r.status,
+      zone: r.zone,
+      ticketType: r.ticketType,
+      assignee: r.assignee,
+      createdBy: r.createdBy,
+      holdOwner: r.holdOwner,
+    });
+    const own = names((await get('admin', `/api/tickets/${id}`)).json() as Record<string, unknown>);
+    expect(Object.values(own).every((v) => v !== null && v !== undefined)).toBe(true);
+    const around = (ms: number) => encodeURIComponent(new Date(Date.parse(at) + ms).toISOString());
+    const agenda = (
+      await get('admin', `/api/agenda?from=${around(-60_000)}&to=${around(60_000)}`)
+    ).json() as Item[];
+    const plan = (await get('technician', `/api/my-day?date=${encodeURIComponent(at)}`)).json() as Plan;
+    const day = (['today', 'overdue', 'upcoming', 'unscheduled', 'done', 'cancelled'] as const).flatMap(
+      (k) => plan[k],
+    );
+    const listed = (
+      await get('admin', `/api/tickets?q=${encodeURIComponent('Nombres en cada lista')}`)
+    ).json() as {
+      items: Record<string, unknown>[];
+    };
+    for (const [where, rows] of [
+      ['agenda', agenda],
+      ['day plan', day],
+      ['list', listed.items],
+    ] as const) {
+      const row = (rows as unknown as Record<string, unknown>[]).find((r) => r.id === id);
+      expect(row && names(row), where).toEqual(own);
+      if (where !== 'list') expect(row!.crew, where).toEqual({ name: 'Centro A' });
+    }
+  });
+});

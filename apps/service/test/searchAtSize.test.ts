@@ -69,7 +69,9 @@ beforeAll(async () => {
       at,
       at,
     ]);
-    const body = `Aviso de zanjadora ${i % 500} en travesía ${i}`;
+    // A dashed reference, and its number alone in a lot: found by its digits, decided by the whole word.
+    const code = String(i % 700).padStart(4, '0');
+    const body = `Aviso de zanjadora ${i % 500} en travesía ${i}, ref-${code} lote ${String(i % 900).padStart(4, '0')}`;
     const mid = newId();
     messages.push({ id: mid, texts: [foldForSearch(body)], at: i });
     messageRows.push([mid, org, general!.id, seeded.ids.members.admin, body, foldForSearch(body), 1, at, at]);
@@ -141,6 +143,8 @@ describe('the message search over many messages', () => {
     ['common and rare words', 'zanjadora 4'],
     ['rare trigrams only', 'travesia 1234'],
     ['words far apart', '12 aviso'],
+    ['a dashed word, whose digits are also elsewhere', 'ref-0012'],
+    ['a dashed word of a short part and a word', 'aviso ref-012'],
     ['nothing that matches', 'zanjadora 77777'],
   ])('finds the newest 100 that reading every message finds: %s', async (_name, q) => {
     const res = await call(app, token, 'GET', `/api/search/messages?q=${encodeURIComponent(q)}`);

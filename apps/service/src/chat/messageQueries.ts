@@ -3,7 +3,7 @@ import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { HELD_MESSAGE } from './holds.ts';
 import { SEARCH_MAX } from '@quelvora/contract/schemas/chat';
-import { hitsFirst, narrowingQuery } from '../lib/textIndex.ts';
+import { hitsFirst, narrowingQuery, trigramRun } from '../lib/textIndex.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {
@@ -397,8 +397,11 @@ export function messageQueries(db: Queries) {
       for (const word of f.words) {
         // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly, on PostgreSQL
         // at a fraction of ILIKE's cost per row when the planner reads the newest messages first.
+        const run = db.sql.name === 'postgres' ? trigramRun(word) : null;
         where.push("m.search_text LIKE ? ESCAPE '\\'");
-        params.push(likePattern(word));
+        params.push(likePattern(run ?? word));
+        // The index reads the run; strpos, which it cannot serve, then decides on the word as LIKE would.
+        if (run !== null) add('strpos(m.search_text, ?) > 0', word);
       }
       if (f.channelId) add('m.channel_id = ?', f.channelId);
       if (f.authorId) add('m.author_id = ?', f.authorId);

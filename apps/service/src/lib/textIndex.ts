@@ -81,3 +81,16 @@ function commonOf(db: Queries, index: TextIndex): Set<string> {
   }
   return entry.trigrams;
 }
+
+/**
+ * On PostgreSQL, the part of a search word its pg_trgm index is read by: the word's longest run of letters
+ * and digits, when it has other characters. A word's pattern also yields the trigrams padded at its inner
+ * boundaries ("ck " and " 00" of every "tck-00…" reference), whose lists hold much of a workspace and cost
+ * as much to read as the rows; the run's own are all inside it. Null when the word is one run or its
+ * longest is too short to narrow: then the word's own pattern is read.
+ */
+export function trigramRun(word: string): string | null {
+  const runs = word.match(/[\p{L}\p{N}]+/gu) ?? [];
+  const longest = runs.reduce((a, b) => (b.length > a.length ? b : a), '');
+  return [...longest].length >= 3 && longest !== word ? longest : null;
+}

@@ -44,6 +44,8 @@ export {
   COLUMNS as TICKET_COLUMNS,
   FROM as TICKET_FROM,
   findTicket,
+  LOOKUP_COLUMNS as TICKET_LOOKUP_COLUMNS,
+  LOOKUP_FROM as TICKET_LOOKUP_FROM,
   referenceOf,
   updateTicket,
   VISIBLE,

@@ -1,7 +1,7 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
+  TICKET_LOOKUP_COLUMNS,
+  TICKET_LOOKUP_FROM,
   VISIBLE,
   visibleParams,
   type TicketRow,
@@ -38,8 +38,8 @@ export const AGENDA_ROWS_MAX = 2000;
  */
 export async function agendaRows(db: Queries, v: Viewer, f: AgendaFilter) {
   const rows = await db.all<AgendaRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name ${TICKET_FROM}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
+    `SELECT ${TICKET_LOOKUP_COLUMNS}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name
+     ${TICKET_LOOKUP_FROM}
      WHERE ${VISIBLE[v.scope]} AND t.scheduled_at IS NOT NULL AND t.scheduled_at >= ? AND t.scheduled_at < ?
        AND (CAST(? AS TEXT) IS NULL OR t.zone_id = ?)
        AND (CAST(? AS TEXT) IS NULL OR t.assignee_id = ?)

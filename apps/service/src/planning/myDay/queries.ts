@@ -1,7 +1,7 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
+  TICKET_LOOKUP_COLUMNS,
+  TICKET_LOOKUP_FROM,
   VISIBLE,
   visibleParams,
   type TicketRow,
@@ -16,8 +16,8 @@ export const MY_DAY_ROWS_MAX = 1000;
 const OPEN_STATUSES = `SELECT ks.id FROM ticket_statuses ks
   WHERE ks.organization_id = ? AND ks.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')`;
 
-// A superset of the rows the read keeps, each part an index seek, so the read costs the member's current
-// work and the day's, never the workspace's history.
+// Each part an index seek, so the read costs the member's current work and the day's, never the
+// workspace's history: every open ticket of theirs, and every ticket of the day, theirs or not.
 const CANDIDATES = `SELECT w.id FROM tickets w WHERE w.assignee_id = ? AND w.status_id IN (${OPEN_STATUSES})
   UNION SELECT w.id FROM tickets w
     WHERE w.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?)
@@ -26,7 +26,7 @@ const CANDIDATES = `SELECT w.id FROM tickets w WHERE w.assignee_id = ? AND w.sta
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.resolved_at >= ? AND w.resolved_at < ?
   UNION SELECT w.id FROM tickets w WHERE w.organization_id = ? AND w.closed_at >= ? AND w.closed_at < ?`;
 // The candidates come first (CROSS JOIN keeps SQLite to that order): each ticket is then found by its id.
-const FROM_CANDIDATES = TICKET_FROM.replace(
+const FROM_CANDIDATES = TICKET_LOOKUP_FROM.replace(
   'FROM tickets t',
   `FROM (${CANDIDATES}) mine CROSS JOIN tickets t`,
 );
@@ -35,19 +35,18 @@ const FROM_CANDIDATES = TICKET_FROM.replace(
  * The member's own work and their crews' among what they see: every open ticket, and the done or cancelled
  * ones whose appointment, resolution or closing falls in `[dayStart, dayEnd)`; with the visit under way, which
  * the work buttons finish. At most the cap, `truncated` when there is more (one row past it is read to know).
+ * The candidates are open or of the day already; testing that again made PostgreSQL weigh index paths for
+ * each of the day's three columns on every request.
  */
 export async function myWorkRows(db: Queries, v: Viewer, range: { start: string; end: string }) {
-  const inDay = (column: string) => `(${column} >= ? AND ${column} < ?)`;
   const day = [range.start, range.end];
   const rows = await db.all<MyDayRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, (SELECT r.id FROM work_reports r
+    `SELECT ${TICKET_LOOKUP_COLUMNS}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
+       (SELECT r.id FROM work_reports r
        WHERE r.ticket_id = t.id AND r.status = 'draft' AND r.started_at IS NOT NULL AND r.ended_at IS NULL
        ORDER BY r.started_at DESC, r.id DESC LIMIT 1) AS open_visit_id ${FROM_CANDIDATES}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
      WHERE t.id = mine.id AND ${VISIBLE[v.scope]}
        AND (t.assignee_id = ? OR t.crew_id IN (SELECT cm.crew_id FROM crew_members cm WHERE cm.member_id = ?))
-       AND (s.kind IN ('OPEN', 'SCHEDULED', 'IN_PROGRESS', 'ON_HOLD')
-         OR ${inDay('t.scheduled_at')} OR ${inDay('t.resolved_at')} OR ${inDay('t.closed_at')})
      ORDER BY (t.scheduled_at IS NULL), t.scheduled_at, t.created_at, t.id
      LIMIT ${MY_DAY_ROWS_MAX + 1}`,
     [
@@ -64,9 +63,6 @@ export async function myWorkRows(db: Queries, v: Viewer, range: { start: string;
       ...visibleParams(v),
       v.me,
       v.me,
-      ...day,
-      ...day,
-      ...day,
     ] as SqlValue[],
   );
   const truncated = rows.length > MY_DAY_ROWS_MAX;

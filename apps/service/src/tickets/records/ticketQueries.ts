@@ -33,6 +33,25 @@ export const FROM = `FROM tickets t
 // What the list's filters read, and all a page needs to be picked.
 const PAGE_FROM = 'FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id';
 
+const byKey = (column: string, table: string, key: string) =>
+  `(SELECT x.${column} FROM ${table} x WHERE x.id = t.${key})`;
+
+/**
+ * `COLUMNS` for `LOOKUP_FROM`, the names read by key, one subquery each: for reads of a page or a day.
+ * Joined, PostgreSQL weighs every order of the six lookups on each request (10-25 ms on a large
+ * workspace, where no one plan suits every period), more than the read itself costs.
+ */
+export const LOOKUP_COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, s.color AS status_color,
+  s.kind AS status_kind, s.is_initial AS status_is_initial, s.is_final AS status_is_final,
+  ${byKey('name', 'zones', 'zone_id')} AS zone_name, ${byKey('color', 'zones', 'zone_id')} AS zone_color,
+  ${byKey('key', 'ticket_types', 'type_id')} AS type_key, ${byKey('name', 'ticket_types', 'type_id')} AS type_name,
+  ${byKey('color', 'ticket_types', 'type_id')} AS type_color, ${byKey('kind', 'ticket_types', 'type_id')} AS type_kind,
+  ${byKey('name', 'members', 'assignee_id')} AS assignee_name,
+  ${byKey('avatar_color', 'members', 'assignee_id')} AS assignee_color,
+  ${byKey('name', 'members', 'created_by_id')} AS creator_name,
+  ${byKey('name', 'members', 'hold_owner_id')} AS hold_owner_name`;
+export const LOOKUP_FROM = PAGE_FROM;
+
 export type TicketRow = Record<string, unknown> & {
   id: string;
   organization_id: string;
@@ -198,11 +217,10 @@ export async function listTickets(
   ]);
   const capped = found.length > TOTAL_CAP;
   // The page is sorted by its ids alone (a sort of whole rows costs several times more), then the
-  // names are joined to those 50 rows; PostgreSQL otherwise weighs every order of the six joins against
-  // the sort for each request, which costs more than reading the page.
+  // names are read for those rows by key.
   const sorted = (inner: string, values: SqlValue[]) =>
     db.all<TicketRow>(
-      `SELECT ${COLUMNS} ${FROM.replace(
+      `SELECT ${LOOKUP_COLUMNS} ${LOOKUP_FROM.replace(
         'FROM tickets t',
         `FROM (${inner} ORDER BY ${SORTS[f.sort]} LIMIT ? OFFSET ?) p CROSS JOIN tickets t`,
       )} WHERE t.id = p.picked ORDER BY ${SORTS[f.sort]}`,
