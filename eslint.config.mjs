@@ -68,7 +68,16 @@ const orderZones = DOMAIN_TIERS.slice(0, -1).flatMap((tier, rank) =>
 );
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/data/**', '**/expo-env.d.ts'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '**/data/**',
+      '**/.bench/**',
+      '**/expo-env.d.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -11,6 +11,7 @@ import {
   ChipSelect,
   colors,
   EmptyState,
+  InlineNotice,
   Loading,
   ScreenHeader,
   WIDE_BREAKPOINT,
@@ -37,7 +38,7 @@ export function ZoneScreen({ id }: { id: string }) {
   const [filter, setFilter] = useState<ZoneFilter>('open');
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
   const [isCreating, setCreating] = useState(false);
-  const tickets = useZoneTickets(id, filter);
+  const { tickets, cut } = useZoneTickets(id, filter);
   const zone = zones.find((z) => z.id === id);
   const groups = useMemo(() => zoneGroups(statuses, tickets ?? [], filter), [statuses, tickets, filter]);
 
@@ -135,6 +136,19 @@ export function ZoneScreen({ id }: { id: string }) {
           ) : (
             <ScrollView contentContainerStyle={styles.scroll}>
               <View style={styles.column}>
+                {cut ? (
+                  <InlineNotice tone="warning">
+                    {cut.capped
+                      ? t(
+                          'Se muestran los {shown} primeros de más de {total} tickets de la zona. Búscalos en Tickets para ver el resto.',
+                          { shown: cut.shown, total: cut.total },
+                        )
+                      : t(
+                          'Se muestran los {shown} primeros de {total} tickets de la zona. Búscalos en Tickets para ver el resto.',
+                          { shown: cut.shown, total: cut.total },
+                        )}
+                  </InlineNotice>
+                ) : null}
                 {isEmpty ? (
                   filter === 'closed' ? (
                     <EmptyState icon="circle-check" title={t('No hay tickets cerrados')} />

@@ -12,6 +12,18 @@ const RELOAD_EVENTS = ['ticket:created', 'ticket:updated', 'ticket:commented', '
 /** More tickets match than the last reply held: how many it held, and how many match (at least). */
 export type ListCut = { shown: number; total: number; capped: boolean };
 
+/** What a reply left out, or null when it holds every match. */
+export function cutOf(page: {
+  items: readonly unknown[];
+  total: number;
+  totalCapped?: boolean;
+}): ListCut | null {
+  const capped = page.totalCapped === true;
+  return capped || page.total > page.items.length
+    ? { shown: page.items.length, total: page.total, capped }
+    : null;
+}
+
 /**
  * The list for one query: loaded at once, or 300 ms after the last change while searching, and again 250 ms
  * after the last ticket event. A reply older than the newest request is dropped, so a slow search never
@@ -34,12 +46,7 @@ export function useTicketList(query: TicketQuery, isSearching: boolean, onError:
       const page = await api.tickets<Ticket>({ ...queryRef.current, pageSize: String(LIST_PAGE_SIZE) });
       if (seq !== latest.current) return;
       setTickets(page.items);
-      const capped = page.totalCapped === true;
-      setCut(
-        capped || page.total > page.items.length
-          ? { shown: page.items.length, total: page.total, capped }
-          : null,
-      );
+      setCut(cutOf(page));
     } catch (caught) {
       if (seq === latest.current)
         onErrorRef.current(caught instanceof Error ? caught.message : String(caught));

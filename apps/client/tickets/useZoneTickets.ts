@@ -3,6 +3,7 @@ import { api } from '../core/api';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { showError } from '../ui';
 import type { Ticket } from './records';
+import { cutOf, type ListCut } from './useTicketList';
 import { zoneQuery, type ZoneFilter } from './zoneGroups';
 
 export const ZONE_RELOAD_MS = 250;
@@ -10,11 +11,13 @@ const RELOAD_EVENTS = ['ticket:created', 'ticket:updated', 'ticket:commented'] a
 
 /**
  * A zone's tickets for the filter: loaded at once, and again 250 ms after the last ticket event of the
- * workspace, whatever its zone. A failed load says so and keeps what was shown.
+ * workspace, whatever its zone. A failed load says so and keeps what was shown. `cut` says when the zone
+ * holds more than the page drawn.
  */
 export function useZoneTickets(zoneId: string, filter: ZoneFilter) {
   const { on } = useWorkspaceActions();
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  const [cut, setCut] = useState<ListCut | null>(null);
   const latest = useRef(0);
   const args = useRef({ zoneId, filter });
   args.current = { zoneId, filter };
@@ -24,7 +27,9 @@ export function useZoneTickets(zoneId: string, filter: ZoneFilter) {
     const { zoneId: zone, filter: shown } = args.current;
     try {
       const page = await api.tickets<Ticket>(zoneQuery(zone, shown));
-      if (seq === latest.current) setTickets(page.items);
+      if (seq !== latest.current) return;
+      setTickets(page.items);
+      setCut(cutOf(page));
     } catch (caught) {
       if (seq === latest.current) showError(caught);
     }
@@ -47,5 +52,5 @@ export function useZoneTickets(zoneId: string, filter: ZoneFilter) {
     };
   }, [on, load]);
 
-  return tickets;
+  return { tickets, cut };
 }

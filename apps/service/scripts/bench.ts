@@ -6,8 +6,9 @@
 // more, so no measurement shares an event loop with what it measures; each pair runs in alternating rounds
 // and reports the medians.
 //
-// `--http-only` skips the realtime part. `BENCH_CPU_PROF=<folder>` writes a CPU profile of the service
-// process there (read it with `scripts/bench/profile-summary.ts`).
+// `--http-only` skips the realtime part; `--lists-only` runs the lists alone, with the channel list on
+// PostgreSQL when one is given, and none of the benches on grown data. `BENCH_CPU_PROF=<folder>` writes a
+// CPU profile of the service process there (read it with `scripts/bench/profile-summary.ts`).
 import http from 'node:http';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +28,8 @@ const SOCKETS = 1000;
 const EVENT_ROUNDS = 20;
 const LISTS = ['/api/channels', '/api/statuses'];
 
-const httpOnly = process.argv.includes('--http-only');
+const listsOnly = process.argv.includes('--lists-only');
+const httpOnly = listsOnly || process.argv.includes('--http-only');
 const profileDir = process.env.BENCH_CPU_PROF;
 
 const script = (name: string) => fileURLToPath(new URL(`./bench/${name}.ts`, import.meta.url));
@@ -276,7 +278,8 @@ const worst = Math.min(...ratios);
 console.log(`lists against bare: ${worst.toFixed(2)}x at worst ${worst >= 0.5 ? 'OK' : 'BELOW TARGET'}`);
 
 // PostgreSQL and two instances on Redis, when they are given.
-await scaleBench();
+await scaleBench(console.log, { fanOut: !listsOnly });
+if (listsOnly) process.exit(0);
 // Search, history pages and the ticket list on grown data, on SQLite and on PostgreSQL when given.
 await dataBench();
 // The planning reads, the ticket list and the message search at an operator's size.

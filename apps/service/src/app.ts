@@ -9,7 +9,9 @@ import { installStatic, securityTxt } from './http/static.ts';
 import { attachRealtime, installRealtime, type RealtimeRequests } from './realtime/server.ts';
 import { createEventBus, type EventBus } from './realtime/events.ts';
 import { installAuth } from './http/auth.ts';
-import { createAccessCache, watchAccessWrites } from './http/sessionCache.ts';
+import { accessWatcher, createAccessCache } from './http/sessionCache.ts';
+import { createReplyCache, installReplyCache, replyWatcher } from './http/replyCache.ts';
+import { watchWrites } from './http/sharedCache.ts';
 import { installInputChecks } from './http/input.ts';
 import { replySerializerCompiler } from './http/serializer.ts';
 import { zodValidatorCompiler } from './http/errors.ts';
@@ -145,9 +147,17 @@ export async function buildApp({
   );
   app.decorate('accessCache', accessCache);
   app.addHook('onClose', () => accessCache.close());
+  const replyCache = createReplyCache(
+    config.redisUrl ? { url: config.redisUrl, prefix: config.redisPrefix } : null,
+    app.log,
+  );
+  app.addHook('onClose', () => replyCache.close());
   // Every part of the service writes through this layer, so each change to a session or a membership reaches
-  // the cache of the access check.
-  const db = watchAccessWrites(dataLayer, () => accessCache.invalidate());
+  // the cache of the access check, and each write at all the cached replies.
+  const db = watchWrites(dataLayer, [
+    accessWatcher(() => accessCache.invalidate()),
+    replyWatcher(replyCache),
+  ]);
   if (destination) flushOnClose(app, destination);
   // A connection whose answer goes out while closing turns idle afterwards; close each one as it does,
   // so a browser's keep-alive never holds a shutdown open.
@@ -225,6 +235,7 @@ export async function buildApp({
     },
   });
   installAuth(app, db, accessCache);
+  installReplyCache(app, replyCache);
   installInputChecks(app);
 
   installProbes(app, app.ctx.readiness);

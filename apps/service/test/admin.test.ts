@@ -230,6 +230,8 @@ describe('members and invitations', () => {
     expect(page.total).toBeGreaterThanOrEqual(5);
     const found = (await req('admin', 'GET', '/api/org/members?q=teresa')).json();
     expect(found.items.map((m: { name: string }) => m.name)).toEqual(['Teresa Gómez']);
+    const accented = (await req('admin', 'GET', '/api/org/members?q=G%C3%93MEZ')).json();
+    expect(accented.items.map((m: { name: string }) => m.name)).toEqual(['Teresa Gómez']);
     expect((await req('admin', 'GET', '/api/org/members?q=%25')).json().total).toBe(0);
     expect((await req('admin', 'GET', '/api/org/members?q=_')).json().total).toBe(0);
     const owners = (await req('admin', 'GET', '/api/org/members?role=OWNER')).json();

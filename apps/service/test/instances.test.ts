@@ -172,6 +172,35 @@ describe.skipIf(!postgresTestUrl || !redisUrl)('two instances on one PostgreSQL 
     expect((await statuses(b)).statusCode).toBe(403);
   });
 
+  it('answers on B, at once, the lists that B holds in its cache and A changed', async () => {
+    const reader = (await login(b, SEED_ACCOUNTS.technician)).token;
+    const writer = (await login(a, SEED_ACCOUNTS.admin)).token;
+    const get = (on: FastifyInstance, token: string, path: string) =>
+      call(on, token, 'GET', path, { workspace: ids.organizations.demo }).then((r) => r.json());
+    const general = async (on: FastifyInstance, token: string) =>
+      (await get(on, token, '/api/channels')).joined.find((c: { name: string }) => c.name === 'general');
+    for (let i = 0; i < 2; i++) {
+      await get(b, reader, '/api/statuses');
+      await general(b, reader);
+    }
+    const [status] = await get(b, reader, '/api/statuses');
+    const unread = (await general(b, reader)).unread;
+
+    const renamed = await call(a, writer, 'PATCH', `/api/statuses/${status.id}`, {
+      workspace: ids.organizations.demo,
+      payload: { name: 'Entrada nueva' },
+    });
+    expect(renamed.statusCode).toBe(200);
+    expect((await get(b, reader, '/api/statuses'))[0].name).toBe('Entrada nueva');
+
+    const posted = await call(a, writer, 'POST', `/api/channels/${(await general(a, writer)).id}/messages`, {
+      workspace: ids.organizations.demo,
+      payload: { body: 'Nueva ruta de mantenimiento' },
+    });
+    expect(posted.statusCode).toBe(201);
+    expect((await general(b, reader)).unread).toBe(unread + 1);
+  });
+
   it("takes the workspace's room away on B from a member removed on A", async () => {
     const { token } = await login(b, SEED_ACCOUNTS.user);
     const { s } = await socket(b, token);

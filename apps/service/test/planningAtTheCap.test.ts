@@ -83,6 +83,7 @@ async function fill() {
   });
 }
 
+// Thousands of rows: a busy machine needs more than the default hook time to write them.
 beforeAll(async () => {
   ({ app, ids } = await seededApp());
   await fill();
@@ -92,7 +93,7 @@ beforeAll(async () => {
     [ids.members.user, ids.zones.costa, ids.organizations.demo],
   );
   token = await tokenOf(app, 'user');
-});
+}, 60_000);
 afterAll(() => app.close());
 
 describe('a zone member at the cap', () => {

@@ -116,6 +116,7 @@ describe('the ticket list search over many tickets', () => {
     ['common and rare trigrams', 'zanjadora 12'],
     ['an address narrowed digit by digit', 'travesía 12, 3'],
     ['letters in another case', 'ZANJADORA 29'],
+    ['accented letters in another case', 'TRAVESÍA 12, 3'],
     ['a quote and a star', 'a "12*'],
     ['nothing that matches', 'zanjadora 99999'],
   ])('finds what reading every ticket finds, in the same order: %s', async (_name, q) => {

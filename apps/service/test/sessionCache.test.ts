@@ -16,6 +16,9 @@ describe('which writes reach the session cache', () => {
     ['update members set role = ? where id = ?', true],
     ['INSERT INTO members (id, organization_id, account_id) VALUES (?, ?, ?)', true],
     ['WITH gone AS (SELECT 1) UPDATE organizations SET status = ? WHERE id = ?', true],
+    ['INSERT OR IGNORE INTO members (id, organization_id, account_id) VALUES (?, ?, ?)', true],
+    ['REPLACE INTO accounts (id, email) VALUES (?, ?)', true],
+    ['UPDATE OR IGNORE members SET active = 0 WHERE id = ?', true],
     // The sliding expiry the check writes itself, and a session that nothing has read yet.
     ['UPDATE sessions SET last_seen_at = ?, expires_at = ? WHERE id = ?', false],
     ['INSERT INTO sessions (id, account_id) VALUES (?, ?)', false],

@@ -1,21 +1,14 @@
-import { useState } from 'react';
-
-import { messageOf } from './integrationsRules';
+import { useSheetSave } from '../sheetSave';
 
 /** A sheet's one request at a time: busy while it runs, its failure's message shown until the next. */
 export function useSheetWork() {
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setSaving] = useState(false);
-  const run = async (work: () => Promise<void>) => {
-    setSaving(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSaving(false);
-    }
+  const { message, isSaving, clear, run } = useSheetSave();
+  return {
+    error: message,
+    isSaving,
+    run: (work: () => Promise<void>) => {
+      clear();
+      return run(work);
+    },
   };
-  return { error, isSaving, run };
 }

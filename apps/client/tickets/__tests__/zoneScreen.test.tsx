@@ -32,13 +32,13 @@ const OPEN = 'GET /api/tickets?zoneId=z1&open=true&pageSize=200';
 const CLOSED = 'GET /api/tickets?zoneId=z1&open=false&pageSize=200';
 const ALL = 'GET /api/tickets?zoneId=z1&pageSize=200';
 
-async function show(zones: unknown[] = [zone]) {
+const openItems = [ticket('A', 's-new'), ticket('B', 's-new'), ticket('C', 's-prog')];
+
+async function show(zones: unknown[] = [zone], openPage: object = { items: openItems, total: 3 }) {
   const signedIn = await renderSignedIn({
     hub: { statuses, zones: zones as never[] },
     fetch: {
-      [OPEN]: {
-        body: { items: [ticket('A', 's-new'), ticket('B', 's-new'), ticket('C', 's-prog')], total: 3 },
-      },
+      [OPEN]: { body: openPage },
       [CLOSED]: { body: { items: [], total: 0 } },
       [ALL]: { body: { items: [ticket('A', 's-new')], total: 1 } },
     },
@@ -106,6 +106,20 @@ describe('the zone screen', () => {
     });
     await signedIn.settle();
     expect(loads()).toBe(before + 1);
+  });
+
+  it.each([
+    [{ items: openItems, total: 3 }, null],
+    [{ items: openItems, total: 250 }, 'Se muestran los 3 primeros de 250 tickets de la zona.'],
+    [
+      { items: openItems, total: 1000, totalCapped: true },
+      'Se muestran los 3 primeros de más de 1000 tickets de la zona.',
+    ],
+  ])('says when the zone holds more tickets than drawn (%j)', async (page, notice) => {
+    await show([zone], page);
+    const shown = screen.queryByText(/^Se muestran los/);
+    if (notice === null) expect(shown).toBeNull();
+    else expect(shown?.textContent).toContain(notice);
   });
 
   it('says the zone is not available once a workspace without zones has loaded', async () => {

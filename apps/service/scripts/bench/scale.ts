@@ -163,7 +163,10 @@ async function fanOut(instances: Instance[]) {
   return p95(latencies);
 }
 
-export async function scaleBench(log: (line: string) => void = console.log) {
+export async function scaleBench(
+  log: (line: string) => void = console.log,
+  { fanOut: withFanOut = true } = {},
+) {
   const env = process.env;
   const password = crypto.randomBytes(12).toString('base64url');
   const pgUrl = env.QUELVORA_DATABASE_URL || env.QUELVORA_TEST_PG_URL || null;
@@ -185,6 +188,7 @@ export async function scaleBench(log: (line: string) => void = console.log) {
     log('hub list on PostgreSQL: skipped (set QUELVORA_DATABASE_URL or QUELVORA_TEST_PG_URL)');
   }
 
+  if (!withFanOut) return;
   if (!redisUrl) {
     log('fan-out over two instances: skipped (set QUELVORA_REDIS_URL or QUELVORA_TEST_REDIS_URL)');
     return;

@@ -86,7 +86,7 @@ export const chatPlugin: FastifyPluginAsyncZod = async (app) => {
     }
   };
 
-  app.get('/channels', { schema: s.listChannels }, async (request) => {
+  app.get('/channels', { schema: s.listChannels, config: { replyCache: 'member' } }, async (request) => {
     const me = memberOf(request);
     const lists = {
       joined: [] as ChannelItem[],

@@ -51,7 +51,9 @@ const SQLITE_ISO = `'%Y-%m-%dT%H:%M:%fZ'`;
 export const sqliteDialect: SqlDialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
-  ilike: (expr) => `${expr} LIKE ? ESCAPE '\\'`,
+  // SQLite's LIKE folds ASCII letters only ("TRAVESÍA" would miss "travesía"); both sides are lowered
+  // by the layer's `fold_case` first, as ILIKE does on PostgreSQL.
+  ilike: (expr) => `fold_case(${expr}) LIKE fold_case(?) ESCAPE '\\'`,
   nowIso: () => `strftime(${SQLITE_ISO}, 'now')`,
   // Rounded: 'subsec' is a float, so `* 1000` lands a hair below the whole millisecond.
   nowMs: () => `CAST(round(unixepoch('subsec') * 1000) AS INTEGER)`,

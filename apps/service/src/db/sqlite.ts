@@ -95,6 +95,9 @@ function prepared(statement: Statement<unknown[], unknown>): Prepared {
  * statements would not wait for the gate. `ownsHandle` closes the handle with the layer.
  */
 export function sqliteLayer(handle: Db, { ownsHandle = false } = {}): DataLayer {
+  handle.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
   const statements = new BoundedCache<Prepared>(1000);
   const prepare = (sql: string) => statements.get(sql, () => prepared(handle.prepare(sql)));
 

@@ -139,7 +139,7 @@ export const workspacesPlugin: FastifyPluginAsyncZod = async (app) => {
     return zones;
   });
 
-  app.get('/statuses', { schema: s.listStatuses }, async (request) =>
+  app.get('/statuses', { schema: s.listStatuses, config: { replyCache: 'workspace' } }, async (request) =>
     (await w.statuses(memberOf(request).organization_id)).map(statusRecord),
   );
 
