@@ -1,7 +1,11 @@
 // Starts the router with the route files of the opened path already loaded. Each route file is its own chunk,
 // drawn through React's lazy loading; a screen that suspends first shows its (empty) fallback, and React then
 // holds the screen back for 300 ms, which left the sign-in page blank that long after its script had arrived.
-// Files already loaded are handed to the router as they are, so they draw at once.
+// Files already loaded are handed to the router as they are, so they draw at once. The router draws the first
+// screen as a transition, which React cuts into the scheduler's 5 ms slices with a browser turn after each: the
+// sign-in's first drawing took twenty of them. It is drawn in slices of up to 50 ms instead (no task long enough
+// to block input), and the usual slices come back once it is on the page.
+import { useEffect } from 'react';
 import { ExpoRoot } from 'expo-router';
 import { Head } from 'expo-router/build/head';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
@@ -18,6 +22,11 @@ type RouteContext = ((key: string) => unknown) & {
 
 // The router's own context of the route files, on demand in a page build.
 const { ctx } = require('expo-router/_ctx') as { ctx: RouteContext };
+// React's own scheduler (the one copy react-dom uses), for the length of its slices.
+const { unstable_forceFrameRate: setSliceRate } = require('scheduler') as {
+  unstable_forceFrameRate: (fps: number) => void;
+};
+const FIRST_DRAWING_FPS = 20;
 
 export async function startRouter(pathname: string): Promise<void> {
   const loaded = new Map<string, unknown>();
@@ -60,7 +69,10 @@ export async function startRouter(pathname: string): Promise<void> {
     resolve: (key: string) => ctx.resolve(key),
     id: ctx.id,
   });
+  setSliceRate(FIRST_DRAWING_FPS);
   renderRootComponent(function App() {
+    // Runs once the whole first screen is on the page.
+    useEffect(() => setSliceRate(0), []);
     return (
       <Head.Provider>
         <ExpoRoot context={context as never} />

@@ -2,7 +2,7 @@
 // and served the same way, measured in the same run: the time until `/login` shows its form and until the
 // signed-in home shows its newest message, the JavaScript both transfer, and Lighthouse's desktop scores for
 // `/login`. Targets: form <= 1.3x the bare page's text, script <= 1.3x, home <= 2x, Lighthouse performance >= 0.95,
-// accessibility and best practices 1.
+// accessibility and best practices 1. `--login` measures only the `/login` figures (no signed-in home).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -21,6 +21,9 @@ const LIGHTHOUSE_RUNS = 3;
 const TIME_ROUNDS = 7;
 const HOME_ACCOUNT = 'usuario@quelvora.test';
 const FORM_HEADING = 'Inicia sesión';
+const LOGIN_ONLY = process.argv.includes('--login');
+// `--home`: only the bare page and the signed-in home, for working on the home's start.
+const HOME_ONLY = process.argv.includes('--home');
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -85,7 +88,10 @@ function buildBarePage(): string {
  * Serves a static export the way the service does: the file when it exists, else index.html, as its precompressed
  * copy when the browser accepts one.
  */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveStatic(
+  dir: string,
+  pageHeaders: Record<string, string> = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(rel));
@@ -94,6 +100,7 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => Pro
     }
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : '';
     const headers: Record<string, string> = type ? { 'content-type': type, vary: 'Accept-Encoding' } : {};
+    if (type === 'text/html') Object.assign(headers, pageHeaders);
     const accepted = String(req.headers['accept-encoding'] ?? '');
     for (const [token, suffix] of [
       ['br', '.br'],
@@ -205,17 +212,8 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   }
 }
 
-console.log('Building the bare Expo Router page…');
-const bareDir = buildBarePage();
-const bare = await serveStatic(path.join(bareDir, 'dist'));
-const service = await startService();
-const browser = await launchChromium();
-const lighthouseRuns: LighthouseRun[] = [];
-const times = { bare: [] as number[], login: [] as number[], home: [] as number[] };
-let bareBytes: number;
-let loginBytes: number;
-let homeBytes: number;
-try {
+/** Signs the home's account in with the tutorial seen and posts the newest message the home must show. */
+async function prepareHome(): Promise<{ token: string; newest: string }> {
   const token = await signIn(service, HOME_ACCOUNT);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   await fetch(`${service.url}/api/auth/me`, {
@@ -235,22 +233,63 @@ try {
     body: JSON.stringify({ body: 'Mensaje más reciente para la medida de carga' }),
   });
   if (!posted.ok) throw new Error(`could not post the newest message: ${posted.status}`);
-  const newest = ((await posted.json()) as { id: string }).id;
+  return { token, newest: ((await posted.json()) as { id: string }).id };
+}
+
+/**
+ * The headers the service sends with `/login` that are not about its body (the security headers): served with
+ * the bare page too, they show what they cost apart from the client.
+ */
+async function servicePageHeaders(url: string): Promise<Record<string, string>> {
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  const own =
+    /^(content-(type|encoding|length)|vary|date|connection|keep-alive|cache-control|etag|last-modified|x-ratelimit-.*)$/;
+  const kept: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    if (!own.test(name)) kept[name] = value;
+  });
+  return kept;
+}
+
+console.log('Building the bare Expo Router page…');
+const bareDir = buildBarePage();
+const bare = await serveStatic(path.join(bareDir, 'dist'));
+const service = await startService();
+const bareWithHeaders = await serveStatic(
+  path.join(bareDir, 'dist'),
+  await servicePageHeaders(service.url + '/login'),
+);
+const browser = await launchChromium();
+const lighthouseRuns: LighthouseRun[] = [];
+const times = { bare: [] as number[], login: [] as number[], home: [] as number[], headers: [] as number[] };
+let bareBytes: number;
+let loginBytes = 0;
+let homeBytes = NaN;
+let home: { token: string; newest: string } | null = null;
+try {
+  home = LOGIN_ONLY ? null : await prepareHome();
 
   bareBytes = await scriptBytes(browser, bare.url + '/');
-  loginBytes = await scriptBytes(browser, service.url + '/login');
-  homeBytes = await scriptBytes(browser, service.url + '/', token);
-  // Alternating rounds, so a busy moment of the machine weighs on all three alike.
+  if (!HOME_ONLY) loginBytes = await scriptBytes(browser, service.url + '/login');
+  if (home) homeBytes = await scriptBytes(browser, service.url + '/', home.token);
+  // Alternating rounds, so a busy moment of the machine weighs on all of them alike.
   for (let i = 0; i < TIME_ROUNDS; i++) {
     times.bare.push(await timeUntil(browser, bare.url + '/', null, { text: 'Hola' }));
-    times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
-    times.home.push(await timeUntil(browser, service.url + '/', token, { id: `msg-${newest}` }));
+    if (!HOME_ONLY) {
+      times.login.push(await timeUntil(browser, service.url + '/login', null, { text: FORM_HEADING }));
+      times.headers.push(await timeUntil(browser, bareWithHeaders.url + '/', null, { text: 'Hola' }));
+    }
+    if (home)
+      times.home.push(await timeUntil(browser, service.url + '/', home.token, { id: `msg-${home.newest}` }));
   }
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouseRuns.push(await lighthouseRun(service.url + '/login'));
+  for (let i = 0; i < (HOME_ONLY ? 0 : LIGHTHOUSE_RUNS); i++)
+    lighthouseRuns.push(await lighthouseRun(service.url + '/login'));
 } finally {
   await browser.close();
   await service.stop();
   await bare.close();
+  await bareWithHeaders.close();
   fs.rmSync(bareDir, { recursive: true, force: true });
   fs.rmSync(`${bareDir}-cache`, { recursive: true, force: true });
 }
@@ -259,32 +298,45 @@ const ratio = (n: number, floor: number) => `${(n / floor).toFixed(2)}x`;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'MISSED');
 const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 const bareTime = median(times.bare);
-const loginTime = median(times.login);
-const homeTime = median(times.home);
-const best = lighthouseRuns.find((r) => r.score === median(lighthouseRuns.map((x) => x.score)))!;
+const homeTime = home ? median(times.home) : NaN;
 console.log(`Shown after navigation (median of ${TIME_ROUNDS}, fresh windows):`);
 console.log(`  bare Expo Router page, its text: ${bareTime.toFixed(0)} ms (${ms(times.bare)})`);
-console.log(
-  `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
-    `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
-);
-console.log(
-  `  signed-in home, newest message: ${homeTime.toFixed(0)} ms (${ms(times.home)}), ` +
-    `${ratio(homeTime, bareTime)}; target <= 2x ${verdict(homeTime <= 2 * bareTime)}`,
-);
+if (!HOME_ONLY) {
+  const loginTime = median(times.login);
+  console.log(
+    `  /login, "${FORM_HEADING}": ${loginTime.toFixed(0)} ms (${ms(times.login)}), ` +
+      `${ratio(loginTime, bareTime)} the bare page; target <= 1.3x ${verdict(loginTime <= 1.3 * bareTime)}`,
+  );
+}
+if (!HOME_ONLY)
+  console.log(
+    `  the bare page sent with the service's security headers: ${median(times.headers).toFixed(0)} ms ` +
+      `(${ms(times.headers)}), ${ratio(median(times.headers), bareTime)} the bare page (what the headers alone cost)`,
+  );
+if (home)
+  console.log(
+    `  signed-in home, newest message: ${homeTime.toFixed(0)} ms (${ms(times.home)}), ` +
+      `${ratio(homeTime, bareTime)}; target <= 2x ${verdict(homeTime <= 2 * bareTime)}`,
+  );
 console.log(`JavaScript transferred (compressed), bare Expo Router page: ${kb(bareBytes)}`);
-console.log(
-  `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes, bareBytes)} the bare page; ` +
-    `target <= 1.3x ${verdict(loginBytes <= 1.3 * bareBytes)})`,
-);
-console.log(`JavaScript transferred, signed-in home: ${kb(homeBytes)} (${ratio(homeBytes, bareBytes)})`);
-console.log(
-  `Lighthouse, /login (desktop, median of ${LIGHTHOUSE_RUNS}): performance ${best.score.toFixed(2)}` +
-    ` (target >= 0.95 ${verdict(best.score >= 0.95)}; LCP ${(best.lcp / 1000).toFixed(2)} s,` +
-    ` FCP ${(best.fcp / 1000).toFixed(2)} s, TBT ${best.tbt.toFixed(0)} ms),` +
-    ` accessibility ${best.accessibility.toFixed(2)}, best practices ${best.bestPractices.toFixed(2)}` +
-    ` (target 1 ${verdict(best.accessibility === 1 && best.bestPractices === 1)})`,
-);
-console.log(
-  `  runs: ${lighthouseRuns.map((r) => `${r.score.toFixed(2)}/${r.accessibility.toFixed(2)}/${r.bestPractices.toFixed(2)}`).join(', ')}`,
-);
+if (!HOME_ONLY) {
+  console.log(
+    `JavaScript transferred, /login: ${kb(loginBytes)} (${ratio(loginBytes, bareBytes)} the bare page; ` +
+      `target <= 1.3x ${verdict(loginBytes <= 1.3 * bareBytes)})`,
+  );
+}
+if (home)
+  console.log(`JavaScript transferred, signed-in home: ${kb(homeBytes)} (${ratio(homeBytes, bareBytes)})`);
+if (!HOME_ONLY) {
+  const best = lighthouseRuns.find((r) => r.score === median(lighthouseRuns.map((x) => x.score)))!;
+  console.log(
+    `Lighthouse, /login (desktop, median of ${LIGHTHOUSE_RUNS}): performance ${best.score.toFixed(2)}` +
+      ` (target >= 0.95 ${verdict(best.score >= 0.95)}; LCP ${(best.lcp / 1000).toFixed(2)} s,` +
+      ` FCP ${(best.fcp / 1000).toFixed(2)} s, TBT ${best.tbt.toFixed(0)} ms),` +
+      ` accessibility ${best.accessibility.toFixed(2)}, best practices ${best.bestPractices.toFixed(2)}` +
+      ` (target 1 ${verdict(best.accessibility === 1 && best.bestPractices === 1)})`,
+  );
+  console.log(
+    `  runs: ${lighthouseRuns.map((r) => `${r.score.toFixed(2)}/${r.accessibility.toFixed(2)}/${r.bestPractices.toFixed(2)}`).join(', ')}`,
+  );
+}

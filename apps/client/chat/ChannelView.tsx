@@ -183,8 +183,12 @@ export function ChannelView({
   useEffect(() => {
     let live = true;
     setActiveChannelId(channelId);
-    if (!answered.page || answered.channelId !== channelId) setMessages([]);
-    setHasMore(true);
+    // A page the first pass drew stays as it is until its read lands (the same answer): setting anything here
+    // would draw the whole conversation once more before the browser shows the first.
+    if (!answered.page || answered.channelId !== channelId) {
+      setMessages([]);
+      setHasMore(true);
+    }
     setFirstUnread(null);
     mark.current = WATERMARK_START;
     firstPageIn.current = false;
@@ -226,7 +230,7 @@ export function ChannelView({
       raise(page);
       setMessages(page);
       setHasMore(page.length >= PAGE_SIZE);
-      setLoaded({ state: 'ready' });
+      setLoaded((was) => (was.state === 'ready' ? was : { state: 'ready' }));
       firstPageIn.current = true;
       if (catchUpWaits.current) {
         catchUpWaits.current = false;

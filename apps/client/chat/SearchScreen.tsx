@@ -15,6 +15,7 @@ import {
   EmptyState,
   FormError,
   Icon,
+  InlineNotice,
   IconButton,
   Loading,
   radius,
@@ -69,6 +70,11 @@ export function SearchScreen() {
   const [isFilterOpen, setFilterOpen] = useState(Boolean(params.channelId));
   const [tickets, setTickets] = useState<FoundTicket[] | null>(null);
   const [results, setResults] = useState<ChatMessage[] | null>(null);
+  // What the last answers left out: more messages than the newest they held, more tickets than listed.
+  const [cut, setCut] = useState<{ messages: boolean; tickets: { total: number; capped: boolean } | null }>({
+    messages: false,
+    tickets: null,
+  });
   const [error, setError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const counter = useRef(0);
@@ -93,14 +99,22 @@ export function SearchScreen() {
     const timer = setTimeout(() => {
       setLoading(true);
       setError(null);
+      let messagesCut = false;
       Promise.all([
         ticketPlan ? api.tickets<FoundTicket>(ticketPlan) : null,
-        plan.kind === 'messages' ? api.searchMessages<ChatMessage>(plan.params) : null,
+        plan.kind === 'messages'
+          ? api.searchMessages<ChatMessage>(plan.params, (truncated) => (messagesCut = truncated))
+          : null,
       ]).then(
         ([foundTickets, foundMessages]) => {
           if (asked !== counter.current) return;
           setTickets(foundTickets ? numberFirst(foundTickets.items, text) : null);
           setResults(foundMessages);
+          const ticketsCut =
+            foundTickets && (foundTickets.totalCapped || foundTickets.total > foundTickets.items.length)
+              ? { total: foundTickets.total, capped: foundTickets.totalCapped === true }
+              : null;
+          setCut({ messages: messagesCut, tickets: ticketsCut });
           setLoading(false);
         },
         (err: unknown) => {
@@ -198,6 +212,19 @@ export function SearchScreen() {
                   ) : undefined,
                 )
               : null}
+            {scope === 'tickets' && cut.tickets ? (
+              <InlineNotice tone="warning">
+                {cut.tickets.capped
+                  ? t(
+                      'Se muestran los {shown} primeros de más de {total} tickets. Afina la búsqueda para ver el resto.',
+                      { shown: tickets.length, total: cut.tickets.total },
+                    )
+                  : t(
+                      'Se muestran los {shown} primeros de {total} tickets. Afina la búsqueda para ver el resto.',
+                      { shown: tickets.length, total: cut.tickets.total },
+                    )}
+              </InlineNotice>
+            ) : null}
             {listedTickets.map((ticket) => (
               <TicketSearchResult
                 key={ticket.id}
@@ -211,6 +238,14 @@ export function SearchScreen() {
         {showsMessages && results.length > 0 ? (
           <>
             {scope === 'all' ? heading(t('Mensajes'), results.length) : null}
+            {cut.messages ? (
+              <InlineNotice tone="warning">
+                {t(
+                  'Se muestran los {shown} mensajes más recientes que coinciden. Afina la búsqueda para ver el resto.',
+                  { shown: results.length },
+                )}
+              </InlineNotice>
+            ) : null}
             {results.map((m) => {
               const place = [
                 m.channel ? conversationLabel(m.channel, 'search') : '',

@@ -17,8 +17,13 @@ const HOUR_MS = 3_600_000;
 const LOCALE = localeTag();
 const IN_MADRID = { timeZone: TIME_ZONE, hourCycle: 'h23' } as const;
 
-// Built once: a change of language reloads the page.
-const shortDateTime = new Intl.DateTimeFormat(LOCALE, {
+// Each built on its first use, once: a change of language reloads the page. Building one costs several
+// milliseconds (the first one loads the locale's data), and most screens use one or two of them.
+function lazyFormatter(locale: string, options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let built: Intl.DateTimeFormat | null = null;
+  return () => (built ??= new Intl.DateTimeFormat(locale, options));
+}
+const shortDateTime = lazyFormatter(LOCALE, {
   ...IN_MADRID,
   weekday: 'short',
   day: '2-digit',
@@ -26,15 +31,15 @@ const shortDateTime = new Intl.DateTimeFormat(LOCALE, {
   hour: '2-digit',
   minute: '2-digit',
 });
-const dateOnly = new Intl.DateTimeFormat(LOCALE, {
+const dateOnly = lazyFormatter(LOCALE, {
   ...IN_MADRID,
   weekday: 'short',
   day: '2-digit',
   month: 'short',
   year: 'numeric',
 });
-const timeOnly = new Intl.DateTimeFormat(LOCALE, { ...IN_MADRID, hour: '2-digit', minute: '2-digit' });
-const fullDateTime = new Intl.DateTimeFormat(LOCALE, {
+const timeOnly = lazyFormatter(LOCALE, { ...IN_MADRID, hour: '2-digit', minute: '2-digit' });
+const fullDateTime = lazyFormatter(LOCALE, {
   ...IN_MADRID,
   weekday: 'long',
   day: 'numeric',
@@ -43,13 +48,13 @@ const fullDateTime = new Intl.DateTimeFormat(LOCALE, {
   hour: '2-digit',
   minute: '2-digit',
 });
-const dayThisYear = new Intl.DateTimeFormat(LOCALE, {
+const dayThisYear = lazyFormatter(LOCALE, {
   ...IN_MADRID,
   weekday: 'long',
   day: 'numeric',
   month: 'long',
 });
-const dayOtherYear = new Intl.DateTimeFormat(LOCALE, {
+const dayOtherYear = lazyFormatter(LOCALE, {
   ...IN_MADRID,
   weekday: 'long',
   day: 'numeric',
@@ -57,7 +62,7 @@ const dayOtherYear = new Intl.DateTimeFormat(LOCALE, {
   year: 'numeric',
 });
 // Fields only, read back as numbers: a fixed locale with Latin digits, whatever the language.
-const fieldReader = new Intl.DateTimeFormat('en-US-u-nu-latn', {
+const fieldReader = lazyFormatter('en-US-u-nu-latn', {
   ...IN_MADRID,
   year: 'numeric',
   month: 'numeric',
@@ -96,19 +101,19 @@ function formatWith(formatter: Intl.DateTimeFormat, value: Instant | null | unde
 }
 
 export function formatDateTime(value: Instant | null | undefined): string {
-  return formatWith(shortDateTime, value);
+  return formatWith(shortDateTime(), value);
 }
 
 export function formatDate(value: Instant | null | undefined): string {
-  return formatWith(dateOnly, value);
+  return formatWith(dateOnly(), value);
 }
 
 export function formatTime(value: Instant): string {
-  return formatWith(timeOnly, value);
+  return formatWith(timeOnly(), value);
 }
 
 export function formatFull(value: Instant | null | undefined): string {
-  return formatWith(fullDateTime, value);
+  return formatWith(fullDateTime(), value);
 }
 
 /** "start–end time" for a slot; the end is given, or the start plus a non-zero duration, or there is none. */
@@ -129,7 +134,7 @@ export function formatSlot(
 export function zonedParts(value: Instant): ZonedParts {
   const date = toDate(value) ?? new Date(0);
   const fields: Record<string, number> = {};
-  for (const part of fieldReader.formatToParts(date)) {
+  for (const part of fieldReader().formatToParts(date)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
   return {
@@ -180,7 +185,7 @@ export function dayLabel(value: Instant, now: Instant = Date.now()): string {
   if (key === previousDayKey(now)) return t('Ayer');
   const date = toDate(value);
   if (!date) return '';
-  const formatter = zonedParts(date).year === zonedParts(now).year ? dayThisYear : dayOtherYear;
+  const formatter = zonedParts(date).year === zonedParts(now).year ? dayThisYear() : dayOtherYear();
   const text = formatter.format(date);
   return text.charAt(0).toLocaleUpperCase(LOCALE) + text.slice(1);
 }

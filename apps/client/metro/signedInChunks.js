@@ -43,6 +43,32 @@ function closureOf(chunk) {
   return { modules, asyncTargets };
 }
 
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const codeSize = (module) => (module.output ?? []).reduce((n, out) => n + (out.data?.code?.length ?? 0), 0);
+
+/**
+ * Every page runs the common chunk's script and then the entry's, and Chromium compiles each script on one
+ * background thread before it runs (`scripts/compile-hints.mjs`): the page sat waiting for the entry's, five
+ * times the other. Packages move from the entry into the common chunk until the two weigh about the same, so
+ * both compile at once. Both load on every page, before anything runs, so no page loads a byte more and every
+ * module is still defined before the entry requires it.
+ */
+function balanceStartScripts(all, common, chunksByPath) {
+  const entry = all.find((c) => !c.isAsync && !c.isVendor && !c.sealed && c !== common);
+  if (!common || !entry) return;
+  const weigh = (chunk) => [...chunk.deps].reduce((n, module) => n + codeSize(module), 0);
+  const entries = new Set(entry.entries);
+  let gap = weigh(entry) - weigh(common);
+  for (const module of [...entry.deps]) {
+    if (gap <= 0) break;
+    if (entries.has(module) || !module.path.includes(NODE_MODULES)) continue;
+    entry.deps.delete(module);
+    common.deps.add(module);
+    chunksByPath.set(module.path, common);
+    gap -= 2 * codeSize(module);
+  }
+}
+
 function regroup(chunks, chunksByPath, projectRoot) {
   const rel = (file) => path.relative(projectRoot, file).split(path.sep).join('/');
   const entryOf = (chunk) => rel([...chunk.entries][0]?.path ?? '');
@@ -95,9 +121,13 @@ function regroup(chunks, chunksByPath, projectRoot) {
       common.deps.delete(module);
       if (signedOut.length === 1) {
         // One signed-out page uses it (a screen that the accounts front also names, say): it goes with that
-        // page, and a copy with the signed-in host; a module defined twice keeps its first definition.
+        // page, and a copy with each signed-in user, in the host when the start uses it, else in each later
+        // screen that does (the host runs on every signed-in start); a module defined twice keeps its first
+        // definition.
         signedOut[0].deps.add(module);
-        if (users.length > 1) host.deps.add(module);
+        const signedInUsers = users.filter((c) => c !== signedOut[0]);
+        if (signedInUsers.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) host.deps.add(module);
+        else for (const user of signedInUsers) user.deps.add(module);
         chunksByPath.set(module.path, signedOut[0]);
       } else if (users.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) {
         host.deps.add(module);
@@ -110,6 +140,8 @@ function regroup(chunks, chunksByPath, projectRoot) {
       }
     }
   }
+
+  balanceStartScripts(all, common, chunksByPath);
 
   return all.map((chunk) => ({
     chunk,

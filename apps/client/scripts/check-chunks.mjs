@@ -1,15 +1,19 @@
 // Fails the build when a script that a signed-out page loads holds signed-in code: a feature folder's screens,
 // the accounts subsystem's signed-in part, the realtime client, the whole icon table, the calendar or the map;
 // when the scripts of the signed-in start (the signed-in host and the chat's screens) hold the screens of
-// the tickets, the planning, the administration or the platform, or the calendar or the map;
+// the tickets, the planning, the administration or the platform, the signed-out pages, or the calendar or
+// the map;
 // when any script holds zod or the contract's schemas, which the client takes as types only;
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
-// draws with, or names a signed-in chunk or stylesheet.
+// draws with, or names a signed-in chunk or stylesheet, or no longer asks for the entry from its head; and when
+// a script that runs at a page's start lost its compile hint (`scripts/compile-hints.mjs`), or the entry's
+// script outweighs the common chunk's by more than half.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
 import path from 'node:path';
-import { routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
+import { COMPILE_HINT, runsAtStart } from './compile-hints.mjs';
+import { entryPreloadTag, routePages, SIGNED_IN_STYLESHEETS } from './route-pages.mjs';
 
 const manifestPath = path.resolve(process.argv[2] ?? '.expo/web-chunks.json');
 const distPath = path.resolve(process.argv[3] ?? 'dist');
@@ -60,9 +64,14 @@ export function signedInCodeOnSignedOutPages(manifest) {
   return found;
 }
 
-/** What the signed-in start has no use for: other features' screens (their realtime handlers aside). */
+/**
+ * What the signed-in start has no use for: other features' screens (their realtime handlers aside) and the
+ * signed-out pages' screens.
+ */
 const LATER_SCREENS = [
   /^(tickets|planning|admin|platform)\/(?!hubEvents\.ts$)/,
+  /^accounts\/(login|register|invite)\//,
+  /^accounts\/legal\/(LegalScreen\.tsx|legalDocs\.ts)$/,
   /node_modules\/(@fullcalendar\/[^/]+|leaflet)\//,
 ];
 
@@ -94,7 +103,7 @@ const PAGES_REQUIRED = ['index.html', 'login.html'];
  */
 export function pageScriptFaults(manifest, readPage) {
   const faults = [];
-  const { pages } = routePages(manifest);
+  const { entryFile, pages } = routePages(manifest);
   const signedIn = new Set(manifest.filter((chunk) => chunk.signedIn).map((chunk) => chunk.file));
   for (const page of PAGES_REQUIRED) {
     if (!pages.some(([name]) => name === page)) faults.push(`${page}: no such route in the export`);
@@ -108,12 +117,33 @@ export function pageScriptFaults(manifest, readPage) {
     const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
     for (const file of files) if (!named.includes(file)) faults.push(`${page}: does not name ${file}`);
     for (const file of named) if (signedIn.has(file)) faults.push(`${page}: names the signed-in ${file}`);
+    // Asked for after the other scripts, the entry waits for a free connection while they arrive.
+    const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
+    if (!head.includes(entryPreloadTag(`/${entryFile}`)))
+      faults.push(`${page}: does not ask for ${entryFile} first`);
     if (page === 'index.html') continue;
     for (const href of SIGNED_IN_STYLESHEETS) {
       if (html.includes(`href="${href}"`)) faults.push(`${page}: links the signed-in stylesheet ${href}`);
     }
   }
   return faults;
+}
+
+/**
+ * The entry's script when it outweighs the common chunk's by more than half, or null: the page waits for the
+ * longer of their two background compiles (`metro/signedInChunks.js` balances them). `sizeOf` gives a file's size.
+ */
+export function unbalancedEntry(manifest, sizeOf) {
+  const entry = manifest.find((c) => !c.isAsync && c.modules.length > 0 && !/(^|\/)__/.test(c.file));
+  const common = manifest.find((c) => !c.isAsync && /(^|\/)__common/.test(c.file));
+  if (!entry || !common) return null;
+  const [entrySize, commonSize] = [sizeOf(entry.file), sizeOf(common.file)];
+  return entrySize > 1.5 * commonSize ? { entry, entrySize, commonSize } : null;
+}
+
+/** The scripts that run at a page's start but would be compiled lazily: `readScript` gives a script's text. */
+export function scriptsWithoutCompileHint(manifest, readScript) {
+  return manifest.filter((chunk) => runsAtStart(chunk) && !readScript(chunk.file).startsWith(COMPILE_HINT));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
@@ -135,7 +165,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   }
   const later = laterScreensAtSignedInStart(manifest);
   if (later.length > 0) {
-    console.error('Screens of other features in the scripts of the signed-in start:');
+    console.error(
+      'Screens of other features or of the signed-out pages in the scripts of the signed-in start:',
+    );
     for (const { chunk, module } of later) console.error(`  ${chunk.file} (${chunk.entry}): ${module}`);
     console.error(
       'Load it on demand from the screen that draws it, or keep it out of what the chat and the host import.',
@@ -162,11 +194,31 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     );
     process.exit(1);
   }
+  const lazy = scriptsWithoutCompileHint(manifest, (file) =>
+    fs.readFileSync(path.join(distPath, file), 'utf8'),
+  );
+  if (lazy.length > 0) {
+    console.error("Scripts that run at a page's start without their compile hint:");
+    for (const chunk of lazy) console.error(`  ${chunk.file} (${chunk.entry || 'start-up'})`);
+    console.error(
+      'Mark them after the export with `node scripts/compile-hints.mjs dist` (`npm run build` does).',
+    );
+    process.exit(1);
+  }
+  const unbalanced = unbalancedEntry(manifest, (file) => fs.statSync(path.join(distPath, file)).size);
+  if (unbalanced) {
+    const { entry, entrySize, commonSize } = unbalanced;
+    console.error(
+      `The entry's script (${entry.file}, ${entrySize} bytes) outweighs the common chunk's (${commonSize}) ` +
+        'by more than half: its compile holds every page back. See `balanceStartScripts` in metro/signedInChunks.js.',
+    );
+    process.exit(1);
+  }
   const startup = manifest.filter(loadsSignedOut).length;
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
-      `no other feature's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
-      `the route pages name their chunks.`,
+      `no other feature's or signed-out page's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
+      `the route pages name their chunks; the ${manifest.filter(runsAtStart).length} start scripts carry their compile hint.`,
   );
 }

@@ -3,7 +3,9 @@
 // page. The router then finds their modules already defined and draws without fetching them after the entry
 // has run; the service sends `login.html` for `/login`. The route pages leave out the map's stylesheet, which
 // the map adds itself when it comes: a stylesheet in the head holds the page's scripts back until it has
-// arrived, and Chromium fetches them one at a time meanwhile. Run after the export, before the compression.
+// arrived, and Chromium fetches them one at a time meanwhile. Every page asks for the entry first, from its head:
+// it is the largest script and runs last, and named after the others it waited for a free connection (Chromium
+// opens six to one address) while they arrived. Run after the export, before the compression.
 //   node scripts/route-pages.mjs [dist] [.expo/web-chunks.json]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,6 +38,23 @@ export function withScriptsBefore(html, entryFile, files) {
     .map((file) => `<script src="${prefix}${file}" defer></script>`)
     .join('');
   return html.slice(0, found.index) + scripts + html.slice(found.index);
+}
+
+/** The `<link>` that asks for the entry's script ahead of the page's other scripts. */
+export function entryPreloadTag(src) {
+  return `<link rel="preload" href="${src}" as="script" />`;
+}
+
+/** `html` whose head asks for the entry's script before anything else the page loads. */
+export function withEntryPreload(html, entryFile) {
+  const tag = new RegExp(`<script[^>]*\\ssrc="([^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})"`);
+  const found = tag.exec(html);
+  if (!found) throw new Error(`the page does not load its entry ${entryFile}`);
+  const preload = entryPreloadTag(found[1]);
+  if (html.includes(preload)) return html;
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('the page has no head');
+  return `${html.slice(0, at)}  ${preload}\n  ${html.slice(at)}`;
 }
 
 /** `html` without the `<link>` of each of `hrefs`. */
@@ -73,7 +92,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   for (const [page, files] of pages) {
     const target = path.join(dist, page);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    const html = withScriptsBefore(template, entryFile, files);
+    const html = withEntryPreload(withScriptsBefore(template, entryFile, files), entryFile);
     fs.writeFileSync(target, page === 'index.html' ? html : withoutStylesheets(html, SIGNED_IN_STYLESHEETS));
   }
   console.log(`Route pages: ${pages.map(([page]) => page).join(', ')}.`);

@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageNotice } from '../accounts/legal/StorageNotice';
 import { AuthProvider } from '../core/AuthProvider';
@@ -21,16 +20,17 @@ function Screens() {
   );
 }
 
-/** The frame of every screen: insets, theme and session, then the screens with the storage notice below. */
+/**
+ * The frame of every screen: theme and session, then the screens with the storage notice below. The insets come
+ * from the router's own provider; a second one measured the page again before the first frame.
+ */
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <AuthProvider>
-          <Screens />
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <ThemeProvider>
+      <AuthProvider>
+        <Screens />
+      </AuthProvider>
+    </ThemeProvider>
   );
 }
 

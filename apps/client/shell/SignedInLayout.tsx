@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LegalUpdateGate } from '../accounts';
+import { LegalUpdateGate } from '../accounts/legal/LegalUpdateGate';
 import { CopyFallbackHost } from '../chat/CopyFallbackHost';
 import { CallLayer } from '../calls/CallLayer';
 import { CallProvider } from '../calls/CallProvider';

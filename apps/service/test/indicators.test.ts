@@ -216,6 +216,48 @@ describe('indicators', () => {
     ]);
   });
 
+  it("takes a ticket's first attention from its notes and events of attention, written early or late", async () => {
+    const db = app.ctx.db;
+    // Opened just inside the period and taken on by a clock an hour behind; opened yesterday, noted an hour
+    // later, its own creation and a reopening being no attention.
+    await insert({ id: 'a1', status: 'new', type: 'averia', created: 7 * DAY - 10 * 60_000 }, 101);
+    await insert({ id: 'a2', status: 'new', type: 'averia', created: DAY }, 102);
+    const rows: [table: string, id: string, ticket: string, kind: string | null, at: number][] = [
+      ['ticket_events', 'a1-e0', 'a1', 'assigned', 7 * DAY + HOUR],
+      ['ticket_notes', 'a1-n0', 'a1', null, 7 * DAY - 20 * 60_000],
+      ['ticket_events', 'a2-e0', 'a2', 'created', DAY],
+      ['ticket_events', 'a2-e1', 'a2', 'reopened', DAY - 10 * 60_000],
+      ['ticket_notes', 'a2-n0', 'a2', null, DAY - HOUR],
+      ['ticket_events', 'a2-e2', 'a2', 'assigned', DAY - 2 * HOUR],
+    ];
+    for (const [table, id, ticket, kind, at] of rows)
+      await (table === 'ticket_events'
+        ? db.run('INSERT INTO ticket_events (id, ticket_id, kind, data, created_at) VALUES (?, ?, ?, ?, ?)', [
+            id,
+            ticket,
+            kind,
+            '{}',
+            ago(at),
+          ])
+        : db.run(
+            'INSERT INTO ticket_notes (id, ticket_id, author_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+            [id, ticket, ids.members.admin, 'Nota', ago(at), ago(at)],
+          ));
+    try {
+      const set = (await get('admin', `/api/indicators?zoneId=${ZONE}&days=7`)).json();
+      expect(set.firstAttention).toEqual({
+        minutes: (30 + 1440 + 1440 + 0 + 60) / 5,
+        n: 5,
+        cohort: 8,
+        unattended: 3,
+      });
+    } finally {
+      await db.run("DELETE FROM ticket_notes WHERE id IN ('a1-n0', 'a2-n0')");
+      await db.run("DELETE FROM ticket_events WHERE ticket_id IN ('a1', 'a2')");
+      await db.run("DELETE FROM tickets WHERE id IN ('a1', 'a2')");
+    }
+  });
+
   it('counts only what the member sees of the list, with no rate where nothing was counted', async () => {
     const set = (await get('technician', `/api/indicators?zoneId=${ZONE}&days=7`)).json();
     expect(set.now.open).toBe(2);

@@ -148,6 +148,8 @@ describe('the message search over many messages', () => {
     const words = foldForSearch(q).split(' ');
     const found = messages.filter((m) => holds(m, words)).sort((a, b) => b.at - a.at);
     expect((res.json() as { id: string }[]).map((m) => m.id)).toEqual(found.slice(0, 100).map((m) => m.id));
+    // A cut answer says so; a whole one does not.
+    expect(res.headers['x-truncated']).toBe(found.length > 100 ? 'true' : undefined);
   });
 });
 

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED_ACCOUNTS } from '../src/seed.ts';
-import { ticketsCsvHead, ticketsCsvLines, type CsvTicket } from '../src/tickets/records/records.ts';
+import { idPages } from '../src/tickets/records/exportQueries.ts';
+import {
+  ticketsCsvBytes,
+  ticketsCsvHead,
+  ticketsCsvLines,
+  type CsvTicket,
+} from '../src/tickets/records/records.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
@@ -383,6 +389,67 @@ describe('export', () => {
         made.id,
       ]);
     }
+  });
+
+  it("lists the tickets in the list's order for every sort, filter and text", async () => {
+    const lineRefs = (csv: string) =>
+      csv
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n')
+        .slice(1)
+        .map((line) => line.split(',')[0]);
+    const cases = [
+      ...['priority', 'oldest', 'newest', 'due', 'scheduled', 'updated', 'manual'].map((sort) => ({
+        who: 'admin' as const,
+        query: `sort=${sort}`,
+      })),
+      { who: 'admin' as const, query: 'sort=manual&open=true' },
+      { who: 'admin' as const, query: `sort=oldest&q=fibra&zoneId=${ids.zones.costa}` },
+      { who: 'user' as const, query: 'sort=newest&open=false' },
+    ];
+    for (const { who, query } of cases) {
+      const list = (await req(who, 'GET', `/api/tickets?pageSize=300&${query}`)).json() as {
+        items: { reference: string }[];
+      };
+      const csv = (await req(who, 'GET', `/api/tickets/export?${query}`)).body;
+      expect(lineRefs(csv), query).toEqual(list.items.map((t) => t.reference));
+    }
+  });
+
+  it('reads the listed ids a page at a time, each once and in order', () => {
+    const cases: [string, number, string[][]][] = [
+      ['', 2, []],
+      ['a1', 2, [['a1']]],
+      ['a1,b2', 2, [['a1', 'b2']]],
+      ['a1,b2,c3', 2, [['a1', 'b2'], ['c3']]],
+      ['a1,b2,c3,d4,e5', 2, [['a1', 'b2'], ['c3', 'd4'], ['e5']]],
+    ];
+    for (const [text, size, pages] of cases) expect([...idPages(text, size)], text).toEqual(pages);
+  });
+
+  it('writes the bytes of the same lines, whatever the letters', () => {
+    const base = {
+      reference: 'TCK-000001',
+      status: { name: 'Abierto' },
+      type: 'FAULT',
+      ticketType: null,
+      priority: 'HIGH',
+      impact: 'LOW',
+      zone: { name: 'Costa' },
+      assignee: null,
+      contactName: null,
+      contactAddress: 'Travesía 3, 2º',
+      createdAt: '2026-01-01T00:00:00.000Z',
+      scheduledAt: null,
+      dueAt: null,
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    } satisfies Omit<CsvTicket, 'title'>;
+    const tickets: CsvTicket[] = ['Caída de señal', 'Plain', 'Comillas "así"; y más', 'Fibra 🔌 rota'].map(
+      (title) => ({ ...base, title }),
+    );
+    for (const some of [[], tickets.slice(1, 2), tickets])
+      expect(ticketsCsvBytes(some).toString('utf8')).toBe(ticketsCsvLines(some));
   });
 
   it('needs the export permission and shows only what the member sees', async () => {

@@ -124,9 +124,28 @@ describe('the search screen', () => {
     expect(links()).toHaveLength(7);
     expect(links()[0]).toBe('TCK-000012, Avería 12, Nuevo');
     expect(screen.getByRole('radio', { name: 'Tickets (7)' })).toBeTruthy();
+    expect(
+      screen.getByText('Se muestran los 7 primeros de 9 tickets. Afina la búsqueda para ver el resto.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Tickets' })).toBeNull();
     expect(screen.queryByText('Visto en')).toBeNull();
     expect(screen.queryByText('Filtros de mensajes')).toBeNull();
+  });
+
+  it.each([
+    [{}, false],
+    [{ 'X-Truncated': 'true' }, true],
+  ])('says when more messages match than the newest listed (headers %j)', async (headers, isCut) => {
+    const signedIn = await openSearch('/search?scope=messages');
+    signedIn.service.routes['GET /api/search/messages?q=fibra'] = {
+      body: [hit('m1', 'fibra cortada'), hit('m2', 'fibra nueva')],
+      headers,
+    };
+    await typeAndWait(signedIn, 'fibra');
+    expect(screen.getByRole('radio', { name: 'Mensajes (2)' })).toBeTruthy();
+    const notice =
+      'Se muestran los 2 mensajes más recientes que coinciden. Afina la búsqueda para ver el resto.';
+    expect(Boolean(screen.queryByText(notice))).toBe(isCut);
   });
 
   it('searches only messages in the messages scope, and nothing for a conversation alone', async () => {

@@ -6,7 +6,7 @@ import type {
   ThreadUnreadCounts,
   EndpointBody,
 } from '@quelvora/contract';
-import { get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
+import { apiRequest, get, post, postKeyed, patch, put, del, buildQuery, flag, seg } from './request';
 import type { Id } from './request';
 
 export const messagesApi = {
@@ -45,6 +45,7 @@ export const messagesApi = {
       ? put<unknown>(`/api/messages/${seg(id)}/save`, {} satisfies EndpointBody<'save'>)
       : del<unknown>(`/api/messages/${seg(id)}/save`),
   saved: <T = ServiceRecord>() => get<T[]>('/api/saved'),
+  /** The newest matches; `onCut` hears whether more match than the reply holds. */
   searchMessages: <T = Message>(
     params: {
       q?: string;
@@ -54,8 +55,10 @@ export const messagesApi = {
       from?: string;
       to?: string;
     } = {},
+    onCut?: (truncated: boolean) => void,
   ) =>
-    get<T[]>(
+    apiRequest<T[]>(
+      'GET',
       `/api/search/messages${buildQuery({
         q: params.q,
         channelId: params.channelId,
@@ -64,6 +67,8 @@ export const messagesApi = {
         from: params.from,
         to: params.to,
       })}`,
+      undefined,
+      { onHeaders: (headers) => onCut?.(headers.get('X-Truncated') === 'true') },
     ),
   mentions: <T = ServiceRecord>() => get<T[]>('/api/mentions'),
   thread: <T = ServiceRecord>(id: Id) => get<T>(`/api/messages/${seg(id)}/thread`),

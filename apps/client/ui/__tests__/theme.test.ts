@@ -231,6 +231,16 @@ describe('applyWebTheme', () => {
     expect(styles[0].textContent).toContain('--vd-bg: #171A20;');
   });
 
+  it('leaves the sheet alone when the same theme is applied again, and rewrites it for another', () => {
+    applyWebTheme('light', DEFAULT_BRAND);
+    const text = themeStyle()[0].firstChild;
+    applyWebTheme('light', DEFAULT_BRAND);
+    expect(themeStyle()[0].firstChild).toBe(text);
+    applyWebTheme('dark', DEFAULT_BRAND);
+    expect(themeStyle()[0].firstChild).not.toBe(text);
+    expect(themeStyle()[0].textContent).toContain('color-scheme: dark;');
+  });
+
   it('turns motion off and glass opaque under the member’s reduce-motion mark', () => {
     applyWebTheme('light', DEFAULT_BRAND);
     const css = themeStyle()[0].textContent ?? '';

@@ -72,7 +72,10 @@ export function applyWebTheme(scheme: string, brand: string): void {
     style.id = STYLE_ID;
     document.head.appendChild(style);
   }
-  style.textContent = themeCss(scheme, brand);
+  const css = themeCss(scheme, brand);
+  // The provider applies the start-up theme again once mounted: the same text written again would make the
+  // browser parse the sheet and restyle the whole page just as it starts.
+  if (style.textContent !== css) style.textContent = css;
 }
 
 function markPageHidden(): void {

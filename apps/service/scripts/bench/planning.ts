@@ -10,7 +10,9 @@
 // Run alone with `npx tsx scripts/bench/planning.ts` (`--tickets N` and `--messages N` shrink the large
 // side, for a quick look; `--only PATTERN` runs the reads whose name matches it, and the export only when
 // "ticket export" matches it; `--sqlite-only`, `--postgres-only` one database).
+import { fork } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -327,43 +329,102 @@ async function zoneRuleHolds(target: Target, side: Side, log: (l: string) => voi
   return holds;
 }
 
+/** A process's resident memory in bytes, read from outside it so the reading costs it nothing. */
+function residentOf(pid: number) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+/**
+ * The service started as `npm start` starts it, on the side's database, in a process of its own: its
+ * resident memory is then the service's alone, not the bench's with its fixtures and its reading of the file.
+ */
+async function deployed(side: Side) {
+  const { config } = side.s;
+  // What the bench itself was started with (a collector exposed for other figures) is not the service's.
+  const options = (process.env.NODE_OPTIONS ?? '').replace(/--expose[-_]gc/g, '').trim();
+  const child = fork(fileURLToPath(new URL('../../src/server.ts', import.meta.url)), [], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    execArgv: process.execArgv.filter((a) => !/^--expose[-_]gc$/.test(a)),
+    env: {
+      ...process.env,
+      NODE_OPTIONS: options,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUELVORA_DB: config.dbPath,
+      QUELVORA_DATABASE_URL: config.databaseUrl ?? '',
+      QUELVORA_DATA_DIR: config.dataDir,
+      QUELVORA_WEB_DIR: '',
+      QUELVORA_REDIS_URL: '',
+    },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const address = await new Promise<string>((resolve, reject) => {
+    let out: string | undefined = '';
+    // The request log goes on being written there: read so the pipe never fills, and dropped.
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (out === undefined) return;
+      out += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (found) {
+        out = undefined;
+        resolve(found[1]!);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the service ended before listening (${code})`)));
+  });
+  return {
+    address,
+    pid: child.pid!,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 /**
  * The whole ticket list as CSV over a real socket (inject would hold the whole answer), read and dropped
- * as a browser saves it, with the process's resident memory sampled meanwhile.
+ * as a browser saves it, with the service's resident memory sampled meanwhile.
  */
 async function exportMemory(target: Target, side: Side, log: (l: string) => void) {
-  const address = await side.s.app.listen({ host: '127.0.0.1', port: 0 });
-  globalThis.gc?.();
-  const before = process.memoryUsage().rss;
-  let peak = before;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-  const started = performance.now();
-  const { rows, bytes } = await new Promise<{ rows: number; bytes: number }>((resolve, reject) => {
-    const req = http.get(
-      `${address}/api/tickets/export?sort=newest`,
-      { headers: side.who.admin.headers },
-      (res) => {
-        let lines = 0;
-        let size = 0;
-        if (res.statusCode !== 200) reject(new Error(`export answered ${res.statusCode}`));
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) lines += 1;
+  const service = await deployed(side);
+  try {
+    const get = (url: string, onData: (chunk: Buffer) => void) =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.get(`${service.address}${url}`, { headers: side.who.admin.headers }, (res) => {
+          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+          res.on('data', onData);
+          res.on('end', resolve);
+          res.on('error', reject);
         });
-        res.on('end', () => resolve({ rows: lines - 1, bytes: size }));
-        res.on('error', reject);
-      },
+        req.on('error', reject);
+      });
+    // A service that has answered before, as one in use has: its first answers load what every later one uses.
+    for (let i = 0; i < 3; i++) await get('/api/tickets/export?sort=newest&open=true', () => undefined);
+    const before = residentOf(service.pid);
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, residentOf(service.pid));
+    }, 20);
+    const started = performance.now();
+    let lines = 0;
+    let bytes = 0;
+    await get('/api/tickets/export?sort=newest', (chunk) => {
+      bytes += chunk.length;
+      for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) lines += 1;
+    });
+    clearInterval(sampler);
+    peak = Math.max(peak, residentOf(service.pid));
+    const grew = (peak - before) / 1_048_576;
+    log(
+      `${target.name}: ticket export of ${(lines - 1).toLocaleString('en')} rows (${(bytes / 1_048_576).toFixed(1)} MB) ` +
+        `in ${((performance.now() - started) / 1000).toFixed(1)} s; the service's resident memory grew ` +
+        `${grew.toFixed(1)} MB from ${(before / 1_048_576).toFixed(0)} MB (target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}`,
     );
-    req.on('error', reject);
-  });
-  clearInterval(sampler);
-  const grew = (peak - before) / 1_048_576;
-  log(
-    `${target.name}: ticket export of ${rows.toLocaleString('en')} rows (${(bytes / 1_048_576).toFixed(1)} MB) ` +
-      `in ${((performance.now() - started) / 1000).toFixed(1)} s; resident memory grew ${grew.toFixed(1)} MB ` +
-      `(target <= 50 MB) ${grew <= 50 ? 'OK' : 'ABOVE TARGET'}` +
-      (globalThis.gc ? '' : ' (garbage counted: run with NODE_OPTIONS=--expose-gc to collect it first)'),
-  );
+  } finally {
+    await service.stop();
+  }
 }
 
 type Choice = { only?: string; sqliteOnly?: boolean; postgresOnly?: boolean };

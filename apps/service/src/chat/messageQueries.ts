@@ -2,6 +2,7 @@ import { likePattern } from '../db/dialect.ts';
 import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { HELD_MESSAGE } from './holds.ts';
+import { SEARCH_MAX } from '@quelvora/contract/schemas/chat';
 import { hitsFirst, narrowingQuery } from '../lib/textIndex.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
@@ -380,7 +381,7 @@ export function messageQueries(db: Queries) {
         [me, org, me],
       ),
 
-    /** Every word somewhere in the folded text, in any order; at most 100 newest. */
+    /** Every word somewhere in the folded text, in any order; the newest `SEARCH_MAX`, and one more to tell. */
     search: async (org: string, me: string, f: SearchFilters) => {
       const where: string[] = ['m.organization_id = ?', 'm.deleted_at IS NULL', READABLE];
       const params: SqlValue[] = [org, me];
@@ -409,7 +410,7 @@ export function messageQueries(db: Queries) {
           ? MESSAGE_SELECT
           : MESSAGE_SELECT.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
       return db.all<MessageRow>(
-        `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT 100`,
+        `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT ${SEARCH_MAX + 1}`,
         hits === null ? params : [hits, ...params],
       );
     },

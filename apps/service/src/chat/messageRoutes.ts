@@ -8,6 +8,7 @@ import type { MemberAuth } from '../workspaces/index.ts';
 import { CATCH_UP_PAGE, messageQueries, type ChannelAccess, type MessageRow } from './messageQueries.ts';
 import { messageRecord, messageRecords } from './messageRecords.ts';
 import * as s from '@quelvora/contract/schemas/chat';
+import { TRUNCATED_HEADER } from '@quelvora/contract/schemas/common';
 import { messageError } from './errors.ts';
 import { isPastTextTerm } from './retention.ts';
 import { foldForSearch, searchWords } from '../lib/searchText.ts';
@@ -413,7 +414,7 @@ export function messageRoutes(app: FastifyZodInstance) {
     }));
   });
 
-  app.get('/search/messages', { schema: s.searchMessages }, async (request) => {
+  app.get('/search/messages', { schema: s.searchMessages }, async (request, reply) => {
     const me = memberOf(request);
     const { q: text, channelId, authorId, hasFiles, from, to } = request.query;
     const words = searchWords(text ?? '');
@@ -427,7 +428,8 @@ export function messageRoutes(app: FastifyZodInstance) {
       from,
       to,
     });
-    return messageRecords(q, rows, { withChannel: true });
+    if (rows.length > s.SEARCH_MAX) reply.header(TRUNCATED_HEADER, 'true');
+    return messageRecords(q, rows.slice(0, s.SEARCH_MAX), { withChannel: true });
   });
 
   app.post('/channels/:id/read', { schema: s.markRead }, async (request) => {

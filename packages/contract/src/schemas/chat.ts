@@ -309,8 +309,10 @@ export const searchMessages = {
     from: Instant.optional(),
     to: Instant.optional(),
   }),
+  // The newest `SEARCH_MAX`; `TRUNCATED_HEADER` says when more match.
   response: { 200: Messages },
 };
+export const SEARCH_MAX = 100;
 export const markRead = { params: IdParams, querystring: EmptyQuery, body: EmptyBody, response: { 200: Ok } };
 export const TypingPayload = z.strictObject({ channelId: Id });
 

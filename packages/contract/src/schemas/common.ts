@@ -18,6 +18,9 @@ export const TicketTypeKind = z.enum([
   'OTHER',
 ]);
 
+/** Set to `true` on a list reply that holds only the first of its matches (a capped list the client does not page). */
+export const TRUNCATED_HEADER = 'x-truncated';
+
 /** A yes/no query parameter as clients write it (`true`/`1`, `false`/`0`); absent is no. */
 export const Flag = z
   .enum(['true', '1', 'false', '0'])

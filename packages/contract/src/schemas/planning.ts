@@ -36,8 +36,8 @@ export const AgendaItem = PlannedTicket.extend({
   overlapsWith: z.array(z.string()),
 });
 export const agendaReply = z.array(AgendaItem);
-/** Set to `true` on an agenda reply that holds only the first appointments of the period, by start. */
-export const TRUNCATED_HEADER = 'x-truncated';
+// An agenda reply that holds only the first appointments of the period, by start, says so in this header.
+export { TRUNCATED_HEADER } from './common.ts';
 
 export const myDayQuery = z.strictObject({ date: Instant });
 

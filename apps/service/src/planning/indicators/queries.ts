@@ -1,5 +1,6 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import { VISIBLE, visibleParams, type Viewer } from '../../tickets/index.ts';
+import { DAY_MS } from '../../lib/time.ts';
 import { statusesOfKinds } from '../statuses.ts';
 
 /** Whose tickets the figures count: what the member sees of the list, optionally one zone. */
@@ -65,15 +66,25 @@ const ATTENTION_KINDS = `('assigned', 'crew_assigned', 'scheduled', 'status_chan
 
 export type CohortRow = { id: string; created_at: string; first_at: string | null };
 
-/** The tickets created since `from`, each with its first attention. */
-export const cohortRows = (db: Queries, s: Scope, from: string) =>
-  db.all<CohortRow>(
-    `SELECT t.id, t.created_at, (SELECT MIN(x.at) FROM (
-         SELECT e.created_at AS at FROM ticket_events e WHERE e.ticket_id = t.id AND e.kind IN ${ATTENTION_KINDS}
-         UNION ALL SELECT n.created_at AS at FROM ticket_notes n WHERE n.ticket_id = t.id) x) AS first_at
-     FROM tickets t WHERE ${where(s)} AND t.created_at >= ? LIMIT ${ROWS_MAX}`,
-    [...params(s), from],
+/**
+ * The tickets created since `from`, each with its first attention: the period's attention events and notes
+ * read by time and kept per ticket, since a seek per ticket into the events of the whole history cost with
+ * the history's size. A ticket is attended after it is opened; the read starts a day early all the same,
+ * for an instance whose clock runs behind the one that opened it.
+ */
+export const cohortRows = (db: Queries, s: Scope, from: string) => {
+  const since = new Date(Date.parse(from) - DAY_MS).toISOString();
+  return db.all<CohortRow>(
+    `SELECT t.id, t.created_at, f.first_at FROM tickets t LEFT JOIN (
+       SELECT x.ticket_id, MIN(x.at) AS first_at FROM (
+         SELECT e.ticket_id, e.created_at AS at FROM ticket_events e
+         WHERE e.kind IN ${ATTENTION_KINDS} AND e.created_at >= ?
+         UNION ALL SELECT n.ticket_id, n.created_at AS at FROM ticket_notes n WHERE n.created_at >= ?) x
+       GROUP BY x.ticket_id) f ON f.ticket_id = t.id
+     WHERE ${where(s)} AND t.created_at >= ? LIMIT ${ROWS_MAX}`,
+    [since, since, ...params(s), from],
   );
+};
 
 export type ResolvedRow = {
   id: string;

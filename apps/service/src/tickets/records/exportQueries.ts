@@ -28,3 +28,18 @@ export async function exportRowsByIds(db: Queries, v: Viewer, ids: readonly stri
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
+
+/** The ids of a text of ids separated by commas, `size` at a time. */
+export function* idPages(text: string, size: number): Generator<string[]> {
+  let at = 0;
+  while (at < text.length) {
+    const page: string[] = [];
+    while (page.length < size && at < text.length) {
+      const comma = text.indexOf(',', at);
+      const end = comma < 0 ? text.length : comma;
+      page.push(text.slice(at, end));
+      at = end + 1;
+    }
+    yield page;
+  }
+}

@@ -206,6 +206,22 @@ export const CSV_COLUMNS: readonly [string, (t: CsvTicket) => unknown][] = [
 /** The head line of the CSV, after a byte-order mark: with CRLF, how Excel opens UTF-8 text. */
 export const ticketsCsvHead = () => `\uFEFF${CSV_COLUMNS.map(([name]) => csvCell(name)).join(',')}\r\n`;
 
+const csvLine = (t: CsvTicket) => `${CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(',')}\r\n`;
+
 /** The CSV lines of some tickets, each ended by CRLF. */
-export const ticketsCsvLines = (tickets: readonly CsvTicket[]) =>
-  tickets.map((t) => `${CSV_COLUMNS.map(([, get]) => csvCell(get(t))).join(',')}\r\n`).join('');
+export const ticketsCsvLines = (tickets: readonly CsvTicket[]) => tickets.map(csvLine).join('');
+
+/**
+ * The same lines as UTF-8 bytes, each written into the buffer as it is made. Joined first, a page's text
+ * (two bytes a letter once one accented letter is in it) is too large for the young generation and goes
+ * where only a full collection frees it: the export's garbage then piled up with its pages.
+ */
+export function ticketsCsvBytes(tickets: readonly CsvTicket[]): Buffer {
+  const lines = tickets.map(csvLine);
+  let size = 0;
+  for (const line of lines) size += Buffer.byteLength(line);
+  const bytes = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const line of lines) at += bytes.write(line, at);
+  return bytes.subarray(0, at);
+}

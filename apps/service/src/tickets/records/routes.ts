@@ -7,7 +7,7 @@ import { newId } from '../../lib/ids.ts';
 import { DAY_MS, nowIso } from '../../lib/time.ts';
 import { can, type MemberAuth } from '../../workspaces/index.ts';
 import { fullTicket } from '../detail/detail.ts';
-import { csvTicket, ticketRecord, ticketsCsvHead, ticketsCsvLines } from './records.ts';
+import { csvTicket, ticketRecord, ticketsCsvBytes, ticketsCsvHead } from './records.ts';
 import * as s from '@quelvora/contract/schemas/tickets';
 import {
   createTicket,
@@ -17,12 +17,14 @@ import {
   viewerOf,
   visibleTicket,
 } from './service.ts';
-import { exportRowsByIds } from './exportQueries.ts';
+import { exportRowsByIds, idPages } from './exportQueries.ts';
 import * as tq from './ticketQueries.ts';
 
 const EXPORT_MAX = 100_000;
-// Rows an export holds in memory at once: the file is written a page at a time as it is read.
-const EXPORT_PAGE = 500;
+// Rows an export holds in memory at once: the file is written a page at a time as it is read. Small, so
+// that a collection of the young generation finds little of a page still alive to move to the old one:
+// with 500, now and then a process kept more than a megabyte a collection, and grew some 80 MB an export.
+const EXPORT_PAGE = 100;
 
 function filterOf(me: MemberAuth, f: s.ListFilters): tq.TicketFilter {
   const a = f.assigneeId;
@@ -72,20 +74,23 @@ export const ticketRoutes: FastifyPluginAsyncZod = async (app) => {
     const me = memberOf(request);
     if (!can(me, 'data.export')) throw forbidden('No tienes permiso para exportar datos');
     const viewer = viewerOf(me);
-    const ids = await tq.listedIds(db, viewer, filterOf(me, request.query), EXPORT_MAX);
+    const ids = await tq.listedIdText(db, viewer, filterOf(me, request.query), EXPORT_MAX);
     async function* csv() {
       yield ticketsCsvHead();
-      for (let i = 0; i < ids.length; i += EXPORT_PAGE) {
-        const rows = await exportRowsByIds(db, viewer, ids.slice(i, i + EXPORT_PAGE));
-        // As bytes at once: text waiting in the stream's buffers outlives the young generation, and each
-        // page of it left behind in the old one made the process grow with the rows.
-        yield Buffer.from(ticketsCsvLines(rows.map(csvTicket)));
+      for (const page of idPages(ids, EXPORT_PAGE)) {
+        const rows = await exportRowsByIds(db, viewer, page);
+        // As bytes: text waiting in the stream's buffers outlives the young generation, and each page of it
+        // left behind in the old one made the process grow with the rows.
+        yield ticketsCsvBytes(rows.map(csvTicket));
       }
     }
-    return reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="tickets.csv"')
-      .send(Readable.from(csv()));
+    return (
+      reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="tickets.csv"')
+        // One page read ahead of the socket at most, rather than the object stream's default sixteen.
+        .send(Readable.from(csv(), { highWaterMark: 1 }))
+    );
   });
 
   // A reference written in a message: its chip tells "sin acceso" from "no existe", so a ticket of the

@@ -223,15 +223,22 @@ export async function listTickets(
   return { items, total: Math.min(found.length, TOTAL_CAP), totalCapped: capped };
 }
 
-/** The ids of the list's tickets in its order, at most `max`: what an export then reads a page at a time. */
-export async function listedIds(db: Queries, v: Viewer, f: TicketFilter, max: number) {
+/**
+ * The ids of the list's tickets in its order, at most `max`, as one text with a comma after each but the
+ * last (ids are letters and digits): what an export then reads a page at a time. Read as rows, 100,000 ids were as many arrays, objects
+ * and strings alive at once, promoted to the old generation and left there as garbage after the export.
+ */
+export async function listedIdText(db: Queries, v: Viewer, f: TicketFilter, max: number) {
   const w = await where(db, v, f);
   const board = f.sort === 'manual' ? [v.me] : [];
-  const rows = await db.all<{ id: string }>(
-    `SELECT t.id ${pickFrom(f, w)} ${w.sql} ORDER BY ${SORTS[f.sort]} LIMIT ?`,
-    [...(w.hits === null ? [] : [w.hits]), ...w.params, ...board, max],
+  const order = SORTS[f.sort];
+  // Numbered in the list's order, since an aggregate keeps no order of the rows it is given.
+  const row = await db.get<{ ids: string | null }>(
+    `SELECT string_agg(p.id, ',' ORDER BY p.n) AS ids FROM (
+       SELECT t.id, row_number() OVER (ORDER BY ${order}) AS n ${pickFrom(f, w)} ${w.sql} ORDER BY ${order} LIMIT ?) p`,
+    [...board, ...(w.hits === null ? [] : [w.hits]), ...w.params, ...board, max],
   );
-  return rows.map((r) => r.id);
+  return row?.ids ?? '';
 }
 
 /**
