@@ -1,4 +1,4 @@
-import { defaultNameByName, initLanguage, localizeDeep, localizeObject, localizeReviver } from './index';
+import { defaultNameByName, initLanguage, localizeDeep, localizeObject, localizeTree } from './index';
 import type { Lang } from './index';
 
 afterEach(() => initLanguage('es'));
@@ -81,7 +81,7 @@ describe('system messages', () => {
       messages: [{ body: 'Llamada sin respuesta', meta: CALL }],
     };
     const copy = JSON.parse(JSON.stringify(reply));
-    expect(JSON.parse(JSON.stringify(reply), localizeReviver)).toEqual(copy);
+    expect(localizeTree(JSON.parse(JSON.stringify(reply)))).toEqual(copy);
   });
 });
 
@@ -102,7 +102,7 @@ function innermost(value: unknown): unknown {
 describe('whole replies and payloads', () => {
   it('translates every nested record of a REST reply, however deep', () => {
     initLanguage('en');
-    expect(innermost(JSON.parse(JSON.stringify(nested(40)), localizeReviver))).toBe('Resolved');
+    expect(innermost(localizeTree(JSON.parse(JSON.stringify([nested(40)]))))).toBe('Resolved');
   });
 
   it.each<[number, string]>([
