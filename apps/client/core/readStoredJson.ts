@@ -1,4 +1,4 @@
-import { localizeTree } from '../i18n';
+import { localizeReviver } from '../i18n';
 
 /** What a stored JSON text decodes to: `found` false when nothing usable is stored. */
 export type StoredJson = { found: true; value: unknown } | { found: false };
@@ -10,7 +10,7 @@ export type StoredJson = { found: true; value: unknown } | { found: false };
 export function readStoredJson(text: string | null): StoredJson {
   if (!text) return { found: false };
   try {
-    return { found: true, value: localizeTree(JSON.parse(text) as unknown) };
+    return { found: true, value: JSON.parse(text, localizeReviver) as unknown };
   } catch {
     return { found: false };
   }

@@ -35,8 +35,13 @@ export function localizeObject<T>(value: T): T {
   return value;
 }
 
+/** JSON reviver: every nested record of a decoded text is translated, innermost first. */
+export function localizeReviver(_key: string, value: unknown): unknown {
+  return localizeObject(value);
+}
+
 /**
- * Translates, in place, every nested record of a decoded JSON text, innermost first. A walk over the decoded
+ * Translates, in place, every nested record of a decoded JSON text, innermost first, as `localizeReviver` does. A walk over the decoded
  * records rather than a `JSON.parse` reviver: the reviver is called for every value, texts and numbers
  * included, and made a long reply's decoding several times slower. Decoded JSON holds no cycles.
  */
