@@ -10,7 +10,8 @@
 //   1.5x); the pending list holds what the service gives it (its cap), the members list a page;
 // - on each screen, no long task over 200 ms once its data has arrived.
 // The bare pages are bundled from the packages installed here. Sides alternate, a round of each first to warm
-// up; each figure is the median of the rounds.
+// up; each figure is the median of the rounds. `--only agenda|map|pending|members` runs one screen (several
+// may be given, comma-separated), so a change to one screen is measured without loading the machine with all.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +39,10 @@ const TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? new Set((process.argv[onlyAt + 1] ?? '').split(',')) : null;
+const runs = (screen: string) => !only || only.has(screen);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'MISSED');
@@ -309,10 +314,11 @@ async function mapBare(
   };
 }
 
-type ListScreen = { name: string; path: string; api: string; row: string; large: () => Side };
+type ListScreen = { key: string; name: string; path: string; api: string; row: string; large: () => Side };
 
 const LISTS: ListScreen[] = [
   {
+    key: 'pending',
     name: 'pending list',
     path: '/pending',
     api: '/api/pending',
@@ -320,6 +326,7 @@ const LISTS: ListScreen[] = [
     large: () => sides.large,
   },
   {
+    key: 'members',
     name: 'members list',
     path: '/admin',
     api: '/api/org/members',
@@ -386,16 +393,19 @@ try {
     members: 300,
   });
   services.push(large.service);
-  const crowd = await side(5000, tiles.url, { members: 5000 });
-  services.push(crowd.service);
-  Object.assign(sides, { large, crowd });
+  if (runs('members')) {
+    const crowd = await side(5000, tiles.url, { members: 5000 });
+    services.push(crowd.service);
+    sides.crowd = crowd;
+  }
+  sides.large = large;
   browser = await launchChromium();
 
   // The agenda: the same events the month view was given, as FullCalendar takes them.
   const app: Drawn[] = [];
   const floor: Drawn[] = [];
   let events: unknown[] | null = null;
-  for (let round = -1; round < ROUNDS; round++) {
+  for (let round = -1; runs('agenda') && round < ROUNDS; round++) {
     const a = await agendaApp(browser, large);
     if (!events) {
       const items = (await api(large, new URL(a.url).pathname + new URL(a.url).search)) as {
@@ -445,54 +455,59 @@ try {
         ` target <= ${LONG_TASK_MS} ms) ${verdict(longest <= LONG_TASK_MS)}`,
     );
   };
-  report(
-    'agenda, month view',
-    `${events!.length.toLocaleString('en')} appointments given, ${app[0]!.count} drawn in the month's cells, ` +
-      `${floor[0]!.count} on the bare page`,
-    app,
-    floor,
-  );
-  console.log(`  the screen: ${app[0]!.seen}; the bare page: ${floor[0]!.seen}`);
-  if (app.some((d) => d.seen !== floor[0]!.seen)) {
-    console.log('  the two pages do not show the same month: the ratio does not compare them');
+  if (runs('agenda'))
+    report(
+      'agenda, month view',
+      `${events!.length.toLocaleString('en')} appointments given, ${app[0]!.count} drawn in the month's cells, ` +
+        `${floor[0]!.count} on the bare page`,
+      app,
+      floor,
+    );
+  if (runs('agenda')) {
+    console.log(`  the screen: ${app[0]!.seen}; the bare page: ${floor[0]!.seen}`);
+    if (app.some((d) => d.seen !== floor[0]!.seen)) {
+      console.log('  the two pages do not show the same month: the ratio does not compare them');
+    }
   }
 
   // The map: the located tickets the screen was given, as circles of the same sizes and colours.
-  const data = (await api(large, '/api/map')) as {
-    items: {
-      latitude: number | null;
-      longitude: number | null;
-      priority: string;
-      ticketType: { color: string } | null;
-    }[];
-    truncated: boolean;
-  };
-  const points = data.items
-    .filter((p) => p.latitude !== null && p.longitude !== null)
-    .map((p) => ({
-      lat: p.latitude,
-      lng: p.longitude,
-      radius: p.priority === 'URGENT' ? 11 : p.priority === 'HIGH' ? 9 : 8,
-      color: p.ticketType?.color ?? '#64748B',
-    }));
-  const mapApps: Drawn[] = [];
-  const mapFloor: Drawn[] = [];
-  for (let round = -1; round < ROUNDS; round++) {
-    const a = await mapApp(browser, large);
-    const b = await mapBare(browser, bare.url, tiles.url, points, a.box);
-    if (round >= 0) {
-      mapApps.push(a);
-      mapFloor.push(b);
+  if (runs('map')) {
+    const data = (await api(large, '/api/map')) as {
+      items: {
+        latitude: number | null;
+        longitude: number | null;
+        priority: string;
+        ticketType: { color: string } | null;
+      }[];
+      truncated: boolean;
+    };
+    const points = data.items
+      .filter((p) => p.latitude !== null && p.longitude !== null)
+      .map((p) => ({
+        lat: p.latitude,
+        lng: p.longitude,
+        radius: p.priority === 'URGENT' ? 11 : p.priority === 'HIGH' ? 9 : 8,
+        color: p.ticketType?.color ?? '#64748B',
+      }));
+    const mapApps: Drawn[] = [];
+    const mapFloor: Drawn[] = [];
+    for (let round = -1; round < ROUNDS; round++) {
+      const a = await mapApp(browser, large);
+      const b = await mapBare(browser, bare.url, tiles.url, points, a.box);
+      if (round >= 0) {
+        mapApps.push(a);
+        mapFloor.push(b);
+      }
     }
+    report(
+      'map',
+      `10,000 located tickets placed, ${points.length.toLocaleString('en')} circles given${data.truncated ? ' (the cap)' : ''}`,
+      mapApps,
+      mapFloor,
+    );
   }
-  report(
-    'map',
-    `10,000 located tickets placed, ${points.length.toLocaleString('en')} circles given${data.truncated ? ' (the cap)' : ''}`,
-    mapApps,
-    mapFloor,
-  );
 
-  for (const list of LISTS) {
+  for (const list of LISTS.filter((l) => runs(l.key))) {
     const pair = [small, list.large()] as const;
     const times = pair.map(() => [] as Drawn[]);
     for (let round = -1; round < ROUNDS; round++) {
