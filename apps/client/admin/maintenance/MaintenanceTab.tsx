@@ -1,11 +1,12 @@
 import type { MaintenancePlan } from '@quelvora/contract/schemas/maintenance';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { formatDate } from '../../core/time';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t, tn } from '../../i18n';
 import { Badge, Button, colors, EmptyState, ErrorState, Icon, Loading, radius, useToast } from '../../ui';
+import { useLoaded } from '../useLoaded';
 import { MaintenancePlanSheet } from './MaintenancePlanSheet';
 
 /** What a run reports: the orders opened and those that already existed. */
@@ -19,22 +20,9 @@ export function runText(run: { created: number; skipped: number }): string {
 export function MaintenanceTab() {
   const toast = useToast();
   const { zones } = useWorkspace();
-  const [plans, setPlans] = useState<MaintenancePlan[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: plans, error, load } = useLoaded(() => api.maintenancePlans<MaintenancePlan>());
   const [isRunning, setRunning] = useState(false);
   const [editing, setEditing] = useState<{ plan: MaintenancePlan | null } | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setPlans(await api.maintenancePlans<MaintenancePlan>());
-    } catch (caught) {
-      setError(caught instanceof Error ? caught.message : String(caught));
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const run = async () => {
     setRunning(true);

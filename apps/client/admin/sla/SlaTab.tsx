@@ -1,10 +1,11 @@
 import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
 import { t } from '../../i18n';
 import { Badge, Button, colors, EmptyState, ErrorState, Icon, InlineNotice, Loading, radius } from '../../ui';
+import { useLoaded } from '../useLoaded';
 import { SlaExample } from './SlaExample';
 import { SlaPolicySheet } from './SlaPolicySheet';
 import { targetText, WEEKDAY_LETTERS } from './slaRules';
@@ -31,21 +32,8 @@ function calendarLine(p: SlaPolicy) {
 
 /** The workspace's service-level policies, their editor and a what-if example. */
 export function SlaTab() {
-  const [policies, setPolicies] = useState<SlaPolicy[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: policies, error, load } = useLoaded(() => api.slaPolicies<SlaPolicy>());
   const [editing, setEditing] = useState<{ policy: SlaPolicy | null } | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setPolicies(await api.slaPolicies<SlaPolicy>());
-    } catch (caught) {
-      setError(caught instanceof Error ? caught.message : String(caught));
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   if (error !== null) return <ErrorState message={error} onRetry={() => void load()} />;
   if (policies === null) return <Loading />;
