@@ -1,7 +1,7 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
+  TICKET_LOOKUP_COLUMNS,
+  TICKET_LOOKUP_FROM,
   type TicketRow,
   VISIBLE,
   type Viewer,
@@ -62,8 +62,8 @@ const ORDER = `(t.scheduled_at IS NULL), t.scheduled_at,
 export async function mapRows(db: Queries, v: Viewer, f: MapFilter, located: boolean, limit: number) {
   const w = await whereOf(db, v, f, located);
   return db.all<MapRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name ${TICKET_FROM} LEFT JOIN crews cr ON cr.id = t.crew_id
-     WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
+    `SELECT ${TICKET_LOOKUP_COLUMNS}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name
+     ${TICKET_LOOKUP_FROM} WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
     [...w.params, limit],
   );
 }

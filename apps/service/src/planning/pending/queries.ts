@@ -1,8 +1,8 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
 import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
+  TICKET_LOOKUP_COLUMNS,
+  TICKET_LOOKUP_FROM,
   type TicketRow,
   VISIBLE,
   type Viewer,
@@ -128,11 +128,11 @@ export async function pendingRows(
   const flags = flagColumns(now);
   const must = having.map((c) => reasonSql(c, now));
   return db.all<PendingRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, ${flags.sql},
+    `SELECT ${TICKET_LOOKUP_COLUMNS}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
+       ${flags.sql},
        (SELECT MIN(wr.ended_at) FROM work_reports wr
          WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${TICKET_FROM}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
+     ${TICKET_LOOKUP_FROM}
      WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
      ORDER BY t.created_at || '', t.id
      LIMIT ${Math.max(0, Math.floor(limit))}`,

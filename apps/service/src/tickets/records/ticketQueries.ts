@@ -267,7 +267,7 @@ export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[
   if (ids.length === 0) return [];
   const picked = `(SELECT w.id FROM tickets w WHERE w.id IN (${ids.map(() => '?').join(', ')})) picked`;
   const rows = await db.all<TicketRow>(
-    `SELECT ${COLUMNS} ${FROM.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
+    `SELECT ${LOOKUP_COLUMNS} ${LOOKUP_FROM.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
      WHERE t.id = picked.id AND ${VISIBLE[v.scope]}`,
     [...ids, ...visibleParams(v)],
   );
@@ -279,7 +279,7 @@ export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[
 export async function findTicket(db: Queries, v: Viewer, idOrRef: string) {
   return (
     (await db.get<TicketRow>(
-      `SELECT ${COLUMNS} ${FROM} WHERE ${VISIBLE[v.scope]} AND (t.id = ? OR t.reference = ?)`,
+      `SELECT ${LOOKUP_COLUMNS} ${LOOKUP_FROM} WHERE ${VISIBLE[v.scope]} AND (t.id = ? OR t.reference = ?)`,
       [...visibleParams(v), idOrRef, idOrRef.toUpperCase()],
     )) ?? null
   );
