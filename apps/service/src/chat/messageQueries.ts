@@ -45,8 +45,8 @@ const MESSAGE_SELECT = `SELECT ${MESSAGE_FIELDS}, a.name AS author_name, a.avata
   LEFT JOIN zones z ON z.id = c.zone_id
   LEFT JOIN tickets t ON t.id = c.ticket_id`;
 
-// The search's names are read by key, one subquery each: joined, PostgreSQL weighed the orders of the
-// lookups against a million messages on every request, longer than a rare word's search itself takes.
+// On PostgreSQL the search's names are read by key, one subquery each: joined, it weighed the orders of
+// the lookups against a million messages on every request, as long as a rare word's search itself takes.
 const SEARCH_SELECT = `SELECT ${MESSAGE_FIELDS},
   (SELECT a.name FROM members a WHERE a.id = m.author_id) AS author_name,
   (SELECT a.avatar_color FROM members a WHERE a.id = m.author_id) AS author_color,
@@ -419,10 +419,11 @@ export function messageQueries(db: Queries) {
       if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
       if (f.from) add('m.created_at >= ?', f.from);
       if (f.to) add('m.created_at < ?', f.to);
+      const select = db.sql.name === 'postgres' ? SEARCH_SELECT : MESSAGE_SELECT;
       const from =
         hits === null
-          ? SEARCH_SELECT
-          : SEARCH_SELECT.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
+          ? select
+          : select.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
       return db.all<MessageRow>(
         `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT ${SEARCH_MAX + 1}`,
         hits === null ? params : [hits, ...params],
