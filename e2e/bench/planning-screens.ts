@@ -1,7 +1,8 @@
 // The planning and administration screens in Chromium on a workspace at an operator's size, each against a
 // floor measured in the same run:
 // - the agenda's month view with its appointments (2,000, the agenda's cap) drawn, against a bare
-//   FullCalendar page given the same events (target at most 1.3x);
+//   FullCalendar page given the same events (target at most 1.3x); both keep 4 events a day in a month cell,
+//   the rest behind the day's "more" link, and the bench says what each page shows;
 // - the map with its located tickets drawn, against a bare Leaflet page that makes its map with the same
 //   circles on one canvas, as the screen makes its own once the data has come (target 1.3x); 10,000 tickets
 //   are placed, and the service gives the screen the first 2,000;
@@ -195,7 +196,22 @@ async function barePage(browser: Browser, bare: string): Promise<Page> {
   return page;
 }
 
-type Drawn = { ms: number; longest: number; count: number };
+type Drawn = { ms: number; longest: number; count: number; seen?: string };
+
+/**
+ * What a user sees of the month: the events not hidden by the day's limit, and the events behind the days'
+ * "more" links; both pages must see the same for their times to compare.
+ */
+const monthSeen = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('.fc-dayGridMonth-view')!;
+    const shown = Array.from(view.querySelectorAll('.fc-daygrid-event-harness')).filter(
+      (h) => getComputedStyle(h).visibility !== 'hidden',
+    ).length;
+    const links = Array.from(view.querySelectorAll('.fc-daygrid-more-link'));
+    const behind = links.reduce((n, a) => n + (Number(/\d+/.exec(a.textContent ?? '')?.[0]) || 0), 0);
+    return `${shown} events shown, ${behind} behind ${links.length} "more" links`;
+  });
 
 /** The agenda: the week first, then the month, timed from the month's answer to the month drawn. */
 async function agendaApp(browser: Browser, s: Side): Promise<Drawn & { url: string }> {
@@ -212,8 +228,9 @@ async function agendaApp(browser: Browser, s: Side): Promise<Drawn & { url: stri
   const probe = await settled(page);
   const at = await arrivedAt(page, '/api/agenda');
   const count = await page.locator('.fc-daygrid-event').count();
+  const seen = await monthSeen(page);
   await page.context().close();
-  return { ms: probe.settledAt - at, longest: longestAfter(probe, at), count, url };
+  return { ms: probe.settledAt - at, longest: longestAfter(probe, at), count, seen, url };
 }
 
 async function agendaBare(browser: Browser, bare: string, events: unknown[]): Promise<Drawn> {
@@ -234,8 +251,14 @@ async function agendaBare(browser: Browser, bare: string, events: unknown[]): Pr
   }, events);
   const probe = await settled(page);
   const count = await page.locator('.fc-daygrid-event').count();
+  const seen = await monthSeen(page);
   await page.context().close();
-  return { ms: probe.settledAt - probe.givenAt!, longest: longestAfter(probe, probe.givenAt!), count };
+  return {
+    ms: probe.settledAt - probe.givenAt!,
+    longest: longestAfter(probe, probe.givenAt!),
+    count,
+    seen,
+  };
 }
 
 /** The map, timed from its answer to its markers drawn; gives the size of the map's own area too. */
@@ -429,6 +452,10 @@ try {
     app,
     floor,
   );
+  console.log(`  the screen: ${app[0]!.seen}; the bare page: ${floor[0]!.seen}`);
+  if (app.some((d) => d.seen !== floor[0]!.seen)) {
+    console.log('  the two pages do not show the same month: the ratio does not compare them');
+  }
 
   // The map: the located tickets the screen was given, as circles of the same sizes and colours.
   const data = (await api(large, '/api/map')) as {

@@ -17,5 +17,5 @@ export type { AccountLanguagePrefs, LanguagePref } from './i18nDevice';
 export { msg } from './msg';
 export type { TranslationCatalog } from './catalogs/TranslationCatalog';
 export { DEFAULT_NAMES, GENERAL_DESCRIPTION, defaultName, defaultNameByName } from './defaultNames';
-export { localizeDeep, localizeObject, localizeReviver } from './localizeObject';
+export { localizeDeep, localizeObject, localizeReviver, localizeTree } from './localizeObject';
 export { namesList, setNameLocalizer, setSlotFormatter, systemBody, ticketEventText } from './systemBody';

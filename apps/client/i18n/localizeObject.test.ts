@@ -1,4 +1,11 @@
-import { defaultNameByName, initLanguage, localizeDeep, localizeObject, localizeReviver } from './index';
+import {
+  defaultNameByName,
+  initLanguage,
+  localizeDeep,
+  localizeObject,
+  localizeReviver,
+  localizeTree,
+} from './index';
 import type { Lang } from './index';
 
 afterEach(() => initLanguage('es'));
@@ -81,7 +88,7 @@ describe('system messages', () => {
       messages: [{ body: 'Llamada sin respuesta', meta: CALL }],
     };
     const copy = JSON.parse(JSON.stringify(reply));
-    expect(JSON.parse(JSON.stringify(reply), localizeReviver)).toEqual(copy);
+    expect(localizeTree(JSON.parse(JSON.stringify(reply)))).toEqual(copy);
   });
 });
 
@@ -100,9 +107,23 @@ function innermost(value: unknown): unknown {
 }
 
 describe('whole replies and payloads', () => {
-  it('translates every nested record of a REST reply, however deep', () => {
+  it.each<[string, (text: string) => unknown]>([
+    ['the reviver', (text) => JSON.parse(text, localizeReviver)],
+    ['the walk after decoding', (text) => localizeTree(JSON.parse(text))],
+  ])('translates every nested record of a reply, however deep, through %s', (_name, decode) => {
     initLanguage('en');
-    expect(innermost(JSON.parse(JSON.stringify(nested(40)), localizeReviver))).toBe('Resolved');
+    expect(innermost(decode(JSON.stringify([nested(40)])))).toBe('Resolved');
+    const reply = {
+      items: [
+        {
+          status: { key: 'new', name: 'Nuevo', color: '#00f' },
+          body: 'x',
+          authorId: null,
+          meta: { type: 'call', status: 'missed' },
+        },
+      ],
+    };
+    expect(decode(JSON.stringify(reply))).toEqual(JSON.parse(JSON.stringify(reply), localizeReviver));
   });
 
   it.each<[number, string]>([

@@ -35,8 +35,27 @@ export function localizeObject<T>(value: T): T {
   return value;
 }
 
-/** JSON reviver: every nested record of a reply is translated, innermost first. */
+/** JSON reviver: every nested record of a decoded text is translated, innermost first. */
 export function localizeReviver(_key: string, value: unknown): unknown {
+  return localizeObject(value);
+}
+
+/**
+ * Translates, in place, every nested record of a decoded JSON text, innermost first, as `localizeReviver` does. A walk over the decoded
+ * records rather than a `JSON.parse` reviver: the reviver is called for every value, texts and numbers
+ * included, and made a long reply's decoding several times slower. Decoded JSON holds no cycles.
+ */
+export function localizeTree<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (const item of value) localizeTree(item);
+    return value;
+  }
+  const record = value as Fields;
+  for (const key in record) {
+    const child = record[key];
+    if (child !== null && typeof child === 'object') localizeTree(child);
+  }
   return localizeObject(value);
 }
 

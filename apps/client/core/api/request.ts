@@ -1,10 +1,8 @@
 // One REST call with its time-outs and retries, and the helpers every domain module builds its paths with.
-import { localizeReviver } from '../../i18n';
+import { localizeTree } from '../../i18n';
 import { ApiError, refusalFallback, toApiError, transportErrorText } from './errors';
 import type { Verb } from './errors';
 import { API_URL, authHeaders } from './session';
-
-type Reviver = (key: string, value: unknown) => unknown;
 
 export const GET_TIMEOUT_MS = 20_000;
 export const WRITE_TIMEOUT_MS = 30_000;
@@ -18,10 +16,10 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function parseJson(text: string, reviver?: Reviver): unknown {
+export function parseJson(text: string): unknown {
   if (!text) return undefined;
   try {
-    return JSON.parse(text, reviver);
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -199,7 +197,7 @@ export async function apiRequest<T = unknown>(
       await pause(NETWORK_RETRY_STEP_MS * number);
       continue;
     }
-    const value = parseJson(text ?? '', localizeReviver);
+    const value = localizeTree(parseJson(text ?? ''));
     if (isSuccess) {
       onHeaders?.(response.headers);
       return value as T;
