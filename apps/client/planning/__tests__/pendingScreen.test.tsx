@@ -1,6 +1,7 @@
 import '../../test/spanish';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { FakeRoute } from '../../test/fakeService';
+import { FakeSocket } from '../../test/fakeSocket';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ToastProvider } from '../../ui';
 import { PendingScreen } from '../pending/PendingScreen';
@@ -132,6 +133,35 @@ describe('answers that arrive out of order', () => {
     expect(screen.queryByText('TCK-9 · Trabajo 9')).toBeNull();
     expect(screen.getByText('TCK-1 · Trabajo 1')).toBeTruthy();
   });
+
+  it.each([
+    ['the earlier reload answers first', [0, 1], ['TCK-7 · Trabajo 7', 'TCK-8 · Trabajo 8']],
+    ['the later reload answers first', [1, 0], ['TCK-8 · Trabajo 8', 'TCK-8 · Trabajo 8']],
+  ])(
+    'draws each answer to the same query that is newer than the drawn one, when %s',
+    async (_, order, seen) => {
+      const lists = ['7', '8'].map((id) => ({ ...LIST, items: [item(id, [])] }));
+      const releases: (() => void)[] = [];
+      let asked = 0;
+      await show({
+        'GET /api/pending?': () => {
+          const n = asked++;
+          if (n === 0) return { body: LIST };
+          return new Promise((resolve) => releases.push(() => resolve({ body: lists[n - 1] })));
+        },
+      });
+      for (const _event of [1, 2]) {
+        await act(async () => FakeSocket.latest().receive('ticket:updated', { id: 'x' }));
+      }
+      expect(releases).toHaveLength(2);
+      for (const [step, i] of order.entries()) {
+        await act(async () => releases[i]!());
+        await act(async () => jest.advanceTimersByTime(0));
+        expect(screen.getByText(seen[step]!)).toBeTruthy();
+      }
+      expect(screen.queryByText('TCK-1 · Trabajo 1')).toBeNull();
+    },
+  );
 });
 
 describe('the date sheet', () => {

@@ -12,36 +12,45 @@ const messageOf = (caught: unknown) =>
   caught instanceof Error ? caught.message : t('No se ha podido cargar');
 
 /**
- * The pending list and the member's notices for the filters and search text. Only the newest request's
- * answer is shown: a slow answer to an earlier search never replaces a later one.
+ * The pending list and the member's notices for the filters and search text. A slow answer to an earlier
+ * search never replaces a later one; an earlier answer to the same query is drawn while a reload of it runs
+ * (the first answer on opening is often overtaken by the reload the realtime connection asks for).
  */
 export function usePending(filters: PendingFilters, search: string) {
   const { on } = useWorkspace();
   const [list, setList] = useState<PendingList | null>(null);
   const [notices, setNotices] = useState<Notice[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const newest = useRef(0);
+  const newest = useRef({ asked: 0, query: '' });
+  const shown = useRef(0);
   const current = useRef({ filters, search });
   current.current = { filters, search };
 
   const reload = useCallback(async () => {
-    const asked = ++newest.current;
-    setError(null);
     const { filters: f, search: q } = current.current;
+    const filter = {
+      category: f.category === 'all' ? undefined : f.category,
+      zoneId: f.zoneId || undefined,
+      mine: f.mine,
+      q: q.trim() || undefined,
+    };
+    const query = JSON.stringify(filter);
+    const asked = newest.current.asked + 1;
+    newest.current = { asked, query };
+    setError(null);
     const [pending, notes] = await Promise.allSettled([
-      api.pending<PendingList>({
-        category: f.category === 'all' ? undefined : f.category,
-        zoneId: f.zoneId || undefined,
-        mine: f.mine,
-        q: q.trim() || undefined,
-      }),
+      api.pending<PendingList>(filter),
       api.notices().then((r) => r.notices),
     ]);
-    if (asked !== newest.current) return;
+    const latest = asked === newest.current.asked;
+    // Never older than what is drawn, and of another query only when it is the newest request.
+    if (asked <= shown.current || (!latest && query !== newest.current.query)) return;
     if (pending.status === 'rejected') {
-      setError(messageOf(pending.reason));
+      // A reload still running may answer; only the newest request's failure is told.
+      if (latest) setError(messageOf(pending.reason));
       return;
     }
+    shown.current = asked;
     setList(pending.value);
     setNotices(notes.status === 'fulfilled' ? notes.value : []);
   }, []);
@@ -56,7 +65,8 @@ export function usePending(filters: PendingFilters, search: string) {
     return () => {
       for (const off of offs) off();
       // An answer that lands after the screen is gone changes nothing.
-      newest.current += 1;
+      newest.current = { asked: newest.current.asked + 1, query: '' };
+      shown.current = newest.current.asked;
     };
   }, [on, reload]);
 
