@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AuditEntry } from '@quelvora/contract/schemas/admin';
 
 import { msg, t } from '../i18n';
 import { api } from '../core/api';
 import { Card, ChipSelect, EmptyState, ErrorState, Loading, colors, formatDateTime } from '../ui';
+import { useLoaded } from './useLoaded';
 
 /** The newest entries asked for; the tab has no paging. */
 export const AUDIT_LIMIT = 200;
@@ -31,22 +32,8 @@ export const auditQuery = (entity: string) =>
 /** The latest administration changes of the workspace, by kind of record. */
 export function AuditTab() {
   const [entity, setEntity] = useState(ALL);
-  const [entries, setEntries] = useState<AuditEntry[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setEntries(null);
-    setError(null);
-    try {
-      setEntries(await api.audit<AuditEntry>(auditQuery(entity)));
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-    }
-  }, [entity]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A new kind drops the old entries at once, so the list never shows another kind's changes.
+  const { data: entries, error, load } = useLoaded(() => api.audit<AuditEntry>(auditQuery(entity)), entity);
 
   return (
     <View style={styles.tab}>

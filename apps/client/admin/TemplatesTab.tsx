@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ReportTemplate, TicketTemplate } from '@quelvora/contract/schemas/templates';
 
@@ -10,6 +10,7 @@ import { Badge, Button, Card, EmptyState, ErrorState, Loading, colors, useToast 
 import { messageOf } from './members/memberRules';
 import { ReportTemplateSheet } from './ReportTemplateSheet';
 import { TicketTemplateSheet } from './TicketTemplateSheet';
+import { useLoaded } from './useLoaded';
 
 type Lists = { tickets: TicketTemplate[]; reports: ReportTemplate[] };
 type Open =
@@ -46,27 +47,19 @@ export function useOneAtATime(onDone: () => Promise<void>) {
 /** The workspace's ticket templates and work-report templates. */
 export function TemplatesTab() {
   const ticketTypes = useWorkspaceSelector((hub) => hub.ticketTypes);
-  const [lists, setLists] = useState<Lists | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    data: lists,
+    error,
+    load,
+  } = useLoaded<Lists>(async () => {
+    const [tickets, reports] = await Promise.all([
+      api.templates<TicketTemplate>(),
+      api.reportTemplates<ReportTemplate>(),
+    ]);
+    return { tickets, reports };
+  });
   const [open, setOpen] = useState<Open>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [tickets, reports] = await Promise.all([
-        api.templates<TicketTemplate>(),
-        api.reportTemplates<ReportTemplate>(),
-      ]);
-      setLists({ tickets, reports });
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  }, []);
   const { busy, run } = useOneAtATime(load);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   if (error && !lists) return <ErrorState message={error} onRetry={load} />;
   if (!lists) return <Loading />;

@@ -1,36 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TicketType } from '@quelvora/contract';
 
 import { t, tn } from '../i18n';
 import { api } from '../core/api';
 import { Button, Card, CardButton, ErrorState, Loading, colors, showError } from '../ui';
-import { messageOf } from './members/memberRules';
 import { OrderArrows } from './StatusesTab';
 import { swapped, ticketCountOf } from './structureRules';
 import { TicketTypeSheet } from './TicketTypeSheet';
+import { useLoaded } from './useLoaded';
 
 type Target = { type: TicketType | null } | null;
 
 /** The ticket types, inactive ones included; each change reloads the list. */
 export function TicketTypesTab() {
-  const [types, setTypes] = useState<TicketType[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: types, error, load } = useLoaded<TicketType[]>(() => api.ticketTypes(true));
   const [target, setTarget] = useState<Target>(null);
   const [isMoving, setMoving] = useState(false);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setTypes(await api.ticketTypes(true));
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const move = async (index: number, direction: -1 | 1) => {
     const next = types && swapped(types, index, direction);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Zone } from '@quelvora/contract/schemas/structure';
 import type { WorkspaceUser } from '@quelvora/contract';
@@ -7,7 +7,7 @@ import { t, tn } from '../i18n';
 import { api } from '../core/api';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { Avatar, Button, Card, CardButton, EmptyState, ErrorState, Loading, colors } from '../ui';
-import { messageOf } from './members/memberRules';
+import { useLoaded } from './useLoaded';
 import { ZoneSheet } from './ZoneSheet';
 
 type Target = { zone: Zone | null } | null;
@@ -15,28 +15,12 @@ type Target = { zone: Zone | null } | null;
 /** Every zone of the workspace, active and inactive; the sheet creates, edits, deactivates or deletes one. */
 export function ZonesTab() {
   const { reloadMeta, reloadChannels } = useWorkspaceActions();
-  const [zones, setZones] = useState<Zone[] | null>(null);
-  const [users, setUsers] = useState<WorkspaceUser[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const { data, error, load } = useLoaded(() =>
+    Promise.all([api.zones({ includeInactive: true }) as Promise<unknown> as Promise<Zone[]>, api.users()]),
+  );
+  const zones = data?.[0] ?? null;
+  const users: WorkspaceUser[] = data?.[1] ?? [];
   const [target, setTarget] = useState<Target>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [list, people] = await Promise.all([
-        api.zones({ includeInactive: true }) as Promise<unknown> as Promise<Zone[]>,
-        api.users(),
-      ]);
-      setZones(list);
-      setUsers(people);
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   // In this order, each awaited: the zone's conversation is listed or archived as soon as the sheet closes.
   const afterSave = async () => {

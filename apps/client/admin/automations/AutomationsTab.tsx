@@ -5,7 +5,7 @@ import type {
   RuleKind,
   WorkCalendarRecord,
 } from '@quelvora/contract/schemas/automations';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { useWorkspace } from '../../core/WorkspaceProvider';
@@ -39,6 +39,7 @@ import { RuleSheet } from './RuleSheet';
 import { RunList } from './RunList';
 import { SimulationSheet } from './SimulationSheet';
 import { WorkCalendarCard } from './WorkCalendarCard';
+import { useLoaded } from '../useLoaded';
 import { messageOf } from '../../core/api/errors';
 
 type Overview = {
@@ -52,32 +53,17 @@ type Overview = {
 export function AutomationsTab() {
   const toast = useToast();
   const { zones } = useWorkspace();
-  const [overview, setOverview] = useState<Overview | null>(null);
-  const [runs, setRuns] = useState<AutomationRunRecord[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const { data, error, load } = useLoaded(() =>
+    Promise.all([api.automations<Overview>(), api.automationRuns<AutomationRunRecord>()]),
+  );
+  const overview = data?.[0] ?? null;
+  const runs = data?.[1] ?? [];
   const [busy, setBusy] = useState<BusyMark>(null);
   const [editing, setEditing] = useState<EditedRule | null>(null);
   const [history, setHistory] = useState<AutomationRuleRecord | null>(null);
   const [simulation, setSimulation] = useState<{ title: string; result: AutomationSimulationRecord } | null>(
     null,
   );
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [next, recent] = await Promise.all([
-        api.automations<Overview>(),
-        api.automationRuns<AutomationRunRecord>(),
-      ]);
-      setOverview(next);
-      setRuns(recent);
-    } catch (caught) {
-      setError(messageOf(caught));
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const toggle = async (rule: AutomationRuleRecord) => {
     const active = !rule.active;

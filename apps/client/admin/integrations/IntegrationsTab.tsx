@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, API_URL } from '../../core/api';
@@ -6,6 +6,7 @@ import { formatDateTime } from '../../core/time';
 import { useWorkspaceSelector } from '../../core/WorkspaceProvider';
 import { msg, t, tn } from '../../i18n';
 import { Avatar, Badge, Button, Card, colors, confirm, EmptyState, showError, useToast } from '../../ui';
+import type { ButtonProps } from '../../ui';
 import { BotSheet } from './BotSheet';
 import { CredentialRow } from './CredentialRow';
 import { CredentialSheet } from './CredentialSheet';
@@ -218,8 +219,8 @@ export function IntegrationsTab() {
         title={t('Webhooks entrantes (recibir avisos)')}
         action={t('Nuevo webhook entrante')}
         onAdd={() => setSheet({ kind: 'incoming', hook: null })}
-      >
-        {data.incoming.length === 0 ? (
+        items={data.incoming}
+        empty={
           <EmptyState
             icon="bell-ring"
             title={t('Recibe avisos de tus sistemas')}
@@ -227,119 +228,112 @@ export function IntegrationsTab() {
               'Crea una URL para un canal y pégala donde Grafana, Zabbix, GitHub, Uptime Kuma, n8n o Zapier piden un «webhook de Slack». Cada aviso llega como un mensaje del canal.',
             )}
           />
-        ) : (
-          data.incoming.map((hook) => (
-            <Card key={hook.id} style={[styles.card, !hook.active && styles.dimmed60]}>
-              <View style={styles.head}>
+        }
+      >
+        {(hook) => (
+          <ItemCard
+            isDimmed={!hook.active}
+            head={
+              <>
                 <Avatar name={hook.botUser.name} color={hook.botUser.avatarColor} size={28} decorative />
                 <Text style={styles.name}>{hook.name}</Text>
                 <Badge text={`# ${hook.channel.name}`} color={colors.textMuted} />
                 {hook.active ? null : <Badge text={t('Desactivado')} color={colors.danger} />}
                 {hook.botUser.active ? null : <Badge text={t('Bot desactivado')} color={colors.danger} />}
-              </View>
-              <Text selectable numberOfLines={1} style={styles.mono}>
-                {shortIncomingAddress(API_URL, data.incomingPath, hook.tokenPrefix)}
+              </>
+            }
+            actions={[
+              {
+                title: t('Editar'),
+                accessibilityLabel: t('Editar el webhook entrante «{name}»', { name: hook.name }),
+                onPress: () => setSheet({ kind: 'incoming', hook }),
+              },
+              { title: t('Enviar prueba'), disabled: !hook.active, onPress: () => void testIncoming(hook) },
+              {
+                title: hook.active ? t('Desactivar') : t('Activar'),
+                onPress: () => void switchIncoming(hook),
+              },
+            ]}
+          >
+            <Text selectable numberOfLines={1} style={styles.mono}>
+              {shortIncomingAddress(API_URL, data.incomingPath, hook.tokenPrefix)}
+            </Text>
+            <Text style={styles.line}>
+              {[
+                t('Publica como «{name}»', { name: hook.botUser.name }),
+                ...(hook.useCount
+                  ? [
+                      tn(hook.useCount, '{n} aviso', '{n} avisos'),
+                      t('último {date}', { date: formatDateTime(hook.lastUsedAt) }),
+                    ]
+                  : [t('Sin avisos todavía')]),
+              ].join(' · ')}
+            </Text>
+            {hook.lastError ? (
+              <Text style={styles.warning}>
+                {`${t('Último rechazo ({date}):', { date: formatDateTime(hook.lastErrorAt) })} ${hook.lastError}`}
               </Text>
-              <Text style={styles.line}>
-                {[
-                  t('Publica como «{name}»', { name: hook.botUser.name }),
-                  ...(hook.useCount
-                    ? [
-                        tn(hook.useCount, '{n} aviso', '{n} avisos'),
-                        t('último {date}', { date: formatDateTime(hook.lastUsedAt) }),
-                      ]
-                    : [t('Sin avisos todavía')]),
-                ].join(' · ')}
-              </Text>
-              {hook.lastError ? (
-                <Text style={styles.warning}>
-                  {`${t('Último rechazo ({date}):', { date: formatDateTime(hook.lastErrorAt) })} ${hook.lastError}`}
-                </Text>
-              ) : null}
-              <View style={styles.actions}>
-                <Button
-                  small
-                  variant="secondary"
-                  title={t('Editar')}
-                  accessibilityLabel={t('Editar el webhook entrante «{name}»', { name: hook.name })}
-                  onPress={() => setSheet({ kind: 'incoming', hook })}
-                />
-                <Button
-                  small
-                  variant="secondary"
-                  title={t('Enviar prueba')}
-                  disabled={!hook.active}
-                  onPress={() => void testIncoming(hook)}
-                />
-                <Button
-                  small
-                  variant="secondary"
-                  title={hook.active ? t('Desactivar') : t('Activar')}
-                  onPress={() => void switchIncoming(hook)}
-                />
-              </View>
-            </Card>
-          ))
+            ) : null}
+          </ItemCard>
         )}
       </Section>
 
-      <Section title={t('Bots')} action={t('Nuevo bot')} onAdd={() => setSheet({ kind: 'bot', bot: null })}>
-        {data.bots.length === 0 ? (
+      <Section
+        title={t('Bots')}
+        action={t('Nuevo bot')}
+        onAdd={() => setSheet({ kind: 'bot', bot: null })}
+        items={data.bots}
+        empty={
           <EmptyState
             icon="bot"
             title={t('Sin bots')}
             subtitle={t('Crea un bot para publicar alertas o responder consultas en canales concretos.')}
           />
-        ) : (
-          data.bots.map((bot) => (
-            <Card key={bot.id} style={[styles.card, !bot.active && styles.dimmed60]}>
-              <View style={styles.head}>
+        }
+      >
+        {(bot) => (
+          <ItemCard
+            isDimmed={!bot.active}
+            head={
+              <>
                 <Avatar name={bot.name} color={bot.avatarColor} size={28} decorative />
                 <Text style={styles.name}>{bot.name}</Text>
                 <Badge text="BOT" color={colors.textMuted} />
                 {bot.active ? null : <Badge text={t('Desactivado')} color={colors.danger} />}
-              </View>
-              {bot.botDescription ? <Text style={styles.text}>{bot.botDescription}</Text> : null}
-              <Text style={styles.line}>
-                {`${t('Responsable: {name}', { name: bot.botOwner?.name ?? '—' })} · ${
-                  bot.channels.length
-                    ? t('Canales: {channels}', { channels: bot.channels.map((c) => `#${c.name}`).join(', ') })
-                    : t('Sin canales: no puede leer ni escribir en ninguno')
-                }`}
-              </Text>
-              {bot.botKeys.map((key) => (
-                <CredentialRow
-                  key={key.id}
-                  credential={key}
-                  scopeLabel={labelOf}
-                  onRevoke={() => void revokeBotKey(bot, key)}
-                />
-              ))}
-              <View style={styles.actions}>
-                <Button
-                  small
-                  variant="secondary"
-                  icon="pencil"
-                  title={t('Editar')}
-                  accessibilityLabel={t('Editar el bot «{name}»', { name: bot.name })}
-                  onPress={() => setSheet({ kind: 'bot', bot })}
-                />
-                <Button
-                  small
-                  variant="secondary"
-                  icon="key"
-                  title={t('Nueva credencial')}
-                  onPress={() => setSheet({ kind: 'credential', bot })}
-                />
-                <Button
-                  small
-                  variant="secondary"
-                  title={bot.active ? t('Desactivar') : t('Activar')}
-                  onPress={() => void switchBot(bot)}
-                />
-              </View>
-            </Card>
-          ))
+              </>
+            }
+            actions={[
+              {
+                icon: 'pencil',
+                title: t('Editar'),
+                accessibilityLabel: t('Editar el bot «{name}»', { name: bot.name }),
+                onPress: () => setSheet({ kind: 'bot', bot }),
+              },
+              {
+                icon: 'key',
+                title: t('Nueva credencial'),
+                onPress: () => setSheet({ kind: 'credential', bot }),
+              },
+              { title: bot.active ? t('Desactivar') : t('Activar'), onPress: () => void switchBot(bot) },
+            ]}
+          >
+            {bot.botDescription ? <Text style={styles.text}>{bot.botDescription}</Text> : null}
+            <Text style={styles.line}>
+              {`${t('Responsable: {name}', { name: bot.botOwner?.name ?? '—' })} · ${
+                bot.channels.length
+                  ? t('Canales: {channels}', { channels: bot.channels.map((c) => `#${c.name}`).join(', ') })
+                  : t('Sin canales: no puede leer ni escribir en ninguno')
+              }`}
+            </Text>
+            {bot.botKeys.map((key) => (
+              <CredentialRow
+                key={key.id}
+                credential={key}
+                scopeLabel={labelOf}
+                onRevoke={() => void revokeBotKey(bot, key)}
+              />
+            ))}
+          </ItemCard>
         )}
       </Section>
 
@@ -347,16 +341,14 @@ export function IntegrationsTab() {
         title={t('API keys (tickets y avisos)')}
         action={t('Nueva API key')}
         onAdd={() => setSheet({ kind: 'credential', bot: null })}
+        items={plainKeys}
+        empty={<Text style={styles.line}>{t('No hay API keys.')}</Text>}
       >
-        {plainKeys.length === 0 ? (
-          <Text style={styles.line}>{t('No hay API keys.')}</Text>
-        ) : (
-          plainKeys.map((key) => (
-            <Card key={key.id} style={styles.card}>
-              <Text style={styles.name}>{key.name}</Text>
-              <CredentialRow credential={key} scopeLabel={labelOf} onRevoke={() => void revokeApiKey(key)} />
-            </Card>
-          ))
+        {(key) => (
+          <ItemCard>
+            <Text style={styles.name}>{key.name}</Text>
+            <CredentialRow credential={key} scopeLabel={labelOf} onRevoke={() => void revokeApiKey(key)} />
+          </ItemCard>
         )}
       </Section>
 
@@ -364,64 +356,58 @@ export function IntegrationsTab() {
         title={t('Webhooks (avisos salientes)')}
         action={t('Nuevo webhook')}
         onAdd={() => setSheet({ kind: 'outgoing', hook: null })}
+        items={data.hooks}
+        empty={<Text style={styles.line}>{t('No hay webhooks.')}</Text>}
       >
-        {data.hooks.length === 0 ? (
-          <Text style={styles.line}>{t('No hay webhooks.')}</Text>
-        ) : (
-          data.hooks.map((hook) => {
-            const bot = hook.botUserId ? data.bots.find((b) => b.id === hook.botUserId) : null;
-            const chat = hook.channelIds.length
-              ? t('Chat de {channels}', { channels: hook.channelIds.map(channelName).join(', ') })
-              : t('Sin canales: no recibe eventos de chat');
-            return (
-              <Card key={hook.id} style={[styles.card, !hook.active && styles.dimmed60]}>
-                <View style={styles.head}>
+        {(hook) => {
+          const bot = hook.botUserId ? data.bots.find((b) => b.id === hook.botUserId) : null;
+          const chat = hook.channelIds.length
+            ? t('Chat de {channels}', { channels: hook.channelIds.map(channelName).join(', ') })
+            : t('Sin canales: no recibe eventos de chat');
+          return (
+            <ItemCard
+              isDimmed={!hook.active}
+              head={
+                <>
                   <Text style={styles.name}>{hook.name}</Text>
                   {hook.active ? null : <Badge text={t('Pausado')} color={colors.danger} />}
-                </View>
-                <Text selectable numberOfLines={1} style={styles.mono}>
-                  {hook.url}
-                </Text>
-                <Text style={styles.line}>
-                  {hook.events.includes(ALL_EVENTS) ? t('Todos los eventos') : hook.events.join(' · ')}
-                </Text>
-                <Text style={styles.line}>
-                  {hook.botUserId
-                    ? `${chat} · ${t('Ignora lo que hace {bot}', { bot: bot?.name ?? t('su bot') })}`
-                    : chat}
-                </Text>
-                {hook.deliveries.length ? (
-                  <>
-                    <Text style={styles.label}>{t('Últimas entregas')}</Text>
-                    {hook.deliveries.slice(0, SHOWN_DELIVERIES).map((d) => (
-                      <DeliveryRow
-                        key={d.id}
-                        delivery={d}
-                        onRedeliver={() => void act(() => api.redeliverWebhook(hook.id, d.id))}
-                      />
-                    ))}
-                  </>
-                ) : null}
-                <View style={styles.actions}>
-                  <Button
-                    small
-                    variant="secondary"
-                    title={t('Editar')}
-                    accessibilityLabel={t('Editar el webhook «{name}»', { name: hook.name })}
-                    onPress={() => setSheet({ kind: 'outgoing', hook })}
-                  />
-                  <Button
-                    small
-                    variant="secondary"
-                    title={t('Enviar prueba')}
-                    disabled={!hook.active}
-                    onPress={() => void testOutgoing(hook)}
-                  />
-                </View>
-              </Card>
-            );
-          })
-        )}
+                </>
+              }
+              actions={[
+                {
+                  title: t('Editar'),
+                  accessibilityLabel: t('Editar el webhook «{name}»', { name: hook.name }),
+                  onPress: () => setSheet({ kind: 'outgoing', hook }),
+                },
+                { title: t('Enviar prueba'), disabled: !hook.active, onPress: () => void testOutgoing(hook) },
+              ]}
+            >
+              <Text selectable numberOfLines={1} style={styles.mono}>
+                {hook.url}
+              </Text>
+              <Text style={styles.line}>
+                {hook.events.includes(ALL_EVENTS) ? t('Todos los eventos') : hook.events.join(' · ')}
+              </Text>
+              <Text style={styles.line}>
+                {hook.botUserId
+                  ? `${chat} · ${t('Ignora lo que hace {bot}', { bot: bot?.name ?? t('su bot') })}`
+                  : chat}
+              </Text>
+              {hook.deliveries.length ? (
+                <>
+                  <Text style={styles.label}>{t('Últimas entregas')}</Text>
+                  {hook.deliveries.slice(0, SHOWN_DELIVERIES).map((d) => (
+                    <DeliveryRow
+                      key={d.id}
+                      delivery={d}
+                      onRedeliver={() => void act(() => api.redeliverWebhook(hook.id, d.id))}
+                    />
+                  ))}
+                </>
+              ) : null}
+            </ItemCard>
+          );
+        }}
       </Section>
 
       {sheet?.kind === 'bot' ? (
@@ -461,16 +447,21 @@ export function IntegrationsTab() {
   );
 }
 
-function Section({
+/** A titled list with its add button; `empty` stands in for the cards while there are none. */
+function Section<T extends { id: string }>({
   title,
   action,
   onAdd,
-  children,
+  items,
+  empty,
+  children: card,
 }: {
   title: string;
   action: string;
   onAdd: () => void;
-  children: ReactNode;
+  items: readonly T[];
+  empty: ReactNode;
+  children: (item: T) => ReactNode;
 }) {
   return (
     <View style={styles.section}>
@@ -480,8 +471,37 @@ function Section({
         </Text>
         <Button small icon="plus" title={action} onPress={onAdd} />
       </View>
-      {children}
+      {items.length === 0 ? empty : items.map((item) => <Fragment key={item.id}>{card(item)}</Fragment>)}
     </View>
+  );
+}
+
+type ItemAction = Pick<ButtonProps, 'title' | 'onPress' | 'icon' | 'accessibilityLabel' | 'disabled'>;
+
+/** One record's card: a heading row, its details, then its actions as small secondary buttons. */
+function ItemCard({
+  isDimmed = false,
+  head,
+  actions,
+  children,
+}: {
+  isDimmed?: boolean;
+  head?: ReactNode;
+  actions?: readonly ItemAction[];
+  children?: ReactNode;
+}) {
+  return (
+    <Card style={[styles.card, isDimmed && styles.dimmed60]}>
+      {head ? <View style={styles.head}>{head}</View> : null}
+      {children}
+      {actions ? (
+        <View style={styles.actions}>
+          {actions.map((a) => (
+            <Button key={a.title} small variant="secondary" {...a} />
+          ))}
+        </View>
+      ) : null}
+    </Card>
   );
 }
 

@@ -1,11 +1,13 @@
 import type { MaintenancePlan } from '@quelvora/contract/schemas/maintenance';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { formatDate } from '../../core/time';
 import { useWorkspace } from '../../core/WorkspaceProvider';
 import { t, tn } from '../../i18n';
-import { Badge, Button, colors, EmptyState, ErrorState, Icon, Loading, radius, useToast } from '../../ui';
+import { Badge, Button, colors, EmptyState, ErrorState, Loading, useToast } from '../../ui';
+import { RecordRow } from '../RecordRow';
+import { useLoaded } from '../useLoaded';
 import { MaintenancePlanSheet } from './MaintenancePlanSheet';
 
 /** What a run reports: the orders opened and those that already existed. */
@@ -19,22 +21,9 @@ export function runText(run: { created: number; skipped: number }): string {
 export function MaintenanceTab() {
   const toast = useToast();
   const { zones } = useWorkspace();
-  const [plans, setPlans] = useState<MaintenancePlan[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: plans, error, load } = useLoaded(() => api.maintenancePlans<MaintenancePlan>());
   const [isRunning, setRunning] = useState(false);
   const [editing, setEditing] = useState<{ plan: MaintenancePlan | null } | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setPlans(await api.maintenancePlans<MaintenancePlan>());
-    } catch (caught) {
-      setError(caught instanceof Error ? caught.message : String(caught));
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const run = async () => {
     setRunning(true);
@@ -78,32 +67,23 @@ export function MaintenanceTab() {
         />
       ) : (
         plans.map((p) => (
-          <Pressable
+          <RecordRow
             key={p.id}
-            role="button"
-            aria-label={p.name}
+            name={p.name}
+            badge={
+              !p.active ? <Badge text={t('Pausado')} color={colors.textMuted} icon="circle-pause" /> : null
+            }
+            lines={[
+              [
+                zoneName(p.zoneId),
+                ...(p.assetRef ? [p.assetRef] : []),
+                t('cada {n} días', { n: p.intervalDays }),
+                t('próxima {date}', { date: formatDate(p.nextDueAt) }),
+                t('{n} órdenes generadas', { n: p.generated ?? 0 }),
+              ].join(' · '),
+            ]}
             onPress={() => setEditing({ plan: p })}
-            style={styles.card}
-          >
-            <View style={styles.body}>
-              <View style={styles.head}>
-                <Text style={styles.name}>{p.name}</Text>
-                {!p.active ? (
-                  <Badge text={t('Pausado')} color={colors.textMuted} icon="circle-pause" />
-                ) : null}
-              </View>
-              <Text style={styles.line}>
-                {[
-                  zoneName(p.zoneId),
-                  ...(p.assetRef ? [p.assetRef] : []),
-                  t('cada {n} días', { n: p.intervalDays }),
-                  t('próxima {date}', { date: formatDate(p.nextDueAt) }),
-                  t('{n} órdenes generadas', { n: p.generated ?? 0 }),
-                ].join(' · ')}
-              </Text>
-            </View>
-            <Icon name="chevron-right" size={18} color={colors.textMuted} />
-          </Pressable>
+          />
         ))
       )}
       {editing ? (
@@ -124,18 +104,4 @@ const styles = StyleSheet.create({
   tab: { gap: 12 },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   intro: { flex: 1, minWidth: 220, fontSize: 14, color: colors.text },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  body: { flex: 1, gap: 4 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { fontSize: 15, fontWeight: '700', color: colors.text },
-  line: { fontSize: 13, color: colors.textMuted },
 });

@@ -1,10 +1,12 @@
 import type { SlaPolicy } from '@quelvora/contract/schemas/sla';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { PRIORITY_LABEL, TYPE_LABEL } from '../../core/labels';
 import { t } from '../../i18n';
-import { Badge, Button, colors, EmptyState, ErrorState, Icon, InlineNotice, Loading, radius } from '../../ui';
+import { Badge, Button, colors, EmptyState, ErrorState, InlineNotice, Loading } from '../../ui';
+import { RecordRow } from '../RecordRow';
+import { useLoaded } from '../useLoaded';
 import { SlaExample } from './SlaExample';
 import { SlaPolicySheet } from './SlaPolicySheet';
 import { targetText, WEEKDAY_LETTERS } from './slaRules';
@@ -31,21 +33,8 @@ function calendarLine(p: SlaPolicy) {
 
 /** The workspace's service-level policies, their editor and a what-if example. */
 export function SlaTab() {
-  const [policies, setPolicies] = useState<SlaPolicy[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: policies, error, load } = useLoaded(() => api.slaPolicies<SlaPolicy>());
   const [editing, setEditing] = useState<{ policy: SlaPolicy | null } | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setPolicies(await api.slaPolicies<SlaPolicy>());
-    } catch (caught) {
-      setError(caught instanceof Error ? caught.message : String(caught));
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   if (error !== null) return <ErrorState message={error} onRetry={() => void load()} />;
   if (policies === null) return <Loading />;
@@ -66,27 +55,19 @@ export function SlaTab() {
         <EmptyState icon="clock" title={t('Sin políticas de SLA')} subtitle={t('El SLA está desactivado.')} />
       ) : (
         policies.map((p) => (
-          <Pressable
+          <RecordRow
             key={p.id}
-            role="button"
-            aria-label={p.name}
+            name={p.name}
+            badge={
+              p.active ? (
+                <Badge text={t('Activa')} color={colors.success} icon="circle-check" />
+              ) : (
+                <Badge text={t('Inactiva')} color={colors.textMuted} icon="circle-pause" />
+              )
+            }
+            lines={[scopeLine(p), calendarLine(p)]}
             onPress={() => setEditing({ policy: p })}
-            style={styles.card}
-          >
-            <View style={styles.body}>
-              <View style={styles.head}>
-                <Text style={styles.name}>{p.name}</Text>
-                {p.active ? (
-                  <Badge text={t('Activa')} color={colors.success} icon="circle-check" />
-                ) : (
-                  <Badge text={t('Inactiva')} color={colors.textMuted} icon="circle-pause" />
-                )}
-              </View>
-              <Text style={styles.line}>{scopeLine(p)}</Text>
-              <Text style={styles.line}>{calendarLine(p)}</Text>
-            </View>
-            <Icon name="chevron-right" size={18} color={colors.textMuted} />
-          </Pressable>
+          />
         ))
       )}
       {policies.some((p) => p.active) ? <SlaExample /> : null}
@@ -114,18 +95,4 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   intro: { flex: 1, minWidth: 220, fontSize: 14, color: colors.text },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  body: { flex: 1, gap: 4 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { fontSize: 15, fontWeight: '700', color: colors.text },
-  line: { fontSize: 13, color: colors.textMuted },
 });
