@@ -294,6 +294,53 @@ describe('message search', () => {
     expect((res.json() as Msg[]).some((m) => m.body === body)).toBe(found);
   });
 
+  // Each hit names its own author, zone and ticket: read by key, a name taken through the wrong
+  // column would still come back, only another one's.
+  it('names the author and the zone or ticket of each hit from its own conversation', async () => {
+    const word = `marca${Date.now().toString(36)}`;
+    const listed = (await req('coordinator', 'GET', '/api/channels')).json() as {
+      joined: { id: string; type: string; zone: { id: string; name: string } | null }[];
+    };
+    const zone = listed.joined.find((c) => c.type === 'ZONE' && c.zone !== null)!;
+    const made = await req('admin', 'POST', '/api/tickets', {
+      title: 'Corte en la caja terminal',
+      zoneId: zone.zone!.id,
+    });
+    expect(made.statusCode, made.body).toBe(200);
+    const ticket = made.json() as { id: string; number: number };
+    const conversation = (
+      await req('coordinator', 'GET', `/api/tickets/${ticket.id}/conversation`)
+    ).json() as {
+      id: string;
+      zone: { name: string } | null;
+    };
+    const sent = [
+      {
+        msg: await send('coordinator', conversation.id, { body: `caja ${word}` }),
+        zone: conversation.zone,
+        number: ticket.number,
+      },
+      { msg: await send('coordinator', zone.id, { body: `zona ${word}` }), zone: zone.zone, number: null },
+      {
+        msg: await send('technician', channels.general, { body: `general ${word}` }),
+        zone: null,
+        number: null,
+      },
+    ];
+    const hits = (await req('coordinator', 'GET', `/api/search/messages?q=${word}`)).json() as (Msg & {
+      author: { id: string; name: string } | null;
+      channel: { zone: { name: string } | null; ticket: { number: number } | null };
+    })[];
+    expect(hits).toHaveLength(sent.length);
+    for (const { msg, zone: zoneOf, number } of sent) {
+      const hit = hits.find((h) => h.id === msg.id)!;
+      expect(hit.author).toEqual((msg as { author?: unknown }).author);
+      expect(hit.author?.name).toBeTruthy();
+      expect(hit.channel.zone).toEqual(zoneOf === null ? null : { name: zoneOf.name });
+      expect(hit.channel.ticket).toEqual(number === null ? null : { number });
+    }
+  });
+
   // The index narrows, the LIKE checks decide: index syntax typed by a member is plain text, and
   // infixes and short words still match as substrings.
   it.each([

@@ -33,15 +33,26 @@ export type MessageRow = {
   ticket_number: number | null;
 };
 
-const MESSAGE_SELECT = `SELECT m.id, m.organization_id, m.channel_id, m.parent_id, m.author_id,
-  a.name AS author_name, a.avatar_color AS author_color, m.body, m.meta, m.meta_type, m.version,
-  m.created_at, m.updated_at, m.edited_at, m.deleted_at, m.reply_to_id, m.also_in_channel, m.client_id,
-  m.pinned_at, m.content_purged_at, c.type AS channel_type, c.name AS channel_name, z.name AS zone_name,
-  t.number AS ticket_number
+const MESSAGE_FIELDS = `m.id, m.organization_id, m.channel_id, m.parent_id, m.author_id, m.body, m.meta,
+  m.meta_type, m.version, m.created_at, m.updated_at, m.edited_at, m.deleted_at, m.reply_to_id,
+  m.also_in_channel, m.client_id, m.pinned_at, m.content_purged_at, c.type AS channel_type,
+  c.name AS channel_name`;
+
+const MESSAGE_SELECT = `SELECT ${MESSAGE_FIELDS}, a.name AS author_name, a.avatar_color AS author_color,
+  z.name AS zone_name, t.number AS ticket_number
   FROM messages m JOIN channels c ON c.id = m.channel_id
   LEFT JOIN members a ON a.id = m.author_id
   LEFT JOIN zones z ON z.id = c.zone_id
   LEFT JOIN tickets t ON t.id = c.ticket_id`;
+
+// On PostgreSQL the search's names are read by key, one subquery each: joined, it weighed the orders of
+// the lookups against a million messages on every request, as long as a rare word's search itself takes.
+const SEARCH_SELECT = `SELECT ${MESSAGE_FIELDS},
+  (SELECT a.name FROM members a WHERE a.id = m.author_id) AS author_name,
+  (SELECT a.avatar_color FROM members a WHERE a.id = m.author_id) AS author_color,
+  (SELECT z.name FROM zones z WHERE z.id = c.zone_id) AS zone_name,
+  (SELECT t.number FROM tickets t WHERE t.id = c.ticket_id) AS ticket_number
+  FROM messages m JOIN channels c ON c.id = m.channel_id`;
 
 // Conversations the member may read: the public ones of the workspace, and those the member belongs to
 // (a ticket's only while they see the ticket).
@@ -408,10 +419,11 @@ export function messageQueries(db: Queries) {
       if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
       if (f.from) add('m.created_at >= ?', f.from);
       if (f.to) add('m.created_at < ?', f.to);
+      const select = db.sql.name === 'postgres' ? SEARCH_SELECT : MESSAGE_SELECT;
       const from =
         hits === null
-          ? MESSAGE_SELECT
-          : MESSAGE_SELECT.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
+          ? select
+          : select.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
       return db.all<MessageRow>(
         `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT ${SEARCH_MAX + 1}`,
         hits === null ? params : [hits, ...params],

@@ -46,6 +46,7 @@ export {
   findTicket,
   LOOKUP_COLUMNS as TICKET_LOOKUP_COLUMNS,
   LOOKUP_FROM as TICKET_LOOKUP_FROM,
+  namedTickets,
   referenceOf,
   updateTicket,
   VISIBLE,

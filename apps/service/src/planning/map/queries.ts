@@ -1,12 +1,5 @@
 import type { Queries, SqlValue } from '../../db/layer.ts';
-import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
-  type TicketRow,
-  VISIBLE,
-  type Viewer,
-  visibleParams,
-} from '../../tickets/index.ts';
+import { namedTickets, type TicketRow, VISIBLE, type Viewer, visibleParams } from '../../tickets/index.ts';
 import { statusesOfKinds } from '../statuses.ts';
 
 export type MapRow = TicketRow & { crew_name: string | null };
@@ -61,9 +54,10 @@ const ORDER = `(t.scheduled_at IS NULL), t.scheduled_at,
 
 export async function mapRows(db: Queries, v: Viewer, f: MapFilter, located: boolean, limit: number) {
   const w = await whereOf(db, v, f, located);
+  const named = namedTickets(db);
   return db.all<MapRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name ${TICKET_FROM} LEFT JOIN crews cr ON cr.id = t.crew_id
-     WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
+    `SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name
+     ${named.from} WHERE ${w.sql} ORDER BY ${ORDER} LIMIT ?`,
     [...w.params, limit],
   );
 }

@@ -1,13 +1,6 @@
 import { likePattern } from '../../db/dialect.ts';
 import type { Queries, SqlValue } from '../../db/layer.ts';
-import {
-  TICKET_COLUMNS,
-  TICKET_FROM,
-  type TicketRow,
-  VISIBLE,
-  type Viewer,
-  visibleParams,
-} from '../../tickets/index.ts';
+import { namedTickets, type TicketRow, VISIBLE, type Viewer, visibleParams } from '../../tickets/index.ts';
 import { PENDING_CATEGORIES, type PendingCategory } from '@quelvora/contract/schemas/pending';
 import { statusesOfKinds } from '../statuses.ts';
 
@@ -127,12 +120,13 @@ export async function pendingRows(
   const where = await scope(db, v, f);
   const flags = flagColumns(now);
   const must = having.map((c) => reasonSql(c, now));
+  const named = namedTickets(db);
   return db.all<PendingRow>(
-    `SELECT ${TICKET_COLUMNS}, cr.name AS crew_name, ${flags.sql},
+    `SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
+       ${flags.sql},
        (SELECT MIN(wr.ended_at) FROM work_reports wr
          WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${TICKET_FROM}
-     LEFT JOIN crews cr ON cr.id = t.crew_id
+     ${named.from}
      WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
      ORDER BY t.created_at || '', t.id
      LIMIT ${Math.max(0, Math.floor(limit))}`,

@@ -181,9 +181,9 @@ export const detailQueries = cached((db: Queries) => ({
     now: string;
   }) =>
     db.run(
-      `INSERT INTO messages (id, organization_id, channel_id, author_id, body, search_text, meta_type,
-         created_at, updated_at)
-       VALUES (?, ?, ?, NULL, ?, ?, 'ticket', ?, ?)`,
+      `INSERT INTO messages (id, organization_id, channel_id, author_id, body, search_text, search_folded,
+         meta_type, created_at, updated_at)
+       VALUES (?, ?, ?, NULL, ?, ?, 1, 'ticket', ?, ?)`,
       [m.id, m.org, m.channelId, m.body, m.search, m.now, m.now],
     ),
 

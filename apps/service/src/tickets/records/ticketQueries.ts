@@ -52,6 +52,15 @@ export const LOOKUP_COLUMNS = `t.*, s.key AS status_key, s.name AS status_name, 
   ${byKey('name', 'members', 'hold_owner_id')} AS hold_owner_name`;
 export const LOOKUP_FROM = PAGE_FROM;
 
+/**
+ * The ticket columns and where they are read from: the names by key on PostgreSQL,
+ * joined on SQLite, which plans them at no cost and would otherwise look a name up once per column.
+ */
+export const namedTickets = (db: Queries) =>
+  db.sql.name === 'postgres'
+    ? { columns: LOOKUP_COLUMNS, from: LOOKUP_FROM }
+    : { columns: COLUMNS, from: FROM };
+
 export type TicketRow = Record<string, unknown> & {
   id: string;
   organization_id: string;
@@ -259,27 +268,12 @@ export async function listedIdText(db: Queries, v: Viewer, f: TicketFilter, max:
   return row?.ids ?? '';
 }
 
-/**
- * The visible tickets of `ids`, in that order. The ids come first (CROSS JOIN keeps SQLite to that order):
- * otherwise it may walk the whole workspace to find them.
- */
-export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[]) {
-  if (ids.length === 0) return [];
-  const picked = `(SELECT w.id FROM tickets w WHERE w.id IN (${ids.map(() => '?').join(', ')})) picked`;
-  const rows = await db.all<TicketRow>(
-    `SELECT ${COLUMNS} ${FROM.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
-     WHERE t.id = picked.id AND ${VISIBLE[v.scope]}`,
-    [...ids, ...visibleParams(v)],
-  );
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
 /** One visible ticket by id or by its `TCK-` reference. */
 export async function findTicket(db: Queries, v: Viewer, idOrRef: string) {
+  const named = namedTickets(db);
   return (
     (await db.get<TicketRow>(
-      `SELECT ${COLUMNS} ${FROM} WHERE ${VISIBLE[v.scope]} AND (t.id = ? OR t.reference = ?)`,
+      `SELECT ${named.columns} ${named.from} WHERE ${VISIBLE[v.scope]} AND (t.id = ? OR t.reference = ?)`,
       [...visibleParams(v), idOrRef, idOrRef.toUpperCase()],
     )) ?? null
   );
