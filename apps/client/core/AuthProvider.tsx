@@ -205,17 +205,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const hasUser = user !== null;
   const hadUser = useRef(false);
+  // The theme skips its public look-up when the page starts on a stored session, whose workspace brand wins.
+  const publicBrandOwed = useRef(hasStoredToken());
   useEffect(() => {
     // The hub sets the workspace's brand again once a workspace is open. Before any member, the theme's own
-    // look-up at start-up already asked for the public brand.
+    // look-up at start-up already asked for the public brand, unless the start had a session to check.
     if (hasUser) {
       hadUser.current = true;
+      publicBrandOwed.current = false;
+      return;
+    }
+    if (publicBrandOwed.current && !loading) {
+      // The stored session led to nobody: the signed-out screens take the public brand after all.
+      publicBrandOwed.current = false;
+      resetBrand();
       return;
     }
     if (!hadUser.current) return;
     hadUser.current = false;
     resetBrand();
-  }, [hasUser, resetBrand]);
+  }, [hasUser, loading, resetBrand]);
 
   const reduceMotion = Boolean(user?.preferences?.reduceMotion);
   useEffect(() => {

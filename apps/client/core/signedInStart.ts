@@ -61,8 +61,9 @@ export function readSignedInStart(pathname: string, wide: boolean): void {
   const stillSignedIn = () => getAuthToken() === token;
 
   const readLists = (workspaceId?: string) => {
-    // Asked for right after the session; arriving with it, it draws in the same pass.
-    readAhead('/api/account', { workspaceId });
+    // Asked for right after the session; arriving with it, it draws in the same pass. The auth provider and
+    // the legal update check both read it first.
+    readAhead('/api/account', { workspaceId, readers: 2 });
     const channels = readAhead<ChannelLists>('/api/channels', { live: true, workspaceId });
     if (opened) readAhead(messagesPath(opened), { live: true, workspaceId });
     if (!opensHome) return;

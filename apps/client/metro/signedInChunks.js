@@ -6,7 +6,9 @@
 // into the chunk of the signed-in host (`shell/SignedInApp.tsx`), which the signed-in group's layout loads
 // before it draws any of its screens, when the host or the start screens (the chat) use it; one that only
 // later screens use goes as a copy into each of their chunks. One that a single signed-out chunk uses besides
-// goes with that chunk, with a copy in the host. What two signed-out chunks share stays where Expo put it.
+// goes with that chunk, with a copy in the host. What two signed-out chunks share stays where Expo put it when
+// the sign-in page's start (a layout or the sign-in route) uses it; otherwise each of them takes a copy, so that
+// the sign-in page, where every signed-out visit lands, loads none of the other signed-out pages' code.
 //
 // Every chunk's modules are also written to `.expo/web-chunks.json`, which `scripts/check-chunks.mjs` reads.
 const fs = require('node:fs');
@@ -17,6 +19,8 @@ const SIGNED_IN_HOST = 'shell/SignedInApp.tsx';
 const SIGNED_IN_ROUTES = 'app/(app)/';
 /** The screens a signed-in member starts on: what they share with the host goes in the host's chunk. */
 const HOME_ROUTES = new Set(['app/(app)/chat/index.tsx', 'app/(app)/chat/[id].tsx']);
+/** The chunks the sign-in page runs at its start: every layout, and the sign-in route. */
+const SIGN_IN_START = /^app\/((.*\/)?_layout|login)\.[jt]sx?$/;
 
 function isResolved(dependency) {
   return typeof dependency.absolutePath === 'string';
@@ -110,6 +114,7 @@ function regroup(chunks, chunksByPath, projectRoot) {
   if (common && host) {
     // The common chunk's own entries are the modules it was made of.
     const entries = new Set(all.filter((c) => c !== common).flatMap((c) => [...c.entries]));
+    const entryClosures = [...closures].filter(([c]) => !c.isAsync && c !== common).map(([, v]) => v.modules);
     for (const module of [...common.deps]) {
       // An on-demand import names its own chunk: such a module stays where Expo put it.
       if (entries.has(module)) continue;
@@ -117,15 +122,18 @@ function regroup(chunks, chunksByPath, projectRoot) {
         .filter(([c, { modules }]) => c.isAsync && modules.has(module))
         .map(([c]) => c);
       const signedOut = users.filter((c) => !isSignedIn(c));
-      if (users.length === 0 || signedOut.length > 1) continue;
+      if (users.length === 0) continue;
+      if (signedOut.length > 1 && signedOut.some((c) => SIGN_IN_START.test(entryOf(c)))) continue;
+      // The entry requires what it reaches before any on-demand chunk has loaded.
+      if (entryClosures.some((modules) => modules.has(module))) continue;
       common.deps.delete(module);
-      if (signedOut.length === 1) {
-        // One signed-out page uses it (a screen that the accounts front also names, say): it goes with that
-        // page, and a copy with each signed-in user, in the host when the start uses it, else in each later
-        // screen that does (the host runs on every signed-in start); a module defined twice keeps its first
-        // definition.
-        signedOut[0].deps.add(module);
-        const signedInUsers = users.filter((c) => c !== signedOut[0]);
+      if (signedOut.length > 0) {
+        // Signed-out pages other than the sign-in's use it (a screen that the accounts front also names, say):
+        // it goes with each of them, and a copy with each signed-in user, in the host when the start uses it,
+        // else in each later screen that does (the host runs on every signed-in start); a module defined
+        // twice keeps its first definition.
+        for (const page of signedOut) page.deps.add(module);
+        const signedInUsers = users.filter((c) => !signedOut.includes(c));
         if (signedInUsers.some((c) => c === host || HOME_ROUTES.has(entryOf(c)))) host.deps.add(module);
         else for (const user of signedInUsers) user.deps.add(module);
         chunksByPath.set(module.path, signedOut[0]);
@@ -143,12 +151,22 @@ function regroup(chunks, chunksByPath, projectRoot) {
 
   balanceStartScripts(all, common, chunksByPath);
 
+  // What the sign-in page runs at its start, for the build's check that its scripts hold nothing else.
+  const atSignIn = new Set();
+  for (const [chunk, { modules }] of closures) {
+    if (chunk === common || (chunk.isAsync && !SIGN_IN_START.test(entryOf(chunk)))) continue;
+    for (const module of modules) atSignIn.add(module);
+  }
+
   return all.map((chunk) => ({
     chunk,
     entry: entryOf(chunk),
     isAsync: chunk.isAsync,
     signedIn: isSignedIn(chunk),
     modules: [...chunk.deps].map((m) => rel(m.path)),
+    ...(chunk.isAsync
+      ? {}
+      : { unusedAtSignIn: [...chunk.deps].filter((m) => !atSignIn.has(m)).map((m) => rel(m.path)) }),
   }));
 }
 

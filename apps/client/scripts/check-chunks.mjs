@@ -7,7 +7,8 @@
 // and when a route's own page (`login.html`, `scripts/route-pages.mjs`) no longer names the chunks its route
 // draws with, or names a signed-in chunk or stylesheet, or no longer asks for the entry from its head; and when
 // a script that runs at a page's start lost its compile hint (`scripts/compile-hints.mjs`), or the entry's
-// script outweighs the common chunk's by more than half.
+// script outweighs the common chunk's by more than half; and when the scripts every page loads hold code that
+// the sign-in page's start (its layouts, its route, the entry) does not use.
 // Reads the chunk list that `metro/signedInChunks.js` writes during the export.
 //   node scripts/check-chunks.mjs [.expo/web-chunks.json] [dist]
 import fs from 'node:fs';
@@ -214,11 +215,23 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     );
     process.exit(1);
   }
+  const unused = manifest.flatMap((chunk) =>
+    (chunk.unusedAtSignIn ?? []).map((module) => ({ chunk, module })),
+  );
+  if (unused.length > 0) {
+    console.error("Code in the scripts every page loads that the sign-in page's start does not use:");
+    for (const { chunk, module } of unused) console.error(`  ${chunk.file}: ${module}`);
+    console.error(
+      'Other signed-out pages should take it in their own chunks: see `regroup` in metro/signedInChunks.js.',
+    );
+    process.exit(1);
+  }
   const startup = manifest.filter(loadsSignedOut).length;
   const signedInStart = manifest.filter(loadsAtSignedInStart).length;
   console.log(
     `Chunk check: no signed-in code in the ${startup} scripts of the signed-out pages, ` +
       `no other feature's or signed-out page's screens in the ${signedInStart} of the signed-in start, no schema code in any; ` +
-      `the route pages name their chunks; the ${manifest.filter(runsAtStart).length} start scripts carry their compile hint.`,
+      `the route pages name their chunks; the ${manifest.filter(runsAtStart).length} start scripts carry their compile hint; ` +
+      'the scripts every page loads hold only what the sign-in page starts with.',
   );
 }

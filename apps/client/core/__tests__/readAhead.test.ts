@@ -50,14 +50,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('a read ahead', () => {
-  it('answers the first same read once, then the reads go to the service', async () => {
-    const calls = serve({ '/api/x': () => json(200, { n: calls.length }) });
-    const early = readAhead('/api/x');
-    await expect(apiRequest('GET', '/api/x')).resolves.toEqual({ n: 1 });
-    await expect(early).resolves.toEqual({ n: 1 });
-    await expect(apiRequest('GET', '/api/x')).resolves.toEqual({ n: 2 });
-    expect(asked(calls, '/api/x')).toBe(2);
-  });
+  it.each([1, 2])(
+    'for %i first reader(s) answers that many same reads, then the reads go to the service',
+    async (readers) => {
+      const calls = serve({ '/api/x': () => json(200, { n: calls.length }) });
+      const early = readAhead('/api/x', { readers });
+      for (let i = 0; i < readers; i++) await expect(apiRequest('GET', '/api/x')).resolves.toEqual({ n: 1 });
+      await expect(early).resolves.toEqual({ n: 1 });
+      await expect(apiRequest('GET', '/api/x')).resolves.toEqual({ n: 2 });
+      expect(asked(calls, '/api/x')).toBe(2);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['another session', () => setAuthToken('t2')],
@@ -201,6 +204,16 @@ describe('the signed-in start read from the entry', () => {
     setWorkspaceId('w1');
     await api.channels();
     expect(asked(calls, '/api/channels')).toBe(1);
+  });
+
+  it("hands the account's one read to both of its first readers, the session and the legal check", async () => {
+    const calls = serve(routes());
+    await start('/chat');
+    await api.account();
+    await api.account();
+    expect(asked(calls, '/api/account')).toBe(1);
+    await api.account();
+    expect(asked(calls, '/api/account')).toBe(2);
   });
 
   it('tells the start screen the conversation it found, for that session and workspace, while fresh', async () => {

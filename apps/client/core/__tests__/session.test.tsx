@@ -98,6 +98,18 @@ describe('start-up', () => {
     expect(frames[0]).toBe(loadingFirst);
   });
 
+  it.each<[string, number, FakeRoute]>([
+    // The workspace brand replaces the public one, which is not worth a request.
+    ['a session still valid', 0, { body: currentUser() }],
+    ['a session refused', 1, refusal(401, 'unauthorized')],
+  ])('with %s stored, asks for the public brand %i time(s)', async (_case, lookups, me) => {
+    localStorage.setItem('quelvora.token', 'tok');
+    const service = installFakeFetch(serviceRoutes({ 'GET /api/auth/me': me }));
+    await mount();
+    expect(auth.loading).toBe(false);
+    expect(service.count('GET /api/settings/public')).toBe(lookups);
+  });
+
   it('moves a token found under the old key before using it', async () => {
     localStorage.setItem('vendrali.token', 'old-tok');
     const service = installFakeFetch(serviceRoutes());

@@ -87,6 +87,8 @@ type ReadAhead = {
   reply: Promise<unknown>;
   at: number;
   live: boolean;
+  /** How many more first reads take this answer. */
+  readers: number;
   answer?: { value: unknown };
 };
 
@@ -104,14 +106,15 @@ const askerOf = (path: string, workspaceId?: string) => {
  * Starts a GET before the module that reads it has loaded (at start-up, beside the loading of the screens'
  * code). That module's first same read, by the same session, workspace and language, gets this answer instead
  * of asking again. `live`: a list that realtime events keep up to date once connected; `workspaceId`: the
- * workspace the window is about to take, when it has none yet.
+ * workspace the window is about to take, when it has none yet; `readers`: how many separate modules read it
+ * first at start-up, each taking the same answer.
  */
 export function readAhead<T = unknown>(
   path: string,
-  { live = false, workspaceId }: { live?: boolean; workspaceId?: string } = {},
+  { live = false, workspaceId, readers = 1 }: { live?: boolean; workspaceId?: string; readers?: number } = {},
 ): Promise<T> {
   const reply = apiRequest<T>('GET', path, undefined, { workspaceId });
-  const held: ReadAhead = { asker: askerOf(path, workspaceId), reply, at: Date.now(), live };
+  const held: ReadAhead = { asker: askerOf(path, workspaceId), reply, at: Date.now(), live, readers };
   readsAhead.set(path, held);
   reply.then(
     (value) => {
@@ -136,7 +139,8 @@ export function answeredAhead<T>(path: string): T | undefined {
 function takeReadAhead<T>(path: string): Promise<T> | null {
   const held = readsAhead.get(path);
   if (!held) return null;
-  readsAhead.delete(path);
+  held.readers -= 1;
+  if (held.readers <= 0) readsAhead.delete(path);
   if (held.asker !== askerOf(path) || Date.now() - held.at > READ_AHEAD_MS) return null;
   if (held.live) liveReadTaken = true;
   // A failure read ahead is not handed on: the reader asks again, with its own handling of refusals in place.

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { API_URL } from '../../core/api/session';
 import { ThemeLinkProvider } from '../../core/themeLink';
+import { hasStoredToken } from '../../core/tokenStore';
 import { buildPalette } from './buildPalette';
 import type { Palette, Scheme, ThemeMode } from './buildPalette';
 import { DEFAULT_BRAND } from './color';
@@ -69,7 +70,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    lookUpPublicBrand();
+    // A stored session's start asks for it only if the session turns out gone: its workspace brand wins.
+    if (!hasStoredToken()) lookUpPublicBrand();
     const query = darkQuery();
     if (!query) return () => void (mounted.current = false);
     const onChange = (event: MediaQueryListEvent) => setDeviceScheme(event.matches ? 'dark' : 'light');

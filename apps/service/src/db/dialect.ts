@@ -19,12 +19,6 @@ export type SqlDialect = {
   isoPlusSeconds(iso: string, seconds: string): string;
   /** The tail of an `INSERT ... VALUES (...)` that updates `update` when a row with the same `conflict` exists. */
   upsert(conflict: readonly string[], update: readonly string[]): string;
-  /**
-   * Narrows to the rows an FTS5 table (`index`, keyed by the table's `rowid`) matches for the next `?`, an
-   * FTS query whose terms are all quoted. PostgreSQL has no such table: its trigram index serves the LIKE
-   * checks a search writes beside this, so there the fragment only takes the `?` and is true.
-   */
-  textIndex(index: string, rowid: string): string;
 };
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
@@ -60,7 +54,6 @@ export const sqliteDialect: SqlDialect = {
   epochMs: (iso) => `CAST(round(unixepoch(${iso}, 'subsec') * 1000) AS INTEGER)`,
   isoPlusSeconds: (iso, seconds) => `strftime(${SQLITE_ISO}, ${iso}, (${seconds}) || ' seconds')`,
   upsert,
-  textIndex: (index, rowid) => `${rowid} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`,
 };
 
 const PG_ISO = `'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'`;
@@ -79,7 +72,6 @@ export const postgresDialect: SqlDialect = {
   isoPlusSeconds: (iso, seconds) =>
     pgText(`CAST(${iso} AS timestamptz) + CAST(${seconds} AS double precision) * INTERVAL '1 second'`),
   upsert,
-  textIndex: () => 'CAST(? AS TEXT) IS NOT NULL',
 };
 
 /** A LIKE pattern that finds `text` anywhere, with the pattern characters in it taken literally. */

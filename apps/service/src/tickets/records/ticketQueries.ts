@@ -268,23 +268,6 @@ export async function listedIdText(db: Queries, v: Viewer, f: TicketFilter, max:
   return row?.ids ?? '';
 }
 
-/**
- * The visible tickets of `ids`, in that order. The ids come first (CROSS JOIN keeps SQLite to that order):
- * otherwise it may walk the whole workspace to find them.
- */
-export async function ticketsByIds(db: Queries, v: Viewer, ids: readonly string[]) {
-  if (ids.length === 0) return [];
-  const picked = `(SELECT w.id FROM tickets w WHERE w.id IN (${ids.map(() => '?').join(', ')})) picked`;
-  const named = namedTickets(db);
-  const rows = await db.all<TicketRow>(
-    `SELECT ${named.columns} ${named.from.replace('FROM tickets t', `FROM ${picked} CROSS JOIN tickets t`)}
-     WHERE t.id = picked.id AND ${VISIBLE[v.scope]}`,
-    [...ids, ...visibleParams(v)],
-  );
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
 /** One visible ticket by id or by its `TCK-` reference. */
 export async function findTicket(db: Queries, v: Viewer, idOrRef: string) {
   const named = namedTickets(db);
