@@ -107,8 +107,7 @@ async function scope(db: Queries, v: Viewer, f: PendingFilter) {
 /**
  * The oldest `limit` tickets in scope that have every reason of `having`, with one flag per reason and
  * what the report reason needs. The order is an expression so SQLite does not walk the creation index
- * to save sorting those few rows. The rows are picked by id first: sorting every match with its names,
- * flags and drafts read would cost a scope's whole work, not the few rows kept.
+ * to save sorting those few rows.
  */
 export async function pendingRows(
   db: Queries,
@@ -128,11 +127,9 @@ export async function pendingRows(
        (SELECT MIN(wr.ended_at) FROM work_reports wr
          WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
      ${named.from}
-     WHERE t.id IN (SELECT t.id FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
-       WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
-       ORDER BY t.created_at || '', t.id
-       LIMIT ${Math.max(0, Math.floor(limit))})
-     ORDER BY t.created_at || '', t.id`,
+     WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
+     ORDER BY t.created_at || '', t.id
+     LIMIT ${Math.max(0, Math.floor(limit))}`,
     [...flags.params, ...where.params, ...must.flatMap((m) => m.params)],
   );
 }
