@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../src/db/layer.ts';
 import { newId } from '../src/lib/ids.ts';
+import { insertRows } from '../scripts/bench/fill.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 let app: FastifyInstance;
@@ -70,17 +71,7 @@ async function fill() {
       ]);
     }
   }
-  const one = `(${columns.map(() => '?').join(', ')})`;
-  const per = Math.floor(4000 / columns.length);
-  await app.ctx.db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += per) {
-      const chunk = rows.slice(i, i + per);
-      await tx.run(
-        `INSERT INTO tickets (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
-        chunk.flat(),
-      );
-    }
-  });
+  await insertRows(app.ctx.db, 'tickets', columns, rows);
 }
 
 // Thousands of rows: a busy machine needs more than the default hook time to write them.

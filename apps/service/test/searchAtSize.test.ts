@@ -4,6 +4,7 @@ import type { SqlValue } from '../src/db/layer.ts';
 import { newId } from '../src/lib/ids.ts';
 import { foldForSearch } from '../src/lib/searchText.ts';
 import { COMMON_TRIGRAM, coveringTrigrams } from '../src/lib/textIndex.ts';
+import { insertRows } from '../scripts/bench/fill.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
 // More rows than a trigram may be held by and still narrow a search, so the searches below take each
@@ -16,20 +17,6 @@ let token: string;
 type Made = { id: string; texts: string[]; at: number };
 const tickets: Made[] = [];
 const messages: Made[] = [];
-
-async function insert(table: string, columns: string[], rows: SqlValue[][]) {
-  const one = `(${columns.map(() => '?').join(', ')})`;
-  const per = Math.floor(4000 / columns.length);
-  await app.ctx.db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += per) {
-      const chunk = rows.slice(i, i + per);
-      await tx.run(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
-        chunk.flat(),
-      );
-    }
-  });
-}
 
 beforeAll(async () => {
   const seeded = await seededApp();
@@ -76,7 +63,8 @@ beforeAll(async () => {
     messages.push({ id: mid, texts: [foldForSearch(body)], at: i });
     messageRows.push([mid, org, general!.id, seeded.ids.members.admin, body, foldForSearch(body), 1, at, at]);
   }
-  await insert(
+  await insertRows(
+    app.ctx.db,
     'tickets',
     [
       'id',
@@ -91,7 +79,8 @@ beforeAll(async () => {
     ],
     ticketRows,
   );
-  await insert(
+  await insertRows(
+    app.ctx.db,
     'messages',
     [
       'id',
