@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, ApiError } from '../core/api';
+import { api, ApiError, cutOf, type ListCut } from '../core/api';
 import { formatDateTime } from '../core/time';
 import { useWorkspaceSelector } from '../core/WorkspaceProvider';
 import { t, tn } from '../i18n';
@@ -71,7 +71,7 @@ export function SearchScreen() {
   const [tickets, setTickets] = useState<FoundTicket[] | null>(null);
   const [results, setResults] = useState<ChatMessage[] | null>(null);
   // What the last answers left out: more messages than the newest they held, more tickets than listed.
-  const [cut, setCut] = useState<{ messages: boolean; tickets: { total: number; capped: boolean } | null }>({
+  const [cut, setCut] = useState<{ messages: boolean; tickets: ListCut | null }>({
     messages: false,
     tickets: null,
   });
@@ -110,11 +110,7 @@ export function SearchScreen() {
           if (asked !== counter.current) return;
           setTickets(foundTickets ? numberFirst(foundTickets.items, text) : null);
           setResults(foundMessages);
-          const ticketsCut =
-            foundTickets && (foundTickets.totalCapped || foundTickets.total > foundTickets.items.length)
-              ? { total: foundTickets.total, capped: foundTickets.totalCapped === true }
-              : null;
-          setCut({ messages: messagesCut, tickets: ticketsCut });
+          setCut({ messages: messagesCut, tickets: foundTickets ? cutOf(foundTickets) : null });
           setLoading(false);
         },
         (err: unknown) => {
@@ -217,11 +213,11 @@ export function SearchScreen() {
                 {cut.tickets.capped
                   ? t(
                       'Se muestran los {shown} primeros de más de {total} tickets. Afina la búsqueda para ver el resto.',
-                      { shown: tickets.length, total: cut.tickets.total },
+                      { shown: cut.tickets.shown, total: cut.tickets.total },
                     )
                   : t(
                       'Se muestran los {shown} primeros de {total} tickets. Afina la búsqueda para ver el resto.',
-                      { shown: tickets.length, total: cut.tickets.total },
+                      { shown: cut.tickets.shown, total: cut.tickets.total },
                     )}
               </InlineNotice>
             ) : null}

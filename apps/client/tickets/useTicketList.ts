@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '../core/api';
-import type { TicketQuery } from '../core/api';
+import { api, cutOf, type ListCut, type TicketQuery } from '../core/api';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { LIST_PAGE_SIZE } from './filters';
 import type { Ticket } from './records';
@@ -8,21 +7,6 @@ import type { Ticket } from './records';
 export const SEARCH_WAIT_MS = 300;
 export const EVENT_WAIT_MS = 250;
 const RELOAD_EVENTS = ['ticket:created', 'ticket:updated', 'ticket:commented', 'reconnected'] as const;
-
-/** More tickets match than the last reply held: how many it held, and how many match (at least). */
-export type ListCut = { shown: number; total: number; capped: boolean };
-
-/** What a reply left out, or null when it holds every match. */
-export function cutOf(page: {
-  items: readonly unknown[];
-  total: number;
-  totalCapped?: boolean;
-}): ListCut | null {
-  const capped = page.totalCapped === true;
-  return capped || page.total > page.items.length
-    ? { shown: page.items.length, total: page.total, capped }
-    : null;
-}
 
 /**
  * The list for one query: loaded at once, or 300 ms after the last change while searching, and again 250 ms

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '../core/api';
+import { api, cutOf, type ListCut } from '../core/api';
 import { useWorkspaceActions } from '../core/WorkspaceProvider';
 import { showError } from '../ui';
 import type { Ticket } from './records';
-import { cutOf, type ListCut } from './useTicketList';
 import { zoneQuery, type ZoneFilter } from './zoneGroups';
 
 export const ZONE_RELOAD_MS = 250;

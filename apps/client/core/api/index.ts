@@ -49,7 +49,8 @@ export {
 } from './request';
 export type { Query, QueryValue } from './request';
 export { API_URL, authHeaders, setAuthToken } from './session';
-export type { TicketPage, TicketQuery } from './tickets';
+export { cutOf } from './tickets';
+export type { ListCut, TicketPage, TicketQuery } from './tickets';
 export {
   STALL_TIMEOUT_MS,
   downloadFile,

@@ -17,6 +17,21 @@ export type TicketQuery = Query;
 /** `total` is counted only up to the service's cap; `totalCapped` says more tickets match. */
 export type TicketPage<T> = Page<T> & { totalCapped?: boolean };
 
+/** More tickets match than the last reply held: how many it held, and how many match (at least). */
+export type ListCut = { shown: number; total: number; capped: boolean };
+
+/** What a reply left out, or null when it holds every match. */
+export function cutOf(page: {
+  items: readonly unknown[];
+  total: number;
+  totalCapped?: boolean;
+}): ListCut | null {
+  const capped = page.totalCapped === true;
+  return capped || page.total > page.items.length
+    ? { shown: page.items.length, total: page.total, capped }
+    : null;
+}
+
 export const ticketsApi = {
   tickets: <T = Ticket>(query: TicketQuery = {}) => get<TicketPage<T>>(`/api/tickets${buildQuery(query)}`),
   ticket: <T = Ticket>(id: Id) => get<T>(`/api/tickets/${seg(id)}`),
