@@ -40,34 +40,31 @@ export function localizeReviver(_key: string, value: unknown): unknown {
   return localizeObject(value);
 }
 
-/**
- * Translates, in place, every nested record of a decoded JSON text, innermost first, as `localizeReviver` does. A walk over the decoded
- * records rather than a `JSON.parse` reviver: the reviver is called for every value, texts and numbers
- * included, and made a long reply's decoding several times slower. Decoded JSON holds no cycles.
- */
-export function localizeTree<T>(value: T): T {
-  if (value === null || typeof value !== 'object') return value;
+/** Translates every record under `value` in place, innermost first, down to `maxDepth` levels below it. */
+function walk<T>(value: T, depth: number, maxDepth: number): T {
+  if (depth > maxDepth || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
-    for (const item of value) localizeTree(item);
+    for (const item of value) walk(item, depth + 1, maxDepth);
     return value;
   }
   const record = value as Fields;
   for (const key in record) {
     const child = record[key];
-    if (child !== null && typeof child === 'object') localizeTree(child);
+    if (child !== null && typeof child === 'object') walk(child, depth + 1, maxDepth);
   }
   return localizeObject(value);
 }
 
+/**
+ * Translates, in place, every nested record of a decoded JSON text, innermost first, as `localizeReviver` does:
+ * a walk over the decoded records rather than a `JSON.parse` reviver, which is called for every value, texts
+ * and numbers included, and made a long reply's decoding several times slower. Decoded JSON holds no cycles.
+ */
+export function localizeTree<T>(value: T): T {
+  return walk(value, 0, Infinity);
+}
+
 /** Translates a realtime payload in place, down to a fixed depth. */
 export function localizeDeep<T>(value: T, depth = 0): T {
-  if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    for (const item of value) localizeDeep(item, depth + 1);
-    return value;
-  }
-  for (const child of Object.values(value as Fields)) {
-    if (child !== null && typeof child === 'object') localizeDeep(child, depth + 1);
-  }
-  return localizeObject(value);
+  return walk(value, depth, MAX_DEPTH);
 }
