@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../src/db/layer.ts';
 import { newId } from '../src/lib/ids.ts';
 import { foldForSearch } from '../src/lib/searchText.ts';
+import { SEARCH_CANDIDATES_MAX } from '../src/chat/messageQueries.ts';
 import { COMMON_TRIGRAM, coveringTrigrams } from '../src/lib/textIndex.ts';
 import { insertRows } from '../scripts/bench/fill.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
-// More rows than a trigram may be held by and still narrow a search, so the searches below take each
-// path: the rare trigrams' candidates, or every row read in the list's order.
-const ROWS = COMMON_TRIGRAM + 500;
+// More rows than a trigram may be held by and still narrow a search, and than a search reads candidates
+// of, so the searches below take each path: the rare trigrams' candidates, or every row read in the
+// list's order.
+const ROWS = Math.max(COMMON_TRIGRAM, SEARCH_CANDIDATES_MAX) + 500;
 const BASE = Date.parse('2026-02-02T08:00:00.000Z');
 
 let app: FastifyInstance;
@@ -143,6 +145,25 @@ describe('the message search over many messages', () => {
     expect((res.json() as { id: string }[]).map((m) => m.id)).toEqual(found.slice(0, 100).map((m) => m.id));
     // A cut answer says so; a whole one does not.
     expect(res.headers['x-truncated']).toBe(found.length > 100 ? 'true' : undefined);
+  });
+
+  it.each([
+    ['a common word', 'zanjadora', 200, ROWS - 100],
+    ['a rare word', 'travesia 123', 0, 1300],
+  ])('keeps to a period whichever way it reads: %s', async (_name, q, first, end) => {
+    const iso = (i: number) => encodeURIComponent(new Date(BASE + i * 60_000).toISOString());
+    const res = await call(
+      app,
+      token,
+      'GET',
+      `/api/search/messages?q=${encodeURIComponent(q)}&from=${iso(first)}&to=${iso(end)}`,
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    const words = q.split(' ');
+    const found = messages
+      .filter((m) => m.at >= first && m.at < end && holds(m, words))
+      .sort((a, b) => b.at - a.at);
+    expect((res.json() as { id: string }[]).map((m) => m.id)).toEqual(found.slice(0, 100).map((m) => m.id));
   });
 });
 

@@ -63,21 +63,23 @@ export async function narrowingQuery(
   return kept.length === 0 ? null : kept.join(' AND ');
 }
 
-// The trigrams found common, per database and table, forgotten after a while. A common trigram's probe
-// reads the most (its whole limit) and a trigram held by thousands of rows stays common; one that stops
-// being common only costs its searches the rows they read meanwhile, never an answer.
+// The trigrams (and, on PostgreSQL, the searches) found common, per database and table, forgotten after
+// a while. A common trigram's probe reads the most (its whole limit) and a trigram held by thousands of
+// rows stays common; one that stops being common only costs its searches the rows they read meanwhile,
+// never an answer.
 const COMMON_FOR_MS = 10 * 60_000;
 const COMMON_KEPT = 5000;
-const commonTrigrams = new WeakMap<Queries, Map<TextIndex, { since: number; trigrams: Set<string> }>>();
+const commonTrigrams = new WeakMap<Queries, Map<string, { since: number; trigrams: Set<string> }>>();
 
-function commonOf(db: Queries, index: TextIndex): Set<string> {
+/** What was found common in `table` of `db` lately: trigrams of an FTS table, or whole searches. */
+export function commonOf(db: Queries, table: TextIndex | 'messages'): Set<string> {
   let byIndex = commonTrigrams.get(db);
   if (!byIndex) commonTrigrams.set(db, (byIndex = new Map()));
   const now = Date.now();
-  let entry = byIndex.get(index);
+  let entry = byIndex.get(table);
   if (!entry || now - entry.since > COMMON_FOR_MS || entry.trigrams.size >= COMMON_KEPT) {
     entry = { since: now, trigrams: new Set() };
-    byIndex.set(index, entry);
+    byIndex.set(table, entry);
   }
   return entry.trigrams;
 }
