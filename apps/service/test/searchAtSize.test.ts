@@ -108,6 +108,7 @@ describe('the ticket list search over many tickets', () => {
     ['only common trigrams', 'zanjadora'],
     ['common and rare trigrams', 'zanjadora 12'],
     ['an address narrowed digit by digit', 'travesía 12, 3'],
+    ['a short text, rare at both ends', '99, 3'],
     ['letters in another case', 'ZANJADORA 29'],
     ['accented letters in another case', 'TRAVESÍA 12, 3'],
     ['a quote and a star', 'a "12*'],

@@ -37,11 +37,16 @@ const MAX_PROBES = 8;
  * without these tables. Only ever a superset of the rows holding the texts: the search's LIKE checks
  * decide, so which trigrams are kept changes the cost, never the answer. Each trigram is one quoted
  * string (its quotes doubled), so what a member types stays literal text.
+ *
+ * With `widened`, each rare trigram is read with a character of its text on either side, as one phrase:
+ * two more lists to read, for candidates that hold that much of the text in one field ("e 123" of
+ * "cliente 123": a third of the rows that hold "123"). Worth it where each candidate costs several checks.
  */
 export async function narrowingQuery(
   db: Queries,
   index: TextIndex,
   texts: readonly string[],
+  { widened = false } = {},
 ): Promise<string | null> {
   if (db.sql.name !== 'sqlite') return null;
   const known = commonOf(db, index);
@@ -49,7 +54,8 @@ export async function narrowingQuery(
     .filter((t) => !known.has(t.toLowerCase()))
     .slice(0, MAX_PROBES);
   if (trigrams.length === 0) return null;
-  const quoted = trigrams.map((t) => `"${t.replace(/"/g, '""')}"`);
+  const quote = (t: string) => `"${t.replace(/"/g, '""')}"`;
+  const quoted = trigrams.map(quote);
   const probes = quoted.map(
     (_, i) =>
       `(SELECT COUNT(*) FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ${COMMON_TRIGRAM})) AS n${i}`,
@@ -57,10 +63,21 @@ export async function narrowingQuery(
   const counts = await db.get<Record<string, number>>(`SELECT ${probes.join(', ')}`, quoted);
   const kept: string[] = [];
   trigrams.forEach((t, i) => {
-    if (Number(counts?.[`n${i}`] ?? COMMON_TRIGRAM) < COMMON_TRIGRAM) kept.push(quoted[i]!);
+    if (Number(counts?.[`n${i}`] ?? COMMON_TRIGRAM) < COMMON_TRIGRAM) kept.push(t);
     else known.add(t.toLowerCase());
   });
-  return kept.length === 0 ? null : kept.join(' AND ');
+  if (kept.length === 0) return null;
+  if (!widened) return kept.map(quote).join(' AND ');
+  const phrases = new Set<string>();
+  for (const text of texts) {
+    const chars = [...text];
+    for (let i = 0; i + 3 <= chars.length; i++) {
+      if (!kept.includes(chars.slice(i, i + 3).join(''))) continue;
+      const end = Math.min(chars.length, Math.max(i, 1) + 4);
+      phrases.add(chars.slice(Math.max(0, end - 5), end).join(''));
+    }
+  }
+  return [...phrases].map(quote).join(' AND ');
 }
 
 // The trigrams (and, on PostgreSQL, the searches) found common, per database and table, forgotten after

@@ -179,7 +179,7 @@ async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
     const number = TICKET_NUMBER_FORM.exec(f.q!)?.[1] ?? null;
     // The text index narrows to the candidates by the text's rarer trigrams; the LIKE checks decide. A
     // typed number may name a ticket whose text does not hold it, so it reads without the index.
-    hits = number === null ? await narrowingQuery(db, 'tickets_fts', [f.q!]) : null;
+    hits = number === null ? await narrowingQuery(db, 'tickets_fts', [f.q!], { widened: true }) : null;
     if (hits !== null) add('t.rowid = hits.hit');
     add(
       `(${search} OR t.number = ?)`,
