@@ -4,7 +4,7 @@ import type { SqlValue } from '../src/db/layer.ts';
 import { newId } from '../src/lib/ids.ts';
 import { foldForSearch } from '../src/lib/searchText.ts';
 import { SEARCH_CANDIDATES_MAX } from '../src/chat/messageQueries.ts';
-import { COMMON_TRIGRAM, coveringTrigrams } from '../src/lib/textIndex.ts';
+import { COMMON_TRIGRAM, coveringTrigrams, trigramRun } from '../src/lib/textIndex.ts';
 import { insertRows } from '../scripts/bench/fill.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
@@ -137,6 +137,7 @@ describe('the message search over many messages', () => {
     ['words far apart', '12 aviso'],
     ['a dashed word, whose digits are also elsewhere', 'ref-0012'],
     ['a dashed word of a short part and a word', 'aviso ref-012'],
+    ['a number padded with zeros', '0012'],
     ['nothing that matches', 'zanjadora 77777'],
   ])('finds the newest 100 that reading every message finds: %s', async (_name, q) => {
     const res = await call(app, token, 'GET', `/api/search/messages?q=${encodeURIComponent(q)}`);
@@ -179,5 +180,23 @@ describe('covering trigrams', () => {
     ['aaaaaa', ['aaa']],
   ])('of %j', (text, expected) => {
     expect(coveringTrigrams(text)).toEqual(expected);
+  });
+});
+
+describe('the part of a word the PostgreSQL index reads', () => {
+  it.each([
+    ['tck-001234', '1234'],
+    ['tck-0012', '012'],
+    ['0012', '012'],
+    ['ref-000', 'ref'],
+    ['x-05', null],
+    ['e-mail', 'mail'],
+    ['calle', null],
+    ['123', null],
+  ])('of %j', (word, expected) => {
+    const read = trigramRun(word);
+    expect(read).toBe(expected);
+    // Whatever it reads is in the word itself, so the index never misses a row that holds the word.
+    if (read !== null) expect(word).toContain(read);
   });
 });

@@ -105,11 +105,16 @@ export function commonOf(db: Queries, table: TextIndex | 'messages'): Set<string
  * On PostgreSQL, the part of a search word its pg_trgm index is read by: the word's longest run of letters
  * and digits, when it has other characters. A word's pattern also yields the trigrams padded at its inner
  * boundaries ("ck " and " 00" of every "tck-00…" reference), whose lists hold much of a workspace and cost
- * as much to read as the rows; the run's own are all inside it. Null when the word is one run or its
- * longest is too short to narrow: then the word's own pattern is read.
+ * as much to read as the rows; the run's own are all inside it. A run of digits is read without its
+ * leading zeros, keeping three characters: numbers written padded ("001234" of a reference) share those
+ * zeros with most others, so "001" and "000" are held by a fair part of every reference. Null when the
+ * word is its own run or its longest is too short to narrow: then the word's own pattern is read.
  */
 export function trigramRun(word: string): string | null {
   const runs = word.match(/[\p{L}\p{N}]+/gu) ?? [];
   const longest = runs.reduce((a, b) => (b.length > a.length ? b : a), '');
-  return [...longest].length >= 3 && longest !== word ? longest : null;
+  const zeros = /^\d+$/.test(longest) ? /^0*/.exec(longest)![0].length : 0;
+  // Always a tail of the run, so always in every word that holds it.
+  const read = longest.slice(Math.max(0, Math.min(zeros, longest.length - 3)));
+  return [...read].length >= 3 && read !== word ? read : null;
 }
