@@ -3,9 +3,11 @@ import FullCalendar from '@fullcalendar/react';
 import {
   createPlugin,
   type DatesSetArg,
+  type DayCellMountArg,
   type EventContentArg,
   type EventMountArg,
   type MoreLinkContentArg,
+  type MoreLinkMountArg,
   type PluginDef,
 } from '@fullcalendar/core';
 import { NamedTimeZoneImpl } from '@fullcalendar/core/internal';
@@ -130,6 +132,17 @@ function MoreLinkLabel({ num }: { num: number }) {
 
 const moreLinkContent = (arg: MoreLinkContentArg) => <MoreLinkLabel num={arg.num} />;
 const noHint = () => '';
+// The link opens the day's own view, never a popover: it is a button, and it expands nothing.
+function fitMoreLink({ el }: MoreLinkMountArg) {
+  el.setAttribute('role', 'button');
+  el.removeAttribute('aria-expanded');
+  el.removeAttribute('aria-controls');
+}
+// A month cell is labelled by its day number alone, which would leave the events it shows out of its name:
+// it is named by what it holds.
+function fitMonthCell({ el }: DayCellMountArg) {
+  el.removeAttribute('aria-labelledby');
+}
 
 const HEADER_TOOLBAR = {
   left: 'prev,next today',
@@ -152,6 +165,8 @@ const makeLabels = () => ({
       moreLinkClick: 'timeGridDay',
       moreLinkContent,
       moreLinkHint: noHint,
+      moreLinkDidMount: fitMoreLink,
+      dayCellDidMount: fitMonthCell,
     },
     listWeek: { buttonText: t('Lista') },
   },
