@@ -1,4 +1,4 @@
-import { daysCovered, monthCells, moreHint, moreText } from '../agenda/monthCells';
+import { daysCovered, monthCells, moreHint, moreText, stepRows } from '../agenda/monthCells';
 import type { CalendarEventInput } from '../agenda/calendarEvents';
 
 // February 2027: Madrid is at UTC+1, so 09:00 there is 08:00Z.
@@ -84,6 +84,44 @@ describe('the month grid is given what its cells show', () => {
     ],
   ])('covers the days of %s', (_what, start, end, range, days) => {
     expect(daysCovered(Date.parse(start), Date.parse(end), range)).toEqual(days);
+  });
+});
+
+describe('the month grid takes its week rows a few at a time', () => {
+  // The grid of February 2027 opens on Monday 1 February, Madrid's midnight.
+  const grid = { from: Date.parse(at(1, 0)), to: Date.parse(at(1, 0)) + 35 * 86_400_000 };
+
+  it('puts each event in the row of its first day shown', () => {
+    const events = [
+      ev('mon', at(1, 9)),
+      ev('sun', at(7, 23), 120),
+      ev('next', at(8, 9)),
+      ev('last', at(28, 9)),
+    ];
+    const rows = monthCells(events, grid).rows.map((row) => row.map((e) => e.id));
+    expect(rows).toEqual([['mon', 'sun'], ['next'], [], ['last'], []]);
+  });
+
+  const [a, b, c, a2, b2] = [
+    [ev('a', at(1, 9))],
+    [ev('b', at(8, 9))],
+    [ev('c', at(15, 9))],
+    [ev('a2', at(1, 9))],
+    [ev('b2', at(8, 9))],
+  ];
+  it.each<[string, CalendarEventInput[][], CalendarEventInput[][], CalendarEventInput[][]]>([
+    ['the first of a month not drawn yet, the others left empty', [], [a, b, c], [a, [], []]],
+    ['the next changed row, keeping those handed', [a, [], []], [a, b, c], [a, b, []]],
+    ['one changed row at once', [a, b, c], [a2, b, c], [a2, b, c]],
+    ['changed rows not yet taken left empty rather than as they were', [a, b, c], [a2, b2, c], [a2, [], c]],
+  ])('hands %s', (_what, handed, target, next) => {
+    expect(stepRows(handed, target, 1)).toEqual(next);
+  });
+
+  it('keeps the very arrays already handed, so the grid keeps what it built for them', () => {
+    const next = stepRows([a, b, c], [a, b2, c], 1);
+    expect(next[0]).toBe(a);
+    expect(next[2]).toBe(c);
   });
 });
 

@@ -25,7 +25,8 @@ import type { AgendaItem } from './agendaItem';
 import { calendarEvent, eventLines } from './calendarEvents';
 import { ensureCalendarStyle } from './calendarTheme';
 import { madridArray, madridOffset } from './calendarZone';
-import { MONTH_DAY_EVENTS, monthCells, moreHint, moreText } from './monthCells';
+import { MONTH_DAY_EVENTS, monthCells, moreHint, moreText, stepRows } from './monthCells';
+import type { CalendarEventInput } from './calendarEvents';
 import type { RescheduleKind } from './reschedule';
 
 class MadridZone extends NamedTimeZoneImpl {
@@ -177,6 +178,39 @@ function labelsFor(lang: string) {
   return labels;
 }
 
+type Rows = { range: string; rows: CalendarEventInput[][] };
+
+/**
+ * The month's week rows as the grid takes them: a row keeps its array while its events stay the same, so the
+ * grid keeps what it built for it, and changed rows go over a few per task, so a busy month never holds the
+ * page in one long task.
+ */
+function useMonthRows(rows: CalendarEventInput[][] | null, range: string): CalendarEventInput[][] | null {
+  const last = useRef<{ key: string; events: CalendarEventInput[] }[]>([]);
+  const target = useMemo(() => {
+    if (!rows) return null;
+    const next = rows.map((events, i) => {
+      const key = JSON.stringify(events);
+      const prev = last.current[i];
+      return prev && prev.key === key ? prev : { key, events };
+    });
+    last.current = next;
+    return next.map((r) => r.events);
+  }, [rows]);
+  const [handed, setHanded] = useState<Rows>({ range: '', rows: [] });
+  const current = handed.range === range ? handed.rows : NO_ROWS;
+  const isDone =
+    !target || (target.length === current.length && target.every((row, i) => row === current[i]));
+  useEffect(() => {
+    if (!target || isDone) return;
+    // Its own task: the one that brought the data has done its share.
+    const id = setTimeout(() => setHanded({ range, rows: stepRows(current, target) }), 0);
+    return () => clearTimeout(id);
+  }, [target, isDone, current, range]);
+  return target ? current : null;
+}
+const NO_ROWS: CalendarEventInput[][] = [];
+
 // The arrows are drawn as images without a name inside buttons that have one: to assistive technology they
 // are decoration.
 function fitForAssistiveTechnology(root: HTMLElement | null) {
@@ -219,6 +253,11 @@ export function CalendarView({
     () => (isMonth ? monthCells(inputs, { from: shown.from, to: shown.to }) : null),
     [inputs, isMonth, shown.from, shown.to],
   );
+  const monthRows = useMonthRows(month?.rows ?? null, `${shown.from}-${shown.to}`);
+  const sources = useMemo(
+    () => (monthRows ? monthRows.filter((row) => row.length > 0) : [inputs]),
+    [monthRows, inputs],
+  );
   const onDates = (info: DatesSetArg) => {
     fitForAssistiveTechnology(box.current);
     const next = { view: info.view.type, from: info.start.getTime(), to: info.end.getTime() };
@@ -256,7 +295,7 @@ export function CalendarView({
           eventDurationEditable
           snapDuration="00:15:00"
           eventOrder="order,start"
-          events={month?.events ?? inputs}
+          eventSources={sources}
           viewDidMount={() => fitForAssistiveTechnology(box.current)}
           datesSet={onDates}
           select={(info) => {

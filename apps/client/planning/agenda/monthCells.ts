@@ -13,6 +13,8 @@ export type MonthCells = {
   events: CalendarEventInput[];
   /** Per Madrid day (`YYYY-MM-DD`), how many of its events the grid was not given. */
   withheld: ReadonlyMap<string, number>;
+  /** `events` by the grid's week row of their first day shown, when the range is known. */
+  rows: CalendarEventInput[][];
 };
 
 const isoDay = (utcMidnight: number) => new Date(utcMidnight).toISOString().slice(0, 10);
@@ -75,7 +77,25 @@ export function monthCells(
   }
   const withheld = new Map<string, number>();
   for (const [day, n] of total) if (n > (given.get(day) ?? 0)) withheld.set(day, n - given.get(day)!);
-  return { events, withheld };
+  return { events, withheld, rows: range ? byRow(events, placed, range) : [events] };
+}
+
+const WEEK_MS = 7 * DAY_MS;
+
+function byRow(events: CalendarEventInput[], placed: Placed[], range: { from: number; to: number }) {
+  const first = madridDay(range.from);
+  const count = Math.max(
+    1,
+    Math.ceil((madridDay(Math.max(range.from, range.to - 1)) + DAY_MS - first) / WEEK_MS),
+  );
+  const rows: CalendarEventInput[][] = Array.from({ length: count }, () => []);
+  const daysOf = new Map(placed.map((p) => [p.event, p.days]));
+  for (const event of events) {
+    const day = daysOf.get(event)?.[0];
+    const row = day ? Math.floor((Date.parse(day) - first) / WEEK_MS) : 0;
+    rows[Math.min(count - 1, Math.max(0, row))]!.push(event);
+  }
+  return rows;
 }
 
 type MoreWording = {
@@ -95,4 +115,26 @@ export function moreHint(locale: MoreWording, n: number): string {
   if (typeof hint === 'function') return hint(n);
   if (typeof hint === 'string' && hint) return hint.replace('$0', String(n));
   return moreText(locale, n);
+}
+
+/** Week rows the month grid takes in one task: building one row of a busy month costs tens of milliseconds. */
+export const ROWS_PER_STEP = 1;
+const NO_EVENTS: CalendarEventInput[] = [];
+
+/**
+ * The rows to hand the grid next, on the way from `handed` to `target`: a row already handed stays, and at
+ * most `perStep` changed ones are taken, top first. When more changed, the rest are left empty until their
+ * turn rather than kept as they were, so an event that moved rows never shows twice.
+ */
+export function stepRows(
+  handed: readonly CalendarEventInput[][],
+  target: readonly CalendarEventInput[][],
+  perStep = ROWS_PER_STEP,
+): CalendarEventInput[][] {
+  const changed = target.filter((row, i) => row !== handed[i]).length;
+  let taken = 0;
+  return target.map((row, i) => {
+    if (row === handed[i] || changed <= perStep) return row;
+    return taken++ < perStep ? row : NO_EVENTS;
+  });
 }
