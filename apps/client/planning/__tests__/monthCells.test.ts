@@ -102,20 +102,45 @@ describe('the month grid takes its week rows a few at a time', () => {
     expect(rows).toEqual([['mon', 'sun'], ['next'], [], ['last'], []]);
   });
 
-  const [a, b, c, a2, b2] = [
+  const [a, b, c, d, a2, b2, c2] = [
     [ev('a', at(1, 9))],
     [ev('b', at(8, 9))],
     [ev('c', at(15, 9))],
+    [ev('d', at(22, 9))],
     [ev('a2', at(1, 9))],
     [ev('b2', at(8, 9))],
+    [ev('c2', at(15, 9))],
   ];
+  it('draws a month not drawn yet one row per step, top first', () => {
+    const steps: string[][][] = [];
+    for (let handed: CalendarEventInput[][] = []; steps.length < 10;) {
+      handed = stepRows(handed, [a, b, c, d], 1, 2);
+      steps.push(handed.map((row) => row.map((e) => e.id)));
+      if (handed.every((row, i) => row === [a, b, c, d][i])) break;
+    }
+    expect(steps).toEqual([
+      [['a'], [], [], []],
+      [['a'], ['b'], [], []],
+      [['a'], ['b'], ['c'], []],
+      [['a'], ['b'], ['c'], ['d']],
+    ]);
+  });
+
   it.each<[string, CalendarEventInput[][], CalendarEventInput[][], CalendarEventInput[][]]>([
-    ['the first of a month not drawn yet, the others left empty', [], [a, b, c], [a, [], []]],
-    ['the next changed row, keeping those handed', [a, [], []], [a, b, c], [a, b, []]],
-    ['one changed row at once', [a, b, c], [a2, b, c], [a2, b, c]],
-    ['changed rows not yet taken left empty rather than as they were', [a, b, c], [a2, b2, c], [a2, [], c]],
+    [
+      'two changed rows at once, as after a drop from one week to the next',
+      [a, b, c, d],
+      [a2, b2, c, d],
+      [a2, b2, c, d],
+    ],
+    [
+      'changed rows not yet taken left empty rather than as they were',
+      [a, b, c, d],
+      [a2, b2, c2, d],
+      [a2, [], [], d],
+    ],
   ])('hands %s', (_what, handed, target, next) => {
-    expect(stepRows(handed, target, 1)).toEqual(next);
+    expect(stepRows(handed, target, 1, 2)).toEqual(next);
   });
 
   it('keeps the very arrays already handed, so the grid keeps what it built for them', () => {

@@ -119,22 +119,25 @@ export function moreHint(locale: MoreWording, n: number): string {
 
 /** Week rows the month grid takes in one task: building one row of a busy month costs tens of milliseconds. */
 export const ROWS_PER_STEP = 1;
+/** Changed rows taken together, so that a drop between two weeks moves its event in one go. */
+export const ROWS_AT_ONCE = 2;
 const NO_EVENTS: CalendarEventInput[] = [];
 
 /**
- * The rows to hand the grid next, on the way from `handed` to `target`: a row already handed stays, and at
- * most `perStep` changed ones are taken, top first. When more changed, the rest are left empty until their
- * turn rather than kept as they were, so an event that moved rows never shows twice.
+ * The rows to hand the grid next, on the way from `handed` to `target`: a row already handed stays. A few
+ * changed rows (`atOnce`) in a drawn month are all taken; otherwise they go over `perStep` at a time, top
+ * first, the rest left empty until their turn rather than kept as they were, so an event that moved rows
+ * never shows twice.
  */
 export function stepRows(
   handed: readonly CalendarEventInput[][],
   target: readonly CalendarEventInput[][],
   perStep = ROWS_PER_STEP,
+  atOnce = ROWS_AT_ONCE,
 ): CalendarEventInput[][] {
   const changed = target.filter((row, i) => row !== handed[i]).length;
+  const isDrawing = handed.length !== target.length || handed.includes(NO_EVENTS);
+  const all = !isDrawing && changed <= atOnce;
   let taken = 0;
-  return target.map((row, i) => {
-    if (row === handed[i] || changed <= perStep) return row;
-    return taken++ < perStep ? row : NO_EVENTS;
-  });
+  return target.map((row, i) => (row === handed[i] || all || taken++ < perStep ? row : NO_EVENTS));
 }
