@@ -212,7 +212,7 @@ type MonthSeen = Record<string, { shown: number; behind: number }>;
 const monthSeen = (page: Page): Promise<MonthSeen> =>
   page.evaluate(() => {
     const seen: Record<string, { shown: number; behind: number }> = {};
-    for (const cell of document.querySelectorAll('.fc-dayGridMonth-view td[data-date]')) {
+    for (const cell of Array.from(document.querySelectorAll('.fc-dayGridMonth-view td[data-date]'))) {
       const shown = Array.from(cell.querySelectorAll('.fc-daygrid-event-harness')).filter(
         (h) => getComputedStyle(h).visibility !== 'hidden',
       ).length;
