@@ -22,11 +22,10 @@ import interactionPlugin from '@fullcalendar/interaction';
 import { language, t } from '../../i18n';
 import { TIME_ZONE } from '../../core/time';
 import type { AgendaItem } from './agendaItem';
-import { calendarEvent, eventLines } from './calendarEvents';
+import { calendarEvent, eventLines, type CalendarEventInput } from './calendarEvents';
 import { ensureCalendarStyle } from './calendarTheme';
 import { madridArray, madridOffset } from './calendarZone';
 import { MONTH_DAY_EVENTS, monthCells, moreHint, moreText, stepRows } from './monthCells';
-import type { CalendarEventInput } from './calendarEvents';
 import type { RescheduleKind } from './reschedule';
 
 class MadridZone extends NamedTimeZoneImpl {
@@ -182,8 +181,8 @@ type Rows = { range: string; rows: CalendarEventInput[][] };
 
 /**
  * The month's week rows as the grid takes them: a row keeps its array while its events stay the same, so the
- * grid keeps what it built for it, and changed rows go over a few per task, so a busy month never holds the
- * page in one long task.
+ * grid keeps what it built for it, and changed rows go over as `stepRows` says, each step in a task of its
+ * own, so a busy month never holds the page in one long task.
  */
 function useMonthRows(rows: CalendarEventInput[][] | null, range: string): CalendarEventInput[][] | null {
   const last = useRef<{ key: string; events: CalendarEventInput[] }[]>([]);
