@@ -127,10 +127,12 @@ function countsOf(row: Record<string, unknown> | undefined, prefix: string): Pen
 
 /**
  * The figures of the scope and the oldest `perReason` tickets of each reason (among those with `category`,
- * when given), with one flag per reason and what the report reason needs, in one statement: the scope is
- * read and planned once, each reason takes its few from it, and the names are read for the kept rows
- * alone. The figures come on every row, and on a row of their own, without a ticket, when none is kept.
- * The order is an expression so SQLite does not walk the creation index to save sorting those few rows.
+ * when given), with one flag per reason and what the report reason needs. The scope is read once, each
+ * reason takes its few from it, and the figures come on every row, or on a row of their own, without a
+ * ticket, when none is kept. The names are then read by id for the kept rows alone: on PostgreSQL only the
+ * scope's read is planned again on each request (its status values keep it from a saved plan), and the
+ * names' lookups, which cost more to plan than to run, settle on one. The order is an expression so SQLite
+ * does not walk the creation index to save sorting those few rows.
  */
 export async function pendingList(
   db: Queries,
@@ -142,7 +144,6 @@ export async function pendingList(
 ): Promise<{ counts: PendingCounts; rows: PendingRow[] }> {
   const where = await scope(db, v, f);
   const flags = flagColumns(now);
-  const named = namedTickets(db);
   const limit = Math.max(0, Math.floor(perReason));
   const also = category ? ` AND p.r_${category} = 1` : '';
   const oldest = PENDING_CATEGORIES.map(
@@ -150,23 +151,46 @@ export async function pendingList(
       `SELECT * FROM (SELECT * FROM p WHERE p.r_${c} = 1${also}
          ORDER BY p.created_at || '', p.id LIMIT ${limit}) k_${c}`,
   ).join('\n       UNION ');
-  const found = await db.all<PendingRow & Record<string, unknown>>(
+  type Kept = Pick<PendingRow, 'report_missing_since'> & Record<string, unknown> & { id: string | null };
+  const kept = await db.all<Kept>(
     `WITH p AS MATERIALIZED (
        SELECT t.id, t.created_at, ${flags.sql}
        FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
        WHERE ${where.sql})
-     SELECT c.*, r.* FROM (SELECT ${countColumns('count_')} FROM p WHERE ${ANY_REASON} > 0) c
-     LEFT JOIN (
-       SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
-         ${PENDING_CATEGORIES.map((c) => `k.r_${c}`).join(', ')},
-         (SELECT MIN(wr.ended_at) FROM work_reports wr
-           WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-       ${named.from}
-       JOIN (${oldest}) k ON k.id = t.id) r ON 1 = 1
-     ORDER BY r.created_at || '', r.id`,
+     SELECT c.*, k.*,
+       (SELECT MIN(wr.ended_at) FROM work_reports wr
+         WHERE wr.ticket_id = k.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
+     FROM (SELECT ${countColumns('count_')} FROM p WHERE ${ANY_REASON} > 0) c
+     LEFT JOIN (${oldest}) k ON 1 = 1`,
     [...flags.params, ...where.params],
   );
-  return { counts: countsOf(found[0], 'count_'), rows: found.filter((row) => row.id !== null) };
+  const counts = countsOf(kept[0], 'count_');
+  const picked = kept.filter((k) => k.id !== null);
+  if (picked.length === 0) return { counts, rows: [] };
+  const named = namedTickets(db);
+  // By id alone: the ids are the scope's own, and a second condition lets SQLite walk a workspace index.
+  const tickets = await db.all<TicketRow & { crew_name: string | null }>(
+    `SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name
+     ${named.from}
+     WHERE ${db.sql.inTexts('t.id')}`,
+    [JSON.stringify(picked.map((k) => k.id))],
+  );
+  const byId = new Map(tickets.map((t) => [t.id, t]));
+  const rows: PendingRow[] = [];
+  for (const k of picked) {
+    const ticket = byId.get(k.id!);
+    // A ticket removed between the two reads is left out, as if read a moment later.
+    if (!ticket) continue;
+    rows.push({
+      ...ticket,
+      ...(Object.fromEntries(PENDING_CATEGORIES.map((c) => [`r_${c}`, Number(k[`r_${c}`])])) as Pick<
+        PendingRow,
+        `r_${PendingCategory}`
+      >),
+      report_missing_since: k.report_missing_since,
+    });
+  }
+  return { counts, rows };
 }
 
 /**
