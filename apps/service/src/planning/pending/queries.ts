@@ -181,14 +181,12 @@ export async function pendingList(
     const ticket = byId.get(k.id!);
     // A ticket removed between the two reads is left out, as if read a moment later.
     if (!ticket) continue;
-    rows.push({
-      ...ticket,
-      ...(Object.fromEntries(PENDING_CATEGORIES.map((c) => [`r_${c}`, Number(k[`r_${c}`])])) as Pick<
-        PendingRow,
-        `r_${PendingCategory}`
-      >),
-      report_missing_since: k.report_missing_since,
-    });
+    // Written onto the row read, not spread into a copy: a copy of so many columns takes V8's slow
+    // property form, and building the reply from it took twice as long.
+    const row = ticket as PendingRow;
+    for (const c of PENDING_CATEGORIES) row[`r_${c}`] = Number(k[`r_${c}`]);
+    row.report_missing_since = k.report_missing_since;
+    rows.push(row);
   }
   return { counts, rows };
 }
