@@ -145,7 +145,10 @@ export async function pendingList(
   const where = await scope(db, v, f);
   const flags = flagColumns(now);
   const limit = Math.max(0, Math.floor(perReason));
-  const also = category ? ` AND p.r_${category} = 1` : '';
+  // The column is named from the fixed list, never from the caller's text.
+  const chosen = PENDING_CATEGORIES.find((c) => c === category);
+  if (category !== undefined && chosen === undefined) throw new Error(`Not a pending reason: ${category}`);
+  const also = chosen ? ` AND p.r_${chosen} = 1` : '';
   const oldest = PENDING_CATEGORIES.map(
     (c) =>
       `SELECT * FROM (SELECT * FROM p WHERE p.r_${c} = 1${also}
