@@ -258,6 +258,28 @@ describe.each(targets)('data layer on $name', (target) => {
       expect(rows.map((r) => r.label)).toEqual(['Alpha', 'alpha2', 'beta', 'Gamma']);
     });
 
+    it.each([
+      [
+        ['a', "o'brien"],
+        ['a', "o'brien"],
+      ],
+      [
+        ['a,b', '"q"', 'ñandú', 'x\\y'],
+        ['"q"', 'a,b', 'x\\y', 'ñandú'],
+      ],
+      [[], []],
+    ])('finds the rows whose text is one of a JSON list %j, each taken literally', async (list, found) => {
+      await withTables();
+      for (const label of ['a', 'b', 'a,b', "o'brien", '"q"', 'ñandú', 'x\\y', 'x']) {
+        await db.run('INSERT INTO items (id, label) VALUES (?, ?)', [label, label]);
+      }
+      const rows = await db.all<{ label: string }>(
+        `SELECT label FROM items WHERE ${db.sql.inTexts('label')} ORDER BY id`,
+        [JSON.stringify(list)],
+      );
+      expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
+    });
+
     it('upserts: updates the named columns, or leaves the first row as it is', async () => {
       await withTables();
       const put = (label: string, n: number, update: string[]) =>

@@ -22,6 +22,8 @@ export type SqlDialect = {
   isoPlusSeconds(iso: string, seconds: string): string;
   /** The tail of an `INSERT ... VALUES (...)` that updates `update` when a row with the same `conflict` exists. */
   upsert(conflict: readonly string[], update: readonly string[]): string;
+  /** `expr` is one of the texts of a JSON array given as the next `?`, each sought by index. */
+  inTexts(expr: string): string;
 };
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
@@ -65,6 +67,7 @@ export const sqliteDialect: SqlDialect = {
   epochMs: (iso) => `CAST(round(unixepoch(${iso}, 'subsec') * 1000) AS INTEGER)`,
   isoPlusSeconds: (iso, seconds) => `strftime(${SQLITE_ISO}, ${iso}, (${seconds}) || ' seconds')`,
   upsert,
+  inTexts: (expr) => `${expr} IN (SELECT value FROM json_each(?))`,
 };
 
 const PG_ISO = `'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'`;
@@ -83,6 +86,8 @@ export const postgresDialect: SqlDialect = {
   isoPlusSeconds: (iso, seconds) =>
     pgText(`CAST(${iso} AS timestamptz) + CAST(${seconds} AS double precision) * INTERVAL '1 second'`),
   upsert,
+  // As an array, not a subquery: a join with the list's rows may scan a small table instead of seeking.
+  inTexts: (expr) => `${expr} = ANY(ARRAY(SELECT json_array_elements_text(CAST(? AS json))))`,
 };
 
 /** A LIKE pattern that finds `text` anywhere, with the pattern characters in it taken literally. */
