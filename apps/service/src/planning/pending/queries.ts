@@ -77,10 +77,10 @@ function flagColumns(now: string) {
  * by id so the read seeks the workspace's current work instead of walking its history.
  */
 async function scope(db: Queries, v: Viewer, f: PendingFilter) {
-  const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
-    .map((c) => db.sql.ilike(c))
-    .join(' OR ');
   const pattern = f.q === null ? null : likePattern(f.q);
+  const search = ['t.title', 't.reference', 't.contact_name', 't.contact_address', 't.customer_ref']
+    .map((c) => db.sql.ilike(c, pattern))
+    .join(' OR ');
   const statuses = await statusesOfKinds(db, v.org, PENDING_KINDS);
   return {
     sql: `${VISIBLE[v.scope]}
