@@ -41,6 +41,7 @@ type Fixture = {
   assignee?: Who | null;
   crew?: string | null;
   resolvedAt?: string;
+  closedAt?: string;
 };
 
 /** A ticket of the demo workspace, its appointment and people written as the case needs them. */
@@ -52,14 +53,14 @@ async function ticket(f: Fixture): Promise<{ id: string; reference: string }> {
   const member = f.assignee ? ids.members[f.assignee as keyof typeof ids.members] : null;
   await app.ctx.db.run(
     `UPDATE tickets SET status_id = ?, scheduled_at = ?, duration_minutes = ?, assignee_id = ?, crew_id = ?,
-       resolved_at = ? WHERE id = ?`,
+       resolved_at = ?, closed_at = ? WHERE id = ?`,
     [
       statusIds[f.status ?? 'scheduled']!,
       f.at === undefined ? null : f.at === null ? null : new Date(f.at).toISOString(),
       f.minutes ?? null,
       member,
       f.crew ?? null,
-      f.resolvedAt ?? null,
+      ...[f.resolvedAt, f.closedAt].map((x) => (x ? new Date(x).toISOString() : null)),
       id,
     ],
   );
@@ -298,6 +299,46 @@ describe('GET /api/my-day', () => {
     expect(tomorrow.overdue).toEqual([]);
     expect(tomorrow.summary.overdue).toBe(today.overdue.length);
     expect(refs(tomorrow.upcoming)).toEqual([soon.reference, far.reference]);
+  });
+
+  it('lists what the member or their crew finished that day by appointment, resolution or closing', async () => {
+    const at = (time: string) => `2027-08-10T${time}:00+02:00`;
+    const cases: [string, Omit<Fixture, 'title'>, 'done' | 'cancelled' | null][] = [
+      [
+        'resolved by the member',
+        { status: 'resolved', assignee: 'technician', resolvedAt: at('10:00') },
+        'done',
+      ],
+      ['closed by the member', { status: 'closed', assignee: 'technician', closedAt: at('11:00') }, 'done'],
+      ['resolved by the crew', { status: 'resolved', crew: crewCentro, resolvedAt: at('13:00') }, 'done'],
+      [
+        'the crew’s appointment of the day, closed',
+        { status: 'closed', crew: crewCentro, at: at('09:00') },
+        'done',
+      ],
+      [
+        'cancelled for the crew',
+        { status: 'cancelled', crew: crewCentro, closedAt: at('12:00') },
+        'cancelled',
+      ],
+      [
+        'the member’s, resolved the minute before',
+        { status: 'resolved', assignee: 'technician', resolvedAt: '2027-08-09T23:59:00+02:00' },
+        null,
+      ],
+      [
+        'the member’s, closed as the next day starts',
+        { status: 'closed', assignee: 'technician', closedAt: '2027-08-10T22:00:00Z' },
+        null,
+      ],
+      ['resolved by another member', { status: 'resolved', assignee: 'user', resolvedAt: at('10:00') }, null],
+    ];
+    const made = [];
+    for (const [title, f] of cases) made.push(await ticket({ at: null, ...f, title }));
+    const day = await plan('technician', at('12:00'));
+    const sections = ['today', 'overdue', 'upcoming', 'unscheduled', 'done', 'cancelled'] as const;
+    const found = made.map((m) => sections.filter((s) => refs(day[s]).includes(m.reference)));
+    expect(found).toEqual(cases.map(([, , section]) => (section ? [section] : [])));
   });
 
   it.each([
