@@ -1,8 +1,10 @@
 // The planning and administration screens in Chromium on a workspace at an operator's size, each against a
 // floor measured in the same run:
 // - the agenda's month view with its appointments (2,000, the agenda's cap) drawn, against a bare
-//   FullCalendar page given the same events (target at most 1.3x); both keep 4 events a day in a month cell,
-//   the rest behind the day's "more" link, and the bench says what each page shows;
+//   FullCalendar page given the same events (target at most 1.3x); both show 4 events a day in a month cell,
+//   the rest behind the day's "more" link. The screen hands its grid only what the cells show and its links
+//   count the rest, so the bench reads each day's shown events and its link's number on both pages and says
+//   whether they match;
 // - the map with its located tickets drawn, against a bare Leaflet page that makes its map with the same
 //   circles on one canvas, as the screen makes its own once the data has come (target 1.3x); 10,000 tickets
 //   are placed, and the service gives the screen the first 2,000;
@@ -201,22 +203,40 @@ async function barePage(browser: Browser, bare: string): Promise<Page> {
   return page;
 }
 
-type Drawn = { ms: number; longest: number; count: number; seen?: string };
+type Drawn = { ms: number; longest: number; count: number; seen?: MonthSeen };
 
-/**
- * What a user sees of the month: the events not hidden by the day's limit, and the events behind the days'
- * "more" links; both pages must see the same for their times to compare.
- */
-const monthSeen = (page: Page) =>
+/** Per day of the month grid (`YYYY-MM-DD`): the events drawn in its cell and the number its "more" link says. */
+type MonthSeen = Record<string, { shown: number; behind: number }>;
+
+/** What a user sees of the month, day by day: the events not hidden by the day's limit, and the link's count. */
+const monthSeen = (page: Page): Promise<MonthSeen> =>
   page.evaluate(() => {
-    const view = document.querySelector('.fc-dayGridMonth-view')!;
-    const shown = Array.from(view.querySelectorAll('.fc-daygrid-event-harness')).filter(
-      (h) => getComputedStyle(h).visibility !== 'hidden',
-    ).length;
-    const links = Array.from(view.querySelectorAll('.fc-daygrid-more-link'));
-    const behind = links.reduce((n, a) => n + (Number(/\d+/.exec(a.textContent ?? '')?.[0]) || 0), 0);
-    return `${shown} events shown, ${behind} behind ${links.length} "more" links`;
+    const seen: Record<string, { shown: number; behind: number }> = {};
+    for (const cell of Array.from(document.querySelectorAll('.fc-dayGridMonth-view td[data-date]'))) {
+      const shown = Array.from(cell.querySelectorAll('.fc-daygrid-event-harness')).filter(
+        (h) => getComputedStyle(h).visibility !== 'hidden',
+      ).length;
+      const link = cell.querySelector('.fc-daygrid-more-link');
+      const behind = Number(/\d+/.exec(link?.textContent ?? '')?.[0] ?? 0);
+      seen[cell.getAttribute('data-date')!] = { shown, behind };
+    }
+    return seen;
   });
+
+const seenTotals = (seen: MonthSeen) => {
+  const days = Object.values(seen);
+  const shown = days.reduce((n, d) => n + d.shown, 0);
+  const behind = days.reduce((n, d) => n + d.behind, 0);
+  const links = days.filter((d) => d.behind > 0).length;
+  return `${shown.toLocaleString('en')} events shown, ${behind.toLocaleString('en')} behind ${links} "more" links`;
+};
+
+/** The days on which two pages show the month differently, as `day: a / b`. */
+const seenApart = (a: MonthSeen, b: MonthSeen) =>
+  [...new Set([...Object.keys(a), ...Object.keys(b)])]
+    .sort()
+    .filter((day) => a[day]?.shown !== b[day]?.shown || a[day]?.behind !== b[day]?.behind)
+    .map((day) => `${day}: ${JSON.stringify(a[day] ?? null)} / ${JSON.stringify(b[day] ?? null)}`);
 
 /** The agenda: the week first, then the month, timed from the month's answer to the month drawn. */
 async function agendaApp(browser: Browser, s: Side): Promise<Drawn & { url: string }> {
@@ -458,16 +478,20 @@ try {
   if (runs('agenda'))
     report(
       'agenda, month view',
-      `${events!.length.toLocaleString('en')} appointments given, ${app[0]!.count} drawn in the month's cells, ` +
-        `${floor[0]!.count} on the bare page`,
+      `${events!.length.toLocaleString('en')} appointments given; the screen's grid builds ` +
+        `${app[0]!.count.toLocaleString('en')} events, the bare page ${floor[0]!.count.toLocaleString('en')}`,
       app,
       floor,
     );
   if (runs('agenda')) {
-    console.log(`  the screen: ${app[0]!.seen}; the bare page: ${floor[0]!.seen}`);
-    if (app.some((d) => d.seen !== floor[0]!.seen)) {
-      console.log('  the two pages do not show the same month: the ratio does not compare them');
-    }
+    const bareSeen = floor[0]!.seen!;
+    const apart = [...app, ...floor].flatMap((d) => seenApart(d.seen!, bareSeen));
+    console.log(`  the screen: ${seenTotals(app[0]!.seen!)}; the bare page: ${seenTotals(bareSeen)}`);
+    console.log(
+      apart.length === 0
+        ? '  every day shows the same events and "more" count on both pages in every round: OK'
+        : `  the pages do not show the same month, so the ratio does not compare them: MISSED (${apart.slice(0, 5).join('; ')})`,
+    );
   }
 
   // The map: the located tickets the screen was given, as circles of the same sizes and colours.

@@ -20,15 +20,23 @@ const madridClock = new Intl.DateTimeFormat('es-ES', {
   hourCycle: 'h23',
 });
 
-/** Today at 09:00 on Madrid's clock. */
-function todayAtNine(): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date());
+const madridDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' });
+
+/** The Madrid day `days` after today, as `YYYY-MM-DD`. */
+const madridDay = (days: number) => madridDate.format(new Date(Date.now() + days * 86_400_000));
+
+/** `hour`:00 on Madrid's clock of the day `day` (`YYYY-MM-DD`). */
+function madridAt(day: string, hour: number): string {
+  const hh = String(hour).padStart(2, '0');
   for (const offset of ['+01:00', '+02:00']) {
-    const at = new Date(`${day}T09:00:00${offset}`);
-    if (madridClock.format(at) === '09:00') return at.toISOString();
+    const at = new Date(`${day}T${hh}:00:00${offset}`);
+    if (madridClock.format(at) === `${hh}:00`) return at.toISOString();
   }
-  throw new Error('no 09:00 today');
+  throw new Error(`no ${hh}:00 on ${day}`);
 }
+
+/** Today at 09:00 on Madrid's clock. */
+const todayAtNine = () => madridAt(madridDay(0), 9);
 
 describe('the agenda', () => {
   let service: RunningService;
@@ -125,6 +133,48 @@ describe('the agenda', () => {
     }
     await empty.waitFor(WAIT);
     await assertAccessible(page, [380]);
+    await page.context().close();
+  });
+  it("puts a busy day's appointments behind a link with the real count, which opens the whole day", async () => {
+    const token = tokens.coordinator!;
+    // Four days on is always in the month that opens: its grid runs at least five days into the next.
+    const day = madridDay(4);
+    const zones = (await api(token, 'GET', '/api/zones')) as { id: string; name: string }[];
+    const centro = zones.find((z) => z.name === 'Centro')!;
+    for (let hour = 8; hour < 14; hour++) {
+      await api(token, 'POST', '/api/tickets', {
+        title: `Visita de las ${hour}`,
+        zoneId: centro.id,
+        scheduledAt: madridAt(day, hour),
+        durationMinutes: 60,
+      });
+    }
+    const next = new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    const query = new URLSearchParams({ from: madridAt(day, 0), to: madridAt(next, 0) });
+    const total = ((await api(token, 'GET', `/api/agenda?${query}`)) as unknown[]).length;
+    assert.ok(total >= 6, `${total} appointments on ${day}`);
+
+    const page = await pageWithToken(browser, token, 1280);
+    await page.goto(`${service.url}/agenda`);
+    await page.locator('.fc-timeGridWeek-view').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Mes', exact: true }).click();
+    const cell = page.locator(`.fc-dayGridMonth-view td[data-date="${day}"]`);
+    const more = cell.locator('.fc-daygrid-more-link');
+    await more.filter({ hasText: `+${total - 4} más` }).waitFor(WAIT);
+    assert.equal(await cell.locator('.fc-daygrid-event-harness:not([style*="hidden"])').count(), 4);
+    assert.equal(await more.getAttribute('title'), `Mostrar ${total - 4} eventos más`);
+    await assertAccessible(page, [1280]);
+
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.fc-timeGridDay-view').waitFor(WAIT);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.fc-timeGridDay-view .fc-timegrid-event').length === n,
+      total,
+      WAIT,
+    );
+    for (let hour = 8; hour < 14; hour++) await page.getByText(`Visita de las ${hour}`).waitFor(WAIT);
+    await assertAccessible(page);
     await page.context().close();
   });
 });

@@ -1,6 +1,15 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import FullCalendar from '@fullcalendar/react';
-import { createPlugin, type EventContentArg, type EventMountArg, type PluginDef } from '@fullcalendar/core';
+import {
+  createPlugin,
+  type DatesSetArg,
+  type DayCellMountArg,
+  type EventContentArg,
+  type EventMountArg,
+  type MoreLinkContentArg,
+  type MoreLinkMountArg,
+  type PluginDef,
+} from '@fullcalendar/core';
 import { NamedTimeZoneImpl } from '@fullcalendar/core/internal';
 import esLocale from '@fullcalendar/core/locales/es';
 import frLocale from '@fullcalendar/core/locales/fr';
@@ -13,9 +22,10 @@ import interactionPlugin from '@fullcalendar/interaction';
 import { language, t } from '../../i18n';
 import { TIME_ZONE } from '../../core/time';
 import type { AgendaItem } from './agendaItem';
-import { calendarEvent, eventLines } from './calendarEvents';
+import { calendarEvent, eventLines, type CalendarEventInput } from './calendarEvents';
 import { ensureCalendarStyle } from './calendarTheme';
 import { madridArray, madridOffset } from './calendarZone';
+import { MONTH_DAY_EVENTS, monthCells, moreHint, moreText, stepRows } from './monthCells';
 import type { RescheduleKind } from './reschedule';
 
 class MadridZone extends NamedTimeZoneImpl {
@@ -97,6 +107,43 @@ function decorateEvent(info: EventMountArg) {
   info.el.style.setProperty('--vd-ev-color', color);
 }
 
+// The month grid is given only what its cells show (see `monthCells`), so the count the calendar hands its
+// "more" link lacks the events it was not given: the link reads its own day's cell and adds them.
+const NONE_WITHHELD: ReadonlyMap<string, number> = new Map();
+const Withheld = createContext(NONE_WITHHELD);
+
+function MoreLinkLabel({ num }: { num: number }) {
+  const withheld = useContext(Withheld);
+  const ref = useRef<HTMLSpanElement>(null);
+  const [day, setDay] = useState<string | null>(null);
+  // The calendar makes a new cell, and so a new link, for another date.
+  useLayoutEffect(() => {
+    setDay(ref.current?.closest('[data-date]')?.getAttribute('data-date') ?? null);
+  }, []);
+  const n = num + (day ? (withheld.get(day) ?? 0) : 0);
+  const locale = LOCALES[language()];
+  // The calendar writes the link's hint from its own count; it is given none and the right one goes here.
+  useLayoutEffect(() => {
+    const link = ref.current?.closest('.fc-more-link');
+    if (link instanceof HTMLElement) link.title = moreHint(locale, n);
+  }, [locale, n]);
+  return <span ref={ref}>{moreText(locale, n)}</span>;
+}
+
+const moreLinkContent = (arg: MoreLinkContentArg) => <MoreLinkLabel num={arg.num} />;
+const noHint = () => '';
+// The link opens the day's own view, never a popover: it is a button, and it expands nothing.
+function fitMoreLink({ el }: MoreLinkMountArg) {
+  el.setAttribute('role', 'button');
+  el.removeAttribute('aria-expanded');
+  el.removeAttribute('aria-controls');
+}
+// A month cell is labelled by its day number alone, which would leave the events it shows out of its name:
+// it is named by what it holds.
+function fitMonthCell({ el }: DayCellMountArg) {
+  el.removeAttribute('aria-labelledby');
+}
+
 const HEADER_TOOLBAR = {
   left: 'prev,next today',
   center: 'title',
@@ -110,7 +157,17 @@ const makeLabels = () => ({
   views: {
     timeGridDay: { buttonText: t('Día') },
     timeGridWeek: { buttonText: t('Semana') },
-    dayGridMonth: { buttonText: t('Mes'), dayMaxEvents: 4 },
+    // The day's whole list is in the day view, which loads the day itself: a popover could list only what
+    // the month grid was given.
+    dayGridMonth: {
+      buttonText: t('Mes'),
+      dayMaxEvents: MONTH_DAY_EVENTS,
+      moreLinkClick: 'timeGridDay',
+      moreLinkContent,
+      moreLinkHint: noHint,
+      moreLinkDidMount: fitMoreLink,
+      dayCellDidMount: fitMonthCell,
+    },
     listWeek: { buttonText: t('Lista') },
   },
 });
@@ -119,6 +176,39 @@ function labelsFor(lang: string) {
   if (!labels) LABELS.set(lang, (labels = makeLabels()));
   return labels;
 }
+
+type Rows = { range: string; rows: CalendarEventInput[][] };
+
+/**
+ * The month's week rows as the grid takes them: a row keeps its array while its events stay the same, so the
+ * grid keeps what it built for it, and changed rows go over as `stepRows` says, each step in a task of its
+ * own, so a busy month never holds the page in one long task.
+ */
+function useMonthRows(rows: CalendarEventInput[][] | null, range: string): CalendarEventInput[][] | null {
+  const last = useRef<{ key: string; events: CalendarEventInput[] }[]>([]);
+  const target = useMemo(() => {
+    if (!rows) return null;
+    const next = rows.map((events, i) => {
+      const key = JSON.stringify(events);
+      const prev = last.current[i];
+      return prev && prev.key === key ? prev : { key, events };
+    });
+    last.current = next;
+    return next.map((r) => r.events);
+  }, [rows]);
+  const [handed, setHanded] = useState<Rows>({ range: '', rows: [] });
+  const current = handed.range === range ? handed.rows : NO_ROWS;
+  const isDone =
+    !target || (target.length === current.length && target.every((row, i) => row === current[i]));
+  useEffect(() => {
+    if (!target || isDone) return;
+    // Its own task: the one that brought the data has done its share.
+    const id = setTimeout(() => setHanded({ range, rows: stepRows(current, target) }), 0);
+    return () => clearTimeout(id);
+  }, [target, isDone, current, range]);
+  return target ? current : null;
+}
+const NO_ROWS: CalendarEventInput[][] = [];
 
 // The arrows are drawn as images without a name inside buttons that have one: to assistive technology they
 // are decoration.
@@ -151,72 +241,92 @@ export function CalendarView({
   }, [calendarRef]);
   const lang = language();
   const { buttonText, views } = labelsFor(lang);
+  const [shown, setShown] = useState<{ view: string; from: number; to: number }>({
+    view: initialView,
+    from: 0,
+    to: 0,
+  });
   const inputs = useMemo(() => events.filter((e) => e.scheduledAt).map(calendarEvent), [events]);
+  const isMonth = shown.view === 'dayGridMonth';
+  const month = useMemo(
+    () => (isMonth ? monthCells(inputs, { from: shown.from, to: shown.to }) : null),
+    [inputs, isMonth, shown.from, shown.to],
+  );
+  const monthRows = useMonthRows(month?.rows ?? null, `${shown.from}-${shown.to}`);
+  const sources = useMemo(
+    () => (monthRows ? monthRows.filter((row) => row.length > 0) : [inputs]),
+    [monthRows, inputs],
+  );
+  const onDates = (info: DatesSetArg) => {
+    fitForAssistiveTechnology(box.current);
+    const next = { view: info.view.type, from: info.start.getTime(), to: info.end.getTime() };
+    setShown((s) => (s.view === next.view && s.from === next.from && s.to === next.to ? s : next));
+    onRange(info.start.toISOString(), info.end.toISOString());
+  };
   const ticketOf = (e: { extendedProps: Record<string, unknown> }) => e.extendedProps.ticket as AgendaItem;
 
   return (
     <div ref={box}>
-      <FullCalendar
-        ref={ref}
-        plugins={PLUGINS}
-        timeZone={TIME_ZONE}
-        locale={LOCALES[lang]}
-        firstDay={1}
-        initialView={initialView}
-        headerToolbar={HEADER_TOOLBAR}
-        buttonText={buttonText}
-        views={views}
-        slotLabelFormat={CLOCK}
-        eventTimeFormat={CLOCK}
-        slotMinTime="06:00:00"
-        slotMaxTime="23:00:00"
-        nowIndicator
-        allDaySlot={false}
-        slotEventOverlap={false}
-        // The grid grows to its hours and the screen scrolls it: a scrolling area inside the grid could not
-        // take the keyboard's focus on an empty week without breaking the table's structure.
-        height="auto"
-        selectable
-        selectMirror
-        editable
-        eventDurationEditable
-        snapDuration="00:15:00"
-        eventOrder="order,start"
-        events={inputs}
-        viewDidMount={() => fitForAssistiveTechnology(box.current)}
-        datesSet={(info) => {
-          fitForAssistiveTechnology(box.current);
-          onRange(info.start.toISOString(), info.end.toISOString());
-        }}
-        select={(info) => {
-          info.view.calendar.unselect();
-          onSelectSlot(info.start.toISOString(), info.end.toISOString());
-        }}
-        eventClick={(info) => {
-          info.jsEvent.preventDefault();
-          onOpen(ticketOf(info.event));
-        }}
-        eventDrop={(info) =>
-          onReschedule(
-            ticketOf(info.event),
-            info.event.start!.toISOString(),
-            info.event.end?.toISOString() ?? null,
-            'move',
-            info.revert,
-          )
-        }
-        eventResize={(info) =>
-          onReschedule(
-            ticketOf(info.event),
-            info.event.start!.toISOString(),
-            info.event.end?.toISOString() ?? null,
-            'resize',
-            info.revert,
-          )
-        }
-        eventContent={eventContent}
-        eventDidMount={decorateEvent}
-      />
+      <Withheld.Provider value={month?.withheld ?? NONE_WITHHELD}>
+        <FullCalendar
+          ref={ref}
+          plugins={PLUGINS}
+          timeZone={TIME_ZONE}
+          locale={LOCALES[lang]}
+          firstDay={1}
+          initialView={initialView}
+          headerToolbar={HEADER_TOOLBAR}
+          buttonText={buttonText}
+          views={views}
+          slotLabelFormat={CLOCK}
+          eventTimeFormat={CLOCK}
+          slotMinTime="06:00:00"
+          slotMaxTime="23:00:00"
+          nowIndicator
+          allDaySlot={false}
+          slotEventOverlap={false}
+          // The grid grows to its hours and the screen scrolls it: a scrolling area inside the grid could not
+          // take the keyboard's focus on an empty week without breaking the table's structure.
+          height="auto"
+          selectable
+          selectMirror
+          editable
+          eventDurationEditable
+          snapDuration="00:15:00"
+          eventOrder="order,start"
+          eventSources={sources}
+          viewDidMount={() => fitForAssistiveTechnology(box.current)}
+          datesSet={onDates}
+          select={(info) => {
+            info.view.calendar.unselect();
+            onSelectSlot(info.start.toISOString(), info.end.toISOString());
+          }}
+          eventClick={(info) => {
+            info.jsEvent.preventDefault();
+            onOpen(ticketOf(info.event));
+          }}
+          eventDrop={(info) =>
+            onReschedule(
+              ticketOf(info.event),
+              info.event.start!.toISOString(),
+              info.event.end?.toISOString() ?? null,
+              'move',
+              info.revert,
+            )
+          }
+          eventResize={(info) =>
+            onReschedule(
+              ticketOf(info.event),
+              info.event.start!.toISOString(),
+              info.event.end?.toISOString() ?? null,
+              'resize',
+              info.revert,
+            )
+          }
+          eventContent={eventContent}
+          eventDidMount={decorateEvent}
+        />
+      </Withheld.Provider>
     </div>
   );
 }

@@ -30,6 +30,8 @@ export const CALENDAR_CSS = `
 .fc .fc-button-primary:not(:disabled).fc-button-active { color: ${v('onPrimary')}; }
 .fc .fc-toolbar-title { font-size: 19px; font-weight: 700; }
 .fc a { color: inherit; }
+/* The library fades the other months' day numbers below a readable contrast; they are muted instead. */
+.fc .fc-day-other .fc-daygrid-day-top { opacity: 1; color: ${v('textMuted')}; }
 .fc .fc-daygrid-day.fc-day-today, .fc .fc-timegrid-col.fc-day-today { background: ${tint('primary', 9)}; }
 .fc .fc-list-day.fc-day-today > * { background: ${tint('primary', 14)}; }
 .fc .fc-daygrid-day.fc-day-today .fc-daygrid-day-number,
