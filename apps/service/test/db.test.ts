@@ -216,7 +216,10 @@ describe.each(targets)('data layer on $name', (target) => {
 
     it.each([
       ['fib', ['FIBRA', 'Fibra óptica', 'fibrosis']],
+      ['FIB', ['FIBRA', 'Fibra óptica', 'fibrosis']],
       ['óptica', ['Fibra óptica']],
+      ['ÓPTICA', ['Fibra óptica']],
+      ['TRAVESÍA', ['Travesía 12']],
       ['50%_', ['50%_off']],
       ['_', ['50%_off']],
       ['\\', ['back\\slash']],
@@ -230,14 +233,18 @@ describe.each(targets)('data layer on $name', (target) => {
         '500 off',
         'back\\slash',
         'cobre',
+        'Travesía 12',
       ]) {
         await db.run('INSERT INTO items (id, label) VALUES (?, ?)', [label, label]);
       }
-      const rows = await db.all<{ label: string }>(
-        `SELECT label FROM items WHERE ${db.sql.ilike('label')} ORDER BY id`,
-        [likePattern(text)],
-      );
-      expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
+      // Told the pattern or not, the fragment matches the same rows.
+      for (const told of [undefined, likePattern(text)]) {
+        const rows = await db.all<{ label: string }>(
+          `SELECT label FROM items WHERE ${db.sql.ilike('label', told)} ORDER BY id`,
+          [likePattern(text)],
+        );
+        expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
+      }
     });
 
     it('orders names without regard to letter case', async () => {

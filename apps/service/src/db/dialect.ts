@@ -7,8 +7,11 @@ export type SqlDialect = {
   name: 'sqlite' | 'postgres';
   /** `expr` ordered or compared without regard to letter case. */
   nocase(expr: string): string;
-  /** `expr` matched case-insensitively against the next `?`, a LIKE pattern escaped by `likePattern`. */
-  ilike(expr: string): string;
+  /**
+   * `expr` matched case-insensitively against the next `?`, a LIKE pattern escaped by `likePattern`; given
+   * the pattern too, the fragment may be cheaper for it (its value still goes in the `?`).
+   */
+  ilike(expr: string, pattern?: string | null): string;
   /** The current instant in the stored text form, `2026-12-30T13:18:18.123Z`. */
   nowIso(): string;
   /** The current instant in epoch milliseconds. */
@@ -40,14 +43,22 @@ function upsert(conflict: readonly string[], update: readonly string[]): string 
   return `ON CONFLICT (${target}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 }
 
+// No character past the first 128.
+const ASCII = /^[^\u0080-\uffff]*$/;
 const SQLITE_ISO = `'%Y-%m-%dT%H:%M:%fZ'`;
 
 export const sqliteDialect: SqlDialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
-  // SQLite's LIKE folds ASCII letters only ("TRAVESÍA" would miss "travesía"); both sides are lowered
-  // by the layer's `fold_case` first, as ILIKE does on PostgreSQL.
-  ilike: (expr) => `fold_case(${expr}) LIKE fold_case(?) ESCAPE '\\'`,
+  // SQLite's LIKE folds ASCII letters only ("TRAVESÍA" would miss "travesía"), so both sides are lowered by
+  // the layer's `fold_case` first, as ILIKE does on PostgreSQL. A pattern of ASCII alone is matched by
+  // LIKE itself (folding would change that only through a few signs of other scripts that lower to ASCII,
+  // such as the kelvin sign): calling out to fold every row's text costs ten times the comparison, which a
+  // search through a large workspace's open work pays on every row.
+  ilike: (expr, pattern) =>
+    pattern != null && ASCII.test(pattern)
+      ? `${expr} LIKE ? ESCAPE '\\'`
+      : `fold_case(${expr}) LIKE fold_case(?) ESCAPE '\\'`,
   nowIso: () => `strftime(${SQLITE_ISO}, 'now')`,
   // Rounded: 'subsec' is a float, so `* 1000` lands a hair below the whole millisecond.
   nowMs: () => `CAST(round(unixepoch('subsec') * 1000) AS INTEGER)`,
