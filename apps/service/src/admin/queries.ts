@@ -260,12 +260,14 @@ export const adminQueries = cached((db) => {
         [status, error, sentAt, expiresAt, id],
       ),
 
+    // The entity only when given: an optional filter written into the text would leave PostgreSQL's
+    // reused plan walking the whole workspace's log for the one entity's rows.
     audit: (org: string, entity: string | null, limit: number) =>
       db.all<AuditRow>(
         `SELECT id, summary, created_at, actor_label, action, reason FROM audit_log
-         WHERE organization_id = ? AND (CAST(? AS TEXT) IS NULL OR entity = ?)
+         WHERE organization_id = ? ${entity === null ? '' : 'AND entity = ?'}
          ORDER BY created_at DESC, id DESC LIMIT ?`,
-        [org, entity, entity, limit],
+        entity === null ? [org, limit] : [org, entity, limit],
       ),
 
     // Members

@@ -197,7 +197,7 @@ export const platformPlugin: FastifyPluginAsyncZod = async (app) => {
       action: request.query.action || null,
     };
     const after = request.query.cursor ? decodeKeyset(request.query.cursor, isStoredInstant) : null;
-    const counted = await q.auditCount(filters, s.AUDIT_TOTAL_CAP);
+    const counted = await q.auditCount(filters);
     // One row past the page says whether there is a next one.
     const rows = await q.audit(filters, pageSize + 1, (page - 1) * pageSize, after);
     const shown = rows.slice(0, pageSize);

@@ -1,3 +1,4 @@
+import { AUDIT_TOTAL_CAP } from '@quelvora/contract/schemas/platform';
 import { cached } from '../db/cached.ts';
 import { likePattern } from '../db/dialect.ts';
 import { newId } from '../lib/ids.ts';
@@ -222,13 +223,19 @@ export const platformQueries = cached((db) => {
         [...where.args, ...(after ? [after.key, after.id] : []), limit, after ? 0 : offset],
       );
     },
-    /** The matches counted along the filter's index, stopping one past `cap`. */
-    auditCount: async (f: AuditFilter, cap: number) =>
-      count(
+    /**
+     * The matches counted along the filter's index, stopping one past the cap. The cap is written into the
+     * text: as a parameter PostgreSQL's reused plan would guess a tenth of the log, so on a large log it
+     * planned the count afresh on every request.
+     */
+    auditCount: async (f: AuditFilter) => {
+      const where = auditWhere(f);
+      return count(
         await db.get<{ n: number }>(
-          `SELECT COUNT(*) AS n FROM (SELECT 1 FROM platform_audit ${auditWhere(f).sql} LIMIT ?) matches`,
-          [...auditWhere(f).args, cap + 1],
+          `SELECT COUNT(*) AS n FROM (SELECT 1 FROM platform_audit ${where.sql} LIMIT ${AUDIT_TOTAL_CAP + 1}) matches`,
+          where.args,
         ),
-      ),
+      );
+    },
   };
 });
