@@ -21,7 +21,9 @@ import { SEED_ACCOUNTS } from '../../src/seed.ts';
 import { OPEN_WINDOW, seedScale, TICKET_STEP_S, type ScaleResult } from '../scale/fixture.ts';
 import { service, signedIn, type Target } from './data.ts';
 
-const ROUNDS = 60;
+// Enough rounds that a p95 is not the third-worst of a few: on a read of a few milliseconds that was one
+// pause of the collector or of a busy machine, on either side.
+const ROUNDS = 200;
 const TARGET = 1.3;
 
 const quantile = (values: number[], q: number) =>
@@ -463,8 +465,9 @@ async function figures(
       const sizes = answers.map((a) => shown(a.json));
       const times = pair.map(() => [] as number[]);
       for (let round = -10; round < ROUNDS; round++) {
-        for (const [i, side] of pair.entries()) {
-          const r = await side.who[read.as].get(urls[i]!);
+        // Each side goes first every other round, so neither always follows the other's garbage.
+        for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
+          const r = await pair[i]!.who[read.as].get(urls[i]!);
           if (round >= 0) times[i]!.push(r.took);
         }
       }
