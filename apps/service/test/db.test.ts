@@ -216,7 +216,10 @@ describe.each(targets)('data layer on $name', (target) => {
 
     it.each([
       ['fib', ['FIBRA', 'Fibra óptica', 'fibrosis']],
+      ['FIB', ['FIBRA', 'Fibra óptica', 'fibrosis']],
       ['óptica', ['Fibra óptica']],
+      ['ÓPTICA', ['Fibra óptica']],
+      ['TRAVESÍA', ['Travesía 12']],
       ['50%_', ['50%_off']],
       ['_', ['50%_off']],
       ['\\', ['back\\slash']],
@@ -230,14 +233,18 @@ describe.each(targets)('data layer on $name', (target) => {
         '500 off',
         'back\\slash',
         'cobre',
+        'Travesía 12',
       ]) {
         await db.run('INSERT INTO items (id, label) VALUES (?, ?)', [label, label]);
       }
-      const rows = await db.all<{ label: string }>(
-        `SELECT label FROM items WHERE ${db.sql.ilike('label')} ORDER BY id`,
-        [likePattern(text)],
-      );
-      expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
+      // Told the pattern or not, the fragment matches the same rows.
+      for (const told of [undefined, likePattern(text)]) {
+        const rows = await db.all<{ label: string }>(
+          `SELECT label FROM items WHERE ${db.sql.ilike('label', told)} ORDER BY id`,
+          [likePattern(text)],
+        );
+        expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
+      }
     });
 
     it('orders names without regard to letter case', async () => {
@@ -249,6 +256,28 @@ describe.each(targets)('data layer on $name', (target) => {
         `SELECT label FROM items ORDER BY ${db.sql.nocase('label')}, id`,
       );
       expect(rows.map((r) => r.label)).toEqual(['Alpha', 'alpha2', 'beta', 'Gamma']);
+    });
+
+    it.each([
+      [
+        ['a', "o'brien"],
+        ['a', "o'brien"],
+      ],
+      [
+        ['a,b', '"q"', 'ñandú', 'x\\y'],
+        ['"q"', 'a,b', 'x\\y', 'ñandú'],
+      ],
+      [[], []],
+    ])('finds the rows whose text is one of a JSON list %j, each taken literally', async (list, found) => {
+      await withTables();
+      for (const label of ['a', 'b', 'a,b', "o'brien", '"q"', 'ñandú', 'x\\y', 'x']) {
+        await db.run('INSERT INTO items (id, label) VALUES (?, ?)', [label, label]);
+      }
+      const rows = await db.all<{ label: string }>(
+        `SELECT label FROM items WHERE ${db.sql.inTexts('label')} ORDER BY id`,
+        [JSON.stringify(list)],
+      );
+      expect(rows.map((r) => r.label).sort()).toEqual([...found].sort());
     });
 
     it('upserts: updates the named columns, or leaves the first row as it is', async () => {

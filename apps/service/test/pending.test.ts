@@ -306,9 +306,11 @@ describe('a long pending list', () => {
     expect(shown).toContain('n-review');
     expect(shown).toContain('n1');
     expect(shown).not.toContain('n101');
-    // One reason chosen: the cut and the counts follow that reason, the summary stays the whole scope's.
+    // One reason chosen: the cut and the counts follow that reason, the summary stays the whole scope's,
+    // also when no ticket has that reason.
     for (const [category, listed, cut] of [
       ['needs_review', ['n-review'], false],
+      ['report_missing', [], false],
       ['unassigned', Array.from({ length: 100 }, (_, i) => `n${i + 1}`), true],
     ] as const) {
       const one = (

@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../src/db/layer.ts';
 import { newId } from '../src/lib/ids.ts';
 import { foldForSearch } from '../src/lib/searchText.ts';
-import { COMMON_TRIGRAM, coveringTrigrams } from '../src/lib/textIndex.ts';
+import { SEARCH_CANDIDATES_MAX } from '../src/chat/messageQueries.ts';
+import { COMMON_TRIGRAM, coveringTrigrams, trigramRun } from '../src/lib/textIndex.ts';
 import { insertRows } from '../scripts/bench/fill.ts';
 import { call, seededApp, tokenOf } from './helpers/seeded.ts';
 
-// More rows than a trigram may be held by and still narrow a search, so the searches below take each
-// path: the rare trigrams' candidates, or every row read in the list's order.
-const ROWS = COMMON_TRIGRAM + 500;
+// More rows than a trigram may be held by and still narrow a search, and than a search reads candidates
+// of, so the searches below take each path: the rare trigrams' candidates, or every row read in the
+// list's order.
+const ROWS = Math.max(COMMON_TRIGRAM, SEARCH_CANDIDATES_MAX) + 500;
 const BASE = Date.parse('2026-02-02T08:00:00.000Z');
 
 let app: FastifyInstance;
@@ -106,6 +108,7 @@ describe('the ticket list search over many tickets', () => {
     ['only common trigrams', 'zanjadora'],
     ['common and rare trigrams', 'zanjadora 12'],
     ['an address narrowed digit by digit', 'travesía 12, 3'],
+    ['a short text, rare at both ends', '99, 3'],
     ['letters in another case', 'ZANJADORA 29'],
     ['accented letters in another case', 'TRAVESÍA 12, 3'],
     ['a quote and a star', 'a "12*'],
@@ -134,6 +137,7 @@ describe('the message search over many messages', () => {
     ['words far apart', '12 aviso'],
     ['a dashed word, whose digits are also elsewhere', 'ref-0012'],
     ['a dashed word of a short part and a word', 'aviso ref-012'],
+    ['a number padded with zeros', '0012'],
     ['nothing that matches', 'zanjadora 77777'],
   ])('finds the newest 100 that reading every message finds: %s', async (_name, q) => {
     const res = await call(app, token, 'GET', `/api/search/messages?q=${encodeURIComponent(q)}`);
@@ -143,6 +147,25 @@ describe('the message search over many messages', () => {
     expect((res.json() as { id: string }[]).map((m) => m.id)).toEqual(found.slice(0, 100).map((m) => m.id));
     // A cut answer says so; a whole one does not.
     expect(res.headers['x-truncated']).toBe(found.length > 100 ? 'true' : undefined);
+  });
+
+  it.each([
+    ['a common word', 'zanjadora', 200, ROWS - 100],
+    ['a rare word', 'travesia 123', 0, 1300],
+  ])('keeps to a period whichever way it reads: %s', async (_name, q, first, end) => {
+    const iso = (i: number) => encodeURIComponent(new Date(BASE + i * 60_000).toISOString());
+    const res = await call(
+      app,
+      token,
+      'GET',
+      `/api/search/messages?q=${encodeURIComponent(q)}&from=${iso(first)}&to=${iso(end)}`,
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    const words = q.split(' ');
+    const found = messages
+      .filter((m) => m.at >= first && m.at < end && holds(m, words))
+      .sort((a, b) => b.at - a.at);
+    expect((res.json() as { id: string }[]).map((m) => m.id)).toEqual(found.slice(0, 100).map((m) => m.id));
   });
 });
 
@@ -157,5 +180,23 @@ describe('covering trigrams', () => {
     ['aaaaaa', ['aaa']],
   ])('of %j', (text, expected) => {
     expect(coveringTrigrams(text)).toEqual(expected);
+  });
+});
+
+describe('the part of a word the PostgreSQL index reads', () => {
+  it.each([
+    ['tck-001234', '1234'],
+    ['tck-0012', '012'],
+    ['0012', '012'],
+    ['ref-000', 'ref'],
+    ['x-05', null],
+    ['e-mail', 'mail'],
+    ['calle', null],
+    ['123', null],
+  ])('of %j', (word, expected) => {
+    const read = trigramRun(word);
+    expect(read).toBe(expected);
+    // Whatever it reads is in the word itself, so the index never misses a row that holds the word.
+    if (read !== null) expect(word).toContain(read);
   });
 });

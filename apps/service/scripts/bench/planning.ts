@@ -139,9 +139,11 @@ async function workspace(target: Target, tickets: number, messages: number, audi
 
 // A search over the whole history matches a hundred times the rows on the large side for the same text.
 // Each side searches instead the text of these that matches nearest the wanted number of rows, so both
-// find about as many: an address narrowed digit by digit (1 in 400 streets, then 1 in 200 numbers), a
-// ticket reference written in a message.
-const TICKET_TERMS = ['fibra', 'calle 12', 'calle 12,', 'calle 12, 1', 'calle 12, 12'];
+// find about as many, and by the same kind of text, so their indexes narrow alike: a customer narrowed
+// digit by digit ("Cliente 1" is held by 1, 10-19, 100-199, ...; every one of its words is whole in
+// the field, so its index candidates are about its matches on both sides), a ticket reference written
+// in a message.
+const TICKET_TERMS = ['cliente 1', 'cliente 12', 'cliente 123', 'cliente 1234'];
 const TICKET_MATCHES = 130;
 const MESSAGE_TERMS = ['tck-001', 'tck-0012', 'tck-00123', 'tck-001234'];
 const MESSAGE_MATCHES = 40;

@@ -3,7 +3,7 @@ import type { UploadRow } from '../files/index.ts';
 import type { Queries, SqlValue } from '../db/layer.ts';
 import { HELD_MESSAGE } from './holds.ts';
 import { SEARCH_MAX } from '@quelvora/contract/schemas/chat';
-import { hitsFirst, narrowingQuery, trigramRun } from '../lib/textIndex.ts';
+import { commonOf, hitsFirst, narrowingQuery, trigramRun } from '../lib/textIndex.ts';
 import { seesTicketOf } from './ticketSight.ts';
 
 export type MessageRow = {
@@ -33,10 +33,11 @@ export type MessageRow = {
   ticket_number: number | null;
 };
 
-const MESSAGE_FIELDS = `m.id, m.organization_id, m.channel_id, m.parent_id, m.author_id, m.body, m.meta,
+const MESSAGE_COLUMNS = `m.id, m.organization_id, m.channel_id, m.parent_id, m.author_id, m.body, m.meta,
   m.meta_type, m.version, m.created_at, m.updated_at, m.edited_at, m.deleted_at, m.reply_to_id,
-  m.also_in_channel, m.client_id, m.pinned_at, m.content_purged_at, c.type AS channel_type,
-  c.name AS channel_name`;
+  m.also_in_channel, m.client_id, m.pinned_at, m.content_purged_at`;
+
+const MESSAGE_FIELDS = `${MESSAGE_COLUMNS}, c.type AS channel_type, c.name AS channel_name`;
 
 const MESSAGE_SELECT = `SELECT ${MESSAGE_FIELDS}, a.name AS author_name, a.avatar_color AS author_color,
   z.name AS zone_name, t.number AS ticket_number
@@ -85,6 +86,84 @@ export type SearchFilters = {
   from?: string;
   to?: string;
 };
+
+/** The search's filters besides its words, each in the text only when it is in force. */
+function searchFilters(f: SearchFilters) {
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  const add = (clause: string, value: SqlValue) => {
+    where.push(clause);
+    params.push(value);
+  };
+  if (f.channelId) add('m.channel_id = ?', f.channelId);
+  if (f.authorId) add('m.author_id = ?', f.authorId);
+  if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
+  if (f.from) add('m.created_at >= ?', f.from);
+  if (f.to) add('m.created_at < ?', f.to);
+  return { where, params };
+}
+
+/**
+ * The most candidates a PostgreSQL search reads from its trigram index before it reads the newest
+ * messages in order instead: past a few thousand, walking back from the newest fills the page sooner
+ * (on a million messages, a text held by 5,000 fills it within some 20,000).
+ */
+export const SEARCH_CANDIDATES_MAX = 5000;
+
+/**
+ * On PostgreSQL the statements' plans never depend on the words, so the server keeps one plan for each
+ * (a plan weighed anew for each value cost as long as a rare word's search itself, on every request). Each
+ * word's pattern reaches its trigram condition through a subquery, whose value the planner cannot see:
+ * the candidates are then always read from the index, up to `SEARCH_CANDIDATES_MAX`, and the page picked
+ * from them. A search with more candidates than that reads the newest messages in order instead, by
+ * tests the index cannot serve, and is remembered for a while so that it goes there at once.
+ */
+async function searchPostgres(db: Queries, org: string, me: string, f: SearchFilters) {
+  const filters = searchFilters(f);
+  const limit = `ORDER BY m.created_at DESC, m.id DESC LIMIT ${SEARCH_MAX + 1}`;
+  // Both sides are folded (and lowered) already, so containment is an exact comparison.
+  const contains = f.words.map(() => 'strpos(m.search_text, ?) > 0');
+  const common = commonOf(db, 'messages');
+  const key = JSON.stringify([org, f]);
+  if (f.words.length > 0 && !common.has(key)) {
+    const where = ['m.organization_id = ?', 'm.deleted_at IS NULL'];
+    const params: SqlValue[] = [org];
+    for (const word of f.words) {
+      // The index reads the word's run when it has one (see trigramRun), and strpos decides on the word.
+      const run = trigramRun(word);
+      where.push('m.search_text LIKE (SELECT CAST(? AS text))');
+      params.push(likePattern(run ?? word));
+      if (run !== null) {
+        where.push('strpos(m.search_text, ?) > 0');
+        params.push(word);
+      }
+    }
+    // The candidates are kept thin: only the page's rows are read whole, by key.
+    const rows = await db.all<MessageRow & { candidates: number | string }>(
+      `WITH hits AS MATERIALIZED (
+         SELECT m.id, m.channel_id, m.created_at FROM messages m
+         WHERE ${[...where, ...filters.where].join(' AND ')} LIMIT ${SEARCH_CANDIDATES_MAX + 1})
+       SELECT n.candidates, page.* FROM (SELECT COUNT(*) AS candidates FROM hits) n
+       LEFT JOIN LATERAL (${SEARCH_SELECT.replace(
+         'FROM messages m',
+         `FROM (SELECT m.id AS picked FROM hits m JOIN channels c ON c.id = m.channel_id
+                WHERE ${READABLE} ${limit}) p CROSS JOIN messages m`,
+       )} WHERE m.id = p.picked ${limit}) page ON true`,
+      [...params, ...filters.params, me],
+    );
+    // One row always comes back with the count, and without a message when none is on the page.
+    if (Number(rows[0]?.candidates ?? 0) <= SEARCH_CANDIDATES_MAX)
+      return rows.filter((r) => r.id !== null).map(({ candidates: _n, ...row }) => row as MessageRow);
+    common.add(key);
+  }
+  const where = ['m.organization_id = ?', 'm.deleted_at IS NULL', READABLE, ...contains, ...filters.where];
+  return db.all<MessageRow>(`${SEARCH_SELECT} WHERE ${where.join(' AND ')} ${limit}`, [
+    org,
+    me,
+    ...f.words,
+    ...filters.params,
+  ]);
+}
 
 /** The message stream's statements, over the asynchronous data layer. */
 export function messageQueries(db: Queries) {
@@ -394,36 +473,26 @@ export function messageQueries(db: Queries) {
 
     /** Every word somewhere in the folded text, in any order; the newest `SEARCH_MAX`, and one more to tell. */
     search: async (org: string, me: string, f: SearchFilters) => {
+      if (db.sql.name === 'postgres') return searchPostgres(db, org, me, f);
       const where: string[] = ['m.organization_id = ?', 'm.deleted_at IS NULL', READABLE];
       const params: SqlValue[] = [org, me];
-      const add = (clause: string, value: SqlValue) => {
-        where.push(clause);
-        params.push(value);
-      };
       // The text index narrows to the candidates by the words' rarer trigrams; the LIKE checks keep the
       // answer exactly "each word somewhere in the text", short words included. With none rare enough,
       // the newest messages are read in order until the page is full.
       const hits = await narrowingQuery(db, 'messages_fts', f.words);
       if (hits !== null) where.push('m.rowid = hits.hit');
       for (const word of f.words) {
-        // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly, on PostgreSQL
-        // at a fraction of ILIKE's cost per row when the planner reads the newest messages first.
-        const run = db.sql.name === 'postgres' ? trigramRun(word) : null;
+        // Both sides are folded (and lowered) already, so a plain LIKE compares them exactly.
         where.push("m.search_text LIKE ? ESCAPE '\\'");
-        params.push(likePattern(run ?? word));
-        // The index reads the run; strpos, which it cannot serve, then decides on the word as LIKE would.
-        if (run !== null) add('strpos(m.search_text, ?) > 0', word);
+        params.push(likePattern(word));
       }
-      if (f.channelId) add('m.channel_id = ?', f.channelId);
-      if (f.authorId) add('m.author_id = ?', f.authorId);
-      if (f.hasFiles) where.push('EXISTS (SELECT 1 FROM message_attachments fa WHERE fa.message_id = m.id)');
-      if (f.from) add('m.created_at >= ?', f.from);
-      if (f.to) add('m.created_at < ?', f.to);
-      const select = db.sql.name === 'postgres' ? SEARCH_SELECT : MESSAGE_SELECT;
+      const filters = searchFilters(f);
+      where.push(...filters.where);
+      params.push(...filters.params);
       const from =
         hits === null
-          ? select
-          : select.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
+          ? MESSAGE_SELECT
+          : MESSAGE_SELECT.replace('FROM messages m', `FROM ${hitsFirst('messages_fts')} messages m`);
       return db.all<MessageRow>(
         `${from} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.id DESC LIMIT ${SEARCH_MAX + 1}`,
         hits === null ? params : [hits, ...params],

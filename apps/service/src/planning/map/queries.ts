@@ -76,7 +76,7 @@ export async function knownAddresses(db: Queries, v: Viewer, pattern: string, li
   return db.all<{ contact_address: string; latitude: number; longitude: number }>(
     `SELECT t.contact_address, t.latitude, t.longitude FROM tickets t
      WHERE ${VISIBLE[v.scope]} AND t.latitude IS NOT NULL AND t.longitude IS NOT NULL
-       AND t.contact_address IS NOT NULL AND ${db.sql.ilike('t.contact_address')}
+       AND t.contact_address IS NOT NULL AND ${db.sql.ilike('t.contact_address', pattern)}
      ORDER BY t.updated_at DESC, t.id LIMIT ?`,
     [...visibleParams(v), pattern, limit],
   );

@@ -104,71 +104,117 @@ async function scope(db: Queries, v: Viewer, f: PendingFilter) {
   };
 }
 
+export type PendingCounts = { tickets: number; reasons: number; byCategory: Record<PendingCategory, number> };
+
+const ANY_REASON = PENDING_CATEGORIES.map((c) => `p.r_${c}`).join(' + ');
+
+/** The figures of the tickets of `p` with a reason, each column named `prefix` and what it counts. */
+const countColumns = (prefix: string) =>
+  `COUNT(*) AS ${prefix}tickets, SUM(${ANY_REASON}) AS ${prefix}reasons,
+   ${PENDING_CATEGORIES.map((c) => `SUM(p.r_${c}) AS ${prefix}${c}`).join(', ')}`;
+
+function countsOf(row: Record<string, unknown> | undefined, prefix: string): PendingCounts {
+  const n = (x: unknown) => Number(x ?? 0);
+  return {
+    tickets: n(row?.[`${prefix}tickets`]),
+    reasons: n(row?.[`${prefix}reasons`]),
+    byCategory: Object.fromEntries(PENDING_CATEGORIES.map((c) => [c, n(row?.[`${prefix}${c}`])])) as Record<
+      PendingCategory,
+      number
+    >,
+  };
+}
+
 /**
- * The oldest `limit` tickets in scope that have every reason of `having`, with one flag per reason and
- * what the report reason needs. The order is an expression so SQLite does not walk the creation index
- * to save sorting those few rows.
+ * The figures of the scope and the oldest `perReason` tickets of each reason (among those with `category`,
+ * when given), with one flag per reason and what the report reason needs. The scope is read once, each
+ * reason takes its few from it, and the figures come on every row, or on a row of their own, without a
+ * ticket, when none is kept. The names are then read by id for the kept rows alone: on PostgreSQL only the
+ * scope's read is planned again on each request (its status values keep it from a saved plan), and the
+ * names' lookups, which cost more to plan than to run, settle on one. The order is an expression so SQLite
+ * does not walk the creation index to save sorting those few rows.
  */
-export async function pendingRows(
+export async function pendingList(
   db: Queries,
   v: Viewer,
   now: string,
   f: PendingFilter,
-  having: readonly PendingCategory[],
-  limit: number,
-) {
+  category: PendingCategory | undefined,
+  perReason: number,
+): Promise<{ counts: PendingCounts; rows: PendingRow[] }> {
   const where = await scope(db, v, f);
   const flags = flagColumns(now);
-  const must = having.map((c) => reasonSql(c, now));
-  const named = namedTickets(db);
-  return db.all<PendingRow>(
-    `SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name,
-       ${flags.sql},
+  const limit = Math.max(0, Math.floor(perReason));
+  // The column is named from the fixed list, never from the caller's text.
+  const chosen = PENDING_CATEGORIES.find((c) => c === category);
+  if (category !== undefined && chosen === undefined) throw new Error(`Not a pending reason: ${category}`);
+  const also = chosen ? ` AND p.r_${chosen} = 1` : '';
+  const oldest = PENDING_CATEGORIES.map(
+    (c) =>
+      `SELECT * FROM (SELECT * FROM p WHERE p.r_${c} = 1${also}
+         ORDER BY p.created_at || '', p.id LIMIT ${limit}) k_${c}`,
+  ).join('\n       UNION ');
+  type Kept = Pick<PendingRow, 'report_missing_since'> & Record<string, unknown> & { id: string | null };
+  const kept = await db.all<Kept>(
+    `WITH p AS MATERIALIZED (
+       SELECT t.id, t.created_at, ${flags.sql}
+       FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
+       WHERE ${where.sql})
+     SELECT c.*, k.*,
        (SELECT MIN(wr.ended_at) FROM work_reports wr
-         WHERE wr.ticket_id = t.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
-     ${named.from}
-     WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}
-     ORDER BY t.created_at || '', t.id
-     LIMIT ${Math.max(0, Math.floor(limit))}`,
-    [...flags.params, ...where.params, ...must.flatMap((m) => m.params)],
+         WHERE wr.ticket_id = k.id AND wr.status = 'draft' AND wr.ended_at IS NOT NULL) AS report_missing_since
+     FROM (SELECT ${countColumns('count_')} FROM p WHERE ${ANY_REASON} > 0) c
+     LEFT JOIN (${oldest}) k ON 1 = 1`,
+    [...flags.params, ...where.params],
   );
+  const counts = countsOf(kept[0], 'count_');
+  const picked = kept.filter((k) => k.id !== null);
+  if (picked.length === 0) return { counts, rows: [] };
+  const named = namedTickets(db);
+  // By id alone: the ids are the scope's own, and a second condition lets SQLite walk a workspace index.
+  const tickets = await db.all<TicketRow & { crew_name: string | null }>(
+    `SELECT ${named.columns}, (SELECT cr.name FROM crews cr WHERE cr.id = t.crew_id) AS crew_name
+     ${named.from}
+     WHERE ${db.sql.inTexts('t.id')}`,
+    [JSON.stringify(picked.map((k) => k.id))],
+  );
+  const byId = new Map(tickets.map((t) => [t.id, t]));
+  const rows: PendingRow[] = [];
+  for (const k of picked) {
+    const ticket = byId.get(k.id!);
+    // A ticket removed between the two reads is left out, as if read a moment later.
+    if (!ticket) continue;
+    // Written onto the row read, not spread into a copy: a copy of so many columns takes V8's slow
+    // property form, and building the reply from it took twice as long.
+    const row = ticket as PendingRow;
+    for (const c of PENDING_CATEGORIES) row[`r_${c}`] = Number(k[`r_${c}`]);
+    row.report_missing_since = k.report_missing_since;
+    rows.push(row);
+  }
+  return { counts, rows };
 }
 
-export type PendingCounts = { tickets: number; reasons: number; byCategory: Record<PendingCategory, number> };
-
 /**
- * How many tickets in scope have a reason (all of `having`, when given), how many reasons they hold in all
- * and how many have each: counted by the database, so the figures never need the rows.
+ * How many tickets in scope have a reason, how many reasons they hold in all and how many have each:
+ * counted by the database, so the figures never need the rows.
  */
 export async function pendingCounts(
   db: Queries,
   v: Viewer,
   now: string,
   f: PendingFilter,
-  having: readonly PendingCategory[] = [],
 ): Promise<PendingCounts> {
   const where = await scope(db, v, f);
   const flags = flagColumns(now);
-  const must = having.map((c) => reasonSql(c, now));
-  const any = PENDING_CATEGORIES.map((c) => `p.r_${c}`).join(' + ');
-  const row = await db.get<Record<string, number | string | null>>(
-    `SELECT COUNT(*) AS tickets, SUM(${any}) AS reasons,
-       ${PENDING_CATEGORIES.map((c) => `SUM(p.r_${c}) AS ${c}`).join(', ')}
+  const row = await db.get<Record<string, unknown>>(
+    `SELECT ${countColumns('')}
      FROM (SELECT ${flags.sql}
        FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id
-       WHERE ${where.sql} ${must.map((m) => `AND ${m.sql}`).join(' ')}) p
-     WHERE ${any} > 0`,
-    [...flags.params, ...where.params, ...must.flatMap((m) => m.params)],
+       WHERE ${where.sql}) p
+     WHERE ${ANY_REASON} > 0`,
+    [...flags.params, ...where.params],
   );
-  const n = (x: unknown) => Number(x ?? 0);
-  return {
-    tickets: n(row?.tickets),
-    reasons: n(row?.reasons),
-    byCategory: Object.fromEntries(PENDING_CATEGORIES.map((c) => [c, n(row?.[c])])) as Record<
-      PendingCategory,
-      number
-    >,
-  };
+  return countsOf(row, '');
 }
 
 /** The crews the member belongs to. */

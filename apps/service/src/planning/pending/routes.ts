@@ -1,23 +1,11 @@
-import {
-  pending,
-  PENDING_CATEGORIES,
-  pendingSummary,
-  type PendingCategory,
-} from '@quelvora/contract/schemas/pending';
+import { pending, pendingSummary } from '@quelvora/contract/schemas/pending';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { memberOf } from '../../http/auth.ts';
 import { languageOf } from '../../i18n/messages.ts';
 import { nowIso } from '../../lib/time.ts';
 import { moverOf, viewerOf } from '../../tickets/index.ts';
 import { actionsFor } from './actions.ts';
-import {
-  crewsOf,
-  pendingCounts,
-  pendingRows,
-  type PendingCounts,
-  type PendingFilter,
-  type PendingRow,
-} from './queries.ts';
+import { crewsOf, pendingCounts, pendingList, type PendingRow } from './queries.ts';
 import { byUrgency, labelsOf, pendingItemRecord, reasonsOf, type Classified } from './records.ts';
 
 /** How many tickets of each reason a reply lists at most. */
@@ -27,31 +15,6 @@ export const PENDING_PER_REASON = 100;
 export const pendingRoutes: FastifyPluginAsyncZod = async (app) => {
   const db = app.ctx.db;
 
-  /**
-   * The oldest `PENDING_PER_REASON` tickets of each reason among those with `category` (any reason when
-   * none), oldest first: a few bounded reads however much work the scope holds.
-   */
-  async function listed(
-    viewer: ReturnType<typeof viewerOf>,
-    now: string,
-    filter: PendingFilter,
-    category: PendingCategory | undefined,
-    counts: PendingCounts,
-  ) {
-    const byId = new Map<string, PendingRow>();
-    for (const c of PENDING_CATEGORIES) {
-      if (counts.byCategory[c] === 0) continue;
-      const having = category && category !== c ? [category, c] : [c];
-      for (const row of await pendingRows(db, viewer, now, filter, having, PENDING_PER_REASON))
-        byId.set(row.id, row);
-    }
-    const key = (r: PendingRow) => String(r.created_at);
-    const rows = [...byId.values()].sort((a, b) =>
-      key(a) === key(b) ? (a.id < b.id ? -1 : 1) : key(a) < key(b) ? -1 : 1,
-    );
-    return rows.map((row): Classified => ({ row, reasons: reasonsOf(row) }));
-  }
-
   app.get('/pending', { schema: pending }, async (request) => {
     const me = memberOf(request);
     const lang = languageOf(request);
@@ -60,8 +23,19 @@ export const pendingRoutes: FastifyPluginAsyncZod = async (app) => {
     const filter = { zoneId: zoneId ?? null, mine, q: text ? text : null };
     const viewer = viewerOf(me);
     const now = nowIso();
-    const summary = await pendingCounts(db, viewer, now, filter);
-    const kept = await listed(viewer, now, filter, category, summary);
+    const { counts: summary, rows } = await pendingList(
+      db,
+      viewer,
+      now,
+      filter,
+      category,
+      PENDING_PER_REASON,
+    );
+    // Oldest first in the code's own order, which the database's collation need not share.
+    const key = (r: PendingRow) => String(r.created_at);
+    const kept = rows
+      .sort((a, b) => (key(a) === key(b) ? (a.id < b.id ? -1 : 1) : key(a) < key(b) ? -1 : 1))
+      .map((row): Classified => ({ row, reasons: reasonsOf(row) }));
     const chosen = category ? summary.byCategory[category] : summary.tickets;
     const actor = { me, mover: await moverOf(app, me), crews: await crewsOf(db, me.id) };
     const items = kept

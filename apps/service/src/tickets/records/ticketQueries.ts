@@ -134,6 +134,7 @@ type Where = {
 
 async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
   const date = DATE_FIELDS[f.dateField];
+  const pattern = f.q === null ? null : likePattern(f.q);
   const search = [
     't.title',
     't.reference',
@@ -142,9 +143,8 @@ async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
     't.contact_address',
     't.customer_ref',
   ]
-    .map((c) => db.sql.ilike(c))
+    .map((c) => db.sql.ilike(c, pattern))
     .join(' OR ');
-  const pattern = f.q === null ? null : likePattern(f.q);
   // Only the filters in force are in the text (each a fixed fragment with its values as parameters), so
   // the planner can seek by zone, status or member instead of walking the workspace in the sort's order.
   const parts: string[] = [VISIBLE[v.scope]];
@@ -179,7 +179,7 @@ async function where(db: Queries, v: Viewer, f: TicketFilter): Promise<Where> {
     const number = TICKET_NUMBER_FORM.exec(f.q!)?.[1] ?? null;
     // The text index narrows to the candidates by the text's rarer trigrams; the LIKE checks decide. A
     // typed number may name a ticket whose text does not hold it, so it reads without the index.
-    hits = number === null ? await narrowingQuery(db, 'tickets_fts', [f.q!]) : null;
+    hits = number === null ? await narrowingQuery(db, 'tickets_fts', [f.q!], { widened: true }) : null;
     if (hits !== null) add('t.rowid = hits.hit');
     add(
       `(${search} OR t.number = ?)`,
