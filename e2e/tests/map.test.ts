@@ -71,6 +71,18 @@ describe('the ticket map', () => {
     await page.getByRole('button', { name: /^TCK-000004 .*, ver en el mapa$/ }).waitFor(WAIT);
     // The markers' canvas joins the map with the first marker drawn on it.
     await page.locator('.leaflet-overlay-pane canvas').waitFor(WAIT);
+    // The saved ticket is focused, at the map's centre, with its popup open: closed, the marker itself
+    // gives its tooltip under the pointer and its popup on a click, which opens the ticket.
+    await page.getByRole('button', { name: 'Close popup' }).click();
+    // A closed popup fades out before it leaves the page.
+    await page.locator('.leaflet-popup').waitFor({ state: 'detached', ...WAIT });
+    const area = (await page.getByRole('region', { name: 'Mapa de tickets' }).boundingBox())!;
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.locator('.leaflet-tooltip', { hasText: /^TCK-000004 · / }).waitFor(WAIT);
+    await page.mouse.click(centre.x, centre.y);
+    await page.getByRole('button', { name: 'Abrir ficha' }).click();
+    await page.getByRole('dialog', { name: 'Ticket' }).getByText('TCK-000004').first().waitFor(WAIT);
     assert.ok(tileRequests > 0, 'the map asked the configured tile server');
     const own = new URL(service.url).host;
     assert.deepEqual(

@@ -12,9 +12,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
   useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => false }),
 }));
-// The drawing is tried in the browser (the map is loaded apart, which Jest cannot); here only the list
-// beside it matters.
-jest.mock('react', () => ({ ...jest.requireActual('react'), lazy: () => () => null }));
+// The drawing is tried in the browser (Leaflet needs a real page); here only the list beside it matters.
+jest.mock('../map/MapView', () => ({ __esModule: true, default: () => null }));
 
 const point = (id: string): MapPointRecord => ({
   id,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatSlot, formatTime } from '../../core/time';
 import { t } from '../../i18n';
@@ -16,8 +17,17 @@ type Props = {
   onLocate: (p: MapPoint) => void;
 };
 
-/** One ticket of the list beside the map. */
-export function MapEntry({ point, mode, focused, canLocate, onFocus, onOpen, onPlace, onLocate }: Props) {
+/** One ticket of the list beside the map; kept while its props stand, as the screen redraws often. */
+export const MapEntry = memo(function MapEntry({
+  point,
+  mode,
+  focused,
+  canLocate,
+  onFocus,
+  onOpen,
+  onPlace,
+  onLocate,
+}: Props) {
   const type = typeInfo(point as unknown as Ticket);
   const located = isLocated(point);
   const when = point.scheduledAt
@@ -82,7 +92,7 @@ export function MapEntry({ point, mode, focused, canLocate, onFocus, onOpen, onP
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entry: {

@@ -1,6 +1,6 @@
 import type { AddressMatchRecord, ResolvedLocationReply } from '@quelvora/contract/schemas/map';
 import { useRouter } from 'expo-router';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { api } from '../../core/api';
 import { useAuth } from '../../core/AuthProvider';
@@ -41,9 +41,15 @@ import { mapTileUrl, useMapData } from './useMapData';
 import { messageOf } from '../../core/api/errors';
 
 // Leaflet and the map stay out of every other screen's script: they load when the map screen opens, while
-// its data is on the way, not after it has come.
-const loadMapView = () => import('./MapView');
-const MapView = lazy(loadMapView);
+// its data is on the way, not after it has come. Held once loaded rather than behind a suspending lazy
+// component, so the map is made in the same pass as the data that fills it and not in a retry after it.
+type MapViewComponent = typeof import('./MapView').default;
+let loadedMapView: MapViewComponent | null = null;
+const loadMapView = () =>
+  import('./MapView').then((m) => {
+    loadedMapView = m.default;
+    return m.default;
+  });
 
 type Placing = { point: MapPoint; way: 'click' | 'device' };
 type ListRow = { key: string; point: MapPoint | null };
@@ -61,6 +67,11 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   const [prefs, setPrefs] = usePersistentState<MapPrefs>('map.prefs', DEFAULT_MAP_PREFS);
   const { data, error, reload } = useMapData(prefs);
   const [tileUrl, setTileUrl] = useState<string | null>(null);
+  const [MapView, setMapView] = useState<MapViewComponent | null>(() => loadedMapView);
+  const [viewError, setViewError] = useState<unknown>(null);
+  // The list follows the map: the markers and the view's first move go first, and the entries beside
+  // them are rendered after, in slices that let the map's frames through.
+  const listData = useDeferredValue(data);
   const [panelId, setPanelId] = useState<string | null>(null);
   const [focusId, setFocusId] = useState<string | null>(ticket ?? null);
   const [placing, setPlacing] = useState<Placing | null>(null);
@@ -71,8 +82,12 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   const picked = useRef(false);
 
   useEffect(() => {
-    void loadMapView();
     let live = true;
+    if (!loadedMapView)
+      loadMapView().then(
+        (view) => live && setMapView(() => view),
+        (caught: unknown) => live && setViewError(caught),
+      );
     void mapTileUrl().then((url) => live && setTileUrl(url));
     return () => {
       live = false;
@@ -172,9 +187,13 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
   const hidden = prefs.hidden;
   // Kept while the data and the hidden types stand: the map draws its markers again whenever this changes.
   const shown = useMemo(() => (data ? data.items.filter((p) => isShown(p, hidden)) : []), [data, hidden]);
+  const listShown = useMemo(
+    () => (listData === data ? shown : (listData?.items.filter((p) => isShown(p, hidden)) ?? [])),
+    [listData, data, shown, hidden],
+  );
   const unlocatedShown = useMemo(
-    () => (data ? data.unlocated.items.filter((p) => isShown(p, hidden)) : []),
-    [data, hidden],
+    () => (listData ? listData.unlocated.items.filter((p) => isShown(p, hidden)) : []),
+    [listData, hidden],
   );
   const counts = new Map<string, number>();
   for (const p of data ? [...data.items, ...data.unlocated.items] : []) {
@@ -317,6 +336,14 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
     </View>
   ) : null;
 
+  // Steady handlers, so that the entries are not drawn again each time the screen is (the hub's news,
+  // a focus, the deferred list).
+  const actions = useRef({ openTicket, startPlacing, locate });
+  actions.current = { openTicket, startPlacing, locate };
+  const onFocus = useCallback((point: MapPoint) => setFocusId(point.id), []);
+  const onOpen = useCallback((point: MapPoint) => actions.current.openTicket(point), []);
+  const onPlace = useCallback((point: MapPoint) => actions.current.startPlacing(point), []);
+  const onLocate = useCallback((point: MapPoint) => void actions.current.locate(point), []);
   const entry = (p: MapPoint) => (
     <MapEntry
       key={p.id}
@@ -324,22 +351,26 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
       mode={prefs.mode}
       focused={focusId === p.id}
       canLocate={canLocate}
-      onFocus={(point) => setFocusId(point.id)}
-      onOpen={openTicket}
-      onPlace={(point) => startPlacing(point)}
-      onLocate={(point) => void locate(point)}
+      onFocus={onFocus}
+      onOpen={onOpen}
+      onPlace={onPlace}
+      onLocate={onLocate}
     />
   );
 
   // Windowed: a zone's located work runs to thousands of entries, and only those that show are drawn.
-  const rows: ListRow[] = data
-    ? [
-        ...shown.map((p) => ({ key: p.id, point: p })),
-        ...(data.unlocated.count > 0 ? [{ key: 'unlocated' as const, point: null }] : []),
-        ...unlocatedShown.map((p) => ({ key: p.id, point: p })),
-      ]
-    : [];
-  const list = data ? (
+  const rows: ListRow[] = useMemo(
+    () =>
+      listData
+        ? [
+            ...listShown.map((p) => ({ key: p.id, point: p })),
+            ...(listData.unlocated.count > 0 ? [{ key: 'unlocated' as const, point: null }] : []),
+            ...unlocatedShown.map((p) => ({ key: p.id, point: p })),
+          ]
+        : [],
+    [listData, listShown, unlocatedShown],
+  );
+  const list = listData ? (
     <FlatList
       style={wide ? styles.columnWide : styles.columnNarrow}
       contentContainerStyle={styles.columnContent}
@@ -352,19 +383,19 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
         <View style={styles.columnHead}>
           {placingBox}
           <Text role="heading" style={styles.section}>
-            {`${prefs.mode === 'day' ? t('Mis citas de hoy') : t('En el mapa')} (${shown.length})`}
+            {`${prefs.mode === 'day' ? t('Mis citas de hoy') : t('En el mapa')} (${listShown.length})`}
           </Text>
-          {data.truncated ? (
+          {listData.truncated ? (
             <InlineNotice tone="warning">
               {t(
                 'Hay más tickets con ubicación de los que se dibujan: se ven los {count} primeros. Filtra por zona para ver el resto.',
                 {
-                  count: data.items.length,
+                  count: listData.items.length,
                 },
               )}
             </InlineNotice>
           ) : null}
-          {shown.length === 0 ? (
+          {listShown.length === 0 ? (
             <Text style={styles.muted}>
               {prefs.mode === 'day'
                 ? t('Ninguna cita de hoy tiene ubicación.')
@@ -379,7 +410,7 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
         ) : (
           <View style={styles.columnHead}>
             <Text role="heading" style={styles.section}>
-              {`${t('Sin ubicación')} (${data.unlocated.count})`}
+              {`${t('Sin ubicación')} (${listData.unlocated.count})`}
             </Text>
             <Text style={styles.muted}>
               {t('Pega un enlace de mapas o coordenadas en la dirección del ticket, o fíjala aquí.')}
@@ -392,23 +423,23 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
 
   const mapPlace = (
     <View style={wide ? styles.mapWide : styles.mapNarrow}>
-      {tileUrl ? (
-        <Suspense fallback={<Loading label={t('Cargando mapa…')} />}>
-          <MapView
-            items={shown}
-            tileUrl={tileUrl}
-            focusId={focusId}
-            picking={placing?.way === 'click'}
-            onPick={(lat, lng) => placing && void save(placing.point, lat, lng, 'manual')}
-            onOpen={openTicket}
-          />
-        </Suspense>
+      {tileUrl && MapView ? (
+        <MapView
+          items={shown}
+          tileUrl={tileUrl}
+          focusId={focusId}
+          picking={placing?.way === 'click'}
+          onPick={(lat, lng) => placing && void save(placing.point, lat, lng, 'manual')}
+          onOpen={openTicket}
+        />
       ) : (
         <Loading label={t('Cargando mapa…')} />
       )}
     </View>
   );
 
+  // A map chunk that failed to load goes to the error boundary, as a failed lazy component does.
+  if (viewError) throw viewError;
   return (
     <View style={styles.screen}>
       <ScreenHeader
@@ -430,7 +461,8 @@ export function MapScreen({ ticket, pick }: MapScreenProps) {
       ) : (
         <View style={wide ? styles.bodyWide : styles.bodyNarrow}>
           {mapPlace}
-          {list}
+          {/* The column holds its place until the list comes, so the map is made at its own width. */}
+          {list ?? <View style={wide ? styles.columnWide : styles.columnNarrow} />}
         </View>
       )}
       <Sheet

@@ -35,6 +35,7 @@ export type MapViewProps = {
 
 const typeOf = (p: MapPoint) => typeInfo(p as unknown as Ticket);
 const colorOf = (p: MapPoint) => p.ticketType?.color ?? NO_TYPE_COLOR;
+const labelOf = (p: MapPoint) => `${p.reference} · ${typeOf(p).name}`;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -64,7 +65,7 @@ function popupOf(p: MapPoint, onOpen: (p: MapPoint) => void) {
       background: colorOf(p),
       display: 'inline-block',
     }),
-    el('span', `${p.reference} · ${typeOf(p).name}`),
+    el('span', labelOf(p)),
   );
   box.append(head, el('div', p.title));
   const who = p.assignee?.name
@@ -127,6 +128,7 @@ export default function MapView({
   const layer = useRef<L.LayerGroup | null>(null);
   const canvas = useRef<L.Canvas | null>(null);
   const markers = useRef(new Map<string, L.CircleMarker>());
+  const openPopup = useRef<(marker: L.CircleMarker, at: L.LatLng) => void>(() => undefined);
   const fitOnce = useRef(createFitOnce());
   const latest = useRef({ onOpen, onPick, picking });
   latest.current = { onOpen, onPick, picking };
@@ -165,10 +167,12 @@ export default function MapView({
     const m = map.current;
     const group = layer.current;
     if (!m || !group) return;
+    // The popup belongs to a marker about to go, as Leaflet closes a marker's own when it is removed.
+    m.closePopup();
     group.clearLayers();
     markers.current.clear();
     const located = items.filter(isLocated);
-    const drawn: L.CircleMarker[] = [];
+    const pointOf = new Map<L.Layer, MapPoint>();
     for (const p of located) {
       const marker = L.circleMarker([p.latitude!, p.longitude!], {
         renderer: canvas.current ?? undefined,
@@ -178,14 +182,29 @@ export default function MapView({
         color: isLate(p) ? '#DC2626' : '#FFFFFF',
         weight: isLate(p) ? 3 : 2,
       });
-      // Tooltip and popup are made when first shown, not for every marker up front.
-      marker.bindTooltip(() => el('span', `${p.reference} · ${typeOf(p).name}`), { direction: 'top' });
-      marker.bindPopup(() => popupOf(p, (point) => latest.current.onOpen(point)));
-      drawn.push(marker);
+      pointOf.set(marker, p);
       markers.current.set(p.id, marker);
     }
+    openPopup.current = (marker, at) => {
+      const p = pointOf.get(marker);
+      if (!p) return;
+      L.popup()
+        .setLatLng(at)
+        .setContent(popupOf(p, (point) => latest.current.onOpen(point)))
+        .openOn(m);
+    };
+    if (pointOf.size === 0) return;
+    // One tooltip and one click handler for the whole group, told which marker the pointer is on: binding
+    // each of thousands of markers costs more than drawing them. Tooltip and popup are made when shown.
+    const drawn = L.featureGroup([...pointOf.keys()])
+      .bindTooltip((marker) => el('span', labelOf(pointOf.get(marker)!)), { direction: 'top' })
+      .on('click', (e: L.LeafletMouseEvent) => {
+        // A marker's click is not the map's, which would place a ticket there while picking.
+        L.DomEvent.stop(e);
+        openPopup.current(e.layer as L.CircleMarker, e.latlng);
+      });
     // Added as one layer, so the canvas draws once.
-    if (drawn.length > 0) group.addLayer(L.layerGroup(drawn));
+    group.addLayer(drawn);
     if (fitOnce.current(located.length)) {
       m.fitBounds(L.latLngBounds(located.map((p) => [p.latitude!, p.longitude!] as [number, number])), {
         padding: [FIT_PADDING, FIT_PADDING],
@@ -199,7 +218,7 @@ export default function MapView({
     const marker = focusId ? markers.current.get(focusId) : undefined;
     if (!m || !marker) return;
     m.setView(marker.getLatLng(), focusZoom(m.getZoom()));
-    marker.openPopup();
+    openPopup.current(marker, marker.getLatLng());
   }, [focusId, items]);
 
   useEffect(() => {
