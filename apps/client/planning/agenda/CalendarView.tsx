@@ -4,6 +4,7 @@ import {
   createPlugin,
   type DatesSetArg,
   type DayCellMountArg,
+  type EventApi,
   type EventContentArg,
   type EventMountArg,
   type MoreLinkContentArg,
@@ -264,6 +265,14 @@ export function CalendarView({
     onRange(info.start.toISOString(), info.end.toISOString());
   };
   const ticketOf = (e: { extendedProps: Record<string, unknown> }) => e.extendedProps.ticket as AgendaItem;
+  const handBack = (info: { event: EventApi; revert: () => void }, kind: RescheduleKind) =>
+    onReschedule(
+      ticketOf(info.event),
+      info.event.start!.toISOString(),
+      info.event.end?.toISOString() ?? null,
+      kind,
+      info.revert,
+    );
 
   return (
     <div ref={box}>
@@ -305,24 +314,8 @@ export function CalendarView({
             info.jsEvent.preventDefault();
             onOpen(ticketOf(info.event));
           }}
-          eventDrop={(info) =>
-            onReschedule(
-              ticketOf(info.event),
-              info.event.start!.toISOString(),
-              info.event.end?.toISOString() ?? null,
-              'move',
-              info.revert,
-            )
-          }
-          eventResize={(info) =>
-            onReschedule(
-              ticketOf(info.event),
-              info.event.start!.toISOString(),
-              info.event.end?.toISOString() ?? null,
-              'resize',
-              info.revert,
-            )
-          }
+          eventDrop={(info) => handBack(info, 'move')}
+          eventResize={(info) => handBack(info, 'resize')}
           eventContent={eventContent}
           eventDidMount={decorateEvent}
         />

@@ -63,7 +63,7 @@ export function monthCells(
     .sort(calendarOrder);
   const total = new Map<string, number>();
   const given = new Map<string, number>();
-  const events: CalendarEventInput[] = [];
+  const kept: Placed[] = [];
   for (const p of placed) {
     let keep = p.days.length !== 1;
     for (const day of p.days) {
@@ -72,26 +72,26 @@ export function monthCells(
       if (before <= MONTH_DAY_EVENTS) keep = true;
     }
     if (!keep) continue;
-    events.push(p.event);
+    kept.push(p);
     for (const day of p.days) given.set(day, (given.get(day) ?? 0) + 1);
   }
   const withheld = new Map<string, number>();
   for (const [day, n] of total) if (n > (given.get(day) ?? 0)) withheld.set(day, n - given.get(day)!);
-  return { events, withheld, rows: range ? byRow(events, placed, range) : [events] };
+  const events = kept.map((p) => p.event);
+  return { events, withheld, rows: range ? byRow(kept, range) : [events] };
 }
 
 const WEEK_MS = 7 * DAY_MS;
 
-function byRow(events: CalendarEventInput[], placed: Placed[], range: { from: number; to: number }) {
+function byRow(kept: Placed[], range: { from: number; to: number }) {
   const first = madridDay(range.from);
   const count = Math.max(
     1,
     Math.ceil((madridDay(Math.max(range.from, range.to - 1)) + DAY_MS - first) / WEEK_MS),
   );
   const rows: CalendarEventInput[][] = Array.from({ length: count }, () => []);
-  const daysOf = new Map(placed.map((p) => [p.event, p.days]));
-  for (const event of events) {
-    const day = daysOf.get(event)?.[0];
+  for (const { event, days } of kept) {
+    const day = days[0];
     const row = day ? Math.floor((Date.parse(day) - first) / WEEK_MS) : 0;
     rows[Math.min(count - 1, Math.max(0, row))]!.push(event);
   }

@@ -260,8 +260,8 @@ export const adminQueries = cached((db) => {
         [status, error, sentAt, expiresAt, id],
       ),
 
-    // The entity only when given: an optional filter written into the text would leave PostgreSQL's
-    // reused plan walking the whole workspace's log for the one entity's rows.
+    // The entity's condition only when one is given: kept as `? IS NULL OR entity = ?`, PostgreSQL's reused
+    // plan would walk the whole workspace's log for the one entity's rows.
     audit: (org: string, entity: string | null, limit: number) =>
       db.all<AuditRow>(
         `SELECT id, summary, created_at, actor_label, action, reason FROM audit_log
